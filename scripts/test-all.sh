@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Runs every check: type check, linter, unit/component/backend tests (jest) and the
+# browser tests (Playwright in Debian's chromium). Ends with one line
+#   tests: N passed, M failed
+# and exits non-zero when anything failed.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p .tmp
+failed_steps=0
+
+# Browser for the end-to-end tests: Debian's chromium, installed when missing.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  echo "== installing chromium"
+  if [ "$(id -u)" = "0" ]; then
+    (apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium) >/dev/null 2>&1
+  else
+    (sudo apt-get update && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y chromium) >/dev/null 2>&1
+  fi
+  command -v chromium >/dev/null 2>&1 || { echo "chromium could not be installed"; failed_steps=$((failed_steps + 1)); }
+fi
+
+echo "== type check"
+npx tsc --noEmit || failed_steps=$((failed_steps + 1))
+
+echo "== lint"
+npx eslint . --max-warnings=0 || failed_steps=$((failed_steps + 1))
+
+echo "== jest (app, backend)"
+rm -f .tmp/jest.json
+npx jest --ci --json --outputFile=.tmp/jest.json || true
+
+echo "== playwright (web build against the demo backend)"
+rm -f .tmp/playwright.json
+PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/playwright.json npx playwright test --reporter=list,json || true
+
+node scripts/count-results.js .tmp/jest.json .tmp/playwright.json "$failed_steps"

@@ -1,0 +1,121 @@
+/**
+ * The one decoding rule set for every record: lenient defaults for missing or
+ * null values, a `JsonTypeError` naming the key for a present value of the wrong type.
+ */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: unknown };
+
+export class JsonTypeError extends Error {
+  readonly key: string;
+  constructor(key: string, expected: string) {
+    super(`Expected ${expected} at "${key}"`);
+    this.name = 'JsonTypeError';
+    this.key = key;
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field: the JSON string, or `fallback` when missing or null. */
+export function text(json: JsonObject, key: string, fallback = ''): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'a string');
+  return value;
+}
+
+/** Text or none: the JSON string, or null when missing or null. */
+export function optionalText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'a string');
+  return value;
+}
+
+/**
+ * A whole number: any JSON number truncated toward zero. Values beyond the safe
+ * integer range cannot be held exactly and fail like a wrong type.
+ */
+export function int(json: JsonObject, key: string, fallback = 0): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number');
+  const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) throw new JsonTypeError(key, 'a whole number in range');
+  return whole === 0 ? 0 : whole;
+}
+
+/** A whole number or none. */
+export function optionalInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return int(json, key);
+}
+
+/** A required whole number: missing or null is a type failure too. */
+export function requiredInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (value === undefined || value === null) throw new JsonTypeError(key, 'a number');
+  return int(json, key);
+}
+
+/** A real number. */
+export function real(json: JsonObject, key: string, fallback = 0): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number');
+  return value;
+}
+
+/** A flag that is true only for the boolean true. */
+export function exactlyTrue(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
+/** A flag that is false only for the boolean false. */
+export function unlessExactlyFalse(json: JsonObject, key: string): boolean {
+  return json[key] !== false;
+}
+
+/** The value when it is a JSON object, otherwise null, whatever it is. */
+export function objectOrNone(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  return isJsonObject(value) ? value : null;
+}
+
+/** A required nested object: anything else is a type failure. */
+export function requiredObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object');
+  return value;
+}
+
+/**
+ * A list of records: missing or null is empty; only JSON-object elements are decoded.
+ * A present value that is not a list is a type failure.
+ */
+export function listOf<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): readonly T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
+  const out: T[] = [];
+  for (const item of value) if (isJsonObject(item)) out.push(decode(item));
+  return out;
+}
+
+/** A list of texts: missing or null is empty; only string elements are kept. */
+export function textList(json: JsonObject, key: string): readonly string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
+  return value.filter((v): v is string => typeof v === 'string');
+}
+
+/** Checks that an optional value has the given JSON type without keeping it. */
+export function checkType(json: JsonObject, key: string, type: 'string' | 'number'): void {
+  const value = json[key];
+  if (value === undefined || value === null) return;
+  if (typeof value !== type) throw new JsonTypeError(key, type === 'string' ? 'a string' : 'a number');
+}

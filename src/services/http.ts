@@ -1,0 +1,147 @@
+import { apiBaseUrl } from '../config';
+import { isJsonObject, JsonTypeError, type JsonObject } from '../models/json';
+import { decodeBytes } from './charset';
+import { TokenStorage } from './tokenStorage';
+
+/** The one error the HTTP layer raises itself; its message is shown to the user unchanged. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+/** A body that is not JSON text. */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+export type QueryParams = Readonly<Record<string, string>>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: QueryParams;
+  /** Sent as JSON text; a string is sent as it is. */
+  body?: JsonObject | string;
+}
+
+export interface RawResponse {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** Turns a status, a Content-Type and the body bytes into a JSON object, or raises. */
+export function decodeResponse(response: RawResponse): JsonObject {
+  let result: JsonObject = {};
+  const bodyText = decodeBytes(response.bytes, response.contentType);
+  if (bodyText.length > 0) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(bodyText);
+    } catch {
+      throw new JsonFormatError(`Answer with status ${response.status} is not JSON`);
+    }
+    if (isJsonObject(parsed)) result = parsed;
+  }
+  if (response.status >= 200 && response.status <= 299) return result;
+  const error = result.error;
+  if (error === undefined || error === null) throw new ApiException(`Request failed (${response.status})`);
+  if (typeof error !== 'string') throw new JsonTypeError('error', 'a string');
+  throw new ApiException(error);
+}
+
+/** Shared by every client of the process: at most one token refresh in flight. */
+let refreshInFlight: Promise<unknown> | null = null;
+
+function sharedRefresh(refresh: () => Promise<unknown>): Promise<unknown> {
+  if (!refreshInFlight) {
+    refreshInFlight = refresh().finally(() => {
+      refreshInFlight = null;
+    });
+  }
+  return refreshInFlight;
+}
+
+export type FetchFunction = typeof fetch;
+
+/**
+ * The HTTP conventions of every backend call: URL, headers, body decoding and the
+ * one resend after a 401. `AuthApi` and `MobileApi` each hold one.
+ */
+export class HttpClient {
+  readonly tokens: TokenStorage;
+  private readonly fetchFn: FetchFunction;
+
+  constructor(options: { tokens?: TokenStorage; fetch?: FetchFunction } = {}) {
+    this.tokens = options.tokens ?? new TokenStorage();
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** The base URL followed by the path, with the query form-encoded. */
+  _uri(path: string, query?: QueryParams): string {
+    const url = new URL(apiBaseUrl() + path);
+    if (query) {
+      const search = new URLSearchParams();
+      for (const [key, value] of Object.entries(query)) search.append(key, value);
+      const encoded = search.toString();
+      if (encoded) url.search = encoded;
+    }
+    return url.toString();
+  }
+
+  /** Headers of every request; the access token is read from the store each time. */
+  async _jsonHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    const token = await this.tokens.readAccessToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  async _decode(response: Response): Promise<JsonObject> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeResponse({ status: response.status, contentType: response.headers.get('content-type'), bytes });
+  }
+
+  /** Sends once with fresh headers. */
+  async send(request: HttpRequest): Promise<Response> {
+    const headers = await this._jsonHeaders();
+    const init: RequestInit = { method: request.method, headers };
+    if (request.body !== undefined) {
+      // A string body is sent as UTF-8; the Content-Type above stays without a charset.
+      init.body = typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+    }
+    return this.fetchFn(this._uri(request.path, request.query), init);
+  }
+
+  /** Sends and decodes, without a refresh. */
+  async request(request: HttpRequest): Promise<JsonObject> {
+    return this._decode(await this.send(request));
+  }
+
+  /**
+   * Sends; on a 401 refreshes the tokens once (sharing a refresh already in flight
+   * in the process) and sends again with the new token; decodes the last answer.
+   */
+  async requestWithRefresh(request: HttpRequest, refresh: () => Promise<unknown>): Promise<JsonObject> {
+    const sentToken = await this.tokens.readAccessToken();
+    let response = await this.send(request);
+    if (response.status === 401) {
+      // Drain the refused answer so the connection can be reused.
+      await response.arrayBuffer().catch(() => undefined);
+      const current = await this.tokens.readAccessToken();
+      // A refresh finished by another request after this one was sent has already
+      // stored a new token: resend with it instead of spending the new refresh token.
+      if (refreshInFlight || current === sentToken) await sharedRefresh(refresh);
+      response = await this.send(request);
+    }
+    return this._decode(response);
+  }
+}
