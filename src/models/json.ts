@@ -85,6 +85,17 @@ export function objectOrNone(json: JsonObject, key: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
+/**
+ * A nested object that must be a JSON object when present: missing or null gives
+ * null (callers treat it as an empty or absent object), another type is a type failure.
+ */
+export function optionalObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object');
+  return value;
+}
+
 /** A required nested object: anything else is a type failure. */
 export function requiredObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
@@ -102,7 +113,7 @@ export function listOf<T>(json: JsonObject, key: string, decode: (item: JsonObje
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
   const out: T[] = [];
   for (const item of value) if (isJsonObject(item)) out.push(decode(item));
-  return out;
+  return Object.freeze(out);
 }
 
 /** A list of texts: missing or null is empty; only string elements are kept. */
@@ -110,7 +121,7 @@ export function textList(json: JsonObject, key: string): readonly string[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
-  return value.filter((v): v is string => typeof v === 'string');
+  return Object.freeze(value.filter((v): v is string => typeof v === 'string'));
 }
 
 /** Checks that an optional value has the given JSON type without keeping it. */

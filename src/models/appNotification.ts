@@ -1,0 +1,54 @@
+import { int, optionalInt, optionalText, text, unlessExactlyFalse, type JsonObject } from './json';
+
+export type AppNotificationKind = 'system' | 'shiftChat';
+
+/** Icon names of the toolkit's icon set: a rounded chat bubble outline, an empty bell. */
+export type AppNotificationIcon = 'chat-outline' | 'bell-outline';
+
+export interface AppNotification {
+  readonly id: number;
+  readonly kind: AppNotificationKind;
+  readonly title: string;
+  readonly body: string;
+  readonly timeLabel: string;
+  readonly icon: AppNotificationIcon;
+  readonly unseen: boolean;
+  readonly shiftId: number | null;
+  /** For a chat notification: the shift's event, used as the title of a chat opened from it. */
+  readonly context: string;
+  /** Identity: the kind, ":", the id. Two notifications are the same exactly when their keys are equal. */
+  readonly key: string;
+}
+
+export function appNotificationFromJson(json: JsonObject): AppNotification {
+  const id = optionalInt(json, 'id') ?? int(json, 'messageId');
+  const kind: AppNotificationKind = text(json, 'type') === 'shift_chat' ? 'shiftChat' : 'system';
+  return Object.freeze({
+    id,
+    kind,
+    title: text(json, 'title'),
+    body: text(json, 'body'),
+    timeLabel: optionalText(json, 'timeLabel') ?? text(json, 'time'),
+    icon: kind === 'shiftChat' ? 'chat-outline' : 'bell-outline',
+    unseen: unlessExactlyFalse(json, 'unseen'),
+    shiftId: optionalInt(json, 'shiftId'),
+    context: text(json, 'context'),
+    key: `${kind}:${id}`,
+  });
+}
+
+/** The same notification marked as seen. */
+export function appNotificationCopyWith(notification: AppNotification): AppNotification {
+  return Object.freeze({ ...notification, unseen: false });
+}
+
+/**
+ * All of `incoming` in order, then the entries of `current` that are not chat
+ * notifications: fresh chat notifications replace the old ones, system ones stay.
+ */
+export function mergeWithChat(
+  current: readonly AppNotification[],
+  incoming: readonly AppNotification[],
+): readonly AppNotification[] {
+  return Object.freeze([...incoming, ...current.filter((item) => item.kind !== 'shiftChat')]);
+}

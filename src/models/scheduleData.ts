@@ -1,0 +1,68 @@
+import { homeShiftFromJson, type HomeShift } from './homeData';
+import { exactlyTrue, int, listOf, text, unlessExactlyFalse, type JsonObject } from './json';
+
+/** One day cell of the week or month strip. */
+export interface ScheduleDay {
+  readonly date: string;
+  readonly weekdayShort: string;
+  readonly day: number;
+  readonly has: boolean;
+  readonly active: boolean;
+  readonly isToday: boolean;
+  readonly inMonth: boolean;
+}
+
+/** The schedule of one range (week, month or list). */
+export interface ScheduleData {
+  readonly view: string;
+  readonly selectedDate: string;
+  readonly rangeStart: string;
+  readonly rangeEnd: string;
+  readonly rangeLabel: string;
+  readonly days: readonly ScheduleDay[];
+  readonly shifts: readonly HomeShift[];
+}
+
+export function scheduleDayFromJson(json: JsonObject): ScheduleDay {
+  return Object.freeze({
+    date: text(json, 'date'),
+    weekdayShort: text(json, 'weekdayShort'),
+    day: int(json, 'day'),
+    has: exactlyTrue(json, 'has'),
+    active: exactlyTrue(json, 'active'),
+    isToday: exactlyTrue(json, 'isToday'),
+    inMonth: unlessExactlyFalse(json, 'inMonth'),
+  });
+}
+
+export function scheduleDataFromJson(json: JsonObject): ScheduleData {
+  return Object.freeze({
+    view: text(json, 'view', 'week'),
+    selectedDate: text(json, 'selectedDate'),
+    rangeStart: text(json, 'rangeStart'),
+    rangeEnd: text(json, 'rangeEnd'),
+    rangeLabel: text(json, 'rangeLabel'),
+    days: listOf(json, 'days', scheduleDayFromJson),
+    shifts: listOf(json, 'shifts', homeShiftFromJson),
+  });
+}
+
+/** The same day with `active` replaced. */
+export function scheduleDayCopyWith(day: ScheduleDay, active: boolean): ScheduleDay {
+  return Object.freeze({ ...day, active });
+}
+
+/** The shifts listed under the selected day: all of them in the list view. */
+export function shiftsForSelected(data: ScheduleData): readonly HomeShift[] {
+  if (data.view === 'list') return data.shifts;
+  return Object.freeze(data.shifts.filter((shift) => shift.date === data.selectedDate));
+}
+
+/** A copy with another selected day; exactly the days of that date become active. */
+export function withSelectedDate(data: ScheduleData, date: string): ScheduleData {
+  return Object.freeze({
+    ...data,
+    selectedDate: date,
+    days: Object.freeze(data.days.map((day) => scheduleDayCopyWith(day, day.date === date))),
+  });
+}

@@ -1,0 +1,169 @@
+import { attendanceReportFromJson, type AttendanceReport } from '../models/attendanceReport';
+import {
+  employeeAvailabilityFromJson,
+  employeeAvailabilityToJson,
+  type EmployeeAvailability,
+} from '../models/employeeAvailability';
+import { requestsDataFromJson, type RequestsData } from '../models/employeeRequest';
+import {
+  activeSessionFromJson,
+  homeDataFromJson,
+  homeShiftFromJson,
+  homeUnreadFromJson,
+  type ActiveSession,
+  type HomeData,
+  type HomeShift,
+  type HomeUnread,
+} from '../models/homeData';
+import { isJsonObject, listOf, optionalObject, type JsonObject } from '../models/json';
+import { openShiftItemFromJson, type OpenShiftItem } from '../models/openShift';
+import { scheduleDataFromJson, type ScheduleData } from '../models/scheduleData';
+import {
+  shiftChatMessageFromJson,
+  shiftChatThreadFromJson,
+  type ShiftChatMessage,
+  type ShiftChatThread,
+} from '../models/shiftChat';
+import { AuthApi } from './authApi';
+import { ApiException, HttpClient, type HttpRequest, type QueryParams } from './http';
+
+export type ScheduleView = 'week' | 'month' | 'list';
+export type OpenShiftsFilter = 'all' | 'remote' | 'urgent' | 'bonus' | 'applied';
+export type RequestsFilter = 'all' | 'pending' | 'approved';
+
+/** A new request as the backend receives it. */
+export interface NewEmployeeRequest {
+  /** The Hebrew label of the request type. */
+  readonly type: string;
+  /** The related shift's `shiftId`, or 0. */
+  readonly shiftId: number;
+  /** YYYY-MM-DD. */
+  readonly dateFrom: string;
+  /** YYYY-MM-DD. */
+  readonly dateTo: string;
+  readonly note: string;
+}
+
+export const INVALID_ANSWER_MESSAGE = 'תגובת שרת לא תקינה';
+
+/** The entry when it is a JSON object; otherwise the answer is unusable. */
+function answerObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw new ApiException(INVALID_ANSWER_MESSAGE);
+  return value;
+}
+
+/**
+ * The client of the employee endpoints under /api/mobile/. Each screen, sheet or
+ * controller creates its own; it keeps no state besides its two HTTP clients, and
+ * reads the credentials from the store on every request.
+ */
+export class MobileApi {
+  readonly http: HttpClient;
+  private readonly authApi: AuthApi;
+
+  constructor(options: { http?: HttpClient; authApi?: AuthApi } = {}) {
+    this.http = options.http ?? new HttpClient();
+    this.authApi = options.authApi ?? new AuthApi();
+  }
+
+  /** Sends with the refresh-after-401 rule and decodes the last answer. */
+  private _authorized(request: HttpRequest): Promise<JsonObject> {
+    return this.http.requestWithRefresh(request, () => this.authApi.refresh());
+  }
+
+  private _get(path: string, query?: QueryParams): Promise<JsonObject> {
+    return this._authorized({ method: 'GET', path, query });
+  }
+
+  private _post(path: string, body: JsonObject | string): Promise<JsonObject> {
+    return this._authorized({ method: 'POST', path, body });
+  }
+
+  async fetchHome(): Promise<HomeData> {
+    return homeDataFromJson(await this._get('/api/mobile/home'));
+  }
+
+  async fetchSchedule(view: ScheduleView, date?: string | null): Promise<ScheduleData> {
+    const query: Record<string, string> = { view };
+    if (date) query.date = date;
+    return scheduleDataFromJson(await this._get('/api/mobile/schedule', query));
+  }
+
+  async fetchChatThreads(): Promise<readonly HomeShift[]> {
+    return listOf(await this._get('/api/mobile/chats'), 'shifts', homeShiftFromJson);
+  }
+
+  async fetchShiftChat(shiftId: number): Promise<ShiftChatThread> {
+    return shiftChatThreadFromJson(await this._get('/api/mobile/shift-chat', { shiftId: String(shiftId) }));
+  }
+
+  async sendShiftChatMessage(body: string, shiftId: number): Promise<ShiftChatMessage> {
+    const json = await this._post('/api/mobile/shift-chat', { shiftId, body });
+    return shiftChatMessageFromJson(answerObject(json, 'message'));
+  }
+
+  async fetchOpenShifts(filter: OpenShiftsFilter, q?: string | null): Promise<readonly OpenShiftItem[]> {
+    const query: Record<string, string> = { filter };
+    const search = (q ?? '').trim();
+    if (search !== '') query.q = search;
+    return listOf(await this._get('/api/mobile/open-shifts', query), 'shifts', openShiftItemFromJson);
+  }
+
+  async applyOpenShift(shiftId: number): Promise<void> {
+    await this._post('/api/mobile/open-shifts', { shiftId });
+  }
+
+  async fetchRequests(filter: RequestsFilter): Promise<RequestsData> {
+    return requestsDataFromJson(await this._get('/api/mobile/requests', { filter }));
+  }
+
+  async submitRequest(request: NewEmployeeRequest): Promise<void> {
+    await this._post('/api/mobile/request', {
+      type: request.type,
+      shiftId: request.shiftId,
+      dateFrom: request.dateFrom,
+      dateTo: request.dateTo,
+      note: request.note,
+    });
+  }
+
+  async cancelRequest(id: number): Promise<HomeUnread> {
+    const json = await this._post('/api/mobile/cancel-request', { id });
+    return homeUnreadFromJson(optionalObject(json, 'unread'));
+  }
+
+  async fetchAvailability(): Promise<EmployeeAvailability> {
+    const json = await this._get('/api/mobile/availability');
+    return employeeAvailabilityFromJson(optionalObject(json, 'availability'));
+  }
+
+  /** Saves with the given status ("טיוטה" or "פורסם"); returns what the backend now holds. */
+  async saveAvailability(availability: EmployeeAvailability, status: string): Promise<EmployeeAvailability> {
+    const json = await this._post('/api/mobile/availability', employeeAvailabilityToJson(availability, status));
+    return employeeAvailabilityFromJson(optionalObject(json, 'availability'));
+  }
+
+  async fetchAttendanceReport(): Promise<AttendanceReport> {
+    return attendanceReportFromJson(await this._get('/api/mobile/attendance'));
+  }
+
+  async checkIn(shiftId: number): Promise<ActiveSession> {
+    const json = await this._post('/api/mobile/check-in', { shiftId });
+    return activeSessionFromJson(answerObject(json, 'activeSession'));
+  }
+
+  async toggleBreak(): Promise<ActiveSession> {
+    const json = await this._post('/api/mobile/toggle-break', '{}');
+    return activeSessionFromJson(answerObject(json, 'activeSession'));
+  }
+
+  async checkOut(note: string): Promise<void> {
+    await this._post('/api/mobile/check-out', { note });
+  }
+
+  async markNotificationsRead(): Promise<HomeUnread> {
+    const json = await this._post('/api/mobile/notifications-mark-read', '{}');
+    return homeUnreadFromJson(optionalObject(json, 'unread'));
+  }
+}
