@@ -1,0 +1,131 @@
+import React, { useMemo, useRef } from 'react';
+import { Animated, PanResponder, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { heebo, useCorvelaColors } from '../theme/appTheme';
+
+export interface BottomSheetFrameProps {
+  /** The heading of the sheet; without it the header row shows only the close button. */
+  readonly title?: string;
+  /** Closes the sheet (the close button, and a swipe down when dismissible). */
+  readonly onClose: () => void;
+  /** A swipe down on the handle or header closes the sheet (default true). */
+  readonly dismissible?: boolean;
+  /** Fixed content under the scrolling body, e.g. the sheet's action buttons. */
+  readonly footer?: React.ReactNode;
+  /** Style of the scrolling body's content. */
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  /** Fired when the body is scrolled to its end (lists that load more). */
+  readonly onEndReached?: () => void;
+  readonly children?: React.ReactNode;
+}
+
+const SWIPE_CLOSE_DISTANCE = 90;
+const SWIPE_CLOSE_VELOCITY = 1.1;
+
+/**
+ * The one frame of every bottom sheet: drag handle, header with title and close
+ * button, rounded top in the card colour and a scrolling body. The overlay host
+ * places it at the bottom of the screen, lifts it above the keyboard and closes
+ * it on a barrier tap or the back action when the sheet may be dismissed.
+ */
+export function BottomSheetFrame({
+  title,
+  onClose,
+  dismissible = true,
+  footer,
+  contentStyle,
+  onEndReached,
+  children,
+}: BottomSheetFrameProps) {
+  const colors = useCorvelaColors();
+  const insets = React.useContext(SafeAreaInsetsContext);
+  const drag = useRef(new Animated.Value(0)).current;
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => dismissible && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > SWIPE_CLOSE_DISTANCE || g.vy > SWIPE_CLOSE_VELOCITY) {
+            closeRef.current();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+          }
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+        },
+      }),
+    [dismissible, drag],
+  );
+
+  return (
+    <Animated.View
+      style={[styles.sheet, { backgroundColor: colors.cardBg, transform: [{ translateY: drag }] }]}
+      accessibilityViewIsModal
+    >
+      <View {...pan.panHandlers} style={styles.grab}>
+        <View style={[styles.handle, { backgroundColor: colors.line }]} />
+        <View style={styles.header}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={[styles.title, { color: colors.ink }]}
+          >
+            {title ?? ''}
+          </Text>
+          <IconButton icon="close" size={22} iconColor={colors.ink} accessibilityLabel="סגירה" onPress={onClose} />
+        </View>
+      </View>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.content, footer ? null : { paddingBottom: 20 + (insets?.bottom ?? 0) }, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={64}
+        onScroll={
+          onEndReached
+            ? (e) => {
+                const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+                if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40) onEndReached();
+              }
+            : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+      {footer ? (
+        <View style={[styles.footer, { borderTopColor: colors.line, paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
+          {footer}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    flexShrink: 1,
+  },
+  grab: { paddingTop: 8 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 20,
+    paddingEnd: 8,
+    paddingTop: 4,
+    minHeight: 52,
+  },
+  title: { ...heebo('700'), flex: 1, fontSize: 19, lineHeight: 26 },
+  body: { flexShrink: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

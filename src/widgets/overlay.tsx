@@ -1,0 +1,312 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Dimensions,
+  Easing,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { CorvelaToastHost, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
+
+/** How a sheet, dialog or drawer may be dismissed by the user. */
+export interface PopupOptions {
+  /** Barrier tap, swipe down and Android's back action close it (default true). */
+  readonly dismissible?: boolean;
+}
+
+/** Renders the content of a pop-up; `close` ends it with an optional result. */
+export type PopupRender<T> = (close: (result?: T) => void) => React.ReactNode;
+
+/**
+ * The root overlay: everything that floats above the screens. Every `show…`
+ * call returns at once; sheets, dialogs and drawers resolve with their result
+ * (undefined when dismissed) once they close.
+ */
+export interface OverlayApi {
+  /** A modal bottom sheet; sheets stack on top of each other. */
+  showSheet<T>(render: PopupRender<T>, options?: PopupOptions): Promise<T | undefined>;
+  /** A modal dialog, centred. */
+  showDialog<T>(render: PopupRender<T>, options?: PopupOptions): Promise<T | undefined>;
+  /** A side panel entering from the right edge (the start edge in the right-to-left layout). */
+  showDrawer<T>(render: PopupRender<T>, options?: PopupOptions): Promise<T | undefined>;
+  /** The standard snack bar at the bottom of the screen (4000 ms unless told). */
+  showSnackBar(message: string, durationMs?: number): void;
+  /** The toast; a new one replaces the current one at once. Use `showCorvelaToast`. */
+  showToast(message: string, placement: 'top' | 'bottom'): void;
+}
+
+/** What a component needs to open pop-ups and to check that it is still on screen. */
+export interface UiHandle {
+  readonly overlay: OverlayApi;
+  /** True inside a sheet, dialog or drawer rendered by the overlay. */
+  readonly inPopup: boolean;
+  /** False once the component unmounted or its pop-up closed. */
+  isShown(): boolean;
+}
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+/** Used when no overlay host is mounted above a component: nothing is shown and nothing fails. */
+const detachedOverlay: OverlayApi = {
+  showSheet: async () => undefined,
+  showDialog: async () => undefined,
+  showDrawer: async () => undefined,
+  showSnackBar: () => undefined,
+  showToast: () => undefined,
+};
+
+interface PopupScope {
+  readonly inPopup: boolean;
+  readonly isOpen: () => boolean;
+}
+
+const OverlayContext = createContext<OverlayApi>(detachedOverlay);
+const PopupScopeContext = createContext<PopupScope>({ inPopup: false, isOpen: () => true });
+
+/** The handle of the calling component. */
+export function useUi(): UiHandle {
+  const overlay = useContext(OverlayContext);
+  const scope = useContext(PopupScopeContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({ overlay, inPopup: scope.inPopup, isShown: () => mounted.current && scope.isOpen() }),
+    [overlay, scope],
+  );
+}
+
+type PopupKind = 'sheet' | 'dialog' | 'drawer';
+
+interface PopupEntry {
+  readonly id: number;
+  readonly kind: PopupKind;
+  readonly dismissible: boolean;
+  readonly content: React.ReactNode;
+  readonly scope: PopupScope;
+  readonly close: (result?: unknown) => void;
+}
+
+interface ToastState {
+  readonly id: number;
+  readonly message: string;
+  readonly atTop: boolean;
+}
+
+interface SnackState {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+}
+
+const ABSOLUTE_FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+const ZERO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Hosts the application and everything that floats above it. Mount it once, at
+ * the root, inside the theme provider.
+ */
+export function OverlayHost({ children }: { children: React.ReactNode }) {
+  const [entries, setEntries] = useState<readonly PopupEntry[]>([]);
+  const [toast, setToast] = useState<ToastState | null>(null);
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const nextId = useRef(0);
+  const entriesRef = useRef<readonly PopupEntry[]>([]);
+  entriesRef.current = entries;
+  const hostMounted = useRef(true);
+
+  const open = useCallback(<T,>(kind: PopupKind, render: PopupRender<T>, options?: PopupOptions) => {
+    return new Promise<T | undefined>((resolve) => {
+      if (!hostMounted.current) {
+        resolve(undefined);
+        return;
+      }
+      const id = ++nextId.current;
+      let isOpen = true;
+      const close = (result?: unknown) => {
+        if (!isOpen) return;
+        isOpen = false;
+        setEntries((list) => list.filter((e) => e.id !== id));
+        resolve(result as T | undefined);
+      };
+      const scope: PopupScope = { inPopup: true, isOpen: () => isOpen };
+      const entry: PopupEntry = {
+        id,
+        kind,
+        dismissible: options?.dismissible ?? true,
+        content: render(close),
+        scope,
+        close,
+      };
+      setEntries((list) => [...list, entry]);
+    });
+  }, []);
+
+  const api = useMemo<OverlayApi>(
+    () => ({
+      showSheet: (render, options) => open('sheet', render, options),
+      showDialog: (render, options) => open('dialog', render, options),
+      showDrawer: (render, options) => open('drawer', render, options),
+      showSnackBar: (message, durationMs = SNACK_BAR_DURATION_MS) => {
+        if (!hostMounted.current) return;
+        setSnack({ id: ++nextId.current, message, durationMs });
+      },
+      showToast: (message, placement) => {
+        if (!hostMounted.current) return;
+        setToast({ id: ++nextId.current, message, atTop: placement === 'top' });
+      },
+    }),
+    [open],
+  );
+
+  useEffect(() => {
+    hostMounted.current = true;
+    return () => {
+      hostMounted.current = false;
+      for (const entry of entriesRef.current) entry.close(undefined);
+    };
+  }, []);
+
+  // Android's back action closes the top pop-up when it may be dismissed; a pop-up
+  // that may not be dismissed swallows it so the screen beneath stays as it is.
+  useEffect(() => {
+    if (entries.length === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entriesRef.current[entriesRef.current.length - 1];
+      if (!top) return false;
+      if (top.dismissible) top.close(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [entries.length]);
+
+  const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
+  const dismissToast = useCallback((id: number) => {
+    setToast((current) => (current && current.id === id ? null : current));
+  }, []);
+
+  return (
+    <OverlayContext.Provider value={api}>
+      <View style={styles.root}>
+        <View style={styles.fill}>{children}</View>
+        {entries.map((entry) => (
+          <PopupLayer key={entry.id} entry={entry} />
+        ))}
+        {toast ? (
+          <CorvelaToastHost
+            key={toast.id}
+            message={toast.message}
+            durationMs={TOAST_DURATION_MS}
+            atTop={toast.atTop}
+            bottomOffset={TOAST_BOTTOM_OFFSET}
+            insets={insets}
+            onDismissed={() => dismissToast(toast.id)}
+          />
+        ) : null}
+        <View pointerEvents="box-none" style={[styles.snackSlot, { paddingBottom: insets.bottom }]}>
+          <Snackbar
+            key={snack?.id ?? 0}
+            visible={snack != null}
+            duration={snack?.durationMs ?? SNACK_BAR_DURATION_MS}
+            onDismiss={() => {
+              const id = snack?.id;
+              setSnack((current) => (current && current.id === id ? null : current));
+            }}
+          >
+            {snack?.message ?? ''}
+          </Snackbar>
+        </View>
+      </View>
+    </OverlayContext.Provider>
+  );
+}
+
+function PopupLayer({ entry }: { entry: PopupEntry }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: entry.kind === 'dialog' ? 180 : 240,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [entry.kind, progress]);
+
+  const screen = Dimensions.get('window');
+  const barrier = (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="סגירה"
+        accessible={entry.dismissible}
+        importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
+        onPress={entry.dismissible ? () => entry.close(undefined) : undefined}
+      />
+    </Animated.View>
+  );
+
+  let body: React.ReactNode;
+  if (entry.kind === 'sheet') {
+    const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screen.height * 0.4, 0] });
+    body = (
+      <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.sheetSlot}>
+        <Animated.View style={[styles.sheetBox, { maxHeight: screen.height * 0.92, transform: [{ translateY }] }]}>
+          {entry.content}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    );
+  } else if (entry.kind === 'dialog') {
+    const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+    body = (
+      <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.dialogSlot}>
+        <Animated.View style={[styles.dialogBox, { opacity: progress, transform: [{ scale }] }]}>
+          {entry.content}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    );
+  } else {
+    const width = Math.min(340, screen.width * 0.86);
+    const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+    body = (
+      <View pointerEvents="box-none" style={styles.drawerSlot}>
+        <Animated.View style={[styles.drawerBox, { width, transform: [{ translateX }] }]}>{entry.content}</Animated.View>
+      </View>
+    );
+  }
+
+  return (
+    <PopupScopeContext.Provider value={entry.scope}>
+      <View style={styles.layer} accessibilityViewIsModal>
+        {barrier}
+        {body}
+      </View>
+    </PopupScopeContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  fill: { flex: 1 },
+  layer: { ...ABSOLUTE_FILL },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheetSlot: { ...ABSOLUTE_FILL, justifyContent: 'flex-end' },
+  sheetBox: { width: '100%', alignSelf: 'center', maxWidth: 720 },
+  dialogSlot: { ...ABSOLUTE_FILL, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialogBox: { width: '100%', maxWidth: 420 },
+  // A fixed physical edge: the drawer always enters from the right.
+  drawerSlot: { ...ABSOLUTE_FILL, flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
+  drawerBox: { height: '100%' },
+  snackSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
