@@ -69,6 +69,9 @@ function sharedRefresh(refresh: () => Promise<unknown>): Promise<unknown> {
 
 export type FetchFunction = typeof fetch;
 
+/** Visible ASCII, spaces and tabs: what a header value may hold. */
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
 /**
  * The HTTP conventions of every backend call: URL, headers, body decoding and the
  * one resend after a 401. `AuthApi` and `MobileApi` each hold one.
@@ -101,7 +104,12 @@ export class HttpClient {
       Accept: 'application/json',
     };
     const token = await this.tokens.readAccessToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token) {
+      // The HTTP client would quote an unusable value in its error message: fail
+      // here instead, without repeating the token.
+      if (!HEADER_VALUE.test(token)) throw new Error('The stored access token cannot be sent as a header');
+      headers.Authorization = `Bearer ${token}`;
+    }
     return headers;
   }
 
@@ -112,7 +120,10 @@ export class HttpClient {
 
   /** Sends once with fresh headers. */
   async send(request: HttpRequest): Promise<Response> {
-    const headers = await this._jsonHeaders();
+    return this.sendWith(request, await this._jsonHeaders());
+  }
+
+  private sendWith(request: HttpRequest, headers: Record<string, string>): Promise<Response> {
     const init: RequestInit = { method: request.method, headers };
     if (request.body !== undefined) {
       // A string body is sent as UTF-8; the Content-Type above stays without a charset.
@@ -131,15 +142,17 @@ export class HttpClient {
    * in the process) and sends again with the new token; decodes the last answer.
    */
   async requestWithRefresh(request: HttpRequest, refresh: () => Promise<unknown>): Promise<JsonObject> {
-    const sentToken = await this.tokens.readAccessToken();
-    let response = await this.send(request);
+    const headers = await this._jsonHeaders();
+    let response = await this.sendWith(request, headers);
     if (response.status === 401) {
       // Drain the refused answer so the connection can be reused.
       await response.arrayBuffer().catch(() => undefined);
       const current = await this.tokens.readAccessToken();
-      // A refresh finished by another request after this one was sent has already
-      // stored a new token: resend with it instead of spending the new refresh token.
-      if (refreshInFlight || current === sentToken) await sharedRefresh(refresh);
+      // A refresh that another request finished after this one was sent has already
+      // stored a new token: resend with it instead of spending the rotated refresh token.
+      const renewedMeanwhile =
+        refreshInFlight === null && !!current && `Bearer ${current}` !== headers.Authorization;
+      if (!renewedMeanwhile) await sharedRefresh(refresh);
       response = await this.send(request);
     }
     return this._decode(response);
