@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   LocalNotifications,
+  LocalNotificationsSettings,
   NotificationChannelSpec,
   OngoingNotificationSpec,
   Preferences,
@@ -36,30 +37,54 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
+/** The operations of the local notifications service, for failing one on purpose. */
+export type LocalNotificationsOperation = keyof LocalNotifications;
+
 export class MemoryLocalNotifications implements LocalNotifications {
+  /** Channels as created; a channel whose id exists already is not created again. */
   readonly channels: NotificationChannelSpec[] = [];
-  /** Notifications currently shown, by id. */
+  /** Notifications currently displayed, by id. */
   readonly shown = new Map<number, OngoingNotificationSpec>();
-  /** Every post, in order. */
+  /** Every post, in order, displayed or not. */
   readonly posts: OngoingNotificationSpec[] = [];
   readonly cancels: number[] = [];
-  initialized = 0;
+  /** The settings of each `initialize` call. */
+  readonly initializations: LocalNotificationsSettings[] = [];
   permissionRequests = 0;
-  async initialize(): Promise<void> {
-    this.initialized += 1;
+  /** The user's answer to the permission request; without it posts are not displayed. */
+  permissionGranted = true;
+  /** Operations that reject with the given error (a missing or broken service). */
+  readonly failures = new Map<LocalNotificationsOperation, Error>();
+
+  get initialized(): number {
+    return this.initializations.length;
+  }
+
+  private check(operation: LocalNotificationsOperation): void {
+    const failure = this.failures.get(operation);
+    if (failure) throw failure;
+  }
+
+  async initialize(settings: LocalNotificationsSettings): Promise<void> {
+    this.check('initialize');
+    this.initializations.push(settings);
   }
   async requestPermission(): Promise<boolean> {
+    this.check('requestPermission');
     this.permissionRequests += 1;
-    return true;
+    return this.permissionGranted;
   }
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
-    this.channels.push(channel);
+    this.check('createChannel');
+    if (!this.channels.some((existing) => existing.id === channel.id)) this.channels.push(channel);
   }
   async showOngoing(notification: OngoingNotificationSpec): Promise<void> {
+    this.check('showOngoing');
     this.posts.push(notification);
-    this.shown.set(notification.id, notification);
+    if (this.permissionGranted) this.shown.set(notification.id, notification);
   }
   async cancel(id: number): Promise<void> {
+    this.check('cancel');
     this.cancels.push(id);
     this.shown.delete(id);
   }

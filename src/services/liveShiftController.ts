@@ -1,0 +1,391 @@
+import type { ActiveSession, HomeShift } from '../models/homeData';
+import { homeShiftCopyWith } from '../models/homeData';
+import { platformService } from '../platform/registry';
+import type { LocalNotifications, NotificationChannelSpec, OngoingNotificationSpec } from '../platform/types';
+import { ChangeNotifier } from '../state/changeNotifier';
+import { MobileApi } from './mobileApi';
+import { formatHms, formatMs } from './timeFormat';
+
+export { formatHm, formatHms, formatMs } from './timeFormat';
+
+/** Every counter of the clock stops here (24 hours). */
+export const MAX_CLOCK_SECONDS = 86400;
+
+/** One notification per device; each update replaces it. */
+export const LIVE_SHIFT_NOTIFICATION_ID = 7101;
+
+export const LIVE_SHIFT_CHANNEL: NotificationChannelSpec = Object.freeze({
+  id: 'corvela_live_shift',
+  name: 'משמרת פעילה',
+  description: 'טיימר משמרת פעילה',
+  importance: 'low',
+  showBadge: false,
+  playSound: false,
+  enableVibration: false,
+  enableLights: false,
+  bypassDnd: false,
+  audioUsage: 'notification',
+  lockscreenVisibility: 'public',
+});
+
+/** The launcher icon, used as the notifications' small icon. */
+export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+
+/** One reading of the clock. */
+export class LiveTick {
+  static readonly zero = new LiveTick(0, 0, false);
+
+  constructor(
+    /** Net working time, 0..86400. */
+    readonly netSeconds: number,
+    /** On a break: the current break; working: the total of the shift's breaks. 0..86400. */
+    readonly breakSeconds: number,
+    readonly onBreak: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: LiveTick): boolean {
+    return (
+      this.netSeconds === other.netSeconds && this.breakSeconds === other.breakSeconds && this.onBreak === other.onBreak
+    );
+  }
+}
+
+/** The two session actions the controller performs on the backend. */
+export interface LiveShiftApi {
+  toggleBreak(): Promise<ActiveSession>;
+  checkOut(note: string): Promise<void>;
+}
+
+export interface LiveShiftControllerOptions {
+  /** The employee endpoints client; a new `MobileApi` by default. */
+  api?: LiveShiftApi;
+  /** The device clock in milliseconds since the epoch; `Date.now` by default. */
+  now?: () => number;
+}
+
+function clampSeconds(value: number): number {
+  if (value < 0) return 0;
+  return value > MAX_CLOCK_SECONDS ? MAX_CLOCK_SECONDS : value;
+}
+
+/** Whole seconds from `from` to `to` (fractions dropped), limited to 0..86400. */
+function elapsedSeconds(from: number, to: number): number {
+  return clampSeconds(Math.floor((to - from) / 1000));
+}
+
+/** The notification's title for a shift. */
+export function liveNotificationTitle(shift: HomeShift): string {
+  return shift.title !== '' ? shift.title : 'משמרת פעילה';
+}
+
+/** The notification's body for a reading. */
+export function liveNotificationBody(tick: LiveTick): string {
+  return tick.onBreak
+    ? `בהפסקה · נטו ${formatHms(tick.netSeconds)} · הפסקה ${formatMs(tick.breakSeconds)}`
+    : `זמן עבודה נטו ${formatHms(tick.netSeconds)}`;
+}
+
+/**
+ * Turns the backend's attendance session into a running clock of net working time and
+ * mirrors it into an ongoing notification. Every reading is computed afresh from the
+ * session's instants and the device clock (never by counting ticks), so it is right
+ * again at the first tick after the app was in the background or the device slept.
+ *
+ * Listeners are told whenever what the controller shows changes: at most once a second
+ * from the clock, and at once when a break toggle or check-out starts or fails.
+ */
+export class LiveShiftController extends ChangeNotifier {
+  private readonly _api: LiveShiftApi;
+  private readonly _now: () => number;
+
+  private _activeSession: ActiveSession | null = null;
+  private _primaryShift: HomeShift | null = null;
+  private _tick: LiveTick = LiveTick.zero;
+  private _busy = false;
+
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _frozenNetSeconds: number | null = null;
+  /** A break start is waiting for the backend: net time is held meanwhile. */
+  private _breakStarting = false;
+  private _notificationsReady = false;
+  private _initializing: Promise<void> | null = null;
+  /** Raised by `stop` and `dispose`, so a late backend answer cannot bring a session back. */
+  private _generation = 0;
+
+  constructor(options: LiveShiftControllerOptions = {}) {
+    super();
+    this._api = options.api ?? new MobileApi();
+    this._now = options.now ?? (() => Date.now());
+  }
+
+  /** The live attendance session, or null when idle. */
+  get activeSession(): ActiveSession | null {
+    return this._activeSession;
+  }
+
+  /** The shift of that session, or null when idle. */
+  get primaryShift(): HomeShift | null {
+    return this._primaryShift;
+  }
+
+  /** The last reading of the clock. */
+  get tick(): LiveTick {
+    return this._tick;
+  }
+
+  /** A break toggle or check-out is waiting for the backend. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /**
+   * Prepares the notification channel once. Never rejects: when a step fails the
+   * controller works without the notification, and a later call tries again.
+   */
+  init(): Promise<void> {
+    if (this._notificationsReady) return Promise.resolve();
+    if (!this._initializing) {
+      this._initializing = this._prepareNotifications().finally(() => {
+        this._initializing = null;
+      });
+    }
+    return this._initializing;
+  }
+
+  private async _prepareNotifications(): Promise<void> {
+    try {
+      const notifications = this._notifications();
+      await notifications.initialize({ defaultIcon: NOTIFICATION_ICON });
+      // A refusal only means the notification is not displayed.
+      await notifications.requestPermission();
+      await notifications.createChannel(LIVE_SHIFT_CHANNEL);
+      this._notificationsReady = true;
+    } catch {
+      // No notification service (or it failed): the clock runs without it.
+    }
+  }
+
+  /** Takes the active session and primary shift of a freshly loaded home data. */
+  syncFromHome(session: ActiveSession | null, shift: HomeShift | null): void {
+    if (this.isDisposed) return;
+    if (!session || !shift) {
+      this.stop();
+      return;
+    }
+    const sameSession = this._activeSession !== null && this._activeSession.id === session.id;
+    this._primaryShift = shift;
+    this._activeSession = session;
+    if (!session.onBreak) {
+      if (!this._breakStarting) this._frozenNetSeconds = null;
+    } else if (!sameSession || this._frozenNetSeconds === null) {
+      this._frozenNetSeconds = this._computeNet();
+    }
+    this._ensureTimer();
+    this._updateTick();
+  }
+
+  /** Takes the session of a successful check-in and the shift checked into. */
+  applyCheckIn(session: ActiveSession, shift: HomeShift): void {
+    if (this.isDisposed) return;
+    this._primaryShift = homeShiftCopyWith(shift, {
+      phase: 'live',
+      statusLabel: 'במשמרת',
+      eyebrow: 'המשמרת פעילה',
+      chatActive: true,
+      unreadCount: 0,
+    });
+    this._activeSession = session;
+    this._frozenNetSeconds = null;
+    this._breakStarting = false;
+    this._busy = false;
+    this._ensureTimer();
+    // Listeners hear of the new session through the reading only.
+    this._updateTick();
+  }
+
+  /**
+   * Starts or ends a break on the backend. Net time stops as soon as a break is
+   * requested. True when a break was started; false when one was ended or nothing was
+   * done. Failures are passed on, after the controller has restored its state.
+   */
+  async toggleBreak(): Promise<boolean> {
+    const session = this._activeSession;
+    if (this._busy || !session || this.isDisposed) return false;
+    const starting = !session.onBreak;
+    const generation = this._generation;
+    this._busy = true;
+    if (starting) {
+      this._frozenNetSeconds = this._tick.netSeconds;
+      this._breakStarting = true;
+    }
+    this.notifyListeners();
+    try {
+      const updated = await this._api.toggleBreak();
+      if (generation !== this._generation) return starting;
+      this._breakStarting = false;
+      this._activeSession = updated;
+      if (!updated.onBreak) this._frozenNetSeconds = null;
+      this._busy = false;
+      // Listeners hear of `busy` even when the backend's answer left the reading as it was.
+      if (!this._updateTick()) this.notifyListeners();
+      return starting;
+    } catch (error) {
+      if (generation === this._generation) {
+        if (starting && this._breakStarting) {
+          this._frozenNetSeconds = null;
+          this._breakStarting = false;
+        }
+        this._busy = false;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Ends the shift on the backend with the note, then stops the clock. Does nothing
+   * while busy or idle. Failures are passed on; the session and the clock stay.
+   */
+  async checkOut(note: string): Promise<void> {
+    if (this._busy || !this._activeSession || this.isDisposed) return;
+    const generation = this._generation;
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      await this._api.checkOut(note);
+    } catch (error) {
+      if (generation === this._generation) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (generation === this._generation) this.stop();
+  }
+
+  /** Forgets the session, stops the clock and removes the notification. */
+  stop(): void {
+    this._generation += 1;
+    this._clearTimer();
+    this._tick = LiveTick.zero;
+    this._activeSession = null;
+    this._primaryShift = null;
+    this._frozenNetSeconds = null;
+    this._breakStarting = false;
+    this._busy = false;
+    this._cancelNotification();
+    this.notifyListeners();
+  }
+
+  /** Final clean-up when the owner goes away. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this._generation += 1;
+    this._clearTimer();
+    this._cancelNotification();
+    super.dispose();
+  }
+
+  /**
+   * Reads the clock: runs at every timer tick and after every change of session. Tells
+   * the listeners and re-posts the notification only when the reading changed; returns
+   * whether it did.
+   */
+  _updateTick(): boolean {
+    const session = this._activeSession;
+    if (!session) return false;
+    const now = this._now();
+    const currentBreak = this._currentBreakSeconds(session, now);
+    const totalBreak = clampSeconds(session.breakTotalSeconds + currentBreak);
+    let net: number;
+    if (session.onBreak || this._breakStarting) {
+      if (this._frozenNetSeconds === null) this._frozenNetSeconds = this._computeNet();
+      net = this._frozenNetSeconds;
+    } else {
+      this._frozenNetSeconds = null;
+      net = clampSeconds(Math.floor((now - session.checkedInAt) / 1000) - totalBreak);
+    }
+    const reading = new LiveTick(net, session.onBreak ? currentBreak : totalBreak, session.onBreak);
+    if (reading.equals(this._tick)) return false;
+    this._tick = reading;
+    this._showOrUpdateNotification();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The length of the break in progress, 0 when working. */
+  private _currentBreakSeconds(session: ActiveSession, now: number): number {
+    if (!session.onBreak || session.breakStartedAt === null) return 0;
+    return elapsedSeconds(session.breakStartedAt, now);
+  }
+
+  /** Net time for freezing: while the break lasts, the net time reached when it began. */
+  private _computeNet(): number {
+    const session = this._activeSession;
+    if (!session) return 0;
+    const now = this._now();
+    const worked = elapsedSeconds(session.checkedInAt, now);
+    return clampSeconds(worked - (session.breakTotalSeconds + this._currentBreakSeconds(session, now)));
+  }
+
+  private _ensureTimer(): void {
+    if (this._timer !== null) return;
+    this._timer = setInterval(() => {
+      this._updateTick();
+    }, 1000);
+  }
+
+  private _clearTimer(): void {
+    if (this._timer === null) return;
+    clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  private _notifications(): LocalNotifications {
+    return platformService('localNotifications');
+  }
+
+  /**
+   * Posts the notification for the current reading (replacing the previous one), without
+   * waiting. Posting at every changed reading also brings it back after a user swiped it
+   * away where the system allows that. Failures are ignored: they do not touch the clock.
+   */
+  private _showOrUpdateNotification(): void {
+    const shift = this._primaryShift;
+    if (!this._notificationsReady || !this._activeSession || !shift) return;
+    const notification: OngoingNotificationSpec = {
+      id: LIVE_SHIFT_NOTIFICATION_ID,
+      channelId: LIVE_SHIFT_CHANNEL.id,
+      title: liveNotificationTitle(shift),
+      body: liveNotificationBody(this._tick),
+      priority: 'low',
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: true,
+      silent: false,
+      showWhen: false,
+      category: 'progress',
+      visibility: 'public',
+    };
+    try {
+      this._notifications()
+        .showOngoing(notification)
+        .catch(() => undefined);
+    } catch {
+      // The service is gone: nothing to show.
+    }
+  }
+
+  private _cancelNotification(): void {
+    if (!this._notificationsReady) return;
+    try {
+      this._notifications()
+        .cancel(LIVE_SHIFT_NOTIFICATION_ID)
+        .catch(() => undefined);
+    } catch {
+      // The service is gone: nothing to cancel.
+    }
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * Clock figures for the live shift: whole seconds written as HH:MM:SS, HH:MM or MM:SS.
+ * Each part is padded on the left with "0" to at least two digits; the leading part is
+ * never wrapped, so it takes more digits when it needs them.
+ */
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** A count of seconds as a whole, non-negative number (fractions dropped). */
+function wholeSeconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+}
+
+/** HH:MM:SS — 3725 gives "01:02:05", 86400 gives "24:00:00". */
+export function formatHms(seconds: number): string {
+  const s = wholeSeconds(seconds);
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(s % 60)}`;
+}
+
+/** HH:MM — the seconds are dropped, not rounded: 3599 gives "00:59". */
+export function formatHm(seconds: number): string {
+  const s = wholeSeconds(seconds);
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  return `${pad2(hours)}:${pad2(minutes)}`;
+}
+
+/** MM:SS — minutes are not wrapped at 60: 3725 gives "62:05". */
+export function formatMs(seconds: number): string {
+  const s = wholeSeconds(seconds);
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+}
