@@ -1,0 +1,213 @@
+import { setApiBaseUrlForTesting } from '../config';
+import { MemorySecureStorage, registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { registerPlatformService } from '../platform/registry';
+import { deadOrigin, json, startTestServer, type Handler, type TestServer } from '../services/httpTestServer';
+import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
+import { AuthController, VERIFY_FAILED_MESSAGE, VERIFY_WITHOUT_EMAIL_MESSAGE } from './authController';
+
+const EMPLOYEE = { id: 12, name: 'נועה כהן', role: 'ברמנית', email: 'noa@corvela.test' };
+const TOKENS = { accessToken: 'acc-9f2e', refreshToken: 'ref-4c1b' };
+const STORED = { [ACCESS_TOKEN_KEY]: 'acc-stored', [REFRESH_TOKEN_KEY]: 'ref-stored', [EMAIL_KEY]: 'noa@corvela.test' };
+
+let platform: MemoryPlatform;
+let server: TestServer;
+
+beforeEach(async () => {
+  platform = registerMemoryPlatform();
+  server = await startTestServer();
+  setApiBaseUrlForTesting(server.origin);
+});
+
+afterEach(async () => {
+  setApiBaseUrlForTesting(null);
+  await server.close();
+});
+
+interface Snapshot {
+  bootstrapping: boolean;
+  busy: boolean;
+  errorMessage: string | null;
+  employeeId: number | null;
+  pendingEmail: string | null;
+}
+
+function watch(controller: AuthController): Snapshot[] {
+  const seen: Snapshot[] = [];
+  controller.addListener(() =>
+    seen.push({
+      bootstrapping: controller.bootstrapping,
+      busy: controller.busy,
+      errorMessage: controller.errorMessage,
+      employeeId: controller.employee?.id ?? null,
+      pendingEmail: controller.pendingEmail,
+    }),
+  );
+  return seen;
+}
+
+function stored(): Record<string, string> {
+  return Object.fromEntries(platform.secureStorage.values);
+}
+
+function connectionMessage(origin: string): string {
+  return `לא ניתן להתחבר לשרת. בדקו שה־API פועל בכתובת ${origin}.`;
+}
+
+describe('bootstrap', () => {
+  const refused: Handler = () => json(401, { error: 'expired' });
+  test.each<[string, Record<string, string>, Record<string, Handler> | 'down', number | null, 'kept' | 'cleared', number]>([
+    ['no token: no request, nothing cleared', { [REFRESH_TOKEN_KEY]: 'ref-stored' }, {}, null, 'kept', 0],
+    ['an empty token counts as none', { ...STORED, [ACCESS_TOKEN_KEY]: '' }, {}, null, 'kept', 0],
+    ['a valid token signs in', STORED, { '/api/auth/me': () => json(200, { employee: EMPLOYEE }) }, 12, 'kept', 1],
+    ['a rejected token and refresh sign out and forget', STORED, { '/api/auth/me': refused, '/api/auth/refresh': refused }, null, 'cleared', 2],
+    ['an answer without employee id signs out and forgets', STORED, { '/api/auth/me': () => json(200, { employee: { name: 'x' } }) }, null, 'cleared', 1],
+    ['a backend that is down signs out and forgets', STORED, 'down', null, 'cleared', 0],
+  ])('%s', async (_label, initial, routes, employeeId, credentials, requests) => {
+    for (const [key, value] of Object.entries(initial)) platform.secureStorage.values.set(key, value);
+    if (routes === 'down') setApiBaseUrlForTesting(await deadOrigin());
+    else for (const [path, handler] of Object.entries(routes)) server.routes.set(path, handler);
+    const controller = new AuthController();
+    expect(controller.bootstrapping).toBe(true);
+    const seen = watch(controller);
+    await controller.bootstrap();
+    expect(seen.map((s) => [s.bootstrapping, s.employeeId])).toEqual([
+      [true, null],
+      [false, employeeId],
+    ]);
+    expect(controller.errorMessage).toBeNull();
+    expect(stored()).toEqual(credentials === 'kept' ? initial : {});
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  test('a store that cannot be cleared still ends the restore, and the failure is passed on', async () => {
+    const store = new MemorySecureStorage();
+    store.values.set(ACCESS_TOKEN_KEY, 'acc-stored');
+    store.deleteItem = async () => {
+      throw new Error('keystore unavailable');
+    };
+    registerPlatformService('secureStorage', () => store);
+    server.routes.set('/api/auth/me', () => json(403, { error: 'no' }));
+    const controller = new AuthController();
+    const seen = watch(controller);
+    await expect(controller.bootstrap()).rejects.toThrow('keystore unavailable');
+    expect(controller.bootstrapping).toBe(false);
+    expect(controller.employee).toBeNull();
+    expect(seen.at(-1)?.bootstrapping).toBe(false);
+  });
+});
+
+describe('requestCode', () => {
+  test('sends and keeps the trimmed address, busy while it runs', async () => {
+    server.routes.set('/api/auth/request-code', () => json(200, { ok: true, message: 'שלחנו קוד' }));
+    const controller = new AuthController();
+    const seen = watch(controller);
+    expect(await controller.requestCode('  noa@corvela.test\t')).toEqual({ message: 'שלחנו קוד', codeSent: true });
+    expect(server.requests[0].body).toBe('{"email":"noa@corvela.test"}');
+    expect(seen.map((s) => [s.busy, s.pendingEmail])).toEqual([
+      [true, null],
+      [false, 'noa@corvela.test'],
+    ]);
+  });
+
+  test.each<[string, Handler | 'down', (origin: string) => string]>([
+    ['the backend error text', () => json(422, { error: 'כתובת לא מוכרת' }), () => 'כתובת לא מוכרת'],
+    ['a refusal without text', () => ({ status: 429, contentType: null, body: '' }), () => 'Request failed (429)'],
+    ['an answer that is not JSON', () => ({ status: 200, contentType: 'text/html', body: '<html></html>' }), connectionMessage],
+    ['a backend that is down', 'down', connectionMessage],
+  ])('a failure shows %s and keeps the earlier pending address', async (_label, handler, message) => {
+    server.routes.set('/api/auth/request-code', () => json(200, {}));
+    const controller = new AuthController();
+    await controller.requestCode('first@corvela.test');
+    let origin = server.origin;
+    if (handler === 'down') setApiBaseUrlForTesting((origin = await deadOrigin()));
+    else server.routes.set('/api/auth/request-code', handler);
+    const seen = watch(controller);
+    expect(await controller.requestCode('second@corvela.test')).toBeNull();
+    expect(seen.at(-1)).toMatchObject({ busy: false, errorMessage: message(origin), pendingEmail: 'first@corvela.test' });
+  });
+});
+
+describe('verifyCode', () => {
+  async function withPendingEmail(): Promise<AuthController> {
+    server.routes.set('/api/auth/request-code', () => json(200, { codeSent: true }));
+    const controller = new AuthController();
+    await controller.requestCode(' noa@corvela.test ');
+    return controller;
+  }
+
+  test('without a pending address fails at once, without a request and without busy', async () => {
+    const controller = new AuthController();
+    const seen = watch(controller);
+    expect(await controller.verifyCode('123456')).toBe(false);
+    expect(seen).toEqual([
+      { bootstrapping: true, busy: false, errorMessage: VERIFY_WITHOUT_EMAIL_MESSAGE, employeeId: null, pendingEmail: null },
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('signs in, stores the session, clears the pending address; a second verify needs a new address', async () => {
+    const controller = await withPendingEmail();
+    server.routes.set('/api/auth/verify-code', () => json(200, { employee: EMPLOYEE, tokens: TOKENS }));
+    const seen = watch(controller);
+    expect(await controller.verifyCode(' 123456 ')).toBe(true);
+    expect(server.requestsTo('/api/auth/verify-code')[0].body).toBe('{"email":"noa@corvela.test","code":"123456"}');
+    expect(seen.map((s) => [s.busy, s.employeeId, s.pendingEmail])).toEqual([
+      [true, null, 'noa@corvela.test'],
+      [false, 12, null],
+    ]);
+    expect(stored()).toEqual({ [ACCESS_TOKEN_KEY]: 'acc-9f2e', [REFRESH_TOKEN_KEY]: 'ref-4c1b', [EMAIL_KEY]: EMPLOYEE.email });
+    expect(await controller.verifyCode('123456')).toBe(false);
+    expect(controller.errorMessage).toBe(VERIFY_WITHOUT_EMAIL_MESSAGE);
+    expect(controller.employee?.id).toBe(12);
+  });
+
+  test.each<[string, Handler | 'down', string]>([
+    ['the backend error text', () => json(400, { error: 'הקוד שגוי' }), 'הקוד שגוי'],
+    ['a refusal without text', () => json(401, {}), 'Request failed (401)'],
+    ['an employee without id', () => json(200, { employee: { name: 'x' }, tokens: TOKENS }), VERIFY_FAILED_MESSAGE],
+    ['a backend that is down', 'down', VERIFY_FAILED_MESSAGE],
+  ])('a failure shows %s, stays signed out and keeps the address', async (_label, handler, message) => {
+    const controller = await withPendingEmail();
+    if (handler === 'down') setApiBaseUrlForTesting(await deadOrigin());
+    else server.routes.set('/api/auth/verify-code', handler);
+    expect(await controller.verifyCode('123456')).toBe(false);
+    expect([controller.errorMessage, controller.busy, controller.employee, controller.pendingEmail]).toEqual([
+      message,
+      false,
+      null,
+      'noa@corvela.test',
+    ]);
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('logout and clearError', () => {
+  test.each<[string, boolean]>([
+    ['answering', false],
+    ['down', true],
+  ])('logout with the backend %s signs out, forgets the credentials and keeps the error text', async (_label, down) => {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    const controller = new AuthController();
+    await controller.bootstrap();
+    await controller.verifyCode('1'); // leaves an error text behind
+    if (down) setApiBaseUrlForTesting(await deadOrigin());
+    const seen = watch(controller);
+    await controller.logout();
+    expect(seen.map((s) => [s.busy, s.employeeId, s.errorMessage])).toEqual([
+      [true, 12, VERIFY_WITHOUT_EMAIL_MESSAGE],
+      [false, null, VERIFY_WITHOUT_EMAIL_MESSAGE],
+    ]);
+    expect(stored()).toEqual({});
+  });
+
+  test('clearError notifies only when there is an error to clear', async () => {
+    const controller = new AuthController();
+    const seen = watch(controller);
+    controller.clearError();
+    expect(seen).toHaveLength(0);
+    await controller.verifyCode('1');
+    controller.clearError();
+    expect(seen.map((s) => s.errorMessage)).toEqual([VERIFY_WITHOUT_EMAIL_MESSAGE, null]);
+  });
+});
