@@ -1,0 +1,334 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { homeShiftFromJson, type HomeShift } from '../../models/homeData';
+import { ApiException } from '../../services/http';
+import type { NewEmployeeRequest } from '../../services/mobileApi';
+import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../../theme/appTheme';
+import { OverlayHost, useUi, type UiHandle } from '../../widgets/overlay';
+import { calendarDay, formatDisplayDay, today } from './requestDates';
+import { showEmployeeRequestSheet, showShiftRequestSheet, type EmployeeRequestSheetOptions } from './employeeRequestSheet';
+
+/** A stand-in for the employee endpoints: records each request and answers as told. */
+class FakeRequestApi {
+  readonly sent: NewEmployeeRequest[] = [];
+  private answers: (() => Promise<void>)[] = [];
+
+  /** The next submission waits for the returned release function. */
+  holdNext(): { resolve: () => void; reject: (e: unknown) => void } {
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const held = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    this.answers.push(() => held);
+    return { resolve, reject };
+  }
+
+  failNext(error: unknown): void {
+    this.answers.push(() => Promise.reject(error));
+  }
+
+  submitRequest = (request: NewEmployeeRequest): Promise<void> => {
+    this.sent.push(request);
+    const answer = this.answers.shift();
+    return answer ? answer() : Promise.resolve();
+  };
+}
+
+const shift: HomeShift = homeShiftFromJson({ shiftId: 41, date: '2026-03-05', title: 'ערב השקה', role: 'מארח/ת' });
+
+function mount(dark = false): () => UiHandle {
+  let ui: UiHandle | null = null;
+  function Grab() {
+    ui = useUi();
+    return null;
+  }
+  render(
+    <PaperProvider theme={dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()}>
+      <OverlayHost>
+        <Grab />
+      </OverlayHost>
+    </PaperProvider>,
+  );
+  return () => ui!;
+}
+
+async function open(options: EmployeeRequestSheetOptions = {}) {
+  const api = new FakeRequestApi();
+  const ui = mount();
+  let closed = false;
+  await act(async () => {
+    void showEmployeeRequestSheet(ui(), { api, ...options }).then(() => {
+      closed = true;
+    });
+  });
+  return { api, ui, isClosed: () => closed };
+}
+
+async function tap(label: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+/** The date picker of the sheet (the outermost element carrying its props). */
+function datePicker() {
+  return screen.UNSAFE_getAllByProps({ saveLabel: 'אישור', locale: 'he' })[0];
+}
+
+/**
+ * Text in the snack bar or the toast. Both float beside the open sheet, which is
+ * modal for assistive technology, so they are looked up among hidden elements too.
+ */
+function floating(text: string) {
+  return screen.queryByText(text, { includeHiddenElements: true });
+}
+
+/** Confirms the open date picker with a day, as a tap on its save button would. */
+async function pickInOpenPicker(day: { year: number; month: number; day: number } | undefined) {
+  const picker = datePicker();
+  expect(picker.props.visible).toBe(true);
+  await act(async () => {
+    picker.props.onConfirm({ date: day ? new Date(day.year, day.month - 1, day.day) : undefined });
+  });
+}
+
+function dateFields(): [string, string] {
+  const from = screen.getByRole('button', { name: /^מתאריך / }).props.accessibilityLabel as string;
+  const to = screen.getByRole('button', { name: /^עד תאריך / }).props.accessibilityLabel as string;
+  return [from.replace('מתאריך ', ''), to.replace('עד תאריך ', '')];
+}
+
+describe('employee request sheet', () => {
+  test('opened for a shift: both dates are its day and the request carries its id', async () => {
+    const { api } = await open({ shift, initialType: 'swap' });
+    expect(screen.getByText('בקשה חדשה')).toBeTruthy();
+    expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
+    expect(screen.getAllByText('05/03/2026')).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
+
+    await tap('שליחה לאישור');
+    expect(api.sent).toEqual([{ type: 'החלפת משמרת', shiftId: 41, dateFrom: '2026-03-05', dateTo: '2026-03-05', note: '' }]);
+  });
+
+  test.each([
+    ['without a shift', undefined],
+    ['for a shift whose date does not parse', homeShiftFromJson({ shiftId: 7, date: '05.03.2026' })],
+  ])('opened %s: both dates are today', async (_name, given) => {
+    const { api } = await open({ shift: given });
+    const shown = formatDisplayDay(today());
+    expect(dateFields()).toEqual([shown, shown]);
+    expect(screen.getByRole('radio', { name: 'חופשה' }).props.accessibilityState.selected).toBe(true);
+    await tap('שליחה לאישור');
+    expect(api.sent[0]).toMatchObject({ type: 'חופשה', shiftId: given ? 7 : 0 });
+  });
+
+  test('the type tiles: four in order, a tap chooses one, the sick icon is mirrored', async () => {
+    const { api } = await open({ shift });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'חופשה',
+      'מחלה',
+      'עבודה מהבית',
+      'החלפת משמרת',
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'מחלה' }));
+    });
+    expect(screen.getByRole('radio', { name: 'מחלה' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'חופשה' }).props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('request-type-icon-sick')).toHaveStyle({ transform: [{ scaleX: -1 }] });
+    expect(screen.getByTestId('request-type-icon-remote')).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
+    await tap('שליחה לאישור');
+    expect(api.sent[0].type).toBe('מחלה');
+  });
+
+  describe('picking dates (starting from 05/03/2026 – 05/03/2026)', () => {
+    test.each([
+      ['a start after the end moves the end to it', 'start', calendarDay(2026, 3, 9), ['09/03/2026', '09/03/2026']],
+      ['a start before the end keeps the end', 'start', calendarDay(2026, 3, 1), ['01/03/2026', '05/03/2026']],
+      ['an end after the start is taken', 'end', calendarDay(2026, 3, 12), ['05/03/2026', '12/03/2026']],
+      ['an end before the start becomes the start', 'end', calendarDay(2026, 2, 20), ['05/03/2026', '05/03/2026']],
+    ] as const)('%s', async (_name, which, picked, expected) => {
+      const { api } = await open({ shift });
+      await tap(which === 'start' ? /^מתאריך / : /^עד תאריך /);
+      await pickInOpenPicker(picked);
+      expect(datePicker().props.visible).toBe(false);
+      expect(dateFields()).toEqual(expected);
+      await tap('שליחה לאישור');
+      expect([api.sent[0].dateFrom, api.sent[0].dateTo]).toEqual(
+        expected.map((d) => d.split('/').reverse().join('-')),
+      );
+    });
+
+    test('an end picked, then a later start: the end follows the start', async () => {
+      await open({ shift });
+      await tap(/^עד תאריך /);
+      await pickInOpenPicker(calendarDay(2026, 3, 10));
+      await tap(/^מתאריך /);
+      await pickInOpenPicker(calendarDay(2026, 3, 20));
+      expect(dateFields()).toEqual(['20/03/2026', '20/03/2026']);
+    });
+
+    test('dismissing the picker, or confirming it without a day, changes nothing', async () => {
+      await open({ shift });
+      await tap(/^מתאריך /);
+      await act(async () => {
+        datePicker().props.onDismiss();
+      });
+      expect(datePicker().props.visible).toBe(false);
+      await tap(/^עד תאריך /);
+      await pickInOpenPicker(undefined);
+      expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
+    });
+
+    test('the picker opens on the field’s day, limited to 2024-01-01 .. 2035-01-01, with Hebrew texts', async () => {
+      await open({ shift: homeShiftFromJson({ shiftId: 3, date: '2023-06-10' }) });
+      expect(dateFields()).toEqual(['10/06/2023', '10/06/2023']);
+      await tap(/^עד תאריך /);
+      const picker = datePicker();
+      expect(picker.props).toMatchObject({
+        locale: 'he',
+        label: 'עד תאריך',
+        saveLabel: 'אישור',
+        validRange: { startDate: new Date(2024, 0, 1), endDate: new Date(2035, 0, 1) },
+      });
+      // A day outside the pickable range opens the picker on the nearest pickable day.
+      expect(picker.props.date).toEqual(new Date(2024, 0, 1));
+      // Its texts and labels are Hebrew: the title, the confirm text, the cancel label, the months.
+      const texts = within(picker).getAllByText(/./).map((t) => String(t.props.children));
+      expect(texts).toEqual(expect.arrayContaining(['עד תאריך', 'אישור', '1 בינו׳']));
+      expect(within(picker).getAllByLabelText('ביטול').length).toBeGreaterThan(0);
+      const labels = within(picker)
+        .UNSAFE_queryAllByProps({})
+        .map((t) => t.props.accessibilityLabel)
+        .filter((l): l is string => typeof l === 'string');
+      expect([...texts, ...labels].filter((t) => /[A-Za-z]/.test(t))).toEqual([]);
+    });
+  });
+
+  test.each([
+    ['only spaces is sent empty', '   \n  ', ''],
+    ['with spaces around is trimmed', '  חתונה של אחי \n', 'חתונה של אחי'],
+  ])('a reason of %s', async (_name, typed, sent) => {
+    const { api } = await open();
+    fireEvent.changeText(screen.getByLabelText('סיבה או הערה'), typed);
+    await tap('שליחה לאישור');
+    expect(api.sent[0].note).toBe(sent);
+  });
+
+  test('two quick taps send one request; the sheet closes after onSubmitted with the toast', async () => {
+    const order: string[] = [];
+    const api = new FakeRequestApi();
+    const held = api.holdNext();
+    let releaseReload!: () => void;
+    const onSubmitted = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('reload started');
+          releaseReload = () => {
+            order.push('reload done');
+            resolve();
+          };
+        }),
+    );
+    const { isClosed } = await open({ api, onSubmitted });
+    const send = screen.getByRole('button', { name: 'שליחה לאישור' });
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(api.sent).toHaveLength(1);
+    // While sending: both buttons disabled, the send button shows progress instead of its text.
+    expect(screen.getByRole('button', { name: 'ביטול' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'שליחה לאישור' })).toBeDisabled();
+    expect(screen.getByLabelText('טוען')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'סגירה' })).toBeEnabled();
+
+    await act(async () => held.resolve());
+    expect(order).toEqual(['reload started']);
+    expect(isClosed()).toBe(false);
+    expect(screen.queryByTestId('corvela-toast', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => releaseReload());
+    expect(order).toEqual(['reload started', 'reload done']);
+    expect(isClosed()).toBe(true);
+    expect(screen.queryByText('בקשה חדשה', { includeHiddenElements: true })).toBeNull();
+    expect(floating('הבקשה נשלחה לאישור')).not.toBeNull();
+    expect(api.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['an ApiException shows its message', new ApiException('כבר קיימת בקשה לתאריכים האלה'), 'כבר קיימת בקשה לתאריכים האלה'],
+    ['any other failure shows the fixed text', new TypeError('Network request failed'), 'שליחת הבקשה נכשלה'],
+  ])('%s in a snack bar and keeps everything entered', async (_name, error, shown) => {
+    const { api, isClosed } = await open({ shift });
+    api.failNext(error);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'עבודה מהבית' }));
+    });
+    fireEvent.changeText(screen.getByLabelText('סיבה או הערה'), 'טיפול רפואי');
+    await tap('שליחה לאישור');
+
+    expect(floating(shown)).not.toBeNull();
+    expect(screen.queryByTestId('corvela-toast', { includeHiddenElements: true })).toBeNull();
+    expect(isClosed()).toBe(false);
+    expect(screen.getByRole('radio', { name: 'עבודה מהבית' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('סיבה או הערה').props.value).toBe('טיפול רפואי');
+    expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
+
+    // The buttons are enabled again, and a second try sends again.
+    expect(screen.getByRole('button', { name: 'שליחה לאישור' })).toBeEnabled();
+    await tap('שליחה לאישור');
+    expect(api.sent).toHaveLength(2);
+    expect(isClosed()).toBe(true);
+  });
+
+  test('a failing reload after a successful send still closes with the success toast', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api, isClosed } = await open({ onSubmitted: () => Promise.reject(new Error('offline')) });
+    await tap('שליחה לאישור');
+    expect(api.sent).toHaveLength(1);
+    expect(isClosed()).toBe(true);
+    expect(floating('הבקשה נשלחה לאישור')).not.toBeNull();
+    expect(floating('שליחת הבקשה נכשלה')).toBeNull();
+    warn.mockRestore();
+  });
+
+  test('closed while sending: onSubmitted still runs, but no toast is shown', async () => {
+    const api = new FakeRequestApi();
+    const held = api.holdNext();
+    const onSubmitted = jest.fn(async () => undefined);
+    const { isClosed } = await open({ api, onSubmitted });
+    await tap('שליחה לאישור');
+    await tap('סגירה');
+    expect(isClosed()).toBe(true);
+    await act(async () => held.resolve());
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('corvela-toast', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('"ביטול" closes without sending; the attachment button only shows its toast', async () => {
+    const { api, isClosed } = await open();
+    await tap('צירוף מסמך או אישור');
+    expect(floating('צירוף מסמך יהיה זמין בקרוב')).not.toBeNull();
+    expect(isClosed()).toBe(false);
+    await tap('ביטול');
+    expect(isClosed()).toBe(true);
+    expect(api.sent).toHaveLength(0);
+  });
+
+  test('showShiftRequestSheet preselects swap for the shift and reloads nothing', async () => {
+    const api = new FakeRequestApi();
+    const ui = mount(true);
+    await act(async () => {
+      void showShiftRequestSheet(ui(), shift, api);
+    });
+    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
+    await tap('שליחה לאישור');
+    expect(api.sent[0]).toMatchObject({ type: 'החלפת משמרת', shiftId: 41 });
+    expect(floating('הבקשה נשלחה לאישור')).not.toBeNull();
+  });
+});

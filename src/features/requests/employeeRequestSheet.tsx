@@ -1,0 +1,289 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import type { HomeShift } from '../../models/homeData';
+import { ApiException } from '../../services/http';
+import { MobileApi } from '../../services/mobileApi';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { showCorvelaToast } from '../../widgets/corvelaToast';
+import { PICKER_LOCALE } from '../../widgets/datePickers';
+import { CorvelaTextField } from '../../widgets/textField';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import {
+  clampDay,
+  dateOfDay,
+  dayOfDate,
+  FIRST_PICKABLE_DAY,
+  formatDisplayDay,
+  formatIsoDay,
+  LAST_PICKABLE_DAY,
+  parseIsoDay,
+  today,
+  withEndDay,
+  withStartDay,
+  type CalendarDay,
+  type DayRange,
+} from './requestDates';
+import { REQUEST_TYPES, requestTypeLabel, type RequestType, type RequestTypeInfo } from './requestType';
+
+/** The one operation of the employee endpoints this sheet uses. */
+export type RequestSubmitter = Pick<MobileApi, 'submitRequest'>;
+
+export interface EmployeeRequestSheetOptions {
+  /** The preselected type; vacation unless told. */
+  readonly initialType?: RequestType;
+  /** Run after a successful submission, before the sheet closes (the caller's reload). */
+  readonly onSubmitted?: () => Promise<void>;
+  /** The shift the request is about: its day fills both dates and its id is sent. */
+  readonly shift?: HomeShift | null;
+  /** The client to send with; the sheet creates its own by default. */
+  readonly api?: RequestSubmitter;
+}
+
+export const REQUEST_SENT_MESSAGE = 'הבקשה נשלחה לאישור';
+export const REQUEST_FAILED_MESSAGE = 'שליחת הבקשה נכשלה';
+export const ATTACHMENT_SOON_MESSAGE = 'צירוף מסמך יהיה זמין בקרוב';
+
+const VALID_RANGE = { startDate: dateOfDay(FIRST_PICKABLE_DAY), endDate: dateOfDay(LAST_PICKABLE_DAY) };
+
+/**
+ * Opens the new-request sheet; completes when it closes. It sends one request with
+ * whatever is entered: the backend does all checking.
+ */
+export function showEmployeeRequestSheet(ui: UiHandle, options: EmployeeRequestSheetOptions = {}): Promise<void> {
+  return ui.overlay
+    .showSheet<void>((close) => (
+      <EmployeeRequestSheet
+        initialType={options.initialType ?? 'vacation'}
+        onSubmitted={options.onSubmitted}
+        shift={options.shift ?? null}
+        api={options.api}
+        close={close}
+      />
+    ))
+    .then(() => undefined);
+}
+
+/** A swap request for one shift, with nothing reloaded afterwards. */
+export function showShiftRequestSheet(ui: UiHandle, shift: HomeShift, api?: RequestSubmitter): Promise<void> {
+  return showEmployeeRequestSheet(ui, { shift, initialType: 'swap', api });
+}
+
+/** Both dates start on the shift's day, or today when there is none or it does not parse. */
+export function initialRequestDay(shift: HomeShift | null, now: Date = new Date()): CalendarDay {
+  return (shift ? parseIsoDay(shift.date) : null) ?? today(now);
+}
+
+interface EmployeeRequestSheetProps {
+  readonly initialType: RequestType;
+  readonly onSubmitted?: () => Promise<void>;
+  readonly shift: HomeShift | null;
+  readonly api?: RequestSubmitter;
+  readonly close: () => void;
+}
+
+type PickerTarget = 'start' | 'end';
+
+function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: EmployeeRequestSheetProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const [client] = useState<RequestSubmitter>(() => api ?? new MobileApi());
+  const [type, setType] = useState<RequestType>(initialType);
+  const [range, setRange] = useState<DayRange>(() => {
+    const day = initialRequestDay(shift);
+    return { from: day, to: day };
+  });
+  const [note, setNote] = useState('');
+  const [sending, setSending] = useState(false);
+  // Set synchronously, so a second tap before the re-render finds the sheet busy.
+  const sendingRef = useRef(false);
+  const [picker, setPicker] = useState<PickerTarget | null>(null);
+
+  const submit = useCallback(async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await client.submitRequest({
+        type: requestTypeLabel(type),
+        shiftId: shift?.shiftId ?? 0,
+        dateFrom: formatIsoDay(range.from),
+        dateTo: formatIsoDay(range.to),
+        note: note.trim(),
+      });
+    } catch (error) {
+      if (!ui.isShown()) return;
+      sendingRef.current = false;
+      setSending(false);
+      if (error instanceof ApiException) ui.overlay.showSnackBar(error.message);
+      else ui.overlay.showSnackBar(REQUEST_FAILED_MESSAGE, 4000);
+      return;
+    }
+    // The request is on the server now. A failing reload of the caller must not
+    // report it as unsent (a second tap would file it twice), so it is only logged.
+    try {
+      await onSubmitted?.();
+    } catch (error) {
+      console.warn('reload after a submitted request failed', error);
+    }
+    if (!ui.isShown()) return;
+    close();
+    showCorvelaToast(ui, REQUEST_SENT_MESSAGE);
+  }, [client, type, shift, range, note, onSubmitted, ui, close]);
+
+  const onPicked = useCallback(
+    (target: PickerTarget, date: Date | undefined) => {
+      setPicker(null);
+      if (!date || !ui.isShown()) return;
+      const picked = dayOfDate(date);
+      setRange((current) => (target === 'start' ? withStartDay(current, picked) : withEndDay(current, picked)));
+    },
+    [ui],
+  );
+
+  const pickerDay = picker === 'end' ? range.to : range.from;
+
+  return (
+    <BottomSheetFrame title="בקשה חדשה" onClose={() => close()}>
+      <SectionLabel text="סוג הבקשה" />
+      <View style={styles.grid}>
+        {REQUEST_TYPES.map((info) => (
+          <TypeOption key={info.type} info={info} selected={info.type === type} onPress={() => setType(info.type)} />
+        ))}
+      </View>
+
+      <SectionLabel text="מתאריך" />
+      <View style={styles.row}>
+        <DateField label="מתאריך" day={range.from} onPress={() => setPicker('start')} />
+        <DateField label="עד תאריך" day={range.to} onPress={() => setPicker('end')} />
+      </View>
+      <Text style={[styles.hint, { color: colors.muted }]}>לבקשת החלפה אפשר לבחור את תאריך המשמרת</Text>
+
+      <SectionLabel text="סיבה או הערה" />
+      <CorvelaTextField
+        multiline
+        numberOfLines={4}
+        value={note}
+        onChangeText={setNote}
+        placeholder="מידע שיעזור למנהל לקבל החלטה"
+        accessibilityLabel="סיבה או הערה"
+        inputStyle={styles.note}
+      />
+
+      <CorvelaButton
+        mode="outlined"
+        icon="tray-arrow-up"
+        label="צירוף מסמך או אישור"
+        fullWidth
+        style={styles.attach}
+        onPress={() => showCorvelaToast(ui, ATTACHMENT_SOON_MESSAGE)}
+      />
+
+      <View style={[styles.row, styles.actions]}>
+        <CorvelaButton mode="outlined" label="ביטול" fullWidth disabled={sending} style={styles.half} onPress={() => close()} />
+        <CorvelaButton label="שליחה לאישור" busy={sending} style={styles.half} onPress={() => void submit()} />
+      </View>
+
+      <DatePickerModal
+        locale={PICKER_LOCALE}
+        mode="single"
+        visible={picker !== null}
+        date={dateOfDay(clampDay(pickerDay, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY))}
+        validRange={VALID_RANGE}
+        startYear={FIRST_PICKABLE_DAY.year}
+        endYear={LAST_PICKABLE_DAY.year}
+        label={picker === 'end' ? 'עד תאריך' : 'מתאריך'}
+        saveLabel="אישור"
+        withDateFormatInLabel={false}
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ date }) => {
+          if (picker) onPicked(picker, date);
+        }}
+      />
+    </BottomSheetFrame>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <Text accessibilityRole="header" style={[styles.section, { color: colors.ink }]}>
+      {text}
+    </Text>
+  );
+}
+
+function TypeOption({ info, selected, onPress }: { info: RequestTypeInfo; selected: boolean; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const fg = selected ? colors.brandOnFill : colors.ink;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={info.label}
+      onPress={onPress}
+      style={[styles.tile, { backgroundColor: selected ? colors.brandFill : colors.softBg }]}
+    >
+      <View testID={`request-type-icon-${info.type}`} style={info.mirrored ? styles.mirrored : undefined}>
+        <Icon source={info.icon} size={26} color={fg} />
+      </View>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tileLabel, { color: fg }]}>
+        {info.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DateField({ label, day, onPress }: { label: string; day: CalendarDay; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const shown = formatDisplayDay(day);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${shown}`}
+      onPress={onPress}
+      style={[styles.dateField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
+    >
+      <Text style={[styles.dateText, { color: colors.ink }]}>{shown}</Text>
+      <Icon source="calendar-blank-outline" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { ...heebo('700'), fontSize: 16, lineHeight: 22, marginTop: 14, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48.5%',
+    minHeight: 84,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    gap: 6,
+  },
+  tileLabel: { ...heebo('600'), fontSize: 14, lineHeight: 19, textAlign: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  dateField: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dateText: { ...heebo('600'), fontSize: 16, lineHeight: 22 },
+  hint: { ...heebo('400'), fontSize: 13, lineHeight: 18, marginTop: 8 },
+  // Four lines visible at first, growing to six before the field scrolls.
+  note: { lineHeight: 22, minHeight: 4 * 22 + 24, maxHeight: 6 * 22 + 24 },
+  attach: { marginTop: 14 },
+  actions: { marginTop: 14, marginBottom: 4 },
+});
