@@ -1,0 +1,24 @@
+import { createClipboard } from './clipboard';
+import { createLocalNotifications } from './localNotifications';
+import { createPreferences } from './preferences';
+import { registerPlatformService } from './registry';
+import { applyRightToLeftLayout } from './rightToLeft';
+import { createSecureStorage } from './secureStorage';
+
+/**
+ * Registers the platform services of this build (Metro picks the Android or the web
+ * implementation of each module), one after the other. A registration that fails is
+ * logged as "<name> threw an error: <error>" and the next one still runs. Also fixes
+ * the right-to-left layout. Called once by `main` before the root renders.
+ */
+export function registerPlatformServices(): void {
+  registerPlatformService('localNotifications', createLocalNotifications);
+  registerPlatformService('preferences', createPreferences);
+  registerPlatformService('secureStorage', createSecureStorage);
+  registerPlatformService('clipboard', createClipboard);
+  try {
+    applyRightToLeftLayout();
+  } catch (error) {
+    console.warn(`rightToLeft threw an error: ${String(error)}`);
+  }
+}
