@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 import type { NotificationBehavior, NotificationChannelInput, NotificationContentInput } from 'expo-notifications';
 
 import type {
@@ -10,40 +10,64 @@ import type {
   OngoingNotificationSpec,
 } from './types';
 
-const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
-  min: Notifications.AndroidImportance.MIN,
-  low: Notifications.AndroidImportance.LOW,
-  default: Notifications.AndroidImportance.DEFAULT,
-  high: Notifications.AndroidImportance.HIGH,
-};
+type NotificationsLibrary = typeof ExpoNotifications;
 
-const PRIORITY: Record<NotificationImportance, Notifications.AndroidNotificationPriority> = {
-  min: Notifications.AndroidNotificationPriority.MIN,
-  low: Notifications.AndroidNotificationPriority.LOW,
-  default: Notifications.AndroidNotificationPriority.DEFAULT,
-  high: Notifications.AndroidNotificationPriority.HIGH,
-};
+/**
+ * Loads the library when the service is created rather than when this module is
+ * imported: the library does work of its own on load (and refuses to load in some
+ * hosts), and a failure here must stay a failure of this one service.
+ */
+function loadLibrary(): NotificationsLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-notifications') as NotificationsLibrary;
+}
 
-const VISIBILITY: Record<NotificationVisibility, Notifications.AndroidNotificationVisibility> = {
-  public: Notifications.AndroidNotificationVisibility.PUBLIC,
-  private: Notifications.AndroidNotificationVisibility.PRIVATE,
-  secret: Notifications.AndroidNotificationVisibility.SECRET,
-};
+function importanceOf(lib: NotificationsLibrary, value: NotificationImportance): ExpoNotifications.AndroidImportance {
+  const table: Record<NotificationImportance, ExpoNotifications.AndroidImportance> = {
+    min: lib.AndroidImportance.MIN,
+    low: lib.AndroidImportance.LOW,
+    default: lib.AndroidImportance.DEFAULT,
+    high: lib.AndroidImportance.HIGH,
+  };
+  return table[value];
+}
+
+function priorityOf(lib: NotificationsLibrary, value: NotificationImportance): ExpoNotifications.AndroidNotificationPriority {
+  const table: Record<NotificationImportance, ExpoNotifications.AndroidNotificationPriority> = {
+    min: lib.AndroidNotificationPriority.MIN,
+    low: lib.AndroidNotificationPriority.LOW,
+    default: lib.AndroidNotificationPriority.DEFAULT,
+    high: lib.AndroidNotificationPriority.HIGH,
+  };
+  return table[value];
+}
+
+function visibilityOf(
+  lib: NotificationsLibrary,
+  value: NotificationVisibility,
+): ExpoNotifications.AndroidNotificationVisibility {
+  const table: Record<NotificationVisibility, ExpoNotifications.AndroidNotificationVisibility> = {
+    public: lib.AndroidNotificationVisibility.PUBLIC,
+    private: lib.AndroidNotificationVisibility.PRIVATE,
+    secret: lib.AndroidNotificationVisibility.SECRET,
+  };
+  return table[value];
+}
 
 /** The channel options as the library takes them. */
-export function channelInput(channel: NotificationChannelSpec): NotificationChannelInput {
+export function channelInput(lib: NotificationsLibrary, channel: NotificationChannelSpec): NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,
-    importance: IMPORTANCE[channel.importance],
+    importance: importanceOf(lib, channel.importance),
     showBadge: channel.showBadge,
     // null is "no sound"; leaving the key out would give the default sound.
     sound: channel.playSound ? 'default' : null,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    audioAttributes: { usage: lib.AndroidAudioUsage.NOTIFICATION },
     enableVibrate: channel.enableVibration,
     enableLights: channel.enableLights,
     bypassDnd: channel.bypassDnd,
-    lockscreenVisibility: VISIBILITY[channel.lockscreenVisibility],
+    lockscreenVisibility: visibilityOf(lib, channel.lockscreenVisibility),
   };
 }
 
@@ -53,11 +77,11 @@ export function channelInput(channel: NotificationChannelSpec): NotificationChan
  * once": a notification that asks to alert once or to be silent carries no sound of its
  * own, and the channel (no sound, no vibration, low importance) keeps every update quiet.
  */
-export function contentInput(notification: OngoingNotificationSpec): NotificationContentInput {
+export function contentInput(lib: NotificationsLibrary, notification: OngoingNotificationSpec): NotificationContentInput {
   const content: NotificationContentInput = {
     title: notification.title,
     body: notification.body,
-    priority: PRIORITY[notification.priority],
+    priority: priorityOf(lib, notification.priority),
     sticky: notification.ongoing,
     autoDismiss: notification.autoCancel,
   };
@@ -70,14 +94,18 @@ export function contentInput(notification: OngoingNotificationSpec): Notificatio
  * list only, without a sound or a heads-up, at its own priority; one cancelled after it
  * was posted (its delivery was still on the way) is not presented at all.
  */
-export function presentationOf(wanted: OngoingNotificationSpec | undefined, ours: boolean): NotificationBehavior {
+export function presentationOf(
+  lib: NotificationsLibrary,
+  wanted: OngoingNotificationSpec | undefined,
+  ours: boolean,
+): NotificationBehavior {
   const hidden = ours && !wanted;
   return {
     shouldShowBanner: false,
     shouldShowList: !hidden,
     shouldPlaySound: false,
     shouldSetBadge: false,
-    priority: wanted ? PRIORITY[wanted.priority] : Notifications.AndroidNotificationPriority.LOW,
+    priority: priorityOf(lib, wanted ? wanted.priority : 'low'),
   };
 }
 
@@ -96,6 +124,8 @@ export class ExpoLocalNotifications implements LocalNotifications {
   private readonly posted = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
 
+  constructor(private readonly lib: NotificationsLibrary = loadLibrary()) {}
+
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation, operation);
     this.queue = result.catch(() => undefined);
@@ -109,24 +139,24 @@ export class ExpoLocalNotifications implements LocalNotifications {
    * library would drop every notification posted while the app is open.
    */
   async initialize(_settings: LocalNotificationsSettings): Promise<void> {
-    Notifications.setNotificationHandler({
+    this.lib.setNotificationHandler({
       handleNotification: async (notification) => {
         const identifier = notification.request.identifier;
-        return presentationOf(this.wanted.get(identifier), this.posted.has(identifier));
+        return presentationOf(this.lib, this.wanted.get(identifier), this.posted.has(identifier));
       },
     });
   }
 
   async requestPermission(): Promise<boolean> {
-    const answer = await Notifications.requestPermissionsAsync();
+    const answer = await this.lib.requestPermissionsAsync();
     return answer.granted;
   }
 
   /** Creates the channel unless it exists: the user's own changes to it are kept. */
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
-    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    const existing = await this.lib.getNotificationChannelAsync(channel.id);
     if (existing) return;
-    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+    await this.lib.setNotificationChannelAsync(channel.id, channelInput(this.lib, channel));
   }
 
   showOngoing(notification: OngoingNotificationSpec): Promise<void> {
@@ -135,9 +165,9 @@ export class ExpoLocalNotifications implements LocalNotifications {
     return this.enqueue(async () => {
       if (this.wanted.get(identifier) !== notification) return;
       this.posted.add(identifier);
-      await Notifications.scheduleNotificationAsync({
+      await this.lib.scheduleNotificationAsync({
         identifier,
-        content: contentInput(notification),
+        content: contentInput(this.lib, notification),
         // A channel trigger delivers at once on that channel (a null trigger would use
         // the library's fallback channel, which has a sound).
         trigger: { channelId: notification.channelId },
@@ -148,11 +178,14 @@ export class ExpoLocalNotifications implements LocalNotifications {
   cancel(id: number): Promise<void> {
     const identifier = String(id);
     this.wanted.delete(identifier);
-    return this.enqueue(() => Notifications.dismissNotificationAsync(identifier));
+    return this.enqueue(() => this.lib.dismissNotificationAsync(identifier));
   }
 }
 
-/** For the platform registry: `registerPlatformService('localNotifications', createLocalNotifications)`. */
+/**
+ * For the platform registry: `registerPlatformService('localNotifications', createLocalNotifications)`.
+ * Throws when the library cannot be loaded, which the registry logs.
+ */
 export function createLocalNotifications(): LocalNotifications {
   return new ExpoLocalNotifications();
 }

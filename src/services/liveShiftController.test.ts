@@ -1,0 +1,487 @@
+import type { ActiveSession, HomeShift } from '../models/homeData';
+import { homeShiftFromJson } from '../models/homeData';
+import type { MemoryLocalNotifications } from '../platform/memory';
+import { platformService } from '../platform/registry';
+import {
+  LIVE_SHIFT_CHANNEL,
+  LIVE_SHIFT_NOTIFICATION_ID,
+  LiveShiftController,
+  LiveTick,
+  formatHm,
+  formatHms,
+  formatMs,
+  type LiveShiftApi,
+} from './liveShiftController';
+
+const T0 = Date.UTC(2026, 11, 20, 6, 0, 0);
+const MIN = 60_000;
+const HOUR = 3_600_000;
+
+function memoryNotifications(): MemoryLocalNotifications {
+  return platformService('localNotifications') as MemoryLocalNotifications;
+}
+
+function session(fields: Partial<ActiveSession> = {}): ActiveSession {
+  return { id: 1, checkedInAt: Date.now(), breakStartedAt: null, breakTotalSeconds: 0, onBreak: false, ...fields };
+}
+
+function shift(title = 'מלצרות · אירוע ערב'): HomeShift {
+  return homeShiftFromJson({ shiftId: 42, title, phase: 'current', unreadCount: 3, chatActive: false });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A backend whose answers the test hands out one by one. */
+class ScriptedApi implements LiveShiftApi {
+  toggles: Deferred<ActiveSession>[] = [];
+  checkOuts: { note: string; answer: Deferred<void> }[] = [];
+  toggleBreak(): Promise<ActiveSession> {
+    const answer = deferred<ActiveSession>();
+    this.toggles.push(answer);
+    return answer.promise;
+  }
+  checkOut(note: string): Promise<void> {
+    const answer = deferred<void>();
+    this.checkOuts.push({ note, answer });
+    return answer.promise;
+  }
+}
+
+/** Runs the periodic timer for `seconds` ticks. */
+function tickSeconds(seconds: number): void {
+  for (let i = 0; i < seconds; i += 1) jest.advanceTimersByTime(1000);
+}
+
+function reading(controller: LiveShiftController): [number, number, boolean] {
+  return [controller.tick.netSeconds, controller.tick.breakSeconds, controller.tick.onBreak];
+}
+
+function lastBody(): string | undefined {
+  return memoryNotifications().shown.get(LIVE_SHIFT_NOTIFICATION_ID)?.body;
+}
+
+let controller: LiveShiftController;
+let api: ScriptedApi;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  api = new ScriptedApi();
+  controller = new LiveShiftController({ api });
+});
+
+afterEach(() => {
+  controller.dispose();
+  jest.useRealTimers();
+});
+
+describe('clock formatters', () => {
+  test.each([
+    ['formatHms', formatHms, 0, '00:00:00'],
+    ['formatHms', formatHms, 3725, '01:02:05'],
+    ['formatHms', formatHms, 86400, '24:00:00'],
+    ['formatHms', formatHms, 360000, '100:00:00'],
+    ['formatHm', formatHm, 3599, '00:59'],
+    ['formatHm', formatHm, 3725, '01:02'],
+    ['formatMs', formatMs, 65, '01:05'],
+    ['formatMs', formatMs, 3725, '62:05'],
+    ['formatMs', formatMs, 0, '00:00'],
+  ])('%s(%d) gives %s', (_name, format, seconds, expected) => {
+    expect(format(seconds)).toBe(expected);
+  });
+});
+
+describe('LiveTick', () => {
+  test('readings are equal exactly when all three values are', () => {
+    expect(new LiveTick(5, 2, false).equals(new LiveTick(5, 2, false))).toBe(true);
+    expect(new LiveTick(5, 2, false).equals(new LiveTick(5, 2, true))).toBe(false);
+    expect(new LiveTick(5, 2, false).equals(new LiveTick(5, 3, false))).toBe(false);
+    expect(LiveTick.zero.equals(new LiveTick(0, 0, false))).toBe(true);
+  });
+});
+
+describe('init', () => {
+  test('sets up the quiet channel once, with the launcher icon', async () => {
+    const notifications = memoryNotifications();
+    await Promise.all([controller.init(), controller.init()]);
+    await controller.init();
+    expect(notifications.initializations).toEqual([{ defaultIcon: '@mipmap/ic_launcher' }]);
+    expect(notifications.permissionRequests).toBe(1);
+    expect(notifications.channels).toEqual([
+      {
+        id: 'corvela_live_shift',
+        name: 'משמרת פעילה',
+        description: 'טיימר משמרת פעילה',
+        importance: 'low',
+        showBadge: false,
+        playSound: false,
+        enableVibration: false,
+        enableLights: false,
+        bypassDnd: false,
+        audioUsage: 'notification',
+        lockscreenVisibility: 'public',
+      },
+    ]);
+  });
+
+  test('a failing service leaves the clock working without a notification, and a later init tries again', async () => {
+    const notifications = memoryNotifications();
+    notifications.failures.set('createChannel', new Error('no service'));
+    await expect(controller.init()).resolves.toBeUndefined();
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+    tickSeconds(3);
+    expect(reading(controller)).toEqual([3603, 0, false]);
+    expect(notifications.posts).toHaveLength(0);
+
+    notifications.failures.clear();
+    await controller.init();
+    tickSeconds(1);
+    expect(lastBody()).toBe('זמן עבודה נטו 01:00:04');
+  });
+});
+
+describe('reading the clock', () => {
+  beforeEach(async () => {
+    await controller.init();
+  });
+
+  test('a working session: net time and the total of breaks, in the notification too', () => {
+    controller.syncFromHome(session({ checkedInAt: T0 - 2 * HOUR, breakTotalSeconds: 900 }), shift());
+    expect(reading(controller)).toEqual([6300, 900, false]);
+    const shown = memoryNotifications().shown.get(7101);
+    expect(shown).toMatchObject({
+      id: 7101,
+      channelId: LIVE_SHIFT_CHANNEL.id,
+      title: 'מלצרות · אירוע ערב',
+      body: 'זמן עבודה נטו 01:45:00',
+      priority: 'low',
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: true,
+      silent: false,
+      showWhen: false,
+      category: 'progress',
+      visibility: 'public',
+    });
+    tickSeconds(2);
+    expect(reading(controller)).toEqual([6302, 900, false]);
+    expect(lastBody()).toBe('זמן עבודה נטו 01:45:02');
+  });
+
+  test('a shift without a title is shown as "משמרת פעילה"', () => {
+    controller.syncFromHome(session(), shift(''));
+    tickSeconds(1);
+    expect(memoryNotifications().shown.get(7101)?.title).toBe('משמרת פעילה');
+  });
+
+  test('on a break net time stays while the break counter grows', () => {
+    controller.syncFromHome(
+      session({ checkedInAt: T0 - 2 * HOUR, breakTotalSeconds: 900, onBreak: true, breakStartedAt: T0 - 5 * MIN }),
+      shift(),
+    );
+    expect(reading(controller)).toEqual([6000, 300, true]);
+    expect(lastBody()).toBe('בהפסקה · נטו 01:40:00 · הפסקה 05:00');
+    tickSeconds(65);
+    expect(reading(controller)).toEqual([6000, 365, true]);
+    expect(lastBody()).toBe('בהפסקה · נטו 01:40:00 · הפסקה 06:05');
+  });
+
+  test('a check-in instant 10 seconds ahead shows 0 until it is reached', () => {
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.syncFromHome(session({ checkedInAt: T0 + 10_000 }), shift());
+    tickSeconds(10);
+    expect(reading(controller)).toEqual([0, 0, false]);
+    expect(listener).not.toHaveBeenCalled();
+    tickSeconds(1);
+    expect(reading(controller)).toEqual([1, 0, false]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('every counter stops at 24 hours', () => {
+    controller.syncFromHome(
+      session({ checkedInAt: T0 - 30 * HOUR, onBreak: true, breakStartedAt: T0 - 25 * HOUR, breakTotalSeconds: 90000 }),
+      shift(),
+    );
+    expect(reading(controller)).toEqual([0, 86400, true]);
+    controller.syncFromHome(session({ id: 2, checkedInAt: T0 - 30 * HOUR }), shift());
+    expect(reading(controller)).toEqual([86400, 0, false]);
+  });
+
+  test('after the device slept the first tick reads the right time', () => {
+    controller.syncFromHome(session({ checkedInAt: T0 }), shift());
+    tickSeconds(5);
+    // No timer runs while the device sleeps; the clock moves on all the same.
+    jest.setSystemTime(Date.now() + 40 * MIN);
+    tickSeconds(1);
+    expect(reading(controller)).toEqual([2406, 0, false]);
+    expect(lastBody()).toBe('זמן עבודה נטו 00:40:06');
+  });
+
+  test('check-in stores a live copy of the shift and starts the clock; listeners hear of it at the first change', () => {
+    const listener = jest.fn();
+    controller.addListener(listener);
+    const original = shift();
+    controller.applyCheckIn(session({ checkedInAt: T0 }), original);
+    expect(controller.primaryShift).toMatchObject({
+      shiftId: 42,
+      title: original.title,
+      phase: 'live',
+      statusLabel: 'במשמרת',
+      eyebrow: 'המשמרת פעילה',
+      chatActive: true,
+      unreadCount: 0,
+    });
+    expect(original.phase).toBe('current');
+    expect(listener).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(1);
+    tickSeconds(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(reading(controller)).toEqual([1, 0, false]);
+  });
+
+  test('a home load without a session or without a shift removes the notification and resets the reading', () => {
+    const notifications = memoryNotifications();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+    expect(notifications.shown.size).toBe(1);
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), null);
+    expect(controller.activeSession).toBeNull();
+    expect(controller.primaryShift).toBeNull();
+    expect(controller.tick).toBe(LiveTick.zero);
+    expect(notifications.shown.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+
+    // Already idle: the same again.
+    listener.mockClear();
+    controller.syncFromHome(null, null);
+    expect(notifications.cancels).toEqual([7101, 7101]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.tick).toBe(LiveTick.zero);
+  });
+
+  test('a home load on a break keeps the frozen net time for the same session and recomputes it for a new one', () => {
+    const onBreak = { checkedInAt: T0 - 2 * HOUR, onBreak: true, breakStartedAt: T0 - 5 * MIN, breakTotalSeconds: 900 };
+    controller.syncFromHome(session({ id: 1, ...onBreak }), shift());
+    expect(controller.tick.netSeconds).toBe(6000);
+    tickSeconds(30);
+    // The same session as the backend now reports it, with a break that began earlier.
+    const earlier = { ...onBreak, breakStartedAt: T0 - 10 * MIN };
+    controller.syncFromHome(session({ id: 1, ...earlier }), shift());
+    expect(reading(controller)).toEqual([6000, 630, true]);
+    controller.syncFromHome(session({ id: 2, ...earlier }), shift());
+    expect(reading(controller)).toEqual([7230 - 900 - 630, 630, true]);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('with the notification permission refused the clock runs as usual', async () => {
+    const refused = new LiveShiftController({ api });
+    memoryNotifications().permissionGranted = false;
+    await refused.init();
+    refused.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+    tickSeconds(3);
+    expect(reading(refused)).toEqual([3603, 0, false]);
+    expect(memoryNotifications().shown.size).toBe(0);
+    refused.dispose();
+  });
+});
+
+describe('break toggle and check-out', () => {
+  beforeEach(async () => {
+    await controller.init();
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+  });
+
+  test('starting a break freezes net time before the backend answers; a failure lets it count again', async () => {
+    const listener = jest.fn();
+    controller.addListener(listener);
+    const result = controller.toggleBreak();
+    expect(controller.busy).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    tickSeconds(5);
+    expect(reading(controller)).toEqual([3600, 0, false]);
+
+    api.toggles[0].reject(new Error('offline'));
+    await expect(result).rejects.toThrow('offline');
+    expect(controller.busy).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+    tickSeconds(1);
+    expect(reading(controller)).toEqual([3606, 0, false]);
+  });
+
+  test('a break started and ended: net time resumes from where it stopped', async () => {
+    tickSeconds(10);
+    const started = controller.toggleBreak();
+    tickSeconds(2);
+    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - 2000 }));
+    await expect(started).resolves.toBe(true);
+    expect(controller.busy).toBe(false);
+    expect(reading(controller)).toEqual([3610, 2, true]);
+    tickSeconds(300);
+    expect(reading(controller)).toEqual([3610, 302, true]);
+    expect(lastBody()).toBe('בהפסקה · נטו 01:00:10 · הפסקה 05:02');
+
+    const ended = controller.toggleBreak();
+    api.toggles[1].resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 302 }));
+    await expect(ended).resolves.toBe(false);
+    expect(reading(controller)).toEqual([3610, 302, false]);
+    tickSeconds(1);
+    expect(reading(controller)).toEqual([3611, 302, false]);
+  });
+
+  test('a second toggle or a check-out while a toggle is in flight does nothing and reports no failure', async () => {
+    const first = controller.toggleBreak();
+    await expect(controller.toggleBreak()).resolves.toBe(false);
+    await expect(controller.checkOut('')).resolves.toBeUndefined();
+    expect(api.toggles).toHaveLength(1);
+    expect(api.checkOuts).toHaveLength(0);
+    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    await first;
+  });
+
+  test('check-out ends the session, the timer and the notification', async () => {
+    const notifications = memoryNotifications();
+    const done = controller.checkOut('יצאתי מוקדם');
+    expect(controller.busy).toBe(true);
+    api.checkOuts[0].answer.resolve();
+    await done;
+    expect(api.checkOuts[0].note).toBe('יצאתי מוקדם');
+    expect(controller.activeSession).toBeNull();
+    expect(controller.busy).toBe(false);
+    expect(controller.tick).toBe(LiveTick.zero);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(notifications.shown.size).toBe(0);
+  });
+
+  test('a failed check-out passes the failure on and leaves the session and the clock running', async () => {
+    const listener = jest.fn();
+    controller.addListener(listener);
+    const done = controller.checkOut('');
+    api.checkOuts[0].answer.reject(new Error('Request failed (500)'));
+    await expect(done).rejects.toThrow('Request failed (500)');
+    expect(controller.busy).toBe(false);
+    expect(controller.activeSession).not.toBeNull();
+    expect(listener).toHaveBeenCalledTimes(2);
+    tickSeconds(1);
+    expect(reading(controller)).toEqual([3601, 0, false]);
+  });
+
+  test('an answer that arrives after sign-out does not bring the session back', async () => {
+    const pending = controller.toggleBreak();
+    controller.stop();
+    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    await expect(pending).resolves.toBe(true);
+    expect(controller.activeSession).toBeNull();
+    expect(controller.tick).toBe(LiveTick.zero);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(memoryNotifications().shown.size).toBe(0);
+  });
+});
+
+describe('an eight-hour shift', () => {
+  /** The backend's side of the session: break toggles at the given seconds of the shift. */
+  const breaks: [start: number, end: number][] = [
+    [2 * 3600, 2 * 3600 + 15 * 60],
+    [4 * 3600 + 30 * 60, 5 * 3600],
+    [6 * 3600 + 45 * 60, 6 * 3600 + 55 * 60],
+  ];
+  const SHIFT_SECONDS = 8 * 3600;
+
+  /** The reading expected after `t` seconds of the shift. */
+  function expected(t: number): [number, number, boolean] {
+    let done = 0;
+    for (const [start, end] of breaks) {
+      if (t >= end) done += end - start;
+      else if (t >= start) return [start - done, t - start, true];
+    }
+    return [t - done, done, false];
+  }
+
+  async function runShift(end: (controller: LiveShiftController) => void): Promise<void> {
+    const notifications = memoryNotifications();
+    const checkedInAt = Date.now() - 400;
+    let breakTotalSeconds = 0;
+    let breakStartedAt: number | null = null;
+    const backend: LiveShiftApi = {
+      toggleBreak: async () => {
+        if (breakStartedAt === null) breakStartedAt = Date.now();
+        else {
+          breakTotalSeconds += Math.floor((Date.now() - breakStartedAt) / 1000);
+          breakStartedAt = null;
+        }
+        return session({ checkedInAt, breakStartedAt, breakTotalSeconds, onBreak: breakStartedAt !== null });
+      },
+      checkOut: async () => undefined,
+    };
+    controller.dispose();
+    controller = new LiveShiftController({ api: backend });
+    await controller.init();
+
+    let changed = 0;
+    let unchanged = 0;
+    let seen = controller.tick;
+    controller.addListener(() => {
+      if (controller.tick.equals(seen)) unchanged += 1;
+      else changed += 1;
+      seen = controller.tick;
+    });
+
+    controller.applyCheckIn(session({ checkedInAt }), shift());
+    const toggleAt = new Set(breaks.flat());
+    const mismatches: string[] = [];
+    for (let t = 1; t <= SHIFT_SECONDS; t += 1) {
+      jest.advanceTimersByTime(1000);
+      if (toggleAt.has(t)) await controller.toggleBreak();
+      const want = expected(t);
+      const got = reading(controller);
+      if (got[0] !== want[0] || got[1] !== want[1] || got[2] !== want[2]) {
+        mismatches.push(`t=${t}: got ${got.join('/')}, want ${want.join('/')}`);
+      }
+      if (t % 900 === 0) {
+        expect(jest.getTimerCount()).toBe(1);
+        expect(notifications.shown.get(7101)?.body).toBe(
+          want[2]
+            ? `בהפסקה · נטו ${formatHms(want[0])} · הפסקה ${formatMs(want[1])}`
+            : `זמן עבודה נטו ${formatHms(want[0])}`,
+        );
+      }
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
+    expect(reading(controller)).toEqual([8 * 3600 - 55 * 60, 55 * 60, false]);
+
+    // Every second changes the reading, and so does each answer of the backend.
+    const toggles = breaks.length * 2;
+    expect(changed).toBe(SHIFT_SECONDS + toggles);
+    expect(unchanged).toBe(toggles);
+    expect(notifications.posts).toHaveLength(SHIFT_SECONDS + toggles);
+
+    end(controller);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(notifications.shown.size).toBe(0);
+    expect(notifications.cancels).toEqual([7101]);
+    jest.advanceTimersByTime(10_000);
+    expect(notifications.posts).toHaveLength(SHIFT_SECONDS + toggles);
+  }
+
+  test('is exact at every second, with one timer, and leaves nothing after stop', async () => {
+    await runShift((c) => c.stop());
+  });
+
+  test('leaves nothing after dispose', async () => {
+    await runShift((c) => c.dispose());
+  });
+});
