@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import React from 'react';
-function App() { return React.createElement(Text, null, 'שלום'); }
-registerRootComponent(App);
+
+import { CorvelaApp } from './src/main';
+
+registerRootComponent(CorvelaApp);

@@ -1,0 +1,238 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthController } from '../../state/authController';
+import { useListenable } from '../../state/changeNotifier';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ScreenGradient } from '../../theme/ScreenGradient';
+import { BrandLockup } from '../../widgets/brandLockup';
+import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
+import { useUi } from '../../widgets/overlay';
+import { CorvelaTextField } from '../../widgets/textField';
+
+export const EMAIL_INVALID_MESSAGE = 'נא להזין כתובת מייל תקינה';
+export const CODE_LENGTH_MESSAGE = 'נא להזין את הקוד בן 6 הספרות מהמייל';
+export const CODE_FIELD_LABEL = 'קוד חד־פעמי';
+const CODE_LENGTH = 6;
+const STEP_FADE_MS = 280;
+const SNACK_MS = 4000;
+
+/** The trimmed address must be non-empty and hold the at sign. */
+export function validateEmail(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed !== '' && trimmed.includes('@') ? null : EMAIL_INVALID_MESSAGE;
+}
+
+/** Keeps only the digits 0-9, at most six of them. */
+export function sanitizeCode(value: string): string {
+  return value.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+type NoticeTone = 'info' | 'error';
+
+function NoticeBox({ text, tone }: { text: string; tone: NoticeTone }) {
+  const colors = useCorvelaColors();
+  const look =
+    tone === 'info'
+      ? { backgroundColor: colors.softBg, borderColor: colors.softBg, color: colors.ink }
+      : { backgroundColor: '#FDECEA', borderColor: '#F4C7C1', color: '#8E1B12' };
+  return (
+    <View
+      testID={tone === 'info' ? 'login-info' : 'login-error'}
+      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      style={[styles.notice, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
+    >
+      <Text style={[styles.noticeText, { color: look.color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Fades the outgoing content out while the incoming one fades in. The outgoing
+ * copy is drawn on top without touches and is hidden from accessibility.
+ */
+function CrossFade<K extends string>({
+  activeKey,
+  render,
+  durationMs,
+}: {
+  activeKey: K;
+  render: (key: K) => React.ReactNode;
+  durationMs: number;
+}) {
+  const [shown, setShown] = useState(activeKey);
+  const [leaving, setLeaving] = useState<K | null>(null);
+  const progress = useRef(new Animated.Value(1)).current;
+  if (shown !== activeKey) {
+    setLeaving(shown);
+    setShown(activeKey);
+  }
+  useEffect(() => {
+    if (leaving === null) return undefined;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, useNativeDriver: false });
+    animation.start();
+    const done = setTimeout(() => setLeaving(null), durationMs);
+    return () => {
+      clearTimeout(done);
+      animation.stop();
+      progress.setValue(1);
+    };
+  }, [leaving, durationMs, progress]);
+
+  const fadeOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View>
+      <Animated.View key={shown} style={{ opacity: progress }}>
+        {render(shown)}
+      </Animated.View>
+      {leaving !== null ? (
+        <Animated.View
+          key={`leaving-${leaving}`}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          style={[styles.leaving, { opacity: fadeOut }]}
+        >
+          {render(leaving)}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The sign-in screen: the work e-mail, then the six-digit code sent to it. */
+export function LoginPage({ auth }: { auth: AuthController }) {
+  useListenable(auth);
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [codeStep, setCodeStep] = useState(false);
+  const [infoMessage, setInfoMessage] = useState<string | null>(null);
+  const emailRef = useRef(email);
+  emailRef.current = email;
+  const codeRef = useRef(code);
+  codeRef.current = code;
+
+  const submitEmail = useCallback(async () => {
+    // Validated only here, never while typing.
+    const problem = validateEmail(emailRef.current);
+    setEmailError(problem);
+    if (problem) return;
+    auth.clearError();
+    const result = await auth.requestCode(emailRef.current);
+    if (!ui.isShown()) return;
+    if (result && result.codeSent) {
+      setCodeStep(true);
+      setInfoMessage(result.message);
+    }
+  }, [auth, ui]);
+
+  const submitCode = useCallback(async () => {
+    if (codeRef.current.trim().length !== CODE_LENGTH) {
+      ui.overlay.showSnackBar(CODE_LENGTH_MESSAGE, SNACK_MS);
+      return;
+    }
+    auth.clearError();
+    // Success shows as the root switching screens, failure through the error box.
+    await auth.verifyCode(codeRef.current);
+  }, [auth, ui]);
+
+  const backToEmail = useCallback(() => {
+    setCodeStep(false);
+    setCode('');
+    setInfoMessage(null);
+    auth.clearError();
+  }, [auth]);
+
+  const busy = auth.busy;
+  const subtitle = codeStep
+    ? `שלחנו קוד חד־פעמי אל ${auth.pendingEmail ?? 'כתובת המייל שלך'}.`
+    : 'השתמשו בכתובת המייל מהפרופיל של העובד.';
+
+  const renderStep = (step: 'email' | 'code') =>
+    step === 'email' ? (
+      <View style={styles.form}>
+        <CorvelaTextField
+          label="דוא״ל עבודה"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="name@company.co.il"
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void submitEmail()}
+          inputDirection="ltr"
+          inputStyle={styles.emailInput}
+          errorText={emailError}
+        />
+        <PrimaryButton label="המשך" busy={busy} onPress={() => void submitEmail()} />
+      </View>
+    ) : (
+      <View style={styles.form}>
+        <CorvelaTextField
+          accessibilityLabel={CODE_FIELD_LABEL}
+          value={code}
+          onChangeText={(next) => setCode(sanitizeCode(next))}
+          placeholder="••••••"
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          maxLength={CODE_LENGTH}
+          returnKeyType="done"
+          onSubmitEditing={() => void submitCode()}
+          inputDirection="ltr"
+          inputStyle={styles.codeInput}
+        />
+        <PrimaryButton label="אימות והמשך" busy={busy} onPress={() => void submitCode()} />
+        <CorvelaButton mode="text" label="שימוש במייל אחר" disabled={busy} onPress={backToEmail} fullWidth />
+      </View>
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.pageBg }]}>
+      <ScreenGradient />
+      <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+        <KeyboardAvoidingView behavior="padding" style={styles.safe}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>
+              <View style={styles.brand}>
+                <BrandLockup mode="centered" />
+              </View>
+              <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+                {codeStep ? 'הזנת קוד' : 'התחברות'}
+              </Text>
+              <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text>
+              {infoMessage != null ? <NoticeBox text={infoMessage} tone="info" /> : null}
+              {auth.errorMessage != null ? <NoticeBox text={auth.errorMessage} tone="error" /> : null}
+              <CrossFade activeKey={codeStep ? 'code' : 'email'} render={renderStep} durationMs={STEP_FADE_MS} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  safe: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
+  brand: { marginBottom: 18 },
+  title: { ...heebo('800'), fontSize: 30, lineHeight: 38 },
+  subtitle: { ...heebo('400'), fontSize: 16, lineHeight: 24, marginTop: -6 },
+  notice: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
+  noticeText: { ...heebo('500'), fontSize: 15, lineHeight: 22 },
+  form: { gap: 16, marginTop: 6 },
+  emailInput: { textAlign: 'right' },
+  codeInput: { ...heebo('700'), textAlign: 'center', fontSize: 26, letterSpacing: 12, minHeight: 62 },
+  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

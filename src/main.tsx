@@ -1,0 +1,127 @@
+import {
+  Figtree_400Regular,
+  Figtree_500Medium,
+  Figtree_600SemiBold,
+  Figtree_700Bold,
+  Figtree_800ExtraBold,
+  Figtree_900Black,
+} from '@expo-google-fonts/figtree';
+import {
+  Heebo_300Light,
+  Heebo_400Regular,
+  Heebo_500Medium,
+  Heebo_600SemiBold,
+  Heebo_700Bold,
+  Heebo_800ExtraBold,
+  Heebo_900Black,
+} from '@expo-google-fonts/heebo';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { LoginPage } from './features/auth/LoginPage';
+import { registerPlatformServices } from './platform/registerPlatform';
+import { SignedInPlaceholder } from './shell/SignedInPlaceholder';
+import { AuthController } from './state/authController';
+import { useListenable } from './state/changeNotifier';
+import { ThemeController } from './state/themeController';
+import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
+import { alignWebTextDirection } from './theme/textDirection';
+import { ProgressSpinner } from './widgets/common';
+import { OverlayHost } from './widgets/overlay';
+
+// Before any screen exists: the platform services (and the right-to-left layout on
+// Android; the web page carries dir="rtl" itself).
+registerPlatformServices();
+alignWebTextDirection();
+
+/** The packaged typefaces, by the family names the theme uses. */
+const FONTS = {
+  Heebo_300Light,
+  Heebo_400Regular,
+  Heebo_500Medium,
+  Heebo_600SemiBold,
+  Heebo_700Bold,
+  Heebo_800ExtraBold,
+  Heebo_900Black,
+  Figtree_400Regular,
+  Figtree_500Medium,
+  Figtree_600SemiBold,
+  Figtree_700Bold,
+  Figtree_800ExtraBold,
+  Figtree_900Black,
+};
+
+interface Controllers {
+  readonly auth: AuthController;
+  readonly theme: ThemeController;
+}
+
+/** A plain page whose only content is a centred progress indicator. */
+function ProgressPage({ dark }: { dark: boolean }) {
+  return (
+    <View testID="progress-page" style={[styles.progress, { backgroundColor: corvelaPageBg(dark) }]}>
+      <ProgressSpinner />
+    </View>
+  );
+}
+
+/**
+ * The root: owns the session and theme controllers for the life of the app and
+ * shows the progress page while the session is restored, the sign-in screen
+ * without an employee, and the signed-in screen with one.
+ */
+export function CorvelaApp() {
+  const [controllers, setControllers] = useState<Controllers | null>(null);
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+
+  useEffect(() => {
+    const auth = new AuthController();
+    const theme = new ThemeController();
+    setControllers({ auth, theme });
+    // Neither is waited for; each notifies when it has a result.
+    auth.bootstrap().catch((error: unknown) => console.warn(`session restore failed: ${String(error)}`));
+    theme.load().catch((error: unknown) => console.warn(`dark mode load failed: ${String(error)}`));
+    return () => {
+      auth.dispose();
+      theme.dispose();
+    };
+  }, []);
+
+  return <CorvelaRoot controllers={controllers} ready={fontsLoaded || fontError != null} />;
+}
+
+function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; ready: boolean }) {
+  useListenable(controllers?.auth, controllers?.theme);
+  const dark = controllers?.theme.isDark ?? false;
+  const lightTheme = useMemo(() => buildCorvelaTheme(), []);
+  const darkTheme = useMemo(() => buildCorvelaDarkTheme(), []);
+
+  let screen: React.ReactNode;
+  if (!controllers || !ready || controllers.auth.bootstrapping) {
+    screen = <ProgressPage dark={dark} />;
+  } else if (!controllers.auth.employee) {
+    screen = <LoginPage auth={controllers.auth} />;
+  } else {
+    screen = <SignedInPlaceholder auth={controllers.auth} theme={controllers.theme} />;
+  }
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={dark ? darkTheme : lightTheme}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <View style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
+          <OverlayHost>{screen}</OverlayHost>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  rtl: { flex: 1, direction: 'rtl' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+
+import { corvelaScreenGradientOf } from './appTheme';
+
+let gradientCount = 0;
+
+function channels(hex: string): [number, number, number] {
+  const v = parseInt(hex.slice(1, 7), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+/**
+ * A translucent stop composited over the page colour. Interpolating opaque
+ * colours keeps the fade between a faint tint and the page smooth; translucent
+ * stops interpolated as they are would draw a lighter ring between them.
+ */
+export function compositeOver(color: string, opacity: number, background: string): string {
+  const fg = channels(color);
+  const bg = channels(background);
+  const mixed = fg.map((c, i) => Math.round(c * opacity + bg[i] * (1 - opacity)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/**
+ * The screen gradient, filling its parent absolutely behind the content. The
+ * centre is the physical top-right corner in every text direction; the radius
+ * follows the box's shorter side, so it is measured on layout.
+ */
+export function ScreenGradient({ style }: { style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme<MD3Theme>();
+  const gradient = corvelaScreenGradientOf(theme.dark);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [id] = useState(() => `corvelaScreenGradient${++gradientCount}`);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
+  };
+
+  return (
+    <View
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={[StyleSheet.absoluteFill, { backgroundColor: gradient.background }, style]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {size && size.width > 0 && size.height > 0 ? (
+        <Svg width={size.width} height={size.height} style={styles.ltr}>
+          <Defs>
+            <RadialGradient
+              id={id}
+              gradientUnits="userSpaceOnUse"
+              cx={size.width}
+              cy={0}
+              fx={size.width}
+              fy={0}
+              r={gradient.radiusFactor * Math.min(size.width, size.height)}
+            >
+              {gradient.stops.map((s) => (
+                <Stop key={s.offset} offset={s.offset} stopColor={compositeOver(s.color, s.opacity, gradient.background)} />
+              ))}
+            </RadialGradient>
+          </Defs>
+          <Rect x={0} y={0} width={size.width} height={size.height} fill={`url(#${id})`} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });

@@ -1,0 +1,62 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { figtree, useCorvelaColors } from '../theme/appTheme';
+
+export type BrandLockupMode = 'centered' | 'header';
+
+const SIZES = {
+  centered: { name: 32, tag: 14, tile: 56, letter: 32, radius: 16, gap: 14 },
+  header: { name: 21, tag: 11, tile: 38, letter: 22, radius: 11, gap: 10 },
+} as const;
+
+/**
+ * The product lock-up: the name and tag line beside the tilted "C" tile, always
+ * laid out left to right. Centred and larger on the sign-in screen.
+ */
+export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
+  const colors = useCorvelaColors();
+  const s = SIZES[mode];
+  return (
+    <View
+      accessible
+      accessibilityLabel="Corvela Pro"
+      style={[styles.row, { gap: s.gap }, mode === 'centered' ? styles.centered : null]}
+    >
+      <View style={styles.textColumn}>
+        <Text style={[styles.name, figtree('800'), { color: colors.ink, fontSize: s.name, lineHeight: s.name * 1.15 }]}>
+          Corvela
+        </Text>
+        <Text style={[figtree('500'), styles.tag, { color: colors.muted, fontSize: s.tag, lineHeight: s.tag * 1.35 }]}>
+          Workday, simplified
+        </Text>
+      </View>
+      <View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[
+          styles.tile,
+          {
+            width: s.tile,
+            height: s.tile,
+            borderRadius: s.radius,
+            backgroundColor: colors.brandFill,
+            transform: [{ rotate: '-6deg' }],
+          },
+        ]}
+      >
+        <Text style={[figtree('800'), { color: colors.brandOnFill, fontSize: s.letter, lineHeight: s.letter * 1.2 }]}>C</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  centered: { alignSelf: 'center' },
+  textColumn: { alignItems: 'flex-end' },
+  name: { letterSpacing: -0.5, textAlign: 'right' },
+  tag: { textAlign: 'right' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,112 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { heebo, useCorvelaComponentColors } from '../theme/appTheme';
+
+export type CorvelaButtonMode = 'filled' | 'text' | 'outlined';
+
+export interface CorvelaButtonProps {
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly mode?: CorvelaButtonMode;
+  readonly disabled?: boolean;
+  /** Disabled, with a small progress indicator in place of the label. */
+  readonly busy?: boolean;
+  /** A Material Community icon name shown before the label. */
+  readonly icon?: string;
+  /** As wide as allowed (the default for filled buttons). */
+  readonly fullWidth?: boolean;
+  readonly compact?: boolean;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The application's buttons. Filled: the brand fill with the on-fill colour and a
+ * bold label, grey when disabled, full width. Text and outlined: ink foreground,
+ * outlined with a thin border in the line colour.
+ */
+export function CorvelaButton({
+  label,
+  onPress,
+  mode = 'filled',
+  disabled = false,
+  busy = false,
+  icon,
+  fullWidth,
+  compact = false,
+  accessibilityLabel,
+  testID,
+  style,
+}: CorvelaButtonProps) {
+  const k = useCorvelaComponentColors();
+  const off = disabled || busy;
+  let bg = 'transparent';
+  let fg = k.textButtonFg;
+  let border: string | undefined;
+  if (mode === 'filled') {
+    bg = off ? k.filledButton.disabledBg : k.filledButton.bg;
+    fg = off ? k.filledButton.disabledFg : k.filledButton.fg;
+  } else {
+    fg = mode === 'outlined' ? k.outlinedButton.fg : k.textButtonFg;
+    border = mode === 'outlined' ? k.outlinedButton.border : undefined;
+    if (off) fg = k.filledButton.disabledFg;
+  }
+  const wide = fullWidth ?? mode === 'filled';
+
+  return (
+    <View
+      style={[
+        styles.shell,
+        compact ? styles.compact : styles.regular,
+        { backgroundColor: bg },
+        border ? { borderColor: border, borderWidth: StyleSheet.hairlineWidth * 2 } : null,
+        wide ? styles.wide : styles.natural,
+        style,
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        disabled={off}
+        borderless
+        rippleColor={`${fg}33`}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled: off, busy }}
+        testID={testID}
+        style={[styles.touch, compact ? styles.compact : styles.regular]}
+      >
+        <View style={styles.content}>
+          {busy ? (
+            <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
+          ) : (
+            <>
+              {icon ? <Icon source={icon} size={18} color={fg} /> : null}
+              <Text numberOfLines={1} style={[styles.label, mode === 'filled' ? heebo('700') : heebo('600'), { color: fg }]}>
+                {label}
+              </Text>
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** The primary action of a form: filled, full width. */
+export function PrimaryButton(props: Omit<CorvelaButtonProps, 'mode'>) {
+  return <CorvelaButton {...props} mode="filled" />;
+}
+
+const styles = StyleSheet.create({
+  shell: { borderRadius: 16, overflow: 'hidden' },
+  regular: { minHeight: 52 },
+  compact: { minHeight: 40 },
+  wide: { alignSelf: 'stretch' },
+  natural: { alignSelf: 'flex-start' },
+  touch: { justifyContent: 'center', paddingHorizontal: 18 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { fontSize: 16, lineHeight: 22 },
+});

@@ -1,0 +1,178 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { CorvelaButton, PrimaryButton } from './buttons';
+
+const RETRY_LABEL = 'נסה שוב';
+
+/** The application's circular progress indicator. */
+export function ProgressSpinner({ size = 'large', style }: { size?: 'small' | 'large' | number; style?: StyleProp<ViewStyle> }) {
+  const k = useCorvelaComponentColors();
+  return <ActivityIndicator size={size} color={k.progress} style={style} accessibilityLabel="טוען" />;
+}
+
+/** A load failure filling the available area: the message and a retry button. */
+export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.errorState}>
+      <Text style={[styles.errorText, { color: colors.ink }]}>{message}</Text>
+      <PrimaryButton label={RETRY_LABEL} onPress={onRetry} fullWidth={false} style={styles.retry} />
+    </View>
+  );
+}
+
+/** A section heading with an optional text button at the end of the row. */
+export function SectionTitle({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string | null;
+  onAction?: () => void;
+}) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.sectionRow}>
+      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.ink }]}>
+        {title}
+      </Text>
+      {actionLabel ? <CorvelaButton mode="text" compact label={actionLabel} onPress={onAction} /> : null}
+    </View>
+  );
+}
+
+/** A card holding a load failure and a retry button. */
+export function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.errorBox, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <Text style={[styles.errorText, { color: colors.ink }]}>{message}</Text>
+      <PrimaryButton label={RETRY_LABEL} onPress={onRetry} fullWidth={false} style={styles.retry} />
+    </View>
+  );
+}
+
+/** A button that looks like a form field: an icon and the label. */
+export function FieldButton({
+  label,
+  icon,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors().textField;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      borderless
+      style={[styles.field, { backgroundColor: k.fill, borderColor: k.border }]}
+    >
+      <View style={styles.fieldRow}>
+        <Icon source={icon} size={20} color={colors.ink} />
+        <Text numberOfLines={1} style={[styles.fieldLabel, { color: colors.ink }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const PILL_WIDTH = 52;
+const PILL_HEIGHT = 30;
+const KNOB = 24;
+const PILL_MS = 180;
+
+/**
+ * A pill-shaped toggle: brand-filled track with the knob at the end side when on,
+ * grey track with the knob at the start side when off. It shows `value` only; a
+ * tap asks for the opposite through `onChange`.
+ */
+export function PillSwitch({
+  value,
+  onChange,
+  accessibilityLabel,
+  disabled = false,
+}: {
+  value: boolean;
+  onChange: (next: boolean) => void;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}) {
+  const colors = useCorvelaColors();
+  const anim = useRef(new Animated.Value(value ? 1 : 0)).current;
+  useEffect(() => {
+    const a = Animated.timing(anim, {
+      toValue: value ? 1 : 0,
+      duration: PILL_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [anim, value]);
+
+  const offTrack = colors.isDark ? '#4A4F44' : '#C9CCC2';
+  const trackColor = anim.interpolate({ inputRange: [0, 1], outputRange: [offTrack, colors.brandFill] });
+  const knobColor = anim.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', colors.brandOnFill] });
+  const start = anim.interpolate({ inputRange: [0, 1], outputRange: [3, PILL_WIDTH - KNOB - 3] });
+
+  return (
+    <Pressable
+      onPress={disabled ? undefined : () => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value, disabled }}
+      hitSlop={8}
+      style={disabled ? styles.dim : null}
+    >
+      <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
+        <Animated.View style={[styles.knob, { backgroundColor: knobColor, start }]} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A small square icon button in the card colour, with a tooltip. */
+export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPress: () => void; tooltip: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <Tooltip title={tooltip}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        borderless
+        style={[styles.navButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
+      >
+        <Icon source={icon} size={20} color={colors.ink} />
+      </TouchableRipple>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { ...heebo('500'), fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  retry: { alignSelf: 'center', minWidth: 140 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', minHeight: 40 },
+  sectionTitle: { ...heebo('700'), fontSize: 18, lineHeight: 26, flexShrink: 1 },
+  errorBox: { borderRadius: 20, borderWidth: 1, padding: 20, gap: 14, alignItems: 'center' },
+  field: { borderRadius: 14, borderWidth: 1, minHeight: 54, justifyContent: 'center', paddingHorizontal: 16 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fieldLabel: { ...heebo('500'), fontSize: 16, flexShrink: 1 },
+  track: { width: PILL_WIDTH, height: PILL_HEIGHT, borderRadius: PILL_HEIGHT / 2, justifyContent: 'center' },
+  knob: { position: 'absolute', top: (PILL_HEIGHT - KNOB) / 2, width: KNOB, height: KNOB, borderRadius: KNOB / 2 },
+  dim: { opacity: 0.5 },
+  navButton: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,102 @@
+import React, { useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+
+export interface CorvelaTextFieldProps
+  extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor' | 'onFocus' | 'onBlur'> {
+  /** Shown above the field and announced as the field's name. */
+  readonly label?: string;
+  /** The validation message under the field; the border turns red while it is shown. */
+  readonly errorText?: string | null;
+  /** The direction the typed text runs in, whatever the screen's direction. */
+  readonly inputDirection?: 'ltr' | 'rtl';
+  readonly inputStyle?: StyleProp<TextStyle>;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly ref?: React.Ref<TextInput>;
+}
+
+/**
+ * The application's text field: filled in the field colour, rounded border in
+ * the line colour, ink when focused, red on error; hint in the muted colour.
+ */
+export function CorvelaTextField({
+  label,
+  errorText,
+  inputDirection,
+  inputStyle,
+  style,
+  accessibilityLabel,
+  multiline,
+  ref,
+  ...inputProps
+}: CorvelaTextFieldProps) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors().textField;
+  const [focused, setFocused] = useState(false);
+  const hasError = errorText != null && errorText !== '';
+  const borderColor = hasError ? k.error : focused ? k.focused : k.border;
+
+  return (
+    <View style={[styles.wrap, style]}>
+      {label ? (
+        <Text style={[styles.label, { color: hasError ? k.error : colors.ink }]} importantForAccessibility="no">
+          {label}
+        </Text>
+      ) : null}
+      <TextInput
+        ref={ref}
+        {...inputProps}
+        multiline={multiline}
+        accessibilityLabel={accessibilityLabel ?? label}
+        placeholderTextColor={k.hint}
+        selectionColor={colors.ink}
+        cursorColor={colors.ink}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          multiline ? styles.multiline : null,
+          {
+            backgroundColor: k.fill,
+            borderColor,
+            borderWidth: focused || hasError ? 2 : 1,
+            color: colors.ink,
+          },
+          inputDirection ? { writingDirection: inputDirection, direction: inputDirection } : null,
+          inputStyle,
+        ]}
+      />
+      {hasError ? (
+        <Text accessibilityRole="alert" style={[styles.error, { color: k.error }]}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  label: { ...heebo('600'), fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  input: {
+    ...heebo('400'),
+    fontSize: 16,
+    minHeight: 54,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  error: { ...heebo('500'), fontSize: 13, lineHeight: 18, marginTop: 6 },
+});
