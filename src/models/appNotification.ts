@@ -1,4 +1,4 @@
-import { int, optionalInt, optionalText, text, unlessExactlyFalse, type JsonObject } from './json';
+import { asInt, asOptionalInt, asOptionalText, asText, type JsonObject } from './json';
 
 export type AppNotificationKind = 'system' | 'shiftChat';
 
@@ -21,18 +21,18 @@ export interface AppNotification {
 }
 
 export function appNotificationFromJson(json: JsonObject): AppNotification {
-  const id = optionalInt(json, 'id') ?? int(json, 'messageId');
-  const kind: AppNotificationKind = text(json, 'type') === 'shift_chat' ? 'shiftChat' : 'system';
+  const id = asOptionalInt(json.id, 'id') ?? asInt(json.messageId, 'messageId');
+  const kind: AppNotificationKind = asText(json.type, 'type') === 'shift_chat' ? 'shiftChat' : 'system';
   return Object.freeze({
     id,
     kind,
-    title: text(json, 'title'),
-    body: text(json, 'body'),
-    timeLabel: optionalText(json, 'timeLabel') ?? text(json, 'time'),
+    title: asText(json.title, 'title'),
+    body: asText(json.body, 'body'),
+    timeLabel: asOptionalText(json.timeLabel, 'timeLabel') ?? asText(json.time, 'time'),
     icon: kind === 'shiftChat' ? 'chat-outline' : 'bell-outline',
-    unseen: unlessExactlyFalse(json, 'unseen'),
-    shiftId: optionalInt(json, 'shiftId'),
-    context: text(json, 'context'),
+    unseen: json.unseen !== false,
+    shiftId: asOptionalInt(json.shiftId, 'shiftId'),
+    context: asText(json.context, 'context'),
     key: `${kind}:${id}`,
   });
 }

@@ -1,4 +1,4 @@
-import { checkType, int, listOf, optionalObject, real, text, type JsonObject } from './json';
+import { asChecked, asInt, asListOf, asOptionalObject, asReal, asText, type JsonObject } from './json';
 
 export interface AttendanceReportRow {
   readonly date: string;
@@ -20,24 +20,24 @@ export interface AttendanceReport {
 const EMPTY: JsonObject = Object.freeze({});
 
 export function attendanceReportRowFromJson(json: JsonObject): AttendanceReportRow {
-  checkType(json, 'id', 'number');
+  asChecked(json.id, 'id', 'number');
   return Object.freeze({
-    date: text(json, 'date'),
-    dateLabel: text(json, 'dateLabel'),
-    planned: text(json, 'planned', '—'),
-    actual: text(json, 'actual', '—'),
-    status: text(json, 'status'),
-    eventTitle: text(json, 'eventTitle'),
+    date: asText(json.date, 'date'),
+    dateLabel: asText(json.dateLabel, 'dateLabel'),
+    planned: asText(json.planned, 'planned', '—'),
+    actual: asText(json.actual, 'actual', '—'),
+    status: asText(json.status, 'status'),
+    eventTitle: asText(json.eventTitle, 'eventTitle'),
   });
 }
 
 export function attendanceReportFromJson(json: JsonObject): AttendanceReport {
-  const summary = optionalObject(json, 'summary') ?? EMPTY;
+  const summary = asOptionalObject(json.summary, 'summary') ?? EMPTY;
   return Object.freeze({
-    hoursThisMonth: real(summary, 'hoursThisMonth'),
-    overtimeHours: real(summary, 'overtimeHours'),
-    accuracy: int(summary, 'accuracy', 100),
-    rows: listOf(json, 'rows', attendanceReportRowFromJson),
+    hoursThisMonth: asReal(summary.hoursThisMonth, 'hoursThisMonth'),
+    overtimeHours: asReal(summary.overtimeHours, 'overtimeHours'),
+    accuracy: asInt(summary.accuracy, 'accuracy', 100),
+    rows: asListOf(json.rows, 'rows', attendanceReportRowFromJson),
   });
 }
 

@@ -1,4 +1,4 @@
-import { int, JsonTypeError, optionalText, text, type JsonObject } from './json';
+import { asInt, asOptionalText, asText, JsonTypeError, type JsonObject } from './json';
 
 /** Seven flags, Sunday first. */
 export type WeekFlags = readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean];
@@ -58,14 +58,14 @@ export function employeeAvailabilityFromJson(json: JsonObject | null): EmployeeA
   const remote = json.remoteOk;
   return Object.freeze({
     days: dayFlags(json),
-    timeFrom: text(json, 'timeFrom', '08:00'),
-    timeTo: text(json, 'timeTo', '18:00'),
-    maxWeeklyHours: int(json, 'maxWeeklyHours', 40),
+    timeFrom: asText(json.timeFrom, 'timeFrom', '08:00'),
+    timeTo: asText(json.timeTo, 'timeTo', '18:00'),
+    maxWeeklyHours: asInt(json.maxWeeklyHours, 'maxWeeklyHours', 40),
     remoteOk: remote === true || remote === 1,
-    note: text(json, 'note'),
-    status: text(json, 'status'),
-    updatedAt: text(json, 'updatedAt'),
-    publishedAt: optionalText(json, 'publishedAt'),
+    note: asText(json.note, 'note'),
+    status: asText(json.status, 'status'),
+    updatedAt: asText(json.updatedAt, 'updatedAt'),
+    publishedAt: asOptionalText(json.publishedAt, 'publishedAt'),
   });
 }
 

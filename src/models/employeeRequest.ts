@@ -1,4 +1,4 @@
-import { checkType, exactlyTrue, int, listOf, optionalObject, optionalText, text, type JsonObject } from './json';
+import { asChecked, asInt, asListOf, asOptionalObject, asOptionalText, asText, type JsonObject } from './json';
 
 export interface RequestsSummary {
   readonly vacationDays: number;
@@ -36,40 +36,40 @@ const EMPTY: JsonObject = Object.freeze({});
 export function requestsSummaryFromJson(json: JsonObject | null): RequestsSummary {
   const source = json ?? EMPTY;
   return Object.freeze({
-    vacationDays: int(source, 'vacationDays'),
-    sickDays: int(source, 'sickDays'),
-    pendingCount: int(source, 'pendingCount'),
+    vacationDays: asInt(source.vacationDays, 'vacationDays'),
+    sickDays: asInt(source.sickDays, 'sickDays'),
+    pendingCount: asInt(source.pendingCount, 'pendingCount'),
   });
 }
 
 export function employeeRequestItemFromJson(json: JsonObject): EmployeeRequestItem {
-  const status = text(json, 'status');
-  checkType(json, 'shiftId', 'number');
-  checkType(json, 'days', 'number');
-  const progressLabel = text(json, 'progressLabel');
-  const managerTitle = text(json, 'managerTitle');
+  const status = asText(json.status, 'status');
+  asChecked(json.shiftId, 'shiftId', 'number');
+  asChecked(json.days, 'days', 'number');
+  const progressLabel = asText(json.progressLabel, 'progressLabel');
+  const managerTitle = asText(json.managerTitle, 'managerTitle');
   return Object.freeze({
-    id: int(json, 'id'),
-    type: text(json, 'type'),
-    subtitle: text(json, 'subtitle'),
-    note: text(json, 'note'),
-    statusLabel: optionalText(json, 'statusLabel') ?? status,
-    statusTone: text(json, 'statusTone', 'pending'),
-    progressDone: int(json, 'progressDone'),
-    progressTotal: int(json, 'progressTotal', 3),
+    id: asInt(json.id, 'id'),
+    type: asText(json.type, 'type'),
+    subtitle: asText(json.subtitle, 'subtitle'),
+    note: asText(json.note, 'note'),
+    statusLabel: asOptionalText(json.statusLabel, 'statusLabel') ?? status,
+    statusTone: asText(json.statusTone, 'statusTone', 'pending'),
+    progressDone: asInt(json.progressDone, 'progressDone'),
+    progressTotal: asInt(json.progressTotal, 'progressTotal', 3),
     progressLabel,
-    canCancel: exactlyTrue(json, 'canCancel'),
-    dateLabel: text(json, 'dateLabel'),
-    sentLabel: text(json, 'sentLabel'),
+    canCancel: json.canCancel === true,
+    dateLabel: asText(json.dateLabel, 'dateLabel'),
+    sentLabel: asText(json.sentLabel, 'sentLabel'),
     managerTitle: managerTitle !== '' ? managerTitle : 'הועבר למנהל הישיר',
-    managerSubtitle: optionalText(json, 'managerSubtitle') ?? progressLabel,
+    managerSubtitle: asOptionalText(json.managerSubtitle, 'managerSubtitle') ?? progressLabel,
   });
 }
 
 export function requestsDataFromJson(json: JsonObject): RequestsData {
-  checkType(json, 'filter', 'string');
+  asChecked(json.filter, 'filter', 'string');
   return Object.freeze({
-    summary: requestsSummaryFromJson(optionalObject(json, 'summary')),
-    requests: listOf(json, 'requests', employeeRequestItemFromJson),
+    summary: requestsSummaryFromJson(asOptionalObject(json.summary, 'summary')),
+    requests: asListOf(json.requests, 'requests', employeeRequestItemFromJson),
   });
 }

@@ -1,15 +1,14 @@
 import { appNotificationFromJson, type AppNotification } from './appNotification';
 import { instantOrFallback } from './instant';
 import {
-  checkType,
-  exactlyTrue,
-  int,
-  listOf,
+  asChecked,
+  asInt,
+  asListOf,
+  asOptionalObject,
+  asOptionalText,
+  asReal,
+  asText,
   objectOrNone,
-  optionalObject,
-  optionalText,
-  real,
-  text,
   type JsonObject,
 } from './json';
 import { openShiftItemFromJson, type OpenShiftItem } from './openShift';
@@ -123,32 +122,33 @@ export interface HomeData {
 
 const EMPTY: JsonObject = Object.freeze({});
 
-function joinDot(parts: readonly string[]): string {
-  return parts.join(' · ');
+/** Two texts joined with " · ", leaving out empty ones. */
+function joinDot(first: string, second: string): string {
+  if (first === '') return second;
+  if (second === '') return first;
+  return `${first} · ${second}`;
 }
 
-function companyLineOf(fields: HomeShiftFields): string {
-  const parts: string[] = [];
-  if (fields.company !== '') parts.push(fields.company);
-  if (fields.site !== '') parts.push(fields.site);
-  else if (fields.role !== '') parts.push(fields.role);
-  return joinDot(parts);
+/** The company, then the site or else the role. */
+function companyLineOf(company: string, site: string, role: string): string {
+  return joinDot(company, site !== '' ? site : role);
 }
 
-function detailSubtitleOf(fields: HomeShiftFields): string {
-  const parts: string[] = [];
-  if (fields.company !== '') parts.push(fields.company);
-  if (fields.title !== '' && fields.title !== fields.role) parts.push(fields.title);
-  else if (fields.role !== '') parts.push(fields.role);
-  return joinDot(parts);
+/** The company, then the title when it differs from the role, or else the role. */
+function detailSubtitleOf(company: string, title: string, role: string): string {
+  return joinDot(company, title !== '' && title !== role ? title : role);
 }
 
 function withDerived(fields: HomeShiftFields): HomeShift {
-  return Object.freeze({ ...fields, companyLine: companyLineOf(fields), detailSubtitle: detailSubtitleOf(fields) });
+  return Object.freeze({
+    ...fields,
+    companyLine: companyLineOf(fields.company, fields.site, fields.role),
+    detailSubtitle: detailSubtitleOf(fields.company, fields.title, fields.role),
+  });
 }
 
 export function shiftChecklistItemFromJson(json: JsonObject): ShiftChecklistItem {
-  return Object.freeze({ id: text(json, 'id'), label: text(json, 'label'), done: exactlyTrue(json, 'done') });
+  return Object.freeze({ id: asText(json.id, 'id'), label: asText(json.label, 'label'), done: json.done === true });
 }
 
 /** The same item with `done` replaced. */
@@ -157,51 +157,47 @@ export function shiftChecklistItemCopyWith(item: ShiftChecklistItem, done: boole
 }
 
 export function homeShiftFromJson(json: JsonObject): HomeShift {
-  const phase = text(json, 'phase');
-  const chatActiveValue = json.chatActive;
-  const title = text(json, 'title');
-  const role = text(json, 'role');
-  const company = text(json, 'company');
-  const site = text(json, 'site');
-  const shift: HomeShift = {
-    assignmentId: int(json, 'assignmentId'),
-    shiftId: int(json, 'shiftId'),
-    eventId: int(json, 'eventId'),
+  const title = asText(json.title, 'title');
+  const role = asText(json.role, 'role');
+  const company = asText(json.company, 'company');
+  const site = asText(json.site, 'site');
+  const phase = asText(json.phase, 'phase');
+  const chatActive = json.chatActive;
+  return Object.freeze({
+    assignmentId: asInt(json.assignmentId, 'assignmentId'),
+    shiftId: asInt(json.shiftId, 'shiftId'),
+    eventId: asInt(json.eventId, 'eventId'),
     title,
     role,
     company,
     site,
-    eventTitle: text(json, 'eventTitle'),
-    date: text(json, 'date'),
-    dateLabel: text(json, 'dateLabel'),
-    weekdayLabel: text(json, 'weekdayLabel'),
-    startTime: text(json, 'startTime'),
-    endTime: text(json, 'endTime'),
-    timeLabel: text(json, 'timeLabel'),
+    eventTitle: asText(json.eventTitle, 'eventTitle'),
+    date: asText(json.date, 'date'),
+    dateLabel: asText(json.dateLabel, 'dateLabel'),
+    weekdayLabel: asText(json.weekdayLabel, 'weekdayLabel'),
+    startTime: asText(json.startTime, 'startTime'),
+    endTime: asText(json.endTime, 'endTime'),
+    timeLabel: asText(json.timeLabel, 'timeLabel'),
     phase,
-    status: text(json, 'status'),
-    statusLabel: text(json, 'statusLabel'),
-    eyebrow: text(json, 'eyebrow'),
-    isToday: exactlyTrue(json, 'isToday'),
-    required: int(json, 'required', 1),
-    assignedCount: int(json, 'assignedCount'),
-    hours: real(json, 'hours'),
-    hoursLabel: text(json, 'hoursLabel'),
-    address: text(json, 'address'),
-    notes: text(json, 'notes'),
-    managerName: text(json, 'managerName'),
-    managerRole: text(json, 'managerRole'),
-    managerPhone: text(json, 'managerPhone'),
-    checklist: listOf(json, 'checklist', shiftChecklistItemFromJson),
-    chatActive: typeof chatActiveValue === 'boolean' ? chatActiveValue : phase !== 'past',
-    unreadCount: int(json, 'unreadCount'),
-    companyLine: '',
-    detailSubtitle: '',
-  };
-  // Written once here (rather than through withDerived) to keep one allocation per shift.
-  (shift as { companyLine: string }).companyLine = companyLineOf(shift);
-  (shift as { detailSubtitle: string }).detailSubtitle = detailSubtitleOf(shift);
-  return Object.freeze(shift);
+    status: asText(json.status, 'status'),
+    statusLabel: asText(json.statusLabel, 'statusLabel'),
+    eyebrow: asText(json.eyebrow, 'eyebrow'),
+    isToday: json.isToday === true,
+    required: asInt(json.required, 'required', 1),
+    assignedCount: asInt(json.assignedCount, 'assignedCount'),
+    hours: asReal(json.hours, 'hours'),
+    hoursLabel: asText(json.hoursLabel, 'hoursLabel'),
+    address: asText(json.address, 'address'),
+    notes: asText(json.notes, 'notes'),
+    managerName: asText(json.managerName, 'managerName'),
+    managerRole: asText(json.managerRole, 'managerRole'),
+    managerPhone: asText(json.managerPhone, 'managerPhone'),
+    checklist: asListOf(json.checklist, 'checklist', shiftChecklistItemFromJson),
+    chatActive: typeof chatActive === 'boolean' ? chatActive : phase !== 'past',
+    unreadCount: asInt(json.unreadCount, 'unreadCount'),
+    companyLine: companyLineOf(company, site, role),
+    detailSubtitle: detailSubtitleOf(company, title, role),
+  });
 }
 
 /** A copy with some fields replaced; the derived texts are computed afresh. */
@@ -249,20 +245,20 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
 
 export function homePriorityFromJson(json: JsonObject): HomePriority {
   return Object.freeze({
-    title: text(json, 'title'),
-    body: text(json, 'body'),
-    deadlineLabel: text(json, 'deadlineLabel'),
-    progress: real(json, 'progress'),
+    title: asText(json.title, 'title'),
+    body: asText(json.body, 'body'),
+    deadlineLabel: asText(json.deadlineLabel, 'deadlineLabel'),
+    progress: asReal(json.progress, 'progress'),
   });
 }
 
 export function homeStatsFromJson(json: JsonObject): HomeStats {
   return Object.freeze({
-    hoursThisMonth: real(json, 'hoursThisMonth'),
-    hoursTarget: int(json, 'hoursTarget', 160),
-    hoursLeft: real(json, 'hoursLeft'),
-    hoursPercent: int(json, 'hoursPercent'),
-    attendanceAccuracy: int(json, 'attendanceAccuracy', 100),
+    hoursThisMonth: asReal(json.hoursThisMonth, 'hoursThisMonth'),
+    hoursTarget: asInt(json.hoursTarget, 'hoursTarget', 160),
+    hoursLeft: asReal(json.hoursLeft, 'hoursLeft'),
+    hoursPercent: asInt(json.hoursPercent, 'hoursPercent'),
+    attendanceAccuracy: asInt(json.attendanceAccuracy, 'attendanceAccuracy', 100),
   });
 }
 
@@ -270,9 +266,9 @@ export function homeStatsFromJson(json: JsonObject): HomeStats {
 export function homeUnreadFromJson(json: JsonObject | null): HomeUnread {
   const source = json ?? EMPTY;
   return Object.freeze({
-    notifications: int(source, 'notifications'),
-    documents: int(source, 'documents'),
-    chat: int(source, 'chat'),
+    notifications: asInt(source.notifications, 'notifications'),
+    documents: asInt(source.documents, 'documents'),
+    chat: asInt(source.chat, 'chat'),
   });
 }
 
@@ -281,42 +277,42 @@ export function homeUnreadFromJson(json: JsonObject | null): HomeUnread {
  * `checkedInAt`; without either the current time (from `now`) is used.
  */
 export function activeSessionFromJson(json: JsonObject, now: () => number = Date.now): ActiveSession {
-  checkType(json, 'shiftId', 'number');
-  checkType(json, 'attendanceId', 'number');
-  const serverNow = instantOrFallback(optionalText(json, 'serverNow'), null, now);
-  const checkedInAt = instantOrFallback(optionalText(json, 'checkedInAt'), serverNow, now);
-  const breakStartedText = optionalText(json, 'breakStartedAt');
+  asChecked(json.shiftId, 'shiftId', 'number');
+  asChecked(json.attendanceId, 'attendanceId', 'number');
+  const serverNow = instantOrFallback(asOptionalText(json.serverNow, 'serverNow'), null, now);
+  const checkedInAt = instantOrFallback(asOptionalText(json.checkedInAt, 'checkedInAt'), serverNow, now);
+  const breakStartedText = asOptionalText(json.breakStartedAt, 'breakStartedAt');
   return Object.freeze({
-    id: int(json, 'id'),
+    id: asInt(json.id, 'id'),
     checkedInAt,
     breakStartedAt: breakStartedText === null ? null : instantOrFallback(breakStartedText, null, now),
-    breakTotalSeconds: int(json, 'breakTotalSeconds'),
-    onBreak: exactlyTrue(json, 'onBreak'),
+    breakTotalSeconds: asInt(json.breakTotalSeconds, 'breakTotalSeconds'),
+    onBreak: json.onBreak === true,
   });
 }
 
 export function homeDataFromJson(json: JsonObject, now: () => number = Date.now): HomeData {
-  const employee = optionalObject(json, 'employee') ?? EMPTY;
-  checkType(employee, 'initials', 'string');
-  const readiness = optionalObject(json, 'readiness') ?? EMPTY;
+  const employee = asOptionalObject(json.employee, 'employee') ?? EMPTY;
+  asChecked(employee.initials, 'initials', 'string');
+  const readiness = asOptionalObject(json.readiness, 'readiness') ?? EMPTY;
   const primaryShift = objectOrNone(json, 'primaryShift');
   const activeSession = objectOrNone(json, 'activeSession');
   const priority = objectOrNone(json, 'priority');
   const recommendation = objectOrNone(json, 'recommendation');
   return Object.freeze({
-    greeting: text(json, 'greeting'),
-    greetingSub: text(json, 'greetingSub'),
-    datePill: text(json, 'datePill'),
-    name: text(employee, 'name'),
-    unread: homeUnreadFromJson(optionalObject(json, 'unread')),
-    stats: homeStatsFromJson(optionalObject(json, 'stats') ?? EMPTY),
-    readinessDone: int(readiness, 'done'),
-    readinessTotal: int(readiness, 'total', 3),
+    greeting: asText(json.greeting, 'greeting'),
+    greetingSub: asText(json.greetingSub, 'greetingSub'),
+    datePill: asText(json.datePill, 'datePill'),
+    name: asText(employee.name, 'name'),
+    unread: homeUnreadFromJson(asOptionalObject(json.unread, 'unread')),
+    stats: homeStatsFromJson(asOptionalObject(json.stats, 'stats') ?? EMPTY),
+    readinessDone: asInt(readiness.done, 'done'),
+    readinessTotal: asInt(readiness.total, 'total', 3),
     primaryShift: primaryShift ? homeShiftFromJson(primaryShift) : null,
     activeSession: activeSession ? activeSessionFromJson(activeSession, now) : null,
-    upcomingShifts: listOf(json, 'upcomingShifts', homeShiftFromJson),
+    upcomingShifts: asListOf(json.upcomingShifts, 'upcomingShifts', homeShiftFromJson),
     priority: priority ? homePriorityFromJson(priority) : null,
     recommendation: recommendation ? openShiftItemFromJson(recommendation) : null,
-    notifications: listOf(json, 'notifications', appNotificationFromJson),
+    notifications: asListOf(json.notifications, 'notifications', appNotificationFromJson),
   });
 }

@@ -1,6 +1,11 @@
 /**
  * The one decoding rule set for every record: lenient defaults for missing or
  * null values, a `JsonTypeError` naming the key for a present value of the wrong type.
+ *
+ * Each rule comes in two forms with the same behaviour: `text(json, key)` reads the
+ * key itself; `asText(json.key, 'key')` takes the value already read. Decoders of
+ * large lists use the second form: a named property read stays fast where a lookup
+ * by a varying key inside a shared helper does not.
  */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: unknown };
@@ -18,17 +23,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A text field: the JSON string, or `fallback` when missing or null. */
-export function text(json: JsonObject, key: string, fallback = ''): string {
-  const value = json[key];
+/** A text: the JSON string, or `fallback` when missing or null. */
+export function asText(value: unknown, key: string, fallback = ''): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new JsonTypeError(key, 'a string');
   return value;
 }
 
 /** Text or none: the JSON string, or null when missing or null. */
-export function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+export function asOptionalText(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new JsonTypeError(key, 'a string');
   return value;
@@ -38,8 +41,7 @@ export function optionalText(json: JsonObject, key: string): string | null {
  * A whole number: any JSON number truncated toward zero. Values beyond the safe
  * integer range cannot be held exactly and fail like a wrong type.
  */
-export function int(json: JsonObject, key: string, fallback = 0): number {
-  const value = json[key];
+export function asInt(value: unknown, key: string, fallback = 0): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number');
   const whole = Math.trunc(value);
@@ -48,25 +50,85 @@ export function int(json: JsonObject, key: string, fallback = 0): number {
 }
 
 /** A whole number or none. */
-export function optionalInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
+export function asOptionalInt(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
-  return int(json, key);
+  return asInt(value, key);
+}
+
+/** A real number. */
+export function asReal(value: unknown, key: string, fallback = 0): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number');
+  return value;
+}
+
+/**
+ * A nested object that must be a JSON object when present: missing or null gives
+ * null (callers treat it as an empty or absent object), another type is a type failure.
+ */
+export function asOptionalObject(value: unknown, key: string): JsonObject | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object');
+  return value;
+}
+
+/**
+ * A list of records: missing or null is empty; only JSON-object elements are decoded.
+ * A present value that is not a list is a type failure.
+ */
+export function asListOf<T>(value: unknown, key: string, decode: (item: JsonObject) => T): readonly T[] {
+  if (value === undefined || value === null) return Object.freeze([]);
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
+  const out: T[] = [];
+  for (const item of value) if (isJsonObject(item)) out.push(decode(item));
+  return Object.freeze(out);
+}
+
+/** A list of texts: missing or null is empty; only string elements are kept. */
+export function asTextList(value: unknown, key: string): readonly string[] {
+  if (value === undefined || value === null) return Object.freeze([]);
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
+  return Object.freeze(value.filter((v): v is string => typeof v === 'string'));
+}
+
+/** Checks that an optional value has the given JSON type without keeping it. */
+export function asChecked(value: unknown, key: string, type: 'string' | 'number'): void {
+  if (value === undefined || value === null) return;
+  if (typeof value !== type) throw new JsonTypeError(key, type === 'string' ? 'a string' : 'a number');
+}
+
+// The same rules, reading the key from the object.
+
+/** A text field: the JSON string, or `fallback` when missing or null. */
+export function text(json: JsonObject, key: string, fallback = ''): string {
+  return asText(json[key], key, fallback);
+}
+
+/** Text or none: the JSON string, or null when missing or null. */
+export function optionalText(json: JsonObject, key: string): string | null {
+  return asOptionalText(json[key], key);
+}
+
+/** A whole number: any JSON number truncated toward zero, within the safe integer range. */
+export function int(json: JsonObject, key: string, fallback = 0): number {
+  return asInt(json[key], key, fallback);
+}
+
+/** A whole number or none. */
+export function optionalInt(json: JsonObject, key: string): number | null {
+  return asOptionalInt(json[key], key);
 }
 
 /** A required whole number: missing or null is a type failure too. */
 export function requiredInt(json: JsonObject, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) throw new JsonTypeError(key, 'a number');
-  return int(json, key);
+  return asInt(value, key);
 }
 
 /** A real number. */
 export function real(json: JsonObject, key: string, fallback = 0): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(key, 'a number');
-  return value;
+  return asReal(json[key], key, fallback);
 }
 
 /** A flag that is true only for the boolean true. */
@@ -85,15 +147,9 @@ export function objectOrNone(json: JsonObject, key: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
-/**
- * A nested object that must be a JSON object when present: missing or null gives
- * null (callers treat it as an empty or absent object), another type is a type failure.
- */
+/** A nested object that must be an object when present; missing or null gives null. */
 export function optionalObject(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object');
-  return value;
+  return asOptionalObject(json[key], key);
 }
 
 /** A required nested object: anything else is a type failure. */
@@ -103,30 +159,17 @@ export function requiredObject(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
-/**
- * A list of records: missing or null is empty; only JSON-object elements are decoded.
- * A present value that is not a list is a type failure.
- */
+/** A list of records: missing or null is empty; only JSON-object elements are decoded. */
 export function listOf<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): readonly T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
-  const out: T[] = [];
-  for (const item of value) if (isJsonObject(item)) out.push(decode(item));
-  return Object.freeze(out);
+  return asListOf(json[key], key, decode);
 }
 
 /** A list of texts: missing or null is empty; only string elements are kept. */
 export function textList(json: JsonObject, key: string): readonly string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
-  return Object.freeze(value.filter((v): v is string => typeof v === 'string'));
+  return asTextList(json[key], key);
 }
 
 /** Checks that an optional value has the given JSON type without keeping it. */
 export function checkType(json: JsonObject, key: string, type: 'string' | 'number'): void {
-  const value = json[key];
-  if (value === undefined || value === null) return;
-  if (typeof value !== type) throw new JsonTypeError(key, type === 'string' ? 'a string' : 'a number');
+  asChecked(json[key], key, type);
 }

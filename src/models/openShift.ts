@@ -1,4 +1,4 @@
-import { exactlyTrue, int, listOf, optionalInt, text, textList, unlessExactlyFalse, type JsonObject } from './json';
+import { asInt, asListOf, asOptionalInt, asText, asTextList, type JsonObject } from './json';
 
 /** A small label on an open shift card, with its colour tone. */
 export interface OpenShiftBadge {
@@ -39,57 +39,57 @@ export interface OpenShiftItem {
 }
 
 export function openShiftBadgeFromJson(json: JsonObject): OpenShiftBadge {
-  return Object.freeze({ label: text(json, 'label'), tone: text(json, 'tone', 'neutral') });
+  return Object.freeze({ label: asText(json.label, 'label'), tone: asText(json.tone, 'tone', 'neutral') });
 }
 
 /** A text from the answer, or the derived one when the answer leaves it missing or empty. */
-function orDerived(json: JsonObject, key: string, derive: () => string): string {
-  const value = text(json, key);
+function orDerived(raw: unknown, key: string, derive: () => string): string {
+  const value = asText(raw, key);
   return value !== '' ? value : derive();
 }
 
 export function openShiftItemFromJson(json: JsonObject): OpenShiftItem {
-  const ownId = optionalInt(json, 'id');
-  const ownShiftId = optionalInt(json, 'shiftId');
-  const title = text(json, 'title');
-  const matchPercent = int(json, 'matchPercent');
-  const slotsLeft = int(json, 'slotsLeft');
-  const remote = exactlyTrue(json, 'remote');
-  const hasBonus = exactlyTrue(json, 'hasBonus');
-  const role = text(json, 'role');
-  const required = int(json, 'required');
+  const ownId = asOptionalInt(json.id, 'id');
+  const ownShiftId = asOptionalInt(json.shiftId, 'shiftId');
+  const title = asText(json.title, 'title');
+  const matchPercent = asInt(json.matchPercent, 'matchPercent');
+  const slotsLeft = asInt(json.slotsLeft, 'slotsLeft');
+  const remote = json.remote === true;
+  const hasBonus = json.hasBonus === true;
+  const role = asText(json.role, 'role');
+  const required = asInt(json.required, 'required');
   return Object.freeze({
     id: ownId ?? ownShiftId ?? 0,
     shiftId: ownShiftId ?? ownId ?? 0,
     title,
-    subtitle: text(json, 'subtitle'),
-    site: text(json, 'site'),
-    hoursLabel: text(json, 'hoursLabel'),
+    subtitle: asText(json.subtitle, 'subtitle'),
+    site: asText(json.site, 'site'),
+    hoursLabel: asText(json.hoursLabel, 'hoursLabel'),
     matchPercent,
     slotsLeft,
-    capacityPercent: int(json, 'capacityPercent'),
+    capacityPercent: asInt(json.capacityPercent, 'capacityPercent'),
     remote,
-    urgent: exactlyTrue(json, 'urgent'),
+    urgent: json.urgent === true,
     hasBonus,
-    applied: exactlyTrue(json, 'applied'),
-    canApply: unlessExactlyFalse(json, 'canApply'),
-    overlapWarning: text(json, 'overlapWarning'),
-    badges: listOf(json, 'badges', openShiftBadgeFromJson),
-    eventTitle: text(json, 'eventTitle'),
-    company: text(json, 'company'),
+    applied: json.applied === true,
+    canApply: json.canApply !== false,
+    overlapWarning: asText(json.overlapWarning, 'overlapWarning'),
+    badges: asListOf(json.badges, 'badges', openShiftBadgeFromJson),
+    eventTitle: asText(json.eventTitle, 'eventTitle'),
+    company: asText(json.company, 'company'),
     role,
-    heroTitle: orDerived(json, 'heroTitle', () => (role !== '' ? role : title)),
-    heroSubtitle: orDerived(json, 'heroSubtitle', () => `התאמה ${matchPercent}%`),
-    dateLabel: text(json, 'dateLabel'),
-    timeRange: text(json, 'timeRange'),
-    locationNote: orDerived(json, 'locationNote', () =>
+    heroTitle: orDerived(json.heroTitle, 'heroTitle', () => (role !== '' ? role : title)),
+    heroSubtitle: orDerived(json.heroSubtitle, 'heroSubtitle', () => `התאמה ${matchPercent}%`),
+    dateLabel: asText(json.dateLabel, 'dateLabel'),
+    timeRange: asText(json.timeRange, 'timeRange'),
+    locationNote: orDerived(json.locationNote, 'locationNote', () =>
       remote ? 'עבודה מרחוק ללא הגעה לאתר' : 'נוכחות באתר נדרשת',
     ),
-    payLabel: orDerived(json, 'payLabel', () => (hasBonus ? 'תוספת שכר' : 'שכר רגיל')),
-    slotsLabel: orDerived(json, 'slotsLabel', () =>
+    payLabel: orDerived(json.payLabel, 'payLabel', () => (hasBonus ? 'תוספת שכר' : 'שכר רגיל')),
+    slotsLabel: orDerived(json.slotsLabel, 'slotsLabel', () =>
       required < 1 ? `${slotsLeft} מקומות נותרו` : `${slotsLeft} מקומות מתוך ${required} עדיין זמינים`,
     ),
-    matchReasons: Object.freeze(textList(json, 'matchReasons').filter((reason) => reason.trim() !== '')),
+    matchReasons: Object.freeze(asTextList(json.matchReasons, 'matchReasons').filter((reason) => reason.trim() !== '')),
   });
 }
 

@@ -1,5 +1,5 @@
 import { homeShiftFromJson, type HomeShift } from './homeData';
-import { exactlyTrue, int, listOf, text, unlessExactlyFalse, type JsonObject } from './json';
+import { asInt, asListOf, asText, type JsonObject } from './json';
 
 /** One day cell of the week or month strip. */
 export interface ScheduleDay {
@@ -25,25 +25,25 @@ export interface ScheduleData {
 
 export function scheduleDayFromJson(json: JsonObject): ScheduleDay {
   return Object.freeze({
-    date: text(json, 'date'),
-    weekdayShort: text(json, 'weekdayShort'),
-    day: int(json, 'day'),
-    has: exactlyTrue(json, 'has'),
-    active: exactlyTrue(json, 'active'),
-    isToday: exactlyTrue(json, 'isToday'),
-    inMonth: unlessExactlyFalse(json, 'inMonth'),
+    date: asText(json.date, 'date'),
+    weekdayShort: asText(json.weekdayShort, 'weekdayShort'),
+    day: asInt(json.day, 'day'),
+    has: json.has === true,
+    active: json.active === true,
+    isToday: json.isToday === true,
+    inMonth: json.inMonth !== false,
   });
 }
 
 export function scheduleDataFromJson(json: JsonObject): ScheduleData {
   return Object.freeze({
-    view: text(json, 'view', 'week'),
-    selectedDate: text(json, 'selectedDate'),
-    rangeStart: text(json, 'rangeStart'),
-    rangeEnd: text(json, 'rangeEnd'),
-    rangeLabel: text(json, 'rangeLabel'),
-    days: listOf(json, 'days', scheduleDayFromJson),
-    shifts: listOf(json, 'shifts', homeShiftFromJson),
+    view: asText(json.view, 'view', 'week'),
+    selectedDate: asText(json.selectedDate, 'selectedDate'),
+    rangeStart: asText(json.rangeStart, 'rangeStart'),
+    rangeEnd: asText(json.rangeEnd, 'rangeEnd'),
+    rangeLabel: asText(json.rangeLabel, 'rangeLabel'),
+    days: asListOf(json.days, 'days', scheduleDayFromJson),
+    shifts: asListOf(json.shifts, 'shifts', homeShiftFromJson),
   });
 }
 

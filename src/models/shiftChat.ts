@@ -1,5 +1,5 @@
 import { homeUnreadFromJson } from './homeData';
-import { checkType, exactlyTrue, listOf, optionalObject, text, type JsonObject } from './json';
+import { asChecked, asListOf, asOptionalObject, asText, type JsonObject } from './json';
 
 export interface ShiftChatMessage {
   readonly authorName: string;
@@ -16,24 +16,24 @@ export interface ShiftChatThread {
 }
 
 export function shiftChatMessageFromJson(json: JsonObject): ShiftChatMessage {
-  checkType(json, 'id', 'number');
-  checkType(json, 'shiftId', 'number');
-  checkType(json, 'employeeId', 'number');
+  asChecked(json.id, 'id', 'number');
+  asChecked(json.shiftId, 'shiftId', 'number');
+  asChecked(json.employeeId, 'employeeId', 'number');
   return Object.freeze({
-    authorName: text(json, 'authorName'),
-    body: text(json, 'body'),
-    time: text(json, 'time'),
-    isMine: exactlyTrue(json, 'isMine'),
+    authorName: asText(json.authorName, 'authorName'),
+    body: asText(json.body, 'body'),
+    time: asText(json.time, 'time'),
+    isMine: json.isMine === true,
   });
 }
 
 export function shiftChatThreadFromJson(json: JsonObject): ShiftChatThread {
-  checkType(json, 'shiftId', 'number');
+  asChecked(json.shiftId, 'shiftId', 'number');
   // The counters travel along for other screens; only their types are checked here.
-  homeUnreadFromJson(optionalObject(json, 'unread'));
+  homeUnreadFromJson(asOptionalObject(json.unread, 'unread'));
   return Object.freeze({
-    title: text(json, 'title'),
-    subtitle: text(json, 'subtitle'),
-    messages: listOf(json, 'messages', shiftChatMessageFromJson),
+    title: asText(json.title, 'title'),
+    subtitle: asText(json.subtitle, 'subtitle'),
+    messages: asListOf(json.messages, 'messages', shiftChatMessageFromJson),
   });
 }
