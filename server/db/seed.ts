@@ -1,0 +1,391 @@
+/**
+ * The demo company, written into a fresh database. Every date is relative to the
+ * day the database is created, so a new demo always starts with a shift today.
+ * (Delete the database file to start over with a fresh seed.)
+ */
+import { comingWeek } from '../domain/availability';
+import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, type ZonedCalendar } from '../time';
+import type { Db } from './database';
+
+export const DEMO_ACCOUNTS = [
+  { email: 'demo@corvela.example', name: 'נועה כהן', role: 'סדרן/ית' },
+  { email: 'itai@corvela.example', name: 'איתי לוי', role: 'מאבטח/ת' },
+  { email: 'maya@corvela.example', name: 'מאיה פרץ', role: 'נציג/ת שירות' },
+] as const;
+
+const MANAGERS = {
+  dana: { name: 'דנה לוי', role: 'מנהלת משמרת', phone: '052-1234567' },
+  ron: { name: 'רון אברהם', role: 'מנהל אירוע', phone: '054-7654321' },
+  shira: { name: 'שירה מזרחי', role: 'ראש צוות מוקד', phone: '053-1112223' },
+};
+
+const DEFAULT_CHECKLIST = [
+  { key: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום' },
+  { key: 'gear', label: 'ציוד העבודה מוכן' },
+  { key: 'confirm', label: 'אישרתי הגעה למשמרת' },
+];
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export function seedIfEmpty(db: Db, cal: ZonedCalendar, now: number): boolean {
+  const existing = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
+  if (existing.n > 0) return false;
+  db.transaction(() => seed(db, cal, now))();
+  return true;
+}
+
+function seed(db: Db, cal: ZonedCalendar, now: number): void {
+  const today = cal.dateOf(now);
+  const day = (offset: number): string => addDays(today, offset);
+  const at = (date: string, time: string): number => cal.instantOf(date, time);
+  const id = (result: { lastInsertRowid: number | bigint }): number => Number(result.lastInsertRowid);
+
+  const company = id(db.prepare('INSERT INTO companies (name) VALUES (?)').run('קורבלה כוח אדם (הדגמה)'));
+
+  const insertEmployee = db.prepare(
+    `INSERT INTO employees (company_id, name, email, role, branch, phone, department, employment_type)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const [noa, itai, maya] = DEMO_ACCOUNTS.map((a, i) =>
+    id(insertEmployee.run(company, a.name, a.email, a.role, 'מרכז', `050-000000${i + 1}`, 'אירועים', 'שעתי')),
+  );
+  const staff = ['יוסי ברק', 'ליאת שמש', 'עומר חדד', 'תמר גולן', 'אביב נחום', 'רותם אלון'].map((name, i) =>
+    id(insertEmployee.run(company, name, `staff${i + 1}@corvela.example`, 'סדרן/ית', 'מרכז', '', 'אירועים', 'שעתי')),
+  );
+
+  const insertEvent = db.prepare('INSERT INTO events (company_id, title, client, site, address) VALUES (?, ?, ?, ?, ?)');
+  const festival = id(insertEvent.run(company, 'פסטיבל האביב בפארק', 'הפקות גל', 'פארק הירקון, תל אביב', 'שדרות רוקח 1, תל אביב'));
+  const conference = id(insertEvent.run(company, 'כנס חדשנות שנתי', 'אקספו תל אביב', 'גני התערוכה, ביתן 2', 'שדרות רוקח 101, תל אביב'));
+  const callCenter = id(insertEvent.run(company, 'מוקד שירות לקוחות', 'רשת סופר־פלוס', 'עבודה מרחוק', ''));
+  const concert = id(insertEvent.run(company, 'הופעה באמפי קיסריה', 'אמפי קיסריה', 'אמפי קיסריה', 'הגן הלאומי קיסריה'));
+  const arena = id(insertEvent.run(company, 'משחק כדורסל בהיכל', 'היכל מנורה מבטחים', 'היכל מנורה', 'יגאל אלון 51, תל אביב'));
+
+  const insertShift = db.prepare(
+    `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
+                         manager_name, manager_role, manager_phone, is_open, remote, urgent, bonus, created_at)
+     VALUES (@event, @title, @role, @date, @start, @end, @required, @notes,
+             @managerName, @managerRole, @managerPhone, @open, @remote, @urgent, @bonus, @now)`,
+  );
+  interface ShiftSpec {
+    event: number;
+    title: string;
+    role: string;
+    date: string;
+    start: string;
+    end: string;
+    required?: number;
+    notes?: string;
+    manager?: { name: string; role: string; phone: string };
+    open?: boolean;
+    remote?: boolean;
+    urgent?: boolean;
+    bonus?: boolean;
+  }
+  const shift = (s: ShiftSpec): number =>
+    id(
+      insertShift.run({
+        event: s.event,
+        title: s.title,
+        role: s.role,
+        date: s.date,
+        start: s.start,
+        end: s.end,
+        required: s.required ?? 1,
+        notes: s.notes ?? '',
+        managerName: (s.manager ?? MANAGERS.dana).name,
+        managerRole: (s.manager ?? MANAGERS.dana).role,
+        managerPhone: (s.manager ?? MANAGERS.dana).phone,
+        open: s.open ? 1 : 0,
+        remote: s.remote ? 1 : 0,
+        urgent: s.urgent ? 1 : 0,
+        bonus: s.bonus ? 1 : 0,
+        now,
+      }),
+    );
+  const insertAssignment = db.prepare(
+    'INSERT INTO assignments (shift_id, employee_id, status, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const assign = (shiftId: number, employeeId: number, status: 'confirmed' | 'pending' = 'confirmed'): number =>
+    id(insertAssignment.run(shiftId, employeeId, status, now));
+  const insertChecklist = db.prepare(
+    'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  const checklist = (assignmentId: number, items: { key: string; label: string; done?: boolean }[]): void => {
+    items.forEach((item, i) => insertChecklist.run(assignmentId, item.key, item.label, item.done ? 1 : 0, i));
+  };
+  const insertAttendance = db.prepare(
+    `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at, checked_out_at,
+                             break_total_seconds, note, corrected)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  /** A worked past shift: minutes early (−) or late (+) at each end, break minutes. */
+  const worked = (
+    employeeId: number,
+    spec: ShiftSpec,
+    inDelta: number,
+    outDelta: number,
+    breakMinutes: number,
+    corrected = false,
+  ): number => {
+    const shiftId = shift(spec);
+    const assignmentId = assign(shiftId, employeeId);
+    const start = at(spec.date, spec.start);
+    let end = at(spec.date, spec.end);
+    if (end <= start) end += DAY_MS;
+    insertAttendance.run(
+      employeeId,
+      assignmentId,
+      shiftId,
+      spec.date,
+      start + inDelta * MINUTE_MS,
+      end + outDelta * MINUTE_MS,
+      breakMinutes * 60,
+      '',
+      corrected ? 1 : 0,
+    );
+    return shiftId;
+  };
+
+  // Today's shift starts within the next hour or two when the demo is created in
+  // the morning, and is already running when it is created later in the day.
+  const hour = cal.wallTime(now).hour;
+  const todayStart = hour < 15 ? `${pad2(Math.max(7, hour + 1))}:00` : `${pad2(hour - 1)}:00`;
+  const todayEnd = hour < 15 ? `${pad2(Math.max(7, hour + 1) + 8)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
+
+  // ---- Noa (demo@corvela.example)
+  const noaToday = shift({
+    event: festival,
+    title: 'משמרת פתיחת שערים',
+    role: 'סדרן/ית',
+    date: today,
+    start: todayStart,
+    end: todayEnd,
+    required: 12,
+    notes: 'הגעה לשער 3 חצי שעה לפני תחילת המשמרת. לבוש: חולצה שחורה ונעליים סגורות. תדריך בטיחות בעמדת הצוות.',
+  });
+  checklist(assign(noaToday, noa), [
+    { key: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: true },
+    { key: 'gear', label: 'ציוד העבודה מוכן' },
+    { key: 'confirm', label: 'אישרתי הגעה למשמרת', done: true },
+    { key: 'safety', label: 'קראתי את נוהל הבטיחות של האירוע' },
+  ]);
+  staff.slice(0, 5).forEach((s) => assign(noaToday, s));
+
+  const noaTomorrow = shift({
+    event: conference,
+    title: 'הכוונת משתתפים בכנס',
+    role: 'סדרן/ית',
+    date: day(1),
+    start: '09:00',
+    end: '17:00',
+    required: 6,
+    notes: 'לבוש מכובד: חולצה לבנה ומכנסיים כהים. נקודת מפגש בדלפק הרישום.',
+    manager: MANAGERS.ron,
+  });
+  checklist(assign(noaTomorrow, noa), DEFAULT_CHECKLIST);
+  staff.slice(0, 2).forEach((s) => assign(noaTomorrow, s));
+
+  const noaGame = shift({
+    event: arena,
+    title: 'משמרת ערב במשחק',
+    role: 'סדרן/ית',
+    date: day(2),
+    start: '18:00',
+    end: '23:00',
+    required: 10,
+    manager: MANAGERS.ron,
+  });
+  assign(noaGame, noa, 'pending');
+  const noaConcert = shift({
+    event: concert,
+    title: 'כניסת קהל להופעה',
+    role: 'סדרן/ית',
+    date: day(4),
+    start: '17:00',
+    end: '01:00',
+    required: 15,
+    notes: 'הסעה מאורגנת יוצאת מתל אביב ב־15:30.',
+  });
+  assign(noaConcert, noa);
+  assign(
+    shift({ event: conference, title: 'פירוק ביתנים', role: 'סדרן/ית', date: day(7), start: '08:00', end: '14:00', required: 4 }),
+    noa,
+  );
+  assign(
+    shift({ event: festival, title: 'סגירת הפסטיבל', role: 'סדרן/ית', date: day(9), start: '16:00', end: '23:00', required: 12 }),
+    noa,
+  );
+
+  // Worked days: on time, late, corrected, overtime.
+  const past = (offset: number, start = '08:00', end = '16:00', title = 'משמרת בוקר בפסטיבל', event = festival): ShiftSpec => ({
+    event,
+    title,
+    role: 'סדרן/ית',
+    date: day(offset),
+    start,
+    end,
+    required: 10,
+  });
+  const noaYesterday = worked(noa, past(-1), -3, 2, 30);
+  worked(noa, past(-2, '16:00', '23:00', 'משמרת ערב בכנס', conference), 12, 0, 20);
+  worked(noa, past(-3), 0, 0, 30, true);
+  worked(noa, past(-4), -5, 0, 30);
+  worked(noa, past(-6, '08:00', '16:00', 'הכוונה בכנס', conference), -2, 45, 30);
+  worked(noa, past(-7), 7, 0, 30);
+  worked(noa, past(-8, '17:00', '23:00', 'כניסת קהל במשחק', arena), -10, 5, 15);
+  worked(noa, past(-9), -1, 0, 30);
+  worked(noa, past(-11), 0, -40, 30);
+  worked(noa, past(-13), -4, 10, 30);
+  worked(noa, past(-14), -6, 0, 30);
+  worked(noa, past(-15, '16:00', '23:00', 'משמרת ערב בכנס', conference), -3, 0, 20);
+  worked(noa, past(-16), -2, 3, 30);
+
+  // Chats: unread manager messages on today's and tomorrow's shifts, a read one from yesterday.
+  const insertMessage = db.prepare(
+    `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at, read_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const message = (shiftId: number, employeeId: number, author: string | null, body: string, ago: number, read: boolean): void => {
+    const created = now - ago;
+    insertMessage.run(shiftId, employeeId, author === null ? 0 : 1, author ?? 'נועה כהן', body, created, read ? created + MINUTE_MS : null);
+  };
+  message(noaToday, noa, MANAGERS.dana.name, `היי נועה, מחר פתיחת שערים ב־${todayStart}. נא להגיע חצי שעה לפני.`, 20 * HOUR_MS, true);
+  message(noaToday, noa, null, 'מעולה, אהיה שם.', 19 * HOUR_MS, true);
+  message(noaToday, noa, MANAGERS.dana.name, 'עדכון: הכניסה לצוות דרך שער 3 ולא דרך הכניסה הראשית.', 50 * MINUTE_MS, false);
+  message(noaToday, noa, MANAGERS.dana.name, 'נא לאשר שקיבלת את העדכון.', 45 * MINUTE_MS, false);
+  message(noaTomorrow, noa, MANAGERS.ron.name, 'שלום! מחר בכנס נדרש לבוש מכובד — חולצה לבנה.', 3 * HOUR_MS, false);
+  message(noaYesterday, noa, MANAGERS.dana.name, 'תודה על המשמרת אתמול, עבודה מצוינת!', 16 * HOUR_MS, true);
+  message(noaYesterday, noa, null, 'תודה, היה כיף.', 15 * HOUR_MS, true);
+
+  const insertNotification = db.prepare(
+    'INSERT INTO notifications (employee_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const d = (offset: number): string => {
+    const [, m, dd] = day(offset).split('-');
+    return `${dd}/${m}`;
+  };
+  insertNotification.run(noa, 'בקשת המחלה אושרה', `הבקשה ל־${d(-5)} אושרה על ידי ${MANAGERS.dana.name}.`, now - 3 * HOUR_MS, null);
+  insertNotification.run(noa, 'שיבוץ חדש ממתין לאישורך', `שובצת ל"משמרת ערב במשחק" ב־${d(2)}. נא לאשר עד מחר ב־12:00.`, now - DAY_MS, null);
+  insertNotification.run(noa, 'תלוש השכר זמין', 'תלוש השכר של החודש הקודם זמין לצפייה.', now - 5 * DAY_MS, now - 4 * DAY_MS);
+
+  const insertRequest = db.prepare(
+    `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, decided_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const request = (
+    employeeId: number,
+    type: string,
+    shiftId: number | null,
+    from: number,
+    to: number,
+    note: string,
+    status: string,
+    stage: number,
+    by: string,
+    ago: number,
+  ): void => {
+    insertRequest.run(employeeId, type, shiftId, day(from), day(to), note, status, stage, by, now - ago, now - ago + HOUR_MS);
+  };
+  request(noa, 'חופשה', null, 40, 41, 'בוטל בגלל שינוי בתוכניות.', 'cancelled', 1, '', 10 * DAY_MS);
+  request(noa, 'מחלה', null, -5, -5, 'חום גבוה, אישור רפואי יועבר.', 'approved', 3, MANAGERS.dana.name, 5 * DAY_MS);
+  request(noa, 'תיקון דיווח', null, -3, -3, 'כניסה 08:00 · יציאה 16:00\nהשעון בשער לא עבד.', 'approved', 3, MANAGERS.dana.name, 3 * DAY_MS);
+  request(noa, 'החלפת משמרת', noaGame, 2, 2, 'אירוע משפחתי, איתי מוכן להחליף.', 'rejected', 1, MANAGERS.ron.name, 3 * DAY_MS);
+  request(noa, 'עבודה מהבית', null, 3, 3, 'המתנה לטכנאי בבית.', 'pending', 2, MANAGERS.dana.name, 2 * DAY_MS);
+  request(noa, 'חופשה', null, 20, 24, 'חופשה משפחתית בצפון.', 'pending', 1, '', DAY_MS);
+
+  db.prepare(
+    `INSERT INTO availability (employee_id, days, time_from, time_to, max_weekly_hours, remote_ok, note, status,
+                               updated_at, published_at, published_week)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    noa,
+    JSON.stringify([true, true, true, true, true, false, false]),
+    '08:00',
+    '18:00',
+    40,
+    1,
+    'מעדיפה משמרות בוקר.',
+    'פורסם',
+    now - 8 * DAY_MS,
+    now - 8 * DAY_MS,
+    comingWeek(day(-8)),
+  );
+
+  // Open shifts: every badge tone, reasons, an overlap, one already applied for, one full.
+  const open = (s: ShiftSpec, takenBy: number[]): number => {
+    const shiftId = shift({ ...s, open: true });
+    takenBy.forEach((e) => assign(shiftId, e));
+    return shiftId;
+  };
+  open(
+    {
+      event: callCenter,
+      title: 'תגבור ערב במוקד',
+      role: 'נציג/ת שירות',
+      date: day(3),
+      start: '16:00',
+      end: '22:00',
+      required: 6,
+      manager: MANAGERS.shira,
+      remote: true,
+      bonus: true,
+    },
+    staff.slice(0, 2),
+  );
+  open(
+    { event: arena, title: 'סדרנות במשחק הגמר', role: 'סדרן/ית', date: day(1), start: '19:00', end: '23:00', required: 8, urgent: true },
+    staff.slice(0, 5),
+  );
+  open(
+    { event: conference, title: 'הכוונת אורחים בערב הגאלה', role: 'סדרן/ית', date: day(1), start: '15:00', end: '20:00', required: 5, bonus: true },
+    staff.slice(2, 4),
+  );
+  open(
+    { event: concert, title: 'בדיקת כרטיסים בכניסה', role: 'סדרן/ית', date: day(5), start: '16:00', end: '23:00', required: 8, urgent: true, bonus: true },
+    staff.slice(0, 3),
+  );
+  const applied = open(
+    { event: festival, title: 'צוות הקמה לפסטיבל', role: 'איש/אשת הקמה', date: day(6), start: '07:00', end: '13:00', required: 6 },
+    staff.slice(3, 5),
+  );
+  db.prepare('INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(applied, noa, now - DAY_MS);
+  open(
+    { event: conference, title: 'רישום משתתפים', role: 'נציג/ת שירות', date: day(8), start: '08:00', end: '12:00', required: 4 },
+    [],
+  );
+  open({ event: arena, title: 'עמדת מידע', role: 'סדרן/ית', date: day(3), start: '18:00', end: '22:00', required: 1 }, [staff[5]]);
+
+  // ---- Itai (itai@corvela.example): his own shifts, chat and requests.
+  const itaiToday = shift({
+    event: arena,
+    title: 'אבטחת כניסה ראשית',
+    role: 'מאבטח/ת',
+    date: today,
+    start: todayStart,
+    end: todayEnd,
+    required: 4,
+    manager: MANAGERS.ron,
+  });
+  checklist(assign(itaiToday, itai), DEFAULT_CHECKLIST);
+  assign(shift({ event: conference, title: 'אבטחת ביתנים', role: 'מאבטח/ת', date: day(2), start: '08:00', end: '16:00', required: 3 }), itai);
+  worked(itai, { ...past(-1), title: 'אבטחת שערים', role: 'מאבטח/ת' }, 0, 0, 30);
+  message(itaiToday, itai, MANAGERS.ron.name, 'איתי, היום עמדה 2 ליד הקופות.', 2 * HOUR_MS, false);
+  request(itai, 'חופשה', null, 10, 12, 'נסיעה לחו״ל.', 'pending', 1, '', DAY_MS);
+  insertNotification.run(itai, 'ברוך הבא לקורבלה', 'כאן יופיעו עדכונים על שיבוצים ובקשות.', now - 2 * DAY_MS, null);
+
+  // ---- Maya (maya@corvela.example): one shift tomorrow.
+  assign(
+    shift({
+      event: callCenter,
+      title: 'מוקד בוקר',
+      role: 'נציג/ת שירות',
+      date: day(1),
+      start: '08:00',
+      end: '14:00',
+      required: 5,
+      manager: MANAGERS.shira,
+      remote: true,
+    }),
+    maya,
+  );
+}

@@ -1,0 +1,149 @@
+/** The employee's weekly availability and the week it was last published for. */
+import { addDays, weekdayOf } from '../time';
+import type { EmployeeContext } from './context';
+
+export const STATUS_DRAFT = 'טיוטה';
+export const STATUS_PUBLISHED = 'פורסם';
+
+export interface Availability {
+  days: boolean[];
+  timeFrom: string;
+  timeTo: string;
+  maxWeeklyHours: number;
+  remoteOk: boolean;
+  note: string;
+  status: string;
+  updatedAt: number | null;
+  publishedAt: number | null;
+  /** The Sunday of the week the last publication was for. */
+  publishedWeek: string | null;
+}
+
+/** What an employee who never saved availability is taken to have. */
+export const DEFAULT_AVAILABILITY: Availability = {
+  days: [true, true, true, true, true, false, false],
+  timeFrom: '08:00',
+  timeTo: '18:00',
+  maxWeeklyHours: 40,
+  remoteOk: true,
+  note: '',
+  status: '',
+  updatedAt: null,
+  publishedAt: null,
+  publishedWeek: null,
+};
+
+interface AvailabilityRow {
+  days: string;
+  time_from: string;
+  time_to: string;
+  max_weekly_hours: number;
+  remote_ok: number;
+  note: string;
+  status: string;
+  updated_at: number;
+  published_at: number | null;
+  published_week: string | null;
+}
+
+export function loadAvailability(ctx: EmployeeContext): Availability {
+  const row = ctx.db.prepare('SELECT * FROM availability WHERE employee_id = ?').get(ctx.employeeId) as
+    | AvailabilityRow
+    | undefined;
+  if (!row) return DEFAULT_AVAILABILITY;
+  let days: boolean[] = DEFAULT_AVAILABILITY.days;
+  try {
+    const parsed: unknown = JSON.parse(row.days);
+    if (Array.isArray(parsed) && parsed.length === 7) days = parsed.map((d) => d === true);
+  } catch {
+    // A damaged stored value falls back to the default week.
+  }
+  return {
+    days,
+    timeFrom: row.time_from,
+    timeTo: row.time_to,
+    maxWeeklyHours: row.max_weekly_hours,
+    remoteOk: row.remote_ok === 1,
+    note: row.note,
+    status: row.status,
+    updatedAt: row.updated_at,
+    publishedAt: row.published_at,
+    publishedWeek: row.published_week,
+  };
+}
+
+/** The Sunday after today: the week that availability is collected for. */
+export function comingWeek(today: string): string {
+  return addDays(today, 7 - weekdayOf(today));
+}
+
+export function availabilityJson(a: Availability): Record<string, unknown> {
+  return {
+    days: a.days,
+    timeFrom: a.timeFrom,
+    timeTo: a.timeTo,
+    maxWeeklyHours: a.maxWeeklyHours,
+    remoteOk: a.remoteOk,
+    note: a.note,
+    status: a.status,
+    updatedAt: a.updatedAt === null ? '' : new Date(a.updatedAt).toISOString(),
+    publishedAt: a.publishedAt === null ? null : new Date(a.publishedAt).toISOString(),
+  };
+}
+
+export function saveAvailability(
+  ctx: EmployeeContext,
+  input: Omit<Availability, 'updatedAt' | 'publishedAt' | 'publishedWeek'>,
+): Availability {
+  const previous = loadAvailability(ctx);
+  const publishing = input.status === STATUS_PUBLISHED;
+  const publishedAt = publishing ? ctx.now : previous.publishedAt;
+  const publishedWeek = publishing ? comingWeek(ctx.today) : previous.publishedWeek;
+  ctx.db
+    .prepare(
+      `INSERT INTO availability (employee_id, days, time_from, time_to, max_weekly_hours, remote_ok, note, status,
+                                 updated_at, published_at, published_week)
+       VALUES (@employeeId, @days, @timeFrom, @timeTo, @maxWeeklyHours, @remoteOk, @note, @status, @now, @publishedAt, @publishedWeek)
+       ON CONFLICT (employee_id) DO UPDATE SET
+         days = excluded.days, time_from = excluded.time_from, time_to = excluded.time_to,
+         max_weekly_hours = excluded.max_weekly_hours, remote_ok = excluded.remote_ok, note = excluded.note,
+         status = excluded.status, updated_at = excluded.updated_at, published_at = excluded.published_at,
+         published_week = excluded.published_week`,
+    )
+    .run({
+      employeeId: ctx.employeeId,
+      days: JSON.stringify(input.days),
+      timeFrom: input.timeFrom,
+      timeTo: input.timeTo,
+      maxWeeklyHours: input.maxWeeklyHours,
+      remoteOk: input.remoteOk ? 1 : 0,
+      note: input.note,
+      status: input.status,
+      now: ctx.now,
+      publishedAt,
+      publishedWeek,
+    });
+  return loadAvailability(ctx);
+}
+
+/**
+ * The home page's priority while the coming week's availability is not
+ * published; null once it is.
+ */
+export function availabilityPriority(ctx: EmployeeContext): Record<string, unknown> | null {
+  const a = loadAvailability(ctx);
+  const week = comingWeek(ctx.today);
+  if (a.publishedWeek === week) return null;
+  const thursday = addDays(week, -3);
+  const deadline = ctx.cal.instantOf(thursday, '18:00');
+  const overdue = ctx.now > deadline;
+  const hasDraft = a.status === STATUS_DRAFT && a.updatedAt !== null && a.updatedAt >= ctx.cal.instantOf(addDays(week, -7), '00:00');
+  return {
+    title: 'נדרש עדכון זמינות',
+    body: hasDraft
+      ? 'שמרת טיוטה — נותר לפרסם אותה כדי לקבל שיבוץ לשבוע הבא.'
+      : 'עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.',
+    deadlineLabel: overdue ? 'המועד עבר · חמישי 18:00' : 'עד חמישי 18:00',
+    progress: hasDraft ? 0.7 : 0.2,
+  };
+}

@@ -1,0 +1,35 @@
+import type { Db } from '../db/database';
+import type { ZonedCalendar } from '../time';
+
+/** What one request of a signed-in employee works with: one instant, one day. */
+export interface EmployeeContext {
+  db: Db;
+  cal: ZonedCalendar;
+  /** The request's instant, UTC milliseconds. */
+  now: number;
+  /** Today in the company's time zone, YYYY-MM-DD. */
+  today: string;
+  employeeId: number;
+}
+
+export interface EmployeeRow {
+  id: number;
+  company_id: number;
+  name: string;
+  email: string;
+  role: string;
+  branch: string;
+  phone: string;
+  status: string;
+  department: string;
+  employment_type: string;
+  hours_target: number;
+  vacation_days_per_year: number;
+  sick_days_per_year: number;
+}
+
+export function loadEmployee(db: Db, id: number): EmployeeRow {
+  const row = db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+  if (!row) throw new Error(`employee ${id} is missing`);
+  return row;
+}

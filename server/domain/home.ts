@@ -1,0 +1,78 @@
+/** The home dashboard: everything the app's `HomeData` shows, computed here. */
+import { datePill, greetingFor, initialsOf, weekdayName } from '../labels';
+import { addDays } from '../time';
+import { monthSummary, liveSession, sessionJson } from './attendance';
+import { availabilityPriority } from './availability';
+import type { EmployeeContext } from './context';
+import { loadEmployee } from './context';
+import { notificationsJson, unreadCounters } from './notifications';
+import { recommendation } from './openShifts';
+import { assignedShiftsBetween, checklistsFor, shiftInterval, shiftJson, type AssignedShiftRow } from './shifts';
+
+const UPCOMING_DAYS = 30;
+const UPCOMING_LIMIT = 6;
+
+/**
+ * The shift of the day's card: the live one; else today's next shift not yet
+ * worked and not yet over; else the next shift to come.
+ */
+export function primaryShiftRow(ctx: EmployeeContext, rows: AssignedShiftRow[]): AssignedShiftRow | undefined {
+  const live = rows.find((r) => r.attendance_id !== null && r.checked_out_at === null);
+  if (live) return live;
+  const open = rows.filter((r) => r.attendance_id === null);
+  const today = open.find((r) => r.date === ctx.today && shiftInterval(ctx.cal, r).end > ctx.now);
+  if (today) return today;
+  return open.find((r) => shiftInterval(ctx.cal, r).start > ctx.now);
+}
+
+function greetingSub(ctx: EmployeeContext, primary: AssignedShiftRow | undefined, live: boolean): string {
+  if (!primary) return 'אין משמרות מתוכננות כרגע.';
+  if (live) return `המשמרת "${primary.title}" פעילה עכשיו.`;
+  if (primary.date === ctx.today) {
+    return shiftInterval(ctx.cal, primary).start > ctx.now
+      ? `המשמרת שלך היום מתחילה ב־${primary.start_time}.`
+      : `המשמרת שלך היום התחילה ב־${primary.start_time}.`;
+  }
+  if (primary.date === addDays(ctx.today, 1)) return `המשמרת הבאה שלך מחר ב־${primary.start_time}.`;
+  return `המשמרת הבאה שלך ב${weekdayName(primary.date)} ב־${primary.start_time}.`;
+}
+
+export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
+  const employee = loadEmployee(ctx.db, ctx.employeeId);
+  const rows = assignedShiftsBetween(ctx, addDays(ctx.today, -1), addDays(ctx.today, UPCOMING_DAYS));
+  const session = liveSession(ctx);
+  const primary = primaryShiftRow(ctx, rows);
+  const upcoming = rows
+    .filter((r) => r !== primary && r.attendance_id === null && shiftInterval(ctx.cal, r).start > ctx.now)
+    .slice(0, UPCOMING_LIMIT);
+  const lists = checklistsFor(ctx, [...(primary ? [primary] : []), ...upcoming].map((r) => r.assignment_id));
+  const primaryList = primary ? (lists.get(primary.assignment_id) ?? []) : [];
+  const summary = monthSummary(ctx);
+  const target = employee.hours_target;
+  const hour = ctx.cal.wallTime(ctx.now).hour;
+
+  return {
+    greeting: greetingFor(hour),
+    greetingSub: greetingSub(ctx, primary, session !== undefined && primary?.attendance_id === session.id),
+    datePill: datePill(ctx.today),
+    employee: { id: employee.id, name: employee.name, role: employee.role, initials: initialsOf(employee.name) },
+    unread: unreadCounters(ctx),
+    stats: {
+      hoursThisMonth: summary.hoursThisMonth,
+      hoursTarget: target,
+      hoursLeft: Math.max(0, Math.round((target - summary.hoursThisMonth) * 10) / 10),
+      hoursPercent: target > 0 ? Math.round((100 * summary.hoursThisMonth) / target) : 0,
+      attendanceAccuracy: summary.accuracy,
+    },
+    readiness: {
+      done: primaryList.filter((i) => i.done).length,
+      total: primaryList.length > 0 ? primaryList.length : 3,
+    },
+    primaryShift: primary ? shiftJson(ctx, primary, primaryList) : null,
+    activeSession: session ? sessionJson(ctx, session) : null,
+    upcomingShifts: upcoming.map((r) => shiftJson(ctx, r, lists.get(r.assignment_id) ?? [])),
+    priority: availabilityPriority(ctx),
+    recommendation: recommendation(ctx),
+    notifications: notificationsJson(ctx),
+  };
+}

@@ -1,0 +1,96 @@
+/** Check-in, breaks and check-out: the life of one attendance session. */
+import { conflict, MESSAGES, notFound } from '../http/errors';
+import { liveSession, sessionJson, type SessionRow } from './attendance';
+import type { EmployeeContext } from './context';
+import { assignedShift, checklistsFor, shiftInterval, shiftJson } from './shifts';
+import { HOUR_MS } from '../time';
+
+/** How early before its start a shift of another day (one past midnight) may be started. */
+const EARLY_CHECK_IN_MS = 2 * HOUR_MS;
+
+export const LIVE_MESSAGES = {
+  alreadyLive: 'כבר יש משמרת פעילה. יש לסיים אותה לפני צ׳ק־אין נוסף.',
+  alreadyWorked: 'כבר דווחה נוכחות למשמרת זו.',
+  notToday: 'אפשר לבצע צ׳ק־אין רק למשמרת של היום.',
+  noSession: 'אין משמרת פעילה כרגע.',
+} as const;
+
+export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
+  return ctx.db.transaction(() => {
+    const shift = assignedShift(ctx, shiftId);
+    if (!shift) throw notFound(MESSAGES.shiftNotFound);
+    if (liveSession(ctx)) throw conflict(LIVE_MESSAGES.alreadyLive);
+    if (shift.attendance_id !== null) throw conflict(LIVE_MESSAGES.alreadyWorked);
+    const { start, end } = shiftInterval(ctx.cal, shift);
+    const running = ctx.now >= start - EARLY_CHECK_IN_MS && ctx.now < end;
+    if (shift.date !== ctx.today && !running) throw conflict(LIVE_MESSAGES.notToday);
+    ctx.db
+      .prepare(
+        `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(ctx.employeeId, shift.assignment_id, shift.shift_id, shift.date, ctx.now);
+    const session = liveSession(ctx) as SessionRow;
+    const updated = assignedShift(ctx, shiftId)!;
+    const list = checklistsFor(ctx, [updated.assignment_id]).get(updated.assignment_id) ?? [];
+    return { ok: true, activeSession: sessionJson(ctx, session), shift: shiftJson(ctx, updated, list) };
+  })();
+}
+
+export function toggleBreak(ctx: EmployeeContext): Record<string, unknown> {
+  return ctx.db.transaction(() => {
+    const session = liveSession(ctx);
+    if (!session) throw conflict(LIVE_MESSAGES.noSession);
+    const started = session.break_started_at === null;
+    if (started) {
+      ctx.db.prepare('UPDATE attendance SET break_started_at = ? WHERE id = ?').run(ctx.now, session.id);
+    } else {
+      const seconds = Math.max(0, Math.floor((ctx.now - (session.break_started_at as number)) / 1000));
+      ctx.db
+        .prepare('UPDATE attendance SET break_started_at = NULL, break_total_seconds = break_total_seconds + ? WHERE id = ?')
+        .run(seconds, session.id);
+    }
+    const updated = liveSession(ctx) as SessionRow;
+    return { ok: true, started, onBreak: started, activeSession: sessionJson(ctx, updated) };
+  })();
+}
+
+export function checkOut(ctx: EmployeeContext, note: string): Record<string, unknown> {
+  return ctx.db.transaction(() => {
+    const session = liveSession(ctx);
+    if (!session) throw conflict(LIVE_MESSAGES.noSession);
+    const breakSeconds =
+      session.break_started_at === null ? 0 : Math.max(0, Math.floor((ctx.now - session.break_started_at) / 1000));
+    ctx.db
+      .prepare(
+        `UPDATE attendance SET checked_out_at = ?, break_started_at = NULL,
+                break_total_seconds = break_total_seconds + ?, note = ?
+         WHERE id = ?`,
+      )
+      .run(Math.max(ctx.now, session.checked_in_at), breakSeconds, note, session.id);
+    const row = ctx.db
+      .prepare('SELECT id, date, checked_in_at, checked_out_at, break_total_seconds, note FROM attendance WHERE id = ?')
+      .get(session.id) as {
+      id: number;
+      date: string;
+      checked_in_at: number;
+      checked_out_at: number;
+      break_total_seconds: number;
+      note: string;
+    };
+    const netSeconds = Math.max(0, Math.floor((row.checked_out_at - row.checked_in_at) / 1000) - row.break_total_seconds);
+    return {
+      ok: true,
+      attendance: {
+        id: row.id,
+        shiftId: session.shift_id,
+        date: row.date,
+        checkedInAt: new Date(row.checked_in_at).toISOString(),
+        checkedOutAt: new Date(row.checked_out_at).toISOString(),
+        breakTotalSeconds: row.break_total_seconds,
+        netSeconds,
+        note: row.note,
+      },
+    };
+  })();
+}

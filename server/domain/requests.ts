@@ -1,0 +1,179 @@
+/**
+ * Employee requests and their approval: three steps — sent, approved by the
+ * direct manager, approved by payroll. A request can be cancelled while pending.
+ */
+import { dayMonth, fullDate, weekdayName } from '../labels';
+import { daysBetween, parseDate } from '../time';
+import type { EmployeeContext } from './context';
+import { loadEmployee } from './context';
+import { assignedShift } from './shifts';
+import { conflict, MESSAGES, notFound } from '../http/errors';
+
+export const REQUEST_TYPES = ['חופשה', 'מחלה', 'עבודה מהבית', 'החלפת משמרת', 'תיקון דיווח'] as const;
+export const REQUEST_FILTERS = ['all', 'pending', 'approved'] as const;
+export type RequestFilter = (typeof REQUEST_FILTERS)[number];
+
+export type RequestStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
+
+export interface RequestRow {
+  id: number;
+  employee_id: number;
+  type: string;
+  shift_id: number | null;
+  date_from: string;
+  date_to: string;
+  note: string;
+  status: RequestStatus;
+  stage: number;
+  decided_by: string;
+  created_at: number;
+  updated_at: number;
+  shift_title: string | null;
+  shift_date: string | null;
+}
+
+const SELECT_REQUESTS = `
+  SELECT r.*, s.title AS shift_title, s.date AS shift_date
+  FROM requests r LEFT JOIN shifts s ON s.id = r.shift_id
+  WHERE r.employee_id = ?`;
+
+export function requestRows(ctx: EmployeeContext, filter: RequestFilter): RequestRow[] {
+  const where = filter === 'pending' ? " AND r.status = 'pending'" : filter === 'approved' ? " AND r.status = 'approved'" : '';
+  return ctx.db.prepare(`${SELECT_REQUESTS}${where} ORDER BY r.created_at DESC, r.id DESC`).all(ctx.employeeId) as RequestRow[];
+}
+
+export function requestRow(ctx: EmployeeContext, id: number): RequestRow | undefined {
+  return ctx.db.prepare(`${SELECT_REQUESTS} AND r.id = ?`).get(ctx.employeeId, id) as RequestRow | undefined;
+}
+
+const TOTAL_STEPS = 3;
+
+function progressOf(r: RequestRow): { done: number; label: string; managerTitle: string; managerSubtitle: string } {
+  const by = r.decided_by || 'המנהל הישיר';
+  switch (r.status) {
+    case 'approved':
+      return { done: 3, label: 'אושרה סופית · 3 מתוך 3', managerTitle: `אושרה על ידי ${by}`, managerSubtitle: 'הבקשה אושרה ועודכנה במערכת' };
+    case 'rejected':
+      return {
+        done: r.stage,
+        label: `נדחתה בשלב ${r.stage} מתוך 3`,
+        managerTitle: `נדחתה על ידי ${by}`,
+        managerSubtitle: 'אפשר לפנות למנהל לפרטים או להגיש בקשה חדשה',
+      };
+    case 'cancelled':
+      return { done: r.stage, label: 'בוטלה לפני סיום הטיפול', managerTitle: 'הבקשה בוטלה', managerSubtitle: 'בוטלה על ידך' };
+    default:
+      return r.stage >= 2
+        ? {
+            done: 2,
+            label: 'שלב 2 מתוך 3 · ממתינה לאישור שכר',
+            managerTitle: `אושרה על ידי ${by}`,
+            managerSubtitle: 'ממתינה לאישור מחלקת שכר',
+          }
+        : { done: 1, label: 'שלב 1 מתוך 3 · ממתינה למנהל הישיר', managerTitle: '', managerSubtitle: 'ממתינה לאישור המנהל הישיר' };
+  }
+}
+
+const STATUS_LABELS: Record<RequestStatus, string> = {
+  pending: 'בטיפול',
+  approved: 'אושרה',
+  rejected: 'נדחתה',
+  cancelled: 'בוטלה',
+};
+
+const STATUS_TONES: Record<RequestStatus, string> = {
+  pending: 'pending',
+  approved: 'confirmed',
+  rejected: 'rejected',
+  cancelled: 'cancelled',
+};
+
+export function requestDays(r: { date_from: string; date_to: string }): number {
+  return daysBetween(r.date_from, r.date_to) + 1;
+}
+
+/** The app's `EmployeeRequestItem`. */
+export function requestJson(ctx: EmployeeContext, r: RequestRow): Record<string, unknown> {
+  const days = requestDays(r);
+  const progress = progressOf(r);
+  const range = r.date_from === r.date_to ? `${weekdayName(r.date_from)}, ${dayMonth(r.date_from)}` : `${dayMonth(r.date_from)}–${dayMonth(r.date_to)} · ${days} ימים`;
+  const subtitle = r.shift_title && r.shift_date ? `${r.shift_title} · ${dayMonth(r.shift_date)}` : range;
+  const sent = ctx.cal.dateOf(r.created_at);
+  return {
+    id: r.id,
+    type: r.type,
+    subtitle,
+    note: r.note,
+    status: r.status,
+    statusLabel: STATUS_LABELS[r.status],
+    statusTone: STATUS_TONES[r.status],
+    progressDone: progress.done,
+    progressTotal: TOTAL_STEPS,
+    progressLabel: progress.label,
+    canCancel: r.status === 'pending',
+    dateLabel: r.date_from === r.date_to ? fullDate(r.date_from) : `${fullDate(r.date_from)} – ${fullDate(r.date_to)}`,
+    sentLabel: `נשלחה ב־${fullDate(sent)} ${ctx.cal.timeOf(r.created_at)}`,
+    managerTitle: progress.managerTitle,
+    managerSubtitle: progress.managerSubtitle,
+    shiftId: r.shift_id ?? 0,
+    days,
+  };
+}
+
+/** Days of the approved requests of a type that fall in the current year. */
+function approvedDaysThisYear(ctx: EmployeeContext, type: string): number {
+  const year = parseDate(ctx.today).year;
+  const rows = ctx.db
+    .prepare(
+      `SELECT date_from, date_to FROM requests
+       WHERE employee_id = ? AND type = ? AND status = 'approved' AND date_to >= ? AND date_from <= ?`,
+    )
+    .all(ctx.employeeId, type, `${year}-01-01`, `${year}-12-31`) as { date_from: string; date_to: string }[];
+  return rows.reduce((sum, r) => {
+    const from = r.date_from < `${year}-01-01` ? `${year}-01-01` : r.date_from;
+    const to = r.date_to > `${year}-12-31` ? `${year}-12-31` : r.date_to;
+    return sum + daysBetween(from, to) + 1;
+  }, 0);
+}
+
+/** The balances and the number of requests in progress. */
+export function requestsSummary(ctx: EmployeeContext): Record<string, number> {
+  const employee = loadEmployee(ctx.db, ctx.employeeId);
+  const pending = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
+    .get(ctx.employeeId) as { n: number };
+  return {
+    vacationDays: Math.max(0, employee.vacation_days_per_year - approvedDaysThisYear(ctx, 'חופשה')),
+    sickDays: Math.max(0, employee.sick_days_per_year - approvedDaysThisYear(ctx, 'מחלה')),
+    pendingCount: pending.n,
+  };
+}
+
+export interface NewRequest {
+  type: string;
+  shiftId: number;
+  dateFrom: string;
+  dateTo: string;
+  note: string;
+}
+
+export function submitRequest(ctx: EmployeeContext, input: NewRequest): Record<string, unknown> {
+  if (input.shiftId !== 0 && !assignedShift(ctx, input.shiftId)) throw notFound(MESSAGES.shiftNotFound);
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'pending', 1, ?, ?)`,
+    )
+    .run(ctx.employeeId, input.type, input.shiftId === 0 ? null : input.shiftId, input.dateFrom, input.dateTo, input.note, ctx.now, ctx.now);
+  return requestJson(ctx, requestRow(ctx, Number(result.lastInsertRowid)) as RequestRow);
+}
+
+export function cancelRequest(ctx: EmployeeContext, id: number): Record<string, unknown> {
+  return ctx.db.transaction(() => {
+    const row = requestRow(ctx, id);
+    if (!row) throw notFound(MESSAGES.requestNotFound);
+    if (row.status !== 'pending') throw conflict('אפשר לבטל רק בקשה שעדיין בטיפול.');
+    ctx.db.prepare("UPDATE requests SET status = 'cancelled', updated_at = ? WHERE id = ?").run(ctx.now, id);
+    return requestJson(ctx, requestRow(ctx, id) as RequestRow);
+  })();
+}

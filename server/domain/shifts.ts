@@ -1,0 +1,192 @@
+/** The employee's assigned shifts, and their JSON form (the app's `HomeShift`). */
+import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '../labels';
+import { addDays, DAY_MS, minutesOf, type ZonedCalendar } from '../time';
+import type { EmployeeContext } from './context';
+
+export interface AssignedShiftRow {
+  assignment_id: number;
+  assignment_status: 'confirmed' | 'pending';
+  shift_id: number;
+  event_id: number;
+  title: string;
+  role: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  required: number;
+  notes: string;
+  manager_name: string;
+  manager_role: string;
+  manager_phone: string;
+  event_title: string;
+  client: string;
+  site: string;
+  address: string;
+  assigned_count: number;
+  attendance_id: number | null;
+  checked_in_at: number | null;
+  checked_out_at: number | null;
+  break_started_at: number | null;
+  break_total_seconds: number | null;
+  unread_count: number;
+}
+
+const SELECT_ASSIGNED = `
+  SELECT a.id AS assignment_id, a.status AS assignment_status,
+         s.id AS shift_id, s.event_id, s.title, s.role, s.date, s.start_time, s.end_time, s.required, s.notes,
+         s.manager_name, s.manager_role, s.manager_phone,
+         e.title AS event_title, e.client, e.site, e.address,
+         (SELECT COUNT(*) FROM assignments x WHERE x.shift_id = s.id) AS assigned_count,
+         t.id AS attendance_id, t.checked_in_at, t.checked_out_at, t.break_started_at, t.break_total_seconds,
+         (SELECT COUNT(*) FROM chat_messages m
+           WHERE m.shift_id = s.id AND m.employee_id = a.employee_id AND m.from_manager = 1 AND m.read_at IS NULL) AS unread_count
+  FROM assignments a
+  JOIN shifts s ON s.id = a.shift_id
+  JOIN events e ON e.id = s.event_id
+  LEFT JOIN attendance t ON t.assignment_id = a.id
+  WHERE a.employee_id = ?`;
+
+const ORDER = ' ORDER BY s.date, s.start_time, s.id';
+
+/** The employee's shifts dated from `from` to `to` inclusive, in time order. */
+export function assignedShiftsBetween(ctx: EmployeeContext, from: string, to: string): AssignedShiftRow[] {
+  return ctx.db.prepare(`${SELECT_ASSIGNED} AND s.date BETWEEN ? AND ?${ORDER}`).all(ctx.employeeId, from, to) as AssignedShiftRow[];
+}
+
+export function allAssignedShifts(ctx: EmployeeContext): AssignedShiftRow[] {
+  return ctx.db.prepare(`${SELECT_ASSIGNED}${ORDER}`).all(ctx.employeeId) as AssignedShiftRow[];
+}
+
+/** One of the employee's own shifts, or undefined — also for another employee's shift. */
+export function assignedShift(ctx: EmployeeContext, shiftId: number): AssignedShiftRow | undefined {
+  return ctx.db.prepare(`${SELECT_ASSIGNED} AND s.id = ?`).get(ctx.employeeId, shiftId) as AssignedShiftRow | undefined;
+}
+
+/** Start and end instants; an end at or before the start is on the next day. */
+export function shiftInterval(
+  cal: ZonedCalendar,
+  shift: { date: string; start_time: string; end_time: string },
+): { start: number; end: number } {
+  const start = cal.instantOf(shift.date, shift.start_time);
+  const endDate = minutesOf(shift.end_time) <= minutesOf(shift.start_time) ? addDays(shift.date, 1) : shift.date;
+  return { start, end: cal.instantOf(endDate, shift.end_time) };
+}
+
+export function plannedHours(shift: { start_time: string; end_time: string }): number {
+  let minutes = minutesOf(shift.end_time) - minutesOf(shift.start_time);
+  if (minutes <= 0) minutes += 24 * 60;
+  return minutes / 60;
+}
+
+export type Phase = 'live' | 'current' | 'upcoming' | 'past';
+
+export function phaseOf(ctx: EmployeeContext, row: AssignedShiftRow): Phase {
+  if (row.attendance_id !== null && row.checked_out_at === null) return 'live';
+  if (row.checked_out_at !== null) return 'past';
+  const { start, end } = shiftInterval(ctx.cal, row);
+  if (ctx.now >= end) return 'past';
+  if (ctx.now >= start) return 'current';
+  return 'upcoming';
+}
+
+/** A chat stays open until a day after the shift's planned end. */
+export function chatIsOpen(ctx: EmployeeContext, row: { date: string; start_time: string; end_time: string }): boolean {
+  return ctx.now < shiftInterval(ctx.cal, row).end + DAY_MS;
+}
+
+export interface ChecklistItem {
+  id: string;
+  label: string;
+  done: boolean;
+}
+
+export function checklistsFor(ctx: EmployeeContext, assignmentIds: number[]): Map<number, ChecklistItem[]> {
+  const result = new Map<number, ChecklistItem[]>();
+  if (assignmentIds.length === 0) return result;
+  const placeholders = assignmentIds.map(() => '?').join(',');
+  const rows = ctx.db
+    .prepare(
+      `SELECT assignment_id, item_key, label, done FROM checklist_items
+       WHERE assignment_id IN (${placeholders}) ORDER BY assignment_id, position, id`,
+    )
+    .all(...assignmentIds) as { assignment_id: number; item_key: string; label: string; done: number }[];
+  for (const r of rows) {
+    const list = result.get(r.assignment_id) ?? [];
+    list.push({ id: r.item_key, label: r.label, done: r.done === 1 });
+    result.set(r.assignment_id, list);
+  }
+  return result;
+}
+
+function eyebrowOf(ctx: EmployeeContext, row: AssignedShiftRow, phase: Phase): string {
+  if (phase === 'live') return 'המשמרת פעילה';
+  if (phase === 'past') return 'משמרת שהסתיימה';
+  if (row.date === ctx.today) return phase === 'current' ? 'המשמרת של היום · כבר התחילה' : 'המשמרת של היום';
+  if (row.date === addDays(ctx.today, 1)) return 'המשמרת של מחר';
+  return 'משמרת קרובה';
+}
+
+function statusOf(row: AssignedShiftRow, phase: Phase): { status: string; statusLabel: string } {
+  const status = row.assignment_status === 'confirmed' ? 'שובץ' : 'ממתין';
+  if (phase === 'live') return { status, statusLabel: 'במשמרת' };
+  if (row.checked_out_at !== null) return { status, statusLabel: 'הושלמה' };
+  if (phase === 'past') return { status, statusLabel: 'הסתיימה' };
+  return { status, statusLabel: row.assignment_status === 'confirmed' ? 'שיבוץ מאושר' : 'ממתין לאישור שלך' };
+}
+
+/** The shift as the app's `HomeShift` record reads it. */
+export function shiftJson(ctx: EmployeeContext, row: AssignedShiftRow, checklist: ChecklistItem[] = []): Record<string, unknown> {
+  const phase = phaseOf(ctx, row);
+  const hours = Math.round(plannedHours(row) * 100) / 100;
+  const { status, statusLabel } = statusOf(row, phase);
+  return {
+    assignmentId: row.assignment_id,
+    shiftId: row.shift_id,
+    eventId: row.event_id,
+    title: row.title,
+    role: row.role,
+    company: row.client,
+    site: row.site,
+    eventTitle: row.event_title,
+    date: row.date,
+    dateLabel: dayMonth(row.date),
+    weekdayLabel: relativeWeekday(row.date, ctx.today),
+    startTime: row.start_time,
+    endTime: row.end_time,
+    timeLabel: timeRange(row.start_time, row.end_time),
+    phase,
+    status,
+    statusLabel,
+    eyebrow: eyebrowOf(ctx, row, phase),
+    isToday: row.date === ctx.today,
+    required: row.required,
+    assignedCount: row.assigned_count,
+    hours,
+    hoursLabel: hoursLabel(hours),
+    address: row.address,
+    notes: row.notes,
+    managerName: row.manager_name,
+    managerRole: row.manager_role,
+    managerPhone: row.manager_phone,
+    checklist,
+    chatActive: chatIsOpen(ctx, row),
+    unreadCount: row.unread_count,
+  };
+}
+
+/** JSON of several shifts, with their checklists. */
+export function shiftsJson(ctx: EmployeeContext, rows: AssignedShiftRow[]): Record<string, unknown>[] {
+  const lists = checklistsFor(
+    ctx,
+    rows.map((r) => r.assignment_id),
+  );
+  return rows.map((r) => shiftJson(ctx, r, lists.get(r.assignment_id) ?? []));
+}
+
+/** "יום שני 22/12, 08:00–16:00" — a shift named for a message. */
+export function whenText(row: { date: string; start_time: string; end_time: string }): string {
+  return `${weekdayName(row.date)} ${dayMonth(row.date)}, ${timeRange(row.start_time, row.end_time)}`;
+}
+
+/** A check-in this long after the planned start still counts as on time. */
+export const GRACE_MS = 5 * 60_000;

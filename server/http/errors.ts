@@ -1,0 +1,29 @@
+/** An answer other than 2xx, with the Hebrew text the app shows unchanged. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, message);
+export const notFound = (message: string): HttpError => new HttpError(404, message);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
+export const unauthorized = (message: string = MESSAGES.signInRequired): HttpError => new HttpError(401, message);
+
+export const MESSAGES = {
+  signInRequired: 'נדרשת התחברות. יש להתחבר מחדש.',
+  sessionExpired: 'ההתחברות פגה. יש להתחבר מחדש.',
+  invalidJson: 'גוף הבקשה אינו JSON תקין.',
+  bodyNotObject: 'גוף הבקשה חייב להיות אובייקט JSON.',
+  bodyTooLarge: 'גוף הבקשה גדול מדי.',
+  unsupportedMediaType: 'יש לשלוח את גוף הבקשה כ־application/json.',
+  pathNotFound: 'הכתובת המבוקשת לא נמצאה.',
+  internal: 'אירעה שגיאה בשרת. נסו שוב מאוחר יותר.',
+  shiftNotFound: 'המשמרת לא נמצאה.',
+  chatNotFound: 'השיחה לא נמצאה.',
+  requestNotFound: 'הבקשה לא נמצאה.',
+} as const;

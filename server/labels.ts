@@ -1,0 +1,99 @@
+/** The Hebrew display texts the backend computes for the app. */
+import { addDays, parseDate, weekdayOf } from './time';
+
+export const WEEKDAY_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
+export const WEEKDAY_SHORT = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'];
+export const MONTH_NAMES = [
+  'ינואר',
+  'פברואר',
+  'מרץ',
+  'אפריל',
+  'מאי',
+  'יוני',
+  'יולי',
+  'אוגוסט',
+  'ספטמבר',
+  'אוקטובר',
+  'נובמבר',
+  'דצמבר',
+];
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "יום שני" */
+export function weekdayName(date: string): string {
+  return `יום ${WEEKDAY_NAMES[weekdayOf(date)]}`;
+}
+
+/** "22/12" */
+export function dayMonth(date: string): string {
+  const { month, day } = parseDate(date);
+  return `${pad2(day)}/${pad2(month)}`;
+}
+
+/** "22/12/2026" */
+export function fullDate(date: string): string {
+  const { year, month, day } = parseDate(date);
+  return `${pad2(day)}/${pad2(month)}/${year}`;
+}
+
+/** "יום ראשון, 20 בדצמבר" */
+export function datePill(date: string): string {
+  const { month, day } = parseDate(date);
+  return `${weekdayName(date)}, ${day} ב${MONTH_NAMES[month - 1]}`;
+}
+
+/** "היום", "מחר", or the weekday's name. */
+export function relativeWeekday(date: string, today: string): string {
+  if (date === today) return 'היום';
+  if (date === addDays(today, 1)) return 'מחר';
+  if (date === addDays(today, -1)) return 'אתמול';
+  return weekdayName(date);
+}
+
+/** The greeting by the hour of the day (0..23). */
+export function greetingFor(hour: number): string {
+  if (hour >= 5 && hour < 12) return 'בוקר טוב';
+  if (hour >= 12 && hour < 17) return 'צהריים טובים';
+  if (hour >= 17 && hour < 21) return 'ערב טוב';
+  return 'לילה טוב';
+}
+
+/** "08:00–16:00" (en dash). */
+export function timeRange(start: string, end: string): string {
+  return `${start}–${end}`;
+}
+
+/** A duration in hours, as "8 שעות" or "7.5 שעות". */
+export function hoursLabel(hours: number): string {
+  const rounded = Math.round(hours * 10) / 10;
+  if (rounded === 1) return 'שעה אחת';
+  return `${Number.isInteger(rounded) ? rounded.toFixed(0) : rounded.toFixed(1)} שעות`;
+}
+
+/** "20–26 בדצמבר 2026", or across months "28 בדצמבר 2026 – 3 בינואר 2027". */
+export function weekRangeLabel(start: string, end: string): string {
+  const a = parseDate(start);
+  const b = parseDate(end);
+  if (a.year === b.year && a.month === b.month) {
+    return `${a.day}–${b.day} ב${MONTH_NAMES[a.month - 1]} ${a.year}`;
+  }
+  if (a.year === b.year) {
+    return `${a.day} ב${MONTH_NAMES[a.month - 1]} – ${b.day} ב${MONTH_NAMES[b.month - 1]} ${b.year}`;
+  }
+  return `${a.day} ב${MONTH_NAMES[a.month - 1]} ${a.year} – ${b.day} ב${MONTH_NAMES[b.month - 1]} ${b.year}`;
+}
+
+/** "דצמבר 2026" */
+export function monthLabel(date: string): string {
+  const { year, month } = parseDate(date);
+  return `${MONTH_NAMES[month - 1]} ${year}`;
+}
+
+/** Avatar initials: first letters of the first and last word, or the first two of one word. */
+export function initialsOf(name: string): string {
+  const parts = name.trim().split(/\s+/).filter((p) => p.length > 0);
+  if (parts.length === 0) return '';
+  if (parts.length === 1) return [...parts[0]].slice(0, 2).join('');
+  return [...parts[0]][0] + [...parts[parts.length - 1]][0];
+}

@@ -1,0 +1,195 @@
+/**
+ * /api/mobile/: the employee endpoints. Every one needs a valid access token and
+ * works only on the signed-in employee's own rows; another employee's shift, chat
+ * or request is answered as not found.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AuthService } from '../auth/authService';
+import type { Db } from '../db/database';
+import { attendanceReportJson } from '../domain/attendance';
+import { availabilityJson, loadAvailability, saveAvailability, STATUS_DRAFT, STATUS_PUBLISHED } from '../domain/availability';
+import { chatThreadsJson, readThread, sendMessage } from '../domain/chats';
+import type { EmployeeContext } from '../domain/context';
+import { homeJson } from '../domain/home';
+import { checkIn, checkOut, toggleBreak } from '../domain/liveShift';
+import { markNotificationsRead, unreadCounters } from '../domain/notifications';
+import { applyOpenShift, filteredOpenShifts, OPEN_SHIFT_FILTERS } from '../domain/openShifts';
+import {
+  cancelRequest,
+  REQUEST_FILTERS,
+  REQUEST_TYPES,
+  requestJson,
+  requestRows,
+  requestsSummary,
+  submitRequest,
+} from '../domain/requests';
+import { SCHEDULE_VIEWS, scheduleJson } from '../domain/schedule';
+import { badRequest, unauthorized } from '../http/errors';
+import {
+  booleanField,
+  checkDate,
+  dateField,
+  integerField,
+  objectBody,
+  queryChoice,
+  queryId,
+  queryString,
+  stringField,
+  textField,
+  timeField,
+  type JsonBody,
+} from '../http/validate';
+import type { Clock, ZonedCalendar } from '../time';
+import { bearerToken } from './auth';
+
+export interface MobileRouteDeps {
+  db: Db;
+  auth: AuthService;
+  clock: Clock;
+  cal: ZonedCalendar;
+}
+
+const MAX_QUERY_LENGTH = 100;
+
+function daysField(body: JsonBody): boolean[] {
+  const value = body.days;
+  if (value === undefined || value === null) throw badRequest('חסר השדה "days".');
+  if (!Array.isArray(value) || value.length !== 7 || !value.every((d) => typeof d === 'boolean')) {
+    throw badRequest('השדה "days" חייב להיות רשימה של 7 ערכי true/false, מיום ראשון עד שבת.');
+  }
+  return value as boolean[];
+}
+
+export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps): void {
+  const { db, auth, clock, cal } = deps;
+
+  /** The signed-in employee's context, or a 401. */
+  const contextOf = (request: FastifyRequest): EmployeeContext => {
+    const token = bearerToken(request);
+    const employeeId = token ? auth.authenticate(token) : null;
+    if (employeeId === null) throw unauthorized();
+    const now = clock().getTime();
+    return { db, cal, now, today: cal.dateOf(now), employeeId };
+  };
+
+  app.get('/api/mobile/home', async (request) => homeJson(contextOf(request)));
+
+  app.get('/api/mobile/schedule', async (request) => {
+    const ctx = contextOf(request);
+    const view = queryChoice(request.query, 'view', SCHEDULE_VIEWS, 'week');
+    const date = queryString(request.query, 'date');
+    const anchor = date === undefined || date === '' ? ctx.today : checkDate(date, 'date');
+    return scheduleJson(ctx, view, anchor);
+  });
+
+  app.get('/api/mobile/chats', async (request) => chatThreadsJson(contextOf(request)));
+
+  app.get('/api/mobile/shift-chat', async (request) => {
+    const ctx = contextOf(request);
+    return readThread(ctx, queryId(request.query, 'shiftId'));
+  });
+
+  app.post('/api/mobile/shift-chat', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    const shiftId = integerField(body, 'shiftId', 1);
+    const text = textField(body, 'body', 'לא ניתן לשלוח הודעה ריקה.');
+    return sendMessage(ctx, shiftId, text);
+  });
+
+  app.get('/api/mobile/open-shifts', async (request) => {
+    const ctx = contextOf(request);
+    const filter = queryChoice(request.query, 'filter', OPEN_SHIFT_FILTERS, 'all');
+    const q = (queryString(request.query, 'q') ?? '').trim();
+    if (q.length > MAX_QUERY_LENGTH) throw badRequest(`טקסט החיפוש ארוך מדי: עד ${MAX_QUERY_LENGTH} תווים.`);
+    return { filter, q, shifts: filteredOpenShifts(ctx, filter, q).map((r) => r.json) };
+  });
+
+  app.post('/api/mobile/open-shifts', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    return applyOpenShift(ctx, integerField(body, 'shiftId', 1));
+  });
+
+  app.get('/api/mobile/requests', async (request) => {
+    const ctx = contextOf(request);
+    const filter = queryChoice(request.query, 'filter', REQUEST_FILTERS, 'all');
+    return {
+      filter,
+      summary: requestsSummary(ctx),
+      requests: requestRows(ctx, filter).map((r) => requestJson(ctx, r)),
+    };
+  });
+
+  app.post('/api/mobile/request', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    const type = stringField(body, 'type');
+    if (!(REQUEST_TYPES as readonly string[]).includes(type)) {
+      throw badRequest(`סוג בקשה לא מוכר. הסוגים האפשריים: ${REQUEST_TYPES.join(', ')}.`);
+    }
+    const shiftId = integerField(body, 'shiftId', 0);
+    const dateFrom = dateField(body, 'dateFrom');
+    const dateTo = dateField(body, 'dateTo');
+    if (dateTo < dateFrom) throw badRequest('תאריך הסיום (dateTo) מוקדם מתאריך ההתחלה (dateFrom).');
+    const note = textField(body, 'note', 'נא לכתוב סיבה או הערה לבקשה.');
+    const item = submitRequest(ctx, { type, shiftId, dateFrom, dateTo, note });
+    return { ok: true, request: item, unread: unreadCounters(ctx) };
+  });
+
+  app.post('/api/mobile/cancel-request', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    const item = cancelRequest(ctx, integerField(body, 'id', 1));
+    return { ok: true, request: item, unread: unreadCounters(ctx) };
+  });
+
+  app.get('/api/mobile/availability', async (request) => {
+    const ctx = contextOf(request);
+    return { availability: availabilityJson(loadAvailability(ctx)) };
+  });
+
+  app.post('/api/mobile/availability', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    const days = daysField(body);
+    const timeFrom = timeField(body, 'timeFrom');
+    const timeTo = timeField(body, 'timeTo');
+    const maxWeeklyHours = integerField(body, 'maxWeeklyHours', 1, 168);
+    const remoteOk = booleanField(body, 'remoteOk');
+    const note = textField(body, 'note');
+    const status = stringField(body, 'status');
+    if (status !== STATUS_DRAFT && status !== STATUS_PUBLISHED) {
+      throw badRequest(`ערך לא מוכר בשדה "status": יש לשלוח "${STATUS_DRAFT}" או "${STATUS_PUBLISHED}".`);
+    }
+    const saved = saveAvailability(ctx, { days, timeFrom, timeTo, maxWeeklyHours, remoteOk, note, status });
+    return { ok: true, availability: availabilityJson(saved) };
+  });
+
+  app.get('/api/mobile/attendance', async (request) => attendanceReportJson(contextOf(request)));
+
+  app.post('/api/mobile/check-in', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    return checkIn(ctx, integerField(body, 'shiftId', 1));
+  });
+
+  app.post('/api/mobile/toggle-break', async (request) => {
+    const ctx = contextOf(request);
+    objectBody(request.body);
+    return toggleBreak(ctx);
+  });
+
+  app.post('/api/mobile/check-out', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    return checkOut(ctx, textField(body, 'note'));
+  });
+
+  app.post('/api/mobile/notifications-mark-read', async (request) => {
+    const ctx = contextOf(request);
+    objectBody(request.body);
+    markNotificationsRead(ctx);
+    return { ok: true, unread: unreadCounters(ctx) };
+  });
+}

@@ -1,0 +1,74 @@
+/**
+ * `npm start`: builds the web app when needed, then serves the API and the web app
+ * on one address. Settings (environment):
+ *   PORT           default 8080
+ *   HOST           default 127.0.0.1
+ *   DATABASE_PATH  default ./data/corvela.db (created and seeded when missing)
+ *   TIME_ZONE      the company's time zone, default Asia/Jerusalem
+ *   NODE_ENV       "production" turns development mode off: sign-in codes are then
+ *                  neither printed nor sent back as debugCode
+ *   SKIP_WEB_BUILD "1" serves dist/ as it is, without checking it is current
+ */
+import path from 'node:path';
+import { buildServer } from './app';
+import { DEMO_ACCOUNTS } from './db/seed';
+import { DEFAULT_TIME_ZONE } from './time';
+import { ensureWebBuild } from './webBuild';
+
+const projectRoot = path.resolve(__dirname, '..');
+
+function print(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const host = process.env.HOST || '127.0.0.1';
+  const databasePath = path.resolve(process.env.DATABASE_PATH || path.join(projectRoot, 'data', 'corvela.db'));
+  const dev = process.env.NODE_ENV !== 'production';
+  const timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+
+  if (process.env.SKIP_WEB_BUILD !== '1' && !ensureWebBuild(projectRoot, print)) {
+    process.exitCode = 1;
+    return;
+  }
+
+  const app = buildServer({
+    databasePath,
+    dev,
+    timeZone,
+    webRoot: path.join(projectRoot, 'dist'),
+    log: print,
+  });
+  const address = await app.listen({ port, host });
+
+  print(`Corvela demo backend listening on ${address}`);
+  print(`  database: ${databasePath}`);
+  print(`  time zone: ${timeZone}; mode: ${dev ? 'development' : 'production'}`);
+  print('  demo accounts (sign in by e-mail code):');
+  for (const account of DEMO_ACCOUNTS) print(`    ${account.email}  ${account.name}, ${account.role}`);
+  print(
+    dev
+      ? '  sign-in codes are printed here as "[mail] <address> code <code>"'
+      : '  production mode: no mail delivery is configured, so sign-in codes are not shown',
+  );
+
+  let closing = false;
+  const shutdown = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    print(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

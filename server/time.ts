@@ -1,0 +1,163 @@
+/**
+ * Time for the backend. Every instant comes from an injectable clock; every
+ * calendar question (which day is today, when does a shift start) is answered in
+ * one configured time zone, the company's, so the answers do not depend on the
+ * machine the server runs on. The default zone is Asia/Jerusalem; TIME_ZONE
+ * overrides it.
+ */
+
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+export const DEFAULT_TIME_ZONE = 'Asia/Jerusalem';
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+export interface WallTime {
+  year: number;
+  month: number; // 1..12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" from year, month (1..12) and day. */
+export function ymd(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+}
+
+export function hm(hour: number, minute: number): string {
+  return `${pad2(hour)}:${pad2(minute)}`;
+}
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** A real calendar day written as YYYY-MM-DD (2026-02-30 is not one). */
+export function isValidDate(text: string): boolean {
+  const m = DATE_RE.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  return d <= daysInMonth(y, mo);
+}
+
+/** A time of day written as HH:MM, 00:00 to 23:59. */
+export function isValidTime(text: string): boolean {
+  return TIME_RE.test(text);
+}
+
+export function parseDate(text: string): { year: number; month: number; day: number } {
+  const m = DATE_RE.exec(text);
+  if (!m) throw new Error(`not a date: ${text}`);
+  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+}
+
+export function minutesOf(time: string): number {
+  const [h, m] = time.split(':').map(Number);
+  return h * 60 + m;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Calendar arithmetic on day texts, free of any time zone. */
+export function addDays(date: string, days: number): string {
+  const { year, month, day } = parseDate(date);
+  const t = new Date(Date.UTC(year, month - 1, day + days));
+  return ymd(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate());
+}
+
+/** 0 for Sunday .. 6 for Saturday. */
+export function weekdayOf(date: string): number {
+  const { year, month, day } = parseDate(date);
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+}
+
+/** Whole days from a to b (b − a). */
+export function daysBetween(a: string, b: string): number {
+  const pa = parseDate(a);
+  const pb = parseDate(b);
+  return Math.round((Date.UTC(pb.year, pb.month - 1, pb.day) - Date.UTC(pa.year, pa.month - 1, pa.day)) / DAY_MS);
+}
+
+/** The Sunday that starts the week of the day. */
+export function weekStart(date: string): string {
+  return addDays(date, -weekdayOf(date));
+}
+
+export function monthStart(date: string): string {
+  const { year, month } = parseDate(date);
+  return ymd(year, month, 1);
+}
+
+export function monthEnd(date: string): string {
+  const { year, month } = parseDate(date);
+  return ymd(year, month, daysInMonth(year, month));
+}
+
+/** The calendar of one time zone: instants to wall times and back. */
+export class ZonedCalendar {
+  private readonly format: Intl.DateTimeFormat;
+
+  constructor(readonly timeZone: string = DEFAULT_TIME_ZONE) {
+    this.format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+  }
+
+  wallTime(ms: number): WallTime {
+    const out: Record<string, number> = {};
+    for (const part of this.format.formatToParts(new Date(ms))) {
+      if (part.type !== 'literal') out[part.type] = Number(part.value);
+    }
+    return {
+      year: out.year,
+      month: out.month,
+      day: out.day,
+      hour: out.hour === 24 ? 0 : out.hour,
+      minute: out.minute,
+      second: out.second,
+    };
+  }
+
+  /** The zone's offset from UTC at the instant, in milliseconds. */
+  private offsetAt(ms: number): number {
+    const w = this.wallTime(ms);
+    const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+    return asUtc - Math.floor(ms / 1000) * 1000;
+  }
+
+  dateOf(ms: number): string {
+    const w = this.wallTime(ms);
+    return ymd(w.year, w.month, w.day);
+  }
+
+  timeOf(ms: number): string {
+    const w = this.wallTime(ms);
+    return hm(w.hour, w.minute);
+  }
+
+  /** The instant at which the zone's clocks show the given day and time. */
+  instantOf(date: string, time: string): number {
+    const { year, month, day } = parseDate(date);
+    const [hour, minute] = time.split(':').map(Number);
+    const guess = Date.UTC(year, month - 1, day, hour, minute);
+    const first = guess - this.offsetAt(guess);
+    return guess - this.offsetAt(first);
+  }
+}
