@@ -18,9 +18,9 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { LoginPage } from './features/auth/LoginPage';
 import { registerPlatformServices } from './platform/registerPlatform';
@@ -54,6 +54,13 @@ const FONTS = {
   Figtree_800ExtraBold,
   Figtree_900Black,
 };
+
+/** The first frame's safe area; without native metrics yet, the window with no insets until they arrive. */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 interface Controllers {
   readonly auth: AuthController;
@@ -99,6 +106,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   const dark = controllers?.theme.isDark ?? false;
   const lightTheme = useMemo(() => buildCorvelaTheme(), []);
   const darkTheme = useMemo(() => buildCorvelaDarkTheme(), []);
+  const [metrics] = useState(startMetrics);
 
   let screen: React.ReactNode;
   if (!controllers || !ready || controllers.auth.bootstrapping) {
@@ -110,10 +118,10 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   }
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={dark ? darkTheme : lightTheme}>
         <StatusBar style={dark ? 'light' : 'dark'} />
-        <View style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
+        <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
           <OverlayHost>{screen}</OverlayHost>
         </View>
       </PaperProvider>

@@ -67,7 +67,6 @@ export function BottomSheetFrame({
   return (
     <Animated.View
       style={[styles.sheet, { backgroundColor: colors.cardBg, transform: [{ translateY: drag }] }]}
-      accessibilityViewIsModal
     >
       <View {...pan.panHandlers} style={styles.grab}>
         <View style={[styles.handle, { backgroundColor: colors.line }]} />

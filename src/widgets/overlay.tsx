@@ -198,9 +198,16 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   return (
     <OverlayContext.Provider value={api}>
       <View style={styles.root}>
-        <View style={styles.fill}>{children}</View>
-        {entries.map((entry) => (
-          <PopupLayer key={entry.id} entry={entry} />
+        {/* Under a pop-up the screen is hidden from accessibility; the snack bar stays announced. */}
+        <View
+          style={styles.fill}
+          importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={entries.length > 0}
+        >
+          {children}
+        </View>
+        {entries.map((entry, index) => (
+          <PopupLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} />
         ))}
         {toast ? (
           <CorvelaToastHost
@@ -231,7 +238,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   );
 }
 
-function PopupLayer({ entry }: { entry: PopupEntry }) {
+function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -288,7 +295,12 @@ function PopupLayer({ entry }: { entry: PopupEntry }) {
 
   return (
     <PopupScopeContext.Provider value={entry.scope}>
-      <View style={styles.layer} accessibilityViewIsModal>
+      {/* Only the top pop-up is reachable; what lies beneath is hidden from accessibility. */}
+      <View
+        style={styles.layer}
+        importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!isTop}
+      >
         {barrier}
         {body}
       </View>

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { platformService } from './platform/registry';
+
+// The device's own services are not available here; the test setup registers memory ones.
+jest.mock('./platform/registerPlatform', () => ({ registerPlatformServices: () => undefined }));
+import { CorvelaApp } from './main';
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+function pageBackground(): string | undefined {
+  const rtlRoot = screen.getByTestId('corvela-root');
+  return StyleSheet.flatten(rtlRoot.props.style).backgroundColor as string | undefined;
+}
+
+describe('CorvelaApp', () => {
+  let fetchSpy: jest.SpyInstance;
+  beforeEach(() => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => fetchSpy.mockRestore());
+
+  test('without stored credentials the progress page gives way to the sign-in screen and no request is made', async () => {
+    render(<CorvelaApp />);
+    expect(screen.getByTestId('progress-page')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('progress-page')).toBeNull();
+    expect(screen.getByText('התחברות')).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(pageBackground()).toBe('#F4F7EF');
+    expect(StyleSheet.flatten(screen.getByTestId('corvela-root').props.style).direction).toBe('rtl');
+  });
+
+  test('a stored dark-mode choice is applied at start without any user action', async () => {
+    await platformService('preferences').setBool('corvela_dark_mode', true);
+    render(<CorvelaApp />);
+    await settle();
+    expect(screen.getByText('התחברות')).toBeTruthy();
+    expect(pageBackground()).toBe('#333333');
+  });
+});
