@@ -1,0 +1,333 @@
+import { startTestServer, TEST_TODAY, type TestServer } from '../testing/harness';
+
+type Json = Record<string, unknown>;
+type Shift = Json & { shiftId: number; date: string; unreadCount: number; title: string };
+type OpenShift = Json & {
+  shiftId: number;
+  matchPercent: number;
+  applied: boolean;
+  canApply: boolean;
+  remote: boolean;
+  urgent: boolean;
+  hasBonus: boolean;
+  badges: { label: string; tone: string }[];
+  matchReasons: string[];
+  overlapWarning: string;
+};
+type RequestItem = Json & { id: number; status: string; canCancel: boolean; type: string };
+
+let server: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  token = (await server.signIn()).accessToken;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function get(path: string): Promise<Json> {
+  const answer = await server.get(path, token);
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${answer.text}`);
+  return answer.json;
+}
+
+async function post(path: string, body: unknown): Promise<Json> {
+  const answer = await server.post(path, body, token);
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${answer.text}`);
+  return answer.json;
+}
+
+describe('home', () => {
+  test('greeting, date pill, the day’s shift with its checklist and readiness', async () => {
+    const home = await get('/api/mobile/home');
+    expect(home.greeting).toBe('בוקר טוב'); // 09:00 in Jerusalem
+    expect(home.datePill).toBe('יום שלישי, 10 במרץ');
+    expect(home.employee).toMatchObject({ name: 'נועה כהן' });
+    const primary = home.primaryShift as Shift;
+    expect(primary).toMatchObject({ date: TEST_TODAY, isToday: true, phase: 'upcoming', startTime: '10:00', chatActive: true });
+    expect((primary.checklist as unknown[]).length).toBe(4);
+    expect(home.readiness).toEqual({ done: 2, total: 4 });
+    expect(home.activeSession).toBeNull();
+    expect(home.greetingSub).toBe('המשמרת שלך היום מתחילה ב־10:00.');
+  });
+
+  test('upcoming shifts are later shifts of the employee, in time order', async () => {
+    const home = await get('/api/mobile/home');
+    const upcoming = home.upcomingShifts as Shift[];
+    expect(upcoming.length).toBeGreaterThan(2);
+    const dates = upcoming.map((s) => s.date);
+    expect([...dates].sort()).toEqual(dates);
+    expect(dates.every((d) => d > TEST_TODAY)).toBe(true);
+    expect(upcoming.map((s) => s.shiftId)).not.toContain((home.primaryShift as Shift).shiftId);
+  });
+
+  test('statistics agree with the attendance report', async () => {
+    const home = await get('/api/mobile/home');
+    const report = await get('/api/mobile/attendance');
+    const stats = home.stats as Record<string, number>;
+    const summary = report.summary as Record<string, number>;
+    expect(stats.hoursThisMonth).toBe(summary.hoursThisMonth);
+    expect(stats.attendanceAccuracy).toBe(summary.accuracy);
+    expect(stats.hoursTarget).toBe(160);
+    expect(stats.hoursLeft).toBeCloseTo(160 - stats.hoursThisMonth, 5);
+    expect(stats.hoursPercent).toBe(Math.round((100 * stats.hoursThisMonth) / 160));
+    expect(stats.hoursThisMonth).toBeGreaterThan(0);
+  });
+
+  test('unread counters, chat notifications with their event, and system notifications', async () => {
+    const home = await get('/api/mobile/home');
+    const notifications = home.notifications as Json[];
+    const chat = notifications.filter((n) => n.type === 'shift_chat');
+    const system = notifications.filter((n) => n.type === 'system');
+    expect(chat.length).toBe(3);
+    const primary = home.primaryShift as Shift;
+    const forToday = chat.filter((n) => n.shiftId === primary.shiftId);
+    expect(forToday).toHaveLength(2);
+    expect(forToday.every((n) => n.context === primary.eventTitle && n.unseen === true)).toBe(true);
+    expect(chat.every((n) => typeof n.id === 'number' && n.messageId === n.id)).toBe(true);
+    expect(home.unread).toEqual({
+      notifications: chat.length + system.filter((n) => n.unseen).length,
+      documents: 2, // requests in progress
+      chat: 3,
+    });
+  });
+
+  test('the priority stands while the coming week’s availability is not published', async () => {
+    expect((await get('/api/mobile/home')).priority).toMatchObject({ title: 'נדרש עדכון זמינות', deadlineLabel: 'עד חמישי 18:00' });
+  });
+
+  test('the recommendation is the best open shift still open to the employee', async () => {
+    const home = await get('/api/mobile/home');
+    const open = (await get('/api/mobile/open-shifts?filter=all')).shifts as OpenShift[];
+    const best = open.find((s) => s.canApply)!;
+    expect(home.recommendation).toEqual(best);
+  });
+});
+
+describe('schedule', () => {
+  test('the week runs Sunday to Saturday around the anchor, with the employee’s shifts', async () => {
+    const week = await get('/api/mobile/schedule?view=week');
+    expect(week).toMatchObject({
+      view: 'week',
+      selectedDate: TEST_TODAY,
+      rangeStart: '2026-03-08',
+      rangeEnd: '2026-03-14',
+      rangeLabel: '8–14 במרץ 2026',
+    });
+    const days = week.days as Json[];
+    expect(days.map((d) => d.weekdayShort)).toEqual(['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳']);
+    expect(days.filter((d) => d.active).map((d) => d.date)).toEqual([TEST_TODAY]);
+    expect(days.filter((d) => d.isToday).map((d) => d.date)).toEqual([TEST_TODAY]);
+    const shifts = week.shifts as Shift[];
+    expect(shifts.every((s) => s.date >= '2026-03-08' && s.date <= '2026-03-14')).toBe(true);
+    expect(days.filter((d) => d.has).map((d) => d.date)).toEqual([...new Set(shifts.map((s) => s.date))]);
+  });
+
+  test('a week across months and a month with its days', async () => {
+    expect((await get('/api/mobile/schedule?view=week&date=2026-03-31')).rangeLabel).toBe('29 במרץ – 4 באפריל 2026');
+    const month = await get('/api/mobile/schedule?view=month&date=2026-02-15');
+    expect(month).toMatchObject({ selectedDate: '2026-02-15', rangeStart: '2026-02-01', rangeEnd: '2026-02-28', rangeLabel: 'פברואר 2026' });
+    const days = month.days as Json[];
+    expect(days).toHaveLength(28);
+    expect(days.every((d) => d.inMonth === true)).toBe(true);
+    expect(days[0]).toMatchObject({ date: '2026-02-01', day: 1, weekdayShort: 'א׳' });
+  });
+
+  test('the list view holds the month’s shifts and no day cells', async () => {
+    const list = await get('/api/mobile/schedule?view=list&date=2026-03-20');
+    expect(list.days).toEqual([]);
+    const shifts = list.shifts as Shift[];
+    expect(shifts.length).toBeGreaterThan(5);
+    expect(shifts.every((s) => s.date.startsWith('2026-03'))).toBe(true);
+  });
+});
+
+describe('chats', () => {
+  test('reading a thread marks its manager messages read; sending adds the employee’s message', async () => {
+    const primary = (await get('/api/mobile/home')).primaryShift as Shift;
+    const threads = (await get('/api/mobile/chats')).shifts as Shift[];
+    expect(threads.find((s) => s.shiftId === primary.shiftId)?.unreadCount).toBe(2);
+
+    const thread = await get(`/api/mobile/shift-chat?shiftId=${primary.shiftId}`);
+    expect(thread).toMatchObject({ shiftId: primary.shiftId, title: 'דנה לוי' });
+    const messages = thread.messages as Json[];
+    expect(messages.map((m) => m.isMine)).toEqual([false, true, false, false]);
+    expect(messages[1]).toMatchObject({ authorName: 'נועה כהן' });
+
+    const after = (await get('/api/mobile/chats')).shifts as Shift[];
+    expect(after.find((s) => s.shiftId === primary.shiftId)?.unreadCount).toBe(0);
+    const home = await get('/api/mobile/home');
+    expect((home.unread as Json).chat).toBe(1);
+    expect((home.notifications as Json[]).filter((n) => n.shiftId === primary.shiftId)).toEqual([]);
+
+    const sent = await post('/api/mobile/shift-chat', { shiftId: primary.shiftId, body: '  קיבלתי, תודה!  ' });
+    expect(sent.message).toMatchObject({ body: 'קיבלתי, תודה!', isMine: true, authorName: 'נועה כהן', time: '09:00' });
+    const reread = (await get(`/api/mobile/shift-chat?shiftId=${primary.shiftId}`)).messages as Json[];
+    expect(reread.at(-1)).toEqual(sent.message);
+  });
+
+  test('a past shift’s chat closes a day after the shift', async () => {
+    const threads = (await get('/api/mobile/chats')).shifts as (Shift & { chatActive: boolean })[];
+    const old = threads.find((s) => s.date === '2026-03-06')!;
+    expect(old.chatActive).toBe(false);
+    const refused = await server.post('/api/mobile/shift-chat', { shiftId: old.shiftId, body: 'שלום' }, token);
+    expect(refused.status).toBe(409);
+    expect(refused.json.error).toEqual(expect.any(String));
+  });
+});
+
+describe('open shifts', () => {
+  test('ranked by match, with badges of every tone, reasons and an overlap warning', async () => {
+    const shifts = (await get('/api/mobile/open-shifts?filter=all')).shifts as OpenShift[];
+    expect(shifts.length).toBeGreaterThanOrEqual(5);
+    const percents = shifts.map((s) => s.matchPercent);
+    expect([...percents].sort((a, b) => b - a)).toEqual(percents);
+    const tones = new Set(shifts.flatMap((s) => s.badges.map((b) => b.tone)));
+    expect([...tones].sort()).toEqual(['blue', 'green', 'neutral']);
+    expect(shifts[0].matchReasons.length).toBeGreaterThan(0);
+    expect(shifts.some((s) => s.overlapWarning.startsWith('חופפת למשמרת שלך'))).toBe(true);
+    // The employee's own shifts and full shifts are not offered.
+    const mine = ((await get('/api/mobile/schedule?view=list')).shifts as Shift[]).map((s) => s.shiftId);
+    expect(shifts.filter((s) => mine.includes(s.shiftId))).toEqual([]);
+    expect(shifts.every((s) => (s.slotsLeft as number) > 0)).toBe(true);
+  });
+
+  test.each([
+    ['remote', (s: OpenShift) => s.remote],
+    ['urgent', (s: OpenShift) => s.urgent],
+    ['bonus', (s: OpenShift) => s.hasBonus],
+    ['applied', (s: OpenShift) => s.applied],
+  ])('the %s filter', async (filter, holds) => {
+    const all = (await get('/api/mobile/open-shifts?filter=all')).shifts as OpenShift[];
+    const filtered = (await get(`/api/mobile/open-shifts?filter=${filter}`)).shifts as OpenShift[];
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered).toEqual(all.filter(holds));
+  });
+
+  test('a search matches title, site or event, case-insensitively and trimmed', async () => {
+    const bySite = (await get(`/api/mobile/open-shifts?filter=all&q=${encodeURIComponent('  היכל מנורה ')}`)).shifts as OpenShift[];
+    expect(bySite.length).toBeGreaterThan(0);
+    expect(bySite.every((s) => s.site === 'היכל מנורה')).toBe(true);
+    expect(((await get('/api/mobile/open-shifts?filter=all&q=zzz')).shifts as unknown[]).length).toBe(0);
+    expect(((await get('/api/mobile/open-shifts?filter=remote&q=%D7%9E%D7%95%D7%A7%D7%93')).shifts as OpenShift[]).every((s) => s.remote)).toBe(
+      true,
+    );
+  });
+
+  test('the match follows the employee’s availability', async () => {
+    const before = (await get('/api/mobile/open-shifts?filter=remote')).shifts as OpenShift[];
+    await post('/api/mobile/availability', {
+      days: [false, false, false, false, false, false, false],
+      timeFrom: '08:00',
+      timeTo: '18:00',
+      maxWeeklyHours: 40,
+      remoteOk: false,
+      note: '',
+      status: 'טיוטה',
+    });
+    const after = (await get('/api/mobile/open-shifts?filter=remote')).shifts as OpenShift[];
+    const b = before.find((s) => s.shiftId === after[0].shiftId)!;
+    // No longer an available day (−25 when it was one) and remote work not welcome (−15 against +5).
+    const wasAvailableDay = b.matchReasons.some((r) => r.includes('כיום זמין'));
+    expect(after[0].matchPercent).toBe(Math.max(0, b.matchPercent - 15 - (wasAvailableDay ? 25 : 0)));
+    expect(after[0].matchReasons.some((r) => r.includes('כיום זמין') || r.includes('עבודה מהבית'))).toBe(false);
+  });
+
+  test('applying marks the shift applied, once', async () => {
+    const target = ((await get('/api/mobile/open-shifts?filter=all')).shifts as OpenShift[]).find((s) => s.canApply)!;
+    const answer = await post('/api/mobile/open-shifts', { shiftId: target.shiftId });
+    expect(answer.shift).toMatchObject({ shiftId: target.shiftId, applied: true, canApply: false });
+    const applied = (await get('/api/mobile/open-shifts?filter=applied')).shifts as OpenShift[];
+    expect(applied.map((s) => s.shiftId)).toContain(target.shiftId);
+    const again = await server.post('/api/mobile/open-shifts', { shiftId: target.shiftId }, token);
+    expect(again.status).toBe(409);
+    const unknown = await server.post('/api/mobile/open-shifts', { shiftId: 99999 }, token);
+    expect(unknown.status).toBe(404);
+  });
+});
+
+describe('requests', () => {
+  test('summary, requests in every state, and the filters', async () => {
+    const all = await get('/api/mobile/requests?filter=all');
+    const items = all.requests as RequestItem[];
+    expect(new Set(items.map((r) => r.status))).toEqual(new Set(['pending', 'approved', 'rejected', 'cancelled']));
+    expect(all.summary).toEqual({ vacationDays: 14, sickDays: 17, pendingCount: 2 });
+    expect(items.filter((r) => r.canCancel).map((r) => r.status)).toEqual(['pending', 'pending']);
+    const pending = (await get('/api/mobile/requests?filter=pending')).requests as RequestItem[];
+    expect(pending).toEqual(items.filter((r) => r.status === 'pending'));
+    const approved = (await get('/api/mobile/requests?filter=approved')).requests as RequestItem[];
+    expect(approved).toEqual(items.filter((r) => r.status === 'approved'));
+    expect(approved[0]).toMatchObject({ statusTone: 'confirmed', progressDone: 3, progressTotal: 3 });
+  });
+
+  test('a new request comes first, pending and cancellable; cancelling it once', async () => {
+    const shift = (await get('/api/mobile/home')).upcomingShifts as Shift[];
+    const created = await post('/api/mobile/request', {
+      type: 'החלפת משמרת',
+      shiftId: shift[0].shiftId,
+      dateFrom: shift[0].date,
+      dateTo: shift[0].date,
+      note: '  אפשר להחליף עם איתי  ',
+    });
+    expect(created.request).toMatchObject({ type: 'החלפת משמרת', note: 'אפשר להחליף עם איתי', status: 'pending', canCancel: true, progressDone: 1 });
+    expect((created.unread as Json).documents).toBe(3);
+    const listed = (await get('/api/mobile/requests?filter=all')).requests as RequestItem[];
+    const mine = created.request as RequestItem;
+    expect(listed[0].id).toBe(mine.id);
+    expect(listed[0].subtitle).toContain(shift[0].title);
+
+    const cancelled = await post('/api/mobile/cancel-request', { id: mine.id });
+    expect(cancelled.request).toMatchObject({ id: mine.id, status: 'cancelled', canCancel: false });
+    expect(cancelled.unread).toMatchObject({ documents: 2 });
+    const again = await server.post('/api/mobile/cancel-request', { id: mine.id }, token);
+    expect(again.status).toBe(409);
+  });
+});
+
+describe('availability', () => {
+  const form = { days: [true, false, true, false, true, false, true], timeFrom: '07:30', timeTo: '15:45', maxWeeklyHours: 35, remoteOk: false, note: ' רק בקרים ' };
+
+  test('a draft keeps the last publication; publishing sets it and removes the priority', async () => {
+    const stored = ((await get('/api/mobile/availability')).availability as Json);
+    expect(stored).toMatchObject({ status: 'פורסם', days: [true, true, true, true, true, false, false] });
+
+    const draft = (await post('/api/mobile/availability', { ...form, status: 'טיוטה' })).availability as Json;
+    expect(draft).toMatchObject({ ...form, note: 'רק בקרים', status: 'טיוטה', publishedAt: stored.publishedAt });
+    expect((await get('/api/mobile/availability')).availability).toEqual(draft);
+    expect((await get('/api/mobile/home')).priority).toMatchObject({ progress: 0.7 });
+
+    const published = (await post('/api/mobile/availability', { ...form, status: 'פורסם' })).availability as Json;
+    expect(published).toMatchObject({ status: 'פורסם', publishedAt: new Date(server.clock.ms).toISOString() });
+    expect((await get('/api/mobile/home')).priority).toBeNull();
+  });
+});
+
+describe('attendance report', () => {
+  test('the month’s days, latest first, on time, late and corrected', async () => {
+    const report = await get('/api/mobile/attendance');
+    const rows = report.rows as Json[];
+    expect(rows.every((r) => (r.date as string).startsWith('2026-03'))).toBe(true);
+    const dates = rows.map((r) => r.date as string);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    const statuses = rows.map((r) => r.status as string);
+    expect(statuses).toContain('תקין');
+    expect(statuses).toContain('תוקן · אושר');
+    expect(statuses.some((s) => /^איחור \d+ דק׳$/.test(s))).toBe(true);
+    expect(rows[0]).toMatchObject({ date: '2026-03-09', dateLabel: '09/03', planned: '08:00–16:00', actual: '07:57–16:02', status: 'תקין' });
+    const summary = report.summary as Json;
+    expect(summary.accuracy).toBe(Math.round((100 * statuses.filter((s) => s === 'תקין').length) / rows.length));
+  });
+});
+
+describe('notifications', () => {
+  test('marking read clears the counter and the unseen marks, not the unread chats', async () => {
+    const answer = await post('/api/mobile/notifications-mark-read', {});
+    expect(answer.unread).toEqual({ notifications: 0, documents: 2, chat: 3 });
+    const home = await get('/api/mobile/home');
+    expect((home.notifications as Json[]).every((n) => n.unseen === false)).toBe(true);
+    expect((home.notifications as Json[]).filter((n) => n.type === 'shift_chat')).toHaveLength(3);
+  });
+});

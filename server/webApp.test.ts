@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { MESSAGES } from './http/errors';
+import { startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+let root: string;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-dist-'));
+  fs.mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html dir="rtl"><body>app</body></html>');
+  fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(path.dirname(root), 'outside.txt'), 'secret');
+  server = await startTestServer({ webRoot: root });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** A GET with the path sent exactly as written (fetch would normalise ".."). */
+function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(server.base);
+    http
+      .get({ host: url.hostname, port: url.port, path: rawPath }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+test('the page at / and at any app route; files as they are', async () => {
+  for (const route of ['/', '/schedule', '/some/deep/route?x=1']) {
+    const answer = await fetch(server.base + route);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await answer.text()).toContain('dir="rtl"');
+  }
+  const script = await fetch(`${server.base}/_expo/static/js/entry-1.js`);
+  expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  expect(script.headers.get('cache-control')).toContain('immutable');
+  expect(await script.text()).toBe('console.log(1);');
+});
+
+test('a missing file is a 404, not the page; API paths stay JSON', async () => {
+  expect((await fetch(`${server.base}/_expo/static/js/missing.js`)).status).toBe(404);
+  const api = await fetch(`${server.base}/api/unknown`);
+  expect(api.status).toBe(404);
+  expect(await api.json()).toEqual({ error: MESSAGES.pathNotFound });
+});
+
+test.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/%00'])('%s does not leave the web root', async (p) => {
+  const answer = await rawGet(p);
+  expect(answer.body).not.toContain('secret');
+});
