@@ -1,0 +1,527 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/homeData';
+import type { LiveShiftController } from '../../services/liveShiftController';
+import { useShellInsets, useShellScrollHandler } from '../../shell/shellPage';
+import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { ScreenGradient } from '../../theme/ScreenGradient';
+import { CorvelaButton } from '../../widgets/buttons';
+import { SectionTitle } from '../../widgets/common';
+import { showCorvelaToast } from '../../widgets/corvelaToast';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showEmployeeRequestSheet } from '../requests/employeeRequestSheet';
+import { showShiftCheckInSheet } from './checkInSheet';
+import { _fmt, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
+import { LimeDot, MetaChip, STATUS_GREEN, ShiftCardFrame, useIsLive, type IconName } from './homeBlocks';
+import { LiveShiftCard } from './LiveShiftCard';
+import { showShiftDetailSheet } from './shiftDetailSheet';
+
+export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
+
+export interface HomePageProps {
+  readonly home: HomeData;
+  readonly controller: LiveShiftController;
+  /** The shell's silent home reload; completes when it has finished. */
+  readonly onRefresh: () => Promise<void>;
+  readonly onOpenOpenShifts: () => void;
+  readonly onOpenSchedule: () => void;
+}
+
+/**
+ * The home tab: a read-only dashboard over one home data record and the live
+ * shift. It calls no endpoint itself; it opens sheets and asks the shell for a
+ * silent reload after anything that changed the server's state. The page does not
+ * follow the live clock: only the live card inside the shift card area does.
+ */
+export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpenSchedule }: HomePageProps) {
+  const ui = useUi();
+  const insets = useShellInsets();
+  const onScroll = useShellScrollHandler();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  React.useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  // The availability and attendance report sheets join these actions when they are built;
+  // until then their taps do nothing.
+  const openAvailability = useCallback(() => {
+    // showAvailabilitySheet(ui, onRefresh)
+  }, []);
+  const openAttendance = useCallback(() => {
+    // showAttendanceSheet(ui)
+  }, []);
+  const openRequest = useCallback(() => {
+    void showEmployeeRequestSheet(ui, { initialType: 'vacation', onSubmitted: onRefresh });
+  }, [ui, onRefresh]);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        testID="home-scroll"
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} progressViewOffset={insets.top} />
+        }
+      >
+        <View style={styles.gradientSlot} pointerEvents="none">
+          <ScreenGradient />
+        </View>
+        <HeroSection home={home} />
+        <ShiftCardArea home={home} controller={controller} onRefresh={onRefresh} />
+        <StatsGrid stats={home.stats} />
+        <SectionTitle title="פעולות מהירות" />
+        <QuickActions
+          priority={home.priority}
+          unreadDocuments={home.unread.documents}
+          onAvailability={openAvailability}
+          onRequest={openRequest}
+          onOpenShifts={onOpenOpenShifts}
+          onAttendance={openAttendance}
+        />
+        <PriorityCard priority={home.priority} onUpdate={openAvailability} />
+        <SectionTitle title="משמרות קרובות" actionLabel="הצג הכול" onAction={onOpenSchedule} />
+        <UpcomingShifts shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
+        {/* The recommended open shift (home.recommendation) is shown here once its section is built. */}
+      </ScrollView>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Hero
+// ---------------------------------------------------------------------------
+
+function HeroSection({ home }: { home: HomeData }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.hero}>
+      <View style={styles.heroText}>
+        <Text accessibilityRole="header" style={[styles.greeting, heebo('500'), { color: colors.ink }]}>
+          {home.greeting}
+          {'\n'}
+          <Text style={heebo('800')}>{home.name}</Text>
+        </Text>
+        {home.greetingSub !== '' ? (
+          <Text style={[styles.greetingSub, heebo('400'), { color: colors.muted }]}>{home.greetingSub}</Text>
+        ) : null}
+      </View>
+      {home.datePill !== '' ? (
+        <View style={[styles.datePill, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+          <View style={styles.greenDot} />
+          <Text style={[styles.datePillText, heebo('600'), { color: colors.ink }]}>{home.datePill}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Shift card area
+// ---------------------------------------------------------------------------
+
+interface ShiftCardAreaProps {
+  readonly home: HomeData;
+  readonly controller: LiveShiftController;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/**
+ * The live card while the controller holds a session and its shift, otherwise the
+ * primary card or the empty card. Re-renders only when liveness changes; the live
+ * card itself follows every tick.
+ */
+function ShiftCardArea({ home, controller, onRefresh }: ShiftCardAreaProps) {
+  const isLive = useIsLive(controller);
+  const areaUi = useUi();
+  if (isLive) return <LiveShiftCard controller={controller} onRefresh={onRefresh} pageUi={areaUi} />;
+  if (home.primaryShift) {
+    return (
+      <PrimaryShiftCard
+        shift={home.primaryShift}
+        readinessDone={home.readinessDone}
+        readinessTotal={home.readinessTotal}
+        controller={controller}
+        onRefresh={onRefresh}
+        pageUi={areaUi}
+      />
+    );
+  }
+  return <EmptyShiftCard />;
+}
+
+interface PrimaryShiftCardProps {
+  readonly shift: HomeShift;
+  readonly readinessDone: number;
+  readonly readinessTotal: number;
+  readonly controller: LiveShiftController;
+  readonly onRefresh: () => Promise<void>;
+  /** Outlives the card, which the live card replaces right after a check-in. */
+  readonly pageUi: UiHandle;
+}
+
+function PrimaryShiftCard({ shift, readinessDone, readinessTotal, controller, onRefresh, pageUi }: PrimaryShiftCardProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const ready = readiness(readinessDone, readinessTotal);
+
+  const checkIn = async () => {
+    const done = await showShiftCheckInSheet(ui, controller, shift);
+    if (done !== true || !pageUi.isShown()) return;
+    showCorvelaToast(pageUi, CHECK_IN_TOAST);
+    await onRefresh();
+  };
+
+  return (
+    <ShiftCardFrame testID="primary-shift-card">
+      <View style={styles.cardTop}>
+        <View style={styles.cardTopText}>
+          <View style={styles.eyebrowRow}>
+            <LimeDot />
+            <Text style={[styles.eyebrow, heebo('500'), { color: colors.muted }]}>{shift.eyebrow}</Text>
+          </View>
+          <Text style={[styles.cardTitle, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
+          {shift.companyLine !== '' ? (
+            <Text style={[styles.company, heebo('400'), { color: colors.muted }]}>{shift.companyLine}</Text>
+          ) : null}
+        </View>
+        {shift.statusLabel !== '' ? (
+          <View style={[styles.statusPill, { backgroundColor: STATUS_GREEN.bg }]}>
+            <Text style={[styles.statusText, heebo('700'), { color: STATUS_GREEN.fg }]}>{shift.statusLabel}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.chips}>
+        <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
+        <MetaChip icon="clock-outline" text={shift.timeLabel} />
+        <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
+      </View>
+      <View style={styles.twoButtons}>
+        <CorvelaButton
+          mode="outlined"
+          label="פרטי משמרת"
+          fullWidth
+          style={styles.half}
+          onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
+        />
+        <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => void checkIn()} />
+      </View>
+      <View style={[styles.readinessRow, { borderTopColor: colors.line }]}>
+        <Text style={[styles.readinessText, heebo('500'), { color: colors.ink }]}>
+          {`מוכנות למשמרת · ${ready.done} מתוך ${ready.total}`}
+        </Text>
+        <View style={styles.segments} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {ready.segments.map((lit, i) => (
+            <View
+              key={i}
+              testID={lit ? 'readiness-segment-lit' : 'readiness-segment'}
+              style={[styles.segment, { backgroundColor: lit ? CORVELA_LIME : colors.line }]}
+            />
+          ))}
+        </View>
+      </View>
+    </ShiftCardFrame>
+  );
+}
+
+function EmptyShiftCard() {
+  const colors = useCorvelaColors();
+  return (
+    <ShiftCardFrame testID="empty-shift-card">
+      <Text style={[styles.emptyText, heebo('600'), { color: colors.ink }]}>אין משמרת קרובה כרגע</Text>
+    </ShiftCardFrame>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Statistics
+// ---------------------------------------------------------------------------
+
+function StatsGrid({ stats }: { stats: HomeStats }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.stats}>
+      <View style={[styles.panel, styles.hoursPanel, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+        <View style={styles.panelHead}>
+          <MaterialCommunityIcons name="clock-outline" size={16} color={colors.muted} />
+          <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
+        </View>
+        <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>{_fmt(stats.hoursThisMonth)}</Text>
+        <ProgressBar value={unitProgress(stats.hoursPercent / 100)} color={colors.isDark ? CORVELA_LIME : colors.ink} testID="hours-bar" />
+        <View style={styles.hoursFoot}>
+          <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`מתוך ${stats.hoursTarget}`}</Text>
+          <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`${_fmt(stats.hoursLeft)} נותרו`}</Text>
+        </View>
+      </View>
+      <View style={[styles.panel, styles.accuracyPanel, { backgroundColor: colors.brandFill, borderColor: colors.brandFill }]}>
+        <Text style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}>{`${stats.attendanceAccuracy}%`}</Text>
+        <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
+      </View>
+    </View>
+  );
+}
+
+function ProgressBar({ value, color, testID }: { value: number; color: string; testID?: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      style={[styles.track, { backgroundColor: colors.line }]}
+    >
+      <View style={[styles.fillBar, { width: `${value * 100}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Quick actions
+// ---------------------------------------------------------------------------
+
+interface QuickActionsProps {
+  readonly priority: HomePriority | null;
+  readonly unreadDocuments: number;
+  readonly onAvailability: () => void;
+  readonly onRequest: () => void;
+  readonly onOpenShifts: () => void;
+  readonly onAttendance: () => void;
+}
+
+function QuickActions({ priority, unreadDocuments, onAvailability, onRequest, onOpenShifts, onAttendance }: QuickActionsProps) {
+  const dots = quickActionDots(priority, unreadDocuments);
+  return (
+    <View style={styles.quickRow}>
+      <QuickAction icon="calendar-month-outline" label="זמינות" dot={dots.availability} onTap={onAvailability} />
+      <QuickAction icon="brush" label="בקשה" dot={dots.request} onTap={onRequest} />
+      <QuickAction icon="briefcase-outline" label="פנויות" dot={dots.openShifts} onTap={onOpenShifts} />
+      <QuickAction icon="clock-outline" label="נוכחות" dot={dots.attendance} onTap={onAttendance} />
+    </View>
+  );
+}
+
+function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: string; dot: boolean; onTap: () => void }) {
+  const colors = useCorvelaColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={dot ? 'דורש תשומת לב' : undefined}
+      onPress={onTap}
+      style={styles.quickItem}
+    >
+      <View style={[styles.quickTile, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+        <MaterialCommunityIcons name={icon} size={24} color={colors.ink} />
+        {dot ? <View testID={`quick-dot-${label}`} style={styles.redDot} /> : null}
+      </View>
+      <Text numberOfLines={1} style={[styles.quickLabel, heebo('600'), { color: colors.ink }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Priority
+// ---------------------------------------------------------------------------
+
+const AMBER = '#F59E0B';
+
+function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; onUpdate: () => void }) {
+  const colors = useCorvelaColors();
+  const shown = priorityContent(priority);
+  return (
+    <View
+      testID="priority-card"
+      style={[styles.priority, { backgroundColor: colors.cardBg, borderColor: colors.isDark ? '#5A4310' : '#F6D58B' }]}
+    >
+      <View style={styles.priorityTop}>
+        <View style={[styles.warningTile, { backgroundColor: colors.isDark ? '#3A2C0A' : '#FFF1D1' }]}>
+          <MaterialCommunityIcons name="alert-outline" size={22} color={AMBER} />
+        </View>
+        <View style={styles.priorityText}>
+          <Text style={[styles.priorityTitle, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
+          <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
+        </View>
+      </View>
+      <ProgressBar value={shown.bar} color={AMBER} testID="priority-bar" />
+      <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
+      {/* Opens the availability sheet once it is built. */}
+      <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Upcoming shifts
+// ---------------------------------------------------------------------------
+
+interface UpcomingShiftsProps {
+  readonly shifts: readonly HomeShift[];
+  readonly controller: LiveShiftController;
+  readonly onRefresh: () => Promise<void>;
+}
+
+function UpcomingShifts({ shifts, controller, onRefresh }: UpcomingShiftsProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  if (shifts.length === 0) {
+    return <Text style={[styles.noUpcoming, heebo('400'), { color: colors.muted }]}>אין משמרות קרובות נוספות</Text>;
+  }
+  return (
+    <ScrollView
+      horizontal
+      testID="upcoming-strip"
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {shifts.map((shift, index) => (
+        <UpcomingCard
+          key={`${shift.assignmentId}:${shift.shiftId}:${index}`}
+          shift={shift}
+          onTap={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void }) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${shift.weekdayLabel} ${shift.dateLabel} ${shift.title}`}
+      onPress={onTap}
+      testID={shift.isToday ? 'upcoming-card-today' : 'upcoming-card'}
+      style={[
+        styles.upcomingCard,
+        { backgroundColor: colors.cardBg, borderColor: shift.isToday ? '#9BD88A' : colors.cardBg },
+      ]}
+    >
+      <View style={styles.upcomingHead}>
+        <Text style={[styles.weekday, heebo('800'), { color: colors.ink }]}>{shift.weekdayLabel}</Text>
+        <View style={[styles.datePillSmall, { backgroundColor: colors.softBg }]}>
+          <Text style={[styles.smallPillText, heebo('600'), { color: colors.ink }]}>{shift.dateLabel}</Text>
+        </View>
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingTitle, heebo('700'), { color: colors.ink }]}>
+        {shift.title}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, heebo('400'), { color: colors.muted }]}>
+        {shift.companyLine}
+      </Text>
+      <View style={styles.upcomingFoot}>
+        <Text style={[styles.upcomingTime, heebo('800'), { color: colors.ink }]}>{shift.timeLabel}</Text>
+        <View style={[styles.chevron, { backgroundColor: k.filledButton.bg }]}>
+          <MaterialCommunityIcons name="chevron-left" size={18} color={k.filledButton.fg} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 18, gap: 16 },
+  gradientSlot: { position: 'absolute', top: 0, left: -18, right: -18, height: 620 },
+  hero: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 4 },
+  heroText: { flex: 1, gap: 4 },
+  greeting: { fontSize: 26, lineHeight: 34 },
+  greetingSub: { fontSize: 14, lineHeight: 20 },
+  datePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginTop: 6,
+  },
+  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#3CB44B' },
+  datePillText: { fontSize: 13, lineHeight: 18 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  cardTopText: { flex: 1, gap: 2 },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  eyebrow: { fontSize: 13, lineHeight: 18 },
+  cardTitle: { fontSize: 21, lineHeight: 28 },
+  company: { fontSize: 14, lineHeight: 20 },
+  statusPill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  statusText: { fontSize: 13, lineHeight: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  twoButtons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  readinessRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    borderTopWidth: 1,
+    paddingTop: 12,
+  },
+  readinessText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  segments: { flexDirection: 'row', gap: 4 },
+  segment: { width: 18, height: 6, borderRadius: 3 },
+  emptyText: { fontSize: 16, lineHeight: 22, paddingVertical: 10 },
+  stats: { flexDirection: 'row', gap: 10 },
+  panel: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 8 },
+  hoursPanel: { flex: 3 },
+  accuracyPanel: { flex: 2, justifyContent: 'flex-end' },
+  panelHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  panelLabel: { fontSize: 13, lineHeight: 18 },
+  bigFigure: { fontSize: 32, lineHeight: 40 },
+  track: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
+  fillBar: { height: '100%', borderRadius: 4 },
+  hoursFoot: { flexDirection: 'row', justifyContent: 'space-between' },
+  small: { fontSize: 13, lineHeight: 18 },
+  quickRow: { flexDirection: 'row', gap: 10, marginTop: -6 },
+  quickItem: { flex: 1, alignItems: 'center', gap: 6 },
+  quickTile: {
+    alignSelf: 'stretch',
+    aspectRatio: 1.15,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  redDot: { position: 'absolute', top: 9, end: 9, width: 10, height: 10, borderRadius: 5, backgroundColor: '#E5484D' },
+  quickLabel: { fontSize: 13, lineHeight: 18 },
+  priority: { borderRadius: 24, borderWidth: 1, padding: 18, gap: 12 },
+  priorityTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  warningTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  priorityText: { flex: 1, gap: 3 },
+  priorityTitle: { fontSize: 16, lineHeight: 22 },
+  priorityBody: { fontSize: 14, lineHeight: 20 },
+  noUpcoming: { fontSize: 14, lineHeight: 20, marginTop: -6 },
+  strip: { marginHorizontal: -18, marginTop: -6 },
+  stripContent: { paddingHorizontal: 18, gap: 10 },
+  upcomingCard: { width: 196, borderRadius: 22, borderWidth: 1.5, padding: 14, gap: 6 },
+  upcomingHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  weekday: { fontSize: 16, lineHeight: 22 },
+  datePillSmall: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  smallPillText: { fontSize: 12, lineHeight: 16 },
+  upcomingTitle: { fontSize: 15, lineHeight: 21 },
+  upcomingFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  upcomingTime: { fontSize: 15, lineHeight: 20 },
+  chevron: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,194 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../services/http';
+import { formatHms, formatMs, type LiveShiftController } from '../../services/liveShiftController';
+import { useListenable } from '../../state/changeNotifier';
+import { CORVELA_LIME, CORVELA_NEAR_BLACK, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { CorvelaButton } from '../../widgets/buttons';
+import { showCorvelaToast } from '../../widgets/corvelaToast';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showShiftCheckOutSheet } from './checkOutSheet';
+import { siteText } from './homeFormat';
+import { LimeDot, MetaChip, ShiftCardFrame } from './homeBlocks';
+import { showShiftDetailSheet } from './shiftDetailSheet';
+
+export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
+export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
+export const BREAK_ENDED_TOAST = 'ההפסקה הסתיימה';
+export const SHIFT_ENDED_TOAST = 'המשמרת הסתיימה';
+
+export interface LiveShiftCardProps {
+  readonly controller: LiveShiftController;
+  readonly onRefresh: () => Promise<void>;
+  /**
+   * The handle of the card's place on the page, which outlives the card: a
+   * check-out ends the session, so the page swaps this card out at about the moment
+   * the sheet reports success, and the toast and reload must still run.
+   */
+  readonly pageUi: UiHandle;
+}
+
+/**
+ * The card of a running shift: the net working time in large figures, the break
+ * counter, and the break, end and details actions. The one part of the home page
+ * that follows the clock: it re-renders at every notification of the controller.
+ */
+export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardProps) {
+  useListenable(controller);
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const shift = controller.primaryShift;
+  if (!shift) return null;
+  const onBreak = controller.activeSession?.onBreak ?? false;
+  const busy = controller.busy;
+  const { netSeconds, breakSeconds } = controller.tick;
+
+  const toggleBreak = async () => {
+    try {
+      const started = await controller.toggleBreak();
+      if (!ui.isShown()) return;
+      showCorvelaToast(ui, started ? BREAK_STARTED_TOAST : BREAK_ENDED_TOAST);
+    } catch (error) {
+      if (!ui.isShown()) return;
+      ui.overlay.showSnackBar(error instanceof ApiException ? error.message : BREAK_FAILED_MESSAGE, 4000);
+    }
+  };
+
+  const checkOut = async () => {
+    const done = await showShiftCheckOutSheet(ui, controller);
+    if (done !== true || !pageUi.isShown()) return;
+    showCorvelaToast(pageUi, SHIFT_ENDED_TOAST);
+    await onRefresh();
+  };
+
+  return (
+    <ShiftCardFrame testID="live-shift-card">
+      <View style={styles.top}>
+        <View style={styles.topText}>
+          <View style={styles.eyebrowRow}>
+            <LimeDot />
+            <Text style={[styles.eyebrow, heebo('500'), { color: colors.muted }]}>המשמרת פעילה</Text>
+          </View>
+          <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
+          {shift.companyLine !== '' ? (
+            <Text style={[styles.company, heebo('400'), { color: colors.muted }]}>{shift.companyLine}</Text>
+          ) : null}
+        </View>
+        <View style={[styles.livePill, { backgroundColor: colors.brandFill }]}>
+          <Text style={[styles.livePillText, heebo('700'), { color: colors.brandOnFill }]}>במשמרת</Text>
+        </View>
+      </View>
+
+      <View style={styles.chips}>
+        <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
+        <MetaChip icon="clock-outline" text={shift.timeLabel} />
+        <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
+      </View>
+
+      <View style={[styles.clockPanel, { backgroundColor: colors.isDark ? '#0B0C0A' : CORVELA_NEAR_BLACK }]}>
+        <View style={styles.clockRow}>
+          <View style={styles.clockFigure} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Text testID="live-net-time" style={[styles.netTime, heebo('800')]}>
+              {formatHms(netSeconds)}
+            </Text>
+            <Text style={[styles.netLabel, heebo('500')]}>זמן עבודה נטו</Text>
+          </View>
+          <View style={styles.clockButtons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={onBreak ? 'סיום הפסקה' : 'הפסקה'}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void toggleBreak()}
+              style={[styles.clockButton, onBreak ? styles.breakOn : styles.breakOff, busy ? styles.disabled : null]}
+            >
+              <MaterialCommunityIcons name="coffee-outline" size={17} color={CORVELA_WHITE} />
+              <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: CORVELA_WHITE }]}>
+                {onBreak ? 'סיום הפסקה' : 'הפסקה'}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="סיום"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void checkOut()}
+              style={[styles.clockButton, styles.endButton, busy ? styles.disabled : null]}
+            >
+              <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: '#8E1B12' }]}>
+                סיום
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.breakRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Text style={[styles.breakLabel, heebo('500'), { color: onBreak ? CORVELA_WHITE : '#A3A99A' }]}>
+            {onBreak ? 'הפסקה פעילה כעת' : 'סה״כ הפסקות'}
+          </Text>
+          <Text testID="live-break-time" style={[styles.breakTime, heebo('700')]}>
+            {formatMs(breakSeconds)}
+          </Text>
+        </View>
+      </View>
+
+      <CorvelaButton
+        mode="outlined"
+        label="פרטי המשמרת והנחיות"
+        fullWidth
+        onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
+      />
+    </ShiftCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  topText: { flex: 1, gap: 2 },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  eyebrow: { fontSize: 13, lineHeight: 18 },
+  title: { fontSize: 21, lineHeight: 28 },
+  company: { fontSize: 14, lineHeight: 20 },
+  livePill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  livePillText: { fontSize: 13, lineHeight: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  clockPanel: { borderRadius: 20, padding: 16, gap: 12 },
+  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  clockFigure: { flex: 1 },
+  // Figures always run left to right, in fixed-width digits so they do not shift.
+  netTime: {
+    color: CORVELA_LIME,
+    fontSize: 40,
+    lineHeight: 48,
+    fontVariant: ['tabular-nums'],
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
+  netLabel: { color: '#C9CEC0', fontSize: 13, lineHeight: 18 },
+  clockButtons: { gap: 8, width: 126 },
+  clockButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 40,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+  },
+  breakOff: { backgroundColor: 'rgba(255,255,255,0.10)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.28)' },
+  breakOn: { backgroundColor: '#2F9E44' },
+  endButton: { backgroundColor: '#FFDAD5' },
+  disabled: { opacity: 0.5 },
+  clockButtonText: { fontSize: 14, lineHeight: 19 },
+  breakRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.22)',
+    paddingTop: 10,
+  },
+  breakLabel: { fontSize: 13, lineHeight: 18 },
+  breakTime: { color: CORVELA_WHITE, fontSize: 15, lineHeight: 20, fontVariant: ['tabular-nums'], writingDirection: 'ltr' },
+});

@@ -1,0 +1,141 @@
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../services/http';
+import { formatHm, type LiveShiftController } from '../../services/liveShiftController';
+import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { CorvelaTextField } from '../../widgets/textField';
+
+export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';
+
+/**
+ * Opens the end-of-shift sheet. True when the shift was ended; false after
+ * "חזרה" or the close button; undefined when swiped away or the barrier was tapped.
+ */
+export function showShiftCheckOutSheet(ui: UiHandle, controller: LiveShiftController): Promise<boolean | undefined> {
+  return ui.overlay.showSheet<boolean>((close) => <ShiftCheckOutSheet controller={controller} close={close} />);
+}
+
+/** The same opener under its short name. */
+export const showCheckOutSheet = showShiftCheckOutSheet;
+
+interface ShiftCheckOutSheetProps {
+  readonly controller: LiveShiftController;
+  readonly close: (result?: boolean) => void;
+}
+
+const END_RED = '#C8291D';
+
+function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // Read when the sheet renders; the sheet does not follow the clock.
+  const tick = controller.tick;
+
+  /** Ends the shift; failures are passed on with the sheet idle again and the note kept. */
+  const confirmCheckOut = async (): Promise<void> => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await controller.checkOut(note.trim());
+      if (ui.isShown()) close(true);
+    } catch (error) {
+      if (!ui.isShown()) return;
+      busyRef.current = false;
+      setBusy(false);
+      throw error;
+    }
+  };
+
+  const onConfirm = async () => {
+    try {
+      await confirmCheckOut();
+    } catch (error) {
+      if (!ui.isShown()) return;
+      if (error instanceof ApiException) ui.overlay.showSnackBar(error.message);
+      else ui.overlay.showSnackBar(CHECK_OUT_FAILED_MESSAGE, 4000);
+    }
+  };
+
+  const back = () => {
+    if (!busyRef.current) close(false);
+  };
+
+  return (
+    <BottomSheetFrame title="סיום משמרת" onClose={back}>
+      <View style={styles.tiles}>
+        <SummaryTile value={formatHm(tick.netSeconds)} label="זמן עבודה" />
+        <SummaryTile value={formatHm(tick.breakSeconds)} label="הפסקות" />
+        <SummaryTile value="100%" label="דיווח מלא" />
+      </View>
+      <Text style={[styles.heading, heebo('700'), { color: colors.ink }]}>הערה לסיום המשמרת</Text>
+      <CorvelaTextField
+        accessibilityLabel="הערה לסיום המשמרת"
+        value={note}
+        onChangeText={setNote}
+        editable={!busy}
+        multiline
+        numberOfLines={4}
+        placeholder="בעיה, אירוע חריג או מידע למנהל"
+        inputStyle={styles.note}
+        textAlignVertical="top"
+      />
+      <View style={styles.buttons}>
+        <CorvelaButton mode="outlined" label="חזרה" disabled={busy} fullWidth style={styles.button} onPress={back} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="סיום ודיווח"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void onConfirm()}
+          style={[styles.button, styles.endButton, busy ? styles.endBusy : null]}
+        >
+          {busy ? (
+            <ActivityIndicator size={20} color={CORVELA_WHITE} accessibilityLabel="טוען" />
+          ) : (
+            <Text style={[styles.endLabel, heebo('700')]}>סיום ודיווח</Text>
+          )}
+        </Pressable>
+      </View>
+    </BottomSheetFrame>
+  );
+}
+
+function SummaryTile({ value, label }: { value: string; label: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.tile, { backgroundColor: colors.softBg }]}>
+      <Text style={[styles.tileValue, heebo('800'), { color: colors.ink }]}>{value}</Text>
+      <Text style={[styles.tileLabel, heebo('500'), { color: colors.muted }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
+  tileValue: { fontSize: 20, lineHeight: 26, fontVariant: ['tabular-nums'] },
+  tileLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  heading: { fontSize: 15, lineHeight: 22, marginTop: 18, marginBottom: 8 },
+  // Four to six lines: the field grows with its text up to the upper bound, then scrolls.
+  note: { minHeight: 4 * 22 + 24, maxHeight: 6 * 22 + 24 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
+  button: { flex: 1 },
+  endButton: {
+    minHeight: 52,
+    borderRadius: 16,
+    backgroundColor: END_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
+  endBusy: { opacity: 0.85 },
+  endLabel: { color: CORVELA_WHITE, fontSize: 16, lineHeight: 22 },
+});

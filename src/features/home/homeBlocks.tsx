@@ -1,0 +1,80 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { LiveShiftController } from '../../services/liveShiftController';
+import { CORVELA_LIME, heebo, useCorvelaColors } from '../../theme/appTheme';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The status pill's dark green on pale green. */
+export const STATUS_GREEN = { fg: '#1F6B2C', bg: '#DDF3D3' } as const;
+
+/**
+ * Whether the controller holds both a session and its shift. Re-renders the caller
+ * only when that answer changes, not on every tick of the clock.
+ */
+export function useIsLive(controller: LiveShiftController): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const read = () => controller.activeSession !== null && controller.primaryShift !== null;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** An outlined chip: a small grey icon and a text. */
+export function MetaChip({ icon, text }: { icon: IconName; text: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.chip, { borderColor: colors.line }]}>
+      <MaterialCommunityIcons name={icon} size={15} color={colors.muted} />
+      <Text numberOfLines={1} style={[styles.chipText, heebo('500'), { color: colors.ink }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The frame of the shift card of the day: a card with a lime stripe along its left edge. */
+export function ShiftCardFrame({ children, style, testID }: { children: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View testID={testID} style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }, style]}>
+      {/* The end edge is the left one in the right-to-left layout. */}
+      <View style={styles.stripe} />
+      {children}
+    </View>
+  );
+}
+
+/** A small lime dot before an eyebrow text. */
+export function LimeDot() {
+  return <View style={styles.dot} />;
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    maxWidth: '100%',
+  },
+  chipText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  card: {
+    borderRadius: 24,
+    borderWidth: 1,
+    padding: 18,
+    overflow: 'hidden',
+    gap: 14,
+  },
+  stripe: { position: 'absolute', top: 0, bottom: 0, end: 0, width: 6, backgroundColor: CORVELA_LIME },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: CORVELA_LIME },
+});

@@ -1,0 +1,102 @@
+/**
+ * Pure figures of the home dashboard: the hours format, the readiness segments,
+ * the priority card with its fallback texts and the quick actions' dots.
+ */
+
+/** Hours as shown on the dashboard: whole numbers without decimals, anything else with one. */
+export function _fmt(x: number): string {
+  if (!Number.isFinite(x)) return '0';
+  if (x === Math.round(x)) return String(Math.round(x));
+  return x.toFixed(1);
+}
+
+export interface Readiness {
+  /** The done count as written in the text. */
+  readonly done: number;
+  /** The total as written in the text (at least 1). */
+  readonly total: number;
+  /** One entry per segment of the bar, in reading order: lit or not. */
+  readonly segments: readonly boolean[];
+}
+
+/** The readiness row: counts limited to sane ranges, at most 8 segments. */
+export function readiness(readinessDone: number, readinessTotal: number): Readiness {
+  // A negative total would leave no range for the done count: treat it as 0.
+  const rawTotal = Math.max(0, readinessTotal);
+  const done = Math.min(Math.max(readinessDone, 0), rawTotal);
+  const total = Math.max(rawTotal, 1);
+  const count = Math.min(total, 8);
+  const share = done / total + 0.0001;
+  const segments = Array.from({ length: count }, (_, i) => share >= (i + 1) / count);
+  return { done, total, segments };
+}
+
+/** The priority card's content. */
+export interface PriorityContent {
+  readonly title: string;
+  readonly body: string;
+  readonly deadlineLabel: string;
+  readonly progress: number;
+}
+
+/** Shown when the home data carries no priority, so the card is always there. */
+export const FALLBACK_PRIORITY: PriorityContent = Object.freeze({
+  title: 'נדרש עדכון זמינות',
+  body: 'עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.',
+  deadlineLabel: 'עד חמישי 18:00',
+  progress: 0.35,
+});
+
+/**
+ * What the priority card shows: the given priority (or the fallback), each empty
+ * text replaced by the fallback's, the bar limited to 5%..100% so some progress shows.
+ */
+export function priorityContent(priority: PriorityContent | null | undefined): PriorityContent & { bar: number } {
+  const source = priority ?? FALLBACK_PRIORITY;
+  const progress = Number.isFinite(source.progress) ? source.progress : FALLBACK_PRIORITY.progress;
+  return {
+    title: source.title || FALLBACK_PRIORITY.title,
+    body: source.body || FALLBACK_PRIORITY.body,
+    deadlineLabel: source.deadlineLabel || FALLBACK_PRIORITY.deadlineLabel,
+    progress,
+    bar: clamp(progress, 0.05, 1),
+  };
+}
+
+/** The "זמינות" action's dot: a priority with a title is waiting. */
+export function hasPriority(priority: { readonly title: string } | null | undefined): boolean {
+  return priority != null && priority.title !== '';
+}
+
+export interface QuickActionDots {
+  readonly availability: boolean;
+  readonly request: boolean;
+  readonly openShifts: boolean;
+  readonly attendance: boolean;
+}
+
+export function quickActionDots(
+  priority: { readonly title: string } | null | undefined,
+  unreadDocuments: number,
+): QuickActionDots {
+  return {
+    availability: hasPriority(priority),
+    request: false,
+    openShifts: unreadDocuments > 0,
+    attendance: false,
+  };
+}
+
+/** A progress value limited to 0..1 (NaN counts as 0). */
+export function unitProgress(value: number): number {
+  return clamp(Number.isFinite(value) ? value : 0, 0, 1);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+/** The location chip's text. */
+export function siteText(site: string): string {
+  return site === '' ? '—' : site;
+}

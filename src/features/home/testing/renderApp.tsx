@@ -1,0 +1,32 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../../../theme/appTheme';
+import { OverlayHost, useUi, type UiHandle } from '../../../widgets/overlay';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** Test-only: renders `node` inside the app's providers and overlay; returns the page-level UI handle. */
+export function renderInApp(node: React.ReactNode, options: { dark?: boolean } = {}) {
+  let handle: UiHandle | null = null;
+  function Grab() {
+    handle = useUi();
+    return null;
+  }
+  const result = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={options.dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()}>
+        <OverlayHost>
+          <Grab />
+          {node}
+        </OverlayHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, ui: (): UiHandle => handle as unknown as UiHandle };
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import {
+  deferred,
+  homeJson,
+  sessionJson,
+  shiftJson,
+  startHomeBackend,
+  type HomeBackend,
+} from '../features/home/testing/homeFixtures';
+import { useNodeFetch } from '../features/home/testing/nodeFetch';
+import { renderInApp } from '../features/home/testing/renderApp';
+import type { JsonObject } from '../models/json';
+import { json } from '../services/httpTestServer';
+import { TokenStorage } from '../services/tokenStorage';
+import { AuthController } from '../state/authController';
+import { ThemeController } from '../state/themeController';
+import { AppShell, findShift } from './AppShell';
+import { homeDataFromJson } from '../models/homeData';
+
+useNodeFetch();
+
+let backend: HomeBackend;
+let auth: AuthController;
+
+/** Back handlers the shell registered, newest last. */
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  backend = await startHomeBackend();
+  backend.on('/api/auth/me', () => json(200, { employee: { id: 7, name: 'שני כהן', role: 'מארחת', email: 'shani@example.com' } }));
+  await new TokenStorage().saveTokens('access-1', 'refresh-1', 'shani@example.com');
+  auth = new AuthController();
+  await auth.bootstrap();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await backend.close();
+  auth.dispose();
+});
+
+async function mountShell(home?: JsonObject) {
+  if (home) backend.home = home;
+  const view = renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+  await waitFor(() => expect(screen.queryByTestId('home-scroll')).not.toBeNull());
+  return view;
+}
+
+const tabButton = (label: string) => screen.getByRole('tab', { name: label });
+const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const headerScrolled = () => screen.getByTestId('app-header').props.accessibilityState.expanded as boolean;
+const profileButtonText = () => within(screen.getByRole('button', { name: 'תפריט אישי' })).getByText(/./).props.children;
+
+function scrollHome(y: number) {
+  fireEvent.scroll(screen.getByTestId('home-scroll'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 844 } },
+  });
+}
+
+describe('before the first load completes', () => {
+  test('progress on the home tab, no bar badges, and the bell dot for the two unseen built-in entries', async () => {
+    const gate = deferred();
+    backend.home = homeJson({ unread: { documents: 4, chat: 2 } });
+    backend.on('/api/mobile/home', async () => {
+      await gate.promise;
+      return json(200, backend.home);
+    });
+    renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+    expect(screen.getByLabelText('טוען')).toBeTruthy();
+    expect(screen.queryByText('4')).toBeNull();
+    expect(screen.getByTestId('bell-dot')).toBeTruthy();
+    // The initial comes from the signed-in employee until home data arrives.
+    expect(profileButtonText()).toBe('ש');
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(screen.getByText('4')).toBeTruthy());
+    expect(profileButtonText()).toBe('ד');
+  });
+
+  test('a failed first load shows the server message and "נסה שוב" retries with progress', async () => {
+    backend.on('/api/mobile/home', () => json(503, { error: 'השרת בתחזוקה' }));
+    renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+    await waitFor(() => expect(screen.getByText('השרת בתחזוקה')).toBeTruthy());
+    backend.on('/api/mobile/home', () => json(200, homeJson()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' })));
+    await waitFor(() => expect(screen.getByTestId('primary-shift-card')).toBeTruthy());
+  });
+
+  test('a failure that is not the server\'s own answer shows the fixed text', async () => {
+    backend.on('/api/mobile/home', () => ({ status: 200, contentType: 'application/json', body: '<html>' }));
+    renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+    await waitFor(() => expect(screen.getByText('לא ניתן לטעון את נתוני הבית כרגע')).toBeTruthy());
+  });
+});
+
+describe('tabs', () => {
+  test('every page stays mounted across tab switches; only the shown one is visible', async () => {
+    await mountShell();
+    const homePage = screen.getByTestId('home-scroll');
+    await act(async () => fireEvent.press(tabButton('לוח')));
+    expect(selectedTab()).toBe('לוח');
+    expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true }).props.style).toContainEqual({ display: 'none' });
+    await act(async () => fireEvent.press(tabButton('בית')));
+    // The same instance: nothing was remounted, and nothing was loaded again.
+    expect(screen.getByTestId('home-scroll')).toBe(homePage);
+    expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
+  });
+
+  test('selecting chat twice raises the refresh key once; coming back raises it again', async () => {
+    await mountShell();
+    const chatKey = () => screen.getByTestId('chat-refresh-key', { includeHiddenElements: true }).props.accessibilityValue.now;
+    expect(chatKey()).toBe(0);
+    await act(async () => fireEvent.press(tabButton('צ׳אט')));
+    await act(async () => fireEvent.press(tabButton('צ׳אט')));
+    expect(chatKey()).toBe(1);
+    await act(async () => fireEvent.press(tabButton('בית')));
+    await act(async () => fireEvent.press(tabButton('צ׳אט')));
+    expect(chatKey()).toBe(2);
+  });
+
+  test('the back action on another tab selects home; on home it is left to the system', async () => {
+    await mountShell();
+    await act(async () => fireEvent.press(tabButton('לוח')));
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = backHandlers[backHandlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(selectedTab()).toBe('בית');
+    expect(backHandlers[backHandlers.length - 1]()).toBe(false);
+  });
+});
+
+describe('header', () => {
+  test('the scrolled look starts past 8 pixels and is remembered per tab', async () => {
+    await mountShell();
+    scrollHome(8);
+    expect(headerScrolled()).toBe(false);
+    scrollHome(8.5);
+    expect(headerScrolled()).toBe(true);
+    await act(async () => fireEvent.press(tabButton('פנויות')));
+    expect(headerScrolled()).toBe(false);
+    await act(async () => fireEvent.press(tabButton('בית')));
+    expect(headerScrolled()).toBe(true);
+    scrollHome(0);
+    expect(headerScrolled()).toBe(false);
+  });
+
+  test('a horizontal scroll inside the page leaves the header flat', async () => {
+    await mountShell();
+    fireEvent.scroll(screen.getByTestId('upcoming-strip'), { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+    expect(headerScrolled()).toBe(false);
+  });
+
+  test.each([
+    ['the home name', { name: 'avi' }, 'A'],
+    ['a home name of spaces: no fallback', { name: '   ' }, '•'],
+    ['no home name: the signed-in employee', {}, 'ש'],
+  ])('initial from %s', async (_case, employee, shown) => {
+    await mountShell(homeJson({ employee }));
+    expect(profileButtonText()).toBe(shown);
+  });
+
+  test.each([
+    [0, 0, [], ['1', '9', '9+']],
+    [9, 10, ['9', '9+'], []],
+    [1, 57, ['1', '9+'], []],
+  ])('requests badge %p and chat badge %p', async (documents, chat, shown, absent) => {
+    await mountShell(homeJson({ unread: { documents, chat } }));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('home loads', () => {
+  test('a silent reload that fails keeps the data on screen', async () => {
+    await mountShell();
+    backend.on('/api/mobile/home', () => json(500, { error: 'תקלה' }));
+    await act(async () => {
+      fireEvent(screen.getByTestId('home-scroll'), 'refresh');
+    });
+    await waitFor(() => expect(backend.requestsTo('/api/mobile/home')).toHaveLength(2));
+    expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+    expect(screen.queryByText('תקלה')).toBeNull();
+  });
+
+  test('an active session in the home data shows the live card', async () => {
+    await mountShell(homeJson({ activeSession: sessionJson(Date.now(), 3600) }));
+    await waitFor(() => expect(screen.getByTestId('live-shift-card')).toBeTruthy());
+    expect(screen.queryByTestId('primary-shift-card')).toBeNull();
+  });
+});
+
+test('findShift: the primary shift first, then the first upcoming match', () => {
+  const home = homeDataFromJson(
+    homeJson({
+      primaryShift: shiftJson({ shiftId: 5, title: 'ראשית' }),
+      upcomingShifts: [shiftJson({ shiftId: 6, title: 'א' }), shiftJson({ shiftId: 6, title: 'ב' })],
+    }),
+  );
+  expect(findShift(home, 5)?.title).toBe('ראשית');
+  expect(findShift(home, 6)?.title).toBe('א');
+  expect(findShift(home, 7)).toBeNull();
+  expect(findShift(null, 5)).toBeNull();
+});

@@ -1,0 +1,49 @@
+import React, { createContext, useContext, useMemo } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_HEADER_HEIGHT } from '../widgets/appHeader';
+import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/bottomNav';
+import type { AppTab } from './shellLogic';
+
+/**
+ * What the shell gives every page it hosts: the tab it belongs to and a scroll
+ * handler for its main vertical list, which drives the header's scrolled look.
+ * Pages draw under the header and the bottom bar; `useShellInsets` says how much
+ * room to keep free at the top and the end of their content.
+ */
+export interface ShellPage {
+  readonly tab: AppTab;
+  /** Reports the vertical offset (logical pixels) of the page's main list. */
+  readonly reportScroll: (offsetY: number) => void;
+}
+
+const ShellPageContext = createContext<ShellPage | null>(null);
+
+export function ShellPageProvider({ value, children }: { value: ShellPage; children: React.ReactNode }) {
+  return <ShellPageContext.Provider value={value}>{children}</ShellPageContext.Provider>;
+}
+
+/**
+ * The `onScroll` handler for a page's vertical scroll view (pass it with
+ * `scrollEventThrottle={16}`). Horizontal lists inside a page must not use it.
+ * Outside the shell it does nothing.
+ */
+export function useShellScrollHandler(): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const page = useContext(ShellPageContext);
+  return useMemo(() => {
+    const report = page?.reportScroll;
+    return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      report?.(event.nativeEvent.contentOffset.y);
+    };
+  }, [page]);
+}
+
+/** Room the header and the bottom bar take over a page, including the system insets. */
+export function useShellInsets(): { readonly top: number; readonly bottom: number } {
+  const insets = useSafeAreaInsets();
+  return {
+    top: insets.top + APP_HEADER_HEIGHT,
+    bottom: insets.bottom + BOTTOM_NAV_MARGIN + BOTTOM_NAV_HEIGHT,
+  };
+}

@@ -1,0 +1,172 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_TABS, badgeText, type AppTab } from '../shell/shellLogic';
+import { heebo, useCorvelaColors } from '../theme/appTheme';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ITEMS: Record<AppTab, { readonly icon: IconName; readonly label: string; readonly iconScale: number }> = {
+  home: { icon: 'home-outline', label: 'בית', iconScale: 1.22 },
+  schedule: { icon: 'calendar-today-outline', label: 'לוח', iconScale: 1 },
+  announcements: { icon: 'briefcase-outline', label: 'פנויות', iconScale: 1 },
+  documents: { icon: 'file-document-outline', label: 'בקשות', iconScale: 1 },
+  chat: { icon: 'chat-outline', label: 'צ׳אט', iconScale: 1 },
+};
+
+/** Height of the bar itself; pages keep this much (plus the bottom inset) free at their end. */
+export const BOTTOM_NAV_HEIGHT = 64;
+/** Gap between the floating bar and the bottom system inset. */
+export const BOTTOM_NAV_MARGIN = 12;
+
+const ANIMATION_MS = 220;
+
+export interface AppBottomNavProps {
+  readonly current: AppTab;
+  readonly onSelect: (tab: AppTab) => void;
+  /** Shown on the requests item. */
+  readonly requestsBadge: number;
+  /** Shown on the chat item. */
+  readonly chatBadge: number;
+}
+
+/** The floating bottom bar: one item per tab, the selected one as a labelled pill. */
+export function AppBottomNav({ current, onSelect, requestsBadge, chatBadge }: AppBottomNavProps) {
+  const colors = useCorvelaColors();
+  const insets = useSafeAreaInsets();
+  const badges: Partial<Record<AppTab, number>> = { documents: requestsBadge, chat: chatBadge };
+  return (
+    <View pointerEvents="box-none" style={[styles.slot, { paddingBottom: insets.bottom + BOTTOM_NAV_MARGIN }]}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: colors.isDark ? '#000' : '#1B2410' }]}
+      >
+        {APP_TABS.map((tab) => (
+          <NavItem
+            key={tab}
+            icon={ITEMS[tab].icon}
+            label={ITEMS[tab].label}
+            iconScale={ITEMS[tab].iconScale}
+            selected={tab === current}
+            badge={badges[tab] ?? 0}
+            onTap={() => onSelect(tab)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface NavItemProps {
+  readonly icon: IconName;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly badge: number;
+  readonly iconScale: number;
+}
+
+function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProps) {
+  const colors = useCorvelaColors();
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const flexGrow = progress.interpolate({ inputRange: [0, 1], outputRange: [2, 3] });
+  const pillColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [transparentOf(colors.brandFill), colors.brandFill],
+  });
+  const tint = selected ? colors.brandOnFill : colors.muted;
+  const shownBadge = badgeText(badge);
+
+  return (
+    <Animated.View style={[styles.item, { flexGrow }]}>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={onTap}
+        style={styles.tapArea}
+      >
+        <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
+          <View>
+            <MaterialCommunityIcons name={icon} size={22} color={tint} style={{ transform: [{ scale: iconScale }] }} />
+            {shownBadge ? (
+              <View style={styles.badge} importantForAccessibility="no">
+                <Text style={[styles.badgeText, heebo('700')]} accessibilityLabel={`${shownBadge} חדשים`}>
+                  {shownBadge}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          {selected ? (
+            <Animated.Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.label, heebo('700'), { color: colors.brandOnFill, opacity: progress }]}
+            >
+              {label}
+            </Animated.Text>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The same colour fully transparent, so the pill fades rather than greys. */
+function transparentOf(hex: string): string {
+  return hex.length === 7 ? `${hex}00` : 'transparent';
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 14 },
+  panel: {
+    height: BOTTOM_NAV_HEIGHT,
+    borderRadius: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    shadowOpacity: 0.12,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  item: { flexBasis: 0, flexShrink: 1, height: '100%' },
+  tapArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+    maxWidth: '100%',
+    gap: 6,
+  },
+  label: { fontSize: 14, flexShrink: 1 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    end: -9,
+    minWidth: 17,
+    height: 17,
+    borderRadius: 8.5,
+    paddingHorizontal: 4,
+    backgroundColor: '#E5484D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 13 },
+});
