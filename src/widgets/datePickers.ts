@@ -1,3 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createElement, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
 /** The locale every date and time picker of the app is opened with. */
@@ -39,3 +43,50 @@ export function registerPickerTranslations(): void {
 }
 
 registerPickerTranslations();
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The pickers draw "previous" and "next" with fixed glyphs; right to left they point the other way. */
+const MIRRORED_GLYPHS: Partial<Record<string, IconName>> = {
+  'chevron-left': 'chevron-right',
+  'chevron-right': 'chevron-left',
+};
+
+interface PickerIconProps {
+  readonly name: IconName;
+  readonly color?: string;
+  readonly size: number;
+  readonly testID?: string;
+}
+
+function pickerIcon({ name, color, size, testID }: PickerIconProps): ReactNode {
+  return createElement(MaterialCommunityIcons, {
+    name: MIRRORED_GLYPHS[name] ?? name,
+    color,
+    size,
+    testID,
+    selectable: false,
+    pointerEvents: 'none',
+    style: { lineHeight: size },
+  });
+}
+
+const PICKER_SETTINGS = { icon: pickerIcon };
+
+/**
+ * Surrounds a date or time picker so that its previous and next arrows point the way
+ * the months run right to left. It takes no room in the layout: the picker shows in
+ * a modal of its own.
+ */
+export function PickerScope({ children }: { readonly children: ReactNode }) {
+  const theme = useTheme<MD3Theme>();
+  return createElement(
+    View,
+    { pointerEvents: 'box-none', style: styles.scope },
+    createElement(PaperProvider, { theme, settings: PICKER_SETTINGS, children }),
+  );
+}
+
+const styles = StyleSheet.create({
+  scope: { position: 'absolute', width: 0, height: 0 },
+});

@@ -10,7 +10,7 @@ import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast } from '../../widgets/corvelaToast';
-import { PICKER_LOCALE } from '../../widgets/datePickers';
+import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
 import { CorvelaTextField } from '../../widgets/textField';
 import { useUi, type UiHandle } from '../../widgets/overlay';
 import {
@@ -171,6 +171,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
         onChangeText={setNote}
         placeholder="מידע שיעזור למנהל לקבל החלטה"
         accessibilityLabel="סיבה או הערה"
+        inputDirection="rtl"
         inputStyle={styles.note}
       />
 
@@ -188,22 +189,24 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
         <CorvelaButton label="שליחה לאישור" busy={sending} style={styles.half} onPress={() => void submit()} />
       </View>
 
-      <DatePickerModal
-        locale={PICKER_LOCALE}
-        mode="single"
-        visible={picker !== null}
-        date={dateOfDay(clampDay(pickerDay, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY))}
-        validRange={VALID_RANGE}
-        startYear={FIRST_PICKABLE_DAY.year}
-        endYear={LAST_PICKABLE_DAY.year}
-        label={picker === 'end' ? 'עד תאריך' : 'מתאריך'}
-        saveLabel="אישור"
-        withDateFormatInLabel={false}
-        onDismiss={() => setPicker(null)}
-        onConfirm={({ date }) => {
-          if (picker) onPicked(picker, date);
-        }}
-      />
+      <PickerScope>
+        <DatePickerModal
+          locale={PICKER_LOCALE}
+          mode="single"
+          visible={picker !== null}
+          date={dateOfDay(clampDay(pickerDay, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY))}
+          validRange={VALID_RANGE}
+          startYear={FIRST_PICKABLE_DAY.year}
+          endYear={LAST_PICKABLE_DAY.year}
+          label={picker === 'end' ? 'עד תאריך' : 'מתאריך'}
+          saveLabel="אישור"
+          withDateFormatInLabel={false}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ date }) => {
+            if (picker) onPicked(picker, date);
+          }}
+        />
+      </PickerScope>
     </BottomSheetFrame>
   );
 }

@@ -1,0 +1,374 @@
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { homeShiftFromJson, type ActiveSession, type HomeShift } from '../../models/homeData';
+import type { JsonObject } from '../../models/json';
+import { LiveShiftController } from '../../services/liveShiftController';
+import { MobileApi } from '../../services/mobileApi';
+import { buildCorvelaTheme } from '../../theme/appTheme';
+import { OverlayHost, useUi, type UiHandle } from '../../widgets/overlay';
+import {
+  decimalText,
+  DEFAULT_CHECKLIST,
+  shiftHeading,
+  shiftHoursText,
+  shiftManagerTexts,
+  shiftPlaceText,
+  shiftSubtitle,
+  shiftTimeText,
+  showShiftDetailSheet,
+} from './shiftDetailSheet';
+
+// The check-in and check-out sheets are stood in for by a small sheet opened through
+// the same overlay, so that a test decides how each one ends.
+type CheckSheetCall = { kind: 'in' | 'out'; controller: LiveShiftController; shift?: HomeShift };
+const mockCheckSheetCalls: CheckSheetCall[] = [];
+const checkSheetCalls = mockCheckSheetCalls;
+
+function mockOpenStandIn(ui: UiHandle, title: string): Promise<boolean | undefined> {
+  return ui.overlay.showSheet<boolean>((close) => (
+    <>
+      <Text>{title}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="stand-in confirm" onPress={() => close(true)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="stand-in back" onPress={() => close(false)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="stand-in dismiss" onPress={() => close()} />
+    </>
+  ));
+}
+
+jest.mock(
+  './shiftCheckSheets',
+  () => ({
+    showShiftCheckInSheet: (ui: UiHandle, controller: LiveShiftController, shift: HomeShift) => {
+      mockCheckSheetCalls.push({ kind: 'in', controller, shift });
+      return mockOpenStandIn(ui, 'check-in stand-in');
+    },
+    showShiftCheckOutSheet: (ui: UiHandle, controller: LiveShiftController) => {
+      mockCheckSheetCalls.push({ kind: 'out', controller });
+      return mockOpenStandIn(ui, 'check-out stand-in');
+    },
+  }),
+);
+
+// Only the top pop-up is reachable by assistive technology; some of these tests act
+// on the sheet beneath it, so they look at everything on screen.
+configure({ defaultIncludeHiddenElements: true });
+
+const baseJson: JsonObject = {
+  shiftId: 12,
+  title: 'כנס מכירות',
+  role: 'דייל/ת קבלה',
+  company: 'אורבן אירועים',
+  site: 'גני התערוכה',
+  address: 'רוקח 101, תל אביב',
+  date: '2026-03-05',
+  dateLabel: '5 במרץ',
+  weekdayLabel: 'יום חמישי',
+  startTime: '08:00',
+  endTime: '16:00',
+  timeLabel: '08:00–16:00',
+  hours: 8,
+  hoursLabel: '',
+  notes: 'להגיע 15 דקות לפני תחילת המשמרת.',
+  managerName: 'נועה לוי',
+  managerRole: 'מנהלת אירוע',
+  managerPhone: '050-1234567',
+  phase: 'current',
+};
+
+function makeShift(changes: JsonObject = {}): HomeShift {
+  return homeShiftFromJson({ ...baseJson, ...changes });
+}
+
+const session: ActiveSession = { id: 5, checkedInAt: Date.now() - 3600_000, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false };
+
+let controller: LiveShiftController;
+beforeEach(() => {
+  checkSheetCalls.length = 0;
+  controller = new LiveShiftController({
+    api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
+  });
+});
+afterEach(() => controller.dispose());
+
+function mount(): () => UiHandle {
+  let ui: UiHandle | null = null;
+  function Grab() {
+    ui = useUi();
+    return null;
+  }
+  render(
+    <PaperProvider theme={buildCorvelaTheme()}>
+      <OverlayHost>
+        <Grab />
+      </OverlayHost>
+    </PaperProvider>,
+  );
+  return () => ui!;
+}
+
+async function openSheet(shift: HomeShift, onChanged: () => Promise<void> = async () => undefined, ui = mount()) {
+  let closed = false;
+  await act(async () => {
+    void showShiftDetailSheet(ui(), shift, controller, onChanged).then(() => {
+      closed = true;
+    });
+  });
+  return { ui, isClosed: () => closed };
+}
+
+async function press(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** The message of the toast on screen, if any (its icon glyph left out). */
+function toastText(): string | null {
+  const toast = screen.queryByTestId('corvela-toast');
+  if (!toast) return null;
+  return within(toast)
+    .getAllByText(/[\u0590-\u05FF]/)
+    .map((t) => String(t.props.children))
+    .join(' ');
+}
+
+function checklistState(): [string, boolean][] {
+  return screen.getAllByRole('checkbox').map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
+}
+
+describe('texts of the sheet', () => {
+  test.each([
+    ['role present', {}, 'דייל/ת קבלה', 'אורבן אירועים · כנס מכירות'],
+    ['empty role: the title is the heading', { role: '' }, 'כנס מכירות', 'אורבן אירועים · כנס מכירות'],
+    ['title equal to role is not repeated', { title: 'דייל/ת קבלה' }, 'דייל/ת קבלה', 'אורבן אירועים'],
+    ['no company, title as role: falls back to the role', { company: '', title: 'דייל/ת קבלה' }, 'דייל/ת קבלה', 'דייל/ת קבלה'],
+    ['nothing at all', { company: '', title: '', role: '' }, '', ''],
+  ])('heading and subtitle: %s', (_name, changes, heading, subtitle) => {
+    const shift = makeShift(changes);
+    expect(shiftHeading(shift)).toBe(heading);
+    expect(shiftSubtitle(shift)).toBe(subtitle);
+  });
+
+  test.each([
+    [{}, 'רוקח 101, תל אביב'],
+    [{ address: '' }, 'גני התערוכה'],
+    [{ address: '', site: '' }, 'מיקום לא הוגדר'],
+  ])('place %j', (changes, expected) => {
+    expect(shiftPlaceText(makeShift(changes))).toBe(expected);
+  });
+
+  test.each([
+    [{}, 'נועה לוי', 'מנהלת אירוע · 050-1234567'],
+    [{ managerPhone: '' }, 'נועה לוי', 'מנהלת אירוע'],
+    [{ managerName: '', managerRole: '', managerPhone: '' }, 'מנהל/ת משמרת', 'מנהל/ת משמרת'],
+    [{ managerRole: '' }, 'נועה לוי', 'מנהל/ת משמרת · 050-1234567'],
+  ])('manager %j', (changes, title, line) => {
+    expect(shiftManagerTexts(makeShift(changes))).toEqual({ title, line });
+  });
+
+  test.each([
+    [{ hours: 8 }, '8.0 שעות'],
+    [{ hours: 7.5 }, '7.5 שעות'],
+    [{ hours: 7.25 }, '7.25 שעות'],
+    [{ hours: 0 }, '0.0 שעות'],
+    [{ hours: 8, hoursLabel: '8 ש׳' }, '8 ש׳'],
+  ])('hours %j', (changes, expected) => {
+    expect(shiftHoursText(makeShift(changes))).toBe(expected);
+  });
+
+  test('decimal text keeps one digit after the point only when needed', () => {
+    expect([12, 0.5, 10.125, -3].map(decimalText)).toEqual(['12.0', '0.5', '10.125', '-3.0']);
+  });
+
+  test.each([
+    [{}, '08:00–16:00'],
+    [{ timeLabel: '' }, '08:00\u201316:00'],
+  ])('time %j', (changes, expected) => {
+    expect(shiftTimeText(makeShift(changes))).toBe(expected);
+  });
+});
+
+describe('shift detail sheet', () => {
+  test('shows the shift top to bottom', async () => {
+    await openSheet(makeShift({ address: '', site: '', timeLabel: '', managerPhone: '' }));
+    for (const text of [
+      'פרטי משמרת',
+      'דייל/ת קבלה',
+      'אורבן אירועים · כנס מכירות',
+      'יום חמישי, 5 במרץ',
+      '08:00–16:00 · 8.0 שעות',
+      'מיקום לא הוגדר',
+      'אפשר לפתוח ניווט מהמכשיר',
+      'נועה לוי',
+      'מנהלת אירוע',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText(/הנחיות למשמרת\s+להגיע 15 דקות לפני תחילת המשמרת\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'החלפה' })).toBeEnabled();
+  });
+
+  test('empty notes show the pending-assignment text', async () => {
+    await openSheet(makeShift({ notes: '' }));
+    expect(screen.getByText(/הנחיות למשמרת\s+השיבוץ ממתין לאישור שלך\. נדרשת תשובה עד מחר בשעה 12:00\./)).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty checklist shows the three defaults', [], DEFAULT_CHECKLIST.map((i) => [i.label, false])],
+    [
+      'a sent checklist shows exactly its items and flags',
+      [
+        { id: 'a', label: 'מדים שחורים', done: true },
+        { id: 'b', label: 'תג עובד', done: false },
+      ],
+      [
+        ['מדים שחורים', true],
+        ['תג עובד', false],
+      ],
+    ],
+  ])('%s', async (_name, checklist, expected) => {
+    await openSheet(makeShift({ checklist }));
+    expect(checklistState()).toEqual(expected);
+  });
+
+  test('ticking is local to the open sheet: reopened, the items are as sent again', async () => {
+    const shift = makeShift({ checklist: [{ id: 'a', label: 'מדים שחורים', done: true }, { id: 'b', label: 'תג עובד' }] });
+    const first = await openSheet(shift);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'תג עובד' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: 'מדים שחורים' }));
+    });
+    expect(checklistState()).toEqual([
+      ['מדים שחורים', false],
+      ['תג עובד', true],
+    ]);
+    await press('סגירה');
+    expect(first.isClosed()).toBe(true);
+
+    await openSheet(shift, undefined, first.ui);
+    expect(checklistState()).toEqual([
+      ['מדים שחורים', true],
+      ['תג עובד', false],
+    ]);
+    expect(shift.checklist.map((i) => i.done)).toEqual([true, false]);
+  });
+
+  test.each([
+    ['ניווט', 'נפתח ניווט לכתובת המשמרת'],
+    ['ליומן', 'המשמרת נוספה ליומן'],
+  ])('"%s" only shows its toast', async (button, toast) => {
+    const { isClosed } = await openSheet(makeShift());
+    await press(button);
+    expect(toastText()).toBe(toast);
+    expect(isClosed()).toBe(false);
+  });
+
+  describe('the primary button', () => {
+    test('check-in confirmed: the sheet closes with the toast and onChanged runs', async () => {
+      const shift = makeShift();
+      const onChanged = jest.fn(async () => undefined);
+      const { isClosed } = await openSheet(shift, onChanged);
+      await press('צ׳ק־אין');
+      expect(checkSheetCalls).toEqual([{ kind: 'in', controller, shift }]);
+      expect(screen.getByText('check-in stand-in')).toBeTruthy();
+      await press('stand-in confirm');
+      expect(isClosed()).toBe(true);
+      expect(screen.queryByText('פרטי משמרת')).toBeNull();
+      expect(toastText()).toBe('הצ׳ק־אין בוצע בהצלחה');
+      expect(onChanged).toHaveBeenCalledTimes(1);
+    });
+
+    test.each(['stand-in dismiss', 'stand-in back'])('check-in ended by %s: the sheet stays, no toast', async (how) => {
+      const onChanged = jest.fn(async () => undefined);
+      const { isClosed } = await openSheet(makeShift(), onChanged);
+      await press('צ׳ק־אין');
+      await press(how);
+      expect(isClosed()).toBe(false);
+      expect(screen.getByText('פרטי משמרת')).toBeTruthy();
+      expect(toastText()).toBeNull();
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    test('two quick taps open one check-in sheet', async () => {
+      await openSheet(makeShift());
+      const button = screen.getByRole('button', { name: 'צ׳ק־אין' });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(checkSheetCalls).toHaveLength(1);
+    });
+
+    test('while the controller holds a session, any shift offers check-out, which ends that session', async () => {
+      act(() => controller.applyCheckIn(session, makeShift({ shiftId: 99, title: 'משמרת אחרת' })));
+      const onChanged = jest.fn(async () => undefined);
+      const future = makeShift({ shiftId: 30, phase: '', date: '2026-04-01' });
+      const { isClosed } = await openSheet(future, onChanged);
+      expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
+      await press('צ׳ק־אאוט');
+      expect(checkSheetCalls).toEqual([{ kind: 'out', controller }]);
+      await press('stand-in confirm');
+      expect(isClosed()).toBe(true);
+      expect(toastText()).toBe('המשמרת הסתיימה');
+      expect(onChanged).toHaveBeenCalledTimes(1);
+    });
+
+    test('a shift live by its phase only shows check-out, and the button does nothing', async () => {
+      const onChanged = jest.fn(async () => undefined);
+      const { isClosed } = await openSheet(makeShift({ phase: 'live' }), onChanged);
+      await press('צ׳ק־אאוט');
+      expect(checkSheetCalls).toEqual([]);
+      expect(isClosed()).toBe(false);
+      expect(toastText()).toBeNull();
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    test('the label follows the controller at the next rebuild, and the tap reads it afresh', async () => {
+      await openSheet(makeShift());
+      expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
+      // A session starts elsewhere: the sheet does not listen, so the label stays until a rebuild…
+      act(() => controller.applyCheckIn(session, makeShift({ shiftId: 99 })));
+      expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
+      // …but the tap already checks out the running session.
+      await press('צ׳ק־אין');
+      expect(checkSheetCalls.map((c) => c.kind)).toEqual(['out']);
+      await press('stand-in dismiss');
+      await act(async () => {
+        fireEvent.press(screen.getAllByRole('checkbox')[0]);
+      });
+      expect(screen.getByRole('button', { name: 'צ׳ק־אאוט' })).toBeTruthy();
+    });
+
+    test('a detail sheet gone while the check-in sheet was open ignores its success', async () => {
+      const onChanged = jest.fn(async () => undefined);
+      const { isClosed } = await openSheet(makeShift(), onChanged);
+      await press('צ׳ק־אין');
+      // The detail sheet's own close button, beneath the check-in sheet.
+      await press('סגירה');
+      expect(isClosed()).toBe(true);
+      await press('stand-in confirm');
+      expect(toastText()).toBeNull();
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+  });
+
+  test('"החלפה" opens a swap request for this shift above the sheet; sending it closes only the request sheet', async () => {
+    const submit = jest.spyOn(MobileApi.prototype, 'submitRequest').mockResolvedValue(undefined);
+    const onChanged = jest.fn(async () => undefined);
+    const { isClosed } = await openSheet(makeShift(), onChanged);
+    await press('החלפה');
+    expect(screen.getByText('בקשה חדשה')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
+    await press('שליחה לאישור');
+    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ type: 'החלפת משמרת', shiftId: 12, dateFrom: '2026-03-05' }));
+    expect(screen.queryByText('בקשה חדשה')).toBeNull();
+    expect(screen.getByText('פרטי משמרת')).toBeTruthy();
+    expect(isClosed()).toBe(false);
+    expect(onChanged).not.toHaveBeenCalled();
+    submit.mockRestore();
+  });
+});

@@ -1,0 +1,345 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { shiftChecklistItemCopyWith, type HomeShift, type ShiftChecklistItem } from '../../models/homeData';
+import type { LiveShiftController } from '../../services/liveShiftController';
+import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type CorvelaColors } from '../../theme/appTheme';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { showCorvelaToast } from '../../widgets/corvelaToast';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
+import { showShiftCheckInSheet, showShiftCheckOutSheet } from './shiftCheckSheets';
+
+// ---------------------------------------------------------------------------
+// Texts of the sheet (pure)
+// ---------------------------------------------------------------------------
+
+/** The readiness items a shift without its own checklist starts with. */
+export const DEFAULT_CHECKLIST: readonly ShiftChecklistItem[] = Object.freeze([
+  Object.freeze({ id: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: false }),
+  Object.freeze({ id: 'gear', label: 'ציוד העבודה מוכן', done: false }),
+  Object.freeze({ id: 'confirm', label: 'אישרתי הגעה למשמרת', done: false }),
+]);
+
+export const PENDING_ASSIGNMENT_NOTE = 'השיבוץ ממתין לאישור שלך. נדרשת תשובה עד מחר בשעה 12:00.';
+export const NO_LOCATION = 'מיקום לא הוגדר';
+export const SHIFT_MANAGER = 'מנהל/ת משמרת';
+export const CHECK_IN_LABEL = 'צ׳ק־אין';
+export const CHECK_OUT_LABEL = 'צ׳ק־אאוט';
+
+/** The checklist an opened sheet starts from: a copy of the shift's, or the defaults. */
+export function initialChecklist(shift: HomeShift): ShiftChecklistItem[] {
+  return [...(shift.checklist.length > 0 ? shift.checklist : DEFAULT_CHECKLIST)];
+}
+
+/** The heading: the role, or the title when there is no role. */
+export function shiftHeading(shift: HomeShift): string {
+  return shift.role !== '' ? shift.role : shift.title;
+}
+
+/** The grey line under the heading: company and (a title other than the role). */
+export function shiftSubtitle(shift: HomeShift): string {
+  const parts: string[] = [];
+  if (shift.company !== '') parts.push(shift.company);
+  if (shift.title !== '' && shift.title !== shift.role) parts.push(shift.title);
+  const joined = parts.join(' · ');
+  return joined !== '' ? joined : shift.detailSubtitle;
+}
+
+/** The time label, or start and end joined by an en dash. */
+export function shiftTimeText(shift: HomeShift): string {
+  return shift.timeLabel !== '' ? shift.timeLabel : `${shift.startTime}\u2013${shift.endTime}`;
+}
+
+/** A real number in its shortest form that keeps a digit after the point: 8 → "8.0", 7.5 → "7.5". */
+export function decimalText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value === 0 ? 0 : value}.0`;
+  return String(value);
+}
+
+/** The hours label, or the hours as a number followed by " שעות". */
+export function shiftHoursText(shift: HomeShift): string {
+  return shift.hoursLabel !== '' ? shift.hoursLabel : `${decimalText(shift.hours)} שעות`;
+}
+
+/** The address, the site, or the fixed text when neither is known. */
+export function shiftPlaceText(shift: HomeShift): string {
+  if (shift.address !== '') return shift.address;
+  if (shift.site !== '') return shift.site;
+  return NO_LOCATION;
+}
+
+/** The manager row: name (or the role word), and role with the phone when there is one. */
+export function shiftManagerTexts(shift: HomeShift): { title: string; line: string } {
+  const title = shift.managerName !== '' ? shift.managerName : SHIFT_MANAGER;
+  const role = shift.managerRole !== '' ? shift.managerRole : SHIFT_MANAGER;
+  return { title, line: shift.managerPhone !== '' ? `${role} · ${shift.managerPhone}` : role };
+}
+
+export function shiftInstructions(shift: HomeShift): string {
+  return shift.notes !== '' ? shift.notes : PENDING_ASSIGNMENT_NOTE;
+}
+
+type LiveState = Pick<LiveShiftController, 'activeSession' | 'primaryShift'>;
+
+/** The controller holds a running session together with its shift. */
+export function controllerIsLive(controller: LiveState): boolean {
+  return controller.activeSession !== null && controller.primaryShift !== null;
+}
+
+/**
+ * Whether the sheet offers check-out: whenever the controller holds a live session
+ * (whichever shift is shown, since only one session can run), or else when the
+ * shown shift itself is in its live phase.
+ */
+export function sheetIsLive(controller: LiveState, shift: HomeShift): boolean {
+  return controllerIsLive(controller) || shift.phase === 'live';
+}
+
+// ---------------------------------------------------------------------------
+// The sheet
+// ---------------------------------------------------------------------------
+
+/**
+ * Opens the shift detail sheet; completes, without a value, when it closes. The
+ * sheet calls no endpoint itself: check-in and check-out run through their own
+ * sheets, and `onChanged` runs after either succeeded.
+ */
+export function showShiftDetailSheet(
+  ui: UiHandle,
+  shift: HomeShift,
+  controller: LiveShiftController,
+  onChanged: () => Promise<void>,
+): Promise<void> {
+  return ui.overlay
+    .showSheet<void>((close) => (
+      <ShiftDetailSheet shift={shift} controller={controller} onChanged={onChanged} close={close} />
+    ))
+    .then(() => undefined);
+}
+
+interface ShiftDetailSheetProps {
+  readonly shift: HomeShift;
+  readonly controller: LiveShiftController;
+  readonly onChanged: () => Promise<void>;
+  readonly close: () => void;
+}
+
+function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSheetProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const [checklist, setChecklist] = useState<ShiftChecklistItem[]>(() => initialChecklist(shift));
+  // One check-in or check-out sheet at a time: a second tap before it shows opens no other.
+  const actionOpen = useRef(false);
+
+  const toggle = useCallback((index: number) => {
+    setChecklist((items) => items.map((item, i) => (i === index ? shiftChecklistItemCopyWith(item, !item.done) : item)));
+  }, []);
+
+  const finish = useCallback(
+    async (message: string) => {
+      close();
+      showCorvelaToast(ui, message);
+      try {
+        await onChanged();
+      } catch (error) {
+        console.warn('reload after a shift action failed', error);
+      }
+    },
+    [close, onChanged, ui],
+  );
+
+  const onPrimary = useCallback(async () => {
+    if (actionOpen.current) return;
+    const checkOut = sheetIsLive(controller, shift);
+    // Live by its phase only: there is no session here to end.
+    if (checkOut && !controllerIsLive(controller)) return;
+    actionOpen.current = true;
+    try {
+      const done = checkOut
+        ? await showShiftCheckOutSheet(ui, controller)
+        : await showShiftCheckInSheet(ui, controller, shift);
+      if (done === true && ui.isShown()) await finish(checkOut ? 'המשמרת הסתיימה' : 'הצ׳ק־אין בוצע בהצלחה');
+    } finally {
+      actionOpen.current = false;
+    }
+  }, [controller, shift, ui, finish]);
+
+  const live = sheetIsLive(controller, shift);
+  const tint = greenTint(colors);
+  const subtitle = shiftSubtitle(shift);
+  const manager = shiftManagerTexts(shift);
+
+  return (
+    <BottomSheetFrame title="פרטי משמרת" onClose={() => close()}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
+        {shiftHeading(shift)}
+      </Text>
+      {subtitle !== '' ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
+
+      <View style={styles.details}>
+        <DetailRow
+          icon="calendar-month-outline"
+          title={`${shift.weekdayLabel}, ${shift.dateLabel}`}
+          line={`${shiftTimeText(shift)} · ${shiftHoursText(shift)}`}
+        />
+        <DetailRow icon="map-marker-outline" title={shiftPlaceText(shift)} line="אפשר לפתוח ניווט מהמכשיר" />
+        <DetailRow icon="account-outline" title={manager.title} line={manager.line} />
+      </View>
+
+      <View style={[styles.instructions, { backgroundColor: tint }]}>
+        <Text style={[styles.instructionsText, { color: colors.ink }]}>
+          <Text style={heebo('700')}>הנחיות למשמרת</Text>
+          {'\n'}
+          {shiftInstructions(shift)}
+        </Text>
+      </View>
+
+      <View style={styles.checklist}>
+        {checklist.map((item, index) => (
+          <ChecklistRow key={`${index}:${item.id}`} item={item} onPress={() => toggle(index)} />
+        ))}
+      </View>
+
+      <View style={styles.row}>
+        <CorvelaButton
+          mode="outlined"
+          compact
+          icon="map-outline"
+          label="ניווט"
+          fullWidth
+          style={styles.half}
+          onPress={() => showCorvelaToast(ui, 'נפתח ניווט לכתובת המשמרת')}
+        />
+        <CorvelaButton
+          mode="outlined"
+          compact
+          icon="calendar-plus"
+          label="ליומן"
+          fullWidth
+          style={styles.half}
+          onPress={() => showCorvelaToast(ui, 'המשמרת נוספה ליומן')}
+        />
+      </View>
+
+      <View style={[styles.row, styles.actions]}>
+        <CorvelaButton
+          mode="outlined"
+          icon="swap-horizontal"
+          label="החלפה"
+          fullWidth
+          style={styles.half}
+          onPress={() => void showShiftRequestSheet(ui, shift)}
+        />
+        <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
+      </View>
+    </BottomSheetFrame>
+  );
+}
+
+/** The light green of the instructions box and of ticked items; a faint lime in dark mode. */
+function greenTint(colors: CorvelaColors): string {
+  return colors.isDark ? 'rgba(212, 255, 51, 0.09)' : colors.softBg;
+}
+
+function DetailRow({ icon, title, line }: { icon: string; title: string; line: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.detailRow}>
+      <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
+        <Icon source={icon} size={20} color={colors.ink} />
+      </View>
+      <View style={styles.detailTexts}>
+        <Text style={[styles.detailTitle, { color: colors.ink }]}>{title}</Text>
+        <Text style={[styles.detailLine, { color: colors.muted }]}>{line}</Text>
+      </View>
+    </View>
+  );
+}
+
+function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: item.done }}
+      accessibilityLabel={item.label}
+      onPress={onPress}
+      style={[
+        styles.checkRow,
+        item.done
+          ? { backgroundColor: greenTint(colors), borderColor: greenTint(colors) }
+          : { backgroundColor: colors.cardBg, borderColor: colors.line },
+      ]}
+    >
+      <View
+        testID="checklist-box"
+        style={[
+          styles.checkBox,
+          item.done ? { backgroundColor: colors.brandFill, borderColor: colors.brandFill } : { borderColor: colors.muted },
+        ]}
+      >
+        {item.done ? <Icon source="check-bold" size={15} color={colors.brandOnFill} /> : null}
+      </View>
+      <Text style={[styles.checkLabel, { color: colors.ink }]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The primary action: check-in in the brand fill, check-out in red. Always enabled. */
+function ShiftActionButton({ checkOut, onPress }: { checkOut: boolean; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const bg = checkOut ? CORVELA_ERROR_LIGHT : colors.brandFill;
+  const fg = checkOut ? CORVELA_WHITE : colors.brandOnFill;
+  const label = checkOut ? CHECK_OUT_LABEL : CHECK_IN_LABEL;
+  return (
+    <View style={[styles.half, styles.actionShell, { backgroundColor: bg }]}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        rippleColor={`${fg}33`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.actionTouch}
+      >
+        <Text numberOfLines={1} style={[styles.actionLabel, { color: fg }]}>
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...heebo('800'), fontSize: 24, lineHeight: 32, marginTop: 2 },
+  subtitle: { ...heebo('400'), fontSize: 14, lineHeight: 20, marginTop: 2 },
+  details: { marginTop: 16, gap: 14 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  detailTexts: { flex: 1 },
+  detailTitle: { ...heebo('700'), fontSize: 15, lineHeight: 21 },
+  detailLine: { ...heebo('400'), fontSize: 13, lineHeight: 19 },
+  instructions: { marginTop: 18, borderRadius: 16, padding: 14 },
+  instructionsText: { ...heebo('400'), fontSize: 14, lineHeight: 21 },
+  checklist: { marginTop: 14, gap: 8 },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  checkBox: { width: 22, height: 22, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  checkLabel: { ...heebo('500'), flex: 1, fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  half: { flex: 1 },
+  actions: { marginBottom: 4 },
+  actionShell: { borderRadius: 16, overflow: 'hidden', minHeight: 52 },
+  actionTouch: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
+  actionLabel: { ...heebo('700'), fontSize: 16, lineHeight: 22 },
+});
