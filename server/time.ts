@@ -15,6 +15,7 @@ export const DEFAULT_TIME_ZONE = 'Asia/Jerusalem';
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
+const QUARTER_HOUR_MS = 15 * MINUTE_MS;
 
 export interface WallTime {
   year: number;
@@ -120,26 +121,40 @@ export class ZonedCalendar {
     });
   }
 
+  /**
+   * The wall time at an instant. Zones change their offset only at instants that
+   * fall on a quarter of an hour, so the offset is looked up once per quarter
+   * hour and the rest is arithmetic.
+   */
   wallTime(ms: number): WallTime {
-    const out: Record<string, number> = {};
-    for (const part of this.format.formatToParts(new Date(ms))) {
-      if (part.type !== 'literal') out[part.type] = Number(part.value);
-    }
+    const t = new Date(ms + this.offsetAt(ms));
     return {
-      year: out.year,
-      month: out.month,
-      day: out.day,
-      hour: out.hour === 24 ? 0 : out.hour,
-      minute: out.minute,
-      second: out.second,
+      year: t.getUTCFullYear(),
+      month: t.getUTCMonth() + 1,
+      day: t.getUTCDate(),
+      hour: t.getUTCHours(),
+      minute: t.getUTCMinutes(),
+      second: t.getUTCSeconds(),
     };
   }
 
+  private readonly offsets = new Map<number, number>();
+
   /** The zone's offset from UTC at the instant, in milliseconds. */
   private offsetAt(ms: number): number {
-    const w = this.wallTime(ms);
-    const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-    return asUtc - Math.floor(ms / 1000) * 1000;
+    const bucket = Math.floor(ms / QUARTER_HOUR_MS);
+    const cached = this.offsets.get(bucket);
+    if (cached !== undefined) return cached;
+    const start = bucket * QUARTER_HOUR_MS;
+    const out: Record<string, number> = {};
+    for (const part of this.format.formatToParts(new Date(start))) {
+      if (part.type !== 'literal') out[part.type] = Number(part.value);
+    }
+    const hour = out.hour === 24 ? 0 : out.hour;
+    const offset = Date.UTC(out.year, out.month - 1, out.day, hour, out.minute, out.second) - start;
+    if (this.offsets.size > 50_000) this.offsets.clear();
+    this.offsets.set(bucket, offset);
+    return offset;
   }
 
   dateOf(ms: number): string {

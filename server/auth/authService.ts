@@ -14,7 +14,7 @@
  * leaked or was replayed: the whole family is revoked. Logout revokes the family.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database';
+import { sql, type Db } from '../db/database';
 import { HttpError, MESSAGES, unauthorized } from '../http/errors';
 import { HOUR_MS, MINUTE_MS, DAY_MS, type Clock } from '../time';
 
@@ -103,31 +103,27 @@ export class AuthService {
     const now = this.now();
     const since = now - HOUR_MS;
     return this.db.transaction((): CodeRequestOutcome => {
-      const forAddress = this.db
-        .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND created_at > ?')
+      const forAddress = sql(this.db, 'SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND created_at > ?')
         .get(email, since) as { n: number };
       if (forAddress.n >= this.settings.codesPerAddressPerHour) {
         throw new HttpError(429, AUTH_MESSAGES.tooManyForAddress);
       }
-      const fromClient = this.db
-        .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE client_ip = ? AND created_at > ?')
+      const fromClient = sql(this.db, 'SELECT COUNT(*) AS n FROM code_requests WHERE client_ip = ? AND created_at > ?')
         .get(clientIp, since) as { n: number };
       if (fromClient.n >= this.settings.codesPerClientPerHour) {
         throw new HttpError(429, AUTH_MESSAGES.tooManyFromClient);
       }
-      this.db.prepare('DELETE FROM code_requests WHERE created_at < ?').run(now - DAY_MS);
-      this.db.prepare('INSERT INTO code_requests (email, client_ip, created_at) VALUES (?, ?, ?)').run(email, clientIp, now);
+      sql(this.db, 'DELETE FROM code_requests WHERE created_at < ?').run(now - DAY_MS);
+      sql(this.db, 'INSERT INTO code_requests (email, client_ip, created_at) VALUES (?, ?, ?)').run(email, clientIp, now);
 
-      const employee = this.db.prepare('SELECT id FROM employees WHERE email = ? AND active = 1').get(email) as
+      const employee = sql(this.db, 'SELECT id FROM employees WHERE email = ? AND active = 1').get(email) as
         | { id: number }
         | undefined;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
-      this.db
-        .prepare('UPDATE login_codes SET superseded_at = ? WHERE email = ? AND used_at IS NULL AND superseded_at IS NULL')
+      sql(this.db, 'UPDATE login_codes SET superseded_at = ? WHERE email = ? AND used_at IS NULL AND superseded_at IS NULL')
         .run(now, email);
-      this.db
-        .prepare(
+      sql(this.db, 
           `INSERT INTO login_codes (email, employee_id, salt, code_hash, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
@@ -150,8 +146,7 @@ export class AuthService {
     // The outcome is decided inside the transaction and raised after it, so that a
     // counted wrong try is committed rather than rolled back with the error.
     const outcome = this.db.transaction((): { employeeId: number; tokens: TokenPair } | HttpError => {
-      const row = this.db
-        .prepare(
+      const row = sql(this.db, 
           `SELECT id, employee_id, salt, code_hash, expires_at, attempts FROM login_codes
            WHERE email = ? AND used_at IS NULL AND superseded_at IS NULL
            ORDER BY id DESC LIMIT 1`,
@@ -164,18 +159,17 @@ export class AuthService {
       const matches = expected.length === given.length && timingSafeEqual(expected, given);
       if (!matches || row.employee_id === null) {
         const attempts = row.attempts + 1;
-        this.db.prepare('UPDATE login_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+        sql(this.db, 'UPDATE login_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
         return attempts >= this.settings.maxCodeAttempts
           ? new HttpError(429, AUTH_MESSAGES.codeLocked)
           : new HttpError(401, AUTH_MESSAGES.wrongCode);
       }
-      const employee = this.db.prepare('SELECT id FROM employees WHERE id = ? AND active = 1').get(row.employee_id) as
+      const employee = sql(this.db, 'SELECT id FROM employees WHERE id = ? AND active = 1').get(row.employee_id) as
         | { id: number }
         | undefined;
       if (!employee) return new HttpError(401, AUTH_MESSAGES.wrongCode);
-      this.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-      const family = this.db
-        .prepare('INSERT INTO token_families (employee_id, created_at) VALUES (?, ?)')
+      sql(this.db, 'UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+      const family = sql(this.db, 'INSERT INTO token_families (employee_id, created_at) VALUES (?, ?)')
         .run(employee.id, now);
       return { employeeId: employee.id, tokens: this.issuePair(Number(family.lastInsertRowid), employee.id, now) };
     })();
@@ -186,11 +180,9 @@ export class AuthService {
   private issuePair(familyId: number, employeeId: number, now: number): TokenPair {
     const accessToken = newToken();
     const refreshToken = newToken();
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, family_id, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    sql(this.db, 'INSERT INTO access_tokens (token_hash, family_id, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(sha256(accessToken), familyId, employeeId, now, now + this.settings.accessTtlMs);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    sql(this.db, 'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(sha256(refreshToken), familyId, now, now + this.settings.refreshTtlMs);
     return {
       accessToken,
@@ -204,8 +196,7 @@ export class AuthService {
   refresh(refreshToken: string): TokenPair {
     const now = this.now();
     const outcome = this.db.transaction((): TokenPair | HttpError => {
-      const row = this.db
-        .prepare(
+      const row = sql(this.db, 
           `SELECT r.token_hash, r.family_id, r.expires_at, r.rotated_at, f.revoked_at, f.employee_id, e.active
            FROM refresh_tokens r
            JOIN token_families f ON f.id = r.family_id
@@ -229,7 +220,7 @@ export class AuthService {
         return unauthorized(MESSAGES.sessionExpired);
       }
       if (row.expires_at <= now) return unauthorized(MESSAGES.sessionExpired);
-      this.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, row.token_hash);
+      sql(this.db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, row.token_hash);
       return this.issuePair(row.family_id, row.employee_id, now);
     })();
     if (outcome instanceof HttpError) throw outcome;
@@ -238,8 +229,7 @@ export class AuthService {
 
   /** The employee an access token belongs to, or null when it is unknown, expired or revoked. */
   authenticate(accessToken: string): number | null {
-    const row = this.db
-      .prepare(
+    const row = sql(this.db, 
         `SELECT a.employee_id FROM access_tokens a
          JOIN token_families f ON f.id = a.family_id
          JOIN employees e ON e.id = a.employee_id
@@ -255,13 +245,13 @@ export class AuthService {
     this.db.transaction(() => {
       const families = new Set<number>();
       if (accessToken) {
-        const row = this.db.prepare('SELECT family_id FROM access_tokens WHERE token_hash = ?').get(sha256(accessToken)) as
+        const row = sql(this.db, 'SELECT family_id FROM access_tokens WHERE token_hash = ?').get(sha256(accessToken)) as
           | { family_id: number }
           | undefined;
         if (row) families.add(row.family_id);
       }
       if (refreshToken) {
-        const row = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(sha256(refreshToken)) as
+        const row = sql(this.db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(sha256(refreshToken)) as
           | { family_id: number }
           | undefined;
         if (row) families.add(row.family_id);
@@ -271,8 +261,7 @@ export class AuthService {
   }
 
   private revokeFamily(familyId: number, reason: string, now: number): void {
-    this.db
-      .prepare('UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
+    sql(this.db, 'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
       .run(now, reason, familyId);
   }
 }

@@ -1,4 +1,5 @@
 /** Attendance: the live session, the month's records and the figures made from them. */
+import { sql } from '../db/database';
 import { dayMonth, monthLabel, timeRange } from '../labels';
 import { monthEnd, monthStart } from '../time';
 import type { EmployeeContext } from './context';
@@ -16,8 +17,7 @@ export interface SessionRow {
 }
 
 export function liveSession(ctx: EmployeeContext): SessionRow | undefined {
-  return ctx.db
-    .prepare(
+  return sql(ctx.db, 
       `SELECT id, shift_id, assignment_id, date, checked_in_at, checked_out_at, break_started_at, break_total_seconds
        FROM attendance WHERE employee_id = ? AND checked_out_at IS NULL`,
     )
@@ -66,8 +66,7 @@ export interface MonthRecord {
 
 /** The month's finished attendance records, the latest day first. */
 export function monthRecords(ctx: EmployeeContext): MonthRecord[] {
-  const rows = ctx.db
-    .prepare(
+  const rows = sql(ctx.db, 
       `SELECT t.id, t.date, t.checked_in_at, t.checked_out_at, t.break_total_seconds, t.corrected, t.note,
               s.start_time, s.end_time, e.title AS event_title
        FROM attendance t

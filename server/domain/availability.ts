@@ -1,4 +1,5 @@
 /** The employee's weekly availability and the week it was last published for. */
+import { sql } from '../db/database';
 import { addDays, weekdayOf } from '../time';
 import type { EmployeeContext } from './context';
 
@@ -47,7 +48,7 @@ interface AvailabilityRow {
 }
 
 export function loadAvailability(ctx: EmployeeContext): Availability {
-  const row = ctx.db.prepare('SELECT * FROM availability WHERE employee_id = ?').get(ctx.employeeId) as
+  const row = sql(ctx.db, 'SELECT * FROM availability WHERE employee_id = ?').get(ctx.employeeId) as
     | AvailabilityRow
     | undefined;
   if (!row) return DEFAULT_AVAILABILITY;
@@ -99,8 +100,7 @@ export function saveAvailability(
   const publishing = input.status === STATUS_PUBLISHED;
   const publishedAt = publishing ? ctx.now : previous.publishedAt;
   const publishedWeek = publishing ? comingWeek(ctx.today) : previous.publishedWeek;
-  ctx.db
-    .prepare(
+  sql(ctx.db, 
       `INSERT INTO availability (employee_id, days, time_from, time_to, max_weekly_hours, remote_ok, note, status,
                                  updated_at, published_at, published_week)
        VALUES (@employeeId, @days, @timeFrom, @timeTo, @maxWeeklyHours, @remoteOk, @note, @status, @now, @publishedAt, @publishedWeek)

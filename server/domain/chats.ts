@@ -1,4 +1,5 @@
 /** The chat of each assigned shift between the employee and the shift's manager. */
+import { sql } from '../db/database';
 import { loadEmployee, type EmployeeContext } from './context';
 import { timeLabelOf, unreadCounters } from './notifications';
 import { addDays } from '../time';
@@ -31,7 +32,7 @@ export function messageJson(ctx: EmployeeContext, m: MessageRow): Record<string,
 /** Shifts with a conversation, or from the last two weeks up to a month ahead. */
 export function chatThreadsJson(ctx: EmployeeContext): Record<string, unknown> {
   const withMessages = new Set(
-    (ctx.db.prepare('SELECT DISTINCT shift_id FROM chat_messages WHERE employee_id = ?').all(ctx.employeeId) as {
+    (sql(ctx.db, 'SELECT DISTINCT shift_id FROM chat_messages WHERE employee_id = ?').all(ctx.employeeId) as {
       shift_id: number;
     }[]).map((r) => r.shift_id),
   );
@@ -51,14 +52,12 @@ function ownShiftForChat(ctx: EmployeeContext, shiftId: number): AssignedShiftRo
 export function readThread(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
   const shift = ownShiftForChat(ctx, shiftId);
   const messages = ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
+    sql(ctx.db, 
         `UPDATE chat_messages SET read_at = ?, notification_seen_at = COALESCE(notification_seen_at, ?)
          WHERE employee_id = ? AND shift_id = ? AND from_manager = 1 AND read_at IS NULL`,
       )
       .run(ctx.now, ctx.now, ctx.employeeId, shiftId);
-    return ctx.db
-      .prepare('SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ? ORDER BY created_at, id')
+    return sql(ctx.db, 'SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ? ORDER BY created_at, id')
       .all(ctx.employeeId, shiftId) as MessageRow[];
   })();
   return {
@@ -74,12 +73,11 @@ export function sendMessage(ctx: EmployeeContext, shiftId: number, body: string)
   const shift = ownShiftForChat(ctx, shiftId);
   if (!chatIsOpen(ctx, shift)) throw conflict('השיחה של משמרת זו נסגרה ואי אפשר לשלוח בה הודעות.');
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  const result = ctx.db
-    .prepare(
+  const result = sql(ctx.db, 
       `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at)
        VALUES (?, ?, 0, ?, ?, ?)`,
     )
     .run(shiftId, ctx.employeeId, employee.name, body, ctx.now);
-  const row = ctx.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(result.lastInsertRowid) as MessageRow;
+  const row = sql(ctx.db, 'SELECT * FROM chat_messages WHERE id = ?').get(result.lastInsertRowid) as MessageRow;
   return { message: messageJson(ctx, row), unread: unreadCounters(ctx) };
 }

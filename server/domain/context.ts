@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { sql, type Db } from '../db/database';
 import type { ZonedCalendar } from '../time';
 
 /** What one request of a signed-in employee works with: one instant, one day. */
@@ -29,7 +29,7 @@ export interface EmployeeRow {
 }
 
 export function loadEmployee(db: Db, id: number): EmployeeRow {
-  const row = db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+  const row = sql(db, 'SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
   if (!row) throw new Error(`employee ${id} is missing`);
   return row;
 }

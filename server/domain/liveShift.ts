@@ -1,4 +1,5 @@
 /** Check-in, breaks and check-out: the life of one attendance session. */
+import { sql } from '../db/database';
 import { conflict, MESSAGES, notFound } from '../http/errors';
 import { liveSession, sessionJson, type SessionRow } from './attendance';
 import type { EmployeeContext } from './context';
@@ -24,8 +25,7 @@ export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, u
     const { start, end } = shiftInterval(ctx.cal, shift);
     const running = ctx.now >= start - EARLY_CHECK_IN_MS && ctx.now < end;
     if (shift.date !== ctx.today && !running) throw conflict(LIVE_MESSAGES.notToday);
-    ctx.db
-      .prepare(
+    sql(ctx.db, 
         `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at)
          VALUES (?, ?, ?, ?, ?)`,
       )
@@ -43,11 +43,10 @@ export function toggleBreak(ctx: EmployeeContext): Record<string, unknown> {
     if (!session) throw conflict(LIVE_MESSAGES.noSession);
     const started = session.break_started_at === null;
     if (started) {
-      ctx.db.prepare('UPDATE attendance SET break_started_at = ? WHERE id = ?').run(ctx.now, session.id);
+      sql(ctx.db, 'UPDATE attendance SET break_started_at = ? WHERE id = ?').run(ctx.now, session.id);
     } else {
       const seconds = Math.max(0, Math.floor((ctx.now - (session.break_started_at as number)) / 1000));
-      ctx.db
-        .prepare('UPDATE attendance SET break_started_at = NULL, break_total_seconds = break_total_seconds + ? WHERE id = ?')
+      sql(ctx.db, 'UPDATE attendance SET break_started_at = NULL, break_total_seconds = break_total_seconds + ? WHERE id = ?')
         .run(seconds, session.id);
     }
     const updated = liveSession(ctx) as SessionRow;
@@ -61,15 +60,13 @@ export function checkOut(ctx: EmployeeContext, note: string): Record<string, unk
     if (!session) throw conflict(LIVE_MESSAGES.noSession);
     const breakSeconds =
       session.break_started_at === null ? 0 : Math.max(0, Math.floor((ctx.now - session.break_started_at) / 1000));
-    ctx.db
-      .prepare(
+    sql(ctx.db, 
         `UPDATE attendance SET checked_out_at = ?, break_started_at = NULL,
                 break_total_seconds = break_total_seconds + ?, note = ?
          WHERE id = ?`,
       )
       .run(Math.max(ctx.now, session.checked_in_at), breakSeconds, note, session.id);
-    const row = ctx.db
-      .prepare('SELECT id, date, checked_in_at, checked_out_at, break_total_seconds, note FROM attendance WHERE id = ?')
+    const row = sql(ctx.db, 'SELECT id, date, checked_in_at, checked_out_at, break_total_seconds, note FROM attendance WHERE id = ?')
       .get(session.id) as {
       id: number;
       date: string;

@@ -3,6 +3,7 @@
  * has not read is a chat notification; it stops being "unseen" when the
  * notifications are marked read, and leaves the list once the chat is read.
  */
+import { sql } from '../db/database';
 import { dayMonth } from '../labels';
 import { addDays } from '../time';
 import type { EmployeeContext } from './context';
@@ -18,17 +19,14 @@ export function timeLabelOf(ctx: EmployeeContext, ms: number): string {
 
 /** The app's `HomeUnread`. */
 export function unreadCounters(ctx: EmployeeContext): { notifications: number; documents: number; chat: number } {
-  const system = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE employee_id = ? AND read_at IS NULL')
+  const system = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE employee_id = ? AND read_at IS NULL')
     .get(ctx.employeeId) as { n: number };
-  const chat = ctx.db
-    .prepare(
+  const chat = sql(ctx.db, 
       `SELECT COUNT(*) AS unread, COALESCE(SUM(notification_seen_at IS NULL), 0) AS unseen
        FROM chat_messages WHERE employee_id = ? AND from_manager = 1 AND read_at IS NULL`,
     )
     .get(ctx.employeeId) as { unread: number; unseen: number };
-  const pending = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
+  const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
     .get(ctx.employeeId) as { n: number };
   return { notifications: system.n + chat.unseen, documents: pending.n, chat: chat.unread };
 }
@@ -36,8 +34,7 @@ export function unreadCounters(ctx: EmployeeContext): { notifications: number; d
 const LIST_LIMIT = 20;
 
 export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>[] {
-  const chat = ctx.db
-    .prepare(
+  const chat = sql(ctx.db, 
       `SELECT m.id, m.shift_id, m.author_name, m.body, m.created_at, m.notification_seen_at, e.title AS event_title
        FROM chat_messages m
        JOIN shifts s ON s.id = m.shift_id
@@ -54,8 +51,7 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
     notification_seen_at: number | null;
     event_title: string;
   }[];
-  const system = ctx.db
-    .prepare(
+  const system = sql(ctx.db, 
       `SELECT id, title, body, created_at, read_at FROM notifications
        WHERE employee_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
@@ -86,9 +82,8 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
 
 export function markNotificationsRead(ctx: EmployeeContext): void {
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE employee_id = ? AND read_at IS NULL').run(ctx.now, ctx.employeeId);
-    ctx.db
-      .prepare(
+    sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE employee_id = ? AND read_at IS NULL').run(ctx.now, ctx.employeeId);
+    sql(ctx.db, 
         `UPDATE chat_messages SET notification_seen_at = ?
          WHERE employee_id = ? AND from_manager = 1 AND notification_seen_at IS NULL`,
       )

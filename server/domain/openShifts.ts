@@ -6,13 +6,14 @@
  * overlap with one of the employee's own shifts costs 30. Each part that fits is
  * also given as a reason.
  */
+import { sql } from '../db/database';
 import { dayMonth, hoursLabel, timeRange, weekdayName } from '../labels';
-import { minutesOf, weekdayOf } from '../time';
+import { addDays, minutesOf, weekdayOf } from '../time';
 import { conflict, MESSAGES, notFound } from '../http/errors';
 import { loadAvailability, type Availability } from './availability';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
-import { allAssignedShifts, plannedHours, shiftInterval, whenText } from './shifts';
+import { assignedShiftsBetween, plannedHours, shiftInterval, whenText } from './shifts';
 
 export const OPEN_SHIFT_FILTERS = ['all', 'remote', 'urgent', 'bonus', 'applied'] as const;
 export type OpenShiftFilter = (typeof OPEN_SHIFT_FILTERS)[number];
@@ -75,9 +76,11 @@ function sameRole(a: string, b: string): boolean {
 function rank(ctx: EmployeeContext): (row: OpenShiftRow) => RankedOpenShift {
   const availability = loadAvailability(ctx);
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  const mine = allAssignedShifts(ctx)
-    .filter((s) => s.date >= ctx.today || s.checked_out_at === null)
-    .map((s) => ({ ...shiftInterval(ctx.cal, s), row: s }));
+  // Open shifts have not started yet, so only the employee's shifts from yesterday on can overlap them.
+  const mine = assignedShiftsBetween(ctx, addDays(ctx.today, -1), '9999-12-31').map((s) => ({
+    ...shiftInterval(ctx.cal, s),
+    row: s,
+  }));
 
   return (row) => {
     const { start, end } = shiftInterval(ctx.cal, row);
@@ -163,7 +166,7 @@ function rank(ctx: EmployeeContext): (row: OpenShiftRow) => RankedOpenShift {
  * theirs already, with a place left or applied for. Best match first.
  */
 export function rankedOpenShifts(ctx: EmployeeContext): RankedOpenShift[] {
-  const rows = ctx.db.prepare(SELECT_OPEN).all({ employeeId: ctx.employeeId, fromDate: ctx.today }) as OpenShiftRow[];
+  const rows = sql(ctx.db, SELECT_OPEN).all({ employeeId: ctx.employeeId, fromDate: ctx.today }) as OpenShiftRow[];
   const ranked = rows.map(rank(ctx)).filter((r) => r.start > ctx.now && (r.canApply || r.json.applied === true));
   ranked.sort((a, b) => b.matchPercent - a.matchPercent || a.start - b.start || a.row.id - b.row.id);
   return ranked;
@@ -197,7 +200,7 @@ export function applyOpenShift(ctx: EmployeeContext, shiftId: number): Record<st
     if (!item) throw notFound(MESSAGES.shiftNotFound);
     if (item.json.applied === true) throw conflict('כבר הגשת מועמדות למשמרת זו.');
     if (!item.canApply) throw conflict('אין מקומות פנויים במשמרת זו.');
-    ctx.db.prepare('INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(shiftId, ctx.employeeId, ctx.now);
+    sql(ctx.db, 'INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(shiftId, ctx.employeeId, ctx.now);
     const updated = rankedOpenShifts(ctx).find((r) => r.row.id === shiftId);
     return { ok: true, shift: updated?.json ?? null };
   })();

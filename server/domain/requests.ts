@@ -2,6 +2,7 @@
  * Employee requests and their approval: three steps — sent, approved by the
  * direct manager, approved by payroll. A request can be cancelled while pending.
  */
+import { sql } from '../db/database';
 import { dayMonth, fullDate, weekdayName } from '../labels';
 import { daysBetween, parseDate } from '../time';
 import type { EmployeeContext } from './context';
@@ -39,11 +40,11 @@ const SELECT_REQUESTS = `
 
 export function requestRows(ctx: EmployeeContext, filter: RequestFilter): RequestRow[] {
   const where = filter === 'pending' ? " AND r.status = 'pending'" : filter === 'approved' ? " AND r.status = 'approved'" : '';
-  return ctx.db.prepare(`${SELECT_REQUESTS}${where} ORDER BY r.created_at DESC, r.id DESC`).all(ctx.employeeId) as RequestRow[];
+  return sql(ctx.db, `${SELECT_REQUESTS}${where} ORDER BY r.created_at DESC, r.id DESC`).all(ctx.employeeId) as RequestRow[];
 }
 
 export function requestRow(ctx: EmployeeContext, id: number): RequestRow | undefined {
-  return ctx.db.prepare(`${SELECT_REQUESTS} AND r.id = ?`).get(ctx.employeeId, id) as RequestRow | undefined;
+  return sql(ctx.db, `${SELECT_REQUESTS} AND r.id = ?`).get(ctx.employeeId, id) as RequestRow | undefined;
 }
 
 const TOTAL_STEPS = 3;
@@ -123,8 +124,7 @@ export function requestJson(ctx: EmployeeContext, r: RequestRow): Record<string,
 /** Days of the approved requests of a type that fall in the current year. */
 function approvedDaysThisYear(ctx: EmployeeContext, type: string): number {
   const year = parseDate(ctx.today).year;
-  const rows = ctx.db
-    .prepare(
+  const rows = sql(ctx.db, 
       `SELECT date_from, date_to FROM requests
        WHERE employee_id = ? AND type = ? AND status = 'approved' AND date_to >= ? AND date_from <= ?`,
     )
@@ -139,8 +139,7 @@ function approvedDaysThisYear(ctx: EmployeeContext, type: string): number {
 /** The balances and the number of requests in progress. */
 export function requestsSummary(ctx: EmployeeContext): Record<string, number> {
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  const pending = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
+  const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
     .get(ctx.employeeId) as { n: number };
   return {
     vacationDays: Math.max(0, employee.vacation_days_per_year - approvedDaysThisYear(ctx, 'חופשה')),
@@ -159,8 +158,7 @@ export interface NewRequest {
 
 export function submitRequest(ctx: EmployeeContext, input: NewRequest): Record<string, unknown> {
   if (input.shiftId !== 0 && !assignedShift(ctx, input.shiftId)) throw notFound(MESSAGES.shiftNotFound);
-  const result = ctx.db
-    .prepare(
+  const result = sql(ctx.db, 
       `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, 'pending', 1, ?, ?)`,
     )
@@ -173,7 +171,7 @@ export function cancelRequest(ctx: EmployeeContext, id: number): Record<string, 
     const row = requestRow(ctx, id);
     if (!row) throw notFound(MESSAGES.requestNotFound);
     if (row.status !== 'pending') throw conflict('אפשר לבטל רק בקשה שעדיין בטיפול.');
-    ctx.db.prepare("UPDATE requests SET status = 'cancelled', updated_at = ? WHERE id = ?").run(ctx.now, id);
+    sql(ctx.db, "UPDATE requests SET status = 'cancelled', updated_at = ? WHERE id = ?").run(ctx.now, id);
     return requestJson(ctx, requestRow(ctx, id) as RequestRow);
   })();
 }

@@ -1,4 +1,5 @@
 /** The employee's assigned shifts, and their JSON form (the app's `HomeShift`). */
+import { sql } from '../db/database';
 import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '../labels';
 import { addDays, DAY_MS, minutesOf, type ZonedCalendar } from '../time';
 import type { EmployeeContext } from './context';
@@ -50,16 +51,16 @@ const ORDER = ' ORDER BY s.date, s.start_time, s.id';
 
 /** The employee's shifts dated from `from` to `to` inclusive, in time order. */
 export function assignedShiftsBetween(ctx: EmployeeContext, from: string, to: string): AssignedShiftRow[] {
-  return ctx.db.prepare(`${SELECT_ASSIGNED} AND s.date BETWEEN ? AND ?${ORDER}`).all(ctx.employeeId, from, to) as AssignedShiftRow[];
+  return sql(ctx.db, `${SELECT_ASSIGNED} AND s.date BETWEEN ? AND ?${ORDER}`).all(ctx.employeeId, from, to) as AssignedShiftRow[];
 }
 
 export function allAssignedShifts(ctx: EmployeeContext): AssignedShiftRow[] {
-  return ctx.db.prepare(`${SELECT_ASSIGNED}${ORDER}`).all(ctx.employeeId) as AssignedShiftRow[];
+  return sql(ctx.db, `${SELECT_ASSIGNED}${ORDER}`).all(ctx.employeeId) as AssignedShiftRow[];
 }
 
 /** One of the employee's own shifts, or undefined — also for another employee's shift. */
 export function assignedShift(ctx: EmployeeContext, shiftId: number): AssignedShiftRow | undefined {
-  return ctx.db.prepare(`${SELECT_ASSIGNED} AND s.id = ?`).get(ctx.employeeId, shiftId) as AssignedShiftRow | undefined;
+  return sql(ctx.db, `${SELECT_ASSIGNED} AND s.id = ?`).get(ctx.employeeId, shiftId) as AssignedShiftRow | undefined;
 }
 
 /** Start and end instants; an end at or before the start is on the next day. */
@@ -104,8 +105,7 @@ export function checklistsFor(ctx: EmployeeContext, assignmentIds: number[]): Ma
   const result = new Map<number, ChecklistItem[]>();
   if (assignmentIds.length === 0) return result;
   const placeholders = assignmentIds.map(() => '?').join(',');
-  const rows = ctx.db
-    .prepare(
+  const rows = sql(ctx.db, 
       `SELECT assignment_id, item_key, label, done FROM checklist_items
        WHERE assignment_id IN (${placeholders}) ORDER BY assignment_id, position, id`,
     )
