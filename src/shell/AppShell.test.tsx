@@ -10,7 +10,7 @@ import {
   startHomeBackend,
   type HomeBackend,
 } from '../features/home/testing/homeFixtures';
-import { useNodeFetch } from '../features/home/testing/nodeFetch';
+import { routeFetchThroughNode } from '../features/home/testing/nodeFetch';
 import { renderInApp } from '../features/home/testing/renderApp';
 import type { JsonObject } from '../models/json';
 import { json } from '../services/httpTestServer';
@@ -20,7 +20,7 @@ import { ThemeController } from '../state/themeController';
 import { AppShell, findShift } from './AppShell';
 import { homeDataFromJson } from '../models/homeData';
 
-useNodeFetch();
+routeFetchThroughNode();
 
 let backend: HomeBackend;
 let auth: AuthController;

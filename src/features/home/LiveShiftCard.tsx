@@ -11,7 +11,7 @@ import { showCorvelaToast } from '../../widgets/corvelaToast';
 import { useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckOutSheet } from './checkOutSheet';
 import { siteText } from './homeFormat';
-import { LimeDot, MetaChip, ShiftCardFrame } from './homeBlocks';
+import { LimeDot, MetaChip, ShiftCardFrame, useControllerValue } from './homeBlocks';
 import { showShiftDetailSheet } from './shiftDetailSheet';
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
@@ -33,17 +33,17 @@ export interface LiveShiftCardProps {
 /**
  * The card of a running shift: the net working time in large figures, the break
  * counter, and the break, end and details actions. The one part of the home page
- * that follows the clock: it re-renders at every notification of the controller.
+ * that follows the controller: the card re-renders when the session's state
+ * changes (break, busy, shift), and its two figures at every tick of the clock.
  */
 export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardProps) {
-  useListenable(controller);
+  // The card follows the session's state; only the two figures follow the clock.
+  const shift = useControllerValue(controller, (c) => c.primaryShift);
+  const onBreak = useControllerValue(controller, (c) => c.activeSession?.onBreak ?? false);
+  const busy = useControllerValue(controller, (c) => c.busy);
   const ui = useUi();
   const colors = useCorvelaColors();
-  const shift = controller.primaryShift;
   if (!shift) return null;
-  const onBreak = controller.activeSession?.onBreak ?? false;
-  const busy = controller.busy;
-  const { netSeconds, breakSeconds } = controller.tick;
 
   const toggleBreak = async () => {
     try {
@@ -90,9 +90,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
       <View style={[styles.clockPanel, { backgroundColor: colors.isDark ? '#0B0C0A' : CORVELA_NEAR_BLACK }]}>
         <View style={styles.clockRow}>
           <View style={styles.clockFigure} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Text testID="live-net-time" style={[styles.netTime, heebo('800')]}>
-              {formatHms(netSeconds)}
-            </Text>
+            <LiveNetTime controller={controller} />
             <Text style={[styles.netLabel, heebo('500')]}>זמן עבודה נטו</Text>
           </View>
           <View style={styles.clockButtons}>
@@ -127,9 +125,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
           <Text style={[styles.breakLabel, heebo('500'), { color: onBreak ? CORVELA_WHITE : '#A3A99A' }]}>
             {onBreak ? 'הפסקה פעילה כעת' : 'סה״כ הפסקות'}
           </Text>
-          <Text testID="live-break-time" style={[styles.breakTime, heebo('700')]}>
-            {formatMs(breakSeconds)}
-          </Text>
+          <LiveBreakTime controller={controller} />
         </View>
       </View>
 
@@ -140,6 +136,26 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
         onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
       />
     </ShiftCardFrame>
+  );
+}
+
+/** The big figure: net working time, re-rendered at every tick. */
+function LiveNetTime({ controller }: { controller: LiveShiftController }) {
+  useListenable(controller);
+  return (
+    <Text testID="live-net-time" style={[styles.netTime, heebo('800')]}>
+      {formatHms(controller.tick.netSeconds)}
+    </Text>
+  );
+}
+
+/** The break counter: the current break on a break, the total of breaks while working. */
+function LiveBreakTime({ controller }: { controller: LiveShiftController }) {
+  useListenable(controller);
+  return (
+    <Text testID="live-break-time" style={[styles.breakTime, heebo('700')]}>
+      {formatMs(controller.tick.breakSeconds)}
+    </Text>
   );
 }
 

@@ -11,10 +11,11 @@ export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name
 export const STATUS_GREEN = { fg: '#1F6B2C', bg: '#DDF3D3' } as const;
 
 /**
- * Whether the controller holds both a session and its shift. Re-renders the caller
- * only when that answer changes, not on every tick of the clock.
+ * One value read from the live controller, re-rendering the caller only when that
+ * value changes (compared by identity), not at every notification. `read` must
+ * return a primitive or a reference the controller keeps.
  */
-export function useIsLive(controller: LiveShiftController): boolean {
+export function useControllerValue<T>(controller: LiveShiftController, read: (c: LiveShiftController) => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
@@ -22,8 +23,13 @@ export function useIsLive(controller: LiveShiftController): boolean {
     },
     [controller],
   );
-  const read = () => controller.activeSession !== null && controller.primaryShift !== null;
-  return useSyncExternalStore(subscribe, read, read);
+  const snapshot = () => read(controller);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Whether the controller holds both a session and its shift; not re-rendered by the clock. */
+export function useIsLive(controller: LiveShiftController): boolean {
+  return useControllerValue(controller, (c) => c.activeSession !== null && c.primaryShift !== null);
 }
 
 /** An outlined chip: a small grey icon and a text. */

@@ -49,7 +49,7 @@ export const nodeFetch = ((input: string | URL | Request, init?: RequestInit): P
 }) as typeof fetch;
 
 /** Routes every `fetch` of the app through `nodeFetch` for the current test file. */
-export function useNodeFetch(): void {
+export function routeFetchThroughNode(): void {
   const g = globalThis as { fetch: typeof fetch };
   let previous: typeof fetch;
   beforeAll(() => {

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { homeDataFromJson, homeShiftFromJson } from '../../models/homeData';
+import type { JsonObject } from '../../models/json';
+import { LiveShiftController } from '../../services/liveShiftController';
+import { HomePage } from './HomePage';
+import { homeJson, shiftJson } from './testing/homeFixtures';
+import { renderInApp } from './testing/renderApp';
+
+let controller: LiveShiftController;
+beforeEach(() => {
+  jest.useFakeTimers();
+  controller = new LiveShiftController({
+    api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
+  });
+});
+afterEach(() => {
+  controller.dispose();
+  jest.useRealTimers();
+});
+
+async function mount(changes: JsonObject = {}, callbacks: { onOpenOpenShifts?: () => void; onOpenSchedule?: () => void } = {}) {
+  const onRefresh = jest.fn(async () => undefined);
+  const view = renderInApp(
+    <HomePage
+      home={homeDataFromJson(homeJson(changes))}
+      controller={controller}
+      onRefresh={onRefresh}
+      onOpenOpenShifts={callbacks.onOpenOpenShifts ?? (() => undefined)}
+      onOpenSchedule={callbacks.onOpenSchedule ?? (() => undefined)}
+    />,
+  );
+  // Icon fonts finish loading in a later turn.
+  await act(async () => undefined);
+  return { ...view, onRefresh };
+}
+
+const hidden = { includeHiddenElements: true } as const;
+const barValue = (testID: string) => screen.getByTestId(testID).props.accessibilityValue.now as number;
+
+describe('the primary card', () => {
+  test.each([
+    // done, total, text, lit, unlit
+    [2, 3, 'מוכנות למשמרת · 2 מתוך 3', 2, 1],
+    [3, 3, 'מוכנות למשמרת · 3 מתוך 3', 3, 0],
+    [5, 12, 'מוכנות למשמרת · 5 מתוך 12', 3, 5],
+    [0, 0, 'מוכנות למשמרת · 0 מתוך 1', 0, 1],
+  ])('readiness %p of %p', async (done, total, text, lit, unlit) => {
+    await mount({ readiness: { done, total } });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByTestId('readiness-segment-lit', hidden)).toHaveLength(lit);
+    expect(screen.queryAllByTestId('readiness-segment', hidden)).toHaveLength(unlit);
+  });
+
+  test.each([
+    ['גני התערוכה', 'גני התערוכה'],
+    ['', '—'],
+  ])('site %p shows %p in the location chip', async (site, shown) => {
+    await mount({ primaryShift: shiftJson({ site }), upcomingShifts: [] });
+    expect(within(screen.getByTestId('primary-shift-card')).getByText(shown)).toBeTruthy();
+  });
+
+  test('without a primary shift the empty card shows', async () => {
+    await mount({ primaryShift: null });
+    expect(screen.getByText('אין משמרת קרובה כרגע')).toBeTruthy();
+  });
+
+  test('while a shift is live the live card takes its place, also for a different shift', async () => {
+    await mount();
+    const other = homeShiftFromJson(shiftJson({ shiftId: 99, title: 'משמרת לילה' }));
+    await act(async () => {
+      controller.syncFromHome(
+        { id: 1, checkedInAt: Date.now() - 60_000, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false },
+        other,
+      );
+    });
+    expect(screen.queryByTestId('primary-shift-card')).toBeNull();
+    expect(within(screen.getByTestId('live-shift-card')).getByText('משמרת לילה')).toBeTruthy();
+    await act(async () => controller.stop());
+    expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+  });
+});
+
+describe('statistics', () => {
+  test.each([
+    [38, 122, '38', '122 נותרו'],
+    [37.5, 0.5, '37.5', '0.5 נותרו'],
+    [12.96, 147.04, '13.0', '147.0 נותרו'],
+  ])('hours %p and %p left', async (hoursThisMonth, hoursLeft, big, left) => {
+    await mount({ stats: { hoursThisMonth, hoursLeft, hoursTarget: 160, hoursPercent: 20, attendanceAccuracy: 97 } });
+    expect(screen.getByText(big)).toBeTruthy();
+    expect(screen.getByText(left)).toBeTruthy();
+    expect(screen.getByText('מתוך 160')).toBeTruthy();
+    expect(screen.getByText('97%')).toBeTruthy();
+  });
+
+  test.each([
+    [130, 100],
+    [-4, 0],
+    [24, 24],
+  ])('hours percent %p fills the bar to %p', async (hoursPercent, shown) => {
+    await mount({ stats: { hoursPercent } });
+    expect(barValue('hours-bar')).toBe(shown);
+  });
+});
+
+describe('priority card and quick actions', () => {
+  const dotOn = (label: string) => screen.queryByTestId(`quick-dot-${label}`) !== null;
+
+  test.each([
+    ['no priority', null, 0, 'נדרש עדכון זמינות', 'עד חמישי 18:00', 35, false, false],
+    ['a priority with progress 0', { title: 'חתימה על טופס', body: 'גוף', deadlineLabel: 'עד מחר', progress: 0 }, 0, 'חתימה על טופס', 'עד מחר', 5, true, false],
+    ['an empty title', { title: '', body: '', deadlineLabel: '', progress: 0.6 }, 2, 'נדרש עדכון זמינות', 'עד חמישי 18:00', 60, false, true],
+  ])('%s', async (_case, priority, documents, title, deadline, bar, availabilityDot, openShiftsDot) => {
+    await mount({ priority, unread: { documents } });
+    const card = within(screen.getByTestId('priority-card'));
+    expect(card.getByText(title)).toBeTruthy();
+    expect(card.getByText(deadline)).toBeTruthy();
+    expect(barValue('priority-bar')).toBe(bar);
+    expect([dotOn('זמינות'), dotOn('בקשה'), dotOn('פנויות'), dotOn('נוכחות')]).toEqual([availabilityDot, false, openShiftsDot, false]);
+  });
+
+  test('the fallback body stands in for an empty one', async () => {
+    await mount({ priority: { title: 'x', body: '', deadlineLabel: 'y', progress: 1 } });
+    expect(screen.getByText('עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.')).toBeTruthy();
+  });
+
+  test('"פנויות" and "הצג הכול" switch tabs; "בקשה" opens the request sheet on vacation', async () => {
+    const onOpenOpenShifts = jest.fn();
+    const onOpenSchedule = jest.fn();
+    await mount({}, { onOpenOpenShifts, onOpenSchedule });
+    fireEvent.press(screen.getByRole('button', { name: 'פנויות' }));
+    fireEvent.press(screen.getByRole('button', { name: 'הצג הכול' }));
+    expect([onOpenOpenShifts.mock.calls.length, onOpenSchedule.mock.calls.length]).toEqual([1, 1]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'בקשה' })));
+    expect(screen.getByText('בקשה חדשה')).toBeTruthy();
+  });
+});
+
+describe('upcoming shifts', () => {
+  test('an empty list shows one line instead of the strip', async () => {
+    await mount({ upcomingShifts: [] });
+    expect(screen.getByText('אין משמרות קרובות נוספות')).toBeTruthy();
+    expect(screen.queryByTestId('upcoming-strip')).toBeNull();
+  });
+
+  test('cards in list order, today\'s marked, and a tap opens the shift details', async () => {
+    await mount({
+      upcomingShifts: [
+        shiftJson({ shiftId: 20, title: 'בוקר', isToday: true }),
+        shiftJson({ shiftId: 21, title: 'ערב', isToday: false }),
+      ],
+    });
+    const strip = within(screen.getByTestId('upcoming-strip'));
+    expect(strip.getAllByText(/^(בוקר|ערב)$/).map((t) => t.props.children)).toEqual(['בוקר', 'ערב']);
+    expect(strip.getAllByTestId('upcoming-card-today')).toHaveLength(1);
+    await act(async () => fireEvent.press(strip.getAllByRole('button')[1]));
+    expect(screen.getByText('פרטי משמרת', { exact: true })).toBeTruthy();
+  });
+});
+
+test('the hero shows the greeting with the name, the sub line and the date pill', async () => {
+  await mount();
+  expect(screen.getByText('דנה לוי')).toBeTruthy();
+  expect(screen.getByText('יש לך משמרת היום')).toBeTruthy();
+  expect(screen.getByText('יום חמישי, 5 במרץ')).toBeTruthy();
+});
+
+test('pull to refresh waits for the reload', async () => {
+  const { onRefresh } = await mount();
+  await act(async () => {
+    fireEvent(screen.getByTestId('home-scroll'), 'refresh');
+  });
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});

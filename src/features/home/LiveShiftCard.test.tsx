@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { activeSessionFromJson, homeDataFromJson, type HomeData } from '../../models/homeData';
+import type { JsonObject } from '../../models/json';
+import { json } from '../../services/httpTestServer';
+import { LiveShiftController } from '../../services/liveShiftController';
+import { HomePage } from './HomePage';
+import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from './testing/homeFixtures';
+import { routeFetchThroughNode } from './testing/nodeFetch';
+import { renderInApp } from './testing/renderApp';
+
+routeFetchThroughNode();
+
+const T0 = Date.parse('2026-03-05T09:00:00Z');
+let backend: HomeBackend;
+let controller: LiveShiftController;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  backend = await startHomeBackend();
+  controller = new LiveShiftController();
+});
+
+afterEach(async () => {
+  controller.dispose();
+  jest.useRealTimers();
+  await backend.close();
+});
+
+const hidden = { includeHiddenElements: true } as const;
+const netTime = () => screen.getByTestId('live-net-time', hidden).props.children as string;
+const breakTime = () => screen.getByTestId('live-break-time', hidden).props.children as string;
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
+const toastText = () => {
+  const toast = screen.queryByTestId('corvela-toast', hidden);
+  return toast ? within(toast).getByText(/[\u0590-\u05FF]/, hidden).props.children : null;
+};
+
+/** "HH:MM:SS" or "MM:SS" as seconds. */
+function secondsOf(figure: string): number {
+  return figure.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+}
+
+async function seconds(n: number) {
+  for (let i = 0; i < n; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
+/** Waits (on the fake clock, a little at a time) for the local server's answer to arrive. */
+async function settle(until: () => void) {
+  await waitFor(until, { timeout: 2000, interval: 10 });
+}
+
+/** The home page with a live shift checked in an hour ago (optionally on a break). */
+async function mountLive(session: JsonObject = sessionJson(T0, 3600), home: JsonObject = homeJson()) {
+  const data: HomeData = homeDataFromJson(home);
+  controller.syncFromHome(activeSessionFromJson(session, () => Date.now()), data.primaryShift);
+  const onRefresh = jest.fn(async () => undefined);
+  renderInApp(
+    <HomePage home={data} controller={controller} onRefresh={onRefresh} onOpenOpenShifts={() => undefined} onOpenSchedule={() => undefined} />,
+  );
+  await act(async () => undefined);
+  return { onRefresh };
+}
+
+describe('breaks', () => {
+  test('a break freezes the big figure at once; a refusal shows the backend message and the clock resumes', async () => {
+    const answer = deferred();
+    backend.on('/api/mobile/toggle-break', async () => {
+      await answer.promise;
+      return json(409, { error: 'לא ניתן לצאת להפסקה בשלב זה' });
+    });
+    await mountLive();
+    expect(netTime()).toBe('01:00:00');
+    await act(async () => fireEvent.press(button('הפסקה')));
+    await seconds(3);
+    expect(netTime()).toBe('01:00:00');
+    expect([isDisabled('הפסקה'), isDisabled('סיום'), isDisabled('פרטי המשמרת והנחיות')]).toEqual([true, true, false]);
+    await act(async () => answer.resolve());
+    await settle(() => expect(screen.getByText('לא ניתן לצאת להפסקה בשלב זה')).toBeTruthy());
+    expect(toastText()).toBeNull();
+    await seconds(1);
+    // Counting from the real clock again: the three held seconds were worked time.
+    expect(netTime()).toBe('01:00:04');
+    expect(isDisabled('הפסקה')).toBe(false);
+  });
+
+  test('on a break the net time stays while the break counter runs; ending it resumes from there', async () => {
+    let onBreak = false;
+    let breakStartedAt: string | null = null;
+    let breakTotalSeconds = 0;
+    backend.on('/api/mobile/toggle-break', () => {
+      if (!onBreak) {
+        onBreak = true;
+        breakStartedAt = new Date(Date.now()).toISOString();
+      } else {
+        onBreak = false;
+        breakTotalSeconds += Math.floor((Date.now() - Date.parse(breakStartedAt as string)) / 1000);
+        breakStartedAt = null;
+      }
+      return json(200, { activeSession: sessionJson(T0, 3600, { onBreak, breakStartedAt, breakTotalSeconds }) });
+    });
+    await mountLive();
+    await act(async () => fireEvent.press(button('הפסקה')));
+    await settle(() => expect(toastText()).toBe('ההפסקה התחילה · זמן העבודה מושהה'));
+    const frozen = netTime();
+    await seconds(1);
+    const breakAtStart = secondsOf(breakTime());
+    await seconds(5);
+    expect(netTime()).toBe(frozen);
+    expect(secondsOf(breakTime()) - breakAtStart).toBe(5);
+    expect(screen.getByText('הפסקה פעילה כעת', hidden)).toBeTruthy();
+    await act(async () => fireEvent.press(button('סיום הפסקה')));
+    await settle(() => expect(toastText()).toBe('ההפסקה הסתיימה'));
+    expect(screen.getByText('סה״כ הפסקות', hidden)).toBeTruthy();
+    // The net time goes on from where it stopped, and the total of breaks holds still.
+    expect(secondsOf(netTime()) - secondsOf(frozen)).toBeLessThanOrEqual(1);
+    const total = breakTime();
+    await seconds(2);
+    expect(secondsOf(netTime()) - secondsOf(frozen)).toBeGreaterThanOrEqual(2);
+    expect(breakTime()).toBe(total);
+  });
+
+  test('a failure that is not the backend\'s answer shows the fixed text', async () => {
+    backend.on('/api/mobile/toggle-break', () => ({ status: 200, contentType: 'text/plain', body: 'oops' }));
+    await mountLive();
+    await act(async () => fireEvent.press(button('הפסקה')));
+    await settle(() => expect(screen.getByText('לא ניתן לעדכן הפסקה כרגע')).toBeTruthy());
+  });
+});
+
+describe('check-out', () => {
+  test('a failure keeps the sheet open with the note; a retry ends the shift with the trimmed note and the toast', async () => {
+    backend.on('/api/mobile/check-out', () => json(500, { error: 'הדיווח נכשל' }));
+    const { onRefresh } = await mountLive();
+    await act(async () => fireEvent.press(button('סיום')));
+    expect(screen.getByText('סיום משמרת')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('הערה לסיום המשמרת'), '  המקרר בחדר הצוות דולף  ');
+    await act(async () => fireEvent.press(button('סיום ודיווח')));
+    await settle(() => expect(screen.getByText('הדיווח נכשל')).toBeTruthy());
+    expect(screen.getByLabelText('הערה לסיום המשמרת').props.value).toBe('  המקרר בחדר הצוות דולף  ');
+    expect(screen.getByTestId('live-shift-card', hidden)).toBeTruthy();
+
+    backend.on('/api/mobile/check-out', () => json(200, { ok: true }));
+    await act(async () => fireEvent.press(button('סיום ודיווח')));
+    await settle(() => expect(toastText()).toBe('המשמרת הסתיימה'));
+    expect(backend.bodiesTo('/api/mobile/check-out').map((b) => b.note)).toEqual(['המקרר בחדר הצוות דולף', 'המקרר בחדר הצוות דולף']);
+    expect(screen.queryByText('סיום משמרת')).toBeNull();
+    expect(screen.queryByTestId('live-shift-card')).toBeNull();
+    expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('the summary shows the figures of the moment it opened, the current break on a break', async () => {
+    await mountLive(sessionJson(T0, 7200, { breakTotalSeconds: 900, onBreak: true, breakStartedAt: new Date(T0 - 300_000).toISOString() }));
+    await act(async () => fireEvent.press(button('סיום')));
+    expect(screen.getByText('01:40')).toBeTruthy();
+    expect(screen.getByText('00:05')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+    await seconds(60);
+    expect(screen.getByText('00:05')).toBeTruthy();
+    expect(screen.queryByText('00:06')).toBeNull();
+  });
+
+  test('"חזרה" closes the sheet without a request or a toast; an all-space note is sent empty', async () => {
+    backend.on('/api/mobile/check-out', () => json(200, {}));
+    await mountLive();
+    await act(async () => fireEvent.press(button('סיום')));
+    await act(async () => fireEvent.press(button('חזרה')));
+    expect(screen.queryByText('סיום משמרת')).toBeNull();
+    expect(backend.requestsTo('/api/mobile/check-out')).toHaveLength(0);
+    expect(toastText()).toBeNull();
+    await act(async () => fireEvent.press(button('סיום')));
+    fireEvent.changeText(screen.getByLabelText('הערה לסיום המשמרת'), '   ');
+    await act(async () => fireEvent.press(button('סיום ודיווח')));
+    await settle(() => expect(toastText()).toBe('המשמרת הסתיימה'));
+    expect(backend.bodiesTo('/api/mobile/check-out')).toEqual([{ note: '' }]);
+  });
+});
+
+describe('check-in', () => {
+  async function mountPrimary() {
+    const data = homeDataFromJson(homeJson());
+    const onRefresh = jest.fn(async () => undefined);
+    renderInApp(
+      <HomePage home={data} controller={controller} onRefresh={onRefresh} onOpenOpenShifts={() => undefined} onOpenSchedule={() => undefined} />,
+    );
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(button('צ׳ק־אין')));
+    expect(screen.getByText('אימות לפני צ׳ק־אין')).toBeTruthy();
+    return { onRefresh };
+  }
+
+  test('"אישור והתחלה" pressed twice sends one check-in; success closes the sheet, toasts, reloads and goes live', async () => {
+    const answer = deferred();
+    backend.on('/api/mobile/check-in', async () => {
+      await answer.promise;
+      return json(200, { activeSession: sessionJson(Date.now(), 0) });
+    });
+    const { onRefresh } = await mountPrimary();
+    expect(screen.getByText('מיקום העבודה זוהה')).toBeTruthy();
+    expect(screen.getByText('אין חפיפות פעילות')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(button('אישור והתחלה'));
+      fireEvent.press(button('אישור והתחלה'));
+    });
+    expect(isDisabled('ביטול')).toBe(true);
+    await settle(() => expect(backend.requestsTo('/api/mobile/check-in')).toHaveLength(1));
+    await act(async () => answer.resolve());
+    await settle(() => expect(toastText()).toBe('הצ׳ק־אין בוצע בהצלחה'));
+    expect(backend.bodiesTo('/api/mobile/check-in')).toEqual([{ shiftId: 12 }]);
+    expect(screen.queryByText('אימות לפני צ׳ק־אין')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await seconds(2);
+    expect(screen.getByTestId('live-shift-card')).toBeTruthy();
+    expect(netTime()).toBe('00:00:02');
+  });
+
+  test.each([
+    ['the backend refuses', () => json(409, { error: 'המשמרת טרם החלה' }), 'המשמרת טרם החלה'],
+    ['the answer has no session', () => json(200, { activeSession: null }), 'תגובת שרת לא תקינה'],
+    ['the answer is not JSON', () => ({ status: 200, contentType: 'text/html', body: '<p>' }), 'לא ניתן לבצע צ׳ק־אין כרגע'],
+  ])('%s: a snack bar, and the sheet stays open for another try', async (_case, reply, message) => {
+    backend.on('/api/mobile/check-in', reply);
+    await mountPrimary();
+    await act(async () => fireEvent.press(button('אישור והתחלה')));
+    await settle(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByText('אימות לפני צ׳ק־אין')).toBeTruthy();
+    expect(isDisabled('אישור והתחלה')).toBe(false);
+    expect(controller.activeSession).toBeNull();
+  });
+
+  test('closing the sheet while the check-in is in flight still starts the clock, without a toast', async () => {
+    const answer = deferred();
+    backend.on('/api/mobile/check-in', async () => {
+      await answer.promise;
+      return json(200, { activeSession: sessionJson(Date.now(), 0) });
+    });
+    const { onRefresh } = await mountPrimary();
+    await act(async () => fireEvent.press(button('אישור והתחלה')));
+    await settle(() => expect(backend.requestsTo('/api/mobile/check-in')).toHaveLength(1));
+    await act(async () => fireEvent.press(button('סגירה')));
+    await act(async () => answer.resolve());
+    await settle(() => expect(controller.activeSession).not.toBeNull());
+    expect(toastText()).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

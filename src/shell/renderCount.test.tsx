@@ -1,0 +1,59 @@
+// Must load before React's renderer so that it sees the commit hook.
+import { rendersDuring } from '../features/home/testing/renderCounter';
+
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../features/home/testing/homeFixtures';
+import { routeFetchThroughNode } from '../features/home/testing/nodeFetch';
+import { renderInApp } from '../features/home/testing/renderApp';
+import { json } from '../services/httpTestServer';
+import { TokenStorage } from '../services/tokenStorage';
+import { AuthController } from '../state/authController';
+import { ThemeController } from '../state/themeController';
+import { AppShell } from './AppShell';
+
+routeFetchThroughNode();
+
+let backend: HomeBackend;
+let auth: AuthController;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: Date.parse('2026-03-05T09:00:00Z') });
+  backend = await startHomeBackend(homeJson({ activeSession: sessionJson(Date.now(), 3600) }));
+  backend.on('/api/auth/me', () => json(200, { employee: { id: 7, name: 'דנה לוי', role: '', email: 'd@example.com' } }));
+  await new TokenStorage().saveTokens('a', 'r', 'd@example.com');
+  auth = new AuthController();
+  await auth.bootstrap();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+  auth.dispose();
+});
+
+test('one tick of a live shift re-renders only the live card and what it holds', async () => {
+  renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+  await waitFor(() => expect(screen.getByTestId('live-shift-card')).toBeTruthy());
+  // Let the entry animations and font loads finish first.
+  await act(async () => {
+    jest.advanceTimersByTime(1500);
+  });
+
+  const rendered = await rendersDuring(() =>
+    act(async () => {
+      jest.advanceTimersByTime(1000);
+    }),
+  );
+
+  const counts = new Map<string, number>();
+  for (const r of rendered) counts.set(r.name, (counts.get(r.name) ?? 0) + 1);
+  const table = [...counts.entries()].map(([name, n]) => `  ${name.padEnd(28)} ${n}`).join('\n');
+  console.log(`components re-rendered by one tick: ${rendered.length}\n${table}`);
+
+  expect(rendered.length).toBeGreaterThan(0);
+  const outside = rendered.filter((r) => r.name !== 'LiveShiftCard' && !r.ancestors.includes('LiveShiftCard'));
+  expect(outside.map((r) => `${r.name} < ${r.ancestors.slice(0, 4).join(' < ')}`)).toEqual([]);
+  expect(rendered.some((r) => r.name === 'LiveNetTime')).toBe(true);
+});
