@@ -12,7 +12,7 @@ export class CharsetDecodeError extends Error {
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-const UTF8_NAMES = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 const LATIN1_NAMES = new Set([
   'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'latin-1', 'l1', 'iso-ir-100',
   'ibm819', 'cp819', 'csisolatin1', '8859_1', 'iso88591',

@@ -58,6 +58,7 @@ describe('reading an answer by its Content-Type', () => {
   test.each<[string, string | null, Uint8Array, Outcome]>([
     ['application/json without a charset is UTF-8', 'application/json', hebrew, { value: { v: 'שלום' } }],
     ['an explicit UTF-8 charset', 'application/json; charset=UTF-8', hebrew, { value: { v: 'שלום' } }],
+    ['the registered csUTF8 alias', 'text/plain; charset=csUTF8', hebrew, { value: { v: 'שלום' } }],
     ['text/plain without a charset is ISO-8859-1, byte for byte', 'text/plain', hebrew, { value: { v: hebrewAsLatin1 } }],
     ['no Content-Type at all is ISO-8859-1', null, hebrew, { value: { v: hebrewAsLatin1 } }],
     ['a charset outside the list is ISO-8859-1', 'application/json; charset=windows-1255', hebrew, { value: { v: hebrewAsLatin1 } }],
