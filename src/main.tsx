@@ -24,7 +24,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 
 import { LoginPage } from './features/auth/LoginPage';
 import { registerPlatformServices } from './platform/registerPlatform';
-import { SignedInPlaceholder } from './shell/SignedInPlaceholder';
+import { AppShell } from './shell/AppShell';
 import { AuthController } from './state/authController';
 import { useListenable } from './state/changeNotifier';
 import { ThemeController } from './state/themeController';
@@ -114,7 +114,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   } else if (!controllers.auth.employee) {
     screen = <LoginPage auth={controllers.auth} />;
   } else {
-    screen = <SignedInPlaceholder auth={controllers.auth} theme={controllers.theme} />;
+    screen = <AppShell auth={controllers.auth} theme={controllers.theme} />;
   }
 
   return (
