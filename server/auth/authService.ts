@@ -114,6 +114,7 @@ export class AuthService {
         throw new HttpError(429, AUTH_MESSAGES.tooManyFromClient);
       }
       sql(this.db, 'DELETE FROM code_requests WHERE created_at < ?').run(now - DAY_MS);
+      sql(this.db, 'DELETE FROM login_codes WHERE expires_at < ?').run(now - DAY_MS);
       sql(this.db, 'INSERT INTO code_requests (email, client_ip, created_at) VALUES (?, ?, ?)').run(email, clientIp, now);
 
       const employee = sql(this.db, 'SELECT id FROM employees WHERE email = ? AND active = 1').get(email) as
@@ -169,6 +170,9 @@ export class AuthService {
         | undefined;
       if (!employee) return new HttpError(401, AUTH_MESSAGES.wrongCode);
       sql(this.db, 'UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+      // Expired tokens are of no further use; drop them as new ones are made.
+      sql(this.db, 'DELETE FROM access_tokens WHERE expires_at < ?').run(now - DAY_MS);
+      sql(this.db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now - DAY_MS);
       const family = sql(this.db, 'INSERT INTO token_families (employee_id, created_at) VALUES (?, ?)')
         .run(employee.id, now);
       return { employeeId: employee.id, tokens: this.issuePair(Number(family.lastInsertRowid), employee.id, now) };
