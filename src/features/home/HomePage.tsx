@@ -489,7 +489,8 @@ const styles = StyleSheet.create({
   accuracyPanel: { flex: 2, justifyContent: 'flex-end' },
   panelHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   panelLabel: { fontSize: 13, lineHeight: 18 },
-  bigFigure: { fontSize: 32, lineHeight: 40 },
+  // Figures start with digits: sized to their text so they keep to the start edge.
+  bigFigure: { fontSize: 32, lineHeight: 40, alignSelf: 'flex-start' },
   track: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
   fillBar: { height: '100%', borderRadius: 4 },
   hoursFoot: { flexDirection: 'row', justifyContent: 'space-between' },

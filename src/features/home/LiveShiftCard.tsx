@@ -143,7 +143,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
 function LiveNetTime({ controller }: { controller: LiveShiftController }) {
   useListenable(controller);
   return (
-    <Text testID="live-net-time" style={[styles.netTime, heebo('800')]}>
+    <Text testID="live-net-time" numberOfLines={1} adjustsFontSizeToFit style={[styles.netTime, heebo('800')]}>
       {formatHms(controller.tick.netSeconds)}
     </Text>
   );
@@ -171,26 +171,26 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   clockPanel: { borderRadius: 20, padding: 16, gap: 12 },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  clockFigure: { flex: 1 },
+  clockFigure: { flex: 1, minWidth: 0 },
   // Figures always run left to right, in fixed-width digits so they do not shift.
   netTime: {
     color: CORVELA_LIME,
-    fontSize: 40,
-    lineHeight: 48,
+    fontSize: 34,
+    lineHeight: 42,
     fontVariant: ['tabular-nums'],
     writingDirection: 'ltr',
     alignSelf: 'flex-start',
   },
   netLabel: { color: '#C9CEC0', fontSize: 13, lineHeight: 18 },
-  clockButtons: { gap: 8, width: 126 },
+  clockButtons: { gap: 8, width: 124 },
   clockButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: 5,
     height: 40,
     borderRadius: 14,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
   },
   breakOff: { backgroundColor: 'rgba(255,255,255,0.10)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.28)' },
   breakOn: { backgroundColor: '#2F9E44' },

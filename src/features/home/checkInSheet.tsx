@@ -114,7 +114,8 @@ function CheckRow({ icon, title, line }: { icon: IconName; title: string; line: 
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, lineHeight: 28 },
-  time: { fontSize: 14, lineHeight: 20, marginTop: 2 },
+  // Sized to its text, so a time that starts with digits still sits at the start edge.
+  time: { fontSize: 14, lineHeight: 20, marginTop: 2, alignSelf: 'flex-start' },
   rows: { gap: 10, marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 12 },
   rowIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { baseUrl, mailedCodes, nextCode } from './support';
+
+const DEMO = 'demo@corvela.example';
+
+/** Signs the demo employee in through the app; returns the bearer header the app then sends. */
+async function signIn(page: Page): Promise<() => string> {
+  let authorization = '';
+  page.on('request', (request) => {
+    const header = request.headers()['authorization'];
+    if (header && request.url().includes('/api/mobile/')) authorization = header;
+  });
+  const seen = mailedCodes(DEMO).length;
+  await page.goto(baseUrl());
+  await page.getByLabel('דוא״ל עבודה').fill(DEMO);
+  await page.getByRole('button', { name: 'המשך' }).click();
+  await expect(page.getByPlaceholder('••••••')).toBeVisible();
+  await page.getByPlaceholder('••••••').fill(await nextCode(DEMO, seen));
+  await page.getByRole('button', { name: 'אימות והמשך' }).click();
+  return () => authorization;
+}
+
+/** "HH:MM:SS" or "MM:SS" as seconds. */
+function secondsOf(figure: string): number {
+  return figure
+    .trim()
+    .split(':')
+    .reduce((sum, part) => sum * 60 + Number(part), 0);
+}
+
+const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
+
+test('a day on the home tab: check in, a break, check out with a note, then a vacation request', async ({ page }) => {
+  const authorization = await signIn(page);
+
+  // Today's shift on the primary card.
+  const primary = page.getByTestId('primary-shift-card');
+  await expect(primary).toBeVisible();
+  await expect(primary.getByText('מוכנות למשמרת', { exact: false })).toBeVisible();
+
+  // Check in.
+  await primary.getByRole('button', { name: 'צ׳ק־אין' }).click();
+  await expect(page.getByText('אימות לפני צ׳ק־אין')).toBeVisible();
+  await page.getByRole('button', { name: 'אישור והתחלה' }).click();
+  await expect(toast(page, 'הצ׳ק־אין בוצע בהצלחה')).toBeVisible();
+  const live = page.getByTestId('live-shift-card');
+  await expect(live).toBeVisible();
+  await expect(primary).toHaveCount(0);
+
+  // The net time advances by itself.
+  const net = page.getByTestId('live-net-time');
+  const breaks = page.getByTestId('live-break-time');
+  const netAt = async () => secondsOf(await net.innerText());
+  const breakAt = async () => secondsOf(await breaks.innerText());
+  const first = await netAt();
+  await expect.poll(netAt, { timeout: 5000 }).toBeGreaterThanOrEqual(first + 2);
+
+  // A break: the net time stays, the break counter runs.
+  await live.getByRole('button', { name: 'הפסקה', exact: true }).click();
+  await expect(toast(page, 'ההפסקה התחילה · זמן העבודה מושהה')).toBeVisible();
+  await expect(live.getByText('הפסקה פעילה כעת')).toBeVisible();
+  const held = await netAt();
+  const breakStart = await breakAt();
+  await expect.poll(breakAt, { timeout: 5000 }).toBeGreaterThanOrEqual(breakStart + 2);
+  expect(await netAt()).toBe(held);
+
+  // End the break: the net time goes on from where it stopped.
+  await live.getByRole('button', { name: 'סיום הפסקה' }).click();
+  await expect(toast(page, 'ההפסקה הסתיימה')).toBeVisible();
+  await expect(live.getByText('סה״כ הפסקות')).toBeVisible();
+  await expect.poll(netAt, { timeout: 5000 }).toBeGreaterThan(held);
+
+  // Check out with a note.
+  await live.getByRole('button', { name: 'סיום', exact: true }).click();
+  await expect(page.getByText('סיום משמרת')).toBeVisible();
+  await page.getByLabel('הערה לסיום המשמרת').fill('הציוד הוחזר למחסן');
+  await page.getByRole('button', { name: 'סיום ודיווח' }).click();
+  await expect(toast(page, 'המשמרת הסתיימה')).toBeVisible();
+  await expect(live).toHaveCount(0);
+  await expect(page.getByText('סיום משמרת')).toHaveCount(0);
+
+  // The backend's attendance report holds the day.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(new Date());
+  const report = await page.request.get(`${baseUrl()}/api/mobile/attendance`, { headers: { Authorization: authorization() } });
+  expect(report.status()).toBe(200);
+  const rows = ((await report.json()) as { rows: { date: string; actual: string }[] }).rows;
+  expect(rows.map((r) => r.date)).toContain(today);
+
+  // A vacation request from the quick action.
+  await page.getByRole('button', { name: 'בקשה', exact: true }).click();
+  await expect(page.getByText('בקשה חדשה')).toBeVisible();
+  await page.getByLabel('סיבה או הערה').fill('חופשה משפחתית');
+  await page.getByRole('button', { name: 'שליחה לאישור' }).click();
+  await expect(page.getByTestId('corvela-toast').getByText('הבקשה נשלחה לאישור')).toBeVisible();
+  const requests = await page.request.get(`${baseUrl()}/api/mobile/requests?filter=all`, {
+    headers: { Authorization: authorization() },
+  });
+  const listed = JSON.stringify(await requests.json());
+  expect(listed).toContain('חופשה משפחתית');
+});
