@@ -182,6 +182,14 @@ describe('header', () => {
 });
 
 describe('home loads', () => {
+  test('the bell reloads the home data silently before it opens its sheet', async () => {
+    await mountShell();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'התראות' })));
+    await waitFor(() => expect(backend.requestsTo('/api/mobile/home')).toHaveLength(2));
+    expect(screen.queryByLabelText('טוען')).toBeNull();
+    expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+  });
+
   test('a silent reload that fails keeps the data on screen', async () => {
     await mountShell();
     backend.on('/api/mobile/home', () => json(500, { error: 'תקלה' }));
