@@ -3,7 +3,13 @@ import { asInt, asOptionalInt, asOptionalText, asText, type JsonObject } from '.
 export type AppNotificationKind = 'system' | 'shiftChat';
 
 /** Icon names of the toolkit's icon set: a rounded chat bubble outline, an empty bell. */
-export type AppNotificationIcon = 'chat-outline' | 'bell-outline';
+/** Icon names of the bell's entries: the two that server notifications carry, and those of built-in entries. */
+export type AppNotificationIcon =
+  | 'chat-outline'
+  | 'bell-outline'
+  | 'calendar-month-outline'
+  | 'check'
+  | 'briefcase-outline';
 
 export interface AppNotification {
   readonly id: number;

@@ -1,7 +1,6 @@
 import type { AppNotification, AppNotificationIcon } from '../models/appNotification';
 
-/** Icons of the bell's built-in entries; beyond the two that server notifications carry. */
-type SeedIcon = 'calendar-month-outline' | 'check' | 'briefcase-outline';
+type SeedIcon = Exclude<AppNotificationIcon, 'chat-outline' | 'bell-outline'>;
 
 function seed(id: number, title: string, body: string, timeLabel: string, icon: SeedIcon, unseen: boolean): AppNotification {
   return Object.freeze({
@@ -10,8 +9,7 @@ function seed(id: number, title: string, body: string, timeLabel: string, icon: 
     title,
     body,
     timeLabel,
-    // The record's icon names only the server's two kinds; these entries draw their own.
-    icon: icon as unknown as AppNotificationIcon,
+    icon,
     unseen,
     shiftId: null,
     context: '',
