@@ -39,3 +39,42 @@ test('signing in with the mailed code shows the signed-in page, and a reload kee
   await expect(page.getByText(DEMO_NAME).first()).toBeVisible();
   await expect(page.getByLabel('דוא״ל עבודה')).toHaveCount(0);
 });
+
+test('after sign-in the browser holds the credentials only as ciphertext', async ({ page }) => {
+  const code = await requestCode(page);
+  const verified = page.waitForResponse((r) => r.url().endsWith('/api/auth/verify-code'));
+  await enterCode(page, code);
+  const body = (await (await verified).json()) as { tokens: { accessToken: string; refreshToken: string } };
+  await expect(page.getByText(DEMO_NAME).first()).toBeVisible();
+
+  const stored = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvela_secure_store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const all = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction('values', 'readonly').objectStore('values').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    const dump = all.map((record) => {
+      const { iv, data } = record as { iv: Uint8Array; data: ArrayBuffer };
+      return latin1(iv) + latin1(new Uint8Array(data));
+    });
+    const web = [localStorage, sessionStorage].flatMap((s) =>
+      Array.from({ length: s.length }, (_, i) => `${s.key(i)}=${s.getItem(s.key(i) as string)}`),
+    );
+    return { count: all.length, dump: dump.join('\n'), web: web.join('\n'), cookies: document.cookie };
+  });
+
+  // Access token, refresh token and e-mail: three encrypted entries, none readable as text.
+  expect(stored.count).toBe(3);
+  for (const secret of [body.tokens.accessToken, body.tokens.refreshToken, DEMO]) {
+    expect(secret.length).toBeGreaterThan(8);
+    expect(stored.dump.includes(secret)).toBe(false);
+    expect(stored.web.includes(secret)).toBe(false);
+    expect(stored.cookies.includes(secret)).toBe(false);
+  }
+});
