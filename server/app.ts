@@ -3,7 +3,7 @@
  * the app's API under /api/ and serves the built web app at /. Everything it
  * keeps lives in the database file; the clock is injected so tests can move time.
  */
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import sjson from 'secure-json-parse';
 import { AuthService, DEFAULT_AUTH_SETTINGS, type AuthSettings } from './auth/authService';
 import { openDatabase, type Db } from './db/database';
@@ -84,7 +84,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const mailer = options.mailer ?? mailbox ?? new UndeliveredMailer(print);
   const web = options.webRoot ? new WebApp(options.webRoot) : null;
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    // A path that cannot be decoded (a broken %-escape) gets the same JSON refusal as any other bad request.
+    frameworkErrors: (error, _request, reply) => {
+      const answer = errorAnswer(error);
+      // The option is typed generically over route schemas; this reply has none.
+      void (reply as unknown as FastifyReply).code(answer.status).send({ error: answer.message });
+    },
+  });
   app.decorate('corvela', { db, auth, mailer, mailbox, calendar, clock });
   app.addHook('onClose', async () => {
     db.close();

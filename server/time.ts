@@ -40,11 +40,16 @@ export function hm(hour: number, minute: number): string {
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-/** A real calendar day written as YYYY-MM-DD (2026-02-30 is not one). */
+/**
+ * A real calendar day written as YYYY-MM-DD (2026-02-30 is not one), in the years
+ * 1000 to 9998, so that the week or month around it is still written with four
+ * digits and the date arithmetic below (Date.UTC reads years 0–99 as 19xx) holds.
+ */
 export function isValidDate(text: string): boolean {
   const m = DATE_RE.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1000 || y > 9998) return false;
   if (mo < 1 || mo > 12 || d < 1) return false;
   return d <= daysInMonth(y, mo);
 }

@@ -129,6 +129,10 @@ describe('bad input', () => {
   test.each([
     ['/api/mobile/schedule?view=year', /"view"/],
     ['/api/mobile/schedule?view=week&date=2026-13-01', /"date".*YYYY-MM-DD/],
+    // The week around the last day of 9999 would run into a five-digit year; years 0–99 would be read as 19xx.
+    ['/api/mobile/schedule?view=week&date=9999-12-31', /"date".*YYYY-MM-DD/],
+    ['/api/mobile/schedule?view=week&date=0050-03-10', /"date".*YYYY-MM-DD/],
+    ['/api/mobile/%E0%A4%A', /^הבקשה אינה תקינה\.$/],
     ['/api/mobile/schedule?view=week&view=month', /יותר מפעם אחת/],
     ['/api/mobile/open-shifts?filter=cheap', /"filter"/],
     [`/api/mobile/open-shifts?filter=all&q=${'א'.repeat(101)}`, /ארוך מדי/],
