@@ -30,6 +30,7 @@ import { useListenable } from './state/changeNotifier';
 import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
 import { alignWebTextDirection } from './theme/textDirection';
+import { ThemeFade } from './theme/ThemeFade';
 import { ProgressSpinner } from './widgets/common';
 import { OverlayHost } from './widgets/overlay';
 
@@ -123,6 +124,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
           <OverlayHost>{screen}</OverlayHost>
+          <ThemeFade color={corvelaPageBg(dark)} />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
