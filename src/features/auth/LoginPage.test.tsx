@@ -151,13 +151,15 @@ describe('LoginPage, code step', () => {
     ['٣١٢٣٤٥', ''],
     ['1234567890', '123456'],
     [' 98 76 54 ', '987654'],
+    ['הקוד שלך: 135790', '135790'],
   ])('typing or pasting %j keeps %j', async (typed, kept) => {
     expect(sanitizeCode(typed)).toBe(kept);
     const { api } = mount();
     await toCodeStep(api);
     fireEvent.changeText(codeField(), typed);
     expect(codeField().props.value).toBe(kept);
-    expect(codeField().props.maxLength).toBe(6);
+    // A native cap would cut a pasted message before its digits are reached.
+    expect(codeField().props.maxLength).toBeUndefined();
   });
 
   test('a short code shows the snack bar and sends nothing', async () => {

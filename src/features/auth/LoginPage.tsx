@@ -180,12 +180,12 @@ export function LoginPage({ auth }: { auth: AuthController }) {
         <CorvelaTextField
           accessibilityLabel={CODE_FIELD_LABEL}
           value={code}
+          // No native length cap: it would cut a pasted text before its digits are picked out.
           onChangeText={(next) => setCode(sanitizeCode(next))}
           placeholder="••••••"
           keyboardType="number-pad"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          maxLength={CODE_LENGTH}
           returnKeyType="done"
           onSubmitEditing={() => void submitCode()}
           inputDirection="ltr"
