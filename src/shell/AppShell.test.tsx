@@ -18,6 +18,7 @@ import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';
 import { AppShell, findShift } from './AppShell';
+import * as shellSheets from './shellSheets';
 import { homeDataFromJson } from '../models/homeData';
 
 routeFetchThroughNode();
@@ -188,6 +189,37 @@ describe('home loads', () => {
     await waitFor(() => expect(backend.requestsTo('/api/mobile/home')).toHaveLength(2));
     expect(screen.queryByLabelText('טוען')).toBeNull();
     expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+  });
+
+  test('the bell opens its sheet with the list of the reload it waited for; marking all read keeps the seen system entries', async () => {
+    const chat = (id: number) => ({ id, type: 'shift_chat', title: `הודעה ${id}`, shiftId: 12, context: 'כנס' });
+    const open = jest.spyOn(shellSheets, 'openNotificationsSheet');
+    let markAllRead: (() => Promise<void>) | null = null;
+    open.mockImplementation(async (_ui, _items, onMarkAllRead) => {
+      markAllRead = onMarkAllRead;
+      return undefined;
+    });
+    await mountShell(homeJson({ notifications: [chat(1)] }));
+    backend.home = homeJson({ notifications: [chat(2)] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'התראות' })));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open.mock.calls[0][1].map((n) => n.key)).toEqual(['shiftChat:2', 'system:1', 'system:2', 'system:3']);
+
+    // The reload after marking merges into the list already marked read.
+    backend.home = homeJson({ notifications: [chat(3)] });
+    await act(async () => {
+      await markAllRead?.();
+    });
+    open.mockResolvedValue(undefined);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'התראות' })));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    const after = open.mock.calls[1][1];
+    expect(after.map((n) => [n.key, n.unseen])).toEqual([
+      ['shiftChat:3', true],
+      ['system:1', false],
+      ['system:2', false],
+      ['system:3', false],
+    ]);
   });
 
   test('a silent reload that fails keeps the data on screen', async () => {

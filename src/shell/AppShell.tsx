@@ -98,11 +98,11 @@ export function AppShell({ auth, theme }: AppShellProps) {
       live.syncFromHome(data.activeSession, data.primaryShift);
       homeRef.current = data;
       setHome(data);
-      setNotifications((current) => {
-        const merged = mergeWithChat(current, data.notifications);
-        notificationsRef.current = merged;
-        return merged;
-      });
+      // Merged from the mirror, which is current at once: a caller that waited for this
+      // load (the bell) reads it before React applies the update.
+      const merged = mergeWithChat(notificationsRef.current, data.notifications);
+      notificationsRef.current = merged;
+      setNotifications(merged);
       setLoading(false);
       setError(null);
     },
@@ -166,11 +166,9 @@ export function AppShell({ auth, theme }: AppShellProps) {
     const onMarkAllRead = async () => {
       await api.markNotificationsRead();
       if (!mounted.current) return;
-      setNotifications((current) => {
-        const read = current.filter((n) => n.kind !== 'shiftChat').map(appNotificationCopyWith);
-        notificationsRef.current = read;
-        return read;
-      });
+      const read = notificationsRef.current.filter((n) => n.kind !== 'shiftChat').map(appNotificationCopyWith);
+      notificationsRef.current = read;
+      setNotifications(read);
       await refreshHome();
     };
     const result = await openNotificationsSheet(ui, notificationsRef.current, onMarkAllRead);
