@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { homeDataFromJson, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
@@ -157,6 +158,40 @@ describe('upcoming shifts', () => {
     expect(strip.getAllByTestId('upcoming-card-today')).toHaveLength(1);
     await act(async () => fireEvent.press(strip.getAllByRole('button')[1]));
     expect(screen.getByText('פרטי משמרת', { exact: true })).toBeTruthy();
+  });
+});
+
+describe('shift texts that start with Latin letters or digits', () => {
+  // The web page would otherwise lay such a text out left to right, from the left edge.
+  const latin = { title: 'VIP 2026 כניסה', company: 'Live Nation', site: 'גני התערוכה' };
+  const direction = (node: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}).writingDirection;
+
+  test.each([
+    ['primary card', 'primary-shift-card'],
+    ['upcoming card', 'upcoming-card-today'],
+    ['live card', 'live-shift-card'],
+  ])('read right to left on the %s', async (_name, testID) => {
+    await mount({ primaryShift: shiftJson(latin), upcomingShifts: [shiftJson({ ...latin, shiftId: 13 })] });
+    if (testID === 'live-shift-card') {
+      await act(async () => {
+        controller.syncFromHome(
+          { id: 1, checkedInAt: Date.now() - 60_000, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false },
+          homeShiftFromJson(shiftJson(latin)),
+        );
+      });
+    }
+    const card = within(screen.getByTestId(testID));
+    expect(direction(card.getByText(latin.title))).toBe('rtl');
+    expect(direction(card.getByText('Live Nation · גני התערוכה'))).toBe('rtl');
+  });
+
+  test('and in the check-in sheet', async () => {
+    await mount({ primaryShift: shiftJson(latin) });
+    await act(async () => fireEvent.press(within(screen.getByTestId('primary-shift-card')).getByText('צ׳ק־אין')));
+    // The page under the sheet is hidden from queries: this is the sheet's title.
+    expect(screen.getByText('אימות לפני צ׳ק־אין')).toBeTruthy();
+    expect(direction(screen.getByText(latin.title))).toBe('rtl');
   });
 });
 

@@ -427,7 +427,7 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingTitle, heebo('700'), { color: colors.ink }]}>
         {shift.title}
       </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, heebo('400'), { color: colors.muted }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingCompany, heebo('400'), { color: colors.muted }]}>
         {shift.companyLine}
       </Text>
       <View style={styles.upcomingFoot}>
@@ -464,8 +464,9 @@ const styles = StyleSheet.create({
   cardTopText: { flex: 1, gap: 2 },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   eyebrow: { fontSize: 13, lineHeight: 18 },
-  cardTitle: { fontSize: 21, lineHeight: 28 },
-  company: { fontSize: 14, lineHeight: 20 },
+  // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
+  cardTitle: { fontSize: 21, lineHeight: 28, writingDirection: 'rtl' },
+  company: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
   statusPill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   statusText: { fontSize: 13, lineHeight: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -521,7 +522,8 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 16, lineHeight: 22 },
   datePillSmall: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   smallPillText: { fontSize: 12, lineHeight: 16 },
-  upcomingTitle: { fontSize: 15, lineHeight: 21 },
+  upcomingTitle: { fontSize: 15, lineHeight: 21, writingDirection: 'rtl' },
+  upcomingCompany: { fontSize: 13, lineHeight: 18, writingDirection: 'rtl' },
   upcomingFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   upcomingTime: { fontSize: 15, lineHeight: 20 },
   chevron: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },

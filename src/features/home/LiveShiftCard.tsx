@@ -164,8 +164,9 @@ const styles = StyleSheet.create({
   topText: { flex: 1, gap: 2 },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   eyebrow: { fontSize: 13, lineHeight: 18 },
-  title: { fontSize: 21, lineHeight: 28 },
-  company: { fontSize: 14, lineHeight: 20 },
+  // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
+  title: { fontSize: 21, lineHeight: 28, writingDirection: 'rtl' },
+  company: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
   livePill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   livePillText: { fontSize: 13, lineHeight: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -113,7 +113,8 @@ function CheckRow({ icon, title, line }: { icon: IconName; title: string; line: 
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, lineHeight: 28 },
+  // A title that starts with Latin letters or digits still reads right to left, from the start edge.
+  title: { fontSize: 20, lineHeight: 28, writingDirection: 'rtl' },
   // Sized to its text, so a time that starts with digits still sits at the start edge.
   time: { fontSize: 14, lineHeight: 20, marginTop: 2, alignSelf: 'flex-start' },
   rows: { gap: 10, marginTop: 16 },
