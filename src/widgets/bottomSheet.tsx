@@ -12,6 +12,8 @@ export interface BottomSheetFrameProps {
   readonly onClose: () => void;
   /** A swipe down on the handle or header closes the sheet (default true). */
   readonly dismissible?: boolean;
+  /** The close button is shown disabled (e.g. while the sheet's request is in flight). */
+  readonly closeDisabled?: boolean;
   /** Fixed content under the scrolling body, e.g. the sheet's action buttons. */
   readonly footer?: React.ReactNode;
   /** Style of the scrolling body's content. */
@@ -34,6 +36,7 @@ export function BottomSheetFrame({
   title,
   onClose,
   dismissible = true,
+  closeDisabled = false,
   footer,
   contentStyle,
   onEndReached,
@@ -78,7 +81,7 @@ export function BottomSheetFrame({
           >
             {title ?? ''}
           </Text>
-          <IconButton icon="close" size={22} iconColor={colors.ink} accessibilityLabel="סגירה" onPress={onClose} />
+          <IconButton icon="close" size={22} iconColor={colors.ink} accessibilityLabel="סגירה" disabled={closeDisabled} onPress={onClose} />
         </View>
       </View>
       <ScrollView

@@ -156,6 +156,25 @@ describe('check-out', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  test('while the check-out is in flight the close button and "חזרה" are disabled', async () => {
+    const answer = deferred();
+    backend.on('/api/mobile/check-out', async () => {
+      await answer.promise;
+      return json(200, {});
+    });
+    await mountLive();
+    await act(async () => fireEvent.press(button('סיום')));
+    expect(isDisabled('סגירה')).toBe(false);
+    await act(async () => fireEvent.press(button('סיום ודיווח')));
+    await settle(() => expect(backend.requestsTo('/api/mobile/check-out')).toHaveLength(1));
+    expect(isDisabled('סגירה')).toBe(true);
+    expect(isDisabled('חזרה')).toBe(true);
+    await act(async () => fireEvent.press(button('סגירה')));
+    expect(screen.getByText('סיום משמרת')).toBeTruthy();
+    await act(async () => answer.resolve());
+    await settle(() => expect(toastText()).toBe('המשמרת הסתיימה'));
+  });
+
   test('the summary shows the figures of the moment it opened, the current break on a break', async () => {
     await mountLive(sessionJson(T0, 7200, { breakTotalSeconds: 900, onBreak: true, breakStartedAt: new Date(T0 - 300_000).toISOString() }));
     await act(async () => fireEvent.press(button('סיום')));

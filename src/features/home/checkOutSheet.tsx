@@ -69,7 +69,7 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
   };
 
   return (
-    <BottomSheetFrame title="סיום משמרת" onClose={back}>
+    <BottomSheetFrame title="סיום משמרת" onClose={back} closeDisabled={busy}>
       <View style={styles.tiles}>
         <SummaryTile value={formatHm(tick.netSeconds)} label="זמן עבודה" />
         <SummaryTile value={formatHm(tick.breakSeconds)} label="הפסקות" />
