@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
+import { chromiumPath } from '../../scripts/chromium';
 
 /**
  * The web secure storage in a real browser (Debian's chromium): IndexedDB and
@@ -12,11 +12,6 @@ import ts from 'typescript';
  */
 
 jest.setTimeout(60_000);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 const moduleSource = ts.transpileModule(readFileSync(join(__dirname, 'secureStorage.web.ts'), 'utf8'), {
   compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
