@@ -1,4 +1,13 @@
-import { asChecked, asInt, asListOf, asOptionalObject, asReal, asText, type JsonObject } from './json';
+import {
+  asChecked,
+  asInt,
+  asListOf,
+  asOptionalObject,
+  asReal,
+  asText,
+  EMPTY_JSON_OBJECT,
+  type JsonObject,
+} from './json';
 
 export interface AttendanceReportRow {
   readonly date: string;
@@ -17,8 +26,6 @@ export interface AttendanceReport {
   readonly rows: readonly AttendanceReportRow[];
 }
 
-const EMPTY: JsonObject = Object.freeze({});
-
 export function attendanceReportRowFromJson(json: JsonObject): AttendanceReportRow {
   asChecked(json.id, 'id', 'number');
   return Object.freeze({
@@ -32,7 +39,7 @@ export function attendanceReportRowFromJson(json: JsonObject): AttendanceReportR
 }
 
 export function attendanceReportFromJson(json: JsonObject): AttendanceReport {
-  const summary = asOptionalObject(json.summary, 'summary') ?? EMPTY;
+  const summary = asOptionalObject(json.summary, 'summary') ?? EMPTY_JSON_OBJECT;
   return Object.freeze({
     hoursThisMonth: asReal(summary.hoursThisMonth, 'hoursThisMonth'),
     overtimeHours: asReal(summary.overtimeHours, 'overtimeHours'),

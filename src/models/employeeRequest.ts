@@ -1,4 +1,13 @@
-import { asChecked, asInt, asListOf, asOptionalObject, asOptionalText, asText, type JsonObject } from './json';
+import {
+  asChecked,
+  asInt,
+  asListOf,
+  asOptionalObject,
+  asOptionalText,
+  asText,
+  EMPTY_JSON_OBJECT,
+  type JsonObject,
+} from './json';
 
 export interface RequestsSummary {
   readonly vacationDays: number;
@@ -30,11 +39,9 @@ export interface RequestsData {
   readonly requests: readonly EmployeeRequestItem[];
 }
 
-const EMPTY: JsonObject = Object.freeze({});
-
 /** The counters; an absent object (null) gives all three 0. */
 export function requestsSummaryFromJson(json: JsonObject | null): RequestsSummary {
-  const source = json ?? EMPTY;
+  const source = json ?? EMPTY_JSON_OBJECT;
   return Object.freeze({
     vacationDays: asInt(source.vacationDays, 'vacationDays'),
     sickDays: asInt(source.sickDays, 'sickDays'),

@@ -8,6 +8,7 @@ import {
   asOptionalText,
   asReal,
   asText,
+  EMPTY_JSON_OBJECT,
   objectOrNone,
   type JsonObject,
 } from './json';
@@ -119,8 +120,6 @@ export interface HomeData {
   readonly recommendation: OpenShiftItem | null;
   readonly notifications: readonly AppNotification[];
 }
-
-const EMPTY: JsonObject = Object.freeze({});
 
 /** Two texts joined with " · ", leaving out empty ones. */
 function joinDot(first: string, second: string): string {
@@ -264,7 +263,7 @@ export function homeStatsFromJson(json: JsonObject): HomeStats {
 
 /** Unread counters; an absent object (null) gives all three 0. */
 export function homeUnreadFromJson(json: JsonObject | null): HomeUnread {
-  const source = json ?? EMPTY;
+  const source = json ?? EMPTY_JSON_OBJECT;
   return Object.freeze({
     notifications: asInt(source.notifications, 'notifications'),
     documents: asInt(source.documents, 'documents'),
@@ -292,9 +291,9 @@ export function activeSessionFromJson(json: JsonObject, now: () => number = Date
 }
 
 export function homeDataFromJson(json: JsonObject, now: () => number = Date.now): HomeData {
-  const employee = asOptionalObject(json.employee, 'employee') ?? EMPTY;
+  const employee = asOptionalObject(json.employee, 'employee') ?? EMPTY_JSON_OBJECT;
   asChecked(employee.initials, 'initials', 'string');
-  const readiness = asOptionalObject(json.readiness, 'readiness') ?? EMPTY;
+  const readiness = asOptionalObject(json.readiness, 'readiness') ?? EMPTY_JSON_OBJECT;
   const primaryShift = objectOrNone(json, 'primaryShift');
   const activeSession = objectOrNone(json, 'activeSession');
   const priority = objectOrNone(json, 'priority');
@@ -305,7 +304,7 @@ export function homeDataFromJson(json: JsonObject, now: () => number = Date.now)
     datePill: asText(json.datePill, 'datePill'),
     name: asText(employee.name, 'name'),
     unread: homeUnreadFromJson(asOptionalObject(json.unread, 'unread')),
-    stats: homeStatsFromJson(asOptionalObject(json.stats, 'stats') ?? EMPTY),
+    stats: homeStatsFromJson(asOptionalObject(json.stats, 'stats') ?? EMPTY_JSON_OBJECT),
     readinessDone: asInt(readiness.done, 'done'),
     readinessTotal: asInt(readiness.total, 'total', 3),
     primaryShift: primaryShift ? homeShiftFromJson(primaryShift) : null,

@@ -19,6 +19,9 @@ export class JsonTypeError extends Error {
   }
 }
 
+/** The object a decoder reads when an optional nested object is absent: every field takes its default. */
+export const EMPTY_JSON_OBJECT: JsonObject = Object.freeze({});
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
