@@ -4,7 +4,7 @@ import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { AuthApi } from './authApi';
 import { CharsetDecodeError } from './charset';
 import { ApiException, HttpClient, JsonFormatError } from './http';
-import { deadOrigin, json, startTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
+import { deadOrigin, json, startApiTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 
 const OLD_ACCESS = 'acc-old-5d1f9e';
@@ -18,14 +18,10 @@ let server: TestServer;
 
 beforeEach(async () => {
   platform = registerMemoryPlatform();
-  server = await startTestServer();
-  setApiBaseUrlForTesting(server.origin);
+  server = await startApiTestServer();
 });
 
-afterEach(async () => {
-  setApiBaseUrlForTesting(null);
-  await server.close();
-});
+afterEach(() => server.close());
 
 function storeTokens(access: string | null, refresh: string | null): void {
   if (access !== null) platform.secureStorage.values.set(ACCESS_TOKEN_KEY, access);

@@ -1,11 +1,15 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setApiBaseUrlForTesting } from '../config';
 
 /** Test-only: a real HTTP server on 127.0.0.1 that records every request it answers. */
 
 export interface RecordedRequest {
   readonly method: string;
+  /** Without the query. */
   readonly path: string;
+  /** Path and query exactly as sent. */
+  readonly url: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
 }
@@ -39,10 +43,12 @@ export async function startTestServer(routes: Record<string, Handler> = {}): Pro
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const path = (req.url ?? '/').split('?')[0];
+      const url = req.url ?? '/';
+      const path = url.split('?')[0];
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         path,
+        url,
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };
@@ -74,6 +80,22 @@ export async function startTestServer(routes: Record<string, Handler> = {}): Pro
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A test server with the app's API base URL pointed at it; closing it points the app
+ * back at its configured backend.
+ */
+export async function startApiTestServer(routes: Record<string, Handler> = {}): Promise<TestServer> {
+  const server = await startTestServer(routes);
+  setApiBaseUrlForTesting(server.origin);
+  return {
+    ...server,
+    close: async () => {
+      setApiBaseUrlForTesting(null);
+      await server.close();
+    },
   };
 }
 

@@ -1,75 +1,52 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { setApiBaseUrlForTesting } from '../config';
 import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ApiException } from './http';
+import { startApiTestServer, type RecordedRequest, type TestServer } from './httpTestServer';
 import { MobileApi } from './mobileApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
-
-interface Seen {
-  method: string;
-  /** Path and query exactly as sent. */
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
 
 interface Reply {
   status: number;
   body?: unknown;
 }
 
-type Route = (request: Seen) => Reply;
+type Route = (request: RecordedRequest) => Reply;
 
-let server: Server;
-let seen: Seen[];
-let routes: Map<string, Route>;
+let server: TestServer;
+let seen: RecordedRequest[];
 let platform: MemoryPlatform;
 
 function answer(status: number, body?: unknown): Route {
   return () => ({ status, body });
 }
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request: Seen = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
+/** The test's routes on the server, each answered as JSON (an empty body when `body` is left out). */
+const routes = {
+  set(path: string, route: Route): void {
+    server.routes.set(path, (request) => {
+      const { status, body } = route(request);
+      return {
+        status,
+        contentType: 'application/json; charset=utf-8',
+        body: body === undefined ? '' : JSON.stringify(body),
       };
-      seen.push(request);
-      const route = routes.get(request.url.split('?')[0]) ?? answer(404, { error: 'לא נמצא' });
-      const reply = route(request);
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setApiBaseUrlForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-});
-
-afterAll(async () => {
-  setApiBaseUrlForTesting(null);
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+  },
+};
 
 beforeEach(async () => {
-  seen = [];
-  routes = new Map();
   platform = registerMemoryPlatform();
+  server = await startApiTestServer();
+  seen = server.requests;
   await platform.secureStorage.setItem(ACCESS_TOKEN_KEY, 'access-1');
   await platform.secureStorage.setItem(REFRESH_TOKEN_KEY, 'refresh-1');
 });
 
+afterEach(() => server.close());
+
 const api = () => new MobileApi();
-const sentTo = (path: string) => seen.filter((request) => request.url.split('?')[0] === path);
+const sentTo = (path: string) => seen.filter((request) => request.path === path);
 
 describe('GET requests', () => {
   test.each<[string, (client: MobileApi) => Promise<unknown>, string]>([

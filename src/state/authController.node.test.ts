@@ -1,7 +1,7 @@
 import { setApiBaseUrlForTesting } from '../config';
 import { MemorySecureStorage, registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { registerPlatformService } from '../platform/registry';
-import { deadOrigin, json, startTestServer, type Handler, type TestServer } from '../services/httpTestServer';
+import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } from '../services/httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
 import { AuthController, VERIFY_FAILED_MESSAGE, VERIFY_WITHOUT_EMAIL_MESSAGE } from './authController';
 
@@ -14,14 +14,10 @@ let server: TestServer;
 
 beforeEach(async () => {
   platform = registerMemoryPlatform();
-  server = await startTestServer();
-  setApiBaseUrlForTesting(server.origin);
+  server = await startApiTestServer();
 });
 
-afterEach(async () => {
-  setApiBaseUrlForTesting(null);
-  await server.close();
-});
+afterEach(() => server.close());
 
 interface Snapshot {
   bootstrapping: boolean;
