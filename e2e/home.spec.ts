@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { baseUrl, mailedCodes, nextCode } from './support';
-
-const DEMO = 'demo@corvela.example';
+import { baseUrl, enterCode, requestCode } from './support';
 
 /** Signs the demo employee in through the app; returns the bearer header the app then sends. */
 async function signIn(page: Page): Promise<() => string> {
@@ -10,13 +8,7 @@ async function signIn(page: Page): Promise<() => string> {
     const header = request.headers()['authorization'];
     if (header && request.url().includes('/api/mobile/')) authorization = header;
   });
-  const seen = mailedCodes(DEMO).length;
-  await page.goto(baseUrl());
-  await page.getByLabel('דוא״ל עבודה').fill(DEMO);
-  await page.getByRole('button', { name: 'המשך' }).click();
-  await expect(page.getByPlaceholder('••••••')).toBeVisible();
-  await page.getByPlaceholder('••••••').fill(await nextCode(DEMO, seen));
-  await page.getByRole('button', { name: 'אימות והמשך' }).click();
+  await enterCode(page, await requestCode(page));
   return () => authorization;
 }
 

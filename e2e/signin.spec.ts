@@ -1,24 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AUTH_MESSAGES } from '../server/auth/authService';
-import { baseUrl, mailedCodes, nextCode } from './support';
+import { DEMO_EMAIL, enterCode, requestCode } from './support';
 
-const DEMO = 'demo@corvela.example';
 const DEMO_NAME = 'נועה כהן';
-
-/** The e-mail step: enter the address and wait for the code step; returns the code the server mailed. */
-async function requestCode(page: Page): Promise<string> {
-  const seen = mailedCodes(DEMO).length;
-  await page.goto(baseUrl());
-  await page.getByLabel('דוא״ל עבודה').fill(DEMO);
-  await page.getByRole('button', { name: 'המשך' }).click();
-  await expect(page.getByPlaceholder('••••••')).toBeVisible();
-  return nextCode(DEMO, seen);
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByPlaceholder('••••••').fill(code);
-  await page.getByRole('button', { name: 'אימות והמשך' }).click();
-}
 
 test('a wrong code shows the backend’s message and keeps the code step', async ({ page }) => {
   const code = await requestCode(page);
@@ -71,7 +55,7 @@ test('after sign-in the browser holds the credentials only as ciphertext', async
 
   // Access token, refresh token and e-mail: three encrypted entries, none readable as text.
   expect(stored.count).toBe(3);
-  for (const secret of [body.tokens.accessToken, body.tokens.refreshToken, DEMO]) {
+  for (const secret of [body.tokens.accessToken, body.tokens.refreshToken, DEMO_EMAIL]) {
     expect(secret.length).toBeGreaterThan(8);
     expect(stored.dump.includes(secret)).toBe(false);
     expect(stored.web.includes(secret)).toBe(false);

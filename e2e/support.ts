@@ -1,5 +1,8 @@
-/** What the browser tests share: the demo backend's address and its development mail box. */
+/** What the browser tests share: the demo backend's address, its development mail box and the sign-in steps. */
 import fs from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_EMAIL = 'demo@corvela.example';
 
 export function baseUrl(): string {
   const url = process.env.CORVELA_E2E_BASE_URL;
@@ -28,4 +31,20 @@ export async function nextCode(address: string, seen: number, timeoutMs = 15_000
     if (Date.now() > deadline) throw new Error(`no code was mailed to ${address}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** The e-mail step: enter the address and wait for the code step; returns the code the server mailed. */
+export async function requestCode(page: Page): Promise<string> {
+  const seen = mailedCodes(DEMO_EMAIL).length;
+  await page.goto(baseUrl());
+  await page.getByLabel('דוא״ל עבודה').fill(DEMO_EMAIL);
+  await page.getByRole('button', { name: 'המשך' }).click();
+  await expect(page.getByPlaceholder('••••••')).toBeVisible();
+  return nextCode(DEMO_EMAIL, seen);
+}
+
+/** The code step: enter the code and confirm. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('••••••').fill(code);
+  await page.getByRole('button', { name: 'אימות והמשך' }).click();
 }
