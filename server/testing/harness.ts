@@ -103,8 +103,16 @@ export class TestServer {
   }
 }
 
+/** Folders made for this test file's databases; removed when the file's tests are done. */
+const tempFolders: string[] = [];
+afterAll(() => {
+  for (const folder of tempFolders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
 export function tempDatabasePath(): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-test-')), 'corvela.db');
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-test-'));
+  tempFolders.push(folder);
+  return path.join(folder, 'corvela.db');
 }
 
 export async function startTestServer(
