@@ -14,7 +14,7 @@ import { useUi, type UiHandle } from '../../widgets/overlay';
 import { showEmployeeRequestSheet } from '../requests/employeeRequestSheet';
 import { showShiftCheckInSheet } from './checkInSheet';
 import { _fmt, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
-import { LimeDot, MetaChip, STATUS_GREEN, ShiftCardFrame, useIsLive, type IconName } from './homeBlocks';
+import { MetaChip, STATUS_GREEN, ShiftCardFrame, ShiftCardHeader, useIsLive, type IconName } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
 import { showShiftDetailSheet } from './shiftDetailSheet';
 
@@ -191,23 +191,12 @@ function PrimaryShiftCard({ shift, readinessDone, readinessTotal, controller, on
 
   return (
     <ShiftCardFrame testID="primary-shift-card">
-      <View style={styles.cardTop}>
-        <View style={styles.cardTopText}>
-          <View style={styles.eyebrowRow}>
-            <LimeDot />
-            <Text style={[styles.eyebrow, heebo('500'), { color: colors.muted }]}>{shift.eyebrow}</Text>
-          </View>
-          <Text style={[styles.cardTitle, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
-          {shift.companyLine !== '' ? (
-            <Text style={[styles.company, heebo('400'), { color: colors.muted }]}>{shift.companyLine}</Text>
-          ) : null}
-        </View>
-        {shift.statusLabel !== '' ? (
-          <View style={[styles.statusPill, { backgroundColor: STATUS_GREEN.bg }]}>
-            <Text style={[styles.statusText, heebo('700'), { color: STATUS_GREEN.fg }]}>{shift.statusLabel}</Text>
-          </View>
-        ) : null}
-      </View>
+      <ShiftCardHeader
+        eyebrow={shift.eyebrow}
+        title={shift.title}
+        companyLine={shift.companyLine}
+        pill={{ label: shift.statusLabel, fg: STATUS_GREEN.fg, bg: STATUS_GREEN.bg }}
+      />
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
         <MetaChip icon="clock-outline" text={shift.timeLabel} />
@@ -460,15 +449,6 @@ const styles = StyleSheet.create({
   },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#3CB44B' },
   datePillText: { fontSize: 13, lineHeight: 18 },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  cardTopText: { flex: 1, gap: 2 },
-  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  eyebrow: { fontSize: 13, lineHeight: 18 },
-  // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
-  cardTitle: { fontSize: 21, lineHeight: 28, writingDirection: 'rtl' },
-  company: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
-  statusPill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  statusText: { fontSize: 13, lineHeight: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   twoButtons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

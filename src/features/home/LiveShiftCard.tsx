@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../services/http';
@@ -11,7 +11,7 @@ import { showCorvelaToast } from '../../widgets/corvelaToast';
 import { useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckOutSheet } from './checkOutSheet';
 import { siteText } from './homeFormat';
-import { LimeDot, MetaChip, ShiftCardFrame, useControllerValue } from './homeBlocks';
+import { MetaChip, ShiftCardFrame, ShiftCardHeader, useControllerValue } from './homeBlocks';
 import { showShiftDetailSheet } from './shiftDetailSheet';
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
@@ -43,6 +43,8 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
   const busy = useControllerValue(controller, (c) => c.busy);
   const ui = useUi();
   const colors = useCorvelaColors();
+  // The web build cannot shrink text to fit by itself: the figure's size follows its column.
+  const [figureWidth, setFigureWidth] = useState(0);
   if (!shift) return null;
 
   const toggleBreak = async () => {
@@ -65,21 +67,12 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
 
   return (
     <ShiftCardFrame testID="live-shift-card">
-      <View style={styles.top}>
-        <View style={styles.topText}>
-          <View style={styles.eyebrowRow}>
-            <LimeDot />
-            <Text style={[styles.eyebrow, heebo('500'), { color: colors.muted }]}>המשמרת פעילה</Text>
-          </View>
-          <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
-          {shift.companyLine !== '' ? (
-            <Text style={[styles.company, heebo('400'), { color: colors.muted }]}>{shift.companyLine}</Text>
-          ) : null}
-        </View>
-        <View style={[styles.livePill, { backgroundColor: colors.brandFill }]}>
-          <Text style={[styles.livePillText, heebo('700'), { color: colors.brandOnFill }]}>במשמרת</Text>
-        </View>
-      </View>
+      <ShiftCardHeader
+        eyebrow="המשמרת פעילה"
+        title={shift.title}
+        companyLine={shift.companyLine}
+        pill={{ label: 'במשמרת', fg: colors.brandOnFill, bg: colors.brandFill }}
+      />
 
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
@@ -89,8 +82,13 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
 
       <View style={[styles.clockPanel, { backgroundColor: colors.isDark ? '#0B0C0A' : CORVELA_NEAR_BLACK }]}>
         <View style={styles.clockRow}>
-          <View style={styles.clockFigure} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <LiveNetTime controller={controller} />
+          <View
+            style={styles.clockFigure}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            onLayout={(e) => setFigureWidth(Math.round(e.nativeEvent.layout.width))}
+          >
+            <LiveNetTime controller={controller} fontSize={netFontSize(figureWidth)} />
             <Text style={[styles.netLabel, heebo('500')]}>זמן עבודה נטו</Text>
           </View>
           <View style={styles.clockButtons}>
@@ -139,11 +137,27 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
   );
 }
 
+const NET_FONT_SIZE = 34;
+const NET_MIN_FONT_SIZE = 18;
+/** "HH:MM:SS" in fixed-width digits is about 4 em wide; a little room is kept. */
+const NET_WIDTH_EM = 4.3;
+
+/** The big figure's size for a column of `width` (0 before it is measured): 34, smaller on narrow screens. */
+export function netFontSize(width: number): number {
+  if (width <= 0) return NET_FONT_SIZE;
+  return Math.max(NET_MIN_FONT_SIZE, Math.min(NET_FONT_SIZE, Math.floor(width / NET_WIDTH_EM)));
+}
+
 /** The big figure: net working time, re-rendered at every tick. */
-function LiveNetTime({ controller }: { controller: LiveShiftController }) {
+function LiveNetTime({ controller, fontSize }: { controller: LiveShiftController; fontSize: number }) {
   useListenable(controller);
   return (
-    <Text testID="live-net-time" numberOfLines={1} adjustsFontSizeToFit style={[styles.netTime, heebo('800')]}>
+    <Text
+      testID="live-net-time"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[styles.netTime, heebo('800'), { fontSize, lineHeight: Math.round(fontSize * 1.24) }]}
+    >
       {formatHms(controller.tick.netSeconds)}
     </Text>
   );
@@ -160,15 +174,6 @@ function LiveBreakTime({ controller }: { controller: LiveShiftController }) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  topText: { flex: 1, gap: 2 },
-  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  eyebrow: { fontSize: 13, lineHeight: 18 },
-  // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
-  title: { fontSize: 21, lineHeight: 28, writingDirection: 'rtl' },
-  company: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
-  livePill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  livePillText: { fontSize: 13, lineHeight: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   clockPanel: { borderRadius: 20, padding: 16, gap: 12 },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
