@@ -47,6 +47,12 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
   const first = await netAt();
   await expect.poll(netAt, { timeout: 5000 }).toBeGreaterThanOrEqual(first + 2);
 
+  // On a narrow phone the figure shrinks to fit beside its buttons instead of being cut off.
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 740 });
+  await expect.poll(() => net.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientWidth > 0)).toBe(true);
+  if (viewport) await page.setViewportSize(viewport);
+
   // A break: the net time stays, the break counter runs.
   await live.getByRole('button', { name: 'הפסקה', exact: true }).click();
   await expect(toast(page, 'ההפסקה התחילה · זמן העבודה מושהה')).toBeVisible();
@@ -65,8 +71,15 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
   // Check out with a note.
   await live.getByRole('button', { name: 'סיום', exact: true }).click();
   await expect(page.getByText('סיום משמרת')).toBeVisible();
-  await page.getByLabel('הערה לסיום המשמרת').fill('הציוד הוחזר למחסן');
+  // A note longer than the backend takes stops at its limit, emoji and all, and the check-out goes through.
+  const note = 'הציוד הוחזר למחסן 📦 והשער ננעל 🔒. '.repeat(80);
+  expect(note.length).toBeGreaterThan(2000);
+  await page.getByLabel('הערה לסיום המשמרת').fill(note);
+  const checkOut = page.waitForRequest((r) => r.url().endsWith('/api/mobile/check-out'));
   await page.getByRole('button', { name: 'סיום ודיווח' }).click();
+  const sent = (JSON.parse((await checkOut).postData() ?? '{}') as { note: string }).note;
+  expect(sent.length).toBeLessThanOrEqual(2000);
+  expect(note.startsWith(sent)).toBe(true);
   await expect(toast(page, 'המשמרת הסתיימה')).toBeVisible();
   await expect(live).toHaveCount(0);
   await expect(page.getByText('סיום משמרת')).toHaveCount(0);

@@ -12,6 +12,9 @@ import { Text } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 
+/** The longest free text (a note, a reason) the backend accepts. */
+export const NOTE_MAX_LENGTH = 2000;
+
 export interface CorvelaTextFieldProps
   extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor' | 'onFocus' | 'onBlur'> {
   /** Shown above the field and announced as the field's name. */

@@ -7,7 +7,7 @@ import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { useUi, type UiHandle } from '../../widgets/overlay';
-import { CorvelaTextField } from '../../widgets/textField';
+import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 
 export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';
 
@@ -80,6 +80,7 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
         accessibilityLabel="הערה לסיום המשמרת"
         value={note}
         onChangeText={setNote}
+        maxLength={NOTE_MAX_LENGTH}
         editable={!busy}
         multiline
         numberOfLines={4}

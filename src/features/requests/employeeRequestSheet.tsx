@@ -11,7 +11,7 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast } from '../../widgets/corvelaToast';
 import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
-import { CorvelaTextField } from '../../widgets/textField';
+import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { useUi, type UiHandle } from '../../widgets/overlay';
 import {
   clampDay,
@@ -169,6 +169,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
         numberOfLines={4}
         value={note}
         onChangeText={setNote}
+        maxLength={NOTE_MAX_LENGTH}
         placeholder="מידע שיעזור למנהל לקבל החלטה"
         accessibilityLabel="סיבה או הערה"
         inputDirection="rtl"
