@@ -88,6 +88,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    // On shutdown, open connections are closed instead of answered with Fastify's own
+    // English 503, which the app would show as the backend's message.
+    forceCloseConnections: true,
     // A path that cannot be decoded (a broken %-escape) gets the same JSON refusal as any other bad request.
     frameworkErrors: (error, _request, reply) => {
       const answer = errorAnswer(error);
