@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profileLetter } from '../shell/shellLogic';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { BrandLockup } from './brandLockup';
+import { CorvelaTooltip } from './tooltip';
 
 /** Height of the header row below the top system inset; pages start their content under it. */
 export const APP_HEADER_HEIGHT = 64;
@@ -95,11 +95,11 @@ function HeaderIconButton({ children, onTap, tooltip, emphasised }: HeaderIconBu
     outputRange: [withAlpha(colors.cardBg, 0.86), colors.brandFill],
   });
   return (
-    <Tooltip title={tooltip}>
+    <CorvelaTooltip title={tooltip}>
       <Pressable accessibilityRole="button" accessibilityLabel={tooltip} onPress={onTap}>
         <Animated.View style={[styles.iconButton, { backgroundColor }]}>{children}</Animated.View>
       </Pressable>
-    </Tooltip>
+    </CorvelaTooltip>
   );
 }
 

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { CorvelaButton, PrimaryButton } from './buttons';
+import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';
 
@@ -147,7 +148,7 @@ export function PillSwitch({
 export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPress: () => void; tooltip: string }) {
   const colors = useCorvelaColors();
   return (
-    <Tooltip title={tooltip}>
+    <CorvelaTooltip title={tooltip}>
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
@@ -157,7 +158,7 @@ export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPres
       >
         <Icon source={icon} size={20} color={colors.ink} />
       </TouchableRipple>
-    </Tooltip>
+    </CorvelaTooltip>
   );
 }
 
