@@ -1,20 +1,3 @@
-import {
-  Figtree_400Regular,
-  Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
-  Figtree_800ExtraBold,
-  Figtree_900Black,
-} from '@expo-google-fonts/figtree';
-import {
-  Heebo_300Light,
-  Heebo_400Regular,
-  Heebo_500Medium,
-  Heebo_600SemiBold,
-  Heebo_700Bold,
-  Heebo_800ExtraBold,
-  Heebo_900Black,
-} from '@expo-google-fonts/heebo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -31,6 +14,7 @@ import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
 import { alignWebTextDirection } from './theme/textDirection';
 import { ThemeFade } from './theme/ThemeFade';
+import { CORVELA_FONTS } from './theme/fonts';
 import { ProgressSpinner } from './widgets/common';
 import { OverlayHost } from './widgets/overlay';
 
@@ -38,23 +22,6 @@ import { OverlayHost } from './widgets/overlay';
 // Android; the web page carries dir="rtl" itself).
 registerPlatformServices();
 alignWebTextDirection();
-
-/** The packaged typefaces, by the family names the theme uses. */
-const FONTS = {
-  Heebo_300Light,
-  Heebo_400Regular,
-  Heebo_500Medium,
-  Heebo_600SemiBold,
-  Heebo_700Bold,
-  Heebo_800ExtraBold,
-  Heebo_900Black,
-  Figtree_400Regular,
-  Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
-  Figtree_800ExtraBold,
-  Figtree_900Black,
-};
 
 /** The first frame's safe area; without native metrics yet, the window with no insets until they arrive. */
 function startMetrics(): Metrics {
@@ -84,7 +51,7 @@ function ProgressPage({ dark }: { dark: boolean }) {
  */
 export function CorvelaApp() {
   const [controllers, setControllers] = useState<Controllers | null>(null);
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(CORVELA_FONTS);
 
   useEffect(() => {
     const auth = new AuthController();

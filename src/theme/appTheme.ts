@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import type { CorvelaFontFamily } from './fonts';
 
 // ---------------------------------------------------------------------------
 // Palette
@@ -181,7 +182,7 @@ export function corvelaScreenGradientOf(source: ThemeSource): CorvelaScreenGradi
 
 export type FontWeightName = '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
-const HEEBO_FAMILIES: Record<FontWeightName, string> = {
+const HEEBO_FAMILIES: Record<FontWeightName, CorvelaFontFamily> = {
   '300': 'Heebo_300Light',
   '400': 'Heebo_400Regular',
   '500': 'Heebo_500Medium',
@@ -191,7 +192,7 @@ const HEEBO_FAMILIES: Record<FontWeightName, string> = {
   '900': 'Heebo_900Black',
 };
 
-const FIGTREE_FAMILIES: Record<FontWeightName, string> = {
+const FIGTREE_FAMILIES: Record<FontWeightName, CorvelaFontFamily> = {
   '300': 'Figtree_300Light',
   '400': 'Figtree_400Regular',
   '500': 'Figtree_500Medium',
