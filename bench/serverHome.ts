@@ -49,7 +49,11 @@ function once(agent: http.Agent, target: Target, urlPath: string): Promise<boole
         port: target.port,
         path: urlPath,
         agent,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${target.token}` },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${target.token}`,
+        },
       },
       (response) => {
         response.resume();
@@ -80,7 +84,14 @@ async function load(target: Target, label: string, urlPath: string, seconds: num
   agent.destroy();
   latencies.sort((a, b) => a - b);
   const pick = (q: number): number => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { label, requests: latencies.length, errors, perSecond: latencies.length / elapsed, p50: pick(0.5), p99: pick(0.99) };
+  return {
+    label,
+    requests: latencies.length,
+    errors,
+    perSecond: latencies.length / elapsed,
+    p50: pick(0.5),
+    p99: pick(0.99),
+  };
 }
 
 async function main(): Promise<void> {
@@ -105,11 +116,14 @@ async function main(): Promise<void> {
     ]);
     const header = ['route', 'requests', 'errors', 'req/s', 'p50 ms', 'p99 ms'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-    const line = (cells: string[]): string => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    const line = (cells: string[]): string =>
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
     console.log(`${CONNECTIONS} concurrent connections, ${SECONDS} s per route, keep-alive`);
     console.log(line(header));
     for (const row of rows) console.log(line(row));
-    console.log(`home / baseline: ${(home.perSecond / base.perSecond).toFixed(3)}× the requests per second, ${(home.p99 / base.p99).toFixed(2)}× the p99 latency`);
+    console.log(
+      `home / baseline: ${(home.perSecond / base.perSecond).toFixed(3)}× the requests per second, ${(home.p99 / base.p99).toFixed(2)}× the p99 latency`,
+    );
   } finally {
     stop();
   }

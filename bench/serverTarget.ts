@@ -17,10 +17,16 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const email = 'demo@corvela.example';
   const post = (p: string, body: unknown) =>
-    fetch(`http://127.0.0.1:${port}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`http://127.0.0.1:${port}${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/api/auth/request-code', { email });
   const code = app.corvela.mailbox?.lastCode(email);
-  const verified = (await (await post('/api/auth/verify-code', { email, code })).json()) as { tokens: { accessToken: string } };
+  const verified = (await (await post('/api/auth/verify-code', { email, code })).json()) as {
+    tokens: { accessToken: string };
+  };
   process.stdout.write(`${JSON.stringify({ port, token: verified.tokens.accessToken })}\n`);
   process.on('SIGTERM', () => {
     void app.close().then(() => {

@@ -132,8 +132,11 @@ async function main(): Promise<void> {
   ]);
   const header = ['case', 'µs / call', '× empty call', '× Date.now()'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  console.log(`LiveShiftController._updateTick — median of ${ROUNDS} rounds × ${ITERATIONS} calls, node ${process.version}`);
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(
+    `LiveShiftController._updateTick — median of ${ROUNDS} rounds × ${ITERATIONS} calls, node ${process.version}`,
+  );
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));

@@ -86,7 +86,9 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
 
   // The backend's attendance report holds the day.
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(new Date());
-  const report = await page.request.get(`${baseUrl()}/api/mobile/attendance`, { headers: { Authorization: authorization() } });
+  const report = await page.request.get(`${baseUrl()}/api/mobile/attendance`, {
+    headers: { Authorization: authorization() },
+  });
   expect(report.status()).toBe(200);
   const rows = ((await report.json()) as { rows: { date: string; actual: string }[] }).rows;
   expect(rows.map((r) => r.date)).toContain(today);

@@ -16,12 +16,16 @@ function addStartCode(contents, language) {
     ? 'import com.facebook.react.modules.i18nmanager.I18nUtil'
     : 'import com.facebook.react.modules.i18nmanager.I18nUtil;';
   const call = kotlin
-    ? ['    // Hebrew only: right to left whatever the device language.',
-       '    I18nUtil.instance.allowRTL(this, true)',
-       '    I18nUtil.instance.forceRTL(this, true)']
-    : ['    // Hebrew only: right to left whatever the device language.',
-       '    I18nUtil.getInstance().allowRTL(this, true);',
-       '    I18nUtil.getInstance().forceRTL(this, true);'];
+    ? [
+        '    // Hebrew only: right to left whatever the device language.',
+        '    I18nUtil.instance.allowRTL(this, true)',
+        '    I18nUtil.instance.forceRTL(this, true)',
+      ]
+    : [
+        '    // Hebrew only: right to left whatever the device language.',
+        '    I18nUtil.getInstance().allowRTL(this, true);',
+        '    I18nUtil.getInstance().forceRTL(this, true);',
+      ];
   let out = contents.replace(/^(package [^\n]+\n)/m, `$1\n${importLine}\n`);
   const superCall = kotlin ? /(\n\s*super\.onCreate\(\)\n)/ : /(\n\s*super\.onCreate\(\);\n)/;
   if (!superCall.test(out)) {

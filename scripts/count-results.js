@@ -33,7 +33,7 @@ if (!pw) {
 } else {
   const stats = pw.stats || {};
   passed += (stats.expected || 0) + (stats.flaky || 0);
-  failed += (stats.unexpected || 0);
+  failed += stats.unexpected || 0;
   if (Array.isArray(pw.errors) && pw.errors.length > 0) failed += pw.errors.length;
 }
 

@@ -31,7 +31,11 @@ export interface PhonePageOptions {
 }
 
 /** Opens `url` in a fresh phone-sized page, runs `body`, and closes everything. */
-export async function withPhonePage<T>(url: string, options: PhonePageOptions, body: (page: Page) => Promise<T>): Promise<T> {
+export async function withPhonePage<T>(
+  url: string,
+  options: PhonePageOptions,
+  body: (page: Page) => Promise<T>,
+): Promise<T> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'he-IL' });
@@ -43,7 +47,8 @@ export async function withPhonePage<T>(url: string, options: PhonePageOptions, b
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') console.error(`[console ${message.type()}] ${message.text()}`);
+      if (message.type() === 'error' || message.type() === 'warning')
+        console.error(`[console ${message.type()}] ${message.text()}`);
     });
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));

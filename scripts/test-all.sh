@@ -25,6 +25,9 @@ npx tsc --noEmit || failed_steps=$((failed_steps + 1))
 echo "== lint"
 npx eslint . --max-warnings=0 || failed_steps=$((failed_steps + 1))
 
+echo "== format"
+npx prettier --check . --log-level warn || failed_steps=$((failed_steps + 1))
+
 echo "== jest (app, backend)"
 rm -f .tmp/jest.json
 npx jest --ci --json --outputFile=.tmp/jest.json || true

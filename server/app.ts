@@ -120,7 +120,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.unexpected) print(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    if (answer.unexpected)
+      print(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(answer.status).send({ error: answer.message });
   });
 

@@ -92,7 +92,10 @@ export function monthLabel(date: string): string {
 
 /** Avatar initials: first letters of the first and last word, or the first two of one word. */
 export function initialsOf(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((p) => p.length > 0);
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0);
   if (parts.length === 0) return '';
   if (parts.length === 1) return [...parts[0]].slice(0, 2).join('');
   return [...parts[0]][0] + [...parts[parts.length - 1]][0];

@@ -23,7 +23,8 @@ function print(line: string): void {
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const host = process.env.HOST || '127.0.0.1';
   const databasePath = path.resolve(process.env.DATABASE_PATH || path.join(projectRoot, 'data', 'corvela.db'));
   const dev = process.env.NODE_ENV !== 'production';

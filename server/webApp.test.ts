@@ -55,7 +55,10 @@ test('a missing file is a 404, not the page; API paths stay JSON', async () => {
   expect(await api.json()).toEqual({ error: MESSAGES.pathNotFound });
 });
 
-test.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/%00'])('%s does not leave the web root', async (p) => {
-  const answer = await rawGet(p);
-  expect(answer.body).not.toContain('secret');
-});
+test.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/%00'])(
+  '%s does not leave the web root',
+  async (p) => {
+    const answer = await rawGet(p);
+    expect(answer.body).not.toContain('secret');
+  },
+);

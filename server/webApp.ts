@@ -71,7 +71,10 @@ export class WebApp {
     const ext = path.extname(file).toLowerCase();
     const isIndex = path.basename(file) === 'index.html';
     const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
-    reply.header('Cache-Control', isIndex ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+    reply.header(
+      'Cache-Control',
+      isIndex ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
+    );
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream');
     return reply.send(await fs.promises.readFile(file));

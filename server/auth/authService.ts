@@ -103,32 +103,41 @@ export class AuthService {
     const now = this.now();
     const since = now - HOUR_MS;
     return this.db.transaction((): CodeRequestOutcome => {
-      const forAddress = sql(this.db, 'SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND created_at > ?')
-        .get(email, since) as { n: number };
+      const forAddress = sql(this.db, 'SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND created_at > ?').get(
+        email,
+        since,
+      ) as { n: number };
       if (forAddress.n >= this.settings.codesPerAddressPerHour) {
         throw new HttpError(429, AUTH_MESSAGES.tooManyForAddress);
       }
-      const fromClient = sql(this.db, 'SELECT COUNT(*) AS n FROM code_requests WHERE client_ip = ? AND created_at > ?')
-        .get(clientIp, since) as { n: number };
+      const fromClient = sql(
+        this.db,
+        'SELECT COUNT(*) AS n FROM code_requests WHERE client_ip = ? AND created_at > ?',
+      ).get(clientIp, since) as { n: number };
       if (fromClient.n >= this.settings.codesPerClientPerHour) {
         throw new HttpError(429, AUTH_MESSAGES.tooManyFromClient);
       }
       sql(this.db, 'DELETE FROM code_requests WHERE created_at < ?').run(now - DAY_MS);
       sql(this.db, 'DELETE FROM login_codes WHERE expires_at < ?').run(now - DAY_MS);
-      sql(this.db, 'INSERT INTO code_requests (email, client_ip, created_at) VALUES (?, ?, ?)').run(email, clientIp, now);
+      sql(this.db, 'INSERT INTO code_requests (email, client_ip, created_at) VALUES (?, ?, ?)').run(
+        email,
+        clientIp,
+        now,
+      );
 
       const employee = sql(this.db, 'SELECT id FROM employees WHERE email = ? AND active = 1').get(email) as
-        | { id: number }
-        | undefined;
+        { id: number } | undefined;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');
-      sql(this.db, 'UPDATE login_codes SET superseded_at = ? WHERE email = ? AND used_at IS NULL AND superseded_at IS NULL')
-        .run(now, email);
-      sql(this.db, 
-          `INSERT INTO login_codes (email, employee_id, salt, code_hash, created_at, expires_at)
+      sql(
+        this.db,
+        'UPDATE login_codes SET superseded_at = ? WHERE email = ? AND used_at IS NULL AND superseded_at IS NULL',
+      ).run(now, email);
+      sql(
+        this.db,
+        `INSERT INTO login_codes (email, employee_id, salt, code_hash, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(email, employee?.id ?? null, salt, this.hashCode(salt, email, code), now, now + this.settings.codeTtlMs);
+      ).run(email, employee?.id ?? null, salt, this.hashCode(salt, email, code), now, now + this.settings.codeTtlMs);
       return {
         code: employee ? code : null,
         email,
@@ -147,12 +156,12 @@ export class AuthService {
     // The outcome is decided inside the transaction and raised after it, so that a
     // counted wrong try is committed rather than rolled back with the error.
     const outcome = this.db.transaction((): { employeeId: number; tokens: TokenPair } | HttpError => {
-      const row = sql(this.db, 
-          `SELECT id, employee_id, salt, code_hash, expires_at, attempts FROM login_codes
+      const row = sql(
+        this.db,
+        `SELECT id, employee_id, salt, code_hash, expires_at, attempts FROM login_codes
            WHERE email = ? AND used_at IS NULL AND superseded_at IS NULL
            ORDER BY id DESC LIMIT 1`,
-        )
-        .get(email) as CodeRow | undefined;
+      ).get(email) as CodeRow | undefined;
       if (!row || row.expires_at <= now) return new HttpError(401, AUTH_MESSAGES.wrongCode);
       if (row.attempts >= this.settings.maxCodeAttempts) return new HttpError(429, AUTH_MESSAGES.codeLocked);
       const expected = Buffer.from(row.code_hash, 'hex');
@@ -166,15 +175,16 @@ export class AuthService {
           : new HttpError(401, AUTH_MESSAGES.wrongCode);
       }
       const employee = sql(this.db, 'SELECT id FROM employees WHERE id = ? AND active = 1').get(row.employee_id) as
-        | { id: number }
-        | undefined;
+        { id: number } | undefined;
       if (!employee) return new HttpError(401, AUTH_MESSAGES.wrongCode);
       sql(this.db, 'UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, row.id);
       // Expired tokens are of no further use; drop them as new ones are made.
       sql(this.db, 'DELETE FROM access_tokens WHERE expires_at < ?').run(now - DAY_MS);
       sql(this.db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now - DAY_MS);
-      const family = sql(this.db, 'INSERT INTO token_families (employee_id, created_at) VALUES (?, ?)')
-        .run(employee.id, now);
+      const family = sql(this.db, 'INSERT INTO token_families (employee_id, created_at) VALUES (?, ?)').run(
+        employee.id,
+        now,
+      );
       return { employeeId: employee.id, tokens: this.issuePair(Number(family.lastInsertRowid), employee.id, now) };
     })();
     if (outcome instanceof HttpError) throw outcome;
@@ -184,10 +194,16 @@ export class AuthService {
   private issuePair(familyId: number, employeeId: number, now: number): TokenPair {
     const accessToken = newToken();
     const refreshToken = newToken();
-    sql(this.db, 'INSERT INTO access_tokens (token_hash, family_id, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(accessToken), familyId, employeeId, now, now + this.settings.accessTtlMs);
-    sql(this.db, 'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(refreshToken), familyId, now, now + this.settings.refreshTtlMs);
+    sql(
+      this.db,
+      'INSERT INTO access_tokens (token_hash, family_id, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(accessToken), familyId, employeeId, now, now + this.settings.accessTtlMs);
+    sql(this.db, 'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(refreshToken),
+      familyId,
+      now,
+      now + this.settings.refreshTtlMs,
+    );
     return {
       accessToken,
       refreshToken,
@@ -200,14 +216,14 @@ export class AuthService {
   refresh(refreshToken: string): TokenPair {
     const now = this.now();
     const outcome = this.db.transaction((): TokenPair | HttpError => {
-      const row = sql(this.db, 
-          `SELECT r.token_hash, r.family_id, r.expires_at, r.rotated_at, f.revoked_at, f.employee_id, e.active
+      const row = sql(
+        this.db,
+        `SELECT r.token_hash, r.family_id, r.expires_at, r.rotated_at, f.revoked_at, f.employee_id, e.active
            FROM refresh_tokens r
            JOIN token_families f ON f.id = r.family_id
            JOIN employees e ON e.id = f.employee_id
            WHERE r.token_hash = ?`,
-        )
-        .get(sha256(refreshToken)) as
+      ).get(sha256(refreshToken)) as
         | {
             token_hash: string;
             family_id: number;
@@ -233,13 +249,13 @@ export class AuthService {
 
   /** The employee an access token belongs to, or null when it is unknown, expired or revoked. */
   authenticate(accessToken: string): number | null {
-    const row = sql(this.db, 
-        `SELECT a.employee_id FROM access_tokens a
+    const row = sql(
+      this.db,
+      `SELECT a.employee_id FROM access_tokens a
          JOIN token_families f ON f.id = a.family_id
          JOIN employees e ON e.id = a.employee_id
          WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL AND e.active = 1`,
-      )
-      .get(sha256(accessToken), this.now()) as { employee_id: number } | undefined;
+    ).get(sha256(accessToken), this.now()) as { employee_id: number } | undefined;
     return row ? row.employee_id : null;
   }
 
@@ -249,15 +265,15 @@ export class AuthService {
     this.db.transaction(() => {
       const families = new Set<number>();
       if (accessToken) {
-        const row = sql(this.db, 'SELECT family_id FROM access_tokens WHERE token_hash = ?').get(sha256(accessToken)) as
-          | { family_id: number }
-          | undefined;
+        const row = sql(this.db, 'SELECT family_id FROM access_tokens WHERE token_hash = ?').get(
+          sha256(accessToken),
+        ) as { family_id: number } | undefined;
         if (row) families.add(row.family_id);
       }
       if (refreshToken) {
-        const row = sql(this.db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(sha256(refreshToken)) as
-          | { family_id: number }
-          | undefined;
+        const row = sql(this.db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(
+          sha256(refreshToken),
+        ) as { family_id: number } | undefined;
         if (row) families.add(row.family_id);
       }
       for (const id of families) this.revokeFamily(id, 'logout', now);
@@ -265,7 +281,9 @@ export class AuthService {
   }
 
   private revokeFamily(familyId: number, reason: string, now: number): void {
-    sql(this.db, 'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(now, reason, familyId);
+    sql(
+      this.db,
+      'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    ).run(now, reason, familyId);
   }
 }

@@ -53,12 +53,20 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     id(insertEmployee.run(company, name, `staff${i + 1}@corvela.example`, 'סדרן/ית', 'מרכז', '', 'אירועים', 'שעתי')),
   );
 
-  const insertEvent = db.prepare('INSERT INTO events (company_id, title, client, site, address) VALUES (?, ?, ?, ?, ?)');
-  const festival = id(insertEvent.run(company, 'פסטיבל האביב בפארק', 'הפקות גל', 'פארק הירקון, תל אביב', 'שדרות רוקח 1, תל אביב'));
-  const conference = id(insertEvent.run(company, 'כנס חדשנות שנתי', 'אקספו תל אביב', 'גני התערוכה, ביתן 2', 'שדרות רוקח 101, תל אביב'));
+  const insertEvent = db.prepare(
+    'INSERT INTO events (company_id, title, client, site, address) VALUES (?, ?, ?, ?, ?)',
+  );
+  const festival = id(
+    insertEvent.run(company, 'פסטיבל האביב בפארק', 'הפקות גל', 'פארק הירקון, תל אביב', 'שדרות רוקח 1, תל אביב'),
+  );
+  const conference = id(
+    insertEvent.run(company, 'כנס חדשנות שנתי', 'אקספו תל אביב', 'גני התערוכה, ביתן 2', 'שדרות רוקח 101, תל אביב'),
+  );
   const callCenter = id(insertEvent.run(company, 'מוקד שירות לקוחות', 'רשת סופר־פלוס', 'עבודה מרחוק', ''));
   const concert = id(insertEvent.run(company, 'הופעה באמפי קיסריה', 'אמפי קיסריה', 'אמפי קיסריה', 'הגן הלאומי קיסריה'));
-  const arena = id(insertEvent.run(company, 'משחק כדורסל בהיכל', 'היכל מנורה מבטחים', 'היכל מנורה', 'יגאל אלון 51, תל אביב'));
+  const arena = id(
+    insertEvent.run(company, 'משחק כדורסל בהיכל', 'היכל מנורה מבטחים', 'היכל מנורה', 'יגאל אלון 51, תל אביב'),
+  );
 
   const insertShift = db.prepare(
     `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
@@ -150,7 +158,8 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   // the morning, and is already running when it is created later in the day.
   const hour = cal.wallTime(now).hour;
   const todayStart = hour < 15 ? `${pad2(Math.max(7, hour + 1))}:00` : `${pad2(hour - 1)}:00`;
-  const todayEnd = hour < 15 ? `${pad2(Math.max(7, hour + 1) + 8)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
+  const todayEnd =
+    hour < 15 ? `${pad2(Math.max(7, hour + 1) + 8)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
 
   // ---- Noa (demo@corvela.example)
   const noaToday = shift({
@@ -208,16 +217,38 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   });
   assign(noaConcert, noa);
   assign(
-    shift({ event: conference, title: 'פירוק ביתנים', role: 'סדרן/ית', date: day(7), start: '08:00', end: '14:00', required: 4 }),
+    shift({
+      event: conference,
+      title: 'פירוק ביתנים',
+      role: 'סדרן/ית',
+      date: day(7),
+      start: '08:00',
+      end: '14:00',
+      required: 4,
+    }),
     noa,
   );
   assign(
-    shift({ event: festival, title: 'סגירת הפסטיבל', role: 'סדרן/ית', date: day(9), start: '16:00', end: '23:00', required: 12 }),
+    shift({
+      event: festival,
+      title: 'סגירת הפסטיבל',
+      role: 'סדרן/ית',
+      date: day(9),
+      start: '16:00',
+      end: '23:00',
+      required: 12,
+    }),
     noa,
   );
 
   // Worked days: on time, late, corrected, overtime.
-  const past = (offset: number, start = '08:00', end = '16:00', title = 'משמרת בוקר בפסטיבל', event = festival): ShiftSpec => ({
+  const past = (
+    offset: number,
+    start = '08:00',
+    end = '16:00',
+    title = 'משמרת בוקר בפסטיבל',
+    event = festival,
+  ): ShiftSpec => ({
     event,
     title,
     role: 'סדרן/ית',
@@ -245,13 +276,42 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at, read_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const message = (shiftId: number, employeeId: number, author: string | null, body: string, ago: number, read: boolean): void => {
+  const message = (
+    shiftId: number,
+    employeeId: number,
+    author: string | null,
+    body: string,
+    ago: number,
+    read: boolean,
+  ): void => {
     const created = now - ago;
-    insertMessage.run(shiftId, employeeId, author === null ? 0 : 1, author ?? 'נועה כהן', body, created, read ? created + MINUTE_MS : null);
+    insertMessage.run(
+      shiftId,
+      employeeId,
+      author === null ? 0 : 1,
+      author ?? 'נועה כהן',
+      body,
+      created,
+      read ? created + MINUTE_MS : null,
+    );
   };
-  message(noaToday, noa, MANAGERS.dana.name, `היי נועה, מחר פתיחת שערים ב־${todayStart}. נא להגיע חצי שעה לפני.`, 20 * HOUR_MS, true);
+  message(
+    noaToday,
+    noa,
+    MANAGERS.dana.name,
+    `היי נועה, מחר פתיחת שערים ב־${todayStart}. נא להגיע חצי שעה לפני.`,
+    20 * HOUR_MS,
+    true,
+  );
   message(noaToday, noa, null, 'מעולה, אהיה שם.', 19 * HOUR_MS, true);
-  message(noaToday, noa, MANAGERS.dana.name, 'עדכון: הכניסה לצוות דרך שער 3 ולא דרך הכניסה הראשית.', 50 * MINUTE_MS, false);
+  message(
+    noaToday,
+    noa,
+    MANAGERS.dana.name,
+    'עדכון: הכניסה לצוות דרך שער 3 ולא דרך הכניסה הראשית.',
+    50 * MINUTE_MS,
+    false,
+  );
   message(noaToday, noa, MANAGERS.dana.name, 'נא לאשר שקיבלת את העדכון.', 45 * MINUTE_MS, false);
   message(noaTomorrow, noa, MANAGERS.ron.name, 'שלום! מחר בכנס נדרש לבוש מכובד — חולצה לבנה.', 3 * HOUR_MS, false);
   message(noaYesterday, noa, MANAGERS.dana.name, 'תודה על המשמרת אתמול, עבודה מצוינת!', 16 * HOUR_MS, true);
@@ -264,9 +324,27 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     const [, m, dd] = day(offset).split('-');
     return `${dd}/${m}`;
   };
-  insertNotification.run(noa, 'בקשת המחלה אושרה', `הבקשה ל־${d(-5)} אושרה על ידי ${MANAGERS.dana.name}.`, now - 3 * HOUR_MS, null);
-  insertNotification.run(noa, 'שיבוץ חדש ממתין לאישורך', `שובצת ל"משמרת ערב במשחק" ב־${d(2)}. נא לאשר עד מחר ב־12:00.`, now - DAY_MS, null);
-  insertNotification.run(noa, 'תלוש השכר זמין', 'תלוש השכר של החודש הקודם זמין לצפייה.', now - 5 * DAY_MS, now - 4 * DAY_MS);
+  insertNotification.run(
+    noa,
+    'בקשת המחלה אושרה',
+    `הבקשה ל־${d(-5)} אושרה על ידי ${MANAGERS.dana.name}.`,
+    now - 3 * HOUR_MS,
+    null,
+  );
+  insertNotification.run(
+    noa,
+    'שיבוץ חדש ממתין לאישורך',
+    `שובצת ל"משמרת ערב במשחק" ב־${d(2)}. נא לאשר עד מחר ב־12:00.`,
+    now - DAY_MS,
+    null,
+  );
+  insertNotification.run(
+    noa,
+    'תלוש השכר זמין',
+    'תלוש השכר של החודש הקודם זמין לצפייה.',
+    now - 5 * DAY_MS,
+    now - 4 * DAY_MS,
+  );
 
   const insertRequest = db.prepare(
     `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, decided_by, created_at, updated_at)
@@ -284,12 +362,46 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     by: string,
     ago: number,
   ): void => {
-    insertRequest.run(employeeId, type, shiftId, day(from), day(to), note, status, stage, by, now - ago, now - ago + HOUR_MS);
+    insertRequest.run(
+      employeeId,
+      type,
+      shiftId,
+      day(from),
+      day(to),
+      note,
+      status,
+      stage,
+      by,
+      now - ago,
+      now - ago + HOUR_MS,
+    );
   };
   request(noa, 'חופשה', null, 40, 41, 'בוטל בגלל שינוי בתוכניות.', 'cancelled', 1, '', 10 * DAY_MS);
   request(noa, 'מחלה', null, -5, -5, 'חום גבוה, אישור רפואי יועבר.', 'approved', 3, MANAGERS.dana.name, 5 * DAY_MS);
-  request(noa, 'תיקון דיווח', null, -3, -3, 'כניסה 08:00 · יציאה 16:00\nהשעון בשער לא עבד.', 'approved', 3, MANAGERS.dana.name, 3 * DAY_MS);
-  request(noa, 'החלפת משמרת', noaGame, 2, 2, 'אירוע משפחתי, איתי מוכן להחליף.', 'rejected', 1, MANAGERS.ron.name, 3 * DAY_MS);
+  request(
+    noa,
+    'תיקון דיווח',
+    null,
+    -3,
+    -3,
+    'כניסה 08:00 · יציאה 16:00\nהשעון בשער לא עבד.',
+    'approved',
+    3,
+    MANAGERS.dana.name,
+    3 * DAY_MS,
+  );
+  request(
+    noa,
+    'החלפת משמרת',
+    noaGame,
+    2,
+    2,
+    'אירוע משפחתי, איתי מוכן להחליף.',
+    'rejected',
+    1,
+    MANAGERS.ron.name,
+    3 * DAY_MS,
+  );
   request(noa, 'עבודה מהבית', null, 3, 3, 'המתנה לטכנאי בבית.', 'pending', 2, MANAGERS.dana.name, 2 * DAY_MS);
   request(noa, 'חופשה', null, 20, 24, 'חופשה משפחתית בצפון.', 'pending', 1, '', DAY_MS);
 
@@ -333,27 +445,77 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     staff.slice(0, 2),
   );
   open(
-    { event: arena, title: 'סדרנות במשחק הגמר', role: 'סדרן/ית', date: day(1), start: '19:00', end: '23:00', required: 8, urgent: true },
+    {
+      event: arena,
+      title: 'סדרנות במשחק הגמר',
+      role: 'סדרן/ית',
+      date: day(1),
+      start: '19:00',
+      end: '23:00',
+      required: 8,
+      urgent: true,
+    },
     staff.slice(0, 5),
   );
   open(
-    { event: conference, title: 'הכוונת אורחים בערב הגאלה', role: 'סדרן/ית', date: day(1), start: '15:00', end: '20:00', required: 5, bonus: true },
+    {
+      event: conference,
+      title: 'הכוונת אורחים בערב הגאלה',
+      role: 'סדרן/ית',
+      date: day(1),
+      start: '15:00',
+      end: '20:00',
+      required: 5,
+      bonus: true,
+    },
     staff.slice(2, 4),
   );
   open(
-    { event: concert, title: 'בדיקת כרטיסים בכניסה', role: 'סדרן/ית', date: day(5), start: '16:00', end: '23:00', required: 8, urgent: true, bonus: true },
+    {
+      event: concert,
+      title: 'בדיקת כרטיסים בכניסה',
+      role: 'סדרן/ית',
+      date: day(5),
+      start: '16:00',
+      end: '23:00',
+      required: 8,
+      urgent: true,
+      bonus: true,
+    },
     staff.slice(0, 3),
   );
   const applied = open(
-    { event: festival, title: 'צוות הקמה לפסטיבל', role: 'איש/אשת הקמה', date: day(6), start: '07:00', end: '13:00', required: 6 },
+    {
+      event: festival,
+      title: 'צוות הקמה לפסטיבל',
+      role: 'איש/אשת הקמה',
+      date: day(6),
+      start: '07:00',
+      end: '13:00',
+      required: 6,
+    },
     staff.slice(3, 5),
   );
-  db.prepare('INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(applied, noa, now - DAY_MS);
+  db.prepare('INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(
+    applied,
+    noa,
+    now - DAY_MS,
+  );
   open(
-    { event: conference, title: 'רישום משתתפים', role: 'נציג/ת שירות', date: day(8), start: '08:00', end: '12:00', required: 4 },
+    {
+      event: conference,
+      title: 'רישום משתתפים',
+      role: 'נציג/ת שירות',
+      date: day(8),
+      start: '08:00',
+      end: '12:00',
+      required: 4,
+    },
     [],
   );
-  open({ event: arena, title: 'עמדת מידע', role: 'סדרן/ית', date: day(3), start: '18:00', end: '22:00', required: 1 }, [staff[5]]);
+  open({ event: arena, title: 'עמדת מידע', role: 'סדרן/ית', date: day(3), start: '18:00', end: '22:00', required: 1 }, [
+    staff[5],
+  ]);
 
   // ---- Itai (itai@corvela.example): his own shifts, chat and requests.
   const itaiToday = shift({
@@ -367,7 +529,18 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     manager: MANAGERS.ron,
   });
   checklist(assign(itaiToday, itai), DEFAULT_CHECKLIST);
-  assign(shift({ event: conference, title: 'אבטחת ביתנים', role: 'מאבטח/ת', date: day(2), start: '08:00', end: '16:00', required: 3 }), itai);
+  assign(
+    shift({
+      event: conference,
+      title: 'אבטחת ביתנים',
+      role: 'מאבטח/ת',
+      date: day(2),
+      start: '08:00',
+      end: '16:00',
+      required: 3,
+    }),
+    itai,
+  );
   worked(itai, { ...past(-1), title: 'אבטחת שערים', role: 'מאבטח/ת' }, 0, 0, 30);
   message(itaiToday, itai, MANAGERS.ron.name, 'איתי, היום עמדה 2 ליד הקופות.', 2 * HOUR_MS, false);
   request(itai, 'חופשה', null, 10, 12, 'נסיעה לחו״ל.', 'pending', 1, '', DAY_MS);

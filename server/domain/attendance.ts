@@ -17,11 +17,11 @@ export interface SessionRow {
 }
 
 export function liveSession(ctx: EmployeeContext): SessionRow | undefined {
-  return sql(ctx.db, 
-      `SELECT id, shift_id, assignment_id, date, checked_in_at, checked_out_at, break_started_at, break_total_seconds
+  return sql(
+    ctx.db,
+    `SELECT id, shift_id, assignment_id, date, checked_in_at, checked_out_at, break_started_at, break_total_seconds
        FROM attendance WHERE employee_id = ? AND checked_out_at IS NULL`,
-    )
-    .get(ctx.employeeId) as SessionRow | undefined;
+  ).get(ctx.employeeId) as SessionRow | undefined;
 }
 
 /** The app's `ActiveSession`. */
@@ -66,16 +66,16 @@ export interface MonthRecord {
 
 /** The month's finished attendance records, the latest day first. */
 export function monthRecords(ctx: EmployeeContext): MonthRecord[] {
-  const rows = sql(ctx.db, 
-      `SELECT t.id, t.date, t.checked_in_at, t.checked_out_at, t.break_total_seconds, t.corrected, t.note,
+  const rows = sql(
+    ctx.db,
+    `SELECT t.id, t.date, t.checked_in_at, t.checked_out_at, t.break_total_seconds, t.corrected, t.note,
               s.start_time, s.end_time, e.title AS event_title
        FROM attendance t
        JOIN shifts s ON s.id = t.shift_id
        JOIN events e ON e.id = s.event_id
        WHERE t.employee_id = ? AND t.checked_out_at IS NOT NULL AND t.date BETWEEN ? AND ?
        ORDER BY t.date DESC, t.checked_in_at DESC`,
-    )
-    .all(ctx.employeeId, monthStart(ctx.today), monthEnd(ctx.today)) as RecordRow[];
+  ).all(ctx.employeeId, monthStart(ctx.today), monthEnd(ctx.today)) as RecordRow[];
   return rows.map((r) => {
     const { start, end } = shiftInterval(ctx.cal, { date: r.date, start_time: r.start_time, end_time: r.end_time });
     const netSeconds = Math.max(0, (r.checked_out_at - r.checked_in_at) / 1000 - r.break_total_seconds);

@@ -49,8 +49,7 @@ interface AvailabilityRow {
 
 export function loadAvailability(ctx: EmployeeContext): Availability {
   const row = sql(ctx.db, 'SELECT * FROM availability WHERE employee_id = ?').get(ctx.employeeId) as
-    | AvailabilityRow
-    | undefined;
+    AvailabilityRow | undefined;
   if (!row) return DEFAULT_AVAILABILITY;
   let days: boolean[] = DEFAULT_AVAILABILITY.days;
   try {
@@ -100,8 +99,9 @@ export function saveAvailability(
   const publishing = input.status === STATUS_PUBLISHED;
   const publishedAt = publishing ? ctx.now : previous.publishedAt;
   const publishedWeek = publishing ? comingWeek(ctx.today) : previous.publishedWeek;
-  sql(ctx.db, 
-      `INSERT INTO availability (employee_id, days, time_from, time_to, max_weekly_hours, remote_ok, note, status,
+  sql(
+    ctx.db,
+    `INSERT INTO availability (employee_id, days, time_from, time_to, max_weekly_hours, remote_ok, note, status,
                                  updated_at, published_at, published_week)
        VALUES (@employeeId, @days, @timeFrom, @timeTo, @maxWeeklyHours, @remoteOk, @note, @status, @now, @publishedAt, @publishedWeek)
        ON CONFLICT (employee_id) DO UPDATE SET
@@ -109,20 +109,19 @@ export function saveAvailability(
          max_weekly_hours = excluded.max_weekly_hours, remote_ok = excluded.remote_ok, note = excluded.note,
          status = excluded.status, updated_at = excluded.updated_at, published_at = excluded.published_at,
          published_week = excluded.published_week`,
-    )
-    .run({
-      employeeId: ctx.employeeId,
-      days: JSON.stringify(input.days),
-      timeFrom: input.timeFrom,
-      timeTo: input.timeTo,
-      maxWeeklyHours: input.maxWeeklyHours,
-      remoteOk: input.remoteOk ? 1 : 0,
-      note: input.note,
-      status: input.status,
-      now: ctx.now,
-      publishedAt,
-      publishedWeek,
-    });
+  ).run({
+    employeeId: ctx.employeeId,
+    days: JSON.stringify(input.days),
+    timeFrom: input.timeFrom,
+    timeTo: input.timeTo,
+    maxWeeklyHours: input.maxWeeklyHours,
+    remoteOk: input.remoteOk ? 1 : 0,
+    note: input.note,
+    status: input.status,
+    now: ctx.now,
+    publishedAt,
+    publishedWeek,
+  });
   return loadAvailability(ctx);
 }
 
@@ -137,7 +136,8 @@ export function availabilityPriority(ctx: EmployeeContext): Record<string, unkno
   const thursday = addDays(week, -3);
   const deadline = ctx.cal.instantOf(thursday, '18:00');
   const overdue = ctx.now > deadline;
-  const hasDraft = a.status === STATUS_DRAFT && a.updatedAt !== null && a.updatedAt >= ctx.cal.instantOf(addDays(week, -7), '00:00');
+  const hasDraft =
+    a.status === STATUS_DRAFT && a.updatedAt !== null && a.updatedAt >= ctx.cal.instantOf(addDays(week, -7), '00:00');
   return {
     title: 'נדרש עדכון זמינות',
     body: hasDraft

@@ -32,9 +32,11 @@ export function messageJson(ctx: EmployeeContext, m: MessageRow): Record<string,
 /** Shifts with a conversation, or from the last two weeks up to a month ahead. */
 export function chatThreadsJson(ctx: EmployeeContext): Record<string, unknown> {
   const withMessages = new Set(
-    (sql(ctx.db, 'SELECT DISTINCT shift_id FROM chat_messages WHERE employee_id = ?').all(ctx.employeeId) as {
-      shift_id: number;
-    }[]).map((r) => r.shift_id),
+    (
+      sql(ctx.db, 'SELECT DISTINCT shift_id FROM chat_messages WHERE employee_id = ?').all(ctx.employeeId) as {
+        shift_id: number;
+      }[]
+    ).map((r) => r.shift_id),
   );
   const from = addDays(ctx.today, -14);
   const to = addDays(ctx.today, 30);
@@ -52,13 +54,15 @@ function ownShiftForChat(ctx: EmployeeContext, shiftId: number): AssignedShiftRo
 export function readThread(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
   const shift = ownShiftForChat(ctx, shiftId);
   const messages = ctx.db.transaction(() => {
-    sql(ctx.db, 
-        `UPDATE chat_messages SET read_at = ?, notification_seen_at = COALESCE(notification_seen_at, ?)
+    sql(
+      ctx.db,
+      `UPDATE chat_messages SET read_at = ?, notification_seen_at = COALESCE(notification_seen_at, ?)
          WHERE employee_id = ? AND shift_id = ? AND from_manager = 1 AND read_at IS NULL`,
-      )
-      .run(ctx.now, ctx.now, ctx.employeeId, shiftId);
-    return sql(ctx.db, 'SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ? ORDER BY created_at, id')
-      .all(ctx.employeeId, shiftId) as MessageRow[];
+    ).run(ctx.now, ctx.now, ctx.employeeId, shiftId);
+    return sql(
+      ctx.db,
+      'SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ? ORDER BY created_at, id',
+    ).all(ctx.employeeId, shiftId) as MessageRow[];
   })();
   return {
     shiftId,
@@ -73,11 +77,11 @@ export function sendMessage(ctx: EmployeeContext, shiftId: number, body: string)
   const shift = ownShiftForChat(ctx, shiftId);
   if (!chatIsOpen(ctx, shift)) throw conflict('השיחה של משמרת זו נסגרה ואי אפשר לשלוח בה הודעות.');
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  const result = sql(ctx.db, 
-      `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at)
+  const result = sql(
+    ctx.db,
+    `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at)
        VALUES (?, ?, 0, ?, ?, ?)`,
-    )
-    .run(shiftId, ctx.employeeId, employee.name, body, ctx.now);
+  ).run(shiftId, ctx.employeeId, employee.name, body, ctx.now);
   const row = sql(ctx.db, 'SELECT * FROM chat_messages WHERE id = ?').get(result.lastInsertRowid) as MessageRow;
   return { message: messageJson(ctx, row), unread: unreadCounters(ctx) };
 }

@@ -45,7 +45,10 @@ export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
   const upcoming = rows
     .filter((r) => r !== primary && r.attendance_id === null && shiftInterval(ctx.cal, r).start > ctx.now)
     .slice(0, UPCOMING_LIMIT);
-  const lists = checklistsFor(ctx, [...(primary ? [primary] : []), ...upcoming].map((r) => r.assignment_id));
+  const lists = checklistsFor(
+    ctx,
+    [...(primary ? [primary] : []), ...upcoming].map((r) => r.assignment_id),
+  );
   const primaryList = primary ? (lists.get(primary.assignment_id) ?? []) : [];
   const summary = monthSummary(ctx);
   const target = employee.hours_target;

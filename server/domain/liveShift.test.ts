@@ -74,20 +74,34 @@ test('check-in, two break toggles and check-out, across a restart', async () => 
   await advance(120 * MINUTE_MS);
   const breakAt = clock.ms;
   const onBreak = await call('POST', '/api/mobile/toggle-break');
-  expect(onBreak).toMatchObject({ started: true, activeSession: { onBreak: true, breakStartedAt: iso(breakAt), breakTotalSeconds: 0 } });
+  expect(onBreak).toMatchObject({
+    started: true,
+    activeSession: { onBreak: true, breakStartedAt: iso(breakAt), breakTotalSeconds: 0 },
+  });
   await restart();
-  expect((await home()).activeSession).toMatchObject({ onBreak: true, breakStartedAt: iso(breakAt), checkedInAt: iso(checkInAt) });
+  expect((await home()).activeSession).toMatchObject({
+    onBreak: true,
+    breakStartedAt: iso(breakAt),
+    checkedInAt: iso(checkInAt),
+  });
 
   // 12:32: the break ends.
   await advance(30 * MINUTE_MS);
   const working = await call('POST', '/api/mobile/toggle-break');
-  expect(working).toMatchObject({ started: false, activeSession: { onBreak: false, breakStartedAt: null, breakTotalSeconds: 1800 } });
+  expect(working).toMatchObject({
+    started: false,
+    activeSession: { onBreak: false, breakStartedAt: null, breakTotalSeconds: 1800 },
+  });
   expect((await home()).activeSession).toMatchObject({ onBreak: false, breakTotalSeconds: 1800 });
 
   // 18:05: check out with a note.
   await advance(checkInAt + (8 * 60 + 3) * MINUTE_MS - clock.ms);
   const out = await call('POST', '/api/mobile/check-out', { note: '  הכול עבר בשקט  ' });
-  expect(out.attendance).toMatchObject({ note: 'הכול עבר בשקט', breakTotalSeconds: 1800, netSeconds: (8 * 60 + 3 - 30) * 60 });
+  expect(out.attendance).toMatchObject({
+    note: 'הכול עבר בשקט',
+    breakTotalSeconds: 1800,
+    netSeconds: (8 * 60 + 3 - 30) * 60,
+  });
 
   const after = await home();
   expect(after.activeSession).toBeNull();

@@ -25,11 +25,11 @@ export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, u
     const { start, end } = shiftInterval(ctx.cal, shift);
     const running = ctx.now >= start - EARLY_CHECK_IN_MS && ctx.now < end;
     if (shift.date !== ctx.today && !running) throw conflict(LIVE_MESSAGES.notToday);
-    sql(ctx.db, 
-        `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at)
+    sql(
+      ctx.db,
+      `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at)
          VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(ctx.employeeId, shift.assignment_id, shift.shift_id, shift.date, ctx.now);
+    ).run(ctx.employeeId, shift.assignment_id, shift.shift_id, shift.date, ctx.now);
     const session = liveSession(ctx) as SessionRow;
     const updated = assignedShift(ctx, shiftId)!;
     const list = checklistsFor(ctx, [updated.assignment_id]).get(updated.assignment_id) ?? [];
@@ -46,8 +46,10 @@ export function toggleBreak(ctx: EmployeeContext): Record<string, unknown> {
       sql(ctx.db, 'UPDATE attendance SET break_started_at = ? WHERE id = ?').run(ctx.now, session.id);
     } else {
       const seconds = Math.max(0, Math.floor((ctx.now - (session.break_started_at as number)) / 1000));
-      sql(ctx.db, 'UPDATE attendance SET break_started_at = NULL, break_total_seconds = break_total_seconds + ? WHERE id = ?')
-        .run(seconds, session.id);
+      sql(
+        ctx.db,
+        'UPDATE attendance SET break_started_at = NULL, break_total_seconds = break_total_seconds + ? WHERE id = ?',
+      ).run(seconds, session.id);
     }
     const updated = liveSession(ctx) as SessionRow;
     return { ok: true, started, onBreak: started, activeSession: sessionJson(ctx, updated) };
@@ -60,14 +62,16 @@ export function checkOut(ctx: EmployeeContext, note: string): Record<string, unk
     if (!session) throw conflict(LIVE_MESSAGES.noSession);
     const breakSeconds =
       session.break_started_at === null ? 0 : Math.max(0, Math.floor((ctx.now - session.break_started_at) / 1000));
-    sql(ctx.db, 
-        `UPDATE attendance SET checked_out_at = ?, break_started_at = NULL,
+    sql(
+      ctx.db,
+      `UPDATE attendance SET checked_out_at = ?, break_started_at = NULL,
                 break_total_seconds = break_total_seconds + ?, note = ?
          WHERE id = ?`,
-      )
-      .run(Math.max(ctx.now, session.checked_in_at), breakSeconds, note, session.id);
-    const row = sql(ctx.db, 'SELECT id, date, checked_in_at, checked_out_at, break_total_seconds, note FROM attendance WHERE id = ?')
-      .get(session.id) as {
+    ).run(Math.max(ctx.now, session.checked_in_at), breakSeconds, note, session.id);
+    const row = sql(
+      ctx.db,
+      'SELECT id, date, checked_in_at, checked_out_at, break_total_seconds, note FROM attendance WHERE id = ?',
+    ).get(session.id) as {
       id: number;
       date: string;
       checked_in_at: number;
@@ -75,7 +79,10 @@ export function checkOut(ctx: EmployeeContext, note: string): Record<string, unk
       break_total_seconds: number;
       note: string;
     };
-    const netSeconds = Math.max(0, Math.floor((row.checked_out_at - row.checked_in_at) / 1000) - row.break_total_seconds);
+    const netSeconds = Math.max(
+      0,
+      Math.floor((row.checked_out_at - row.checked_in_at) / 1000) - row.break_total_seconds,
+    );
     return {
       ok: true,
       attendance: {

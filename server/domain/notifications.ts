@@ -19,30 +19,32 @@ export function timeLabelOf(ctx: EmployeeContext, ms: number): string {
 
 /** The app's `HomeUnread`. */
 export function unreadCounters(ctx: EmployeeContext): { notifications: number; documents: number; chat: number } {
-  const system = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE employee_id = ? AND read_at IS NULL')
-    .get(ctx.employeeId) as { n: number };
-  const chat = sql(ctx.db, 
-      `SELECT COUNT(*) AS unread, COALESCE(SUM(notification_seen_at IS NULL), 0) AS unseen
+  const system = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE employee_id = ? AND read_at IS NULL').get(
+    ctx.employeeId,
+  ) as { n: number };
+  const chat = sql(
+    ctx.db,
+    `SELECT COUNT(*) AS unread, COALESCE(SUM(notification_seen_at IS NULL), 0) AS unseen
        FROM chat_messages WHERE employee_id = ? AND from_manager = 1 AND read_at IS NULL`,
-    )
-    .get(ctx.employeeId) as { unread: number; unseen: number };
-  const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
-    .get(ctx.employeeId) as { n: number };
+  ).get(ctx.employeeId) as { unread: number; unseen: number };
+  const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'").get(
+    ctx.employeeId,
+  ) as { n: number };
   return { notifications: system.n + chat.unseen, documents: pending.n, chat: chat.unread };
 }
 
 const LIST_LIMIT = 20;
 
 export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>[] {
-  const chat = sql(ctx.db, 
-      `SELECT m.id, m.shift_id, m.author_name, m.body, m.created_at, m.notification_seen_at, e.title AS event_title
+  const chat = sql(
+    ctx.db,
+    `SELECT m.id, m.shift_id, m.author_name, m.body, m.created_at, m.notification_seen_at, e.title AS event_title
        FROM chat_messages m
        JOIN shifts s ON s.id = m.shift_id
        JOIN events e ON e.id = s.event_id
        WHERE m.employee_id = ? AND m.from_manager = 1 AND m.read_at IS NULL
        ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
-    )
-    .all(ctx.employeeId, LIST_LIMIT) as {
+  ).all(ctx.employeeId, LIST_LIMIT) as {
     id: number;
     shift_id: number;
     author_name: string;
@@ -51,11 +53,17 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
     notification_seen_at: number | null;
     event_title: string;
   }[];
-  const system = sql(ctx.db, 
-      `SELECT id, title, body, created_at, read_at FROM notifications
+  const system = sql(
+    ctx.db,
+    `SELECT id, title, body, created_at, read_at FROM notifications
        WHERE employee_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(ctx.employeeId, LIST_LIMIT) as { id: number; title: string; body: string; created_at: number; read_at: number | null }[];
+  ).all(ctx.employeeId, LIST_LIMIT) as {
+    id: number;
+    title: string;
+    body: string;
+    created_at: number;
+    read_at: number | null;
+  }[];
   return [
     ...chat.map((m) => ({
       id: m.id,
@@ -82,11 +90,14 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
 
 export function markNotificationsRead(ctx: EmployeeContext): void {
   ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE employee_id = ? AND read_at IS NULL').run(ctx.now, ctx.employeeId);
-    sql(ctx.db, 
-        `UPDATE chat_messages SET notification_seen_at = ?
+    sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE employee_id = ? AND read_at IS NULL').run(
+      ctx.now,
+      ctx.employeeId,
+    );
+    sql(
+      ctx.db,
+      `UPDATE chat_messages SET notification_seen_at = ?
          WHERE employee_id = ? AND from_manager = 1 AND notification_seen_at IS NULL`,
-      )
-      .run(ctx.now, ctx.employeeId);
+    ).run(ctx.now, ctx.employeeId);
   })();
 }

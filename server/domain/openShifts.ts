@@ -200,7 +200,11 @@ export function applyOpenShift(ctx: EmployeeContext, shiftId: number): Record<st
     if (!item) throw notFound(MESSAGES.shiftNotFound);
     if (item.json.applied === true) throw conflict('כבר הגשת מועמדות למשמרת זו.');
     if (!item.canApply) throw conflict('אין מקומות פנויים במשמרת זו.');
-    sql(ctx.db, 'INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(shiftId, ctx.employeeId, ctx.now);
+    sql(ctx.db, 'INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(
+      shiftId,
+      ctx.employeeId,
+      ctx.now,
+    );
     const updated = rankedOpenShifts(ctx).find((r) => r.row.id === shiftId);
     return { ok: true, shift: updated?.json ?? null };
   })();

@@ -39,8 +39,11 @@ const SELECT_REQUESTS = `
   WHERE r.employee_id = ?`;
 
 export function requestRows(ctx: EmployeeContext, filter: RequestFilter): RequestRow[] {
-  const where = filter === 'pending' ? " AND r.status = 'pending'" : filter === 'approved' ? " AND r.status = 'approved'" : '';
-  return sql(ctx.db, `${SELECT_REQUESTS}${where} ORDER BY r.created_at DESC, r.id DESC`).all(ctx.employeeId) as RequestRow[];
+  const where =
+    filter === 'pending' ? " AND r.status = 'pending'" : filter === 'approved' ? " AND r.status = 'approved'" : '';
+  return sql(ctx.db, `${SELECT_REQUESTS}${where} ORDER BY r.created_at DESC, r.id DESC`).all(
+    ctx.employeeId,
+  ) as RequestRow[];
 }
 
 export function requestRow(ctx: EmployeeContext, id: number): RequestRow | undefined {
@@ -53,7 +56,12 @@ function progressOf(r: RequestRow): { done: number; label: string; managerTitle:
   const by = r.decided_by || 'המנהל הישיר';
   switch (r.status) {
     case 'approved':
-      return { done: 3, label: 'אושרה סופית · 3 מתוך 3', managerTitle: `אושרה על ידי ${by}`, managerSubtitle: 'הבקשה אושרה ועודכנה במערכת' };
+      return {
+        done: 3,
+        label: 'אושרה סופית · 3 מתוך 3',
+        managerTitle: `אושרה על ידי ${by}`,
+        managerSubtitle: 'הבקשה אושרה ועודכנה במערכת',
+      };
     case 'rejected':
       return {
         done: r.stage,
@@ -62,7 +70,12 @@ function progressOf(r: RequestRow): { done: number; label: string; managerTitle:
         managerSubtitle: 'אפשר לפנות למנהל לפרטים או להגיש בקשה חדשה',
       };
     case 'cancelled':
-      return { done: r.stage, label: 'בוטלה לפני סיום הטיפול', managerTitle: 'הבקשה בוטלה', managerSubtitle: 'בוטלה על ידך' };
+      return {
+        done: r.stage,
+        label: 'בוטלה לפני סיום הטיפול',
+        managerTitle: 'הבקשה בוטלה',
+        managerSubtitle: 'בוטלה על ידך',
+      };
     default:
       return r.stage >= 2
         ? {
@@ -71,7 +84,12 @@ function progressOf(r: RequestRow): { done: number; label: string; managerTitle:
             managerTitle: `אושרה על ידי ${by}`,
             managerSubtitle: 'ממתינה לאישור מחלקת שכר',
           }
-        : { done: 1, label: 'שלב 1 מתוך 3 · ממתינה למנהל הישיר', managerTitle: '', managerSubtitle: 'ממתינה לאישור המנהל הישיר' };
+        : {
+            done: 1,
+            label: 'שלב 1 מתוך 3 · ממתינה למנהל הישיר',
+            managerTitle: '',
+            managerSubtitle: 'ממתינה לאישור המנהל הישיר',
+          };
   }
 }
 
@@ -97,7 +115,10 @@ export function requestDays(r: { date_from: string; date_to: string }): number {
 export function requestJson(ctx: EmployeeContext, r: RequestRow): Record<string, unknown> {
   const days = requestDays(r);
   const progress = progressOf(r);
-  const range = r.date_from === r.date_to ? `${weekdayName(r.date_from)}, ${dayMonth(r.date_from)}` : `${dayMonth(r.date_from)}–${dayMonth(r.date_to)} · ${days} ימים`;
+  const range =
+    r.date_from === r.date_to
+      ? `${weekdayName(r.date_from)}, ${dayMonth(r.date_from)}`
+      : `${dayMonth(r.date_from)}–${dayMonth(r.date_to)} · ${days} ימים`;
   const subtitle = r.shift_title && r.shift_date ? `${r.shift_title} · ${dayMonth(r.shift_date)}` : range;
   const sent = ctx.cal.dateOf(r.created_at);
   return {
@@ -124,11 +145,11 @@ export function requestJson(ctx: EmployeeContext, r: RequestRow): Record<string,
 /** Days of the approved requests of a type that fall in the current year. */
 function approvedDaysThisYear(ctx: EmployeeContext, type: string): number {
   const year = parseDate(ctx.today).year;
-  const rows = sql(ctx.db, 
-      `SELECT date_from, date_to FROM requests
+  const rows = sql(
+    ctx.db,
+    `SELECT date_from, date_to FROM requests
        WHERE employee_id = ? AND type = ? AND status = 'approved' AND date_to >= ? AND date_from <= ?`,
-    )
-    .all(ctx.employeeId, type, `${year}-01-01`, `${year}-12-31`) as { date_from: string; date_to: string }[];
+  ).all(ctx.employeeId, type, `${year}-01-01`, `${year}-12-31`) as { date_from: string; date_to: string }[];
   return rows.reduce((sum, r) => {
     const from = r.date_from < `${year}-01-01` ? `${year}-01-01` : r.date_from;
     const to = r.date_to > `${year}-12-31` ? `${year}-12-31` : r.date_to;
@@ -139,8 +160,9 @@ function approvedDaysThisYear(ctx: EmployeeContext, type: string): number {
 /** The balances and the number of requests in progress. */
 export function requestsSummary(ctx: EmployeeContext): Record<string, number> {
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'")
-    .get(ctx.employeeId) as { n: number };
+  const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'").get(
+    ctx.employeeId,
+  ) as { n: number };
   return {
     vacationDays: Math.max(0, employee.vacation_days_per_year - approvedDaysThisYear(ctx, 'חופשה')),
     sickDays: Math.max(0, employee.sick_days_per_year - approvedDaysThisYear(ctx, 'מחלה')),
@@ -158,11 +180,20 @@ export interface NewRequest {
 
 export function submitRequest(ctx: EmployeeContext, input: NewRequest): Record<string, unknown> {
   if (input.shiftId !== 0 && !assignedShift(ctx, input.shiftId)) throw notFound(MESSAGES.shiftNotFound);
-  const result = sql(ctx.db, 
-      `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, created_at, updated_at)
+  const result = sql(
+    ctx.db,
+    `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, 'pending', 1, ?, ?)`,
-    )
-    .run(ctx.employeeId, input.type, input.shiftId === 0 ? null : input.shiftId, input.dateFrom, input.dateTo, input.note, ctx.now, ctx.now);
+  ).run(
+    ctx.employeeId,
+    input.type,
+    input.shiftId === 0 ? null : input.shiftId,
+    input.dateFrom,
+    input.dateTo,
+    input.note,
+    ctx.now,
+    ctx.now,
+  );
   return requestJson(ctx, requestRow(ctx, Number(result.lastInsertRowid)) as RequestRow);
 }
 

@@ -51,7 +51,11 @@ const ORDER = ' ORDER BY s.date, s.start_time, s.id';
 
 /** The employee's shifts dated from `from` to `to` inclusive, in time order. */
 export function assignedShiftsBetween(ctx: EmployeeContext, from: string, to: string): AssignedShiftRow[] {
-  return sql(ctx.db, `${SELECT_ASSIGNED} AND s.date BETWEEN ? AND ?${ORDER}`).all(ctx.employeeId, from, to) as AssignedShiftRow[];
+  return sql(ctx.db, `${SELECT_ASSIGNED} AND s.date BETWEEN ? AND ?${ORDER}`).all(
+    ctx.employeeId,
+    from,
+    to,
+  ) as AssignedShiftRow[];
 }
 
 export function allAssignedShifts(ctx: EmployeeContext): AssignedShiftRow[] {
@@ -105,11 +109,11 @@ export function checklistsFor(ctx: EmployeeContext, assignmentIds: number[]): Ma
   const result = new Map<number, ChecklistItem[]>();
   if (assignmentIds.length === 0) return result;
   const placeholders = assignmentIds.map(() => '?').join(',');
-  const rows = sql(ctx.db, 
-      `SELECT assignment_id, item_key, label, done FROM checklist_items
+  const rows = sql(
+    ctx.db,
+    `SELECT assignment_id, item_key, label, done FROM checklist_items
        WHERE assignment_id IN (${placeholders}) ORDER BY assignment_id, position, id`,
-    )
-    .all(...assignmentIds) as { assignment_id: number; item_key: string; label: string; done: number }[];
+  ).all(...assignmentIds) as { assignment_id: number; item_key: string; label: string; done: number }[];
   for (const r of rows) {
     const list = result.get(r.assignment_id) ?? [];
     list.push({ id: r.item_key, label: r.label, done: r.done === 1 });
@@ -135,7 +139,11 @@ function statusOf(row: AssignedShiftRow, phase: Phase): { status: string; status
 }
 
 /** The shift as the app's `HomeShift` record reads it. */
-export function shiftJson(ctx: EmployeeContext, row: AssignedShiftRow, checklist: ChecklistItem[] = []): Record<string, unknown> {
+export function shiftJson(
+  ctx: EmployeeContext,
+  row: AssignedShiftRow,
+  checklist: ChecklistItem[] = [],
+): Record<string, unknown> {
   const phase = phaseOf(ctx, row);
   const hours = Math.round(plannedHours(row) * 100) / 100;
   const { status, statusLabel } = statusOf(row, phase);

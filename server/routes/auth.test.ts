@@ -84,7 +84,9 @@ describe('requesting a code', () => {
     const limited = await startTestServer({ auth: { codesPerClientPerHour: 3 } });
     try {
       for (let i = 0; i < 3; i++) {
-        expect((await limited.post('/api/auth/request-code', { email: `person${i}@corvela.example` })).status).toBe(200);
+        expect((await limited.post('/api/auth/request-code', { email: `person${i}@corvela.example` })).status).toBe(
+          200,
+        );
       }
       const refused = await limited.post('/api/auth/request-code', { email: DEMO });
       expect(refused.status).toBe(429);
@@ -101,7 +103,12 @@ describe('verifying a code', () => {
     const code = await server.requestCode(DEMO);
     const answer = await verify(DEMO, ` ${code} `);
     expect(answer.status).toBe(200);
-    expect(answer.json.employee).toMatchObject({ id: expect.any(Number), name: 'נועה כהן', email: DEMO, role: 'סדרן/ית' });
+    expect(answer.json.employee).toMatchObject({
+      id: expect.any(Number),
+      name: 'נועה כהן',
+      email: DEMO,
+      role: 'סדרן/ית',
+    });
     const tokens = answer.json.tokens as Record<string, unknown>;
     expect(tokens).toMatchObject({ tokenType: 'Bearer', expiresIn: 900, refreshExpiresIn: 30 * 24 * 3600 });
     expect(tokens.accessToken).toEqual(expect.any(String));
@@ -111,7 +118,10 @@ describe('verifying a code', () => {
     expect(me.status).toBe(200);
     expect(me.json.employee).toEqual(answer.json.employee);
     // Only hashes are kept.
-    const stored = JSON.stringify([...server.sql('SELECT * FROM access_tokens'), ...server.sql('SELECT * FROM refresh_tokens')]);
+    const stored = JSON.stringify([
+      ...server.sql('SELECT * FROM access_tokens'),
+      ...server.sql('SELECT * FROM refresh_tokens'),
+    ]);
     expect(stored).not.toContain(tokens.accessToken as string);
     expect(stored).not.toContain(tokens.refreshToken as string);
   });

@@ -47,7 +47,13 @@ describe('home', () => {
     expect(home.datePill).toBe('יום שלישי, 10 במרץ');
     expect(home.employee).toMatchObject({ name: 'נועה כהן' });
     const primary = home.primaryShift as Shift;
-    expect(primary).toMatchObject({ date: TEST_TODAY, isToday: true, phase: 'upcoming', startTime: '10:00', chatActive: true });
+    expect(primary).toMatchObject({
+      date: TEST_TODAY,
+      isToday: true,
+      phase: 'upcoming',
+      startTime: '10:00',
+      chatActive: true,
+    });
     expect((primary.checklist as unknown[]).length).toBe(4);
     expect(home.readiness).toEqual({ done: 2, total: 4 });
     expect(home.activeSession).toBeNull();
@@ -96,7 +102,10 @@ describe('home', () => {
   });
 
   test('the priority stands while the coming week’s availability is not published', async () => {
-    expect((await get('/api/mobile/home')).priority).toMatchObject({ title: 'נדרש עדכון זמינות', deadlineLabel: 'עד חמישי 18:00' });
+    expect((await get('/api/mobile/home')).priority).toMatchObject({
+      title: 'נדרש עדכון זמינות',
+      deadlineLabel: 'עד חמישי 18:00',
+    });
   });
 
   test('the recommendation is the best open shift still open to the employee', async () => {
@@ -129,7 +138,12 @@ describe('schedule', () => {
   test('a week across months and a month with its days', async () => {
     expect((await get('/api/mobile/schedule?view=week&date=2026-03-31')).rangeLabel).toBe('29 במרץ – 4 באפריל 2026');
     const month = await get('/api/mobile/schedule?view=month&date=2026-02-15');
-    expect(month).toMatchObject({ selectedDate: '2026-02-15', rangeStart: '2026-02-01', rangeEnd: '2026-02-28', rangeLabel: 'פברואר 2026' });
+    expect(month).toMatchObject({
+      selectedDate: '2026-02-15',
+      rangeStart: '2026-02-01',
+      rangeEnd: '2026-02-28',
+      rangeLabel: 'פברואר 2026',
+    });
     const days = month.days as Json[];
     expect(days).toHaveLength(28);
     expect(days.every((d) => d.inMonth === true)).toBe(true);
@@ -208,13 +222,16 @@ describe('open shifts', () => {
   });
 
   test('a search matches title, site or event, case-insensitively and trimmed', async () => {
-    const bySite = (await get(`/api/mobile/open-shifts?filter=all&q=${encodeURIComponent('  היכל מנורה ')}`)).shifts as OpenShift[];
+    const bySite = (await get(`/api/mobile/open-shifts?filter=all&q=${encodeURIComponent('  היכל מנורה ')}`))
+      .shifts as OpenShift[];
     expect(bySite.length).toBeGreaterThan(0);
     expect(bySite.every((s) => s.site === 'היכל מנורה')).toBe(true);
     expect(((await get('/api/mobile/open-shifts?filter=all&q=zzz')).shifts as unknown[]).length).toBe(0);
-    expect(((await get('/api/mobile/open-shifts?filter=remote&q=%D7%9E%D7%95%D7%A7%D7%93')).shifts as OpenShift[]).every((s) => s.remote)).toBe(
-      true,
-    );
+    expect(
+      ((await get('/api/mobile/open-shifts?filter=remote&q=%D7%9E%D7%95%D7%A7%D7%93')).shifts as OpenShift[]).every(
+        (s) => s.remote,
+      ),
+    ).toBe(true);
   });
 
   test('the match follows the employee’s availability', async () => {
@@ -272,7 +289,13 @@ describe('requests', () => {
       dateTo: shift[0].date,
       note: '  אפשר להחליף עם איתי  ',
     });
-    expect(created.request).toMatchObject({ type: 'החלפת משמרת', note: 'אפשר להחליף עם איתי', status: 'pending', canCancel: true, progressDone: 1 });
+    expect(created.request).toMatchObject({
+      type: 'החלפת משמרת',
+      note: 'אפשר להחליף עם איתי',
+      status: 'pending',
+      canCancel: true,
+      progressDone: 1,
+    });
     expect((created.unread as Json).documents).toBe(3);
     const listed = (await get('/api/mobile/requests?filter=all')).requests as RequestItem[];
     const mine = created.request as RequestItem;
@@ -288,10 +311,17 @@ describe('requests', () => {
 });
 
 describe('availability', () => {
-  const form = { days: [true, false, true, false, true, false, true], timeFrom: '07:30', timeTo: '15:45', maxWeeklyHours: 35, remoteOk: false, note: ' רק בקרים ' };
+  const form = {
+    days: [true, false, true, false, true, false, true],
+    timeFrom: '07:30',
+    timeTo: '15:45',
+    maxWeeklyHours: 35,
+    remoteOk: false,
+    note: ' רק בקרים ',
+  };
 
   test('a draft keeps the last publication; publishing sets it and removes the priority', async () => {
-    const stored = ((await get('/api/mobile/availability')).availability as Json);
+    const stored = (await get('/api/mobile/availability')).availability as Json;
     expect(stored).toMatchObject({ status: 'פורסם', days: [true, true, true, true, true, false, false] });
 
     const draft = (await post('/api/mobile/availability', { ...form, status: 'טיוטה' })).availability as Json;
@@ -316,7 +346,13 @@ describe('attendance report', () => {
     expect(statuses).toContain('תקין');
     expect(statuses).toContain('תוקן · אושר');
     expect(statuses.some((s) => /^איחור \d+ דק׳$/.test(s))).toBe(true);
-    expect(rows[0]).toMatchObject({ date: '2026-03-09', dateLabel: '09/03', planned: '08:00–16:00', actual: '07:57–16:02', status: 'תקין' });
+    expect(rows[0]).toMatchObject({
+      date: '2026-03-09',
+      dateLabel: '09/03',
+      planned: '08:00–16:00',
+      actual: '07:57–16:02',
+      status: 'תקין',
+    });
     const summary = report.summary as Json;
     expect(summary.accuracy).toBe(Math.round((100 * statuses.filter((s) => s === 'תקין').length) / rows.length));
   });

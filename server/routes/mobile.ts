@@ -7,7 +7,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { attendanceReportJson } from '../domain/attendance';
-import { availabilityJson, loadAvailability, saveAvailability, STATUS_DRAFT, STATUS_PUBLISHED } from '../domain/availability';
+import {
+  availabilityJson,
+  loadAvailability,
+  saveAvailability,
+  STATUS_DRAFT,
+  STATUS_PUBLISHED,
+} from '../domain/availability';
 import { chatThreadsJson, readThread, sendMessage } from '../domain/chats';
 import type { EmployeeContext } from '../domain/context';
 import { homeJson } from '../domain/home';

@@ -63,10 +63,26 @@ describe('another employee’s rows', () => {
   });
 
   test.each([
-    ['reading the shift chat', () => server.get(`/api/mobile/shift-chat?shiftId=${itaiShift.shiftId}`, noa), MESSAGES.chatNotFound],
-    ['writing to the shift chat', () => server.post('/api/mobile/shift-chat', { shiftId: itaiShift.shiftId, body: 'שלום' }, noa), MESSAGES.chatNotFound],
-    ['cancelling the request', () => server.post('/api/mobile/cancel-request', { id: itaiRequest.id }, noa), MESSAGES.requestNotFound],
-    ['checking in to the shift', () => server.post('/api/mobile/check-in', { shiftId: itaiShift.shiftId }, noa), MESSAGES.shiftNotFound],
+    [
+      'reading the shift chat',
+      () => server.get(`/api/mobile/shift-chat?shiftId=${itaiShift.shiftId}`, noa),
+      MESSAGES.chatNotFound,
+    ],
+    [
+      'writing to the shift chat',
+      () => server.post('/api/mobile/shift-chat', { shiftId: itaiShift.shiftId, body: 'שלום' }, noa),
+      MESSAGES.chatNotFound,
+    ],
+    [
+      'cancelling the request',
+      () => server.post('/api/mobile/cancel-request', { id: itaiRequest.id }, noa),
+      MESSAGES.requestNotFound,
+    ],
+    [
+      'checking in to the shift',
+      () => server.post('/api/mobile/check-in', { shiftId: itaiShift.shiftId }, noa),
+      MESSAGES.shiftNotFound,
+    ],
     [
       'a request about the shift',
       () =>
@@ -96,7 +112,15 @@ describe('another employee’s rows', () => {
 
 describe('bad input', () => {
   const long = 'א'.repeat(2001);
-  const availability = { days: [true, true, true, true, true, false, false], timeFrom: '08:00', timeTo: '18:00', maxWeeklyHours: 40, remoteOk: true, note: '', status: 'טיוטה' };
+  const availability = {
+    days: [true, true, true, true, true, false, false],
+    timeFrom: '08:00',
+    timeTo: '18:00',
+    maxWeeklyHours: 40,
+    remoteOk: true,
+    note: '',
+    status: 'טיוטה',
+  };
   const request = { type: 'חופשה', shiftId: 0, dateFrom: '2026-04-01', dateTo: '2026-04-02', note: 'סיבה' };
 
   test.each<[string, string, unknown, string | RegExp]>([
@@ -108,10 +132,20 @@ describe('bad input', () => {
     ['an unknown request type', '/api/mobile/request', { ...request, type: 'פיקניק' }, /^סוג בקשה לא מוכר/],
     ['a date in another form', '/api/mobile/request', { ...request, dateFrom: '01/04/2026' }, /"dateFrom".*YYYY-MM-DD/],
     ['a date that does not exist', '/api/mobile/request', { ...request, dateTo: '2026-02-30' }, /"dateTo".*YYYY-MM-DD/],
-    ['a range that ends before it starts', '/api/mobile/request', { ...request, dateFrom: '2026-04-03' }, /מוקדם מתאריך ההתחלה/],
+    [
+      'a range that ends before it starts',
+      '/api/mobile/request',
+      { ...request, dateFrom: '2026-04-03' },
+      /מוקדם מתאריך ההתחלה/,
+    ],
     ['an empty request note', '/api/mobile/request', { ...request, note: '   ' }, 'נא לכתוב סיבה או הערה לבקשה.'],
     ['a request note over 2,000 characters', '/api/mobile/request', { ...request, note: long }, /ארוך מדי/],
-    ['a time without two hour digits', '/api/mobile/availability', { ...availability, timeFrom: '8:00' }, /"timeFrom".*HH:MM/],
+    [
+      'a time without two hour digits',
+      '/api/mobile/availability',
+      { ...availability, timeFrom: '8:00' },
+      /"timeFrom".*HH:MM/,
+    ],
     ['a time past 23:59', '/api/mobile/availability', { ...availability, timeTo: '24:00' }, /"timeTo".*HH:MM/],
     ['six days', '/api/mobile/availability', { ...availability, days: [true, true, true, true, true, true] }, /"days"/],
     ['an unknown availability status', '/api/mobile/availability', { ...availability, status: 'סופי' }, /"status"/],
@@ -121,7 +155,11 @@ describe('bad input', () => {
     ['a check-out note over 2,000 characters', '/api/mobile/check-out', { note: long }, /ארוך מדי/],
     ['a check-out note that is not text', '/api/mobile/check-out', { note: 5 }, 'השדה "note" חייב להיות מחרוזת.'],
   ])('%s: 400 with a Hebrew error', async (_name, path, body, error) => {
-    const answer = await server.request('POST', path, typeof body === 'string' ? { rawBody: body, token: noa } : { body, token: noa });
+    const answer = await server.request(
+      'POST',
+      path,
+      typeof body === 'string' ? { rawBody: body, token: noa } : { body, token: noa },
+    );
     expect(answer.status).toBe(400);
     expect(answer.json.error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
   });
@@ -159,7 +197,11 @@ describe('bad input', () => {
   });
 
   test('a body that is not JSON answers 415 with an error text', async () => {
-    const answer = await server.request('POST', '/api/mobile/toggle-break', { rawBody: 'hello', token: noa, headers: { 'Content-Type': 'text/plain' } });
+    const answer = await server.request('POST', '/api/mobile/toggle-break', {
+      rawBody: 'hello',
+      token: noa,
+      headers: { 'Content-Type': 'text/plain' },
+    });
     expect(answer.status).toBe(415);
     expect(answer.json.error).toBe(MESSAGES.unsupportedMediaType);
   });
@@ -186,9 +228,12 @@ describe('bad input', () => {
     const json = fc.jsonValue({ maxDepth: 3 });
     const body = fc.oneof(
       json.map((v) => JSON.stringify(v)),
-      fc.dictionary(fc.constantFrom('shiftId', 'id', 'body', 'note', 'type', 'dateFrom', 'dateTo', 'days', 'status', 'timeFrom'), json).map((v) =>
-        JSON.stringify(v),
-      ),
+      fc
+        .dictionary(
+          fc.constantFrom('shiftId', 'id', 'body', 'note', 'type', 'dateFrom', 'dateTo', 'days', 'status', 'timeFrom'),
+          json,
+        )
+        .map((v) => JSON.stringify(v)),
       fc.string(),
     );
     await fc.assert(

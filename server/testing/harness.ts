@@ -50,15 +50,24 @@ export class TestServer {
   ) {}
 
   async request(method: 'GET' | 'POST', urlPath: string, options: RequestOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json', ...options.headers };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...options.headers,
+    };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-    const response = await fetch(this.base + urlPath, { method, headers, body: method === 'POST' ? (body ?? '{}') : undefined });
+    const response = await fetch(this.base + urlPath, {
+      method,
+      headers,
+      body: method === 'POST' ? (body ?? '{}') : undefined,
+    });
     const text = await response.text();
     let json: Record<string, unknown> = {};
     try {
       const parsed: unknown = text === '' ? {} : JSON.parse(text);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) json = parsed as Record<string, unknown>;
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+        json = parsed as Record<string, unknown>;
     } catch {
       // Not JSON: left empty; the test looks at `text`.
     }

@@ -8,7 +8,11 @@ describe('AppNotification', () => {
       { type: 'shift_chat', messageId: 7 },
       { id: 7, kind: 'shiftChat', key: 'shiftChat:7', icon: 'chat-outline', unseen: true },
     ],
-    ['id wins over messageId', { id: 3, messageId: 7 }, { id: 3, kind: 'system', key: 'system:3', icon: 'bell-outline' }],
+    [
+      'id wins over messageId',
+      { id: 3, messageId: 7 },
+      { id: 3, kind: 'system', key: 'system:3', icon: 'bell-outline' },
+    ],
     ['neither id gives 0', { type: 'other' }, { id: 0, kind: 'system', key: 'system:0' }],
     ['a fractional id truncates', { id: 4.8 }, { id: 4, key: 'system:4' }],
     ['unseen only false is seen', { unseen: false }, { unseen: false }],

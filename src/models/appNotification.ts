@@ -5,11 +5,7 @@ export type AppNotificationKind = 'system' | 'shiftChat';
 /** Icon names of the toolkit's icon set: a rounded chat bubble outline, an empty bell. */
 /** Icon names of the bell's entries: the two that server notifications carry, and those of built-in entries. */
 export type AppNotificationIcon =
-  | 'chat-outline'
-  | 'bell-outline'
-  | 'calendar-month-outline'
-  | 'check'
-  | 'briefcase-outline';
+  'chat-outline' | 'bell-outline' | 'calendar-month-outline' | 'check' | 'briefcase-outline';
 
 export interface AppNotification {
   readonly id: number;

@@ -31,7 +31,14 @@ describe('AttendanceReport', () => {
     [
       'rows in order, every field quoted, the date left out',
       [
-        { date: '2026-05-03', dateLabel: 'א׳ 3.5', planned: '08:00–16:00', actual: '08:05–16:10', status: 'תקין', eventTitle: 'גאלה' },
+        {
+          date: '2026-05-03',
+          dateLabel: 'א׳ 3.5',
+          planned: '08:00–16:00',
+          actual: '08:05–16:10',
+          status: 'תקין',
+          eventTitle: 'גאלה',
+        },
         { dateLabel: 'ב׳ 4.5' },
       ],
       `${HEADER}"א׳ 3.5","08:00–16:00","08:05–16:10","תקין","גאלה"\n"ב׳ 4.5","—","—","",""\n`,

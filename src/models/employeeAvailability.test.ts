@@ -32,7 +32,11 @@ describe('EmployeeAvailability', () => {
 
   test.each<[string, unknown[], boolean[]]>([
     ['three elements fill Sunday to Tuesday', [true, 1, '1'], [true, true, true, false, false, false, false]],
-    ['"true", 2, "yes" and false are off', ['true', 2, 'yes', false, 0, '0', null], [false, false, false, false, false, false, false]],
+    [
+      '"true", 2, "yes" and false are off',
+      ['true', 2, 'yes', false, 0, '0', null],
+      [false, false, false, false, false, false, false],
+    ],
     ['extra elements are ignored', [1, 1, 1, 1, 1, 1, 1, 1, 1], [true, true, true, true, true, true, true]],
     ['objects and lists are off', [{}, [1], 1.0, true], [false, false, true, true, false, false, false]],
     ['an empty list is all off', [], [false, false, false, false, false, false, false]],

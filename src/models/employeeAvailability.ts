@@ -46,7 +46,8 @@ function isDayOn(value: unknown): boolean {
 
 function dayFlags(json: JsonObject): WeekFlags {
   const value = json.days;
-  if (value === undefined || value === null) return Object.freeze([false, false, false, false, false, false, false] as const);
+  if (value === undefined || value === null)
+    return Object.freeze([false, false, false, false, false, false, false] as const);
   if (!Array.isArray(value)) throw new JsonTypeError('days', 'a list');
   const flags = [0, 1, 2, 3, 4, 5, 6].map((index) => index < value.length && isDayOn(value[index]));
   return Object.freeze(flags) as unknown as WeekFlags;

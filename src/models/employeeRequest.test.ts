@@ -30,7 +30,11 @@ describe('requests', () => {
     ['an empty managerTitle is replaced', { managerTitle: '' }, { managerTitle: 'הועבר למנהל הישיר' }],
     ['a managerTitle is kept', { managerTitle: 'רונית' }, { managerTitle: 'רונית' }],
     ['canCancel only for true', { canCancel: 1 }, { canCancel: false }],
-    ['numbers truncate', { id: 8.9, progressDone: 1.5, progressTotal: 2.2 }, { id: 8, progressDone: 1, progressTotal: 2 }],
+    [
+      'numbers truncate',
+      { id: 8.9, progressDone: 1.5, progressTotal: 2.2 },
+      { id: 8, progressDone: 1, progressTotal: 2 },
+    ],
     ['unused numbers are allowed', { shiftId: 4, days: 2 }, { id: 0 }],
   ])('%s', (_name, json, expected) => {
     expect(employeeRequestItemFromJson(json)).toMatchObject(expected);

@@ -190,13 +190,21 @@ describe('HomeShift', () => {
 describe('ActiveSession', () => {
   const server = '2026-05-10T09:00:00Z';
   test.each<[string, JsonObject, number]>([
-    ['checkedInAt with Z', { checkedInAt: '2026-05-10T08:15:30Z', serverNow: server }, Date.UTC(2026, 4, 10, 8, 15, 30)],
+    [
+      'checkedInAt with Z',
+      { checkedInAt: '2026-05-10T08:15:30Z', serverNow: server },
+      Date.UTC(2026, 4, 10, 8, 15, 30),
+    ],
     ['checkedInAt with an offset', { checkedInAt: '2026-05-10T11:15:30+03:00' }, Date.UTC(2026, 4, 10, 8, 15, 30)],
     ['checkedInAt with fraction', { checkedInAt: '2026-05-10T08:15:30.250Z' }, Date.UTC(2026, 4, 10, 8, 15, 30, 250)],
     ['no zone is local time', { checkedInAt: '2026-05-10 08:15:30' }, new Date(2026, 4, 10, 8, 15, 30).getTime()],
     ['no checkedInAt starts at serverNow', { serverNow: server }, Date.UTC(2026, 4, 10, 9)],
     ['empty checkedInAt starts at serverNow', { checkedInAt: '', serverNow: server }, Date.UTC(2026, 4, 10, 9)],
-    ['unreadable checkedInAt starts at serverNow', { checkedInAt: 'soon', serverNow: server }, Date.UTC(2026, 4, 10, 9)],
+    [
+      'unreadable checkedInAt starts at serverNow',
+      { checkedInAt: 'soon', serverNow: server },
+      Date.UTC(2026, 4, 10, 9),
+    ],
     ['neither starts now', {}, NOW],
     ['unreadable both starts now', { checkedInAt: '2026-13-01T00:00:00Z', serverNow: 'x' }, NOW],
   ])('%s', (_name, json, expected) => {

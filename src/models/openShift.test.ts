@@ -59,7 +59,10 @@ describe('OpenShiftItem', () => {
 
   test.each<[unknown, string[]]>([
     [[3, '', '   ', '\n'], []],
-    [['קרוב לבית', ' ניסיון ', null, {}], ['קרוב לבית', ' ניסיון ']],
+    [
+      ['קרוב לבית', ' ניסיון ', null, {}],
+      ['קרוב לבית', ' ניסיון '],
+    ],
     [null, []],
   ])('matchReasons %j -> %j', (reasons, expected) => {
     expect(openShiftItemFromJson({ matchReasons: reasons }).matchReasons).toEqual(expected);

@@ -1,5 +1,11 @@
 import { JsonTypeError } from './json';
-import { scheduleDataFromJson, scheduleDayCopyWith, scheduleDayFromJson, shiftsForSelected, withSelectedDate } from './scheduleData';
+import {
+  scheduleDataFromJson,
+  scheduleDayCopyWith,
+  scheduleDayFromJson,
+  shiftsForSelected,
+  withSelectedDate,
+} from './scheduleData';
 
 const answer = {
   view: 'week',
@@ -59,7 +65,12 @@ describe('ScheduleData', () => {
     expect(moved.selectedDate).toBe('2026-05-10');
     expect(moved.days.map((day) => day.active)).toEqual([true, false]);
     expect(moved.shifts).toBe(data.shifts);
-    expect([moved.view, moved.rangeStart, moved.rangeEnd, moved.rangeLabel]).toEqual(['week', '2026-05-10', '2026-05-16', '10–16 במאי']);
+    expect([moved.view, moved.rangeStart, moved.rangeEnd, moved.rangeLabel]).toEqual([
+      'week',
+      '2026-05-10',
+      '2026-05-16',
+      '10–16 במאי',
+    ]);
     expect(data.days.map((day) => day.active)).toEqual([false, true]);
     expect(withSelectedDate(data, '2027-01-01').days.every((day) => !day.active)).toBe(true);
   });

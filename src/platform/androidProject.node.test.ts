@@ -20,7 +20,8 @@ let android: string;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'corvela-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins']) cpSync(join(root, entry), join(work, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins'])
+    cpSync(join(root, entry), join(work, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   await promisify(execFile)('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: work,
@@ -34,7 +35,9 @@ afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-type XmlNode = { $?: Record<string, string>; _?: string } & { [child: string]: XmlNode[] | Record<string, string> | string | undefined };
+type XmlNode = { $?: Record<string, string>; _?: string } & {
+  [child: string]: XmlNode[] | Record<string, string> | string | undefined;
+};
 
 async function readXml(path: string): Promise<Record<string, XmlNode>> {
   return (await XML.parseXMLAsync(readFileSync(path, 'utf8'))) as unknown as Record<string, XmlNode>;
@@ -68,7 +71,19 @@ test('manifest: right to left, notifications, no cleartext, no backup of the cre
 
   // The rules named above come with the secure store library and leave its file out
   // of cloud backups and of device-to-device transfers.
-  const rules = await readXml(join(root, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml', 'secure_store_data_extraction_rules.xml'));
+  const rules = await readXml(
+    join(
+      root,
+      'node_modules',
+      'expo-secure-store',
+      'android',
+      'src',
+      'main',
+      'res',
+      'xml',
+      'secure_store_data_extraction_rules.xml',
+    ),
+  );
   for (const section of ['cloud-backup', 'device-transfer']) {
     const excluded = children(children(rules['data-extraction-rules'], section)[0], 'exclude').map((e) => e.$?.path);
     expect(excluded).toContain('SecureStore');

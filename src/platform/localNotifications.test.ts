@@ -69,7 +69,9 @@ test('creates the quiet channel with every flag, and only when it does not exist
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
   });
 
-  mocked.getNotificationChannelAsync.mockResolvedValueOnce({ id: 'corvela_live_shift' } as Notifications.NotificationChannel);
+  mocked.getNotificationChannelAsync.mockResolvedValueOnce({
+    id: 'corvela_live_shift',
+  } as Notifications.NotificationChannel);
   await service.createChannel(LIVE_SHIFT_CHANNEL);
   expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
 });
@@ -125,7 +127,10 @@ test('in the foreground, ours shows in the list without sound or heads-up, and n
   await service.initialize({ defaultIcon: '@mipmap/ic_launcher' });
   const handler = mocked.setNotificationHandler.mock.calls[0][0] as NotificationHandler;
   const arrive = (identifier: string) =>
-    handler.handleNotification({ date: 0, request: { identifier, content: {}, trigger: null } } as unknown as Notifications.Notification);
+    handler.handleNotification({
+      date: 0,
+      request: { identifier, content: {}, trigger: null },
+    } as unknown as Notifications.Notification);
 
   await service.showOngoing(ongoing('1'));
   expect(await arrive('7101')).toEqual({
@@ -137,10 +142,16 @@ test('in the foreground, ours shows in the list without sound or heads-up, and n
   });
   // A cancel that came while the post was on its way.
   await service.cancel(7101);
-  expect(await arrive('7101')).toMatchObject({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false });
+  expect(await arrive('7101')).toMatchObject({
+    shouldShowBanner: false,
+    shouldShowList: false,
+    shouldPlaySound: false,
+  });
 });
 
 test('reports the permission answer', async () => {
-  mocked.requestPermissionsAsync.mockResolvedValueOnce({ granted: false } as Notifications.NotificationPermissionsStatus);
+  mocked.requestPermissionsAsync.mockResolvedValueOnce({
+    granted: false,
+  } as Notifications.NotificationPermissionsStatus);
   await expect(new ExpoLocalNotifications().requestPermission()).resolves.toBe(false);
 });

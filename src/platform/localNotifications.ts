@@ -32,7 +32,10 @@ function importanceOf(lib: NotificationsLibrary, value: NotificationImportance):
   return table[value];
 }
 
-function priorityOf(lib: NotificationsLibrary, value: NotificationImportance): ExpoNotifications.AndroidNotificationPriority {
+function priorityOf(
+  lib: NotificationsLibrary,
+  value: NotificationImportance,
+): ExpoNotifications.AndroidNotificationPriority {
   const table: Record<NotificationImportance, ExpoNotifications.AndroidNotificationPriority> = {
     min: lib.AndroidNotificationPriority.MIN,
     low: lib.AndroidNotificationPriority.LOW,
@@ -77,7 +80,10 @@ export function channelInput(lib: NotificationsLibrary, channel: NotificationCha
  * once": a notification that asks to alert once or to be silent carries no sound of its
  * own, and the channel (no sound, no vibration, low importance) keeps every update quiet.
  */
-export function contentInput(lib: NotificationsLibrary, notification: OngoingNotificationSpec): NotificationContentInput {
+export function contentInput(
+  lib: NotificationsLibrary,
+  notification: OngoingNotificationSpec,
+): NotificationContentInput {
   const content: NotificationContentInput = {
     title: notification.title,
     body: notification.body,

@@ -126,8 +126,16 @@ test('at rest: a non-extractable AES-GCM key, ciphertext only, a fresh 12-byte I
 });
 
 test.each([
-  ['a tampered ciphertext', `r.data = new Uint8Array(r.data).map((b, i) => i === 0 ? b ^ 1 : b).buffer; await raw('values', 'readwrite', (o) => o.put(r, 'corvela_access_token'));`, 'corvela_access_token'],
-  ['a value moved to another entry', `await raw('values', 'readwrite', (o) => o.put(r, 'corvela_email'));`, 'corvela_email'],
+  [
+    'a tampered ciphertext',
+    `r.data = new Uint8Array(r.data).map((b, i) => i === 0 ? b ^ 1 : b).buffer; await raw('values', 'readwrite', (o) => o.put(r, 'corvela_access_token'));`,
+    'corvela_access_token',
+  ],
+  [
+    'a value moved to another entry',
+    `await raw('values', 'readwrite', (o) => o.put(r, 'corvela_email'));`,
+    'corvela_email',
+  ],
   ['a value whose key is gone', `await raw('keys', 'readwrite', (o) => o.delete('master'));`, 'corvela_access_token'],
 ])('%s reads as missing and is removed', async (_label, change, name) => {
   expect(

@@ -40,7 +40,11 @@ export class AuthApi {
   }
 
   async requestCode(email: string): Promise<RequestCodeResult> {
-    const json = await this.http.request({ method: 'POST', path: '/api/auth/request-code', body: { email: email.trim() } });
+    const json = await this.http.request({
+      method: 'POST',
+      path: '/api/auth/request-code',
+      body: { email: email.trim() },
+    });
     const message = text(json, 'message', DEFAULT_CODE_SENT_MESSAGE);
     checkType(json, 'expiresIn', 'number');
     // The code itself may travel in development answers; it is never used or shown.

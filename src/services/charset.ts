@@ -14,12 +14,33 @@ export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 const LATIN1_NAMES = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'latin-1', 'l1', 'iso-ir-100',
-  'ibm819', 'cp819', 'csisolatin1', '8859_1', 'iso88591',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  '8859_1',
+  'iso88591',
 ]);
 const ASCII_NAMES = new Set([
-  'us-ascii', 'ascii', 'us', 'iso646-us', 'iso_646.irv:1991', 'ansi_x3.4-1968', 'ansi_x3.4-1986',
-  'cp367', 'ibm367', 'csascii', 'iso-ir-6', '646',
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso_646.irv:1991',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'cp367',
+  'ibm367',
+  'csascii',
+  'iso-ir-6',
+  '646',
 ]);
 
 /** The charset selected by a Content-Type header value (or its absence). */
@@ -32,7 +53,11 @@ export function charsetOf(contentType: string | null | undefined): Charset {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     break;
   }
   if (charset === null) return mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
@@ -81,11 +106,17 @@ export function decodeUtf8(bytes: Uint8Array): string {
     let cp: number;
     let min: number;
     if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1; cp = b0 & 0x1f; min = 0x80;
+      need = 1;
+      cp = b0 & 0x1f;
+      min = 0x80;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2; cp = b0 & 0x0f; min = 0x800;
+      need = 2;
+      cp = b0 & 0x0f;
+      min = 0x800;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3; cp = b0 & 0x07; min = 0x10000;
+      need = 3;
+      cp = b0 & 0x07;
+      min = 0x10000;
     } else {
       return fail(i);
     }

@@ -103,7 +103,7 @@ test('chats: threads, one thread, and a sent message', async () => {
   expect((await api.fetchShiftChat(open.shiftId)).messages.at(-1)).toMatchObject({ body: 'אגיע עשר דקות לפני' });
 });
 
-test('a shift that is not the employee\'s answers with an error text', async () => {
+test("a shift that is not the employee's answers with an error text", async () => {
   const failure = api.fetchShiftChat(987654);
   await expect(failure).rejects.toBeInstanceOf(ApiException);
   await expect(failure).rejects.toThrow(/[\u0590-\u05FF]/);
@@ -147,7 +147,13 @@ test('requests: every filter, a new request, and a cancellation', async () => {
     expect(request.statusLabel).not.toBe('');
   }
 
-  await api.submitRequest({ type: 'חופשה', shiftId: 0, dateFrom: '2027-01-10', dateTo: '2027-01-12', note: 'חופשה משפחתית' });
+  await api.submitRequest({
+    type: 'חופשה',
+    shiftId: 0,
+    dateFrom: '2027-01-10',
+    dateTo: '2027-01-12',
+    note: 'חופשה משפחתית',
+  });
   const after = await api.fetchRequests('pending');
   const created = after.requests.find((r) => r.note === 'חופשה משפחתית');
   expect(created).toMatchObject({ type: 'חופשה', canCancel: true });

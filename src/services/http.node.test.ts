@@ -4,7 +4,14 @@ import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { AuthApi } from './authApi';
 import { CharsetDecodeError } from './charset';
 import { ApiException, HttpClient, JsonFormatError } from './http';
-import { deadOrigin, json, startApiTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
+import {
+  deadOrigin,
+  json,
+  startApiTestServer,
+  type Handler,
+  type RecordedRequest,
+  type TestServer,
+} from './httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 
 const OLD_ACCESS = 'acc-old-5d1f9e';
@@ -55,10 +62,25 @@ describe('reading an answer by its Content-Type', () => {
     ['application/json without a charset is UTF-8', 'application/json', hebrew, { value: { v: 'שלום' } }],
     ['an explicit UTF-8 charset', 'application/json; charset=UTF-8', hebrew, { value: { v: 'שלום' } }],
     ['the registered csUTF8 alias', 'text/plain; charset=csUTF8', hebrew, { value: { v: 'שלום' } }],
-    ['text/plain without a charset is ISO-8859-1, byte for byte', 'text/plain', hebrew, { value: { v: hebrewAsLatin1 } }],
+    [
+      'text/plain without a charset is ISO-8859-1, byte for byte',
+      'text/plain',
+      hebrew,
+      { value: { v: hebrewAsLatin1 } },
+    ],
     ['no Content-Type at all is ISO-8859-1', null, hebrew, { value: { v: hebrewAsLatin1 } }],
-    ['a charset outside the list is ISO-8859-1', 'application/json; charset=windows-1255', hebrew, { value: { v: hebrewAsLatin1 } }],
-    ['a quoted latin1 alias', 'application/json; charset="latin1"', bytes('{"v":"caf', [0xe9], '"}'), { value: { v: 'café' } }],
+    [
+      'a charset outside the list is ISO-8859-1',
+      'application/json; charset=windows-1255',
+      hebrew,
+      { value: { v: hebrewAsLatin1 } },
+    ],
+    [
+      'a quoted latin1 alias',
+      'application/json; charset="latin1"',
+      bytes('{"v":"caf', [0xe9], '"}'),
+      { value: { v: 'café' } },
+    ],
     [
       'US-ASCII with a byte above 127 fails',
       'application/json; charset=us-ascii',
@@ -97,12 +119,42 @@ describe('status rules', () => {
     ['a 2xx array gives {}', 201, 'application/json', '[1,2]', { value: {} }],
     ['a 2xx null gives {}', 200, 'application/json', 'null', { value: {} }],
     ['a 2xx body is not examined', 200, 'application/json', '{"error":42}', { value: { error: 42 } }],
-    ['a 404 HTML page is a format error', 404, 'text/html', html, { error: 'JsonFormatError', message: expect.any(String) as string }],
+    [
+      'a 404 HTML page is a format error',
+      404,
+      'text/html',
+      html,
+      { error: 'JsonFormatError', message: expect.any(String) as string },
+    ],
     ['a 404 empty body', 404, null, '', { error: 'ApiException', message: 'Request failed (404)' }],
-    ['a null error entry', 500, 'application/json', '{"error":null}', { error: 'ApiException', message: 'Request failed (500)' }],
-    ['an error array body', 503, 'application/json', '["x"]', { error: 'ApiException', message: 'Request failed (503)' }],
-    ['the backend error text', 400, 'application/json', '{"error":"הקוד שגוי"}', { error: 'ApiException', message: 'הקוד שגוי' }],
-    ['a non-string error is a type failure', 400, 'application/json', '{"error":42}', { error: 'JsonTypeError', message: expect.any(String) as string }],
+    [
+      'a null error entry',
+      500,
+      'application/json',
+      '{"error":null}',
+      { error: 'ApiException', message: 'Request failed (500)' },
+    ],
+    [
+      'an error array body',
+      503,
+      'application/json',
+      '["x"]',
+      { error: 'ApiException', message: 'Request failed (503)' },
+    ],
+    [
+      'the backend error text',
+      400,
+      'application/json',
+      '{"error":"הקוד שגוי"}',
+      { error: 'ApiException', message: 'הקוד שגוי' },
+    ],
+    [
+      'a non-string error is a type failure',
+      400,
+      'application/json',
+      '{"error":42}',
+      { error: 'JsonTypeError', message: expect.any(String) as string },
+    ],
   ])('%s', async (_label, status, contentType, body, expected) => {
     server.routes.set('/api/x', () => ({ status, contentType, body }));
     expect(await outcome(new HttpClient().request({ method: 'GET', path: '/api/x' }))).toEqual(expected);
@@ -158,7 +210,9 @@ describe('refresh after a 401', () => {
       const sent = (JSON.parse(r.body) as { refreshToken: string }).refreshToken;
       if (sent !== currentRefresh) return json(401, { error: 'refresh refused' });
       currentRefresh = NEW_REFRESH;
-      return json(200, { tokens: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH, tokenType: 'Bearer', expiresIn: 900 } });
+      return json(200, {
+        tokens: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH, tokenType: 'Bearer', expiresIn: 900 },
+      });
     });
   }
 
@@ -266,12 +320,36 @@ describe('refresh after a 401', () => {
 describe('AuthApi answers', () => {
   test.each<[string, unknown, Outcome]>([
     ['an empty body', '', { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: false } }],
-    ['ok true without codeSent counts as sent', { ok: true }, { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: true } }],
-    ['codeSent false with ok true counts as sent', { codeSent: false, ok: true, message: 'נשלח' }, { value: { message: 'נשלח', codeSent: true } }],
-    ['a truthy non-boolean is not sent', { codeSent: 'yes', ok: 1 }, { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: false } }],
-    ['debugCode is checked but never kept', { codeSent: true, debugCode: '482913' }, { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: true } }],
-    ['a non-string debugCode is a type failure', { debugCode: 482913 }, { error: 'JsonTypeError', message: expect.any(String) as string }],
-    ['a non-number expiresIn is a type failure', { expiresIn: '600' }, { error: 'JsonTypeError', message: expect.any(String) as string }],
+    [
+      'ok true without codeSent counts as sent',
+      { ok: true },
+      { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: true } },
+    ],
+    [
+      'codeSent false with ok true counts as sent',
+      { codeSent: false, ok: true, message: 'נשלח' },
+      { value: { message: 'נשלח', codeSent: true } },
+    ],
+    [
+      'a truthy non-boolean is not sent',
+      { codeSent: 'yes', ok: 1 },
+      { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: false } },
+    ],
+    [
+      'debugCode is checked but never kept',
+      { codeSent: true, debugCode: '482913' },
+      { value: { message: 'קוד התחברות נשלח למייל שלך.', codeSent: true } },
+    ],
+    [
+      'a non-string debugCode is a type failure',
+      { debugCode: 482913 },
+      { error: 'JsonTypeError', message: expect.any(String) as string },
+    ],
+    [
+      'a non-number expiresIn is a type failure',
+      { expiresIn: '600' },
+      { error: 'JsonTypeError', message: expect.any(String) as string },
+    ],
   ])('requestCode: %s', async (_label, body, expected) => {
     server.routes.set('/api/auth/request-code', () =>
       typeof body === 'string' ? { status: 200, contentType: 'application/json', body } : json(200, body),
@@ -305,10 +383,13 @@ describe('AuthApi answers', () => {
   });
 
   test.each<[string, () => Promise<string>]>([
-    ['answers 500', async () => {
-      server.routes.set('/api/auth/logout', () => json(500, { error: 'x' }));
-      return server.origin;
-    }],
+    [
+      'answers 500',
+      async () => {
+        server.routes.set('/api/auth/logout', () => json(500, { error: 'x' }));
+        return server.origin;
+      },
+    ],
     ['is unreachable', deadOrigin],
   ])('logout removes the stored credentials when the backend %s', async (_label, origin) => {
     storeTokens(OLD_ACCESS, OLD_REFRESH);
@@ -322,7 +403,9 @@ describe('AuthApi answers', () => {
     storeTokens(OLD_ACCESS, OLD_REFRESH);
     server.routes.set('/api/auth/logout', () => json(401, {}));
     await new AuthApi().logout();
-    expect(server.requests.map((r) => [r.path, r.body, bearer(r)])).toEqual([['/api/auth/logout', '{}', `Bearer ${OLD_ACCESS}`]]);
+    expect(server.requests.map((r) => [r.path, r.body, bearer(r)])).toEqual([
+      ['/api/auth/logout', '{}', `Bearer ${OLD_ACCESS}`],
+    ]);
   });
 });
 
@@ -339,36 +422,65 @@ describe('secrets stay out of messages and logs', () => {
   }
 
   test.each<[string, (api: AuthApi) => Promise<unknown>]>([
-    ['a refresh answer that is not JSON', (api) => {
-      server.routes.set('/api/auth/me', () => json(401, {}));
-      server.routes.set('/api/auth/refresh', () => ({ status: 200, contentType: 'text/html', body: `<p>${OLD_REFRESH}</p>` }));
-      return api.me();
-    }],
-    ['a refresh answer without tokens', (api) => {
-      server.routes.set('/api/auth/me', () => json(401, {}));
-      server.routes.set('/api/auth/refresh', () => json(200, { tokens: { accessToken: 5 } }));
-      return api.me();
-    }],
-    ['a verify answer that does not decode', (api) => {
-      server.routes.set('/api/auth/verify-code', () => json(200, { employee: { id: 'x' }, tokens: {} }));
-      return api.verifyCode(CODE, 'a@b.test');
-    }],
-    ['a verify answer in malformed UTF-8', (api) => {
-      server.routes.set('/api/auth/verify-code', () => ({ status: 200, contentType: 'application/json', body: bytes('{"c":"', [0xe2, 0x28], '"}') }));
-      return api.verifyCode(CODE, 'a@b.test');
-    }],
-    ['verify with the backend down', async (api) => {
-      setApiBaseUrlForTesting(await deadOrigin());
-      return api.verifyCode(CODE, 'a@b.test');
-    }],
-    ['refresh with the backend down', async (api) => {
-      setApiBaseUrlForTesting(await deadOrigin());
-      return api.refresh();
-    }],
-    ['a stored token that cannot be a header value', (api) => {
-      platform.secureStorage.values.set(ACCESS_TOKEN_KEY, `${OLD_ACCESS}\r\nX: y`);
-      return api.me();
-    }],
+    [
+      'a refresh answer that is not JSON',
+      (api) => {
+        server.routes.set('/api/auth/me', () => json(401, {}));
+        server.routes.set('/api/auth/refresh', () => ({
+          status: 200,
+          contentType: 'text/html',
+          body: `<p>${OLD_REFRESH}</p>`,
+        }));
+        return api.me();
+      },
+    ],
+    [
+      'a refresh answer without tokens',
+      (api) => {
+        server.routes.set('/api/auth/me', () => json(401, {}));
+        server.routes.set('/api/auth/refresh', () => json(200, { tokens: { accessToken: 5 } }));
+        return api.me();
+      },
+    ],
+    [
+      'a verify answer that does not decode',
+      (api) => {
+        server.routes.set('/api/auth/verify-code', () => json(200, { employee: { id: 'x' }, tokens: {} }));
+        return api.verifyCode(CODE, 'a@b.test');
+      },
+    ],
+    [
+      'a verify answer in malformed UTF-8',
+      (api) => {
+        server.routes.set('/api/auth/verify-code', () => ({
+          status: 200,
+          contentType: 'application/json',
+          body: bytes('{"c":"', [0xe2, 0x28], '"}'),
+        }));
+        return api.verifyCode(CODE, 'a@b.test');
+      },
+    ],
+    [
+      'verify with the backend down',
+      async (api) => {
+        setApiBaseUrlForTesting(await deadOrigin());
+        return api.verifyCode(CODE, 'a@b.test');
+      },
+    ],
+    [
+      'refresh with the backend down',
+      async (api) => {
+        setApiBaseUrlForTesting(await deadOrigin());
+        return api.refresh();
+      },
+    ],
+    [
+      'a stored token that cannot be a header value',
+      (api) => {
+        platform.secureStorage.values.set(ACCESS_TOKEN_KEY, `${OLD_ACCESS}\r\nX: y`);
+        return api.me();
+      },
+    ],
   ])('%s', async (_label, run) => {
     storeTokens(OLD_ACCESS, OLD_REFRESH);
     const logged: unknown[] = [];

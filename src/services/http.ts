@@ -150,8 +150,7 @@ export class HttpClient {
       const current = await this.tokens.readAccessToken();
       // A refresh that another request finished after this one was sent has already
       // stored a new token: resend with it instead of spending the rotated refresh token.
-      const renewedMeanwhile =
-        refreshInFlight === null && !!current && `Bearer ${current}` !== headers.Authorization;
+      const renewedMeanwhile = refreshInFlight === null && !!current && `Bearer ${current}` !== headers.Authorization;
       if (!renewedMeanwhile) await sharedRefresh(refresh);
       response = await this.send(request);
     }

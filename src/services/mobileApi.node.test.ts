@@ -51,7 +51,11 @@ const sentTo = (path: string) => seen.filter((request) => request.path === path)
 describe('GET requests', () => {
   test.each<[string, (client: MobileApi) => Promise<unknown>, string]>([
     ['home', (c) => c.fetchHome(), '/api/mobile/home'],
-    ['schedule with a date', (c) => c.fetchSchedule('month', '2026-05-03'), '/api/mobile/schedule?view=month&date=2026-05-03'],
+    [
+      'schedule with a date',
+      (c) => c.fetchSchedule('month', '2026-05-03'),
+      '/api/mobile/schedule?view=month&date=2026-05-03',
+    ],
     ['schedule with an empty date', (c) => c.fetchSchedule('week', ''), '/api/mobile/schedule?view=week'],
     ['schedule without a date', (c) => c.fetchSchedule('list'), '/api/mobile/schedule?view=list'],
     ['chats', (c) => c.fetchChatThreads(), '/api/mobile/chats'],
@@ -100,7 +104,8 @@ describe('POST requests', () => {
     ['apply', (c) => c.applyOpenShift(9), '/api/mobile/open-shifts', { status: 200 }, '{"shiftId":9}'],
     [
       'new request',
-      (c) => c.submitRequest({ note: 'חתונה', dateTo: '2026-05-04', type: 'חופשה', dateFrom: '2026-05-03', shiftId: 0 }),
+      (c) =>
+        c.submitRequest({ note: 'חתונה', dateTo: '2026-05-04', type: 'חופשה', dateFrom: '2026-05-03', shiftId: 0 }),
       '/api/mobile/request',
       { status: 200 },
       '{"type":"חופשה","shiftId":0,"dateFrom":"2026-05-03","dateTo":"2026-05-04","note":"חתונה"}',
@@ -114,7 +119,13 @@ describe('POST requests', () => {
       '{"days":[true,false,true,false,false,false,false],"timeFrom":"09:00","timeTo":"17:00","maxWeeklyHours":32,' +
         '"remoteOk":true,"note":"בלי לילות","status":"פורסם"}',
     ],
-    ['check-in', (c) => c.checkIn(3), '/api/mobile/check-in', { status: 200, body: { activeSession: { id: 1 } } }, '{"shiftId":3}'],
+    [
+      'check-in',
+      (c) => c.checkIn(3),
+      '/api/mobile/check-in',
+      { status: 200, body: { activeSession: { id: 1 } } },
+      '{"shiftId":3}',
+    ],
     ['break', (c) => c.toggleBreak(), '/api/mobile/toggle-break', { status: 200, body: { activeSession: {} } }, '{}'],
     ['check-out', (c) => c.checkOut('יצאתי מוקדם'), '/api/mobile/check-out', { status: 200 }, '{"note":"יצאתי מוקדם"}'],
     ['mark read', (c) => c.markNotificationsRead(), '/api/mobile/notifications-mark-read', { status: 200 }, '{}'],
@@ -154,7 +165,10 @@ describe('answers', () => {
 
     routes.set('/api/mobile/cancel-request', answer(200, { unread: null }));
     await expect(api().cancelRequest(1)).resolves.toEqual({ notifications: 0, documents: 0, chat: 0 });
-    routes.set('/api/mobile/notifications-mark-read', answer(200, { unread: { notifications: 0, documents: 2, chat: 1 } }));
+    routes.set(
+      '/api/mobile/notifications-mark-read',
+      answer(200, { unread: { notifications: 0, documents: 2, chat: 1 } }),
+    );
     await expect(api().markNotificationsRead()).resolves.toEqual({ notifications: 0, documents: 2, chat: 1 });
     routes.set('/api/mobile/notifications-mark-read', answer(200, { unread: [] }));
     await expect(api().markNotificationsRead()).rejects.toThrow(JsonTypeError);
@@ -166,7 +180,12 @@ describe('answers', () => {
     ['break with activeSession a list', (c) => c.toggleBreak(), '/api/mobile/toggle-break', { activeSession: [] }],
     ['break with an empty body', (c) => c.toggleBreak(), '/api/mobile/toggle-break', undefined],
     ['chat send without message', (c) => c.sendShiftChatMessage('היי', 1), '/api/mobile/shift-chat', { ok: true }],
-    ['chat send with message a text', (c) => c.sendShiftChatMessage('היי', 1), '/api/mobile/shift-chat', { message: 'היי' }],
+    [
+      'chat send with message a text',
+      (c) => c.sendShiftChatMessage('היי', 1),
+      '/api/mobile/shift-chat',
+      { message: 'היי' },
+    ],
   ])('%s is "תגובת שרת לא תקינה"', async (_name, call, path, body) => {
     routes.set(path, answer(200, body));
     const failure = call(api());
@@ -175,9 +194,18 @@ describe('answers', () => {
   });
 
   test('decoded results', async () => {
-    routes.set('/api/mobile/toggle-break', answer(200, {
-      activeSession: { id: 4, checkedInAt: '2026-05-10T08:00:00Z', breakStartedAt: '2026-05-10T10:00:00Z', onBreak: true, breakTotalSeconds: 120 },
-    }));
+    routes.set(
+      '/api/mobile/toggle-break',
+      answer(200, {
+        activeSession: {
+          id: 4,
+          checkedInAt: '2026-05-10T08:00:00Z',
+          breakStartedAt: '2026-05-10T10:00:00Z',
+          onBreak: true,
+          breakTotalSeconds: 120,
+        },
+      }),
+    );
     expect(await api().toggleBreak()).toEqual({
       id: 4,
       checkedInAt: Date.UTC(2026, 4, 10, 8),
@@ -185,8 +213,16 @@ describe('answers', () => {
       breakTotalSeconds: 120,
       onBreak: true,
     });
-    routes.set('/api/mobile/shift-chat', answer(200, { message: { id: 3, body: 'שלום', isMine: true, time: '10:00' } }));
-    expect(await api().sendShiftChatMessage('שלום', 2)).toEqual({ authorName: '', body: 'שלום', time: '10:00', isMine: true });
+    routes.set(
+      '/api/mobile/shift-chat',
+      answer(200, { message: { id: 3, body: 'שלום', isMine: true, time: '10:00' } }),
+    );
+    expect(await api().sendShiftChatMessage('שלום', 2)).toEqual({
+      authorName: '',
+      body: 'שלום',
+      time: '10:00',
+      isMine: true,
+    });
     routes.set('/api/mobile/home', answer(200, { greeting: 'ערב טוב', primaryShift: { shiftId: 8 } }));
     expect(await api().fetchHome()).toMatchObject({ greeting: 'ערב טוב', primaryShift: { shiftId: 8 } });
   });
@@ -205,7 +241,9 @@ describe('answers', () => {
 describe('refresh after 401', () => {
   function expiringRoute(path: string, okBody: unknown): void {
     routes.set(path, (request) =>
-      request.headers.authorization === 'Bearer access-2' ? { status: 200, body: okBody } : { status: 401, body: { error: 'פג תוקף' } },
+      request.headers.authorization === 'Bearer access-2'
+        ? { status: 200, body: okBody }
+        : { status: 401, body: { error: 'פג תוקף' } },
     );
   }
 
@@ -259,6 +297,10 @@ describe('refresh after 401', () => {
     const failure = api().fetchRequests('all');
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toThrow(message);
-    expect(seen.map((r) => r.url)).toEqual(['/api/mobile/requests?filter=all', '/api/auth/refresh', '/api/mobile/requests?filter=all']);
+    expect(seen.map((r) => r.url)).toEqual([
+      '/api/mobile/requests?filter=all',
+      '/api/auth/refresh',
+      '/api/mobile/requests?filter=all',
+    ]);
   });
 });

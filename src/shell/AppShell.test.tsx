@@ -32,7 +32,9 @@ let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(async () => {
   jest.useFakeTimers();
   backend = await startHomeBackend();
-  backend.on('/api/auth/me', () => json(200, { employee: { id: 7, name: 'שני כהן', role: 'מארחת', email: 'shani@example.com' } }));
+  backend.on('/api/auth/me', () =>
+    json(200, { employee: { id: 7, name: 'שני כהן', role: 'מארחת', email: 'shani@example.com' } }),
+  );
   await new TokenStorage().saveTokens('access-1', 'refresh-1', 'shani@example.com');
   auth = new AuthController();
   await auth.bootstrap();
@@ -58,13 +60,19 @@ async function mountShell(home?: JsonObject) {
 }
 
 const tabButton = (label: string) => screen.getByRole('tab', { name: label });
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 const headerScrolled = () => screen.getByTestId('app-header').props.accessibilityState.expanded as boolean;
-const profileButtonText = () => within(screen.getByRole('button', { name: 'תפריט אישי' })).getByText(/./).props.children;
+const profileButtonText = () =>
+  within(screen.getByRole('button', { name: 'תפריט אישי' })).getByText(/./).props.children;
 
 function scrollHome(y: number) {
   fireEvent.scroll(screen.getByTestId('home-scroll'), {
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 844 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 844 },
+    },
   });
 }
 
@@ -96,7 +104,7 @@ describe('before the first load completes', () => {
     await waitFor(() => expect(screen.getByTestId('primary-shift-card')).toBeTruthy());
   });
 
-  test('a failure that is not the server\'s own answer shows the fixed text', async () => {
+  test("a failure that is not the server's own answer shows the fixed text", async () => {
     backend.on('/api/mobile/home', () => ({ status: 200, contentType: 'application/json', body: '<html>' }));
     renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
     await waitFor(() => expect(screen.getByText('לא ניתן לטעון את נתוני הבית כרגע')).toBeTruthy());
@@ -109,7 +117,9 @@ describe('tabs', () => {
     const homePage = screen.getByTestId('home-scroll');
     await act(async () => fireEvent.press(tabButton('לוח')));
     expect(selectedTab()).toBe('לוח');
-    expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true }).props.style).toContainEqual({ display: 'none' });
+    expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true }).props.style).toContainEqual({
+      display: 'none',
+    });
     await act(async () => fireEvent.press(tabButton('בית')));
     // The same instance: nothing was remounted, and nothing was loaded again.
     expect(screen.getByTestId('home-scroll')).toBe(homePage);
@@ -118,7 +128,8 @@ describe('tabs', () => {
 
   test('selecting chat twice raises the refresh key once; coming back raises it again', async () => {
     await mountShell();
-    const chatKey = () => screen.getByTestId('chat-refresh-key', { includeHiddenElements: true }).props.accessibilityValue.now;
+    const chatKey = () =>
+      screen.getByTestId('chat-refresh-key', { includeHiddenElements: true }).props.accessibilityValue.now;
     expect(chatKey()).toBe(0);
     await act(async () => fireEvent.press(tabButton('צ׳אט')));
     await act(async () => fireEvent.press(tabButton('צ׳אט')));

@@ -21,7 +21,9 @@ let auth: AuthController;
 beforeEach(async () => {
   jest.useFakeTimers({ now: Date.parse('2026-03-05T09:00:00Z') });
   backend = await startHomeBackend(homeJson({ activeSession: sessionJson(Date.now(), 3600) }));
-  backend.on('/api/auth/me', () => json(200, { employee: { id: 7, name: 'דנה לוי', role: '', email: 'd@example.com' } }));
+  backend.on('/api/auth/me', () =>
+    json(200, { employee: { id: 7, name: 'דנה לוי', role: '', email: 'd@example.com' } }),
+  );
   await new TokenStorage().saveTokens('a', 'r', 'd@example.com');
   auth = new AuthController();
   await auth.bootstrap();

@@ -35,7 +35,11 @@ export async function openNotificationsSheet(
  * The chat of one shift; runs `onClosed` after it closed and waits for it. Hook
  * point: call `showShiftChatSheet(ui, onClosed, shift)` here once it exists.
  */
-export async function openShiftChatSheet(_ui: UiHandle, _onClosed: () => Promise<void>, _shift: HomeShift): Promise<void> {
+export async function openShiftChatSheet(
+  _ui: UiHandle,
+  _onClosed: () => Promise<void>,
+  _shift: HomeShift,
+): Promise<void> {
   return undefined;
 }
 

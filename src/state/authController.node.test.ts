@@ -51,12 +51,28 @@ function connectionMessage(origin: string): string {
 
 describe('bootstrap', () => {
   const refused: Handler = () => json(401, { error: 'expired' });
-  test.each<[string, Record<string, string>, Record<string, Handler> | 'down', number | null, 'kept' | 'cleared', number]>([
+  test.each<
+    [string, Record<string, string>, Record<string, Handler> | 'down', number | null, 'kept' | 'cleared', number]
+  >([
     ['no token: no request, nothing cleared', { [REFRESH_TOKEN_KEY]: 'ref-stored' }, {}, null, 'kept', 0],
     ['an empty token counts as none', { ...STORED, [ACCESS_TOKEN_KEY]: '' }, {}, null, 'kept', 0],
     ['a valid token signs in', STORED, { '/api/auth/me': () => json(200, { employee: EMPLOYEE }) }, 12, 'kept', 1],
-    ['a rejected token and refresh sign out and forget', STORED, { '/api/auth/me': refused, '/api/auth/refresh': refused }, null, 'cleared', 2],
-    ['an answer without employee id signs out and forgets', STORED, { '/api/auth/me': () => json(200, { employee: { name: 'x' } }) }, null, 'cleared', 1],
+    [
+      'a rejected token and refresh sign out and forget',
+      STORED,
+      { '/api/auth/me': refused, '/api/auth/refresh': refused },
+      null,
+      'cleared',
+      2,
+    ],
+    [
+      'an answer without employee id signs out and forgets',
+      STORED,
+      { '/api/auth/me': () => json(200, { employee: { name: 'x' } }) },
+      null,
+      'cleared',
+      1,
+    ],
     ['a backend that is down signs out and forgets', STORED, 'down', null, 'cleared', 0],
   ])('%s', async (_label, initial, routes, employeeId, credentials, requests) => {
     for (const [key, value] of Object.entries(initial)) platform.secureStorage.values.set(key, value);
@@ -108,7 +124,11 @@ describe('requestCode', () => {
   test.each<[string, Handler | 'down', (origin: string) => string]>([
     ['the backend error text', () => json(422, { error: 'כתובת לא מוכרת' }), () => 'כתובת לא מוכרת'],
     ['a refusal without text', () => ({ status: 429, contentType: null, body: '' }), () => 'Request failed (429)'],
-    ['an answer that is not JSON', () => ({ status: 200, contentType: 'text/html', body: '<html></html>' }), connectionMessage],
+    [
+      'an answer that is not JSON',
+      () => ({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+      connectionMessage,
+    ],
     ['a backend that is down', 'down', connectionMessage],
   ])('a failure shows %s and keeps the earlier pending address', async (_label, handler, message) => {
     server.routes.set('/api/auth/request-code', () => json(200, {}));
@@ -119,7 +139,11 @@ describe('requestCode', () => {
     else server.routes.set('/api/auth/request-code', handler);
     const seen = watch(controller);
     expect(await controller.requestCode('second@corvela.test')).toBeNull();
-    expect(seen.at(-1)).toMatchObject({ busy: false, errorMessage: message(origin), pendingEmail: 'first@corvela.test' });
+    expect(seen.at(-1)).toMatchObject({
+      busy: false,
+      errorMessage: message(origin),
+      pendingEmail: 'first@corvela.test',
+    });
   });
 });
 
@@ -136,7 +160,13 @@ describe('verifyCode', () => {
     const seen = watch(controller);
     expect(await controller.verifyCode('123456')).toBe(false);
     expect(seen).toEqual([
-      { bootstrapping: true, busy: false, errorMessage: VERIFY_WITHOUT_EMAIL_MESSAGE, employeeId: null, pendingEmail: null },
+      {
+        bootstrapping: true,
+        busy: false,
+        errorMessage: VERIFY_WITHOUT_EMAIL_MESSAGE,
+        employeeId: null,
+        pendingEmail: null,
+      },
     ]);
     expect(server.requests).toHaveLength(0);
   });
@@ -151,7 +181,11 @@ describe('verifyCode', () => {
       [true, null, 'noa@corvela.test'],
       [false, 12, null],
     ]);
-    expect(stored()).toEqual({ [ACCESS_TOKEN_KEY]: 'acc-9f2e', [REFRESH_TOKEN_KEY]: 'ref-4c1b', [EMAIL_KEY]: EMPLOYEE.email });
+    expect(stored()).toEqual({
+      [ACCESS_TOKEN_KEY]: 'acc-9f2e',
+      [REFRESH_TOKEN_KEY]: 'ref-4c1b',
+      [EMAIL_KEY]: EMPLOYEE.email,
+    });
     expect(await controller.verifyCode('123456')).toBe(false);
     expect(controller.errorMessage).toBe(VERIFY_WITHOUT_EMAIL_MESSAGE);
     expect(controller.employee?.id).toBe(12);

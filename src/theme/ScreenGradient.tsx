@@ -21,7 +21,10 @@ export function compositeOver(color: string, opacity: number, background: string
   const fg = channels(color);
   const bg = channels(background);
   const mixed = fg.map((c, i) => Math.round(c * opacity + bg[i] * (1 - opacity)));
-  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${mixed
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 /**
@@ -61,7 +64,11 @@ export function ScreenGradient({ style }: { style?: StyleProp<ViewStyle> }) {
               r={gradient.radiusFactor * Math.min(size.width, size.height)}
             >
               {gradient.stops.map((s) => (
-                <Stop key={s.offset} offset={s.offset} stopColor={compositeOver(s.color, s.opacity, gradient.background)} />
+                <Stop
+                  key={s.offset}
+                  offset={s.offset}
+                  stopColor={compositeOver(s.color, s.opacity, gradient.background)}
+                />
               ))}
             </RadialGradient>
           </Defs>

@@ -45,8 +45,30 @@ describe('colour roles', () => {
 
 describe('themes', () => {
   test.each([
-    ['light', buildCorvelaTheme(), { primary: '#111111', onPrimary: '#D4FF33', error: '#B42318', surface: '#FFFFFF', onSurface: '#111111', background: '#FFFFFF' }],
-    ['dark', buildCorvelaDarkTheme(), { primary: '#D4FF33', onPrimary: '#111111', error: '#FF6B6B', surface: '#161815', onSurface: '#F5F7F0', background: '#121212' }],
+    [
+      'light',
+      buildCorvelaTheme(),
+      {
+        primary: '#111111',
+        onPrimary: '#D4FF33',
+        error: '#B42318',
+        surface: '#FFFFFF',
+        onSurface: '#111111',
+        background: '#FFFFFF',
+      },
+    ],
+    [
+      'dark',
+      buildCorvelaDarkTheme(),
+      {
+        primary: '#D4FF33',
+        onPrimary: '#111111',
+        error: '#FF6B6B',
+        surface: '#161815',
+        onSurface: '#F5F7F0',
+        background: '#121212',
+      },
+    ],
   ])('the %s theme carries the palette', (_name, theme, colors) => {
     expect(theme.colors).toMatchObject({ secondary: '#D4FF33', onSecondary: '#111111', ...colors });
   });

@@ -55,8 +55,19 @@ export interface CorvelaComponentColors {
   readonly divider: string;
   readonly dialogBg: string;
   readonly sheetBg: string;
-  readonly textField: { readonly fill: string; readonly hint: string; readonly border: string; readonly focused: string; readonly error: string };
-  readonly filledButton: { readonly bg: string; readonly fg: string; readonly disabledBg: string; readonly disabledFg: string };
+  readonly textField: {
+    readonly fill: string;
+    readonly hint: string;
+    readonly border: string;
+    readonly focused: string;
+    readonly error: string;
+  };
+  readonly filledButton: {
+    readonly bg: string;
+    readonly fg: string;
+    readonly disabledBg: string;
+    readonly disabledFg: string;
+  };
   readonly textButtonFg: string;
   readonly outlinedButton: { readonly fg: string; readonly border: string };
   readonly icon: string;
@@ -220,7 +231,8 @@ export const HEEBO_FAMILY_NAMES = Object.values(HEEBO_FAMILIES);
 export const FIGTREE_FAMILY_NAMES = Object.values(FIGTREE_FAMILIES);
 
 function heeboTextTheme(): MD3Theme['fonts'] {
-  const weightOf = (w: string | undefined): FontWeightName => (w === '500' ? '500' : w === '700' || w === 'bold' ? '700' : '400');
+  const weightOf = (w: string | undefined): FontWeightName =>
+    w === '500' ? '500' : w === '700' || w === 'bold' ? '700' : '400';
   const base = MD3LightTheme.fonts;
   const config = Object.fromEntries(
     Object.entries(base).map(([variant, style]) => [variant, { ...style, ...heebo(weightOf(style.fontWeight)) }]),

@@ -13,7 +13,7 @@ function classDefining(declaration: string): string | undefined {
 }
 
 describe('physicalTextAlignRules', () => {
-  test("names the classes react-native-web generates for textAlign left and right, as start and end", () => {
+  test('names the classes react-native-web generates for textAlign left and right, as start and end', () => {
     const rules = physicalTextAlignRules(webStyleSheet);
     const left = classDefining('text-align:left');
     const right = classDefining('text-align:right');

@@ -86,7 +86,11 @@ function HeaderIconButton({ children, onTap, tooltip, emphasised }: HeaderIconBu
   const colors = useCorvelaColors();
   const fill = useRef(new Animated.Value(emphasised ? 1 : 0)).current;
   useEffect(() => {
-    const animation = Animated.timing(fill, { toValue: emphasised ? 1 : 0, duration: BUTTON_FILL_MS, useNativeDriver: false });
+    const animation = Animated.timing(fill, {
+      toValue: emphasised ? 1 : 0,
+      duration: BUTTON_FILL_MS,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [emphasised, fill]);

@@ -68,25 +68,30 @@ export function BottomSheetFrame({
   );
 
   return (
-    <Animated.View
-      style={[styles.sheet, { backgroundColor: colors.cardBg, transform: [{ translateY: drag }] }]}
-    >
+    <Animated.View style={[styles.sheet, { backgroundColor: colors.cardBg, transform: [{ translateY: drag }] }]}>
       <View {...pan.panHandlers} style={styles.grab}>
         <View style={[styles.handle, { backgroundColor: colors.line }]} />
         <View style={styles.header}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={2}
-            style={[styles.title, { color: colors.ink }]}
-          >
+          <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
             {title ?? ''}
           </Text>
-          <IconButton icon="close" size={22} iconColor={colors.ink} accessibilityLabel="סגירה" disabled={closeDisabled} onPress={onClose} />
+          <IconButton
+            icon="close"
+            size={22}
+            iconColor={colors.ink}
+            accessibilityLabel="סגירה"
+            disabled={closeDisabled}
+            onPress={onClose}
+          />
         </View>
       </View>
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.content, footer ? null : { paddingBottom: 20 + (insets?.bottom ?? 0) }, contentStyle]}
+        contentContainerStyle={[
+          styles.content,
+          footer ? null : { paddingBottom: 20 + (insets?.bottom ?? 0) },
+          contentStyle,
+        ]}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={64}
         onScroll={

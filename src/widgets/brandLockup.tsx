@@ -46,7 +46,9 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
           },
         ]}
       >
-        <Text style={[figtree('800'), { color: colors.brandOnFill, fontSize: s.letter, lineHeight: s.letter * 1.2 }]}>C</Text>
+        <Text style={[figtree('800'), { color: colors.brandOnFill, fontSize: s.letter, lineHeight: s.letter * 1.2 }]}>
+          C
+        </Text>
       </View>
     </View>
   );

@@ -84,7 +84,10 @@ export function CorvelaButton({
           ) : (
             <>
               {icon ? <Icon source={icon} size={18} color={fg} /> : null}
-              <Text numberOfLines={1} style={[styles.label, mode === 'filled' ? heebo('700') : heebo('600'), { color: fg }]}>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, mode === 'filled' ? heebo('700') : heebo('600'), { color: fg }]}
+              >
                 {label}
               </Text>
             </>

@@ -1,5 +1,14 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
@@ -9,7 +18,13 @@ import { CorvelaTooltip } from './tooltip';
 const RETRY_LABEL = 'נסה שוב';
 
 /** The application's circular progress indicator. */
-export function ProgressSpinner({ size = 'large', style }: { size?: 'small' | 'large' | number; style?: StyleProp<ViewStyle> }) {
+export function ProgressSpinner({
+  size = 'large',
+  style,
+}: {
+  size?: 'small' | 'large' | number;
+  style?: StyleProp<ViewStyle>;
+}) {
   const k = useCorvelaComponentColors();
   return <ActivityIndicator size={size} color={k.progress} style={style} accessibilityLabel="טוען" />;
 }
@@ -166,7 +181,13 @@ const styles = StyleSheet.create({
   errorState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { ...heebo('500'), fontSize: 16, lineHeight: 24, textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 140 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', minHeight: 40 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    minHeight: 40,
+  },
   sectionTitle: { ...heebo('700'), fontSize: 18, lineHeight: 26, flexShrink: 1 },
   errorBox: { borderRadius: 20, borderWidth: 1, padding: 20, gap: 14, alignItems: 'center' },
   field: { borderRadius: 14, borderWidth: 1, minHeight: 54, justifyContent: 'center', paddingHorizontal: 16 },
@@ -175,5 +196,12 @@ const styles = StyleSheet.create({
   track: { width: PILL_WIDTH, height: PILL_HEIGHT, borderRadius: PILL_HEIGHT / 2, justifyContent: 'center' },
   knob: { position: 'absolute', top: (PILL_HEIGHT - KNOB) / 2, width: KNOB, height: KNOB, borderRadius: KNOB / 2 },
   dim: { opacity: 0.5 },
-  navButton: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  navButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

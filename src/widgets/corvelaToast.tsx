@@ -33,7 +33,14 @@ export interface CorvelaToastHostProps {
 }
 
 /** The toast on screen; the overlay host renders at most one. */
-export function CorvelaToastHost({ message, durationMs, atTop, bottomOffset, insets, onDismissed }: CorvelaToastHostProps) {
+export function CorvelaToastHost({
+  message,
+  durationMs,
+  atTop,
+  bottomOffset,
+  insets,
+  onDismissed,
+}: CorvelaToastHostProps) {
   const progress = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(48);
   const dismissedRef = useRef(onDismissed);
@@ -95,5 +102,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  text: { ...heebo('600'), flexShrink: 1, fontSize: 15, lineHeight: 21, color: CORVELA_NEAR_BLACK, textAlign: 'center' },
+  text: {
+    ...heebo('600'),
+    flexShrink: 1,
+    fontSize: 15,
+    lineHeight: 21,
+    color: CORVELA_NEAR_BLACK,
+    textAlign: 'center',
+  },
 });

@@ -288,7 +288,9 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
     body = (
       <View pointerEvents="box-none" style={styles.drawerSlot}>
-        <Animated.View style={[styles.drawerBox, { width, transform: [{ translateX }] }]}>{entry.content}</Animated.View>
+        <Animated.View style={[styles.drawerBox, { width, transform: [{ translateX }] }]}>
+          {entry.content}
+        </Animated.View>
       </View>
     );
   }

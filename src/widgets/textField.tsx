@@ -15,8 +15,10 @@ import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/app
 /** The longest free text (a note, a reason) the backend accepts. */
 export const NOTE_MAX_LENGTH = 2000;
 
-export interface CorvelaTextFieldProps
-  extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor' | 'onFocus' | 'onBlur'> {
+export interface CorvelaTextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'placeholderTextColor' | 'selectionColor' | 'onFocus' | 'onBlur'
+> {
   /** Shown above the field and announced as the field's name. */
   readonly label?: string;
   /** The validation message under the field; the border turns red while it is shown. */

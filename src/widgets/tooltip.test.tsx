@@ -13,11 +13,21 @@ describe('tooltipPosition', () => {
   test.each([
     // name, anchor, tooltip, expected top-left corner
     ['centred under an anchor in the middle', { x: 170, y: 100, width: 50, height: 40 }, TIP, { x: 155, y: 144 }],
-    ['kept off the left edge (the header\'s end side)', { x: 18, y: 11, width: 42, height: 42 }, TIP, { x: 8, y: 57 }],
+    ["kept off the left edge (the header's end side)", { x: 18, y: 11, width: 42, height: 42 }, TIP, { x: 8, y: 57 }],
     ['kept off the right edge', { x: 340, y: 11, width: 42, height: 42 }, TIP, { x: 302, y: 57 }],
     ['flush with the margin exactly', { x: 8, y: 0, width: 80, height: 20 }, TIP, { x: 8, y: 24 }],
-    ['wider than the screen: starts at the left margin', { x: 170, y: 0, width: 50, height: 20 }, { width: 500, height: 32 }, { x: 8, y: 24 }],
-    ['above the anchor when there is no room under it', { x: 170, y: 790, width: 50, height: 40 }, TIP, { x: 155, y: 754 }],
+    [
+      'wider than the screen: starts at the left margin',
+      { x: 170, y: 0, width: 50, height: 20 },
+      { width: 500, height: 32 },
+      { x: 8, y: 24 },
+    ],
+    [
+      'above the anchor when there is no room under it',
+      { x: 170, y: 790, width: 50, height: 40 },
+      TIP,
+      { x: 155, y: 754 },
+    ],
   ])('%s', (_name, anchor, tooltip, expected) => {
     expect(tooltipPosition(anchor, tooltip, PHONE)).toEqual(expected);
   });

@@ -32,7 +32,8 @@ export function tooltipPosition(anchor: Rect, tooltip: Size, screen: Size): { x:
   const x = Math.max(TOOLTIP_SCREEN_MARGIN, Math.min(centred, maxX));
   const below = anchor.y + anchor.height + TOOLTIP_GAP;
   const above = anchor.y - TOOLTIP_GAP - tooltip.height;
-  const y = below + tooltip.height > screen.height - TOOLTIP_SCREEN_MARGIN && above >= TOOLTIP_SCREEN_MARGIN ? above : below;
+  const y =
+    below + tooltip.height > screen.height - TOOLTIP_SCREEN_MARGIN && above >= TOOLTIP_SCREEN_MARGIN ? above : below;
   return { x, y };
 }
 
@@ -67,7 +68,12 @@ type Frames = { anchor: Rect; host: Rect };
  * Android (where `left` is otherwise swapped) and on the web alike. The text is
  * hidden from screen readers: the anchor's label already says it.
  */
-export function CorvelaTooltip({ title, children, enterTouchDelay = 500, leaveTouchDelay = 1500 }: CorvelaTooltipProps) {
+export function CorvelaTooltip({
+  title,
+  children,
+  enterTouchDelay = 500,
+  leaveTouchDelay = 1500,
+}: CorvelaTooltipProps) {
   const theme = useTheme();
   const anchorRef = useRef<View>(null);
   const hostRef = useRef<View>(null);
@@ -146,7 +152,15 @@ export function CorvelaTooltip({ title, children, enterTouchDelay = 500, leaveTo
       </View>
       {visible ? (
         <Portal>
-          <View ref={hostRef} onLayout={measure} pointerEvents="none" style={styles.layer} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          <View
+            ref={hostRef}
+            onLayout={measure}
+            pointerEvents="none"
+            style={styles.layer}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+          >
             <View
               testID="corvela-tooltip"
               onLayout={onTooltipLayout}

@@ -140,7 +140,8 @@ describe('LoginPage, code step', () => {
   test("the backend's own message shows in the info box, and the code is never filled in", async () => {
     const { api } = mount();
     // Even an answer object that somehow carries the code leaves the field empty.
-    api.nextRequest = async () => Object.assign({ message: 'הקוד בדרך אלייך, בדקו גם בספאם', codeSent: true }, { debugCode: '123456' });
+    api.nextRequest = async () =>
+      Object.assign({ message: 'הקוד בדרך אלייך, בדקו גם בספאם', codeSent: true }, { debugCode: '123456' });
     await submitEmail('dana@corvela.co.il');
     expect(screen.getByText('הקוד בדרך אלייך, בדקו גם בספאם')).toBeTruthy();
     expect(codeField().props.value).toBe('');

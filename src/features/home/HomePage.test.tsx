@@ -21,7 +21,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mount(changes: JsonObject = {}, callbacks: { onOpenOpenShifts?: () => void; onOpenSchedule?: () => void } = {}) {
+async function mount(
+  changes: JsonObject = {},
+  callbacks: { onOpenOpenShifts?: () => void; onOpenSchedule?: () => void } = {},
+) {
   const onRefresh = jest.fn(async () => undefined);
   const view = renderInApp(
     <HomePage
@@ -111,15 +114,38 @@ describe('priority card and quick actions', () => {
 
   test.each([
     ['no priority', null, 0, 'נדרש עדכון זמינות', 'עד חמישי 18:00', 35, false, false],
-    ['a priority with progress 0', { title: 'חתימה על טופס', body: 'גוף', deadlineLabel: 'עד מחר', progress: 0 }, 0, 'חתימה על טופס', 'עד מחר', 5, true, false],
-    ['an empty title', { title: '', body: '', deadlineLabel: '', progress: 0.6 }, 2, 'נדרש עדכון זמינות', 'עד חמישי 18:00', 60, false, true],
+    [
+      'a priority with progress 0',
+      { title: 'חתימה על טופס', body: 'גוף', deadlineLabel: 'עד מחר', progress: 0 },
+      0,
+      'חתימה על טופס',
+      'עד מחר',
+      5,
+      true,
+      false,
+    ],
+    [
+      'an empty title',
+      { title: '', body: '', deadlineLabel: '', progress: 0.6 },
+      2,
+      'נדרש עדכון זמינות',
+      'עד חמישי 18:00',
+      60,
+      false,
+      true,
+    ],
   ])('%s', async (_case, priority, documents, title, deadline, bar, availabilityDot, openShiftsDot) => {
     await mount({ priority, unread: { documents } });
     const card = within(screen.getByTestId('priority-card'));
     expect(card.getByText(title)).toBeTruthy();
     expect(card.getByText(deadline)).toBeTruthy();
     expect(barValue('priority-bar')).toBe(bar);
-    expect([dotOn('זמינות'), dotOn('בקשה'), dotOn('פנויות'), dotOn('נוכחות')]).toEqual([availabilityDot, false, openShiftsDot, false]);
+    expect([dotOn('זמינות'), dotOn('בקשה'), dotOn('פנויות'), dotOn('נוכחות')]).toEqual([
+      availabilityDot,
+      false,
+      openShiftsDot,
+      false,
+    ]);
   });
 
   test('the fallback body stands in for an empty one', async () => {
@@ -146,7 +172,7 @@ describe('upcoming shifts', () => {
     expect(screen.queryByTestId('upcoming-strip')).toBeNull();
   });
 
-  test('cards in list order, today\'s marked, and a tap opens the shift details', async () => {
+  test("cards in list order, today's marked, and a tap opens the shift details", async () => {
     await mount({
       upcomingShifts: [
         shiftJson({ shiftId: 20, title: 'בוקר', isToday: true }),

@@ -78,7 +78,11 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} progressViewOffset={insets.top} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void pullToRefresh()}
+            progressViewOffset={insets.top}
+          />
         }
       >
         <View style={styles.gradientSlot} pointerEvents="none">
@@ -177,7 +181,14 @@ interface PrimaryShiftCardProps {
   readonly pageUi: UiHandle;
 }
 
-function PrimaryShiftCard({ shift, readinessDone, readinessTotal, controller, onRefresh, pageUi }: PrimaryShiftCardProps) {
+function PrimaryShiftCard({
+  shift,
+  readinessDone,
+  readinessTotal,
+  controller,
+  onRefresh,
+  pageUi,
+}: PrimaryShiftCardProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
   const ready = readiness(readinessDone, readinessTotal);
@@ -253,14 +264,26 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
           <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
         </View>
         <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>{_fmt(stats.hoursThisMonth)}</Text>
-        <ProgressBar value={unitProgress(stats.hoursPercent / 100)} color={colors.isDark ? CORVELA_LIME : colors.ink} testID="hours-bar" />
+        <ProgressBar
+          value={unitProgress(stats.hoursPercent / 100)}
+          color={colors.isDark ? CORVELA_LIME : colors.ink}
+          testID="hours-bar"
+        />
         <View style={styles.hoursFoot}>
           <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`מתוך ${stats.hoursTarget}`}</Text>
           <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`${_fmt(stats.hoursLeft)} נותרו`}</Text>
         </View>
       </View>
-      <View style={[styles.panel, styles.accuracyPanel, { backgroundColor: colors.brandFill, borderColor: colors.brandFill }]}>
-        <Text style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}>{`${stats.attendanceAccuracy}%`}</Text>
+      <View
+        style={[
+          styles.panel,
+          styles.accuracyPanel,
+          { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
+        ]}
+      >
+        <Text
+          style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}
+        >{`${stats.attendanceAccuracy}%`}</Text>
         <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
       </View>
     </View>
@@ -294,7 +317,14 @@ interface QuickActionsProps {
   readonly onAttendance: () => void;
 }
 
-function QuickActions({ priority, unreadDocuments, onAvailability, onRequest, onOpenShifts, onAttendance }: QuickActionsProps) {
+function QuickActions({
+  priority,
+  unreadDocuments,
+  onAvailability,
+  onRequest,
+  onOpenShifts,
+  onAttendance,
+}: QuickActionsProps) {
   const dots = quickActionDots(priority, unreadDocuments);
   return (
     <View style={styles.quickRow}>
@@ -416,7 +446,11 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingTitle, heebo('700'), { color: colors.ink }]}>
         {shift.title}
       </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingCompany, heebo('400'), { color: colors.muted }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.upcomingCompany, heebo('400'), { color: colors.muted }]}
+      >
         {shift.companyLine}
       </Text>
       <View style={styles.upcomingFoot}>

@@ -59,10 +59,19 @@ async function settle(until: () => void) {
 /** The home page with a live shift checked in an hour ago (optionally on a break). */
 async function mountLive(session: JsonObject = sessionJson(T0, 3600), home: JsonObject = homeJson()) {
   const data: HomeData = homeDataFromJson(home);
-  controller.syncFromHome(activeSessionFromJson(session, () => Date.now()), data.primaryShift);
+  controller.syncFromHome(
+    activeSessionFromJson(session, () => Date.now()),
+    data.primaryShift,
+  );
   const onRefresh = jest.fn(async () => undefined);
   renderInApp(
-    <HomePage home={data} controller={controller} onRefresh={onRefresh} onOpenOpenShifts={() => undefined} onOpenSchedule={() => undefined} />,
+    <HomePage
+      home={data}
+      controller={controller}
+      onRefresh={onRefresh}
+      onOpenOpenShifts={() => undefined}
+      onOpenSchedule={() => undefined}
+    />,
   );
   await act(async () => undefined);
   return { onRefresh };
@@ -126,7 +135,7 @@ describe('breaks', () => {
     expect(breakTime()).toBe(total);
   });
 
-  test('a failure that is not the backend\'s answer shows the fixed text', async () => {
+  test("a failure that is not the backend's answer shows the fixed text", async () => {
     backend.on('/api/mobile/toggle-break', () => ({ status: 200, contentType: 'text/plain', body: 'oops' }));
     await mountLive();
     await act(async () => fireEvent.press(button('הפסקה')));
@@ -149,7 +158,10 @@ describe('check-out', () => {
     backend.on('/api/mobile/check-out', () => json(200, { ok: true }));
     await act(async () => fireEvent.press(button('סיום ודיווח')));
     await settle(() => expect(toastText()).toBe('המשמרת הסתיימה'));
-    expect(backend.bodiesTo('/api/mobile/check-out').map((b) => b.note)).toEqual(['המקרר בחדר הצוות דולף', 'המקרר בחדר הצוות דולף']);
+    expect(backend.bodiesTo('/api/mobile/check-out').map((b) => b.note)).toEqual([
+      'המקרר בחדר הצוות דולף',
+      'המקרר בחדר הצוות דולף',
+    ]);
     expect(screen.queryByText('סיום משמרת')).toBeNull();
     expect(screen.queryByTestId('live-shift-card')).toBeNull();
     expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
@@ -176,7 +188,13 @@ describe('check-out', () => {
   });
 
   test('the summary shows the figures of the moment it opened, the current break on a break', async () => {
-    await mountLive(sessionJson(T0, 7200, { breakTotalSeconds: 900, onBreak: true, breakStartedAt: new Date(T0 - 300_000).toISOString() }));
+    await mountLive(
+      sessionJson(T0, 7200, {
+        breakTotalSeconds: 900,
+        onBreak: true,
+        breakStartedAt: new Date(T0 - 300_000).toISOString(),
+      }),
+    );
     await act(async () => fireEvent.press(button('סיום')));
     expect(screen.getByText('01:40')).toBeTruthy();
     expect(screen.getByText('00:05')).toBeTruthy();
@@ -207,7 +225,13 @@ describe('check-in', () => {
     const data = homeDataFromJson(homeJson());
     const onRefresh = jest.fn(async () => undefined);
     renderInApp(
-      <HomePage home={data} controller={controller} onRefresh={onRefresh} onOpenOpenShifts={() => undefined} onOpenSchedule={() => undefined} />,
+      <HomePage
+        home={data}
+        controller={controller}
+        onRefresh={onRefresh}
+        onOpenOpenShifts={() => undefined}
+        onOpenSchedule={() => undefined}
+      />,
     );
     await act(async () => undefined);
     await act(async () => fireEvent.press(button('צ׳ק־אין')));
@@ -243,7 +267,11 @@ describe('check-in', () => {
   test.each([
     ['the backend refuses', () => json(409, { error: 'המשמרת טרם החלה' }), 'המשמרת טרם החלה'],
     ['the answer has no session', () => json(200, { activeSession: null }), 'תגובת שרת לא תקינה'],
-    ['the answer is not JSON', () => ({ status: 200, contentType: 'text/html', body: '<p>' }), 'לא ניתן לבצע צ׳ק־אין כרגע'],
+    [
+      'the answer is not JSON',
+      () => ({ status: 200, contentType: 'text/html', body: '<p>' }),
+      'לא ניתן לבצע צ׳ק־אין כרגע',
+    ],
   ])('%s: a snack bar, and the sheet stays open for another try', async (_case, reply, message) => {
     backend.on('/api/mobile/check-in', reply);
     await mountPrimary();

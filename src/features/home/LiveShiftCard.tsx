@@ -212,5 +212,11 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   breakLabel: { fontSize: 13, lineHeight: 18 },
-  breakTime: { color: CORVELA_WHITE, fontSize: 15, lineHeight: 20, fontVariant: ['tabular-nums'], writingDirection: 'ltr' },
+  breakTime: {
+    color: CORVELA_WHITE,
+    fontSize: 15,
+    lineHeight: 20,
+    fontVariant: ['tabular-nums'],
+    writingDirection: 'ltr',
+  },
 });

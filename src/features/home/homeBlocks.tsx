@@ -46,7 +46,15 @@ export function MetaChip({ icon, text }: { icon: IconName; text: string }) {
 }
 
 /** The frame of the shift card of the day: a card with a lime stripe along its left edge. */
-export function ShiftCardFrame({ children, style, testID }: { children: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function ShiftCardFrame({
+  children,
+  style,
+  testID,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const colors = useCorvelaColors();
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }, style]}>
@@ -83,7 +91,9 @@ export function ShiftCardHeader({ eyebrow, title, companyLine, pill }: ShiftCard
           <Text style={[styles.eyebrow, heebo('500'), { color: colors.muted }]}>{eyebrow}</Text>
         </View>
         <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{title}</Text>
-        {companyLine !== '' ? <Text style={[styles.company, heebo('400'), { color: colors.muted }]}>{companyLine}</Text> : null}
+        {companyLine !== '' ? (
+          <Text style={[styles.company, heebo('400'), { color: colors.muted }]}>{companyLine}</Text>
+        ) : null}
       </View>
       {pill.label !== '' ? (
         <View style={[styles.pill, { backgroundColor: pill.bg }]}>

@@ -1,4 +1,12 @@
-import { _fmt, FALLBACK_PRIORITY, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
+import {
+  _fmt,
+  FALLBACK_PRIORITY,
+  priorityContent,
+  quickActionDots,
+  readiness,
+  siteText,
+  unitProgress,
+} from './homeFormat';
 
 describe('_fmt', () => {
   test.each([
@@ -58,7 +66,11 @@ describe('priority card', () => {
 
   test('each empty text falls back on its own', () => {
     const shown = priorityContent({ title: '', body: 'גוף', deadlineLabel: '', progress: 0.5 });
-    expect(shown).toMatchObject({ title: FALLBACK_PRIORITY.title, body: 'גוף', deadlineLabel: FALLBACK_PRIORITY.deadlineLabel });
+    expect(shown).toMatchObject({
+      title: FALLBACK_PRIORITY.title,
+      body: 'גוף',
+      deadlineLabel: FALLBACK_PRIORITY.deadlineLabel,
+    });
   });
 });
 

@@ -38,19 +38,16 @@ function mockOpenStandIn(ui: UiHandle, title: string): Promise<boolean | undefin
   ));
 }
 
-jest.mock(
-  './shiftCheckSheets',
-  () => ({
-    showShiftCheckInSheet: (ui: UiHandle, controller: LiveShiftController, shift: HomeShift) => {
-      mockCheckSheetCalls.push({ kind: 'in', controller, shift });
-      return mockOpenStandIn(ui, 'check-in stand-in');
-    },
-    showShiftCheckOutSheet: (ui: UiHandle, controller: LiveShiftController) => {
-      mockCheckSheetCalls.push({ kind: 'out', controller });
-      return mockOpenStandIn(ui, 'check-out stand-in');
-    },
-  }),
-);
+jest.mock('./shiftCheckSheets', () => ({
+  showShiftCheckInSheet: (ui: UiHandle, controller: LiveShiftController, shift: HomeShift) => {
+    mockCheckSheetCalls.push({ kind: 'in', controller, shift });
+    return mockOpenStandIn(ui, 'check-in stand-in');
+  },
+  showShiftCheckOutSheet: (ui: UiHandle, controller: LiveShiftController) => {
+    mockCheckSheetCalls.push({ kind: 'out', controller });
+    return mockOpenStandIn(ui, 'check-out stand-in');
+  },
+}));
 
 // Only the top pop-up is reachable by assistive technology; some of these tests act
 // on the sheet beneath it, so they look at everything on screen.
@@ -82,7 +79,13 @@ function makeShift(changes: JsonObject = {}): HomeShift {
   return homeShiftFromJson({ ...baseJson, ...changes });
 }
 
-const session: ActiveSession = { id: 5, checkedInAt: Date.now() - 3600_000, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false };
+const session: ActiveSession = {
+  id: 5,
+  checkedInAt: Date.now() - 3600_000,
+  breakStartedAt: null,
+  breakTotalSeconds: 0,
+  onBreak: false,
+};
 
 let controller: LiveShiftController;
 beforeEach(() => {
@@ -136,7 +139,9 @@ function toastText(): string | null {
 }
 
 function checklistState(): [string, boolean][] {
-  return screen.getAllByRole('checkbox').map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
+  return screen
+    .getAllByRole('checkbox')
+    .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
 }
 
 describe('texts of the sheet', () => {
@@ -144,7 +149,12 @@ describe('texts of the sheet', () => {
     ['role present', {}, 'דייל/ת קבלה', 'אורבן אירועים · כנס מכירות'],
     ['empty role: the title is the heading', { role: '' }, 'כנס מכירות', 'אורבן אירועים · כנס מכירות'],
     ['title equal to role is not repeated', { title: 'דייל/ת קבלה' }, 'דייל/ת קבלה', 'אורבן אירועים'],
-    ['no company, title as role: falls back to the role', { company: '', title: 'דייל/ת קבלה' }, 'דייל/ת קבלה', 'דייל/ת קבלה'],
+    [
+      'no company, title as role: falls back to the role',
+      { company: '', title: 'דייל/ת קבלה' },
+      'דייל/ת קבלה',
+      'דייל/ת קבלה',
+    ],
     ['nothing at all', { company: '', title: '', role: '' }, '', ''],
   ])('heading and subtitle: %s', (_name, changes, heading, subtitle) => {
     const shift = makeShift(changes);
@@ -236,7 +246,12 @@ describe('shift detail sheet', () => {
   });
 
   test('ticking is local to the open sheet: reopened, the items are as sent again', async () => {
-    const shift = makeShift({ checklist: [{ id: 'a', label: 'מדים שחורים', done: true }, { id: 'b', label: 'תג עובד' }] });
+    const shift = makeShift({
+      checklist: [
+        { id: 'a', label: 'מדים שחורים', done: true },
+        { id: 'b', label: 'תג עובד' },
+      ],
+    });
     const first = await openSheet(shift);
     await act(async () => {
       fireEvent.press(screen.getByRole('checkbox', { name: 'תג עובד' }));
@@ -364,7 +379,9 @@ describe('shift detail sheet', () => {
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
     await press('שליחה לאישור');
-    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ type: 'החלפת משמרת', shiftId: 12, dateFrom: '2026-03-05' }));
+    expect(submit).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'החלפת משמרת', shiftId: 12, dateFrom: '2026-03-05' }),
+    );
     expect(screen.queryByText('בקשה חדשה')).toBeNull();
     expect(screen.getByText('פרטי משמרת')).toBeTruthy();
     expect(isClosed()).toBe(false);

@@ -135,7 +135,9 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   const actionOpen = useRef(false);
 
   const toggle = useCallback((index: number) => {
-    setChecklist((items) => items.map((item, i) => (i === index ? shiftChecklistItemCopyWith(item, !item.done) : item)));
+    setChecklist((items) =>
+      items.map((item, i) => (i === index ? shiftChecklistItemCopyWith(item, !item.done) : item)),
+    );
   }, []);
 
   const finish = useCallback(
@@ -278,7 +280,9 @@ function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: ()
         testID="checklist-box"
         style={[
           styles.checkBox,
-          item.done ? { backgroundColor: colors.brandFill, borderColor: colors.brandFill } : { borderColor: colors.muted },
+          item.done
+            ? { backgroundColor: colors.brandFill, borderColor: colors.brandFill }
+            : { borderColor: colors.muted },
         ]}
       >
         {item.done ? <Icon source="check-bold" size={15} color={colors.brandOnFill} /> : null}

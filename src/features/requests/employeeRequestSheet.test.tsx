@@ -8,7 +8,11 @@ import type { NewEmployeeRequest } from '../../services/mobileApi';
 import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../../theme/appTheme';
 import { OverlayHost, useUi, type UiHandle } from '../../widgets/overlay';
 import { calendarDay, formatDisplayDay, today } from './requestDates';
-import { showEmployeeRequestSheet, showShiftRequestSheet, type EmployeeRequestSheetOptions } from './employeeRequestSheet';
+import {
+  showEmployeeRequestSheet,
+  showShiftRequestSheet,
+  type EmployeeRequestSheetOptions,
+} from './employeeRequestSheet';
 
 /** A stand-in for the employee endpoints: records each request and answers as told. */
 class FakeRequestApi {
@@ -111,7 +115,9 @@ describe('employee request sheet', () => {
     expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
 
     await tap('שליחה לאישור');
-    expect(api.sent).toEqual([{ type: 'החלפת משמרת', shiftId: 41, dateFrom: '2026-03-05', dateTo: '2026-03-05', note: '' }]);
+    expect(api.sent).toEqual([
+      { type: 'החלפת משמרת', shiftId: 41, dateFrom: '2026-03-05', dateTo: '2026-03-05', note: '' },
+    ]);
   });
 
   test.each([
@@ -158,9 +164,7 @@ describe('employee request sheet', () => {
       expect(datePicker().props.visible).toBe(false);
       expect(dateFields()).toEqual(expected);
       await tap('שליחה לאישור');
-      expect([api.sent[0].dateFrom, api.sent[0].dateTo]).toEqual(
-        expected.map((d) => d.split('/').reverse().join('-')),
-      );
+      expect([api.sent[0].dateFrom, api.sent[0].dateTo]).toEqual(expected.map((d) => d.split('/').reverse().join('-')));
     });
 
     test('an end picked, then a later start: the end follows the start', async () => {
@@ -198,7 +202,9 @@ describe('employee request sheet', () => {
       // A day outside the pickable range opens the picker on the nearest pickable day.
       expect(picker.props.date).toEqual(new Date(2024, 0, 1));
       // Its texts and labels are Hebrew: the title, the confirm text, the cancel label, the months.
-      const texts = within(picker).getAllByText(/./).map((t) => String(t.props.children));
+      const texts = within(picker)
+        .getAllByText(/./)
+        .map((t) => String(t.props.children));
       expect(texts).toEqual(expect.arrayContaining(['עד תאריך', 'אישור', '1 בינו׳']));
       expect(within(picker).getAllByLabelText('ביטול').length).toBeGreaterThan(0);
       const labels = within(picker)
@@ -261,7 +267,11 @@ describe('employee request sheet', () => {
   });
 
   test.each([
-    ['an ApiException shows its message', new ApiException('כבר קיימת בקשה לתאריכים האלה'), 'כבר קיימת בקשה לתאריכים האלה'],
+    [
+      'an ApiException shows its message',
+      new ApiException('כבר קיימת בקשה לתאריכים האלה'),
+      'כבר קיימת בקשה לתאריכים האלה',
+    ],
     ['any other failure shows the fixed text', new TypeError('Network request failed'), 'שליחת הבקשה נכשלה'],
   ])('%s in a snack bar and keeps everything entered', async (_name, error, shown) => {
     const { api, isClosed } = await open({ shift });

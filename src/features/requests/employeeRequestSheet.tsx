@@ -186,7 +186,14 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
       />
 
       <View style={[styles.row, styles.actions]}>
-        <CorvelaButton mode="outlined" label="ביטול" fullWidth disabled={sending} style={styles.half} onPress={() => close()} />
+        <CorvelaButton
+          mode="outlined"
+          label="ביטול"
+          fullWidth
+          disabled={sending}
+          style={styles.half}
+          onPress={() => close()}
+        />
         <CorvelaButton label="שליחה לאישור" busy={sending} style={styles.half} onPress={() => void submit()} />
       </View>
 

@@ -23,12 +23,19 @@ describe('parseIsoDay', () => {
     expect(parseIsoDay(text)).toEqual(expected);
   });
 
-  test.each(['', '2026-3-5', '2026-03-05T08:00:00', ' 2026-03-05', '2025-02-29', '2026-02-30', '2026-13-01', '2026-00-10', 'abcd-ef-gh'])(
-    '%p is not a day',
-    (text) => {
-      expect(parseIsoDay(text)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    '2026-3-5',
+    '2026-03-05T08:00:00',
+    ' 2026-03-05',
+    '2025-02-29',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-00-10',
+    'abcd-ef-gh',
+  ])('%p is not a day', (text) => {
+    expect(parseIsoDay(text)).toBeNull();
+  });
 });
 
 describe('formatting', () => {

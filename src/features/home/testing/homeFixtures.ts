@@ -1,5 +1,11 @@
 import type { JsonObject } from '../../../models/json';
-import { json, startTestServer, type Handler, type RecordedRequest, type TestServer } from '../../../services/httpTestServer';
+import {
+  json,
+  startTestServer,
+  type Handler,
+  type RecordedRequest,
+  type TestServer,
+} from '../../../services/httpTestServer';
 import { setApiBaseUrlForTesting } from '../../../config';
 
 /** Test-only: small home payloads and a local backend that serves them. */
@@ -36,7 +42,14 @@ export function homeJson(changes: JsonObject = {}): JsonObject {
     primaryShift: shiftJson(),
     activeSession: null,
     upcomingShifts: [
-      shiftJson({ shiftId: 13, assignmentId: 32, title: 'ערב השקה', weekdayLabel: 'יום שישי', dateLabel: '6 במרץ', isToday: false }),
+      shiftJson({
+        shiftId: 13,
+        assignmentId: 32,
+        title: 'ערב השקה',
+        weekdayLabel: 'יום שישי',
+        dateLabel: '6 במרץ',
+        isToday: false,
+      }),
     ],
     priority: null,
     notifications: [],

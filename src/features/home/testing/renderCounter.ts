@@ -31,7 +31,12 @@ const PERFORMED_WORK = 1;
 let recording: RenderedComponent[] | null = null;
 
 function nameOf(fiber: Fiber): string {
-  const type = fiber.type as { displayName?: string; name?: string; render?: { name?: string }; type?: { name?: string } } | null;
+  const type = fiber.type as {
+    displayName?: string;
+    name?: string;
+    render?: { name?: string };
+    type?: { name?: string };
+  } | null;
   if (!type) return 'Anonymous';
   return type.displayName || type.name || type.render?.name || type.type?.name || 'Anonymous';
 }
