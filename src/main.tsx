@@ -8,8 +8,10 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { LoginPage } from './features/auth/LoginPage';
 import { registerPlatformServices } from './platform/registerPlatform';
 import { AppShell } from './shell/AppShell';
+import { MobileApi } from './services/mobileApi';
 import { AuthController } from './state/authController';
 import { useListenable } from './state/changeNotifier';
+import { MobileApiProvider } from './state/mobileApiContext';
 import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
 import { alignWebTextDirection } from './theme/textDirection';
@@ -52,6 +54,8 @@ function ProgressPage({ dark }: { dark: boolean }) {
 export function CorvelaApp() {
   const [controllers, setControllers] = useState<Controllers | null>(null);
   const [fontsLoaded, fontError] = useFonts(CORVELA_FONTS);
+  // The app's one client of the employee endpoints; every request reads the stored credentials afresh.
+  const [api] = useState(() => new MobileApi());
 
   useEffect(() => {
     const auth = new AuthController();
@@ -66,7 +70,11 @@ export function CorvelaApp() {
     };
   }, []);
 
-  return <CorvelaRoot controllers={controllers} ready={fontsLoaded || fontError != null} />;
+  return (
+    <MobileApiProvider api={api}>
+      <CorvelaRoot controllers={controllers} ready={fontsLoaded || fontError != null} />
+    </MobileApiProvider>
+  );
 }
 
 function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; ready: boolean }) {

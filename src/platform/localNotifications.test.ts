@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import type { NotificationHandler } from 'expo-notifications';
 
-import { LIVE_SHIFT_CHANNEL } from '../services/liveShiftController';
+import { LIVE_SHIFT_CHANNEL } from '../state/liveShiftController';
 import { ExpoLocalNotifications, createLocalNotifications } from './localNotifications';
 import type { OngoingNotificationSpec } from './types';
 

@@ -11,7 +11,7 @@ import {
   type Handler,
   type RecordedRequest,
   type TestServer,
-} from './httpTestServer';
+} from '../testing/httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 
 const OLD_ACCESS = 'acc-old-5d1f9e';

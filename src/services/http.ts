@@ -157,3 +157,11 @@ export class HttpClient {
     return this._decode(response);
   }
 }
+
+/**
+ * The text to show for a failed backend call: the backend's own message for an
+ * `ApiException`, the screen's fixed text for any other failure.
+ */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}

@@ -2,7 +2,7 @@ import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ApiException } from './http';
-import { startApiTestServer, type RecordedRequest, type TestServer } from './httpTestServer';
+import { startApiTestServer, type RecordedRequest, type TestServer } from '../testing/httpTestServer';
 import { MobileApi } from './mobileApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 

@@ -9,11 +9,11 @@ import {
   shiftJson,
   startHomeBackend,
   type HomeBackend,
-} from '../features/home/testing/homeFixtures';
-import { routeFetchThroughNode } from '../features/home/testing/nodeFetch';
-import { renderInApp } from '../features/home/testing/renderApp';
+} from '../testing/homeFixtures';
+import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { renderInApp } from '../testing/renderApp';
 import type { JsonObject } from '../models/json';
-import { json } from '../services/httpTestServer';
+import { json } from '../testing/httpTestServer';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';

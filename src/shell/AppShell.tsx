@@ -2,24 +2,23 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { HomePage } from '../features/home/HomePage';
-import { appNotificationCopyWith, mergeWithChat, type AppNotification } from '../models/appNotification';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
-import { ApiException } from '../services/http';
-import { LiveShiftController } from '../services/liveShiftController';
-import { MobileApi } from '../services/mobileApi';
 import type { AuthController } from '../state/authController';
+import { HomeController } from '../state/homeController';
+import { LiveShiftController } from '../state/liveShiftController';
+import { useMobileApi } from '../state/mobileApiContext';
+import { useNotifierValue } from '../state/useNotifierValue';
 import type { ThemeController } from '../state/themeController';
 import { useCorvelaColors } from '../theme/appTheme';
-import { AppHeader } from '../widgets/appHeader';
-import { AppBottomNav } from '../widgets/bottomNav';
+import { AppHeader } from './appHeader';
+import { AppBottomNav } from './bottomNav';
 import { ErrorState, ProgressSpinner } from '../widgets/common';
 import { useUi } from '../widgets/overlay';
-import { SEED_NOTIFICATIONS } from './seedNotifications';
 import { APP_TABS, headerInitials, isScrolledPast, unseenCount, type AppTab } from './shellLogic';
 import { ShellPageProvider, useShellInsets, type ShellPage } from './shellPage';
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
 
-export const HOME_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את נתוני הבית כרגע';
+export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';
 
 export interface AppShellProps {
   readonly auth: AuthController;
@@ -54,73 +53,33 @@ export function findShift(home: HomeData | null, shiftId: number): HomeShift | n
 export function AppShell({ auth, theme }: AppShellProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
-  const [api] = useState(() => new MobileApi());
-  const [live] = useState(() => new LiveShiftController());
+  const api = useMobileApi();
+  const [live] = useState(() => new LiveShiftController({ api }));
+  const [homeController] = useState(() => new HomeController(api, live));
+  const home = useNotifierValue(homeController.home, (r) => r.data);
+  const notifications = useNotifierValue(homeController, (c) => c.notifications);
 
   const [tab, setTab] = useState<AppTab>('home');
-  const [home, setHome] = useState<HomeData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [chatRefresh, setChatRefresh] = useState(0);
   const [scrolledByTab, setScrolledByTab] = useState<ScrolledByTab>(NOTHING_SCROLLED);
-  const [notifications, setNotifications] = useState<readonly AppNotification[]>(SEED_NOTIFICATIONS);
 
   // Mirrors for continuations after a wait, which must see the state of that moment.
   const mounted = useRef(true);
-  const homeRef = useRef<HomeData | null>(null);
   const tabRef = useRef<AppTab>('home');
-  const notificationsRef = useRef<readonly AppNotification[]>(SEED_NOTIFICATIONS);
-  homeRef.current = home;
   tabRef.current = tab;
-  notificationsRef.current = notifications;
 
-  const loadHome = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-      if (!silent) {
-        setLoading(true);
-        setError(null);
-      }
-      let data: HomeData;
-      try {
-        data = await api.fetchHome();
-      } catch (failure) {
-        if (!mounted.current) return;
-        if (silent && homeRef.current) {
-          // The data on screen stays; the failure of a background reload is dropped.
-          setLoading(false);
-          return;
-        }
-        setError(failure instanceof ApiException ? failure.message : HOME_LOAD_FAILED_MESSAGE);
-        setLoading(false);
-        return;
-      }
-      if (!mounted.current) return;
-      live.syncFromHome(data.activeSession, data.primaryShift);
-      homeRef.current = data;
-      setHome(data);
-      // Merged from the mirror, which is current at once: a caller that waited for this
-      // load (the bell) reads it before React applies the update.
-      const merged = mergeWithChat(notificationsRef.current, data.notifications);
-      notificationsRef.current = merged;
-      setNotifications(merged);
-      setLoading(false);
-      setError(null);
-    },
-    [api, live],
-  );
-
-  const refreshHome = useCallback(() => loadHome({ silent: true }), [loadHome]);
-  const retryHome = useCallback(() => void loadHome(), [loadHome]);
+  const refreshHome = homeController.refresh;
 
   useEffect(() => {
     mounted.current = true;
     void live.init();
-    void loadHome();
+    void homeController.load();
     return () => {
       mounted.current = false;
+      homeController.dispose();
       live.dispose();
     };
-  }, [live, loadHome]);
+  }, [live, homeController]);
 
   const selectTab = useCallback((next: AppTab) => {
     if (next === tabRef.current) return;
@@ -163,27 +122,19 @@ export function AppShell({ auth, theme }: AppShellProps) {
   const onNotifications = useCallback(async () => {
     await refreshHome();
     if (!mounted.current) return;
-    const onMarkAllRead = async () => {
-      await api.markNotificationsRead();
-      if (!mounted.current) return;
-      const read = notificationsRef.current.filter((n) => n.kind !== 'shiftChat').map(appNotificationCopyWith);
-      notificationsRef.current = read;
-      setNotifications(read);
-      await refreshHome();
-    };
-    const result = await openNotificationsSheet(ui, notificationsRef.current, onMarkAllRead);
+    const onMarkAllRead = () => homeController.markAllRead();
+    const result = await openNotificationsSheet(ui, homeController.notifications, onMarkAllRead);
     if (!mounted.current || !result) return;
-    notificationsRef.current = result.items;
-    setNotifications(result.items);
+    homeController.setNotifications(result.items);
     const shiftId = result.openChatShiftId;
     if (shiftId == null || shiftId <= 0) return;
-    let shift = findShift(homeRef.current, shiftId);
+    let shift = findShift(homeController.data, shiftId);
     if (!shift) {
       const named = result.items.find((n) => n.shiftId === shiftId && n.context !== '');
       shift = homeShiftForChat(shiftId, named?.context ?? '');
     }
     await openChat(shift);
-  }, [api, openChat, refreshHome, ui]);
+  }, [homeController, openChat, refreshHome, ui]);
 
   const signOut = useCallback(async () => {
     live.stop();
@@ -193,13 +144,13 @@ export function AppShell({ auth, theme }: AppShellProps) {
   const onProfile = useCallback(() => {
     openProfileDrawer(ui, {
       employee: auth.employee,
-      home: homeRef.current,
+      home: homeController.data,
       refresh: refreshHome,
       signOut,
       openChats: () => selectTab('chat'),
       theme,
     });
-  }, [auth, refreshHome, selectTab, signOut, theme, ui]);
+  }, [auth, homeController, refreshHome, selectTab, signOut, theme, ui]);
 
   const openOpenShifts = useCallback(() => selectTab('announcements'), [selectTab]);
   const openSchedule = useCallback(() => selectTab('schedule'), [selectTab]);
@@ -207,12 +158,8 @@ export function AppShell({ auth, theme }: AppShellProps) {
   const pageContent: Record<AppTab, React.ReactNode> = {
     home: (
       <HomeTab
-        home={home}
-        loading={loading}
-        error={error}
+        controller={homeController}
         live={live}
-        onRetry={retryHome}
-        onRefresh={refreshHome}
         onOpenOpenShifts={openOpenShifts}
         onOpenSchedule={openSchedule}
       />
@@ -257,23 +204,25 @@ export function AppShell({ auth, theme }: AppShellProps) {
 }
 
 interface HomeTabProps {
-  readonly home: HomeData | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly controller: HomeController;
   readonly live: LiveShiftController;
-  readonly onRetry: () => void;
-  readonly onRefresh: () => Promise<void>;
   readonly onOpenOpenShifts: () => void;
   readonly onOpenSchedule: () => void;
 }
 
-/** The home tab: progress or the failure until data arrives, then the home page for good. */
-function HomeTab({ home, loading, error, live, onRetry, onRefresh, onOpenOpenShifts, onOpenSchedule }: HomeTabProps) {
+/**
+ * The home tab: progress or the failure with a retry until data arrives, then the
+ * home page for good (a reload keeps it on screen). It reads the shared home data
+ * itself, so a home load re-renders this tab and not its neighbours.
+ */
+export function HomeTab({ controller, live, onOpenOpenShifts, onOpenSchedule }: HomeTabProps) {
   const insets = useShellInsets();
+  const { data: home, loading, error } = useNotifierValue(controller.home, (r) => r.state);
+  const retry = useCallback(() => void controller.load('replace'), [controller]);
   if (!home) {
     return (
       <View style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        {!loading && error !== null ? <ErrorState message={error} onRetry={onRetry} /> : <ProgressSpinner />}
+        {!loading && error !== null ? <ErrorState message={error} onRetry={retry} /> : <ProgressSpinner />}
       </View>
     );
   }
@@ -281,7 +230,7 @@ function HomeTab({ home, loading, error, live, onRetry, onRefresh, onOpenOpenShi
     <HomePage
       home={home}
       controller={live}
-      onRefresh={onRefresh}
+      onRefresh={controller.refresh}
       onOpenOpenShifts={onOpenOpenShifts}
       onOpenSchedule={onOpenSchedule}
     />

@@ -1,13 +1,13 @@
 // Must load before React's renderer so that it sees the commit hook.
-import { rendersDuring } from '../features/home/testing/renderCounter';
+import { rendersDuring } from '../testing/renderCounter';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../features/home/testing/homeFixtures';
-import { routeFetchThroughNode } from '../features/home/testing/nodeFetch';
-import { renderInApp } from '../features/home/testing/renderApp';
-import { json } from '../services/httpTestServer';
+import { homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
+import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { renderInApp } from '../testing/renderApp';
+import { json } from '../testing/httpTestServer';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';

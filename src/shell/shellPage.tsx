@@ -2,8 +2,8 @@ import React, { createContext, useContext, useMemo } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_HEADER_HEIGHT } from '../widgets/appHeader';
-import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/bottomNav';
+import { APP_HEADER_HEIGHT } from './appHeader';
+import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from './bottomNav';
 import type { AppTab } from './shellLogic';
 
 /**

@@ -1,7 +1,7 @@
 import { setApiBaseUrlForTesting } from '../config';
 import { MemorySecureStorage, registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { registerPlatformService } from '../platform/registry';
-import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } from '../services/httpTestServer';
+import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } from '../testing/httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
 import { AuthController, VERIFY_FAILED_MESSAGE, VERIFY_WITHOUT_EMAIL_MESSAGE } from './authController';
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -49,17 +49,22 @@ export class ChangeNotifier {
 /**
  * Subscribes the calling component to one or more notifiers and re-renders it
  * whenever any of them notifies. Returns nothing: read the controller's fields directly.
+ * The subscription is kept across renders and renewed only when the notifiers change.
  */
 export function useListenable(...notifiers: (ChangeNotifier | null | undefined)[]): void {
   const live = notifiers.filter((n): n is ChangeNotifier => n != null);
-  useSyncExternalStore(
-    (onChange) => {
-      for (const n of live) n.addListener(onChange);
+  const kept = useRef<readonly ChangeNotifier[]>(live);
+  if (kept.current.length !== live.length || kept.current.some((n, i) => n !== live[i])) kept.current = live;
+  const current = kept.current;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      for (const n of current) n.addListener(onChange);
       return () => {
-        for (const n of live) n.removeListener(onChange);
+        for (const n of current) n.removeListener(onChange);
       };
     },
-    () => live.map((n) => n.changeVersion).join(':'),
-    () => live.map((n) => n.changeVersion).join(':'),
+    [current],
   );
+  const snapshot = (): string => current.map((n) => n.changeVersion).join(':');
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }

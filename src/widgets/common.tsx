@@ -12,6 +12,7 @@ import {
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { corvelaSurfacesOf } from '../theme/tones';
 import { CorvelaButton, PrimaryButton } from './buttons';
 import { CorvelaTooltip } from './tooltip';
 
@@ -138,9 +139,10 @@ export function PillSwitch({
     return () => a.stop();
   }, [anim, value]);
 
-  const offTrack = colors.isDark ? '#4A4F44' : '#C9CCC2';
+  const surfaces = corvelaSurfacesOf(colors.isDark);
+  const offTrack = surfaces.switchOffTrack;
   const trackColor = anim.interpolate({ inputRange: [0, 1], outputRange: [offTrack, colors.brandFill] });
-  const knobColor = anim.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', colors.brandOnFill] });
+  const knobColor = anim.interpolate({ inputRange: [0, 1], outputRange: [surfaces.switchOffKnob, colors.brandOnFill] });
   const start = anim.interpolate({ inputRange: [0, 1], outputRange: [3, PILL_WIDTH - KNOB - 3] });
 
   return (

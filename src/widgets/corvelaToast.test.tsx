@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildCorvelaTheme } from '../theme/appTheme';
-import { TOAST_ANIMATION_MS, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS, showCorvelaToast } from './corvelaToast';
-import { OverlayHost, useUi, type UiHandle } from './overlay';
+import { TOAST_ANIMATION_MS, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
+import { showCorvelaToast, OverlayHost, useUi, type UiHandle } from './overlay';
 
 const hidden = { includeHiddenElements: true } as const;
 

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { CORVELA_LIME, CORVELA_NEAR_BLACK, heebo } from '../theme/appTheme';
-import type { UiHandle } from './overlay';
+import { CORVELA_TOAST_SHADOW } from '../theme/tones';
 
 /** How long a toast stays before it starts to leave. */
 export const TOAST_DURATION_MS = 2200;
@@ -12,15 +12,6 @@ export const TOAST_DURATION_MS = 2200;
 export const TOAST_ANIMATION_MS = 260;
 /** Distance above the bottom inset when shown at the bottom; clears the bottom bar. */
 export const TOAST_BOTTOM_OFFSET = 88;
-
-/**
- * Shows `message` as the toast and returns at once. Inside a sheet, dialog or
- * drawer it shows at the top of the screen; from a page at the bottom. A new
- * toast replaces the current one at once. Without an overlay nothing happens.
- */
-export function showCorvelaToast(ui: UiHandle, message: string): void {
-  ui.overlay.showToast(message, ui.inPopup ? 'top' : 'bottom');
-}
 
 export interface CorvelaToastHostProps {
   readonly message: string;
@@ -96,7 +87,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 999,
     backgroundColor: CORVELA_LIME,
-    shadowColor: '#000',
+    shadowColor: CORVELA_TOAST_SHADOW,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

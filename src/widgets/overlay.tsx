@@ -12,6 +12,7 @@ import {
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { CORVELA_BARRIER } from '../theme/tones';
 import { CorvelaToastHost, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
 
 /** How a sheet, dialog or drawer may be dismissed by the user. */
@@ -51,6 +52,15 @@ export interface UiHandle {
 }
 
 export const SNACK_BAR_DURATION_MS = 4000;
+
+/**
+ * Shows `message` as the toast and returns at once. Inside a sheet, dialog or
+ * drawer it shows at the top of the screen; from a page at the bottom. A new
+ * toast replaces the current one at once. Without an overlay nothing happens.
+ */
+export function showCorvelaToast(ui: UiHandle, message: string): void {
+  ui.overlay.showToast(message, ui.inPopup ? 'top' : 'bottom');
+}
 
 /** Used when no overlay host is mounted above a component: nothing is shown and nothing fails. */
 const detachedOverlay: OverlayApi = {
@@ -314,7 +324,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
   fill: { flex: 1 },
   layer: { ...ABSOLUTE_FILL },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  barrier: { backgroundColor: CORVELA_BARRIER },
   sheetSlot: { ...ABSOLUTE_FILL, justifyContent: 'flex-end' },
   sheetBox: { width: '100%', alignSelf: 'center', maxWidth: 720 },
   dialogSlot: { ...ABSOLUTE_FILL, justifyContent: 'center', alignItems: 'center', padding: 24 },

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthController } from '../../state/authController';
 import { useListenable } from '../../state/changeNotifier';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaTones } from '../../theme/tones';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
@@ -34,10 +35,11 @@ type NoticeTone = 'info' | 'error';
 
 function NoticeBox({ text, tone }: { text: string; tone: NoticeTone }) {
   const colors = useCorvelaColors();
+  const danger = useCorvelaTones().danger;
   const look =
     tone === 'info'
       ? { backgroundColor: colors.softBg, borderColor: colors.softBg, color: colors.ink }
-      : { backgroundColor: '#FDECEA', borderColor: '#F4C7C1', color: '#8E1B12' };
+      : { backgroundColor: danger.bg, borderColor: danger.line, color: danger.fg };
   return (
     <View
       testID={tone === 'info' ? 'login-info' : 'login-error'}

@@ -4,10 +4,10 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { homeDataFromJson, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { LiveShiftController } from '../../services/liveShiftController';
+import { LiveShiftController } from '../../state/liveShiftController';
 import { HomePage } from './HomePage';
-import { homeJson, shiftJson } from './testing/homeFixtures';
-import { renderInApp } from './testing/renderApp';
+import { homeJson, shiftJson } from '../../testing/homeFixtures';
+import { renderInApp } from '../../testing/renderApp';
 
 let controller: LiveShiftController;
 beforeEach(() => {

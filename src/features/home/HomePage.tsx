@@ -3,20 +3,22 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/homeData';
-import type { LiveShiftController } from '../../services/liveShiftController';
+import type { LiveShiftController } from '../../state/liveShiftController';
 import { useShellInsets, useShellScrollHandler } from '../../shell/shellPage';
 import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
-import { showCorvelaToast } from '../../widgets/corvelaToast';
-import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showEmployeeRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftCheckInSheet } from './checkInSheet';
+import { showShiftCheckInSheet } from '../shifts/checkInSheet';
 import { _fmt, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
-import { MetaChip, STATUS_GREEN, ShiftCardFrame, ShiftCardHeader, useIsLive, type IconName } from './homeBlocks';
+import { useNotifierValue } from '../../state/useNotifierValue';
+import type { IconName } from '../../widgets/icons';
+import { useCorvelaTones } from '../../theme/tones';
+import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
-import { showShiftDetailSheet } from './shiftDetailSheet';
+import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
 
 export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
 
@@ -115,6 +117,7 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
 
 function HeroSection({ home }: { home: HomeData }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   return (
     <View style={styles.hero}>
       <View style={styles.heroText}>
@@ -129,7 +132,7 @@ function HeroSection({ home }: { home: HomeData }) {
       </View>
       {home.datePill !== '' ? (
         <View style={[styles.datePill, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-          <View style={styles.greenDot} />
+          <View style={[styles.greenDot, { backgroundColor: tones.success.solid }]} />
           <Text style={[styles.datePillText, heebo('600'), { color: colors.ink }]}>{home.datePill}</Text>
         </View>
       ) : null}
@@ -153,7 +156,7 @@ interface ShiftCardAreaProps {
  * card itself follows every tick.
  */
 function ShiftCardArea({ home, controller, onRefresh }: ShiftCardAreaProps) {
-  const isLive = useIsLive(controller);
+  const isLive = useNotifierValue(controller, (c) => c.isLive);
   const areaUi = useUi();
   if (isLive) return <LiveShiftCard controller={controller} onRefresh={onRefresh} pageUi={areaUi} />;
   if (home.primaryShift) {
@@ -191,6 +194,7 @@ function PrimaryShiftCard({
 }: PrimaryShiftCardProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   const ready = readiness(readinessDone, readinessTotal);
 
   const checkIn = async () => {
@@ -206,7 +210,7 @@ function PrimaryShiftCard({
         eyebrow={shift.eyebrow}
         title={shift.title}
         companyLine={shift.companyLine}
-        pill={{ label: shift.statusLabel, fg: STATUS_GREEN.fg, bg: STATUS_GREEN.bg }}
+        pill={{ label: shift.statusLabel, fg: tones.success.fg, bg: tones.success.bg }}
       />
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
@@ -338,6 +342,7 @@ function QuickActions({
 
 function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: string; dot: boolean; onTap: () => void }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   return (
     <Pressable
       accessibilityRole="button"
@@ -348,7 +353,9 @@ function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: strin
     >
       <View style={[styles.quickTile, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
         <MaterialCommunityIcons name={icon} size={24} color={colors.ink} />
-        {dot ? <View testID={`quick-dot-${label}`} style={styles.redDot} /> : null}
+        {dot ? (
+          <View testID={`quick-dot-${label}`} style={[styles.redDot, { backgroundColor: tones.danger.solid }]} />
+        ) : null}
       </View>
       <Text numberOfLines={1} style={[styles.quickLabel, heebo('600'), { color: colors.ink }]}>
         {label}
@@ -361,26 +368,25 @@ function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: strin
 // Priority
 // ---------------------------------------------------------------------------
 
-const AMBER = '#F59E0B';
-
 function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; onUpdate: () => void }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   const shown = priorityContent(priority);
   return (
     <View
       testID="priority-card"
-      style={[styles.priority, { backgroundColor: colors.cardBg, borderColor: colors.isDark ? '#5A4310' : '#F6D58B' }]}
+      style={[styles.priority, { backgroundColor: colors.cardBg, borderColor: tones.warning.line }]}
     >
       <View style={styles.priorityTop}>
-        <View style={[styles.warningTile, { backgroundColor: colors.isDark ? '#3A2C0A' : '#FFF1D1' }]}>
-          <MaterialCommunityIcons name="alert-outline" size={22} color={AMBER} />
+        <View style={[styles.warningTile, { backgroundColor: tones.warning.bg }]}>
+          <MaterialCommunityIcons name="alert-outline" size={22} color={tones.warning.solid} />
         </View>
         <View style={styles.priorityText}>
           <Text style={[styles.priorityTitle, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
           <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
         </View>
       </View>
-      <ProgressBar value={shown.bar} color={AMBER} testID="priority-bar" />
+      <ProgressBar value={shown.bar} color={tones.warning.solid} testID="priority-bar" />
       <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
       {/* Opens the availability sheet once it is built. */}
       <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
@@ -425,6 +431,7 @@ function UpcomingShifts({ shifts, controller, onRefresh }: UpcomingShiftsProps) 
 
 function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   const k = useCorvelaComponentColors();
   return (
     <Pressable
@@ -434,7 +441,7 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
       testID={shift.isToday ? 'upcoming-card-today' : 'upcoming-card'}
       style={[
         styles.upcomingCard,
-        { backgroundColor: colors.cardBg, borderColor: shift.isToday ? '#9BD88A' : colors.cardBg },
+        { backgroundColor: colors.cardBg, borderColor: shift.isToday ? tones.success.line : colors.cardBg },
       ]}
     >
       <View style={styles.upcomingHead}>
@@ -481,7 +488,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     marginTop: 6,
   },
-  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#3CB44B' },
+  greenDot: { width: 8, height: 8, borderRadius: 4 },
   datePillText: { fontSize: 13, lineHeight: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   twoButtons: { flexDirection: 'row', gap: 10 },
@@ -520,7 +527,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  redDot: { position: 'absolute', top: 9, end: 9, width: 10, height: 10, borderRadius: 5, backgroundColor: '#E5484D' },
+  redDot: { position: 'absolute', top: 9, end: 9, width: 10, height: 10, borderRadius: 5 },
   quickLabel: { fontSize: 13, lineHeight: 18 },
   priority: { borderRadius: 24, borderWidth: 1, padding: 18, gap: 12 },
   priorityTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

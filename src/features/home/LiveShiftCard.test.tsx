@@ -3,12 +3,13 @@ import React from 'react';
 
 import { activeSessionFromJson, homeDataFromJson, type HomeData } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { json } from '../../services/httpTestServer';
-import { LiveShiftController } from '../../services/liveShiftController';
+import { json } from '../../testing/httpTestServer';
+import { MobileApi } from '../../services/mobileApi';
+import { LiveShiftController } from '../../state/liveShiftController';
 import { HomePage } from './HomePage';
-import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from './testing/homeFixtures';
-import { routeFetchThroughNode } from './testing/nodeFetch';
-import { renderInApp } from './testing/renderApp';
+import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../../testing/homeFixtures';
+import { routeFetchThroughNode } from '../../testing/nodeFetch';
+import { renderInApp } from '../../testing/renderApp';
 
 routeFetchThroughNode();
 
@@ -19,7 +20,7 @@ let controller: LiveShiftController;
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   backend = await startHomeBackend();
-  controller = new LiveShiftController();
+  controller = new LiveShiftController({ api: new MobileApi() });
 });
 
 afterEach(async () => {

@@ -2,17 +2,18 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../services/http';
-import { formatHms, formatMs, type LiveShiftController } from '../../services/liveShiftController';
+import { messageOf } from '../../services/http';
+import { formatHms, formatMs, type LiveShiftController } from '../../state/liveShiftController';
 import { useListenable } from '../../state/changeNotifier';
-import { CORVELA_LIME, CORVELA_NEAR_BLACK, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast } from '../../widgets/corvelaToast';
-import { useUi, type UiHandle } from '../../widgets/overlay';
-import { showShiftCheckOutSheet } from './checkOutSheet';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showShiftCheckOutSheet } from '../shifts/checkOutSheet';
 import { siteText } from './homeFormat';
-import { MetaChip, ShiftCardFrame, ShiftCardHeader, useControllerValue } from './homeBlocks';
-import { showShiftDetailSheet } from './shiftDetailSheet';
+import { useNotifierValue } from '../../state/useNotifierValue';
+import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
+import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
 export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
@@ -38,11 +39,12 @@ export interface LiveShiftCardProps {
  */
 export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardProps) {
   // The card follows the session's state; only the two figures follow the clock.
-  const shift = useControllerValue(controller, (c) => c.primaryShift);
-  const onBreak = useControllerValue(controller, (c) => c.activeSession?.onBreak ?? false);
-  const busy = useControllerValue(controller, (c) => c.busy);
+  const shift = useNotifierValue(controller, (c) => c.primaryShift);
+  const onBreak = useNotifierValue(controller, (c) => c.activeSession?.onBreak ?? false);
+  const busy = useNotifierValue(controller, (c) => c.busy);
   const ui = useUi();
   const colors = useCorvelaColors();
+  const surfaces = useCorvelaSurfaces();
   // The web build cannot shrink text to fit by itself: the figure's size follows its column.
   const [figureWidth, setFigureWidth] = useState(0);
   if (!shift) return null;
@@ -54,7 +56,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
       showCorvelaToast(ui, started ? BREAK_STARTED_TOAST : BREAK_ENDED_TOAST);
     } catch (error) {
       if (!ui.isShown()) return;
-      ui.overlay.showSnackBar(error instanceof ApiException ? error.message : BREAK_FAILED_MESSAGE, 4000);
+      ui.overlay.showSnackBar(messageOf(error, BREAK_FAILED_MESSAGE));
     }
   };
 
@@ -80,7 +82,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
         <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
       </View>
 
-      <View style={[styles.clockPanel, { backgroundColor: colors.isDark ? '#0B0C0A' : CORVELA_NEAR_BLACK }]}>
+      <View style={[styles.clockPanel, { backgroundColor: surfaces.live.fill }]}>
         <View style={styles.clockRow}>
           <View
             style={styles.clockFigure}
@@ -113,14 +115,17 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
               onPress={() => void checkOut()}
               style={[styles.clockButton, styles.endButton, busy ? styles.disabled : null]}
             >
-              <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: '#8E1B12' }]}>
+              <Text
+                numberOfLines={1}
+                style={[styles.clockButtonText, heebo('700'), { color: CORVELA_LIVE_PANEL.endInk }]}
+              >
                 סיום
               </Text>
             </Pressable>
           </View>
         </View>
         <View style={styles.breakRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Text style={[styles.breakLabel, heebo('500'), { color: onBreak ? CORVELA_WHITE : '#A3A99A' }]}>
+          <Text style={[styles.breakLabel, heebo('500'), { color: onBreak ? CORVELA_WHITE : CORVELA_LIVE_PANEL.idle }]}>
             {onBreak ? 'הפסקה פעילה כעת' : 'סה״כ הפסקות'}
           </Text>
           <LiveBreakTime controller={controller} />
@@ -187,7 +192,7 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
     alignSelf: 'flex-start',
   },
-  netLabel: { color: '#C9CEC0', fontSize: 13, lineHeight: 18 },
+  netLabel: { color: CORVELA_LIVE_PANEL.label, fontSize: 13, lineHeight: 18 },
   clockButtons: { gap: 8, width: 124 },
   clockButton: {
     flexDirection: 'row',
@@ -198,9 +203,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 8,
   },
-  breakOff: { backgroundColor: 'rgba(255,255,255,0.10)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.28)' },
-  breakOn: { backgroundColor: '#2F9E44' },
-  endButton: { backgroundColor: '#FFDAD5' },
+  breakOff: {
+    backgroundColor: CORVELA_LIVE_PANEL.breakOffFill,
+    borderWidth: 1,
+    borderColor: CORVELA_LIVE_PANEL.breakOffLine,
+  },
+  breakOn: { backgroundColor: CORVELA_LIVE_PANEL.breakOnFill },
+  endButton: { backgroundColor: CORVELA_LIVE_PANEL.endFill },
   disabled: { opacity: 0.5 },
   clockButtonText: { fontSize: 14, lineHeight: 19 },
   breakRow: {
@@ -208,7 +217,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.22)',
+    borderTopColor: CORVELA_LIVE_PANEL.divider,
     paddingTop: 10,
   },
   breakLabel: { fontSize: 13, lineHeight: 18 },

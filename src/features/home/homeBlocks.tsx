@@ -1,36 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LiveShiftController } from '../../services/liveShiftController';
+import type { IconName } from '../../widgets/icons';
 import { CORVELA_LIME, heebo, useCorvelaColors } from '../../theme/appTheme';
-
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The status pill's dark green on pale green. */
-export const STATUS_GREEN = { fg: '#1F6B2C', bg: '#DDF3D3' } as const;
-
-/**
- * One value read from the live controller, re-rendering the caller only when that
- * value changes (compared by identity), not at every notification. `read` must
- * return a primitive or a reference the controller keeps.
- */
-export function useControllerValue<T>(controller: LiveShiftController, read: (c: LiveShiftController) => T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const snapshot = () => read(controller);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
-/** Whether the controller holds both a session and its shift; not re-rendered by the clock. */
-export function useIsLive(controller: LiveShiftController): boolean {
-  return useControllerValue(controller, (c) => c.activeSession !== null && c.primaryShift !== null);
-}
 
 /** An outlined chip: a small grey icon and a text. */
 export function MetaChip({ icon, text }: { icon: IconName; text: string }) {

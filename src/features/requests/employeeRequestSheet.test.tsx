@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { homeShiftFromJson, type HomeShift } from '../../models/homeData';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
-import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../../theme/appTheme';
-import { OverlayHost, useUi, type UiHandle } from '../../widgets/overlay';
+import { fakeMobileApi } from '../../testing/fakeMobileApi';
+import { renderInApp } from '../../testing/renderApp';
+import type { UiHandle } from '../../widgets/overlay';
 import { calendarDay, formatDisplayDay, today } from './requestDates';
 import {
   showEmployeeRequestSheet,
@@ -44,28 +43,14 @@ class FakeRequestApi {
 
 const shift: HomeShift = homeShiftFromJson({ shiftId: 41, date: '2026-03-05', title: 'ערב השקה', role: 'מארח/ת' });
 
-function mount(dark = false): () => UiHandle {
-  let ui: UiHandle | null = null;
-  function Grab() {
-    ui = useUi();
-    return null;
-  }
-  render(
-    <PaperProvider theme={dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()}>
-      <OverlayHost>
-        <Grab />
-      </OverlayHost>
-    </PaperProvider>,
-  );
-  return () => ui!;
-}
+const mount = (api: FakeRequestApi, dark = false): (() => UiHandle) =>
+  renderInApp(null, { api: fakeMobileApi(api), dark }).ui;
 
-async function open(options: EmployeeRequestSheetOptions = {}) {
-  const api = new FakeRequestApi();
-  const ui = mount();
+async function open(options: EmployeeRequestSheetOptions = {}, api = new FakeRequestApi()) {
+  const ui = mount(api);
   let closed = false;
   await act(async () => {
-    void showEmployeeRequestSheet(ui(), { api, ...options }).then(() => {
+    void showEmployeeRequestSheet(ui(), options).then(() => {
       closed = true;
     });
   });
@@ -240,7 +225,7 @@ describe('employee request sheet', () => {
           };
         }),
     );
-    const { isClosed } = await open({ api, onSubmitted });
+    const { isClosed } = await open({ onSubmitted }, api);
     const send = screen.getByRole('button', { name: 'שליחה לאישור' });
     await act(async () => {
       fireEvent.press(send);
@@ -311,7 +296,7 @@ describe('employee request sheet', () => {
     const api = new FakeRequestApi();
     const held = api.holdNext();
     const onSubmitted = jest.fn(async () => undefined);
-    const { isClosed } = await open({ api, onSubmitted });
+    const { isClosed } = await open({ onSubmitted }, api);
     await tap('שליחה לאישור');
     await tap('סגירה');
     expect(isClosed()).toBe(true);
@@ -332,9 +317,9 @@ describe('employee request sheet', () => {
 
   test('showShiftRequestSheet preselects swap for the shift and reloads nothing', async () => {
     const api = new FakeRequestApi();
-    const ui = mount(true);
+    const ui = mount(api, true);
     await act(async () => {
-      void showShiftRequestSheet(ui(), shift, api);
+      void showShiftRequestSheet(ui(), shift);
     });
     expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
     await tap('שליחה לאישור');

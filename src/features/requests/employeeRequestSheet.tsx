@@ -1,18 +1,19 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { HomeShift } from '../../models/homeData';
-import { ApiException } from '../../services/http';
-import { MobileApi } from '../../services/mobileApi';
+import { messageOf } from '../../services/http';
+import type { MobileApi } from '../../services/mobileApi';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast } from '../../widgets/corvelaToast';
 import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import {
   clampDay,
   dateOfDay,
@@ -40,8 +41,6 @@ export interface EmployeeRequestSheetOptions {
   readonly onSubmitted?: () => Promise<void>;
   /** The shift the request is about: its day fills both dates and its id is sent. */
   readonly shift?: HomeShift | null;
-  /** The client to send with; the sheet creates its own by default. */
-  readonly api?: RequestSubmitter;
 }
 
 export const REQUEST_SENT_MESSAGE = 'הבקשה נשלחה לאישור';
@@ -61,7 +60,6 @@ export function showEmployeeRequestSheet(ui: UiHandle, options: EmployeeRequestS
         initialType={options.initialType ?? 'vacation'}
         onSubmitted={options.onSubmitted}
         shift={options.shift ?? null}
-        api={options.api}
         close={close}
       />
     ))
@@ -69,8 +67,8 @@ export function showEmployeeRequestSheet(ui: UiHandle, options: EmployeeRequestS
 }
 
 /** A swap request for one shift, with nothing reloaded afterwards. */
-export function showShiftRequestSheet(ui: UiHandle, shift: HomeShift, api?: RequestSubmitter): Promise<void> {
-  return showEmployeeRequestSheet(ui, { shift, initialType: 'swap', api });
+export function showShiftRequestSheet(ui: UiHandle, shift: HomeShift): Promise<void> {
+  return showEmployeeRequestSheet(ui, { shift, initialType: 'swap' });
 }
 
 /** Both dates start on the shift's day, or today when there is none or it does not parse. */
@@ -82,33 +80,26 @@ interface EmployeeRequestSheetProps {
   readonly initialType: RequestType;
   readonly onSubmitted?: () => Promise<void>;
   readonly shift: HomeShift | null;
-  readonly api?: RequestSubmitter;
   readonly close: () => void;
 }
 
 type PickerTarget = 'start' | 'end';
 
-function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: EmployeeRequestSheetProps) {
+function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: EmployeeRequestSheetProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
-  const [client] = useState<RequestSubmitter>(() => api ?? new MobileApi());
+  const api = useMobileApi();
   const [type, setType] = useState<RequestType>(initialType);
   const [range, setRange] = useState<DayRange>(() => {
     const day = initialRequestDay(shift);
     return { from: day, to: day };
   });
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
-  // Set synchronously, so a second tap before the re-render finds the sheet busy.
-  const sendingRef = useRef(false);
   const [picker, setPicker] = useState<PickerTarget | null>(null);
 
-  const submit = useCallback(async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
+  const send = useCallback(async () => {
     try {
-      await client.submitRequest({
+      await api.submitRequest({
         type: requestTypeLabel(type),
         shiftId: shift?.shiftId ?? 0,
         dateFrom: formatIsoDay(range.from),
@@ -116,12 +107,8 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
         note: note.trim(),
       });
     } catch (error) {
-      if (!ui.isShown()) return;
-      sendingRef.current = false;
-      setSending(false);
-      if (error instanceof ApiException) ui.overlay.showSnackBar(error.message);
-      else ui.overlay.showSnackBar(REQUEST_FAILED_MESSAGE, 4000);
-      return;
+      if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, REQUEST_FAILED_MESSAGE));
+      throw error;
     }
     // The request is on the server now. A failing reload of the caller must not
     // report it as unsent (a second tap would file it twice), so it is only logged.
@@ -133,7 +120,9 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
     if (!ui.isShown()) return;
     close();
     showCorvelaToast(ui, REQUEST_SENT_MESSAGE);
-  }, [client, type, shift, range, note, onSubmitted, ui, close]);
+  }, [api, type, shift, range, note, onSubmitted, ui, close]);
+  const { run: submit, busy: sending } = useSingleFlight(send, { holdAfterSuccess: true });
+  const onSubmit = useCallback(() => submit().catch(() => undefined), [submit]);
 
   const onPicked = useCallback(
     (target: PickerTarget, date: Date | undefined) => {
@@ -194,7 +183,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, api, close }: E
           style={styles.half}
           onPress={() => close()}
         />
-        <CorvelaButton label="שליחה לאישור" busy={sending} style={styles.half} onPress={() => void submit()} />
+        <CorvelaButton label="שליחה לאישור" busy={sending} style={styles.half} onPress={() => void onSubmit()} />
       </View>
 
       <PickerScope>

@@ -3,8 +3,9 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_TABS, badgeText, type AppTab } from '../shell/shellLogic';
+import { APP_TABS, badgeText, type AppTab } from './shellLogic';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -35,13 +36,14 @@ export interface AppBottomNavProps {
 /** The floating bottom bar: one item per tab, the selected one as a labelled pill. */
 export function AppBottomNav({ current, onSelect, requestsBadge, chatBadge }: AppBottomNavProps) {
   const colors = useCorvelaColors();
+  const surfaces = useCorvelaSurfaces();
   const insets = useSafeAreaInsets();
   const badges: Partial<Record<AppTab, number>> = { documents: requestsBadge, chat: chatBadge };
   return (
     <View pointerEvents="box-none" style={[styles.slot, { paddingBottom: insets.bottom + BOTTOM_NAV_MARGIN }]}>
       <View
         accessibilityRole="tablist"
-        style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: colors.isDark ? '#000' : '#1B2410' }]}
+        style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}
       >
         {APP_TABS.map((tab) => (
           <NavItem
@@ -164,9 +166,9 @@ const styles = StyleSheet.create({
     height: 17,
     borderRadius: 8.5,
     paddingHorizontal: 4,
-    backgroundColor: '#E5484D',
+    backgroundColor: CORVELA_BADGE.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 13 },
+  badgeText: { color: CORVELA_BADGE.ink, fontSize: 10, lineHeight: 13 },
 });

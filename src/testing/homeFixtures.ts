@@ -1,12 +1,6 @@
-import type { JsonObject } from '../../../models/json';
-import {
-  json,
-  startTestServer,
-  type Handler,
-  type RecordedRequest,
-  type TestServer,
-} from '../../../services/httpTestServer';
-import { setApiBaseUrlForTesting } from '../../../config';
+import type { JsonObject } from '../models/json';
+import { json, startTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
+import { setApiBaseUrlForTesting } from '../config';
 
 /** Test-only: small home payloads and a local backend that serves them. */
 

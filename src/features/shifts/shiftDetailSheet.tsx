@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { shiftChecklistItemCopyWith, type HomeShift, type ShiftChecklistItem } from '../../models/homeData';
-import type { LiveShiftController } from '../../services/liveShiftController';
+import type { LiveShiftController } from '../../state/liveShiftController';
 import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type CorvelaColors } from '../../theme/appTheme';
+import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast } from '../../widgets/corvelaToast';
-import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftCheckInSheet, showShiftCheckOutSheet } from './shiftCheckSheets';
+import { showShiftCheckInSheet } from './checkInSheet';
+import { showShiftCheckOutSheet } from './checkOutSheet';
 
 // ---------------------------------------------------------------------------
 // Texts of the sheet (pure)
@@ -243,7 +244,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
 
 /** The light green of the instructions box and of ticked items; a faint lime in dark mode. */
 function greenTint(colors: CorvelaColors): string {
-  return colors.isDark ? 'rgba(212, 255, 51, 0.09)' : colors.softBg;
+  return corvelaSurfacesOf(colors.isDark).highlightBg;
 }
 
 function DetailRow({ icon, title, line }: { icon: string; title: string; line: string }) {

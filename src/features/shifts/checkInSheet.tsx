@@ -1,21 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
-import { ApiException } from '../../services/http';
-import type { LiveShiftController } from '../../services/liveShiftController';
-import { MobileApi } from '../../services/mobileApi';
+import { messageOf } from '../../services/http';
+import type { LiveShiftController } from '../../state/liveShiftController';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useSingleFlight } from '../../state/useSingleFlight';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { useUi, type UiHandle } from '../../widgets/overlay';
-import type { IconName } from './homeBlocks';
+import type { IconName } from '../../widgets/icons';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';
-
-/** The client the sheet checks in with. */
-export type CheckInApi = Pick<MobileApi, 'checkIn'>;
 
 /**
  * Opens the check-in confirmation for `shift`. True when the check-in was done
@@ -25,20 +23,15 @@ export function showShiftCheckInSheet(
   ui: UiHandle,
   controller: LiveShiftController,
   shift: HomeShift,
-  api?: CheckInApi,
 ): Promise<boolean | undefined> {
   return ui.overlay.showSheet<boolean>((close) => (
-    <ShiftCheckInSheet shift={shift} controller={controller} api={api} close={close} />
+    <ShiftCheckInSheet shift={shift} controller={controller} close={close} />
   ));
 }
-
-/** The same opener under its short name. */
-export const showCheckInSheet = showShiftCheckInSheet;
 
 interface ShiftCheckInSheetProps {
   readonly shift: HomeShift;
   readonly controller: LiveShiftController;
-  readonly api?: CheckInApi;
   readonly close: (result?: boolean) => void;
 }
 
@@ -47,29 +40,25 @@ const CHECK_ROWS: readonly { icon: IconName; title: string; line: string }[] = [
   { icon: 'check-circle-outline', title: 'אין חפיפות פעילות', line: 'אפשר להתחיל את המשמרת' },
 ];
 
-function ShiftCheckInSheet({ shift, controller, api, close }: ShiftCheckInSheetProps) {
+function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
-  const [client] = useState<CheckInApi>(() => api ?? new MobileApi());
-  const [busy, setBusy] = useState(false);
-  // Set in the same moment as the press, so a second press before the rebuild is ignored too.
-  const busyRef = useRef(false);
-
-  const confirm = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const session = await client.checkIn(shift.shiftId);
+  const api = useMobileApi();
+  const { run, busy } = useSingleFlight(
+    async () => {
+      const session = await api.checkIn(shift.shiftId);
       // The clock starts even when the sheet was closed meanwhile.
       controller.applyCheckIn(session, shift);
       if (ui.isShown()) close(true);
+    },
+    { holdAfterSuccess: true },
+  );
+
+  const confirm = async () => {
+    try {
+      await run();
     } catch (error) {
-      if (!ui.isShown()) return;
-      busyRef.current = false;
-      setBusy(false);
-      if (error instanceof ApiException) ui.overlay.showSnackBar(error.message);
-      else ui.overlay.showSnackBar(CHECK_IN_FAILED_MESSAGE, 4000);
+      if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, CHECK_IN_FAILED_MESSAGE));
     }
   };
 

@@ -2,11 +2,10 @@ import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftCopyWith } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import type { LocalNotifications, NotificationChannelSpec, OngoingNotificationSpec } from '../platform/types';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { MobileApi } from './mobileApi';
-import { formatHms, formatMs } from './timeFormat';
+import { ChangeNotifier } from './changeNotifier';
+import { formatHms, formatMs } from '../services/timeFormat';
 
-export { formatHm, formatHms, formatMs } from './timeFormat';
+export { formatHm, formatHms, formatMs } from '../services/timeFormat';
 
 /** Every counter of the clock stops here (24 hours). */
 export const MAX_CLOCK_SECONDS = 86400;
@@ -59,8 +58,8 @@ export interface LiveShiftApi {
 }
 
 export interface LiveShiftControllerOptions {
-  /** The employee endpoints client; a new `MobileApi` by default. */
-  api?: LiveShiftApi;
+  /** The employee endpoints client (the app's one `MobileApi`). */
+  api: LiveShiftApi;
   /** The device clock in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
 }
@@ -114,10 +113,15 @@ export class LiveShiftController extends ChangeNotifier {
   /** Raised by `stop` and `dispose`, so a late backend answer cannot bring a session back. */
   private _generation = 0;
 
-  constructor(options: LiveShiftControllerOptions = {}) {
+  constructor(options: LiveShiftControllerOptions) {
     super();
-    this._api = options.api ?? new MobileApi();
+    this._api = options.api;
     this._now = options.now ?? (() => Date.now());
+  }
+
+  /** Both a session and its shift are held: the home tab shows the live card. */
+  get isLive(): boolean {
+    return this._activeSession !== null && this._primaryShift !== null;
   }
 
   /** The live attendance session, or null when idle. */

@@ -3,8 +3,10 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../../../theme/appTheme';
-import { OverlayHost, useUi, type UiHandle } from '../../../widgets/overlay';
+import { MobileApi } from '../services/mobileApi';
+import { MobileApiProvider } from '../state/mobileApiContext';
+import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../theme/appTheme';
+import { OverlayHost, useUi, type UiHandle } from '../widgets/overlay';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -12,7 +14,8 @@ const METRICS = {
 };
 
 /** Test-only: renders `node` inside the app's providers and overlay; returns the page-level UI handle. */
-export function renderInApp(node: React.ReactNode, options: { dark?: boolean } = {}) {
+export function renderInApp(node: React.ReactNode, options: { dark?: boolean; api?: MobileApi } = {}) {
+  const api = options.api ?? new MobileApi();
   let handle: UiHandle | null = null;
   function Grab() {
     handle = useUi();
@@ -20,12 +23,14 @@ export function renderInApp(node: React.ReactNode, options: { dark?: boolean } =
   }
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={options.dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()}>
-        <OverlayHost>
-          <Grab />
-          {node}
-        </OverlayHost>
-      </PaperProvider>
+      <MobileApiProvider api={api}>
+        <PaperProvider theme={options.dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()}>
+          <OverlayHost>
+            <Grab />
+            {node}
+          </OverlayHost>
+        </PaperProvider>
+      </MobileApiProvider>
     </SafeAreaProvider>,
   );
   return { ...result, ui: (): UiHandle => handle as unknown as UiHandle };

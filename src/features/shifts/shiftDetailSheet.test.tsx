@@ -1,14 +1,13 @@
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { homeShiftFromJson, type ActiveSession, type HomeShift } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { LiveShiftController } from '../../services/liveShiftController';
+import { LiveShiftController } from '../../state/liveShiftController';
 import { MobileApi } from '../../services/mobileApi';
-import { buildCorvelaTheme } from '../../theme/appTheme';
-import { OverlayHost, useUi, type UiHandle } from '../../widgets/overlay';
+import { renderInApp } from '../../testing/renderApp';
+import type { UiHandle } from '../../widgets/overlay';
 import {
   decimalText,
   DEFAULT_CHECKLIST,
@@ -38,11 +37,14 @@ function mockOpenStandIn(ui: UiHandle, title: string): Promise<boolean | undefin
   ));
 }
 
-jest.mock('./shiftCheckSheets', () => ({
+jest.mock('./checkInSheet', () => ({
   showShiftCheckInSheet: (ui: UiHandle, controller: LiveShiftController, shift: HomeShift) => {
     mockCheckSheetCalls.push({ kind: 'in', controller, shift });
     return mockOpenStandIn(ui, 'check-in stand-in');
   },
+}));
+
+jest.mock('./checkOutSheet', () => ({
   showShiftCheckOutSheet: (ui: UiHandle, controller: LiveShiftController) => {
     mockCheckSheetCalls.push({ kind: 'out', controller });
     return mockOpenStandIn(ui, 'check-out stand-in');
@@ -96,21 +98,7 @@ beforeEach(() => {
 });
 afterEach(() => controller.dispose());
 
-function mount(): () => UiHandle {
-  let ui: UiHandle | null = null;
-  function Grab() {
-    ui = useUi();
-    return null;
-  }
-  render(
-    <PaperProvider theme={buildCorvelaTheme()}>
-      <OverlayHost>
-        <Grab />
-      </OverlayHost>
-    </PaperProvider>,
-  );
-  return () => ui!;
-}
+const mount = (): (() => UiHandle) => renderInApp(null).ui;
 
 async function openSheet(shift: HomeShift, onChanged: () => Promise<void> = async () => undefined, ui = mount()) {
   let closed = false;

@@ -3,10 +3,11 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { profileLetter } from '../shell/shellLogic';
+import { profileLetter } from './shellLogic';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
-import { BrandLockup } from './brandLockup';
-import { CorvelaTooltip } from './tooltip';
+import { CORVELA_BADGE } from '../theme/tones';
+import { BrandLockup } from '../widgets/brandLockup';
+import { CorvelaTooltip } from '../widgets/tooltip';
 
 /** Height of the header row below the top system inset; pages start their content under it. */
 export const APP_HEADER_HEIGHT = 64;
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     width: 9,
     height: 9,
     borderRadius: 4.5,
-    backgroundColor: '#E5484D',
+    backgroundColor: CORVELA_BADGE.fill,
   },
   initial: { fontSize: 17, lineHeight: 22 },
 });

@@ -1,8 +1,10 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../services/http';
-import { formatHm, type LiveShiftController } from '../../services/liveShiftController';
+import { messageOf } from '../../services/http';
+import { formatHm, type LiveShiftController } from '../../state/liveShiftController';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { CORVELA_END_RED } from '../../theme/tones';
 import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
@@ -19,53 +21,36 @@ export function showShiftCheckOutSheet(ui: UiHandle, controller: LiveShiftContro
   return ui.overlay.showSheet<boolean>((close) => <ShiftCheckOutSheet controller={controller} close={close} />);
 }
 
-/** The same opener under its short name. */
-export const showCheckOutSheet = showShiftCheckOutSheet;
-
 interface ShiftCheckOutSheetProps {
   readonly controller: LiveShiftController;
   readonly close: (result?: boolean) => void;
 }
 
-const END_RED = '#C8291D';
-
 function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { run, busy, isInFlight } = useSingleFlight(
+    async () => {
+      await controller.checkOut(note.trim());
+      if (ui.isShown()) close(true);
+    },
+    { holdAfterSuccess: true },
+  );
   // Read when the sheet renders; the sheet does not follow the clock.
   const tick = controller.tick;
 
-  /** Ends the shift; failures are passed on with the sheet idle again and the note kept. */
-  const confirmCheckOut = async (): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await controller.checkOut(note.trim());
-      if (ui.isShown()) close(true);
-    } catch (error) {
-      if (!ui.isShown()) return;
-      busyRef.current = false;
-      setBusy(false);
-      throw error;
-    }
-  };
-
+  /** Ends the shift; a failure leaves the sheet idle again with the note kept. */
   const onConfirm = async () => {
     try {
-      await confirmCheckOut();
+      await run();
     } catch (error) {
-      if (!ui.isShown()) return;
-      if (error instanceof ApiException) ui.overlay.showSnackBar(error.message);
-      else ui.overlay.showSnackBar(CHECK_OUT_FAILED_MESSAGE, 4000);
+      if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, CHECK_OUT_FAILED_MESSAGE));
     }
   };
 
   const back = () => {
-    if (!busyRef.current) close(false);
+    if (!isInFlight()) close(false);
   };
 
   return (
@@ -132,7 +117,7 @@ const styles = StyleSheet.create({
   endButton: {
     minHeight: 52,
     borderRadius: 16,
-    backgroundColor: END_RED,
+    backgroundColor: CORVELA_END_RED,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,

@@ -1,0 +1,70 @@
+import { appNotificationCopyWith, mergeWithChat, type AppNotification } from '../models/appNotification';
+import type { HomeData } from '../models/homeData';
+import type { MobileApi } from '../services/mobileApi';
+import { ChangeNotifier } from './changeNotifier';
+import type { LiveShiftController } from './liveShiftController';
+import { RemoteData, type LoadMode } from './remoteData';
+import { SEED_NOTIFICATIONS } from './seedNotifications';
+
+export const HOME_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את נתוני הבית כרגע';
+
+export type HomeApi = Pick<MobileApi, 'fetchHome' | 'markNotificationsRead'>;
+
+/**
+ * What the signed-in tabs share: the last home data (with its loading state) and the
+ * bell's notification list. Every stored home data is handed to the live shift
+ * controller, and its notifications are merged into the bell's list.
+ */
+export class HomeController extends ChangeNotifier {
+  readonly home = new RemoteData<HomeData>(HOME_LOAD_FAILED_MESSAGE);
+  private _notifications: readonly AppNotification[] = SEED_NOTIFICATIONS;
+
+  constructor(
+    private readonly api: HomeApi,
+    private readonly live: LiveShiftController,
+  ) {
+    super();
+  }
+
+  get data(): HomeData | null {
+    return this.home.data;
+  }
+
+  /** The bell's list; current at once after a load, before any screen re-renders. */
+  get notifications(): readonly AppNotification[] {
+    return this._notifications;
+  }
+
+  /**
+   * Loads the home data. The first load and a retry keep nothing to keep; `silent`
+   * shows no progress and drops a failure while data is shown.
+   */
+  async load(mode: LoadMode = 'keep'): Promise<void> {
+    const data = await this.home.load(() => this.api.fetchHome(), mode);
+    if (data === undefined || this.isDisposed) return;
+    this.live.syncFromHome(data.activeSession, data.primaryShift);
+    this.setNotifications(mergeWithChat(this._notifications, data.notifications));
+  }
+
+  /** The silent reload that pages and sheets run after anything that may have changed the home data. */
+  readonly refresh = (): Promise<void> => this.load('silent');
+
+  /** Marks every notification read on the backend, then locally, then reloads silently. A failure rejects. */
+  async markAllRead(): Promise<void> {
+    await this.api.markNotificationsRead();
+    if (this.isDisposed) return;
+    this.setNotifications(this._notifications.filter((n) => n.kind !== 'shiftChat').map(appNotificationCopyWith));
+    await this.refresh();
+  }
+
+  setNotifications(items: readonly AppNotification[]): void {
+    if (this.isDisposed) return;
+    this._notifications = items;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.home.dispose();
+    super.dispose();
+  }
+}

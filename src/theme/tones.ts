@@ -1,0 +1,127 @@
+import { useTheme, type MD3Theme } from 'react-native-paper';
+
+import { CORVELA_BLACK, CORVELA_NEAR_BLACK, CORVELA_WHITE, type ThemeSource } from './appTheme';
+
+/**
+ * One status tone: text on its pale background (`fg` on `bg`), its outline, and the
+ * strong fill used for dots, badges and filled buttons with `onSolid` on it.
+ */
+export interface CorvelaTone {
+  readonly fg: string;
+  readonly bg: string;
+  readonly line: string;
+  readonly solid: string;
+  readonly onSolid: string;
+}
+
+export type CorvelaToneName = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
+
+/** The status and badge tones of one mode (request statuses, pills, badges, chat states). */
+export type CorvelaTones = Readonly<Record<CorvelaToneName, CorvelaTone>>;
+
+/** The unread badge of the header bell and the bottom bar: white figures on the danger red. */
+export const CORVELA_BADGE = { fill: '#E5484D', ink: '#FFFFFF' } as const;
+
+/** The dimmed backdrop behind sheets, dialogs and the drawer. */
+export const CORVELA_BARRIER = 'rgba(0,0,0,0.45)';
+
+/** The toast's shadow, the same in both modes. */
+export const CORVELA_TOAST_SHADOW = '#000000';
+
+/** The fixed colours of the dark clock panel of the live shift card, the same in both modes but its fill. */
+export interface CorvelaLivePanelColors {
+  readonly fill: string;
+  readonly label: string;
+  readonly idle: string;
+  readonly divider: string;
+  readonly breakOffFill: string;
+  readonly breakOffLine: string;
+  readonly breakOnFill: string;
+  readonly endFill: string;
+  readonly endInk: string;
+}
+
+/** Colours of the overlay and of shared controls that the colour roles do not cover. */
+export interface CorvelaSurfaceColors {
+  readonly barrier: string;
+  readonly shadow: string;
+  readonly switchOffTrack: string;
+  readonly switchOffKnob: string;
+  /** The lime wash behind the highlighted block of a sheet. */
+  readonly highlightBg: string;
+  readonly live: CorvelaLivePanelColors;
+}
+
+const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value);
+
+const LIGHT_TONES: CorvelaTones = freeze({
+  success: freeze({ fg: '#1F6B2C', bg: '#DDF3D3', line: '#9BD88A', solid: '#3CB44B', onSolid: CORVELA_WHITE }),
+  warning: freeze({ fg: '#8A5A00', bg: '#FFF1D1', line: '#F6D58B', solid: '#F59E0B', onSolid: CORVELA_NEAR_BLACK }),
+  danger: freeze({ fg: '#8E1B12', bg: '#FDECEA', line: '#F4C7C1', solid: '#E5484D', onSolid: CORVELA_WHITE }),
+  info: freeze({ fg: '#1D4E89', bg: '#E3EEFB', line: '#B7D0F0', solid: '#2F6FD6', onSolid: CORVELA_WHITE }),
+  neutral: freeze({ fg: '#4D5247', bg: '#EEF0EA', line: '#D5D9CE', solid: '#757575', onSolid: CORVELA_WHITE }),
+});
+
+const DARK_TONES: CorvelaTones = freeze({
+  success: freeze({ fg: '#1F6B2C', bg: '#DDF3D3', line: '#9BD88A', solid: '#3CB44B', onSolid: CORVELA_WHITE }),
+  warning: freeze({ fg: '#FFD27A', bg: '#3A2C0A', line: '#5A4310', solid: '#F59E0B', onSolid: CORVELA_NEAR_BLACK }),
+  // Success and danger keep their pale fills in dark mode: they read as marks on the dark cards.
+  danger: freeze({ fg: '#8E1B12', bg: '#FDECEA', line: '#F4C7C1', solid: '#E5484D', onSolid: CORVELA_WHITE }),
+  info: freeze({ fg: '#A9C8F5', bg: '#14263D', line: '#29496F', solid: '#4C8BEA', onSolid: CORVELA_WHITE }),
+  neutral: freeze({ fg: '#C9CEC0', bg: '#262923', line: '#3A3F34', solid: '#A3A99A', onSolid: CORVELA_NEAR_BLACK }),
+});
+
+/** The live card's clock panel colours that do not change with the mode. */
+export const CORVELA_LIVE_PANEL = {
+  label: '#C9CEC0',
+  idle: '#A3A99A',
+  divider: 'rgba(255,255,255,0.22)',
+  breakOffFill: 'rgba(255,255,255,0.10)',
+  breakOffLine: 'rgba(255,255,255,0.28)',
+  breakOnFill: '#2F9E44',
+  endFill: '#FFDAD5',
+  endInk: '#8E1B12',
+} as const;
+
+const LIGHT_SURFACES: CorvelaSurfaceColors = freeze({
+  barrier: CORVELA_BARRIER,
+  shadow: '#1B2410',
+  switchOffTrack: '#C9CCC2',
+  switchOffKnob: CORVELA_WHITE,
+  highlightBg: '#EAF0DC',
+  live: freeze({ ...CORVELA_LIVE_PANEL, fill: CORVELA_NEAR_BLACK }),
+});
+
+const DARK_SURFACES: CorvelaSurfaceColors = freeze({
+  barrier: CORVELA_BARRIER,
+  shadow: CORVELA_BLACK,
+  switchOffTrack: '#4A4F44',
+  switchOffKnob: CORVELA_WHITE,
+  highlightBg: 'rgba(212, 255, 51, 0.09)',
+  live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A' }),
+});
+
+/** The end-of-shift button's red, the same in both modes. */
+export const CORVELA_END_RED = '#C8291D';
+
+function isDarkOf(source: ThemeSource): boolean {
+  return typeof source === 'boolean' ? source : source.dark;
+}
+
+export function corvelaTonesOf(source: ThemeSource): CorvelaTones {
+  return isDarkOf(source) ? DARK_TONES : LIGHT_TONES;
+}
+
+export function corvelaSurfacesOf(source: ThemeSource): CorvelaSurfaceColors {
+  return isDarkOf(source) ? DARK_SURFACES : LIGHT_SURFACES;
+}
+
+/** The status tones resolved for the current mode. */
+export function useCorvelaTones(): CorvelaTones {
+  return corvelaTonesOf(useTheme<MD3Theme>().dark);
+}
+
+/** The surface colours resolved for the current mode. */
+export function useCorvelaSurfaces(): CorvelaSurfaceColors {
+  return corvelaSurfacesOf(useTheme<MD3Theme>().dark);
+}
