@@ -2,6 +2,43 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+// The app's layers, top to bottom. A module may import its own layer and the layers
+// below it, never one above: main → shell → features → widgets → state → services →
+// platform, models, theme, config. Tests may use src/testing; production code never does.
+const LAYERS = ['shell', 'features', 'widgets', 'state', 'services', 'platform', 'models', 'theme'];
+const BELOW = {
+  shell: ['features', 'widgets', 'state', 'services', 'platform', 'models', 'theme', 'config'],
+  features: ['widgets', 'state', 'services', 'platform', 'models', 'theme', 'config'],
+  widgets: ['state', 'services', 'platform', 'models', 'theme', 'config'],
+  state: ['services', 'platform', 'models', 'config'],
+  services: ['platform', 'models', 'config'],
+  platform: ['config'],
+  models: [],
+  theme: ['platform'],
+};
+const SRC_FOLDERS = [...LAYERS, 'main', 'testing', 'config'];
+
+function layerRules(layer) {
+  const forbidden = SRC_FOLDERS.filter((f) => f !== layer && !BELOW[layer].includes(f));
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+              message: `${layer}/ may import only ${BELOW[layer].join(', ') || 'its own folder'}: move the shared piece down a layer.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -23,7 +60,27 @@ module.exports = tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^(_|React$)' }],
+    },
+  },
+  {
+    // Promises are awaited, returned, or marked `void` on purpose; none is handed where a plain callback goes.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  ...LAYERS.map(layerRules),
+  {
+    files: ['src/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\./testing(/|$)', message: 'src/testing is for tests only.' }] },
+      ],
     },
   },
   {

@@ -15,7 +15,7 @@ import { AppBottomNav } from './bottomNav';
 import { ErrorState, ProgressSpinner } from '../widgets/common';
 import { useUi } from '../widgets/overlay';
 import { APP_TABS, headerInitials, isScrolledPast, unseenCount, type AppTab } from './shellLogic';
-import { ShellPageProvider, useShellInsets, type ShellPage } from './shellPage';
+import { ShellPageProvider, useShellInsets, type ShellPage } from '../widgets/shellPage';
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
 
 export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';

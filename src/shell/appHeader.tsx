@@ -5,12 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profileLetter } from './shellLogic';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { APP_HEADER_HEIGHT } from '../widgets/shellPage';
 import { CORVELA_BADGE } from '../theme/tones';
 import { BrandLockup } from '../widgets/brandLockup';
 import { CorvelaTooltip } from '../widgets/tooltip';
-
-/** Height of the header row below the top system inset; pages start their content under it. */
-export const APP_HEADER_HEIGHT = 64;
 
 const TINT_MS = 220;
 const BUTTON_FILL_MS = 200;

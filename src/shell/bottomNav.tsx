@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TABS, badgeText, type AppTab } from './shellLogic';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -16,11 +17,6 @@ const ITEMS: Record<AppTab, { readonly icon: IconName; readonly label: string; r
   documents: { icon: 'file-document-outline', label: 'בקשות', iconScale: 1 },
   chat: { icon: 'chat-outline', label: 'צ׳אט', iconScale: 1 },
 };
-
-/** Height of the bar itself; pages keep this much (plus the bottom inset) free at their end. */
-export const BOTTOM_NAV_HEIGHT = 64;
-/** Gap between the floating bar and the bottom system inset. */
-export const BOTTOM_NAV_MARGIN = 12;
 
 const ANIMATION_MS = 220;
 

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
-import { useShellInsets, useShellScrollHandler } from '../../shell/shellPage';
+import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';

@@ -2,10 +2,6 @@ import React, { createContext, useContext, useMemo } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_HEADER_HEIGHT } from './appHeader';
-import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from './bottomNav';
-import type { AppTab } from './shellLogic';
-
 /**
  * What the shell gives every page it hosts: the tab it belongs to and a scroll
  * handler for its main vertical list, which drives the header's scrolled look.
@@ -13,10 +9,16 @@ import type { AppTab } from './shellLogic';
  * room to keep free at the top and the end of their content.
  */
 export interface ShellPage {
-  readonly tab: AppTab;
+  readonly tab: string;
   /** Reports the vertical offset (logical pixels) of the page's main list. */
   readonly reportScroll: (offsetY: number) => void;
 }
+
+/** Height of the header row below the status bar. */
+export const APP_HEADER_HEIGHT = 64;
+/** Height of the floating bottom bar and its distance above the bottom inset. */
+export const BOTTOM_NAV_HEIGHT = 64;
+export const BOTTOM_NAV_MARGIN = 12;
 
 const ShellPageContext = createContext<ShellPage | null>(null);
 
