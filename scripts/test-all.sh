@@ -19,8 +19,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   command -v chromium >/dev/null 2>&1 || { echo "chromium could not be installed"; failed_steps=$((failed_steps + 1)); }
 fi
 
-echo "== type check"
+echo "== type check (Android leaves, then the web leaves)"
 npx tsc --noEmit || failed_steps=$((failed_steps + 1))
+npx tsc --noEmit -p tsconfig.web.json || failed_steps=$((failed_steps + 1))
 
 echo "== lint"
 npx eslint . --max-warnings=0 || failed_steps=$((failed_steps + 1))

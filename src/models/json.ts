@@ -107,21 +107,6 @@ export function text(json: JsonObject, key: string, fallback = ''): string {
   return asText(json[key], key, fallback);
 }
 
-/** Text or none: the JSON string, or null when missing or null. */
-export function optionalText(json: JsonObject, key: string): string | null {
-  return asOptionalText(json[key], key);
-}
-
-/** A whole number: any JSON number truncated toward zero, within the safe integer range. */
-export function int(json: JsonObject, key: string, fallback = 0): number {
-  return asInt(json[key], key, fallback);
-}
-
-/** A whole number or none. */
-export function optionalInt(json: JsonObject, key: string): number | null {
-  return asOptionalInt(json[key], key);
-}
-
 /** A required whole number: missing or null is a type failure too. */
 export function requiredInt(json: JsonObject, key: string): number {
   const value = json[key];
@@ -137,11 +122,6 @@ export function real(json: JsonObject, key: string, fallback = 0): number {
 /** A flag that is true only for the boolean true. */
 export function exactlyTrue(json: JsonObject, key: string): boolean {
   return json[key] === true;
-}
-
-/** A flag that is false only for the boolean false. */
-export function unlessExactlyFalse(json: JsonObject, key: string): boolean {
-  return json[key] !== false;
 }
 
 /** The value when it is a JSON object, otherwise null, whatever it is. */
@@ -165,11 +145,6 @@ export function requiredObject(json: JsonObject, key: string): JsonObject {
 /** A list of records: missing or null is empty; only JSON-object elements are decoded. */
 export function listOf<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): readonly T[] {
   return asListOf(json[key], key, decode);
-}
-
-/** A list of texts: missing or null is empty; only string elements are kept. */
-export function textList(json: JsonObject, key: string): readonly string[] {
-  return asTextList(json[key], key);
 }
 
 /** Checks that an optional value has the given JSON type without keeping it. */

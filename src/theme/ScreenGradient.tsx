@@ -1,9 +1,19 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import SvgElement, { Defs as DefsElement, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { corvelaScreenGradientOf } from './appTheme';
+
+// react-native-svg's browser typings are narrower than its browser code (a style
+// array on the root, children of Defs): one typing for both builds.
+const Svg = SvgElement as React.ComponentType<{
+  readonly width: number;
+  readonly height: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children?: React.ReactNode;
+}>;
+const Defs = DefsElement as React.ComponentType<{ readonly children?: React.ReactNode }>;
 
 let gradientCount = 0;
 

@@ -134,11 +134,6 @@ export const corvelaLine = (t: ThemeSource): string => corvelaColorsOf(t).line;
 export const corvelaBrandFill = (t: ThemeSource): string => corvelaColorsOf(t).brandFill;
 export const corvelaBrandOnFill = (t: ThemeSource): string => corvelaColorsOf(t).brandOnFill;
 
-/** The current theme, typed with the colour roles. */
-export function useCorvelaTheme(): CorvelaTheme {
-  return useTheme<CorvelaTheme>();
-}
-
 /** The colour roles resolved for the current mode. */
 export function useCorvelaColors(): CorvelaColors {
   return corvelaColorsOf(useTheme<MD3Theme>().dark);

@@ -9,12 +9,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { corvelaSurfacesOf } from '../theme/tones';
 import { CorvelaButton, PrimaryButton } from './buttons';
-import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';
 
@@ -73,38 +72,6 @@ export function ErrorBox({ message, onRetry }: { message: string; onRetry: () =>
   );
 }
 
-/** A button that looks like a form field: an icon and the label. */
-export function FieldButton({
-  label,
-  icon,
-  onPress,
-  accessibilityLabel,
-}: {
-  label: string;
-  icon: string;
-  onPress: () => void;
-  accessibilityLabel?: string;
-}) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors().textField;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      borderless
-      style={[styles.field, { backgroundColor: k.fill, borderColor: k.border }]}
-    >
-      <View style={styles.fieldRow}>
-        <Icon source={icon} size={20} color={colors.ink} />
-        <Text numberOfLines={1} style={[styles.fieldLabel, { color: colors.ink }]}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const PILL_WIDTH = 52;
 const PILL_HEIGHT = 30;
 const KNOB = 24;
@@ -158,24 +125,6 @@ export function PillSwitch({
         <Animated.View style={[styles.knob, { backgroundColor: knobColor, start }]} />
       </Animated.View>
     </Pressable>
-  );
-}
-
-/** A small square icon button in the card colour, with a tooltip. */
-export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPress: () => void; tooltip: string }) {
-  const colors = useCorvelaColors();
-  return (
-    <CorvelaTooltip title={tooltip}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
-        borderless
-        style={[styles.navButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
-      >
-        <Icon source={icon} size={20} color={colors.ink} />
-      </TouchableRipple>
-    </CorvelaTooltip>
   );
 }
 

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
+import { addPickerPageRules } from './pickerPageRules';
+
 /** The locale every date and time picker of the app is opened with. */
 export const PICKER_LOCALE = 'he';
 
@@ -33,41 +35,16 @@ export const hebrewPickerTexts: TranslationsType = {
 let registered = false;
 
 /**
- * Registers the Hebrew picker texts once. Every module that shows a picker calls it
- * at load, so the pickers never fall back to their built-in English.
+ * Registers the Hebrew picker texts once, when the first picker scope renders (not
+ * at start-up: the sign-in screen has no picker), so the pickers never fall back to
+ * their built-in English.
  */
 export function registerPickerTranslations(): void {
   if (registered) return;
   registerTranslation(PICKER_LOCALE, hebrewPickerTexts);
-  addRightToLeftPageRules();
+  addPickerPageRules(hebrewPickerTexts);
   registered = true;
 }
-
-/**
- * The calendar's month heading ("מרץ 2026") is spaced from the start edge with a left
- * margin and padding. Android swaps left and right in a right-to-left layout, the web
- * does not, so in the browser the heading would touch the right edge of the screen
- * and lose part of its first letter. In a right-to-left page these rules move that
- * spacing to the right. The heading is the only button of the picker's dialog that
- * fills its parent alone and whose label holds a space (month and year); the
- * picker's own icon buttons are named by the texts above, and are left out.
- */
-function addRightToLeftPageRules(): void {
-  if (typeof document === 'undefined' || document.getElementById(PAGE_RULES_ID)) return;
-  const heading =
-    'html[dir="rtl"] [aria-modal="true"] [role="button"][aria-label*=" "]:only-child' +
-    `:not([aria-label="${hebrewPickerTexts.typeInDate}"]):not([aria-label="${hebrewPickerTexts.pickDateFromCalendar}"])`;
-  const style = document.createElement('style');
-  style.id = PAGE_RULES_ID;
-  style.textContent =
-    `${heading} { margin-left: 0 !important; margin-right: 6px !important; }\n` +
-    `${heading} > div { padding-left: 0 !important; padding-right: 16px !important; }\n`;
-  document.head.appendChild(style);
-}
-
-const PAGE_RULES_ID = 'corvela-picker-rtl';
-
-registerPickerTranslations();
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -104,6 +81,7 @@ const PICKER_SETTINGS = { icon: pickerIcon };
  * a modal of its own.
  */
 export function PickerScope({ children }: { readonly children: ReactNode }) {
+  registerPickerTranslations();
   const theme = useTheme<MD3Theme>();
   return createElement(
     View,

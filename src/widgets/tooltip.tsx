@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
+import { tooltipTriggers, type AnchorProps } from './tooltipTriggers';
 
 /** Space kept between the tooltip and the screen's edges. */
 export const TOOLTIP_SCREEN_MARGIN = 8;
@@ -35,15 +36,6 @@ export function tooltipPosition(anchor: Rect, tooltip: Size, screen: Size): { x:
   const y =
     below + tooltip.height > screen.height - TOOLTIP_SCREEN_MARGIN && above >= TOOLTIP_SCREEN_MARGIN ? above : below;
   return { x, y };
-}
-
-/** The handlers the tooltip adds to its child; the child's own ones still run. */
-interface AnchorProps {
-  onHoverIn?: (...args: unknown[]) => void;
-  onHoverOut?: (...args: unknown[]) => void;
-  onLongPress?: (...args: unknown[]) => void;
-  onPressOut?: (...args: unknown[]) => void;
-  delayLongPress?: number;
 }
 
 export interface CorvelaTooltipProps {
@@ -122,21 +114,7 @@ export function CorvelaTooltip({
     setSize({ width: layout.width, height: layout.height });
   }, []);
 
-  const own = children.props;
-  const chain =
-    (ours: () => void, theirs?: (...args: unknown[]) => void) =>
-    (...args: unknown[]) => {
-      ours();
-      theirs?.(...args);
-    };
-  const handlers: AnchorProps =
-    Platform.OS === 'web'
-      ? { onHoverIn: chain(() => show(enterTouchDelay), own.onHoverIn), onHoverOut: chain(hide, own.onHoverOut) }
-      : {
-          onLongPress: chain(() => show(0), own.onLongPress),
-          onPressOut: chain(hide, own.onPressOut),
-          delayLongPress: enterTouchDelay,
-        };
+  const handlers = tooltipTriggers(children.props, { show, hide, enterDelayMs: enterTouchDelay });
 
   let position: { left: number; top: number } | null = null;
   if (frames && size) {

@@ -18,7 +18,6 @@ export const CODE_LENGTH_MESSAGE = 'נא להזין את הקוד בן 6 הספ�
 export const CODE_FIELD_LABEL = 'קוד חד־פעמי';
 const CODE_LENGTH = 6;
 const STEP_FADE_MS = 280;
-const SNACK_MS = 4000;
 
 /** The trimmed address must be non-empty and hold the at sign. */
 export function validateEmail(value: string): string | null {
@@ -136,7 +135,7 @@ export function LoginPage({ auth }: { auth: AuthController }) {
 
   const submitCode = useCallback(async () => {
     if (codeRef.current.trim().length !== CODE_LENGTH) {
-      ui.overlay.showSnackBar(CODE_LENGTH_MESSAGE, SNACK_MS);
+      ui.overlay.showSnackBar(CODE_LENGTH_MESSAGE);
       return;
     }
     auth.clearError();

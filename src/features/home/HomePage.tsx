@@ -11,16 +11,14 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showEmployeeRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftCheckInSheet } from '../shifts/checkInSheet';
-import { _fmt, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
+import { CHECK_IN_TOAST, showShiftCheckInSheet } from '../shifts/checkInSheet';
+import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import type { IconName } from '../../widgets/icons';
 import { useCorvelaTones } from '../../theme/tones';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
 import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
-
-export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
 
 export interface HomePageProps {
   readonly home: HomeData;
@@ -267,7 +265,7 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
           <MaterialCommunityIcons name="clock-outline" size={16} color={colors.muted} />
           <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
         </View>
-        <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>{_fmt(stats.hoursThisMonth)}</Text>
+        <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>{formatHours(stats.hoursThisMonth)}</Text>
         <ProgressBar
           value={unitProgress(stats.hoursPercent / 100)}
           color={colors.isDark ? CORVELA_LIME : colors.ink}
@@ -275,7 +273,9 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
         />
         <View style={styles.hoursFoot}>
           <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`מתוך ${stats.hoursTarget}`}</Text>
-          <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`${_fmt(stats.hoursLeft)} נותרו`}</Text>
+          <Text
+            style={[styles.small, heebo('400'), { color: colors.muted }]}
+          >{`${formatHours(stats.hoursLeft)} נותרו`}</Text>
         </View>
       </View>
       <View

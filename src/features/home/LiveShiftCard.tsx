@@ -9,7 +9,7 @@ import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../them
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
-import { showShiftCheckOutSheet } from '../shifts/checkOutSheet';
+import { SHIFT_ENDED_TOAST, showShiftCheckOutSheet } from '../shifts/checkOutSheet';
 import { siteText } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
@@ -18,7 +18,6 @@ import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
 export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
 export const BREAK_ENDED_TOAST = 'ההפסקה הסתיימה';
-export const SHIFT_ENDED_TOAST = 'המשמרת הסתיימה';
 
 export interface LiveShiftCardProps {
   readonly controller: LiveShiftController;

@@ -1,5 +1,5 @@
 import {
-  _fmt,
+  formatHours,
   FALLBACK_PRIORITY,
   priorityContent,
   quickActionDots,
@@ -8,7 +8,7 @@ import {
   unitProgress,
 } from './homeFormat';
 
-describe('_fmt', () => {
+describe('formatHours', () => {
   test.each([
     [38, '38'],
     [38.0, '38'],
@@ -19,7 +19,7 @@ describe('_fmt', () => {
     [0.04, '0.0'],
     [-2.5, '-2.5'],
   ])('%p is written %p', (x, expected) => {
-    expect(_fmt(x)).toBe(expected);
+    expect(formatHours(x)).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 
 /** Hours as shown on the dashboard: whole numbers without decimals, anything else with one. */
-export function _fmt(x: number): string {
+export function formatHours(x: number): string {
   if (!Number.isFinite(x)) return '0';
   if (x === Math.round(x)) return String(Math.round(x));
   return x.toFixed(1);

@@ -10,8 +10,8 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftCheckInSheet } from './checkInSheet';
-import { showShiftCheckOutSheet } from './checkOutSheet';
+import { CHECK_IN_TOAST, showShiftCheckInSheet } from './checkInSheet';
+import { SHIFT_ENDED_TOAST, showShiftCheckOutSheet } from './checkOutSheet';
 
 // ---------------------------------------------------------------------------
 // Texts of the sheet (pure)
@@ -164,7 +164,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
       const done = checkOut
         ? await showShiftCheckOutSheet(ui, controller)
         : await showShiftCheckInSheet(ui, controller, shift);
-      if (done === true && ui.isShown()) await finish(checkOut ? 'המשמרת הסתיימה' : 'הצ׳ק־אין בוצע בהצלחה');
+      if (done === true && ui.isShown()) await finish(checkOut ? SHIFT_ENDED_TOAST : CHECK_IN_TOAST);
     } finally {
       actionOpen.current = false;
     }

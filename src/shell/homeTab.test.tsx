@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { MobileApi } from '../services/mobileApi';
+import { TokenStorage } from '../services/tokenStorage';
+import { HomeController } from '../state/homeController';
+import { LiveShiftController } from '../state/liveShiftController';
+import { json } from '../testing/httpTestServer';
+import { deferred, homeJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
+import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { renderInApp } from '../testing/renderApp';
+import { HomeTab } from './AppShell';
+
+// The home tab is the example of a page that loads through the shared data pattern:
+// these tests follow one page through its loading, failure, reload and departure.
+
+routeFetchThroughNode();
+
+let backend: HomeBackend;
+let api: MobileApi;
+let live: LiveShiftController;
+let controller: HomeController;
+
+beforeEach(async () => {
+  backend = await startHomeBackend();
+  await new TokenStorage().saveTokens('access-1', 'refresh-1', 'shani@example.com');
+  api = new MobileApi();
+  live = new LiveShiftController({ api });
+  controller = new HomeController(api, live);
+});
+
+afterEach(async () => {
+  controller.dispose();
+  live.dispose();
+  await backend.close();
+});
+
+function mountTab() {
+  return renderInApp(
+    <HomeTab controller={controller} live={live} onOpenOpenShifts={() => undefined} onOpenSchedule={() => undefined} />,
+    { api },
+  );
+}
+
+test('progress while the first load waits, then the page', async () => {
+  const answer = deferred<void>();
+  backend.on('/api/mobile/home', async () => {
+    await answer.promise;
+    return json(200, homeJson());
+  });
+  mountTab();
+  const load = controller.load();
+  await waitFor(() => expect(screen.getByLabelText('טוען')).toBeTruthy());
+  answer.resolve();
+  await act(() => load);
+  expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+});
+
+test('a failure shows its text with "נסה שוב"; the retry shows progress and then the page', async () => {
+  backend.on('/api/mobile/home', () => json(503, { error: 'השרת בתחזוקה' }));
+  mountTab();
+  await act(() => controller.load());
+  expect(screen.getByText('השרת בתחזוקה')).toBeTruthy();
+  const answer = deferred<void>();
+  backend.on('/api/mobile/home', async () => {
+    await answer.promise;
+    return json(200, homeJson());
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' }));
+  await waitFor(() => expect(screen.getByLabelText('טוען')).toBeTruthy());
+  expect(screen.queryByText('השרת בתחזוקה')).toBeNull();
+  await act(async () => answer.resolve());
+  await waitFor(() => expect(screen.getByTestId('primary-shift-card')).toBeTruthy());
+});
+
+test('a reload keeps the page on screen while it waits and shows the new answer after it', async () => {
+  mountTab();
+  await act(() => controller.load());
+  const answer = deferred<void>();
+  backend.on('/api/mobile/home', async () => {
+    await answer.promise;
+    return json(200, homeJson({ greetingSub: 'אין לך משמרת היום' }));
+  });
+  const reload = controller.refresh();
+  expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+  expect(screen.queryByLabelText('טוען')).toBeNull();
+  answer.resolve();
+  await act(() => reload);
+  expect(screen.getByText('אין לך משמרת היום')).toBeTruthy();
+});
+
+test('an answer that lands after the page has gone writes nothing', async () => {
+  const answer = deferred<void>();
+  backend.on('/api/mobile/home', async () => {
+    await answer.promise;
+    return json(200, homeJson());
+  });
+  const view = mountTab();
+  const load = controller.load();
+  const sync = jest.spyOn(live, 'syncFromHome');
+  const error = jest.spyOn(console, 'error');
+  view.unmount();
+  controller.dispose();
+  answer.resolve();
+  await load;
+  expect(controller.data).toBeNull();
+  expect(sync).not.toHaveBeenCalled();
+  expect(error).not.toHaveBeenCalled();
+});
