@@ -4,9 +4,11 @@ import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  // One demo backend (started by the global setup) serves every test, one test at a time.
+  // The global setup builds the web app once; each spec file then has a demo backend
+  // of its own (e2e/support.ts), so files run side by side and a file's tests in order.
+  // Three at a time: each is a browser and a backend, on a machine others share.
   globalSetup: './e2e/globalSetup.ts',
-  workers: 1,
+  workers: 3,
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 15_000 },

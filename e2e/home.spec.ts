@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { baseUrl, enterCode, requestCode } from './support';
-
-/** Signs the demo employee in through the app; returns the bearer header the app then sends. */
-async function signIn(page: Page): Promise<() => string> {
-  let authorization = '';
-  page.on('request', (request) => {
-    const header = request.headers()['authorization'];
-    if (header && request.url().includes('/api/mobile/')) authorization = header;
-  });
-  await enterCode(page, await requestCode(page));
-  return () => authorization;
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 
 /** "HH:MM:SS" or "MM:SS" as seconds. */
 function secondsOf(figure: string): number {
@@ -22,8 +11,11 @@ function secondsOf(figure: string): number {
 
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
 
-test('a day on the home tab: check in, a break, check out with a note, then a vacation request', async ({ page }) => {
-  const authorization = await signIn(page);
+test('a day on the home tab: check in, a break, check out with a note, then a vacation request', async ({
+  page,
+  backend,
+}) => {
+  const { authorization } = await backend.signIn(page);
 
   // Today's shift on the primary card.
   const primary = page.getByTestId('primary-shift-card');
@@ -86,7 +78,7 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
 
   // The backend's attendance report holds the day.
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(new Date());
-  const report = await page.request.get(`${baseUrl()}/api/mobile/attendance`, {
+  const report = await page.request.get('/api/mobile/attendance', {
     headers: { Authorization: authorization() },
   });
   expect(report.status()).toBe(200);
@@ -99,7 +91,7 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
   await page.getByLabel('סיבה או הערה').fill('חופשה משפחתית');
   await page.getByRole('button', { name: 'שליחה לאישור' }).click();
   await expect(page.getByTestId('corvela-toast').getByText('הבקשה נשלחה לאישור')).toBeVisible();
-  const requests = await page.request.get(`${baseUrl()}/api/mobile/requests?filter=all`, {
+  const requests = await page.request.get('/api/mobile/requests?filter=all', {
     headers: { Authorization: authorization() },
   });
   const listed = JSON.stringify(await requests.json());

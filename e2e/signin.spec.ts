@@ -1,21 +1,23 @@
-import { expect, test } from '@playwright/test';
 import { AUTH_MESSAGES } from '../server/auth/authService';
-import { DEMO_EMAIL, enterCode, requestCode } from './support';
+import { DEMO_EMAIL, expect, expectNoSeriousViolations, test } from './support';
 
 const DEMO_NAME = 'נועה כהן';
 
-test('a wrong code shows the backend’s message and keeps the code step', async ({ page }) => {
-  const code = await requestCode(page);
+test('a wrong code shows the backend’s message and keeps the code step', async ({ page, backend }) => {
+  const code = await backend.requestCode(page);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-  await enterCode(page, wrong);
+  await backend.enterCode(page, wrong);
   await expect(page.getByText(AUTH_MESSAGES.wrongCode)).toBeVisible();
   await expect(page.getByPlaceholder('••••••')).toBeVisible();
 });
 
-test('signing in with the mailed code shows the signed-in page, and a reload keeps the session', async ({ page }) => {
-  const code = await requestCode(page);
+test('signing in with the mailed code shows the signed-in page, and a reload keeps the session', async ({
+  page,
+  backend,
+}) => {
+  const code = await backend.requestCode(page);
   await expect(page.getByText(AUTH_MESSAGES.codeSent)).toBeVisible();
-  await enterCode(page, code);
+  await backend.enterCode(page, code);
   await expect(page.getByText(DEMO_NAME).first()).toBeVisible();
   await expect(page.getByPlaceholder('••••••')).toHaveCount(0);
 
@@ -24,10 +26,10 @@ test('signing in with the mailed code shows the signed-in page, and a reload kee
   await expect(page.getByLabel('דוא״ל עבודה')).toHaveCount(0);
 });
 
-test('after sign-in the browser holds the credentials only as ciphertext', async ({ page }) => {
-  const code = await requestCode(page);
+test('after sign-in the browser holds the credentials only as ciphertext', async ({ page, backend }) => {
+  const code = await backend.requestCode(page);
   const verified = page.waitForResponse((r) => r.url().endsWith('/api/auth/verify-code'));
-  await enterCode(page, code);
+  await backend.enterCode(page, code);
   const body = (await (await verified).json()) as { tokens: { accessToken: string; refreshToken: string } };
   await expect(page.getByText(DEMO_NAME).first()).toBeVisible();
 
@@ -61,4 +63,10 @@ test('after sign-in the browser holds the credentials only as ciphertext', async
     expect(stored.web.includes(secret)).toBe(false);
     expect(stored.cookies.includes(secret)).toBe(false);
   }
+});
+
+test('the e-mail step has no serious accessibility violations', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('דוא״ל עבודה')).toBeVisible();
+  await expectNoSeriousViolations(page, 'sign-in e-mail step');
 });
