@@ -9,7 +9,8 @@ import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../them
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
-import { SHIFT_ENDED_TOAST, showShiftCheckOutSheet } from '../shifts/checkOutSheet';
+import { showShiftCheckOutSheet } from '../shifts/checkOutSheet';
+import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
 import { siteText } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';

@@ -14,8 +14,6 @@ import { useUi, type UiHandle } from '../../widgets/overlay';
 import type { IconName } from '../../widgets/icons';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';
-/** Shown by whichever screen opened the sheet once it closed with a check-in done. */
-export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
 
 /**
  * Opens the check-in confirmation for `shift`. True when the check-in was done

@@ -12,8 +12,6 @@ import { useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 
 export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';
-/** Shown by whichever screen opened the sheet once it closed with the shift ended. */
-export const SHIFT_ENDED_TOAST = 'המשמרת הסתיימה';
 
 /**
  * Opens the end-of-shift sheet. True when the shift was ended; false after

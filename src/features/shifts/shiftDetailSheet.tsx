@@ -10,8 +10,9 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
-import { CHECK_IN_TOAST, showShiftCheckInSheet } from './checkInSheet';
-import { SHIFT_ENDED_TOAST, showShiftCheckOutSheet } from './checkOutSheet';
+import { showShiftCheckInSheet } from './checkInSheet';
+import { showShiftCheckOutSheet } from './checkOutSheet';
+import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
 
 // ---------------------------------------------------------------------------
 // Texts of the sheet (pure)
