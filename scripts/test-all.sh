@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every check: type check, linter, unit/component/backend tests (jest) and the
-# browser tests (Playwright in Debian's chromium). Ends with one line
+# Runs every check: type check, linter, formatter, the Android bundle (compiled to Hermes
+# bytecode, offline), unit/component/backend tests (jest) and the browser tests
+# (Playwright in Debian's chromium). Ends with one line
 #   tests: N passed, M failed
 # and exits non-zero when anything failed.
 set -u
@@ -28,6 +29,21 @@ npx eslint . --max-warnings=0 || failed_steps=$((failed_steps + 1))
 
 echo "== format"
 npx prettier --check . --log-level warn || failed_steps=$((failed_steps + 1))
+
+# Only the Android build compiles the app to Hermes bytecode and picks the Android
+# implementation of each platform module, so an Android-only import or a syntax Hermes
+# refuses shows here and nowhere else.
+echo "== android bundle"
+bundle_dir="$(mktemp -d .tmp/android-bundle.XXXXXX)"
+if EXPO_OFFLINE=1 npx expo export -p android --output-dir "$bundle_dir" >"$bundle_dir.log" 2>&1 &&
+  compgen -G "$bundle_dir/_expo/static/js/android/*.hbc" >/dev/null; then
+  echo "built $(cd "$bundle_dir" && ls _expo/static/js/android/*.hbc)"
+else
+  tail -n 40 "$bundle_dir.log"
+  echo "the Android bundle did not build"
+  failed_steps=$((failed_steps + 1))
+fi
+rm -rf "$bundle_dir" "$bundle_dir.log"
 
 echo "== jest (app, backend)"
 rm -f .tmp/jest.json
