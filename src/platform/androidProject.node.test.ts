@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
+import { inflateRawSync } from 'node:zlib';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 /**
@@ -112,4 +113,126 @@ test('native start forces right to left before React Native loads', () => {
   expect(source).toContain('I18nUtil.instance.allowRTL(this, true)');
   expect(force).toBeGreaterThan(source.indexOf('super.onCreate()'));
   expect(force).toBeLessThan(source.indexOf('loadReactNative(this)'));
+});
+
+// The notifications library: linked by autolinking, its Android core taken from the
+// Maven repository inside its package, and none of its permissions that the app does not
+// use left in the merged manifest.
+
+const notifeePackage = join(root, 'node_modules', '@notifee', 'react-native');
+
+/** One file of a zip archive (an .aar), stored or deflated. */
+function readZipEntry(archive: string, name: string): string {
+  const zip = readFileSync(archive);
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let entry = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < zip.readUInt16LE(end + 10); i += 1) {
+    const nameLength = zip.readUInt16LE(entry + 28);
+    if (zip.toString('utf8', entry + 46, entry + 46 + nameLength) === name) {
+      const local = zip.readUInt32LE(entry + 42);
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + zip.readUInt32LE(entry + 20));
+      return (zip.readUInt16LE(entry + 10) === 8 ? inflateRawSync(data) : data).toString('utf8');
+    }
+    entry += 46 + nameLength + zip.readUInt16LE(entry + 30) + zip.readUInt16LE(entry + 32);
+  }
+  throw new Error(`${name} not found in ${archive}`);
+}
+
+test('the library is linked by the autolinking command the generated settings run', async () => {
+  const settings = readFileSync(join(work, 'android', 'settings.gradle'), 'utf8');
+  expect(settings).toContain('ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)');
+  const { stdout } = await promisify(execFile)(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--json',
+      '--platform',
+      'android',
+    ],
+    { cwd: join(work, 'android') },
+  );
+  const linked = JSON.parse(stdout).dependencies['@notifee/react-native'];
+  expect(linked.platforms.android).toMatchObject({
+    sourceDir: realpathSync(join(notifeePackage, 'android')),
+    packageImportPath: 'import io.invertase.notifee.NotifeePackage;',
+    packageInstance: 'new NotifeePackage()',
+  });
+});
+
+test("the library's core resolves only from the repository inside its package", async () => {
+  const gradle = readFileSync(join(work, 'android', 'build.gradle'), 'utf8');
+  // The path as the build computes it: Node's resolution from the android directory.
+  const resolve =
+    /commandLine\("node", "--print", "(require\.resolve\('@notifee\/react-native\/package\.json'\))"\)/.exec(gradle);
+  expect(resolve).not.toBeNull();
+  const { stdout } = await promisify(execFile)('node', ['--print', resolve![1]], { cwd: join(work, 'android') });
+  const repository = join(dirname(stdout.trim()), 'android', 'libs');
+  expect(realpathSync(repository)).toBe(realpathSync(join(notifeePackage, 'android', 'libs')));
+  expect(realpathSync(repository).startsWith(realpathSync(join(root, 'node_modules')) + sep)).toBe(true);
+
+  // Every version the metadata lists is there, with its library.
+  const metadata = readFileSync(join(repository, 'app', 'notifee', 'core', 'maven-metadata.xml'), 'utf8');
+  const versions = [...metadata.matchAll(/<version>([^<]+)<\/version>/g)].map((m) => m[1]);
+  expect(versions.length).toBeGreaterThan(0);
+  for (const version of versions)
+    expect(existsSync(join(repository, 'app', 'notifee', 'core', version, `core-${version}.aar`))).toBe(true);
+
+  // That repository is the only one asked for the group, before any remote one.
+  const allprojects = gradle.slice(gradle.indexOf('allprojects {'));
+  expect(allprojects).toMatch(
+    /repositories \{\s*exclusiveContent \{\s*forRepository \{\s*maven \{\s*name = "notifeeCore"\s*url = notifeeCoreRepository\.toURI\(\)\s*\}\s*\}\s*filter \{ includeGroup\("app\.notifee"\) \}\s*\}\s*google\(\)/,
+  );
+  // …and the group is what the library's build asks for.
+  expect(readFileSync(join(notifeePackage, 'android', 'build.gradle'), 'utf8')).toContain(
+    "group: 'app.notifee', name:'core'",
+  );
+});
+
+test('the merged manifest keeps only the permissions the notification needs, and no foreground service', async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const attributes = (e: { $: object }) => e.$ as Record<string, string>;
+  const removed = new Set(
+    entries.filter((e) => attributes(e)['tools:node'] === 'remove').map((e) => e.$['android:name']),
+  );
+
+  // The library's own manifests, as the build merges them.
+  const core = join(notifeePackage, 'android', 'libs', 'app', 'notifee', 'core');
+  const version = /<latest>([^<]+)<\/latest>/.exec(readFileSync(join(core, 'maven-metadata.xml'), 'utf8'))![1];
+  const libraries = [
+    readZipEntry(join(core, version, `core-${version}.aar`), 'AndroidManifest.xml'),
+    readFileSync(join(notifeePackage, 'android', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+  ];
+  const declared = new Set<string>();
+  const services: Record<string, string>[] = [];
+  for (const xml of libraries) {
+    const parsed = (await XML.parseXMLAsync(xml)) as unknown as Record<string, XmlNode>;
+    for (const p of children(parsed.manifest, 'uses-permission')) declared.add(p.$!['android:name']);
+    for (const application of children(parsed.manifest, 'application'))
+      services.push(...children(application, 'service').map((s) => s.$!));
+  }
+  const kept = [...declared].filter((name) => !removed.has(name)).sort();
+  expect(kept).toEqual([
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.WAKE_LOCK',
+  ]);
+  const granted = entries.filter((e) => attributes(e)['tools:node'] !== 'remove').map((e) => e.$['android:name']);
+  expect([...granted, ...kept].filter((name) => name.includes('FOREGROUND_SERVICE'))).toEqual([]);
+
+  // The library's foreground service is declared there and removed here.
+  const foreground = services.filter((s) => s['android:foregroundServiceType']).map((s) => s['android:name']);
+  expect(foreground).toEqual(['app.notifee.core.ForegroundService']);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  expect((application.service ?? []).map((s) => s.$)).toContainEqual({
+    'android:name': 'app.notifee.core.ForegroundService',
+    'tools:node': 'remove',
+  });
 });

@@ -1,6 +1,6 @@
 // Loading the library can fail in some hosts; that must fail this one service only,
 // where the platform registry logs it, and not the import of the app's modules.
-jest.mock('expo-notifications', () => {
+jest.mock('@notifee/react-native', () => {
   throw new Error('not available in this host');
 });
 

@@ -1,25 +1,146 @@
-import * as Notifications from 'expo-notifications';
-import type { NotificationHandler } from 'expo-notifications';
+import type { Notification } from '@notifee/react-native';
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+import {
+  AndroidCategory,
+  AndroidDefaults,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+} from '@notifee/react-native/dist/types/NotificationAndroid';
 
-import { LIVE_SHIFT_CHANNEL } from '../state/liveShiftController';
-import { ExpoLocalNotifications, createLocalNotifications } from './localNotifications';
+import type { ActiveSession } from '../models/homeData';
+import { homeShiftFromJson } from '../models/homeData';
+import { LIVE_SHIFT_CHANNEL, LiveShiftController } from '../state/liveShiftController';
+import { NotifeeLocalNotifications } from './localNotifications';
+import { MemoryAppState } from './memory';
+import { MemoryNotifee } from '../testing/memoryNotifee';
+import { registerPlatformService } from './registry';
 import type { OngoingNotificationSpec } from './types';
 
-// The native side cannot run here: the library's calls are recorded instead, with its
-// real enumerations.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
-  ...jest.requireActual('expo-notifications/build/Notifications.types'),
-  setNotificationHandler: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  getNotificationChannelAsync: jest.fn(async () => null),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => request.identifier),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-}));
+const T0 = Date.UTC(2026, 11, 20, 6, 0, 0);
+const MIN = 60_000;
+const HOUR = 3_600_000;
 
-const mocked = jest.mocked(Notifications);
+let notifee: MemoryNotifee;
 
+beforeEach(() => {
+  notifee = new MemoryNotifee();
+});
+
+/** The ongoing notification as the library receives it: every field, literally. */
+function posted(title: string, body: string, chronometerBase: number | null = null): Notification {
+  return {
+    id: '7101',
+    title,
+    body,
+    android: {
+      channelId: 'corvela_live_shift',
+      importance: AndroidImportance.LOW,
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: true,
+      showTimestamp: false,
+      showChronometer: chronometerBase !== null,
+      ...(chronometerBase !== null ? { timestamp: chronometerBase } : {}),
+      category: AndroidCategory.PROGRESS,
+      visibility: AndroidVisibility.PUBLIC,
+      style: { type: AndroidStyle.BIGTEXT, text: body },
+      smallIcon: 'ic_launcher',
+      pressAction: { id: 'default', launchActivity: 'default' },
+      // Android 7 has no channels: no sound, vibration or lights of its own either.
+      defaults: [AndroidDefaults.VIBRATE],
+    },
+  };
+}
+
+describe('from a reading of the live clock to the posted notification', () => {
+  let appState: MemoryAppState;
+  let controller: LiveShiftController;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: T0 });
+    registerPlatformService('localNotifications', () => new NotifeeLocalNotifications(notifee));
+    appState = new MemoryAppState();
+    controller = new LiveShiftController({
+      api: { toggleBreak: () => new Promise(() => undefined), checkOut: async () => undefined },
+      appState,
+    });
+    await controller.init();
+  });
+
+  afterEach(() => {
+    controller.dispose();
+    jest.useRealTimers();
+  });
+
+  const working: Partial<ActiveSession> = { checkedInAt: T0 - 2 * HOUR, breakTotalSeconds: 900 };
+  const onBreak: Partial<ActiveSession> = { ...working, onBreak: true, breakStartedAt: T0 - 5 * MIN };
+
+  /** Lets the posts queued so far reach the library (each takes a few promise steps). */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  }
+
+  test.each<{
+    name: string;
+    session: Partial<ActiveSession>;
+    title?: string;
+    then?: (app: MemoryAppState) => void;
+    want: Notification;
+  }>([
+    {
+      name: 'working',
+      session: working,
+      want: posted('מלצרות · אירוע ערב', 'זמן עבודה נטו 01:45:00'),
+    },
+    {
+      name: 'on a break',
+      session: onBreak,
+      want: posted('מלצרות · אירוע ערב', 'בהפסקה · נטו 01:40:00 · הפסקה 05:00'),
+    },
+    {
+      name: 'a shift without a title',
+      session: working,
+      title: '',
+      want: posted('משמרת פעילה', 'זמן עבודה נטו 01:45:00'),
+    },
+    {
+      name: 'working, in the background: the chronometer counts net time from now − net',
+      session: working,
+      then: (app) => app.change('background'),
+      want: posted('מלצרות · אירוע ערב', 'זמן עבודה נטו', T0 - 6300_000),
+    },
+    {
+      name: 'on a break, in the background: the chronometer counts the break from its start',
+      session: onBreak,
+      then: (app) => app.change('background'),
+      want: posted('מלצרות · אירוע ערב', 'בהפסקה · נטו 01:40:00', T0 - 5 * MIN),
+    },
+    {
+      name: 'back in the foreground after 40 minutes: the plain form at the next tick',
+      session: working,
+      then: (app) => {
+        app.change('background');
+        jest.setSystemTime(T0 + 40 * MIN);
+        app.change('active');
+        jest.advanceTimersByTime(1000);
+      },
+      want: posted('מלצרות · אירוע ערב', 'זמן עבודה נטו 02:25:01'),
+    },
+  ])('$name', async ({ session, title = 'מלצרות · אירוע ערב', then, want }) => {
+    const shift = homeShiftFromJson({ shiftId: 42, title, phase: 'current' });
+    controller.syncFromHome(
+      { id: 1, checkedInAt: T0, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false, ...session },
+      shift,
+    );
+    then?.(appState);
+    await settle();
+    expect(notifee.posts.at(-1)).toEqual(want);
+    expect(notifee.displayed.get('7101')).toEqual(want);
+  });
+});
+
+/** An ongoing notification as the controller asks for it. */
 function ongoing(body: string): OngoingNotificationSpec {
   return {
     id: 7101,
@@ -32,75 +153,57 @@ function ongoing(body: string): OngoingNotificationSpec {
     onlyAlertOnce: true,
     silent: false,
     showWhen: false,
+    chronometerBase: null,
     category: 'progress',
     visibility: 'public',
   };
 }
 
-/** The posting and dismissing calls made to the library, in order. */
-function calls(): string[] {
-  const named: [string, jest.Mock][] = [
-    ['schedule', mocked.scheduleNotificationAsync as jest.Mock],
-    ['dismiss', mocked.dismissNotificationAsync as jest.Mock],
-  ];
-  return named
-    .flatMap(([name, fn]) => fn.mock.invocationCallOrder.map((order) => ({ order, name })))
-    .sort((a, b) => a.order - b.order)
-    .map((call) => call.name);
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
+test('initialises with the launcher icon and takes background events without acting on them', async () => {
+  const service = new NotifeeLocalNotifications(notifee);
+  await service.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+  expect(notifee.calls).toEqual([{ name: 'onBackgroundEvent' }]);
+  await expect(notifee.backgroundHandler?.({ type: 1, detail: {} })).resolves.toBeUndefined();
+  await service.showOngoing(ongoing('1'));
+  expect(notifee.posts[0].android?.smallIcon).toBe('ic_launcher');
 });
 
 test('creates the quiet channel with every flag, and only when it does not exist', async () => {
-  const service = createLocalNotifications();
+  const service = new NotifeeLocalNotifications(notifee);
   await service.createChannel(LIVE_SHIFT_CHANNEL);
-  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('corvela_live_shift', {
-    name: 'משמרת פעילה',
-    description: 'טיימר משמרת פעילה',
-    importance: Notifications.AndroidImportance.LOW,
-    showBadge: false,
-    sound: null,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-    enableVibrate: false,
-    enableLights: false,
-    bypassDnd: false,
-    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-  });
-
-  mocked.getNotificationChannelAsync.mockResolvedValueOnce({
-    id: 'corvela_live_shift',
-  } as Notifications.NotificationChannel);
   await service.createChannel(LIVE_SHIFT_CHANNEL);
-  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  expect(notifee.calls).toEqual([
+    { name: 'getChannel', channelId: 'corvela_live_shift' },
+    {
+      name: 'createChannel',
+      channel: {
+        id: 'corvela_live_shift',
+        name: 'משמרת פעילה',
+        description: 'טיימר משמרת פעילה',
+        importance: AndroidImportance.LOW,
+        badge: false,
+        vibration: false,
+        lights: false,
+        bypassDnd: false,
+        visibility: AndroidVisibility.PUBLIC,
+      },
+    },
+    { name: 'getChannel', channelId: 'corvela_live_shift' },
+  ]);
 });
 
-test('posts the ongoing notification on its channel under the identifier "7101"', async () => {
-  const service = new ExpoLocalNotifications();
+test('posts under the identifier "7101" and cancels it', async () => {
+  const service = new NotifeeLocalNotifications(notifee);
   await service.showOngoing(ongoing('זמן עבודה נטו 01:45:00'));
-  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-    identifier: '7101',
-    content: {
-      title: 'משמרת ערב',
-      body: 'זמן עבודה נטו 01:45:00',
-      priority: Notifications.AndroidNotificationPriority.LOW,
-      sticky: true,
-      autoDismiss: false,
-      sound: false,
-    },
-    trigger: { channelId: 'corvela_live_shift' },
-  });
+  expect(notifee.displayed.get('7101')?.body).toBe('זמן עבודה נטו 01:45:00');
   await service.cancel(7101);
-  expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('7101');
+  expect(notifee.calls.at(-1)).toEqual({ name: 'cancelNotification', notificationId: '7101' });
+  expect(notifee.displayed.size).toBe(0);
 });
 
 test('runs in call order and skips posts made stale before their turn', async () => {
-  const service = new ExpoLocalNotifications();
-  let release!: () => void;
-  mocked.scheduleNotificationAsync.mockImplementationOnce(
-    () => new Promise<string>((resolve) => (release = () => resolve('7101'))),
-  );
+  const service = new NotifeeLocalNotifications(notifee);
+  const release = notifee.hold('displayNotification');
   const first = service.showOngoing(ongoing('1'));
   await Promise.resolve();
   const second = service.showOngoing(ongoing('2'));
@@ -108,50 +211,26 @@ test('runs in call order and skips posts made stale before their turn', async ()
   const cancelled = service.cancel(7101);
   // The cancel waits for the post already on its way, and the two queued after it lapse.
   await Promise.resolve();
-  expect(mocked.dismissNotificationAsync).not.toHaveBeenCalled();
+  expect(notifee.calls.map((call) => call.name)).toEqual(['displayNotification']);
   release();
   await Promise.all([first, second, third, cancelled]);
-  expect(calls()).toEqual(['schedule', 'dismiss']);
+  expect(notifee.calls.map((call) => call.name)).toEqual(['displayNotification', 'cancelNotification']);
+  expect(notifee.displayed.size).toBe(0);
 });
 
 test('a failed post rejects for its caller and does not stop the next one', async () => {
-  const service = new ExpoLocalNotifications();
-  mocked.scheduleNotificationAsync.mockRejectedValueOnce(new Error('no permission'));
+  const service = new NotifeeLocalNotifications(notifee);
+  notifee.failures.set('displayNotification', new Error('no permission'));
   await expect(service.showOngoing(ongoing('1'))).rejects.toThrow('no permission');
   await service.showOngoing(ongoing('2'));
-  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+  expect(notifee.displayed.get('7101')?.body).toBe('2');
 });
 
-test('in the foreground, ours shows in the list without sound or heads-up, and not at all once cancelled', async () => {
-  const service = new ExpoLocalNotifications();
-  await service.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  const handler = mocked.setNotificationHandler.mock.calls[0][0] as NotificationHandler;
-  const arrive = (identifier: string) =>
-    handler.handleNotification({
-      date: 0,
-      request: { identifier, content: {}, trigger: null },
-    } as unknown as Notifications.Notification);
-
-  await service.showOngoing(ongoing('1'));
-  expect(await arrive('7101')).toEqual({
-    shouldShowBanner: false,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-    priority: Notifications.AndroidNotificationPriority.LOW,
-  });
-  // A cancel that came while the post was on its way.
-  await service.cancel(7101);
-  expect(await arrive('7101')).toMatchObject({
-    shouldShowBanner: false,
-    shouldShowList: false,
-    shouldPlaySound: false,
-  });
-});
-
-test('reports the permission answer', async () => {
-  mocked.requestPermissionsAsync.mockResolvedValueOnce({
-    granted: false,
-  } as Notifications.NotificationPermissionsStatus);
-  await expect(new ExpoLocalNotifications().requestPermission()).resolves.toBe(false);
+test.each([
+  [AuthorizationStatus.AUTHORIZED, true],
+  [AuthorizationStatus.DENIED, false],
+  [AuthorizationStatus.NOT_DETERMINED, false],
+])('a permission answer of %s reads as %s', async (status, granted) => {
+  notifee.authorizationStatus = status;
+  await expect(new NotifeeLocalNotifications(notifee).requestPermission()).resolves.toBe(granted);
 });

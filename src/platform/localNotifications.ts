@@ -1,5 +1,13 @@
-import type * as ExpoNotifications from 'expo-notifications';
-import type { NotificationBehavior, NotificationChannelInput, NotificationContentInput } from 'expo-notifications';
+import type { AndroidChannel, Notification, NotificationAndroid } from '@notifee/react-native';
+import type { Module } from '@notifee/react-native/dist/types/Module';
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+import {
+  AndroidCategory,
+  AndroidDefaults,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+} from '@notifee/react-native/dist/types/NotificationAndroid';
 
 import type {
   LocalNotifications,
@@ -10,127 +18,139 @@ import type {
   OngoingNotificationSpec,
 } from './types';
 
-type NotificationsLibrary = typeof ExpoNotifications;
+/** The calls this service makes to the notifications library. */
+export type NotifeeApi = Pick<
+  Module,
+  | 'createChannel'
+  | 'getChannel'
+  | 'requestPermission'
+  | 'displayNotification'
+  | 'cancelNotification'
+  | 'onBackgroundEvent'
+>;
 
 /**
  * Loads the library when the service is created rather than when this module is
- * imported: the library does work of its own on load (and refuses to load in some
- * hosts), and a failure here must stay a failure of this one service.
+ * imported: the library registers background tasks of its own on load (and refuses to
+ * load where its native module is missing), and a failure here must stay a failure of
+ * this one service. The enumerations above come from plain modules with no such work.
  */
-function loadLibrary(): NotificationsLibrary {
+function loadLibrary(): NotifeeApi {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-notifications') as NotificationsLibrary;
+  return (require('@notifee/react-native') as { default: NotifeeApi }).default;
 }
 
-function importanceOf(lib: NotificationsLibrary, value: NotificationImportance): ExpoNotifications.AndroidImportance {
-  const table: Record<NotificationImportance, ExpoNotifications.AndroidImportance> = {
-    min: lib.AndroidImportance.MIN,
-    low: lib.AndroidImportance.LOW,
-    default: lib.AndroidImportance.DEFAULT,
-    high: lib.AndroidImportance.HIGH,
-  };
-  return table[value];
+const IMPORTANCE: Record<NotificationImportance, AndroidImportance> = {
+  min: AndroidImportance.MIN,
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+};
+
+const VISIBILITY: Record<NotificationVisibility, AndroidVisibility> = {
+  public: AndroidVisibility.PUBLIC,
+  private: AndroidVisibility.PRIVATE,
+  secret: AndroidVisibility.SECRET,
+};
+
+function categoryOf(value: string): AndroidCategory {
+  const known = Object.values(AndroidCategory) as string[];
+  if (!known.includes(value)) throw new Error(`Unknown notification category: ${value}`);
+  return value as AndroidCategory;
 }
 
-function priorityOf(
-  lib: NotificationsLibrary,
-  value: NotificationImportance,
-): ExpoNotifications.AndroidNotificationPriority {
-  const table: Record<NotificationImportance, ExpoNotifications.AndroidNotificationPriority> = {
-    min: lib.AndroidNotificationPriority.MIN,
-    low: lib.AndroidNotificationPriority.LOW,
-    default: lib.AndroidNotificationPriority.DEFAULT,
-    high: lib.AndroidNotificationPriority.HIGH,
-  };
-  return table[value];
+/** "@mipmap/ic_launcher" → "ic_launcher": the library looks the name up among drawables, then mipmaps. */
+function resourceName(resource: string): string {
+  return resource.replace(/^@(mipmap|drawable)\//, '');
 }
 
-function visibilityOf(
-  lib: NotificationsLibrary,
-  value: NotificationVisibility,
-): ExpoNotifications.AndroidNotificationVisibility {
-  const table: Record<NotificationVisibility, ExpoNotifications.AndroidNotificationVisibility> = {
-    public: lib.AndroidNotificationVisibility.PUBLIC,
-    private: lib.AndroidNotificationVisibility.PRIVATE,
-    secret: lib.AndroidNotificationVisibility.SECRET,
-  };
-  return table[value];
-}
-
-/** The channel options as the library takes them. */
-export function channelInput(lib: NotificationsLibrary, channel: NotificationChannelSpec): NotificationChannelInput {
-  return {
+/** The channel as the library takes it. */
+export function channelOf(channel: NotificationChannelSpec): AndroidChannel {
+  const android: AndroidChannel = {
+    id: channel.id,
     name: channel.name,
     description: channel.description,
-    importance: importanceOf(lib, channel.importance),
-    showBadge: channel.showBadge,
-    // null is "no sound"; leaving the key out would give the default sound.
-    sound: channel.playSound ? 'default' : null,
-    audioAttributes: { usage: lib.AndroidAudioUsage.NOTIFICATION },
-    enableVibrate: channel.enableVibration,
-    enableLights: channel.enableLights,
+    importance: IMPORTANCE[channel.importance],
+    badge: channel.showBadge,
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
     bypassDnd: channel.bypassDnd,
-    lockscreenVisibility: visibilityOf(lib, channel.lockscreenVisibility),
+    visibility: VISIBILITY[channel.lockscreenVisibility],
   };
+  // Without a sound the library creates the channel with none; a channel sound always
+  // plays with the notification audio usage, the only one `audioUsage` allows.
+  if (channel.playSound) android.sound = 'default';
+  return android;
 }
 
 /**
- * The notification content as the library takes them. The library always lays the body
- * out as big text and has no switch for the time stamp, the category or "alert only
- * once": a notification that asks to alert once or to be silent carries no sound of its
- * own, and the channel (no sound, no vibration, low importance) keeps every update quiet.
+ * Android before 8 has no channels: a notification carries its own alerts. The library
+ * starts from "all defaults" and drops the vibration when no vibration pattern is given,
+ * so a channel that neither sounds, vibrates nor lights is expressed as "vibration only",
+ * which leaves no default at all.
  */
-export function contentInput(
-  lib: NotificationsLibrary,
+function defaultsOf(channel: NotificationChannelSpec | undefined): AndroidDefaults[] | undefined {
+  if (!channel) return undefined;
+  const defaults: AndroidDefaults[] = [];
+  if (channel.playSound) defaults.push(AndroidDefaults.SOUND);
+  if (channel.enableLights) defaults.push(AndroidDefaults.LIGHTS);
+  if (channel.enableVibration || defaults.length === 0) defaults.push(AndroidDefaults.VIBRATE);
+  return defaults;
+}
+
+/**
+ * The notification as the library takes it: the Android builder's flags one for one.
+ * Pressing it opens the app (and leaves it in the shade, as `autoCancel` says). The
+ * library has no "silent" switch and never marks a notification silent, which is the
+ * only value the app asks for; the channel's quiet keeps it from sounding.
+ */
+export function notificationOf(
   notification: OngoingNotificationSpec,
-): NotificationContentInput {
-  const content: NotificationContentInput = {
-    title: notification.title,
-    body: notification.body,
-    priority: priorityOf(lib, notification.priority),
-    sticky: notification.ongoing,
-    autoDismiss: notification.autoCancel,
+  smallIcon: string,
+  channel?: NotificationChannelSpec,
+): Notification {
+  const chronometer = notification.chronometerBase !== null;
+  const android: NotificationAndroid = {
+    channelId: notification.channelId,
+    // The priority on systems without channels.
+    importance: IMPORTANCE[notification.priority],
+    ongoing: notification.ongoing,
+    autoCancel: notification.autoCancel,
+    onlyAlertOnce: notification.onlyAlertOnce,
+    showTimestamp: notification.showWhen,
+    showChronometer: chronometer,
+    category: categoryOf(notification.category),
+    visibility: VISIBILITY[notification.visibility],
+    style: { type: AndroidStyle.BIGTEXT, text: notification.body },
+    smallIcon,
+    pressAction: { id: 'default', launchActivity: 'default' },
   };
-  if (notification.onlyAlertOnce || notification.silent) content.sound = false;
-  return content;
+  // The chronometer counts from the notification's time; without one the system stamps
+  // the time of posting, which is not shown.
+  if (notification.chronometerBase !== null) android.timestamp = notification.chronometerBase;
+  const defaults = defaultsOf(channel);
+  if (defaults) android.defaults = defaults;
+  return { id: String(notification.id), title: notification.title, body: notification.body, android };
 }
 
 /**
- * How a notification of ours is presented while the app is in the foreground: in the
- * list only, without a sound or a heads-up, at its own priority; one cancelled after it
- * was posted (its delivery was still on the way) is not presented at all.
- */
-export function presentationOf(
-  lib: NotificationsLibrary,
-  wanted: OngoingNotificationSpec | undefined,
-  ours: boolean,
-): NotificationBehavior {
-  const hidden = ours && !wanted;
-  return {
-    shouldShowBanner: false,
-    shouldShowList: !hidden,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-    priority: priorityOf(lib, wanted ? wanted.priority : 'low'),
-  };
-}
-
-/**
- * Local notifications on Android through expo-notifications. A notification's numeric id
- * becomes its identifier text ("7101"); posting with the same identifier replaces it.
+ * Local notifications on Android through Notifee, which exposes the notification
+ * builder's flags. A notification's numeric id becomes its identifier text ("7101");
+ * posting with the same identifier replaces it.
  *
  * Operations run one after another in call order, so a cancel never overtakes the post
  * before it; a post that a newer post or a cancel has made stale before its turn is
  * skipped.
  */
-export class ExpoLocalNotifications implements LocalNotifications {
+export class NotifeeLocalNotifications implements LocalNotifications {
   /** Identifiers that should be on screen now, with what they should show. */
   private readonly wanted = new Map<string, OngoingNotificationSpec>();
-  /** Identifiers this service has ever posted. */
-  private readonly posted = new Set<string>();
+  /** The channels asked for, by id. */
+  private readonly channels = new Map<string, NotificationChannelSpec>();
+  private smallIcon = 'ic_launcher';
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly lib: NotificationsLibrary = loadLibrary()) {}
+  constructor(private readonly lib: NotifeeApi = loadLibrary()) {}
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation, operation);
@@ -139,30 +159,27 @@ export class ExpoLocalNotifications implements LocalNotifications {
   }
 
   /**
-   * The small icon comes from the app's manifest (the library's default icon entry, or
-   * else the launcher icon, which is what `settings.defaultIcon` names), so nothing is set
-   * at run time for it. Installs the foreground presentation: without a handler the
-   * library would drop every notification posted while the app is open.
+   * Keeps the default small icon for every notification, and takes the library's
+   * events (delivered, pressed) without acting on them: while the app is in the
+   * background the library hands each one to a background task, which otherwise warns
+   * that no handler is set.
    */
-  async initialize(_settings: LocalNotificationsSettings): Promise<void> {
-    this.lib.setNotificationHandler({
-      handleNotification: async (notification) => {
-        const identifier = notification.request.identifier;
-        return presentationOf(this.lib, this.wanted.get(identifier), this.posted.has(identifier));
-      },
-    });
+  async initialize(settings: LocalNotificationsSettings): Promise<void> {
+    this.smallIcon = resourceName(settings.defaultIcon);
+    this.lib.onBackgroundEvent(async () => undefined);
   }
 
   async requestPermission(): Promise<boolean> {
-    const answer = await this.lib.requestPermissionsAsync();
-    return answer.granted;
+    const answer = await this.lib.requestPermission();
+    return answer.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
   }
 
   /** Creates the channel unless it exists: the user's own changes to it are kept. */
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
-    const existing = await this.lib.getNotificationChannelAsync(channel.id);
+    this.channels.set(channel.id, channel);
+    const existing = await this.lib.getChannel(channel.id);
     if (existing) return;
-    await this.lib.setNotificationChannelAsync(channel.id, channelInput(this.lib, channel));
+    await this.lib.createChannel(channelOf(channel));
   }
 
   showOngoing(notification: OngoingNotificationSpec): Promise<void> {
@@ -170,21 +187,16 @@ export class ExpoLocalNotifications implements LocalNotifications {
     this.wanted.set(identifier, notification);
     return this.enqueue(async () => {
       if (this.wanted.get(identifier) !== notification) return;
-      this.posted.add(identifier);
-      await this.lib.scheduleNotificationAsync({
-        identifier,
-        content: contentInput(this.lib, notification),
-        // A channel trigger delivers at once on that channel (a null trigger would use
-        // the library's fallback channel, which has a sound).
-        trigger: { channelId: notification.channelId },
-      });
+      await this.lib.displayNotification(
+        notificationOf(notification, this.smallIcon, this.channels.get(notification.channelId)),
+      );
     });
   }
 
   cancel(id: number): Promise<void> {
     const identifier = String(id);
     this.wanted.delete(identifier);
-    return this.enqueue(() => this.lib.dismissNotificationAsync(identifier));
+    return this.enqueue(() => this.lib.cancelNotification(identifier));
   }
 }
 
@@ -193,5 +205,5 @@ export class ExpoLocalNotifications implements LocalNotifications {
  * Throws when the library cannot be loaded, which the registry logs.
  */
 export function createLocalNotifications(): LocalNotifications {
-  return new ExpoLocalNotifications();
+  return new NotifeeLocalNotifications();
 }

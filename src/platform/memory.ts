@@ -1,4 +1,5 @@
 import type {
+  AppStateSource,
   Clipboard,
   LocalNotifications,
   LocalNotificationsSettings,
@@ -87,6 +88,27 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.check('cancel');
     this.cancels.push(id);
     this.shown.delete(id);
+  }
+}
+
+/** An app that the test sends to the background and back. */
+export class MemoryAppState implements AppStateSource {
+  currentState = 'active';
+  private readonly listeners = new Set<(state: string) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  addEventListener(_type: 'change', listener: (state: string) => void): { remove(): void } {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** Moves the app to `state` ("active" or "background") and tells every listener. */
+  change(state: string): void {
+    this.currentState = state;
+    for (const listener of [...this.listeners]) listener(state);
   }
 }
 

@@ -60,6 +60,12 @@ export interface OngoingNotificationSpec {
   onlyAlertOnce: boolean;
   silent: boolean;
   showWhen: boolean;
+  /**
+   * When set, the system's own chronometer counts up from this instant (milliseconds
+   * since the epoch) in the notification, so its figure moves while the app runs no
+   * code; null for no chronometer.
+   */
+  chronometerBase: number | null;
   category: string;
   visibility: NotificationVisibility;
 }
@@ -72,6 +78,15 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   showOngoing(notification: OngoingNotificationSpec): Promise<void>;
   cancel(id: number): Promise<void>;
+}
+
+/**
+ * Whether the app is in the foreground ("active") or the background, and its changes;
+ * React Native's `AppState` has this shape.
+ */
+export interface AppStateSource {
+  readonly currentState: string | null | undefined;
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
 }
 
 /** The system clipboard. */

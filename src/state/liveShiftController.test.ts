@@ -1,7 +1,8 @@
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
-import type { MemoryLocalNotifications } from '../platform/memory';
+import { MemoryAppState, type MemoryLocalNotifications } from '../platform/memory';
 import { platformService } from '../platform/registry';
+import type { OngoingNotificationSpec } from '../platform/types';
 import {
   LIVE_SHIFT_CHANNEL,
   LIVE_SHIFT_NOTIFICATION_ID,
@@ -483,5 +484,98 @@ describe('an eight-hour shift', () => {
 
   test('leaves nothing after dispose', async () => {
     await runShift((c) => c.dispose());
+  });
+});
+
+describe('in the background', () => {
+  let appState: MemoryAppState;
+
+  beforeEach(async () => {
+    controller.dispose();
+    appState = new MemoryAppState();
+    controller = new LiveShiftController({ api, appState });
+    await controller.init();
+  });
+
+  function posts(): OngoingNotificationSpec[] {
+    return memoryNotifications().posts;
+  }
+
+  test('working: one chronometer post counting from now − net, no per-second posts, the plain form again at the next tick', () => {
+    controller.syncFromHome(session({ checkedInAt: T0 - 2 * HOUR + 400, breakTotalSeconds: 900 }), shift());
+    tickSeconds(3);
+    const before = posts().length;
+
+    appState.change('background');
+    expect(posts()).toHaveLength(before + 1);
+    expect(posts().at(-1)).toMatchObject({
+      id: 7101,
+      title: 'מלצרות · אירוע ערב',
+      body: 'זמן עבודה נטו',
+      // Check-in plus the completed breaks, to the millisecond.
+      chronometerBase: T0 - 2 * HOUR + 400 + 900_000,
+      showWhen: false,
+      ongoing: true,
+      onlyAlertOnce: true,
+    });
+    // Timers usually stand still in the background; where they do run, nothing is posted.
+    tickSeconds(120);
+    expect(posts()).toHaveLength(before + 1);
+
+    jest.setSystemTime(Date.now() + 2 * HOUR);
+    appState.change('active');
+    expect(posts()).toHaveLength(before + 1);
+    tickSeconds(1);
+    expect(posts()).toHaveLength(before + 2);
+    expect(posts().at(-1)).toMatchObject({ body: 'זמן עבודה נטו 03:47:03', chronometerBase: null });
+    tickSeconds(1);
+    expect(posts().at(-1)?.body).toBe('זמן עבודה נטו 03:47:04');
+  });
+
+  test('on a break: the chronometer counts the break from its start, with the frozen net time in the body', () => {
+    const onBreak = { checkedInAt: T0 - 2 * HOUR, breakTotalSeconds: 900, onBreak: true, breakStartedAt: T0 - 5 * MIN };
+    controller.syncFromHome(session(onBreak), shift());
+    appState.change('background');
+    expect(posts().at(-1)).toMatchObject({ body: 'בהפסקה · נטו 01:40:00', chronometerBase: T0 - 5 * MIN });
+    const count = posts().length;
+    tickSeconds(30);
+    controller.syncFromHome(session(onBreak), shift());
+    expect(posts()).toHaveLength(count);
+  });
+
+  test('a break ended while in the background posts the working chronometer once', async () => {
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: T0 - 10 * MIN }), shift());
+    appState.change('background');
+    const ended = controller.toggleBreak();
+    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 600 }));
+    await ended;
+    expect(posts().at(-1)).toMatchObject({ body: 'זמן עבודה נטו', chronometerBase: T0 - HOUR + 600_000 });
+    const count = posts().length;
+    tickSeconds(5);
+    expect(posts()).toHaveLength(count);
+  });
+
+  test('a reading that no longer changes is posted in the plain form again on return', () => {
+    controller.syncFromHome(session({ checkedInAt: T0 - 30 * HOUR }), shift());
+    appState.change('background');
+    expect(posts().at(-1)?.chronometerBase).not.toBeNull();
+    appState.change('active');
+    tickSeconds(1);
+    expect(posts().at(-1)).toMatchObject({ body: 'זמן עבודה נטו 24:00:00', chronometerBase: null });
+    const count = posts().length;
+    tickSeconds(3);
+    expect(posts()).toHaveLength(count);
+  });
+
+  test('stop in the background removes the notification; dispose stops listening', () => {
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+    appState.change('background');
+    controller.syncFromHome(null, null);
+    expect(memoryNotifications().shown.size).toBe(0);
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+    expect(memoryNotifications().shown.get(7101)?.chronometerBase).toBe(T0 - HOUR);
+    expect(appState.listenerCount).toBe(1);
+    controller.dispose();
+    expect(appState.listenerCount).toBe(0);
   });
 });

@@ -1,7 +1,14 @@
+import { AppState } from 'react-native';
+
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftCopyWith } from '../models/homeData';
 import { platformService } from '../platform/registry';
-import type { LocalNotifications, NotificationChannelSpec, OngoingNotificationSpec } from '../platform/types';
+import type {
+  AppStateSource,
+  LocalNotifications,
+  NotificationChannelSpec,
+  OngoingNotificationSpec,
+} from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
 import { formatHms, formatMs } from '../services/timeFormat';
 
@@ -62,6 +69,8 @@ export interface LiveShiftControllerOptions {
   api: LiveShiftApi;
   /** The device clock in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
+  /** Foreground and background changes; React Native's `AppState` by default. */
+  appState?: AppStateSource;
 }
 
 function clampSeconds(value: number): number {
@@ -84,6 +93,26 @@ export function liveNotificationBody(tick: LiveTick): string {
   return tick.onBreak
     ? `בהפסקה · נטו ${formatHms(tick.netSeconds)} · הפסקה ${formatMs(tick.breakSeconds)}`
     : `זמן עבודה נטו ${formatHms(tick.netSeconds)}`;
+}
+
+/**
+ * The instant the moving figure of a session counts from, for the system's chronometer:
+ * on a break, the break's start; working, "now − net time" (check-in plus the completed
+ * breaks, to the millisecond). Null when no figure moves: a break without a known start,
+ * or a break start still waiting for the backend (net time is held meanwhile).
+ */
+export function liveChronometerBase(session: ActiveSession, holdingNet: boolean): number | null {
+  if (session.onBreak) return session.breakStartedAt;
+  if (holdingNet) return null;
+  return session.checkedInAt + clampSeconds(session.breakTotalSeconds) * 1000;
+}
+
+/**
+ * The body beside the chronometer: the running figure is the chronometer itself, so
+ * the body names it (working) or keeps the frozen net time (on a break).
+ */
+export function liveChronometerBody(tick: LiveTick): string {
+  return tick.onBreak ? `בהפסקה · נטו ${formatHms(tick.netSeconds)}` : 'זמן עבודה נטו';
 }
 
 /**
@@ -113,10 +142,21 @@ export class LiveShiftController extends ChangeNotifier {
   /** Raised by `stop` and `dispose`, so a late backend answer cannot bring a session back. */
   private _generation = 0;
 
+  // While the app is in the background JavaScript timers stand still, so the
+  // notification is posted once with the system's chronometer counting the running
+  // figure; back in the foreground the next tick posts the plain form again.
+  private _inBackground = false;
+  private _backgroundPost: OngoingNotificationSpec | null = null;
+  private _repostAtNextTick = false;
+  private readonly _appStateSubscription: { remove(): void };
+
   constructor(options: LiveShiftControllerOptions) {
     super();
     this._api = options.api;
     this._now = options.now ?? (() => Date.now());
+    const appState = options.appState ?? AppState;
+    this._inBackground = appState.currentState === 'background';
+    this._appStateSubscription = appState.addEventListener('change', (state) => this._onAppStateChange(state));
   }
 
   /** Both a session and its shift are held: the home tab shows the live card. */
@@ -279,6 +319,7 @@ export class LiveShiftController extends ChangeNotifier {
     this._frozenNetSeconds = null;
     this._breakStarting = false;
     this._busy = false;
+    this._backgroundPost = null;
     this._cancelNotification();
     this.notifyListeners();
   }
@@ -288,6 +329,7 @@ export class LiveShiftController extends ChangeNotifier {
     if (this.isDisposed) return;
     this._generation += 1;
     this._clearTimer();
+    this._appStateSubscription.remove();
     this._cancelNotification();
     super.dispose();
   }
@@ -312,7 +354,10 @@ export class LiveShiftController extends ChangeNotifier {
       net = clampSeconds(Math.floor((now - session.checkedInAt) / 1000) - totalBreak);
     }
     const reading = new LiveTick(net, session.onBreak ? currentBreak : totalBreak, session.onBreak);
-    if (reading.equals(this._tick)) return false;
+    if (reading.equals(this._tick)) {
+      if (this._repostAtNextTick) this._showOrUpdateNotification();
+      return false;
+    }
     this._tick = reading;
     this._showOrUpdateNotification();
     this.notifyListeners();
@@ -351,28 +396,50 @@ export class LiveShiftController extends ChangeNotifier {
     return platformService('localNotifications');
   }
 
+  private _onAppStateChange(state: string): void {
+    const background = state === 'background';
+    if (background === this._inBackground || this.isDisposed) return;
+    this._inBackground = background;
+    this._backgroundPost = null;
+    if (background) this._showOrUpdateNotification();
+    else this._repostAtNextTick = true;
+  }
+
   /**
    * Posts the notification for the current reading (replacing the previous one), without
    * waiting. Posting at every changed reading also brings it back after a user swiped it
-   * away where the system allows that. Failures are ignored: they do not touch the clock.
+   * away where the system allows that. In the background the chronometer form is posted
+   * only when it differs from the one posted last. Failures are ignored: they do not
+   * touch the clock.
    */
   private _showOrUpdateNotification(): void {
     const shift = this._primaryShift;
-    if (!this._notificationsReady || !this._activeSession || !shift) return;
+    const session = this._activeSession;
+    if (!this._notificationsReady || !session || !shift) return;
+    const base = this._inBackground ? liveChronometerBase(session, this._breakStarting) : null;
     const notification: OngoingNotificationSpec = {
       id: LIVE_SHIFT_NOTIFICATION_ID,
       channelId: LIVE_SHIFT_CHANNEL.id,
       title: liveNotificationTitle(shift),
-      body: liveNotificationBody(this._tick),
+      body: base === null ? liveNotificationBody(this._tick) : liveChronometerBody(this._tick),
       priority: 'low',
       ongoing: true,
       autoCancel: false,
       onlyAlertOnce: true,
       silent: false,
       showWhen: false,
+      chronometerBase: base,
       category: 'progress',
       visibility: 'public',
     };
+    if (this._inBackground) {
+      const last = this._backgroundPost;
+      if (last && last.title === notification.title && last.body === notification.body && last.chronometerBase === base)
+        return;
+      this._backgroundPost = notification;
+    } else {
+      this._repostAtNextTick = false;
+    }
     try {
       this._notifications()
         .showOngoing(notification)
