@@ -26,6 +26,7 @@ export function authTokensFromJson(json: JsonObject): AuthTokens {
 }
 
 export const DEFAULT_CODE_SENT_MESSAGE = 'קוד התחברות נשלח למייל שלך.';
+export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token';
 
 /** The client of the authentication endpoints under /api/auth/. */
 export class AuthApi {
@@ -66,11 +67,16 @@ export class AuthApi {
   }
 
   async refresh(): Promise<AuthTokens> {
+    const mark = this.tokens.sessionMark();
     const refreshToken = await this.tokens.readRefreshToken();
-    if (!refreshToken) throw new ApiException('No refresh token');
+    if (!refreshToken) throw new ApiException(NO_REFRESH_TOKEN_MESSAGE);
     const json = await this.http.request({ method: 'POST', path: '/api/auth/refresh', body: { refreshToken } });
     const tokens = authTokensFromJson(requiredObject(json, 'tokens'));
-    await this.tokens.saveTokens(tokens.accessToken, tokens.refreshToken, null);
+    // Signed out while the refresh was under way: the pair is dropped, and whoever waited
+    // for it fails as a request made signed out would.
+    if (!(await this.tokens.saveRefreshedTokens(tokens.accessToken, tokens.refreshToken, mark))) {
+      throw new ApiException(NO_REFRESH_TOKEN_MESSAGE);
+    }
     return tokens;
   }
 
@@ -79,13 +85,22 @@ export class AuthApi {
     return employeeFromJson(requiredObject(json, 'employee'));
   }
 
+  /**
+   * Forgets the session on the device first, so that neither a backend that does not
+   * answer nor a refresh under way can keep it, then tells the backend with the
+   * credentials it had.
+   */
   async logout(): Promise<void> {
+    const headers = await this.http._jsonHeaders().catch(() => null);
     try {
-      const response = await this.http.send({ method: 'POST', path: '/api/auth/logout', body: '{}' });
-      await response.arrayBuffer().catch(() => undefined);
-    } catch {
-      // The backend's answer does not matter: the device forgets the session anyway.
+      await this.tokens.clear();
+    } finally {
+      if (headers) {
+        // The backend's answer does not matter: the device has forgotten the session anyway.
+        await this.http
+          .sendWith({ method: 'POST', path: '/api/auth/logout', body: '{}' }, headers)
+          .catch(() => undefined);
+      }
     }
-    await this.tokens.clear();
   }
 }

@@ -1,9 +1,11 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { setApiBaseUrlForTesting } from '../config';
 import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AuthApi } from './authApi';
 import { CharsetDecodeError } from './charset';
-import { ApiException, HttpClient, JsonFormatError } from './http';
+import { ApiException, HttpClient, JsonFormatError, RequestTimeoutError } from './http';
 import {
   deadOrigin,
   json,
@@ -170,6 +172,36 @@ describe('status rules', () => {
     expect(typeError).toBeInstanceOf(JsonTypeError);
     expect(htmlError).not.toBeInstanceOf(ApiException);
     expect(typeError).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('time limit', () => {
+  test('a backend that accepts and never answers fails the request as a connection failure', async () => {
+    server.routes.set('/api/x', () => new Promise(() => undefined));
+    const error = await new HttpClient({ timeLimitMs: 100 })
+      .request({ method: 'GET', path: '/api/x' })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+
+  test('an answer whose body never ends fails the same way', async () => {
+    const stalled = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"partial":');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as AddressInfo;
+    setApiBaseUrlForTesting(`http://127.0.0.1:${port}`);
+    try {
+      const error = await new HttpClient({ timeLimitMs: 100 })
+        .request({ method: 'GET', path: '/api/x' })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
   });
 });
 

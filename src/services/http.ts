@@ -19,6 +19,17 @@ export class JsonFormatError extends Error {
   }
 }
 
+/** How long one request may take, from sending to the last byte of the answer. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** The backend did not answer in time; callers treat it like no connection at all. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeLimitMs: number) {
+    super(`The backend did not answer within ${timeLimitMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 export type QueryParams = Readonly<Record<string, string>>;
 
 export interface HttpRequest {
@@ -73,16 +84,18 @@ export type FetchFunction = typeof fetch;
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
 /**
- * The HTTP conventions of every backend call: URL, headers, body decoding and the
- * one resend after a 401. `AuthApi` and `MobileApi` each hold one.
+ * The HTTP conventions of every backend call: URL, headers, body decoding, the time
+ * limit and the one resend after a 401. `AuthApi` and `MobileApi` each hold one.
  */
 export class HttpClient {
   readonly tokens: TokenStorage;
   private readonly fetchFn: FetchFunction;
+  private readonly timeLimitMs: number;
 
-  constructor(options: { tokens?: TokenStorage; fetch?: FetchFunction } = {}) {
+  constructor(options: { tokens?: TokenStorage; fetch?: FetchFunction; timeLimitMs?: number } = {}) {
     this.tokens = options.tokens ?? new TokenStorage();
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   }
 
   /** The base URL followed by the path, with the query form-encoded. */
@@ -113,23 +126,42 @@ export class HttpClient {
     return headers;
   }
 
-  async _decode(response: Response): Promise<JsonObject> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeResponse({ status: response.status, contentType: response.headers.get('content-type'), bytes });
+  _decode(response: RawResponse): JsonObject {
+    return decodeResponse(response);
   }
 
-  /** Sends once with fresh headers. */
-  async send(request: HttpRequest): Promise<Response> {
+  /** Sends once with fresh headers and reads the whole answer. */
+  async send(request: HttpRequest): Promise<RawResponse> {
     return this.sendWith(request, await this._jsonHeaders());
   }
 
-  private sendWith(request: HttpRequest, headers: Record<string, string>): Promise<Response> {
-    const init: RequestInit = { method: request.method, headers };
+  /**
+   * Sends with the given headers and reads the whole answer, within the time limit:
+   * a backend that does not answer, or stops in the middle of its answer, fails the
+   * request with `RequestTimeoutError` and the connection is given up.
+   */
+  async sendWith(request: HttpRequest, headers: Record<string, string>): Promise<RawResponse> {
+    const abort = new AbortController();
+    const init: RequestInit = { method: request.method, headers, signal: abort.signal };
     if (request.body !== undefined) {
       // A string body is sent as UTF-8; the Content-Type above stays without a charset.
       init.body = typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
     }
-    return this.fetchFn(this._uri(request.path, request.query), init);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeLimitMs);
+    try {
+      const response = await this.fetchFn(this._uri(request.path, request.query), init);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError(this.timeLimitMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Sends and decodes, without a refresh. */
@@ -145,8 +177,6 @@ export class HttpClient {
     const headers = await this._jsonHeaders();
     let response = await this.sendWith(request, headers);
     if (response.status === 401) {
-      // Drain the refused answer so the connection can be reused.
-      await response.arrayBuffer().catch(() => undefined);
       const current = await this.tokens.readAccessToken();
       // A refresh that another request finished after this one was sent has already
       // stored a new token: resend with it instead of spending the rotated refresh token.

@@ -1,9 +1,17 @@
 import { setApiBaseUrlForTesting } from '../config';
 import { MemorySecureStorage, registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { registerPlatformService } from '../platform/registry';
+import { AuthApi } from '../services/authApi';
+import { HttpClient } from '../services/http';
+import { MobileApi } from '../services/mobileApi';
 import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } from '../testing/httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
-import { AuthController, VERIFY_FAILED_MESSAGE, VERIFY_WITHOUT_EMAIL_MESSAGE } from './authController';
+import {
+  AuthController,
+  connectionFailureMessage,
+  VERIFY_FAILED_MESSAGE,
+  VERIFY_WITHOUT_EMAIL_MESSAGE,
+} from './authController';
 
 const EMPLOYEE = { id: 12, name: 'נועה כהן', role: 'ברמנית', email: 'noa@corvela.test' };
 const TOKENS = { accessToken: 'acc-9f2e', refreshToken: 'ref-4c1b' };
@@ -231,6 +239,35 @@ describe('logout and clearError', () => {
     expect(stored()).toEqual({});
   });
 
+  test('a token refresh that settles after sign-out stores nothing, and its request fails as signed out', async () => {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    const controller = new AuthController();
+    await controller.bootstrap();
+    // The home request is refused; the refresh it starts is answered only once the test says so.
+    let refreshArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (refreshArrived = resolve));
+    let answerRefresh!: () => void;
+    const answered = new Promise<void>((resolve) => (answerRefresh = resolve));
+    server.routes.set('/api/mobile/home', () => json(401, { error: 'פג תוקף' }));
+    server.routes.set('/api/auth/refresh', async () => {
+      refreshArrived();
+      await answered;
+      return json(200, { tokens: { accessToken: 'acc-renewed', refreshToken: 'ref-renewed' } });
+    });
+    const home = new MobileApi().fetchHome().catch((e: unknown) => e);
+    await arrived;
+    await controller.logout();
+    expect(stored()).toEqual({});
+    answerRefresh();
+    expect(await home).toMatchObject({ name: 'ApiException', message: 'No refresh token' });
+    expect(stored()).toEqual({});
+    expect(server.requestsTo('/api/mobile/home')).toHaveLength(1);
+    const restarted = new AuthController();
+    await restarted.bootstrap();
+    expect(restarted.employee).toBeNull();
+  });
+
   test('clearError notifies only when there is an error to clear', async () => {
     const controller = new AuthController();
     const seen = watch(controller);
@@ -239,5 +276,37 @@ describe('logout and clearError', () => {
     await controller.verifyCode('1');
     controller.clearError();
     expect(seen.map((s) => s.errorMessage)).toEqual([VERIFY_WITHOUT_EMAIL_MESSAGE, null]);
+  });
+});
+
+describe('a backend that never answers', () => {
+  const silent: Handler = () => new Promise(() => undefined);
+
+  function impatientController(): AuthController {
+    return new AuthController({ api: new AuthApi({ http: new HttpClient({ timeLimitMs: 100 }) }) });
+  }
+
+  test('requesting a code fails in time with the connection text', async () => {
+    server.routes.set('/api/auth/request-code', silent);
+    const controller = impatientController();
+    expect(await controller.requestCode('noa@corvela.test')).toBeNull();
+    expect([controller.errorMessage, controller.busy]).toEqual([connectionFailureMessage(), false]);
+  });
+
+  test('sign-out forgets the credentials before the backend answers, and ends in time', async () => {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    let logoutArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (logoutArrived = resolve));
+    server.routes.set('/api/auth/logout', () => {
+      logoutArrived();
+      return new Promise(() => undefined);
+    });
+    const controller = impatientController();
+    const done = controller.logout();
+    await arrived;
+    expect(stored()).toEqual({});
+    await done;
+    expect([controller.employee, controller.busy]).toEqual([null, false]);
+    expect(server.requestsTo('/api/auth/logout')[0].headers.authorization).toBe('Bearer acc-stored');
   });
 });
