@@ -3,10 +3,13 @@
  * the app's API under /api/ and serves the built web app at /. Everything it
  * keeps lives in the database file; the clock is injected so tests can move time.
  */
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import sjson from 'secure-json-parse';
 import { AuthService, DEFAULT_AUTH_SETTINGS, type AuthSettings } from './auth/authService';
-import { openDatabase, type Db } from './db/database';
+import { isWritable, openDatabase, type Db } from './db/database';
+import { keepDemoAlive } from './db/demoUpkeep';
 import { seedIfEmpty } from './db/seed';
 import { HttpError, MESSAGES } from './http/errors';
 import { DevelopmentMailbox, UndeliveredMailer, type Mailer } from './mailbox';
@@ -16,6 +19,29 @@ import { DEFAULT_TIME_ZONE, systemClock, ZonedCalendar, type Clock } from './tim
 import { WebApp } from './webApp';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** What one connection may hold of the server, and how many may be open at once. */
+export interface ConnectionLimits {
+  /** From the first byte of a request to the last byte of its body. */
+  requestTimeoutMs: number;
+  /** From the first byte of a request to the end of its headers. */
+  headersTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** Connections open at once; further ones are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  // Well below the usual limit of 1,024 open files, which the database needs too.
+  maxConnections: 512,
+};
 
 export interface ServerOptions {
   /** The SQLite file; created with its schema and the demo seed when missing. */
@@ -32,8 +58,17 @@ export interface ServerOptions {
   /** Delivery of sign-in codes; by default the development mail box in dev mode. */
   mailer?: Mailer;
   auth?: Partial<AuthSettings>;
-  /** Fill a fresh database with the demo company (default true). */
+  /**
+   * Fill a fresh database with the demo company, and keep adding its coming days at
+   * start and whenever the date changes (default true).
+   */
   seed?: boolean;
+  limits?: Partial<ConnectionLimits>;
+  /**
+   * The backend origin the built web app calls when it is not the origin serving it
+   * (EXPO_PUBLIC_API_BASE_URL at build time); named in its Content-Security-Policy.
+   */
+  webApiOrigin?: string | null;
 }
 
 export interface CorvelaServices {
@@ -66,9 +101,39 @@ function errorAnswer(error: FastifyError | Error): { status: number; message: st
   }
   const status = (error as FastifyError).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
-    return { status, message: 'הבקשה אינה תקינה.', unexpected: false };
+    return { status, message: MESSAGES.badRequest, unexpected: false };
   }
   return { status: 500, message: MESSAGES.internal, unexpected: true };
+}
+
+/**
+ * Requests that never reach a route — a malformed request line, conflicting lengths,
+ * a bad chunk, headers over 16 KiB, a request that did not arrive in time — get the
+ * same Hebrew JSON refusal as every other, written straight to the connection,
+ * which is then closed.
+ */
+function refuseOnSocket(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, MESSAGES.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MESSAGES.headersTooLarge]
+        : [400, MESSAGES.badRequest];
+  // An answer already under way cannot be replaced by another.
+  const answering = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -77,12 +142,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? null;
   const print = (line: string): void => log?.(line);
   const calendar = new ZonedCalendar(options.timeZone ?? DEFAULT_TIME_ZONE);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const db = openDatabase(options.databasePath);
-  if (options.seed ?? true) seedIfEmpty(db, calendar, clock().getTime());
+  const demo = options.seed ?? true;
+  // The demo's coming days, added at start and again on the first request of every new day.
+  let demoDay = calendar.dateOf(clock().getTime());
+  const keepDemo = (now: number): void => {
+    try {
+      const added = keepDemoAlive(db, calendar, now);
+      if (added.days.length > 0 || added.messages > 0) {
+        print(`demo: added ${added.days.length} day(s) of shifts and ${added.messages} chat message(s)`);
+      }
+    } catch (error) {
+      print(`demo upkeep failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  if (demo) {
+    seedIfEmpty(db, calendar, clock().getTime());
+    keepDemo(clock().getTime());
+  }
   const auth = new AuthService(db, clock, { ...DEFAULT_AUTH_SETTINGS, ...options.auth });
   const mailbox = !options.mailer && dev ? new DevelopmentMailbox(print) : null;
   const mailer = options.mailer ?? mailbox ?? new UndeliveredMailer(print);
-  const web = options.webRoot ? new WebApp(options.webRoot) : null;
+  const web = options.webRoot ? new WebApp(options.webRoot, { apiOrigin: options.webApiOrigin ?? null }) : null;
 
   const app = Fastify({
     logger: false,
@@ -91,6 +173,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // On shutdown, open connections are closed instead of answered with Fastify's own
     // English 503, which the app would show as the backend's message.
     forceCloseConnections: true,
+    // A request whose headers or body never finish, and a connection left idle, give
+    // their connection up instead of holding it for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.headersTimeoutMs,
+      // How often the time limits above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler: refuseOnSocket,
     // A path that cannot be decoded (a broken %-escape) gets the same JSON refusal as any other bad request.
     frameworkErrors: (error, _request, reply) => {
       const answer = errorAnswer(error);
@@ -98,6 +192,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as unknown as FastifyReply).code(answer.status).send({ error: answer.message });
     },
   });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('corvela', { db, auth, mailer, mailbox, calendar, clock });
   app.addHook('onClose', async () => {
     db.close();
@@ -131,13 +226,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send({ error: MESSAGES.pathNotFound });
   });
 
+  if (demo) {
+    app.addHook('onRequest', (_request, _reply, done) => {
+      const now = clock().getTime();
+      const today = calendar.dateOf(now);
+      if (today !== demoDay) {
+        demoDay = today;
+        keepDemo(now);
+      }
+      done();
+    });
+  }
+
+  // Answers of the API hold tokens and personal data: no cache may keep them.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    done(null, payload);
+  });
+
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
       print(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
 
-  app.get('/api/health', async () => ({ ok: true }));
+  // Healthy means able to write: a database that turned read-only is reported here, not at the next check-in.
+  app.get('/api/health', async (_request, reply) =>
+    isWritable(db) ? { ok: true } : reply.code(503).send({ ok: false, error: MESSAGES.databaseUnwritable }),
+  );
   registerAuthRoutes(app, { db, auth, mailer, dev });
   registerMobileRoutes(app, { db, auth, clock, cal: calendar });
   return app;

@@ -11,6 +11,7 @@
  */
 import path from 'node:path';
 import { buildServer } from './app';
+import { DatabaseUnavailableError } from './db/database';
 import { DEMO_ACCOUNTS } from './db/seed';
 import { DEFAULT_TIME_ZONE } from './time';
 import { ensureWebBuild } from './webBuild';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     dev,
     timeZone,
     webRoot: path.join(projectRoot, 'dist'),
+    // The address the web build was made to call, when it is not this server.
+    webApiOrigin: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
     log: print,
   });
   const address = await app.listen({ port, host });
@@ -70,6 +73,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  // A database the server cannot use is a setting to fix, not a fault in the server: one line says which and why.
+  const text =
+    error instanceof DatabaseUnavailableError
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
+  process.stderr.write(`${text}\n`);
   process.exit(1);
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MESSAGES } from './http/errors';
 import { startTestServer, type TestServer } from './testing/harness';
+import { WebApp } from './webApp';
 
 let server: TestServer;
 let root: string;
@@ -48,8 +49,35 @@ test('the page at / and at any app route; files as they are', async () => {
   expect(await script.text()).toBe('console.log(1);');
 });
 
+test('the page and its files carry a Content-Security-Policy of its own origin, which no page may frame', async () => {
+  for (const route of ['/', '/schedule', '/_expo/static/js/entry-1.js', '/missing.js']) {
+    const policy = (await fetch(server.base + route)).headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    });
+  }
+});
+
+test.each<[string | null, string]>([
+  ['https://api.corvela.example/', "connect-src 'self' https://api.corvela.example;"],
+  ['http://10.0.2.2:8080', "connect-src 'self' http://10.0.2.2:8080;"],
+  [null, "connect-src 'self';"],
+  ['not an address', "connect-src 'self';"],
+  ["https://x.example; script-src 'unsafe-eval'", "connect-src 'self';"],
+])('connect-src for the configured backend %p: %s', (origin, directive) => {
+  expect(new WebApp(root, { apiOrigin: origin }).policy).toContain(directive);
+});
+
 test('a missing file is a 404, not the page; API paths stay JSON', async () => {
-  expect((await fetch(`${server.base}/_expo/static/js/missing.js`)).status).toBe(404);
+  const missing = await fetch(`${server.base}/_expo/static/js/missing.js`);
+  expect(missing.status).toBe(404);
+  expect(await missing.json()).toEqual({ error: MESSAGES.pathNotFound });
   const api = await fetch(`${server.base}/api/unknown`);
   expect(api.status).toBe(404);
   expect(await api.json()).toEqual({ error: MESSAGES.pathNotFound });

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
+import { MESSAGES } from './http/errors';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,11 +30,47 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * The page may load its scripts, fonts and images from its own origin only, and
+ * talk to its own origin and to the configured backend. Styles may also be inline:
+ * react-native-web and expo-font write their style sheets into <style> elements at
+ * run time, and the page has one of its own. No page may frame it.
+ */
+export function contentSecurityPolicy(apiOrigin: string | null): string {
+  const connect = ["'self'", ...(apiOrigin ? [apiOrigin] : [])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The origin of an http(s) address, or null for anything else. */
+export function originOf(address: string | undefined | null): string | null {
+  if (!address || address.trim() === '') return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 export class WebApp {
   readonly root: string;
+  readonly policy: string;
 
-  constructor(root: string) {
+  constructor(root: string, options: { apiOrigin?: string | null } = {}) {
     this.root = path.resolve(root);
+    this.policy = contentSecurityPolicy(originOf(options.apiOrigin));
   }
 
   get available(): boolean {
@@ -60,11 +97,13 @@ export class WebApp {
 
   async serve(rawUrl: string, reply: FastifyReply): Promise<FastifyReply> {
     const urlPath = rawUrl.split('?')[0].split('#')[0];
+    reply.header('Content-Security-Policy', this.policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
     let file = this.resolve(urlPath);
     if (!file) {
       const last = urlPath.split('/').pop() ?? '';
       if (last.includes('.') || !this.available) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+        return reply.code(404).send({ error: MESSAGES.pathNotFound });
       }
       file = path.join(this.root, 'index.html');
     }
@@ -75,7 +114,6 @@ export class WebApp {
       'Cache-Control',
       isIndex ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
     );
-    reply.header('X-Content-Type-Options', 'nosniff');
     reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream');
     return reply.send(await fs.promises.readFile(file));
   }

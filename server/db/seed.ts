@@ -1,6 +1,7 @@
 /**
  * The demo company, written into a fresh database. Every date is relative to the
- * day the database is created, so a new demo always starts with a shift today.
+ * day the database is created, so a new demo always starts with a shift today;
+ * demoUpkeep.ts keeps adding the coming days as time goes on.
  * (Delete the database file to start over with a fresh seed.)
  */
 import { comingWeek } from '../domain/availability';
@@ -13,19 +14,40 @@ export const DEMO_ACCOUNTS = [
   { email: 'maya@corvela.example', name: 'מאיה פרץ', role: 'נציג/ת שירות' },
 ] as const;
 
-const MANAGERS = {
+export const DEMO_COMPANY_NAME = 'קורבלה כוח אדם (הדגמה)';
+
+export const DEMO_EVENTS = {
+  festival: 'פסטיבל האביב בפארק',
+  conference: 'כנס חדשנות שנתי',
+  callCenter: 'מוקד שירות לקוחות',
+  concert: 'הופעה באמפי קיסריה',
+  arena: 'משחק כדורסל בהיכל',
+} as const;
+
+export const MANAGERS = {
   dana: { name: 'דנה לוי', role: 'מנהלת משמרת', phone: '052-1234567' },
   ron: { name: 'רון אברהם', role: 'מנהל אירוע', phone: '054-7654321' },
   shira: { name: 'שירה מזרחי', role: 'ראש צוות מוקד', phone: '053-1112223' },
 };
 
-const DEFAULT_CHECKLIST = [
+export const DEFAULT_CHECKLIST = [
   { key: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום' },
   { key: 'gear', label: 'ציוד העבודה מוכן' },
   { key: 'confirm', label: 'אישרתי הגעה למשמרת' },
 ];
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * Hours of a shift for today that can be tried at once: one that starts within the
+ * next hour or two in the morning, one already running later in the day.
+ */
+export function todayShiftHours(cal: ZonedCalendar, now: number): { start: string; end: string } {
+  const hour = cal.wallTime(now).hour;
+  const start = hour < 15 ? `${pad2(Math.max(7, hour + 1))}:00` : `${pad2(hour - 1)}:00`;
+  const end = hour < 15 ? `${pad2(Math.max(7, hour + 1) + 8)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
+  return { start, end };
+}
 
 export function seedIfEmpty(db: Db, cal: ZonedCalendar, now: number): boolean {
   const existing = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
@@ -40,7 +62,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   const at = (date: string, time: string): number => cal.instantOf(date, time);
   const id = (result: { lastInsertRowid: number | bigint }): number => Number(result.lastInsertRowid);
 
-  const company = id(db.prepare('INSERT INTO companies (name) VALUES (?)').run('קורבלה כוח אדם (הדגמה)'));
+  const company = id(db.prepare('INSERT INTO companies (name) VALUES (?)').run(DEMO_COMPANY_NAME));
 
   const insertEmployee = db.prepare(
     `INSERT INTO employees (company_id, name, email, role, branch, phone, department, employment_type)
@@ -57,15 +79,15 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     'INSERT INTO events (company_id, title, client, site, address) VALUES (?, ?, ?, ?, ?)',
   );
   const festival = id(
-    insertEvent.run(company, 'פסטיבל האביב בפארק', 'הפקות גל', 'פארק הירקון, תל אביב', 'שדרות רוקח 1, תל אביב'),
+    insertEvent.run(company, DEMO_EVENTS.festival, 'הפקות גל', 'פארק הירקון, תל אביב', 'שדרות רוקח 1, תל אביב'),
   );
   const conference = id(
-    insertEvent.run(company, 'כנס חדשנות שנתי', 'אקספו תל אביב', 'גני התערוכה, ביתן 2', 'שדרות רוקח 101, תל אביב'),
+    insertEvent.run(company, DEMO_EVENTS.conference, 'אקספו תל אביב', 'גני התערוכה, ביתן 2', 'שדרות רוקח 101, תל אביב'),
   );
-  const callCenter = id(insertEvent.run(company, 'מוקד שירות לקוחות', 'רשת סופר־פלוס', 'עבודה מרחוק', ''));
-  const concert = id(insertEvent.run(company, 'הופעה באמפי קיסריה', 'אמפי קיסריה', 'אמפי קיסריה', 'הגן הלאומי קיסריה'));
+  const callCenter = id(insertEvent.run(company, DEMO_EVENTS.callCenter, 'רשת סופר־פלוס', 'עבודה מרחוק', ''));
+  const concert = id(insertEvent.run(company, DEMO_EVENTS.concert, 'אמפי קיסריה', 'אמפי קיסריה', 'הגן הלאומי קיסריה'));
   const arena = id(
-    insertEvent.run(company, 'משחק כדורסל בהיכל', 'היכל מנורה מבטחים', 'היכל מנורה', 'יגאל אלון 51, תל אביב'),
+    insertEvent.run(company, DEMO_EVENTS.arena, 'היכל מנורה מבטחים', 'היכל מנורה', 'יגאל אלון 51, תל אביב'),
   );
 
   const insertShift = db.prepare(
@@ -156,10 +178,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
 
   // Today's shift starts within the next hour or two when the demo is created in
   // the morning, and is already running when it is created later in the day.
-  const hour = cal.wallTime(now).hour;
-  const todayStart = hour < 15 ? `${pad2(Math.max(7, hour + 1))}:00` : `${pad2(hour - 1)}:00`;
-  const todayEnd =
-    hour < 15 ? `${pad2(Math.max(7, hour + 1) + 8)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
+  const { start: todayStart, end: todayEnd } = todayShiftHours(cal, now);
 
   // ---- Noa (demo@corvela.example)
   const noaToday = shift({

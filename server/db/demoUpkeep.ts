@@ -1,0 +1,348 @@
+/**
+ * Keeps the demo world alive after the day it was created. The seed fills the days
+ * around that day; from then on, at every start and whenever the date changes,
+ * each of the coming DEMO_DAYS_AHEAD days (today included) on which the demo
+ * company has no shift at all gets a day of its own: a shift for each demo
+ * account, with its checklist and some co-workers, and an open shift. The demo
+ * accounts' shifts of today and tomorrow whose chat is still empty get the
+ * manager's first message. Rows are only ever added: nothing that exists — an
+ * employee's check-ins, requests, applications or messages — is changed or removed.
+ */
+import { addDays, weekdayOf, type ZonedCalendar } from '../time';
+import type { Db } from './database';
+import { DEFAULT_CHECKLIST, DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_EVENTS, MANAGERS, todayShiftHours } from './seed';
+import { sql } from './database';
+
+/** How far ahead the demo has shifts: today and the next 13 days. */
+export const DEMO_DAYS_AHEAD = 14;
+
+type EventKey = keyof typeof DEMO_EVENTS;
+type Manager = (typeof MANAGERS)[keyof typeof MANAGERS];
+
+interface DayShift {
+  event: EventKey;
+  title: string;
+  role: string;
+  start: string;
+  end: string;
+  required: number;
+  notes?: string;
+  manager: Manager;
+  remote?: boolean;
+  urgent?: boolean;
+  bonus?: boolean;
+}
+
+/** Noa's week, Sunday to Saturday. */
+const NOA_WEEK: DayShift[] = [
+  {
+    event: 'festival',
+    title: 'משמרת בוקר בפסטיבל',
+    role: 'סדרן/ית',
+    start: '08:00',
+    end: '16:00',
+    required: 10,
+    notes: 'הגעה לשער 3 חצי שעה לפני תחילת המשמרת. לבוש: חולצה שחורה ונעליים סגורות.',
+    manager: MANAGERS.dana,
+  },
+  {
+    event: 'conference',
+    title: 'הכוונת משתתפים בכנס',
+    role: 'סדרן/ית',
+    start: '09:00',
+    end: '17:00',
+    required: 6,
+    notes: 'לבוש מכובד: חולצה לבנה ומכנסיים כהים. נקודת מפגש בדלפק הרישום.',
+    manager: MANAGERS.ron,
+  },
+  {
+    event: 'arena',
+    title: 'משמרת ערב במשחק',
+    role: 'סדרן/ית',
+    start: '17:00',
+    end: '23:00',
+    required: 10,
+    manager: MANAGERS.ron,
+  },
+  {
+    event: 'festival',
+    title: 'משמרת פתיחת שערים',
+    role: 'סדרן/ית',
+    start: '10:00',
+    end: '18:00',
+    required: 12,
+    manager: MANAGERS.dana,
+  },
+  {
+    event: 'concert',
+    title: 'כניסת קהל להופעה',
+    role: 'סדרן/ית',
+    start: '17:00',
+    end: '01:00',
+    required: 15,
+    notes: 'הסעה מאורגנת יוצאת מתל אביב ב־15:30.',
+    manager: MANAGERS.dana,
+  },
+  {
+    event: 'conference',
+    title: 'רישום משתתפים',
+    role: 'סדרן/ית',
+    start: '08:00',
+    end: '14:00',
+    required: 4,
+    manager: MANAGERS.ron,
+  },
+  {
+    event: 'arena',
+    title: 'כניסת קהל במשחק',
+    role: 'סדרן/ית',
+    start: '19:00',
+    end: '23:00',
+    required: 8,
+    manager: MANAGERS.ron,
+  },
+];
+
+const ITAI_SHIFTS: DayShift[] = [
+  {
+    event: 'arena',
+    title: 'אבטחת כניסה ראשית',
+    role: 'מאבטח/ת',
+    start: '16:00',
+    end: '23:00',
+    required: 4,
+    manager: MANAGERS.ron,
+  },
+  {
+    event: 'conference',
+    title: 'אבטחת ביתנים',
+    role: 'מאבטח/ת',
+    start: '08:00',
+    end: '16:00',
+    required: 3,
+    manager: MANAGERS.ron,
+  },
+];
+
+const MAYA_SHIFT: DayShift = {
+  event: 'callCenter',
+  title: 'מוקד בוקר',
+  role: 'נציג/ת שירות',
+  start: '08:00',
+  end: '14:00',
+  required: 5,
+  manager: MANAGERS.shira,
+  remote: true,
+};
+
+/** One open shift a day, in turn; `taken` is how many co-workers already hold it. */
+const OPEN_SHIFTS: (DayShift & { taken: number })[] = [
+  {
+    event: 'callCenter',
+    title: 'תגבור ערב במוקד',
+    role: 'נציג/ת שירות',
+    start: '16:00',
+    end: '22:00',
+    required: 6,
+    manager: MANAGERS.shira,
+    remote: true,
+    bonus: true,
+    taken: 2,
+  },
+  {
+    event: 'arena',
+    title: 'סדרנות במשחק',
+    role: 'סדרן/ית',
+    start: '18:00',
+    end: '23:00',
+    required: 8,
+    manager: MANAGERS.ron,
+    urgent: true,
+    taken: 4,
+  },
+  {
+    event: 'conference',
+    title: 'הכוונת אורחים בערב הגאלה',
+    role: 'סדרן/ית',
+    start: '15:00',
+    end: '20:00',
+    required: 5,
+    manager: MANAGERS.ron,
+    bonus: true,
+    taken: 1,
+  },
+  {
+    event: 'festival',
+    title: 'צוות הקמה לפסטיבל',
+    role: 'איש/אשת הקמה',
+    start: '07:00',
+    end: '13:00',
+    required: 6,
+    manager: MANAGERS.dana,
+    taken: 2,
+  },
+];
+
+interface DemoCompany {
+  id: number;
+  accounts: { id: number; name: string }[];
+  staff: number[];
+  events: Record<EventKey, number>;
+}
+
+function findDemoCompany(db: Db): DemoCompany | null {
+  const company = sql(db, 'SELECT id FROM companies WHERE name = ? ORDER BY id LIMIT 1').get(DEMO_COMPANY_NAME) as
+    { id: number } | undefined;
+  if (!company) return null;
+  const employee = (email: string): { id: number; name: string } | undefined =>
+    sql(db, 'SELECT id, name FROM employees WHERE company_id = ? AND email = ?').get(company.id, email) as
+      { id: number; name: string } | undefined;
+  const accounts = DEMO_ACCOUNTS.map((a) => employee(a.email));
+  if (accounts.some((a) => a === undefined)) return null;
+  const staff = [1, 2, 3, 4, 5, 6]
+    .map((i) => employee(`staff${i}@corvela.example`)?.id)
+    .filter((i): i is number => i !== undefined);
+  const events = {} as Record<EventKey, number>;
+  for (const key of Object.keys(DEMO_EVENTS) as EventKey[]) {
+    const row = sql(db, 'SELECT id FROM events WHERE company_id = ? AND title = ? ORDER BY id LIMIT 1').get(
+      company.id,
+      DEMO_EVENTS[key],
+    ) as { id: number } | undefined;
+    if (!row) return null;
+    events[key] = row.id;
+  }
+  return { id: company.id, accounts: accounts as { id: number; name: string }[], staff, events };
+}
+
+export interface UpkeepResult {
+  /** The days that got shifts. */
+  days: string[];
+  /** Manager messages added to empty chats. */
+  messages: number;
+}
+
+/** Adds what the coming days of the demo are missing; one transaction. */
+export function keepDemoAlive(db: Db, cal: ZonedCalendar, now: number): UpkeepResult {
+  return db.transaction((): UpkeepResult => {
+    const company = findDemoCompany(db);
+    if (!company) return { days: [], messages: 0 };
+    const today = cal.dateOf(now);
+    const days: string[] = [];
+    for (let offset = 0; offset < DEMO_DAYS_AHEAD; offset++) {
+      const date = addDays(today, offset);
+      const hasShift = sql(
+        db,
+        'SELECT 1 FROM shifts s JOIN events e ON e.id = s.event_id WHERE e.company_id = ? AND s.date = ? LIMIT 1',
+      ).get(company.id, date);
+      if (hasShift) continue;
+      fillDay(db, company, date, date === today ? todayShiftHours(cal, now) : null, now);
+      days.push(date);
+    }
+    const messages = greetComingShifts(db, cal, company, today, now);
+    return { days, messages };
+  })();
+}
+
+function fillDay(
+  db: Db,
+  company: DemoCompany,
+  date: string,
+  /** For today: hours that can still be tried, instead of the usual ones. */
+  todayHours: { start: string; end: string } | null,
+  now: number,
+): void {
+  const weekday = weekdayOf(date);
+  const [noa, itai, maya] = company.accounts;
+  const insertShift = sql(
+    db,
+    `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
+                         manager_name, manager_role, manager_phone, is_open, remote, urgent, bonus, created_at)
+     VALUES (@event, @title, @role, @date, @start, @end, @required, @notes,
+             @managerName, @managerRole, @managerPhone, @open, @remote, @urgent, @bonus, @now)`,
+  );
+  const insertAssignment = sql(
+    db,
+    "INSERT INTO assignments (shift_id, employee_id, status, created_at) VALUES (?, ?, 'confirmed', ?)",
+  );
+  const insertChecklist = sql(
+    db,
+    'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, 0, ?)',
+  );
+  const shift = (spec: DayShift, open: boolean, hours: { start: string; end: string } | null): number =>
+    Number(
+      insertShift.run({
+        event: company.events[spec.event],
+        title: spec.title,
+        role: spec.role,
+        date,
+        start: hours?.start ?? spec.start,
+        end: hours?.end ?? spec.end,
+        required: spec.required,
+        notes: spec.notes ?? '',
+        managerName: spec.manager.name,
+        managerRole: spec.manager.role,
+        managerPhone: spec.manager.phone,
+        open: open ? 1 : 0,
+        remote: spec.remote ? 1 : 0,
+        urgent: spec.urgent ? 1 : 0,
+        bonus: spec.bonus ? 1 : 0,
+        now,
+      }).lastInsertRowid,
+    );
+  const assign = (shiftId: number, employeeId: number, withChecklist: boolean): void => {
+    const assignment = Number(insertAssignment.run(shiftId, employeeId, now).lastInsertRowid);
+    if (withChecklist) DEFAULT_CHECKLIST.forEach((item, i) => insertChecklist.run(assignment, item.key, item.label, i));
+  };
+
+  const noaShift = shift(NOA_WEEK[weekday], false, todayHours);
+  assign(noaShift, noa.id, true);
+  company.staff.slice(0, 3).forEach((s) => assign(noaShift, s, false));
+  assign(shift(ITAI_SHIFTS[weekday % ITAI_SHIFTS.length], false, todayHours), itai.id, true);
+  assign(shift(MAYA_SHIFT, false, null), maya.id, false);
+  const spec = OPEN_SHIFTS[weekday % OPEN_SHIFTS.length];
+  const openShift = shift(spec, true, null);
+  company.staff.slice(0, spec.taken).forEach((s) => assign(openShift, s, false));
+}
+
+/** The manager's first message in each still-empty chat of a demo account's shift of today or tomorrow. */
+function greetComingShifts(db: Db, cal: ZonedCalendar, company: DemoCompany, today: string, now: number): number {
+  const tomorrow = addDays(today, 1);
+  const insertMessage = sql(
+    db,
+    `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at, read_at)
+     VALUES (?, ?, 1, ?, ?, ?, NULL)`,
+  );
+  let added = 0;
+  for (const account of company.accounts) {
+    const rows = sql(
+      db,
+      `SELECT s.id, s.title, s.date, s.start_time, s.end_time, s.manager_name FROM assignments a
+         JOIN shifts s ON s.id = a.shift_id
+        WHERE a.employee_id = ? AND s.date BETWEEN ? AND ? AND s.manager_name <> ''
+          AND NOT EXISTS (SELECT 1 FROM chat_messages m WHERE m.shift_id = s.id AND m.employee_id = a.employee_id)
+        ORDER BY s.date, s.start_time, s.id`,
+    ).all(account.id, today, tomorrow) as {
+      id: number;
+      title: string;
+      date: string;
+      start_time: string;
+      end_time: string;
+      manager_name: string;
+    }[];
+    const firstName = account.name.split(' ')[0];
+    for (const row of rows) {
+      // A shift of today that is already over gets no reminder.
+      if (row.date === today && row.end_time > row.start_time && cal.instantOf(row.date, row.end_time) <= now) continue;
+      const when = row.date === today ? 'היום' : 'מחר';
+      insertMessage.run(
+        row.id,
+        account.id,
+        row.manager_name,
+        `היי ${firstName}, תזכורת ל"${row.title}" ${when} ב־${row.start_time}. נא להגיע רבע שעה לפני.`,
+        now,
+      );
+      added++;
+    }
+  }
+  return added;
+}

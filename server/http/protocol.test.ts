@@ -1,0 +1,187 @@
+/**
+ * The server at the level of the connection: time limits on slow or stalled
+ * requests, the connection cap, refusals that never reached a route, and the
+ * headers every API answer carries.
+ */
+import net from 'node:net';
+import { MESSAGES } from './errors';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Whether the server closed the connection. */
+  closed: boolean;
+}
+
+/** Writes the bytes as they are, then reads until the server closes the connection. */
+function rawExchange(server: TestServer, parts: string[]): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('connect', () => parts.forEach((part) => socket.write(part)));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...headerLines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of headerLines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), headers, body: rest.join('\r\n\r\n'), closed: true });
+    });
+  });
+}
+
+describe('slow and stalled requests', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { requestTimeoutMs: 300, headersTimeoutMs: 200 } });
+  });
+
+  afterAll(() => server.close());
+
+  test.each<[string, string[]]>([
+    [
+      'a body shorter than its Content-Length',
+      [
+        'POST /api/auth/request-code HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n',
+        'Content-Length: 100\r\n\r\n{"em',
+      ],
+    ],
+    [
+      'a chunked body that never ends',
+      [
+        'POST /api/auth/request-code HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n',
+        'Transfer-Encoding: chunked\r\n\r\n4\r\n{"em\r\n',
+      ],
+    ],
+    ['headers that never end', ['GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: 1\r\n']],
+  ])('%s is cut off with a Hebrew 408', async (_label, parts) => {
+    const answer = await rawExchange(server, parts);
+    expect(answer.closed).toBe(true);
+    expect(answer.status).toBe(408);
+    expect(JSON.parse(answer.body)).toEqual({ error: MESSAGES.requestTimeout });
+    // The server still answers others.
+    expect((await server.get('/api/health')).status).toBe(200);
+  });
+});
+
+describe('the connection cap', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { maxConnections: 4 } });
+  });
+
+  afterAll(() => server.close());
+
+  test('connections past the cap are closed at once; the server answers again once others are gone', async () => {
+    const { hostname, port } = new URL(server.base);
+    const connect = async (): Promise<{ socket: net.Socket; closed: Promise<void> }> => {
+      const socket = net.connect(Number(port), hostname);
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      return { socket, closed };
+    };
+    const held = [await connect(), await connect(), await connect(), await connect()];
+    const extra = [await connect(), await connect()];
+    await Promise.all(extra.map((c) => c.closed));
+    expect(held.map((c) => c.socket.destroyed)).toEqual([false, false, false, false]);
+    held.forEach((c) => c.socket.destroy());
+    await Promise.all(held.map((c) => c.closed));
+    // The server notices the closed sockets a moment after the client does.
+    let status = 0;
+    for (let tries = 0; status !== 200 && tries < 100; tries++) {
+      status = await server
+        .get('/api/health')
+        .then((a) => a.status)
+        .catch(() => 0);
+    }
+    expect(status).toBe(200);
+  });
+});
+
+describe('refusals that never reach a route', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(() => server.close());
+
+  const head = 'POST /api/auth/request-code HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
+  test.each<[string, number, string[], string]>([
+    ['two Content-Lengths', 400, [`${head}Content-Length: 2\r\nContent-Length: 3\r\n\r\n{}`], MESSAGES.badRequest],
+    ['a bad chunk size', 400, [`${head}Transfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`], MESSAGES.badRequest],
+    ['a request line that is not HTTP', 400, ['HELLO THERE\r\n\r\n'], MESSAGES.badRequest],
+    [
+      'headers over 16 KiB',
+      431,
+      [`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`],
+      MESSAGES.headersTooLarge,
+    ],
+  ])('%s: %i with the Hebrew JSON refusal', async (_label, status, parts, message) => {
+    const answer = await rawExchange(server, parts);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(answer.body)).toEqual({ error: message });
+  });
+});
+
+describe('headers of API answers', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(() => server.close());
+
+  test('no answer under /api/ may be stored by a cache: tokens, refusals and data alike', async () => {
+    const tokens = await server.signIn();
+    const answers = [
+      await server.post('/api/auth/request-code', { email: 'demo@corvela.example' }),
+      await server.post('/api/auth/verify-code', { email: 'demo@corvela.example', code: '000000' }),
+      await server.post('/api/auth/refresh', { refreshToken: tokens.refreshToken }),
+      await server.get('/api/auth/me', tokens.accessToken),
+      await server.get('/api/auth/me'),
+      await server.get('/api/mobile/home', tokens.accessToken),
+      await server.get('/api/nothing'),
+      await server.post('/api/auth/logout', {}, tokens.accessToken),
+    ];
+    expect(answers.map((a) => a.headers.get('cache-control'))).toEqual(Array(answers.length).fill('no-store'));
+  });
+});
+
+describe('health', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(() => server.close());
+
+  test('reports a database the server can no longer write', async () => {
+    expect(await server.get('/api/health')).toMatchObject({ status: 200, json: { ok: true } });
+    // The connection turns read-only, as it does when the file or its folder can no longer be written.
+    server.app.corvela.db.pragma('query_only = ON');
+    try {
+      const answer = await server.get('/api/health');
+      expect(answer.status).toBe(503);
+      expect(answer.json).toEqual({ ok: false, error: MESSAGES.databaseUnwritable });
+    } finally {
+      server.app.corvela.db.pragma('query_only = OFF');
+    }
+    expect((await server.get('/api/health')).status).toBe(200);
+  });
+});
