@@ -9,8 +9,10 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 /**
  * Generates the Android project from the app configuration, in a copy of it (the
  * generator rewrites package.json), and checks what the app relies on: its name and
- * id, right to left from the native start, the notification permission, HTTPS except
- * to the development hosts, and credentials kept out of backups.
+ * id, right to left from the native start, the notification permission and no
+ * permission nothing uses, HTTPS only in a release build (cleartext to the development
+ * hosts in debug builds alone, and a release build refusing a backend that is not
+ * https://), and credentials kept out of backups.
  */
 
 jest.setTimeout(180_000);
@@ -91,19 +93,63 @@ test('manifest: right to left, notifications, no cleartext, no backup of the cre
   }
 });
 
-test('network security: cleartext only to 10.0.2.2 and localhost', async () => {
-  const path = join(android, 'res', 'xml', 'network_security_config.xml');
+/** The base config's cleartext flags and the hosts a network security config lets through in cleartext. */
+async function cleartextOf(sourceSet: string): Promise<{ base: (string | undefined)[]; hosts: unknown[][] }> {
+  const path = join(work, 'android', 'app', 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
   expect(existsSync(path)).toBe(true);
   const config = (await readXml(path))['network-security-config'];
-  expect(children(config, 'base-config').map((b) => b.$?.cleartextTrafficPermitted)).toEqual(['false']);
-  const allowed = children(config, 'domain-config')
-    .filter((d) => d.$?.cleartextTrafficPermitted === 'true')
-    .flatMap((d) => children(d, 'domain'))
-    .map((d) => [d._, d.$?.includeSubdomains]);
-  expect(allowed).toEqual([
-    ['10.0.2.2', 'false'],
-    ['localhost', 'false'],
-  ]);
+  return {
+    base: children(config, 'base-config').map((b) => b.$?.cleartextTrafficPermitted),
+    hosts: children(config, 'domain-config')
+      .filter((d) => d.$?.cleartextTrafficPermitted === 'true')
+      .flatMap((d) => children(d, 'domain'))
+      .map((d) => [d._, d.$?.includeSubdomains]),
+  };
+}
+
+test('network security: no cleartext at all in a release build', async () => {
+  expect(await cleartextOf('main')).toEqual({ base: ['false'], hosts: [] });
+  // No release resource replaces it.
+  expect(existsSync(join(work, 'android', 'app', 'src', 'release'))).toBe(false);
+});
+
+test.each(['debug', 'debugOptimized'])(
+  'network security: the %s build adds cleartext to the development hosts only',
+  async (sourceSet) => {
+    expect(await cleartextOf(sourceSet)).toEqual({
+      base: ['false'],
+      hosts: [
+        ['10.0.2.2', 'false'],
+        ['localhost', 'false'],
+      ],
+    });
+  },
+);
+
+test('release manifest: permissions nothing uses are removed, also where libraries ask for them', async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
+  const declared = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+  const removed = declared.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+  const kept = declared.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+  const unused = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+  ];
+  expect([...removed].sort()).toEqual([...unused].sort());
+  expect(kept.filter((name) => unused.includes(name))).toEqual([]);
+  expect(kept).toContain('android.permission.INTERNET');
+});
+
+test('a release build first runs the check that the backend address is https://', () => {
+  const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
+  const script = /commandLine "node", new File\(projectRoot, "([^"]+)"\)/.exec(gradle)?.[1];
+  expect(script).toBe('plugins/checkReleaseApiBaseUrl.js');
+  expect(existsSync(join(work, script as string))).toBe(true);
+  expect(gradle).toContain(
+    'tasks.matching { it.name ==~ /pre\\w*ReleaseBuild/ }.configureEach { dependsOn corvelaCheckReleaseApiBaseUrl }',
+  );
 });
 
 test('native start forces right to left before React Native loads', () => {
