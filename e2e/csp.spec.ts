@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { baseUrl, enterCode, requestCode } from './support';
+import { expect, test } from './support';
 
-test('the app runs under its Content-Security-Policy without a single violation', async ({ page }) => {
+test('the app runs under its Content-Security-Policy without a single violation', async ({ page, backend }) => {
   // Every violation the page reports, from the first script on.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -10,22 +9,22 @@ test('the app runs under its Content-Security-Policy without a single violation'
       seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`);
     });
   });
-  const console: string[] = [];
+  const cspMessages: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) console.push(message.text());
+    if (/Content Security Policy/i.test(message.text())) cspMessages.push(message.text());
   });
 
-  const page0 = await page.request.get(baseUrl());
-  expect(page0.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  expect(page0.headers()['content-security-policy']).toContain("script-src 'self'");
+  const served = await page.request.get(backend.baseUrl);
+  expect(served.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(served.headers()['content-security-policy']).toContain("script-src 'self'");
 
   // Sign in and reach the home tab: fonts, icons, styles and API calls all load.
-  await enterCode(page, await requestCode(page));
+  await backend.signIn(page);
   await expect(page.getByTestId('primary-shift-card')).toBeVisible();
   await page.getByTestId('primary-shift-card').getByRole('button', { name: 'צ׳ק־אין' }).click();
   await expect(page.getByText('אימות לפני צ׳ק־אין')).toBeVisible();
 
   const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
   expect(violations).toEqual([]);
-  expect(console).toEqual([]);
+  expect(cspMessages).toEqual([]);
 });
