@@ -89,6 +89,8 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   const arena = id(
     insertEvent.run(company, DEMO_EVENTS.arena, 'היכל מנורה מבטחים', 'היכל מנורה', 'יגאל אלון 51, תל אביב'),
   );
+  // A training day whose venue is still open: neither a site nor an address.
+  const training = id(insertEvent.run(company, 'יום הדרכה לצוותים', 'קורבלה', '', ''));
 
   const insertShift = db.prepare(
     `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
@@ -260,6 +262,21 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     noa,
   );
 
+  // The schedule's later weeks: a week with two shifts, a night shift, one still awaiting the
+  // employee's answer and one without a venue yet.
+  const later = (offset: number, event: number, title: string, start: string, end: string, pending = false) =>
+    assign(
+      shift({ event, title, role: 'סדרן/ית', date: day(offset), start, end, required: 6 }),
+      noa,
+      pending ? 'pending' : 'confirmed',
+    );
+  later(12, conference, 'הכוונת משתתפים בערב', '16:00', '22:00');
+  later(14, arena, 'משמרת לילה בהיכל', '20:00', '02:00');
+  later(16, training, 'הדרכת בטיחות', '09:00', '13:00', true);
+  later(16, festival, 'משמרת ערב בפסטיבל', '17:00', '23:00');
+  later(21, concert, 'כניסת קהל להופעה', '17:00', '23:30', true);
+  later(26, conference, 'הקמת ביתנים', '07:00', '13:00');
+
   // Worked days: on time, late, corrected, overtime.
   const past = (
     offset: number,
@@ -289,6 +306,13 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   worked(noa, past(-14), -6, 0, 30);
   worked(noa, past(-15, '16:00', '23:00', 'משמרת ערב בכנס', conference), -3, 0, 20);
   worked(noa, past(-16), -2, 3, 30);
+  // The month before: enough worked days to fill the schedule's previous month.
+  worked(noa, past(-18, '16:00', '23:00', 'משמרת ערב בכנס', conference), 0, 0, 20);
+  worked(noa, past(-20), -4, 0, 30);
+  worked(noa, past(-22, '17:00', '23:00', 'כניסת קהל במשחק', arena), -2, 8, 15);
+  worked(noa, past(-25), 3, 0, 30);
+  worked(noa, past(-27), -1, 0, 30);
+  worked(noa, past(-30, '08:00', '14:00', 'הכוונה בכנס', conference), 0, -5, 20);
 
   // Chats: unread manager messages on today's and tomorrow's shifts, a read one from yesterday.
   const insertMessage = db.prepare(

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { HomePage } from '../features/home/HomePage';
+import { SchedulePage } from '../features/schedule/SchedulePage';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
 import type { AuthController } from '../state/authController';
 import { HomeController } from '../state/homeController';
@@ -167,7 +168,7 @@ export function AppShell({ auth, theme }: AppShellProps) {
     // The other tabs' pages take these places as they are built; each is given
     // what the shell shares with it (the live controller and the silent reload for
     // the schedule, the reload for the requests, `openChat` and `chatRefresh` for the chats).
-    schedule: <EmptyPage />,
+    schedule: <SchedulePage controller={live} onChanged={refreshHome} />,
     announcements: <EmptyPage />,
     documents: <EmptyPage />,
     chat: <EmptyPage refreshKey={chatRefresh} />,

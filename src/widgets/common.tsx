@@ -9,11 +9,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { corvelaSurfacesOf } from '../theme/tones';
 import { CorvelaButton, PrimaryButton } from './buttons';
+import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';
 
@@ -125,6 +126,24 @@ export function PillSwitch({
         <Animated.View style={[styles.knob, { backgroundColor: knobColor, start }]} />
       </Animated.View>
     </Pressable>
+  );
+}
+
+/** A small square icon button in the card colour, with a tooltip that is also its accessible name. */
+export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPress: () => void; tooltip: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <CorvelaTooltip title={tooltip}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        borderless
+        style={[styles.navButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
+      >
+        <Icon source={icon} size={20} color={colors.ink} />
+      </TouchableRipple>
+    </CorvelaTooltip>
   );
 }
 

@@ -1,0 +1,485 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { HomeShift } from '../../models/homeData';
+import { shiftsForSelected, withSelectedDate, type ScheduleData, type ScheduleDay } from '../../models/scheduleData';
+import type { ScheduleView } from '../../services/mobileApi';
+import type { LiveShiftController } from '../../state/liveShiftController';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useRemoteData } from '../../state/remoteData';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ScreenGradient } from '../../theme/ScreenGradient';
+import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { CorvelaButton } from '../../widgets/buttons';
+import { ErrorBox, NavIconButton, ProgressSpinner } from '../../widgets/common';
+import type { IconName } from '../../widgets/icons';
+import { useUi } from '../../widgets/overlay';
+import { Segmented } from '../../widgets/segmented';
+import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
+import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
+import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
+
+export const SCHEDULE_LOAD_FAILED = 'לא ניתן לטעון את לוח המשמרות כרגע';
+export const NO_SHIFTS_IN_MONTH = 'אין משמרות בחודש זה';
+export const NO_SHIFTS_ON_DAY = 'אין משמרות ביום שנבחר';
+const NO_PLACE = '\u2014';
+
+/** The month grid's weekday headers, Sunday first. */
+const WEEKDAY_HEADERS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'] as const;
+
+export interface SchedulePageProps {
+  /** The session's live shift controller, handed to the shift detail sheet. */
+  readonly controller: LiveShiftController;
+  /** The shell's silent home reload, run after a check-in or check-out from a shift's sheet. */
+  readonly onChanged: () => Promise<void>;
+}
+
+/** A day picked on the strip or grid, over the data it was picked in. */
+interface PickedDay {
+  readonly base: ScheduleData;
+  readonly date: string;
+}
+
+// ---------------------------------------------------------------------------
+// Texts of a shift card (pure)
+// ---------------------------------------------------------------------------
+
+/** The card's heading: the role, or the title when there is no role. */
+export function scheduleCardHeading(shift: HomeShift): string {
+  return shift.role !== '' ? shift.role : shift.title;
+}
+
+/** The line under the heading: the company and a title other than the role; empty when neither. */
+export function scheduleCardSubline(shift: HomeShift): string {
+  const parts: string[] = [];
+  if (shift.company !== '') parts.push(shift.company);
+  if (shift.title !== '' && shift.title !== shift.role) parts.push(shift.title);
+  return parts.join(' · ');
+}
+
+/** A shift the employee is placed on for good: status "שובץ", or a label that says it is approved. */
+export function scheduleShiftConfirmed(shift: HomeShift): boolean {
+  return shift.status === 'שובץ' || shift.statusLabel.includes('מאושר');
+}
+
+export function scheduleDateText(shift: HomeShift): string {
+  return [shift.weekdayLabel, shift.dateLabel].filter((part) => part !== '').join(', ');
+}
+
+export function schedulePlaceText(shift: HomeShift): string {
+  if (shift.site !== '') return shift.site;
+  if (shift.address !== '') return shift.address;
+  return NO_PLACE;
+}
+
+// ---------------------------------------------------------------------------
+// The page
+// ---------------------------------------------------------------------------
+
+/**
+ * The schedule tab: the employee's shifts by week, month or as a list, with a
+ * navigator that moves the range. The backend decides the range and its days;
+ * picking a day filters the loaded shifts without a request. Only the newest load
+ * writes what is shown, so a slow answer for an earlier view or date never
+ * replaces a later one.
+ */
+export function SchedulePage({ controller, onChanged }: SchedulePageProps) {
+  const api = useMobileApi();
+  const ui = useUi();
+  const insets = useShellInsets();
+  const onScroll = useShellScrollHandler();
+  const [state, remote] = useRemoteData<ScheduleData>(SCHEDULE_LOAD_FAILED);
+  const [view, setView] = useState<ScheduleView>('week');
+  const [picked, setPicked] = useState<PickedDay | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loaded = state.data;
+  // A picked day holds only over the data it was picked in; a newer load shows its own day.
+  const data = useMemo(
+    () => (loaded && picked && picked.base === loaded ? withSelectedDate(loaded, picked.date) : loaded),
+    [loaded, picked],
+  );
+
+  // Mirrors for handlers and continuations, which must see the state of their moment.
+  const viewRef = useRef(view);
+  viewRef.current = view;
+  const dataRef = useRef(data);
+  dataRef.current = data;
+  const mounted = useRef(true);
+
+  const load = useCallback(
+    (anchor: string | null) => remote.load(() => api.fetchSchedule(viewRef.current, anchor), 'keep'),
+    [api, remote],
+  );
+  const selectedDate = () => dataRef.current?.selectedDate ?? null;
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(null);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const selectView = useCallback(
+    (next: ScheduleView) => {
+      if (next === viewRef.current) return;
+      viewRef.current = next;
+      setView(next);
+      void load(selectedDate());
+    },
+    [load],
+  );
+
+  const shiftRange = useCallback(
+    (delta: -1 | 1) => void load(steppedAnchor(viewRef.current, selectedDate(), delta)),
+    [load],
+  );
+
+  // No request: the active cell moves and the cards show that day's shifts from the loaded ones.
+  const selectDate = useCallback(
+    (date: string) => {
+      const shown = dataRef.current;
+      const base = remote.data;
+      if (!shown || !base || date === shown.selectedDate) return;
+      setPicked({ base, date });
+    },
+    [remote],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load(selectedDate());
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [load]);
+
+  const retry = useCallback(() => void load(null), [load]);
+
+  const openDetail = useCallback(
+    (shift: HomeShift) => {
+      const afterChange = async () => {
+        await onChanged();
+        if (!mounted.current) return;
+        await load(selectedDate());
+      };
+      void showShiftDetailSheet(ui, shift, controller, afterChange);
+    },
+    [controller, load, onChanged, ui],
+  );
+
+  const openSwap = useCallback((shift: HomeShift) => void showShiftRequestSheet(ui, shift), [ui]);
+
+  const shownView: ScheduleView = data && isScheduleView(data.view) ? data.view : view;
+  const shifts = data ? shiftsForSelected(data) : [];
+
+  const header = (
+    <ScheduleHeader
+      view={view}
+      shownView={shownView}
+      data={data}
+      topInset={insets.top}
+      onSelectView={selectView}
+      onPrevious={() => shiftRange(-1)}
+      onNext={() => shiftRange(1)}
+      onSelectDate={selectDate}
+    />
+  );
+
+  let empty: React.ReactElement;
+  if (!data && !state.loading && state.error !== null) {
+    empty = <ErrorBox message={state.error} onRetry={retry} />;
+  } else if (!data) {
+    empty = <ProgressSpinner style={styles.spinner} />;
+  } else {
+    empty = <EmptyCard text={shownView === 'list' ? NO_SHIFTS_IN_MONTH : NO_SHIFTS_ON_DAY} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="schedule-list"
+        style={styles.page}
+        data={shifts}
+        keyExtractor={(shift, index) => `${shift.assignmentId}:${shift.shiftId}:${index}`}
+        renderItem={({ item }) => <ScheduleCard shift={item} onDetails={openDetail} onSwap={openSwap} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={CardGap}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void pullToRefresh()}
+            progressViewOffset={insets.top}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+// ---------------------------------------------------------------------------
+// Above the cards
+// ---------------------------------------------------------------------------
+
+interface ScheduleHeaderProps {
+  /** The view the switch shows as current. */
+  readonly view: ScheduleView;
+  /** The view of the data on screen, which decides between the strip, the grid and neither. */
+  readonly shownView: ScheduleView;
+  readonly data: ScheduleData | null;
+  readonly topInset: number;
+  readonly onSelectView: (view: ScheduleView) => void;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+  readonly onSelectDate: (date: string) => void;
+}
+
+function ScheduleHeader({
+  view,
+  shownView,
+  data,
+  topInset,
+  onSelectView,
+  onPrevious,
+  onNext,
+  onSelectDate,
+}: ScheduleHeaderProps) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.header}>
+      <View style={[styles.gradientSlot, { top: -(topInset + 8) }]} pointerEvents="none">
+        <ScreenGradient />
+      </View>
+      <View style={styles.titles}>
+        <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
+          לוח משמרות
+        </Text>
+        <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>צפייה, אישור, החלפה והוספה ליומן</Text>
+      </View>
+      <Segmented options={SCHEDULE_VIEWS} value={view} onSelect={onSelectView} accessibilityLabel="תצוגת הלוח" />
+      <RangeNav label={data ? data.rangeLabel : '…'} onPrevious={onPrevious} onNext={onNext} />
+      {data && shownView === 'week' ? <WeekStrip days={data.days} onSelect={onSelectDate} /> : null}
+      {data && shownView === 'month' ? <MonthGrid days={data.days} onSelect={onSelectDate} /> : null}
+    </View>
+  );
+}
+
+function RangeNav({ label, onPrevious, onNext }: { label: string; onPrevious: () => void; onNext: () => void }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.rangeNav}>
+      {/* Chevrons point along the reading direction: back is to the right, at the start. */}
+      <NavIconButton icon="chevron-right" tooltip="קודם" onPress={onPrevious} />
+      <Text
+        testID="schedule-range-label"
+        numberOfLines={2}
+        style={[styles.rangeLabel, heebo('700'), { color: colors.ink }]}
+      >
+        {label}
+      </Text>
+      <NavIconButton icon="chevron-left" tooltip="הבא" onPress={onNext} />
+    </View>
+  );
+}
+
+function WeekStrip({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect: (date: string) => void }) {
+  return (
+    <View
+      testID="schedule-week-strip"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="ימי השבוע"
+      style={styles.strip}
+    >
+      {days.map((day, index) => (
+        <DayCell key={`${day.date}:${index}`} day={day} compact={false} onSelect={onSelect} />
+      ))}
+    </View>
+  );
+}
+
+function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect: (date: string) => void }) {
+  const colors = useCorvelaColors();
+  const rows = monthSlots(days.length, leadingBlanks(days[0]?.date));
+  return (
+    <View
+      testID="schedule-month-grid"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="ימי החודש"
+      style={styles.grid}
+    >
+      <View style={styles.gridRow} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {WEEKDAY_HEADERS.map((label) => (
+          <Text key={label} style={[styles.weekdayHeader, heebo('600'), { color: colors.muted }]}>
+            {label}
+          </Text>
+        ))}
+      </View>
+      {rows.map((row, r) => (
+        <View key={r} testID="schedule-grid-week" style={styles.gridRow}>
+          {row.map((slot, s) => {
+            const day = slot === null ? undefined : days[slot];
+            return day ? (
+              <DayCell key={s} day={day} compact onSelect={onSelect} />
+            ) : (
+              <View key={s} testID="schedule-blank-slot" style={[styles.cell, styles.compactCell, styles.blank]} />
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DayCell({ day, compact, onSelect }: { day: ScheduleDay; compact: boolean; onSelect: (date: string) => void }) {
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  const surfaces = useCorvelaSurfaces();
+  const edge = day.isToday ? tones.success.line : colors.line;
+  const look = day.active
+    ? { backgroundColor: colors.brandFill, borderColor: colors.brandFill }
+    : { backgroundColor: day.has ? surfaces.highlightBg : colors.cardBg, borderColor: edge };
+  const numberColor = day.active ? colors.brandOnFill : colors.ink;
+  const weekdayColor = day.active ? colors.brandOnFill : colors.muted;
+  return (
+    <Pressable
+      testID={day.active ? 'schedule-day-active' : 'schedule-day'}
+      accessibilityRole="radio"
+      accessibilityLabel={`${day.weekdayShort} ${day.day}`}
+      accessibilityHint={day.has ? 'יש משמרות' : undefined}
+      aria-checked={day.active}
+      onPress={() => onSelect(day.date)}
+      style={[styles.cell, compact ? styles.compactCell : styles.weekCell, look]}
+    >
+      {compact ? null : (
+        <Text numberOfLines={1} style={[styles.cellWeekday, heebo('500'), { color: weekdayColor }]}>
+          {day.weekdayShort}
+        </Text>
+      )}
+      <Text style={[compact ? styles.cellNumberCompact : styles.cellNumber, heebo('700'), { color: numberColor }]}>
+        {day.day}
+      </Text>
+      {day.has && !day.active ? (
+        <View testID="schedule-day-dot" style={[styles.dot, { backgroundColor: tones.success.solid }]} />
+      ) : (
+        <View style={styles.dotSpace} />
+      )}
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The cards
+// ---------------------------------------------------------------------------
+
+function EmptyCard({ text }: { text: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.card, styles.emptyCard, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <Text style={[styles.emptyText, heebo('600'), { color: colors.muted }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface ScheduleCardProps {
+  readonly shift: HomeShift;
+  readonly onDetails: (shift: HomeShift) => void;
+  readonly onSwap: (shift: HomeShift) => void;
+}
+
+const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap }: ScheduleCardProps) {
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  const subline = scheduleCardSubline(shift);
+  const tone = scheduleShiftConfirmed(shift) ? tones.success : tones.warning;
+  const pill = shift.statusLabel !== '' ? shift.statusLabel : shift.status;
+  return (
+    <View testID="schedule-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <View style={styles.cardTop}>
+        <View style={styles.cardTitles}>
+          <Text style={[styles.cardHeading, heebo('800'), { color: colors.ink }]}>{scheduleCardHeading(shift)}</Text>
+          {subline !== '' ? (
+            <Text style={[styles.cardSubline, heebo('400'), { color: colors.muted }]}>{subline}</Text>
+          ) : null}
+        </View>
+        {pill !== '' ? (
+          <View testID="schedule-status-pill" style={[styles.pill, { backgroundColor: tone.bg }]}>
+            <Text style={[styles.pillText, heebo('700'), { color: tone.fg }]}>{pill}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.metas}>
+        <Meta icon="calendar-blank-outline" text={scheduleDateText(shift)} />
+        <Meta icon="clock-outline" text={shift.timeLabel} />
+        <Meta icon="map-marker-outline" text={schedulePlaceText(shift)} />
+      </View>
+      <View style={styles.cardButtons}>
+        <CorvelaButton mode="outlined" label="פרטים" fullWidth style={styles.half} onPress={() => onDetails(shift)} />
+        <CorvelaButton mode="text" label="בקשת החלפה" fullWidth style={styles.half} onPress={() => onSwap(shift)} />
+      </View>
+    </View>
+  );
+});
+
+function Meta({ icon, text }: { icon: IconName; text: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.meta}>
+      <Icon source={icon} size={16} color={colors.muted} />
+      <Text style={[styles.metaText, heebo('500'), { color: colors.ink }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 18, flexGrow: 1 },
+  header: { gap: 14, paddingBottom: 16 },
+  gradientSlot: { position: 'absolute', left: -18, right: -18, height: 620 },
+  titles: { gap: 2, marginTop: 4 },
+  title: { fontSize: 26, lineHeight: 34 },
+  subtitle: { fontSize: 14, lineHeight: 20 },
+  rangeNav: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rangeLabel: { flex: 1, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  strip: { flexDirection: 'row', gap: 6 },
+  grid: { gap: 6 },
+  gridRow: { flexDirection: 'row', gap: 6 },
+  weekdayHeader: { flex: 1, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  cell: { flex: 1, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  weekCell: { minHeight: 68, paddingVertical: 8, gap: 2 },
+  compactCell: { minHeight: 44, paddingVertical: 4 },
+  blank: { borderColor: 'transparent' },
+  cellWeekday: { fontSize: 12, lineHeight: 16 },
+  cellNumber: { fontSize: 18, lineHeight: 24 },
+  cellNumberCompact: { fontSize: 15, lineHeight: 20 },
+  dot: { width: 5, height: 5, borderRadius: 3 },
+  dotSpace: { height: 5 },
+  spinner: { marginTop: 32 },
+  card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
+  cardGap: { height: 12 },
+  emptyCard: { alignItems: 'center', paddingVertical: 24 },
+  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  cardTitles: { flex: 1, gap: 2 },
+  // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
+  cardHeading: { fontSize: 18, lineHeight: 25, writingDirection: 'rtl' },
+  cardSubline: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  pillText: { fontSize: 13, lineHeight: 18 },
+  metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
+  metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1, writingDirection: 'rtl' },
+  cardButtons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});
