@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { HomePage } from '../features/home/HomePage';
+import { RequestsPage } from '../features/requests/RequestsPage';
 import { SchedulePage } from '../features/schedule/SchedulePage';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
 import type { AuthController } from '../state/authController';
@@ -170,7 +171,7 @@ export function AppShell({ auth, theme }: AppShellProps) {
     // the schedule, the reload for the requests, `openChat` and `chatRefresh` for the chats).
     schedule: <SchedulePage controller={live} onChanged={refreshHome} />,
     announcements: <EmptyPage />,
-    documents: <EmptyPage />,
+    documents: <RequestsPage onChanged={refreshHome} />,
     chat: <EmptyPage refreshKey={chatRefresh} />,
   };
 

@@ -70,6 +70,8 @@ export interface CorvelaComponentColors {
   };
   readonly textButtonFg: string;
   readonly outlinedButton: { readonly fg: string; readonly border: string };
+  /** An outlined button for a destructive action (cancelling a request). */
+  readonly dangerOutlinedButton: { readonly fg: string; readonly border: string };
   readonly icon: string;
   readonly progress: string;
 }
@@ -94,6 +96,10 @@ function componentColors(c: CorvelaColors): CorvelaComponentColors {
     }),
     textButtonFg: c.ink,
     outlinedButton: Object.freeze({ fg: c.ink, border: c.line }),
+    dangerOutlinedButton: Object.freeze({
+      fg: c.isDark ? CORVELA_ERROR_DARK : CORVELA_ERROR_LIGHT,
+      border: c.isDark ? CORVELA_ERROR_DARK : CORVELA_ERROR_LIGHT,
+    }),
     icon: c.ink,
     progress: c.isDark ? CORVELA_NEAR_BLACK : CORVELA_LIME,
   });

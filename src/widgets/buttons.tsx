@@ -10,6 +10,8 @@ export interface CorvelaButtonProps {
   readonly label: string;
   readonly onPress?: () => void;
   readonly mode?: CorvelaButtonMode;
+  /** `danger`: an outlined button in the destructive red (outlined mode only). */
+  readonly tone?: 'danger';
   readonly disabled?: boolean;
   /** Disabled, with a small progress indicator in place of the label. */
   readonly busy?: boolean;
@@ -32,6 +34,7 @@ export function CorvelaButton({
   label,
   onPress,
   mode = 'filled',
+  tone,
   disabled = false,
   busy = false,
   icon,
@@ -50,8 +53,9 @@ export function CorvelaButton({
     bg = off ? k.filledButton.disabledBg : k.filledButton.bg;
     fg = off ? k.filledButton.disabledFg : k.filledButton.fg;
   } else {
-    fg = mode === 'outlined' ? k.outlinedButton.fg : k.textButtonFg;
-    border = mode === 'outlined' ? k.outlinedButton.border : undefined;
+    const outline = tone === 'danger' ? k.dangerOutlinedButton : k.outlinedButton;
+    fg = mode === 'outlined' ? outline.fg : k.textButtonFg;
+    border = mode === 'outlined' ? outline.border : undefined;
     if (off) fg = k.filledButton.disabledFg;
   }
   const wide = fullWidth ?? mode === 'filled';

@@ -1,0 +1,412 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { EmployeeRequestItem, RequestsData } from '../../models/employeeRequest';
+import { messageOf } from '../../services/http';
+import type { RequestsFilter } from '../../services/mobileApi';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useRemoteData } from '../../state/remoteData';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { ScreenGradient } from '../../theme/ScreenGradient';
+import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { CorvelaButton } from '../../widgets/buttons';
+import { ErrorBox, ProgressSpinner } from '../../widgets/common';
+import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { Segmented } from '../../widgets/segmented';
+import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { showEmployeeRequestSheet } from './employeeRequestSheet';
+import { showRequestDetailSheet } from './requestDetailSheet';
+import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestsFormat';
+
+export const REQUESTS_LOAD_FAILED = 'לא ניתן לטעון בקשות כרגע';
+export const CANCEL_FAILED = 'ביטול הבקשה נכשל';
+export const REQUEST_CANCELLED = 'הבקשה בוטלה';
+export const NO_REQUESTS = 'אין בקשות להצגה';
+
+export interface RequestsPageProps {
+  /** The shell's silent home reload, run after a request was submitted or cancelled here. */
+  readonly onChanged: () => Promise<void>;
+}
+
+/**
+ * The requests tab: the balances, the employee's requests filtered by state with
+ * their approval progress, their details, cancellation of the ones the backend
+ * marks cancellable, and a new request. The backend filters and computes every
+ * figure and label. Only the newest load writes the page, so a slow answer for
+ * an earlier filter never replaces the list of the filter chosen since.
+ */
+export function RequestsPage({ onChanged }: RequestsPageProps) {
+  const api = useMobileApi();
+  const ui = useUi();
+  const insets = useShellInsets();
+  const onScroll = useShellScrollHandler();
+  const [state, remote] = useRemoteData<RequestsData>(REQUESTS_LOAD_FAILED);
+  const [filter, setFilter] = useState<RequestsFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+  const [cancellingId, setCancellingId] = useState<number | null>(null);
+
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const mounted = useRef(true);
+
+  const load = useCallback(() => remote.load(() => api.fetchRequests(filterRef.current), 'keep'), [api, remote]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const selectFilter = useCallback(
+    (next: RequestsFilter) => {
+      if (next === filterRef.current) return;
+      filterRef.current = next;
+      setFilter(next);
+      void load();
+    },
+    [load],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [load]);
+
+  // After a submission or a cancellation: the shell's reload, then this list (also when the former failed).
+  const reloadAfterChange = useCallback(async () => {
+    try {
+      await onChanged();
+    } finally {
+      if (mounted.current) await load();
+    }
+  }, [load, onChanged]);
+
+  const openNewRequest = useCallback(
+    () => void showEmployeeRequestSheet(ui, { onSubmitted: reloadAfterChange }),
+    [reloadAfterChange, ui],
+  );
+
+  const showDetail = useCallback((item: EmployeeRequestItem) => void showRequestDetailSheet(ui, item), [ui]);
+
+  // One cancellation at a time, from the question to the reloaded list: the button
+  // spins until the list that follows the cancellation is on screen, then frees.
+  const cancelFlow = useCallback(
+    async (item: EmployeeRequestItem) => {
+      const confirmed = await ui.overlay.showDialog<boolean>((close) => (
+        <CancelRequestDialog type={item.type} close={close} />
+      ));
+      if (confirmed !== true || !ui.isShown()) return;
+      setCancellingId(item.id);
+      try {
+        try {
+          await api.cancelRequest(item.id);
+        } catch (error) {
+          if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, CANCEL_FAILED));
+          return;
+        }
+        if (!ui.isShown()) return;
+        showCorvelaToast(ui, REQUEST_CANCELLED);
+        // The request is cancelled on the server now; a failing reload must not report otherwise.
+        try {
+          await reloadAfterChange();
+        } catch (error) {
+          console.warn('reload after a cancelled request failed', error);
+        }
+      } finally {
+        if (mounted.current) setCancellingId(null);
+      }
+    },
+    [api, reloadAfterChange, ui],
+  );
+  const { run: runCancel, busy: cancelBusy } = useSingleFlight(cancelFlow);
+  const cancel = useCallback((item: EmployeeRequestItem) => void runCancel(item), [runCancel]);
+
+  const data = state.data;
+  const summary = data?.summary;
+
+  const header = (
+    <View style={styles.header}>
+      <View style={[styles.gradientSlot, { top: -(insets.top + 8) }]} pointerEvents="none">
+        <ScreenGradient />
+      </View>
+      <PageTitles />
+      <View style={styles.summaryRow}>
+        <SummaryCard figure={summary?.vacationDays ?? 0} caption="ימי חופשה" />
+        <SummaryCard figure={summary?.sickDays ?? 0} caption="ימי מחלה" />
+        <SummaryCard figure={summary?.pendingCount ?? 0} caption="בטיפול" />
+      </View>
+      <Segmented options={REQUEST_FILTERS} value={filter} onSelect={selectFilter} accessibilityLabel="סינון בקשות" />
+    </View>
+  );
+
+  let empty: React.ReactElement;
+  if (!data && !state.loading && state.error !== null) {
+    empty = <ErrorBox message={state.error} onRetry={() => void load()} />;
+  } else if (!data) {
+    empty = <ProgressSpinner style={styles.spinner} />;
+  } else {
+    empty = <EmptyCard />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="requests-list"
+        style={styles.page}
+        data={data ? data.requests : []}
+        keyExtractor={(item, index) => `${item.id}:${index}`}
+        renderItem={({ item }) => (
+          <RequestCard
+            item={item}
+            cancelling={cancellingId === item.id}
+            cancelBlocked={cancelBusy && cancellingId !== item.id}
+            onDetail={showDetail}
+            onCancel={cancel}
+          />
+        )}
+        extraData={cancellingId}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={CardGap}
+        // Room at the end for the new-request button above the bar.
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 96 }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void pullToRefresh()}
+            progressViewOffset={insets.top}
+          />
+        }
+      />
+      <NewRequestButton bottom={insets.bottom + 16} onPress={openNewRequest} />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+function PageTitles() {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.titles}>
+      <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
+        הבקשות שלי
+      </Text>
+      <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>סטטוס, מסמכים ושלבי אישור בזמן אמת</Text>
+    </View>
+  );
+}
+
+function SummaryCard({ figure, caption }: { figure: number; caption: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.summaryCard, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <Text style={[styles.figure, heebo('800'), { color: colors.ink }]}>{figure}</Text>
+      <Text numberOfLines={1} style={[styles.caption, heebo('500'), { color: colors.muted }]}>
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+function EmptyCard() {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.card, styles.emptyCard, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <Text style={[styles.emptyText, heebo('600'), { color: colors.muted }]}>{NO_REQUESTS}</Text>
+    </View>
+  );
+}
+
+interface RequestCardProps {
+  readonly item: EmployeeRequestItem;
+  /** This request's cancellation is under way. */
+  readonly cancelling: boolean;
+  /** Another request's cancellation is under way. */
+  readonly cancelBlocked: boolean;
+  readonly onDetail: (item: EmployeeRequestItem) => void;
+  readonly onCancel: (item: EmployeeRequestItem) => void;
+}
+
+const RequestCard = React.memo(function RequestCard({
+  item,
+  cancelling,
+  cancelBlocked,
+  onDetail,
+  onCancel,
+}: RequestCardProps) {
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  const surfaces = useCorvelaSurfaces();
+  const tone = tones[requestToneName(item.statusTone)];
+  const segments = progressSegments(item.progressDone, item.progressTotal);
+  return (
+    <View testID="request-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <View style={styles.cardTop}>
+        <View style={[styles.typeTile, { backgroundColor: surfaces.highlightBg }]}>
+          <Icon
+            testID={`request-icon-${requestTypeIcon(item.type)}`}
+            source={requestTypeIcon(item.type)}
+            size={22}
+            color={colors.ink}
+          />
+        </View>
+        <View style={styles.cardTitles}>
+          <Text style={[styles.cardType, heebo('800'), { color: colors.ink }]}>{item.type}</Text>
+          {item.subtitle !== '' ? (
+            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{item.subtitle}</Text>
+          ) : null}
+        </View>
+        {item.statusLabel !== '' ? (
+          <View testID="request-status-pill" style={[styles.pill, { backgroundColor: tone.bg }]}>
+            <Text style={[styles.pillText, heebo('700'), { color: tone.fg }]}>{item.statusLabel}</Text>
+          </View>
+        ) : null}
+      </View>
+      {item.note !== '' ? <Text style={[styles.note, heebo('600'), { color: colors.ink }]}>{item.note}</Text> : null}
+      <View style={styles.progress}>
+        <View style={styles.segments} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {segments.map((lit, i) => (
+            <View
+              key={i}
+              testID={lit ? 'request-segment-done' : 'request-segment'}
+              style={[styles.segment, { backgroundColor: lit ? colors.brandFill : colors.line }]}
+            />
+          ))}
+        </View>
+        {item.progressLabel !== '' ? (
+          <Text style={[styles.progressLabel, heebo('400'), { color: colors.muted }]}>{item.progressLabel}</Text>
+        ) : null}
+      </View>
+      <View style={styles.cardButtons}>
+        <CorvelaButton
+          mode="outlined"
+          compact
+          label="פרטים"
+          fullWidth
+          style={styles.half}
+          onPress={() => onDetail(item)}
+        />
+        {item.canCancel ? (
+          <CorvelaButton
+            mode="outlined"
+            tone="danger"
+            compact
+            label="ביטול"
+            fullWidth
+            busy={cancelling}
+            disabled={cancelBlocked}
+            style={styles.half}
+            onPress={() => onCancel(item)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const shadow = useCorvelaSurfaces().shadow;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="בקשה חדשה"
+      onPress={onPress}
+      style={[styles.fab, { bottom, backgroundColor: colors.brandFill, shadowColor: shadow }]}
+    >
+      <Icon source="plus" size={28} color={colors.brandOnFill} />
+    </Pressable>
+  );
+}
+
+function CancelRequestDialog({ type, close }: { type: string; close: (confirmed?: boolean) => void }) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors();
+  return (
+    <View
+      role="alertdialog"
+      aria-modal
+      aria-label="ביטול בקשה"
+      style={[styles.dialog, { backgroundColor: k.dialogBg }]}
+    >
+      <Text accessibilityRole="header" style={[styles.dialogTitle, heebo('700'), { color: colors.ink }]}>
+        ביטול בקשה
+      </Text>
+      <Text style={[styles.dialogText, heebo('400'), { color: colors.ink }]}>{cancelQuestion(type)}</Text>
+      <View style={styles.dialogActions}>
+        <CorvelaButton mode="text" compact label="לא" fullWidth={false} onPress={() => close(false)} />
+        <CorvelaButton label="כן, בטל" compact fullWidth={false} onPress={() => close(true)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 18, flexGrow: 1 },
+  header: { gap: 14, paddingBottom: 16 },
+  gradientSlot: { position: 'absolute', left: -18, right: -18, height: 620 },
+  titles: { gap: 2, marginTop: 4 },
+  title: { fontSize: 26, lineHeight: 34 },
+  subtitle: { fontSize: 14, lineHeight: 20 },
+  summaryRow: { flexDirection: 'row', gap: 10 },
+  summaryCard: {
+    flex: 1,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
+  figure: { fontSize: 26, lineHeight: 34 },
+  caption: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  spinner: { marginTop: 32 },
+  card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
+  cardGap: { height: 12 },
+  emptyCard: { alignItems: 'center', paddingVertical: 24 },
+  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  typeTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cardTitles: { flex: 1, gap: 2 },
+  cardType: { fontSize: 17, lineHeight: 24 },
+  cardSubtitle: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  pillText: { fontSize: 13, lineHeight: 18 },
+  note: { fontSize: 14, lineHeight: 21, writingDirection: 'rtl' },
+  progress: { gap: 6 },
+  segments: { flexDirection: 'row', gap: 4 },
+  segment: { flex: 1, height: 6, borderRadius: 3 },
+  progressLabel: { fontSize: 13, lineHeight: 18 },
+  cardButtons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    start: 18,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowOpacity: 0.22,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  dialog: { borderRadius: 24, padding: 24, gap: 12 },
+  dialogTitle: { fontSize: 20, lineHeight: 28 },
+  dialogText: { fontSize: 16, lineHeight: 24 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+});
