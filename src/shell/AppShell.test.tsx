@@ -60,8 +60,11 @@ async function mountShell(home?: JsonObject) {
 }
 
 const tabButton = (label: string) => screen.getByRole('tab', { name: label });
-const selectedTab = () =>
-  screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
+/** The shown tab's name: the current tab is named by the label it shows. */
+const selectedTab = () => {
+  const tab = screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected);
+  return tab ? (tab.props.accessibilityLabel ?? within(tab).getByText(/[\u0590-\u05FF]/).props.children) : undefined;
+};
 const headerScrolled = () => screen.getByTestId('app-header').props.accessibilityState.expanded as boolean;
 const profileButtonText = () =>
   within(screen.getByRole('button', { name: 'תפריט אישי' })).getByText(/./).props.children;
@@ -86,12 +89,13 @@ describe('before the first load completes', () => {
     });
     renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
     expect(screen.getByLabelText('טוען')).toBeTruthy();
-    expect(screen.queryByText('4')).toBeNull();
+    expect(screen.queryByText('4', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('bell-dot')).toBeTruthy();
     // The initial comes from the signed-in employee until home data arrives.
     expect(profileButtonText()).toBe('ש');
     await act(async () => gate.resolve());
-    await waitFor(() => expect(screen.getByText('4')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'בקשות, 4 חדשים' })).toBeTruthy());
+    expect(screen.getByText('4', { includeHiddenElements: true })).toBeTruthy();
     expect(profileButtonText()).toBe('ד');
   });
 
@@ -188,8 +192,10 @@ describe('header', () => {
     [1, 57, ['1', '9+'], []],
   ])('requests badge %p and chat badge %p', async (documents, chat, shown, absent) => {
     await mountShell(homeJson({ unread: { documents, chat } }));
-    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
-    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    // The badges are drawn for the eye; their figures are read out as part of the tab's name.
+    const badges = { includeHiddenElements: true } as const;
+    for (const text of shown) expect(screen.getByText(text, badges)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text, badges)).toBeNull();
   });
 });
 

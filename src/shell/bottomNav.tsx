@@ -92,19 +92,25 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
     <Animated.View style={[styles.item, { flexGrow }]}>
       <Pressable
         accessibilityRole="tab"
-        accessibilityLabel={label}
+        // The current tab is named by what it shows (its badge's figure and its label); another one,
+        // which shows only its icon, by its label and its badge's figure.
+        accessibilityLabel={selected ? undefined : shownBadge ? `${label}, ${shownBadge} חדשים` : label}
         accessibilityState={{ selected }}
         onPress={onTap}
         style={styles.tapArea}
       >
         <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
           <View>
-            <MaterialCommunityIcons name={icon} size={22} color={tint} style={{ transform: [{ scale: iconScale }] }} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name={icon}
+              size={22}
+              color={tint}
+              style={{ transform: [{ scale: iconScale }] }}
+            />
             {shownBadge ? (
-              <View style={styles.badge} importantForAccessibility="no">
-                <Text style={[styles.badgeText, heebo('700')]} accessibilityLabel={`${shownBadge} חדשים`}>
-                  {shownBadge}
-                </Text>
+              <View style={styles.badge}>
+                <Text style={[styles.badgeText, heebo('700')]}>{shownBadge}</Text>
               </View>
             ) : null}
           </View>

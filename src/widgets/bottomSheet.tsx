@@ -1,6 +1,7 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useMemo, useRef } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { heebo, useCorvelaColors } from '../theme/appTheme';
@@ -75,14 +76,22 @@ export function BottomSheetFrame({
           <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
             {title ?? ''}
           </Text>
-          <IconButton
-            icon="close"
-            size={22}
-            iconColor={colors.ink}
+          <TouchableRipple
+            accessibilityRole="button"
             accessibilityLabel="סגירה"
+            accessibilityState={{ disabled: closeDisabled }}
             disabled={closeDisabled}
             onPress={onClose}
-          />
+            borderless
+            style={styles.close}
+          >
+            <MaterialCommunityIcons
+              name="close"
+              size={22}
+              color={colors.ink}
+              style={closeDisabled ? styles.dim : null}
+            />
+          </TouchableRipple>
         </View>
       </View>
       <ScrollView
@@ -132,6 +141,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   title: { ...heebo('700'), flex: 1, fontSize: 19, lineHeight: 26 },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', margin: 4 },
+  dim: { opacity: 0.38 },
   body: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { figtree, useCorvelaColors } from '../theme/appTheme';
+import { useCorvelaTones } from '../theme/tones';
 
 export type BrandLockupMode = 'centered' | 'header';
 
@@ -17,6 +18,8 @@ const SIZES = {
  */
 export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
   const colors = useCorvelaColors();
+  // The tag line is small: the neutral tone's grey keeps it readable on the page colour, where the muted grey is too faint.
+  const tagColor = useCorvelaTones().neutral.fg;
   const s = SIZES[mode];
   return (
     <View
@@ -28,7 +31,7 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
         <Text style={[styles.name, figtree('800'), { color: colors.ink, fontSize: s.name, lineHeight: s.name * 1.15 }]}>
           Corvela
         </Text>
-        <Text style={[figtree('500'), styles.tag, { color: colors.muted, fontSize: s.tag, lineHeight: s.tag * 1.35 }]}>
+        <Text style={[figtree('500'), styles.tag, { color: tagColor, fontSize: s.tag, lineHeight: s.tag * 1.35 }]}>
           Workday, simplified
         </Text>
       </View>

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -9,11 +10,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { corvelaSurfacesOf } from '../theme/tones';
 import { CorvelaButton, PrimaryButton } from './buttons';
+import type { IconName } from './icons';
 import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';
@@ -130,7 +132,7 @@ export function PillSwitch({
 }
 
 /** A small square icon button in the card colour, with a tooltip that is also its accessible name. */
-export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPress: () => void; tooltip: string }) {
+export function NavIconButton({ icon, onPress, tooltip }: { icon: IconName; onPress: () => void; tooltip: string }) {
   const colors = useCorvelaColors();
   return (
     <CorvelaTooltip title={tooltip}>
@@ -141,7 +143,7 @@ export function NavIconButton({ icon, onPress, tooltip }: { icon: string; onPres
         borderless
         style={[styles.navButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
       >
-        <Icon source={icon} size={20} color={colors.ink} />
+        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
       </TouchableRipple>
     </CorvelaTooltip>
   );

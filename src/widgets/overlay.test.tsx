@@ -120,13 +120,13 @@ describe('OverlayHost', () => {
       result = page().overlay.showSheet(() => <Text>בחירה</Text>, { dismissible: false });
     });
     act(() => jest.advanceTimersByTime(300));
-    fireEvent.press(screen.getByLabelText('סגירה', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('סגירת החלון', { includeHiddenElements: true }));
     expect(screen.getByText('בחירה')).toBeTruthy();
     act(() => {
       result = page().overlay.showSheet(() => <Text>אחרת</Text>);
     });
     act(() => jest.advanceTimersByTime(300));
-    const barriers = screen.getAllByLabelText('סגירה');
+    const barriers = screen.getAllByLabelText('סגירת החלון');
     fireEvent.press(barriers[barriers.length - 1]);
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('אחרת')).toBeNull();

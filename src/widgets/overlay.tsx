@@ -53,6 +53,9 @@ export interface UiHandle {
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
+/** The name of the dimmed area around a pop-up, which closes it when it may be dismissed. */
+export const BARRIER_LABEL = 'סגירת החלון';
+
 /**
  * Shows `message` as the toast and returns at once. Inside a sheet, dialog or
  * drawer it shows at the top of the screen; from a page at the bottom. A new
@@ -266,7 +269,9 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="סגירה"
+        // A button, so that the browser's accessibility tree may carry its name.
+        accessibilityRole={entry.dismissible ? 'button' : undefined}
+        accessibilityLabel={BARRIER_LABEL}
         accessible={entry.dismissible}
         importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
         onPress={entry.dismissible ? () => entry.close(undefined) : undefined}

@@ -260,7 +260,7 @@ describe('cancelling', () => {
     expect(screen.queryByText('ביטול בקשה')).toBeNull();
     await act(async () => fireEvent.press(cancelButton()));
     // The barrier around the dialog.
-    await act(async () => fireEvent.press(screen.getAllByLabelText('סגירה').at(-1)!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('סגירת החלון').at(-1)!));
     await settle();
     expect(screen.queryByText('ביטול בקשה')).toBeNull();
     expect(cancels()).toHaveLength(0);

@@ -1,6 +1,6 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import type { EmployeeRequestItem, RequestsData } from '../../models/employeeRequest';
 import { messageOf } from '../../services/http';
@@ -199,12 +199,16 @@ function CardGap() {
 
 function PageTitles() {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   return (
     <View style={styles.titles}>
       <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
         הבקשות שלי
       </Text>
-      <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>סטטוס, מסמכים ושלבי אישור בזמן אמת</Text>
+      {/* The grey of the neutral tone keeps its contrast over the gradient. */}
+      <Text style={[styles.subtitle, heebo('400'), { color: tones.neutral.fg }]}>
+        סטטוס, מסמכים ושלבי אישור בזמן אמת
+      </Text>
     </View>
   );
 }
@@ -256,9 +260,9 @@ const RequestCard = React.memo(function RequestCard({
     <View testID="request-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
       <View style={styles.cardTop}>
         <View style={[styles.typeTile, { backgroundColor: surfaces.highlightBg }]}>
-          <Icon
+          <MaterialCommunityIcons
             testID={`request-icon-${requestTypeIcon(item.type)}`}
-            source={requestTypeIcon(item.type)}
+            name={requestTypeIcon(item.type)}
             size={22}
             color={colors.ink}
           />
@@ -327,7 +331,7 @@ function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => 
       onPress={onPress}
       style={[styles.fab, { bottom, backgroundColor: colors.brandFill, shadowColor: shadow }]}
     >
-      <Icon source="plus" size={28} color={colors.brandOnFill} />
+      <MaterialCommunityIcons name="plus" size={28} color={colors.brandOnFill} />
     </Pressable>
   );
 }

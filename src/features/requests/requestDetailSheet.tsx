@@ -1,12 +1,14 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { EmployeeRequestItem } from '../../models/employeeRequest';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
+import type { IconName } from '../../widgets/icons';
 import type { UiHandle } from '../../widgets/overlay';
 import { DOCUMENT_ICON, requestDetailTexts } from './requestsFormat';
 
@@ -46,12 +48,12 @@ function RequestDetailSheet({ item, close }: { item: EmployeeRequestItem; close:
   );
 }
 
-function DetailRow({ icon, title, line }: { icon: string; title: string; line: string }) {
+function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={styles.row}>
       <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <Icon source={icon} size={20} color={colors.ink} />
+        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={[styles.rowTitle, { color: colors.ink }]}>{title}</Text>

@@ -5,6 +5,7 @@
 import type { EmployeeRequestItem } from '../../models/employeeRequest';
 import type { RequestsFilter } from '../../services/mobileApi';
 import type { CorvelaToneName } from '../../theme/tones';
+import type { IconName } from '../../widgets/icons';
 
 export const REQUEST_FILTERS: readonly { readonly value: RequestsFilter; readonly label: string }[] = Object.freeze([
   { value: 'all', label: 'הכול' },
@@ -42,7 +43,7 @@ export function requestToneName(statusTone: string): CorvelaToneName {
   }
 }
 
-const TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
+const TYPE_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
   חופשה: 'umbrella-beach-outline',
   מחלה: 'help-circle-outline',
   'החלפת משמרת': 'swap-horizontal',
@@ -50,10 +51,10 @@ const TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
   'תיקון דיווח': 'calendar-edit',
 });
 
-export const DOCUMENT_ICON = 'file-document-outline';
+export const DOCUMENT_ICON: IconName = 'file-document-outline';
 
 /** The icon of a request type, by its exact text; a document for any other. */
-export function requestTypeIcon(type: string): string {
+export function requestTypeIcon(type: string): IconName {
   return Object.prototype.hasOwnProperty.call(TYPE_ICONS, type) ? (TYPE_ICONS[type] ?? DOCUMENT_ICON) : DOCUMENT_ICON;
 }
 

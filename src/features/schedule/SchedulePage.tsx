@@ -1,6 +1,6 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import type { HomeShift } from '../../models/homeData';
 import { shiftsForSelected, withSelectedDate, type ScheduleData, type ScheduleDay } from '../../models/scheduleData';
@@ -257,6 +257,7 @@ function ScheduleHeader({
   onSelectDate,
 }: ScheduleHeaderProps) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   return (
     <View style={styles.header}>
       <View style={[styles.gradientSlot, { top: -(topInset + 8) }]} pointerEvents="none">
@@ -266,7 +267,10 @@ function ScheduleHeader({
         <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
           לוח משמרות
         </Text>
-        <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>צפייה, אישור, החלפה והוספה ליומן</Text>
+        {/* The grey of the neutral tone keeps its contrast over the gradient. */}
+        <Text style={[styles.subtitle, heebo('400'), { color: tones.neutral.fg }]}>
+          צפייה, אישור, החלפה והוספה ליומן
+        </Text>
       </View>
       <Segmented options={SCHEDULE_VIEWS} value={view} onSelect={onSelectView} accessibilityLabel="תצוגת הלוח" />
       <RangeNav label={data ? data.rangeLabel : '…'} onPrevious={onPrevious} onNext={onNext} />
@@ -351,7 +355,8 @@ function DayCell({ day, compact, onSelect }: { day: ScheduleDay; compact: boolea
     ? { backgroundColor: colors.brandFill, borderColor: colors.brandFill }
     : { backgroundColor: day.has ? surfaces.highlightBg : colors.cardBg, borderColor: edge };
   const numberColor = day.active ? colors.brandOnFill : colors.ink;
-  const weekdayColor = day.active ? colors.brandOnFill : colors.muted;
+  // On the pale green of a day with shifts the muted grey is too faint: the neutral tone's grey is darker.
+  const weekdayColor = day.active ? colors.brandOnFill : day.has ? tones.neutral.fg : colors.muted;
   return (
     <Pressable
       testID={day.active ? 'schedule-day-active' : 'schedule-day'}
@@ -436,7 +441,7 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={styles.meta}>
-      <Icon source={icon} size={16} color={colors.muted} />
+      <MaterialCommunityIcons name={icon} size={16} color={colors.muted} />
       <Text style={[styles.metaText, heebo('500'), { color: colors.ink }]}>{text}</Text>
     </View>
   );
