@@ -430,8 +430,20 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
         <Meta icon="map-marker-outline" text={schedulePlaceText(shift)} />
       </View>
       <View style={styles.cardButtons}>
-        <CorvelaButton mode="outlined" label="פרטים" fullWidth style={styles.half} onPress={() => onDetails(shift)} />
-        <CorvelaButton mode="text" label="בקשת החלפה" fullWidth style={styles.half} onPress={() => onSwap(shift)} />
+        <CorvelaButton
+          mode="outlined"
+          label="פרטים"
+          fullWidth
+          style={styles.cardButton}
+          onPress={() => onDetails(shift)}
+        />
+        <CorvelaButton
+          mode="text"
+          label="בקשת החלפה"
+          fullWidth
+          style={styles.cardButton}
+          onPress={() => onSwap(shift)}
+        />
       </View>
     </View>
   );
@@ -486,5 +498,6 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
   metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1, writingDirection: 'rtl' },
   cardButtons: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Each starts at its label's width and takes an equal share of the rest, so neither label is cut on a narrow phone.
+  cardButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });
