@@ -93,9 +93,11 @@ describe('the demo stays alive', () => {
     const server = await startTestServer();
     try {
       const added = server.sql<{ date: string; n: number }>(
-        'SELECT date, COUNT(*) AS n FROM shifts WHERE created_at = ? AND date > ? GROUP BY date ORDER BY date',
+        'SELECT date, COUNT(*) AS n FROM shifts WHERE created_at = ? AND date > ? AND date < ? GROUP BY date ORDER BY date',
         TEST_NOW,
         addDays(TEST_TODAY, 9),
+        // The seed's later shifts (the weeks after) are not the upkeep's.
+        addDays(TEST_TODAY, DEMO_DAYS_AHEAD),
       );
       expect(added.map((r) => r.date)).toEqual(
         Array.from({ length: DEMO_DAYS_AHEAD - 10 }, (_, i) => addDays(TEST_TODAY, 10 + i)),
