@@ -94,10 +94,10 @@ async function main(argv: readonly string[]): Promise<void> {
   const positional: string[] = [];
   const steps: string[] = [];
   let dark = false;
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
+  const rest = [...argv];
+  for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
     if (arg === '--dark') dark = true;
-    else if (arg === '--step') steps.push(argv[++i] ?? '');
+    else if (arg === '--step') steps.push(rest.shift() ?? '');
     else positional.push(arg);
   }
   const [url, name] = positional;

@@ -96,7 +96,9 @@ export function initialsOf(name: string): string {
     .trim()
     .split(/\s+/)
     .filter((p) => p.length > 0);
-  if (parts.length === 0) return '';
-  if (parts.length === 1) return [...parts[0]].slice(0, 2).join('');
-  return [...parts[0]][0] + [...parts[parts.length - 1]][0];
+  const [first, ...rest] = parts;
+  if (first === undefined) return '';
+  const last = rest.pop();
+  const letters = (word: string, count: number): string => [...word].slice(0, count).join('');
+  return last === undefined ? letters(first, 2) : letters(first, 1) + letters(last, 1);
 }

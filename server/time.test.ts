@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { addDays, isValidDate, isValidTime, weekStart, ZonedCalendar } from './time';
+import { addDays, isValidDate, isValidTime, minutesOf, weekStart, ZonedCalendar } from './time';
 
 const jerusalem = new ZonedCalendar('Asia/Jerusalem');
 
@@ -36,5 +36,10 @@ describe('the company calendar', () => {
     expect(isValidDate('2028-02-29')).toBe(true);
     expect(['00:00', '23:59'].every(isValidTime)).toBe(true);
     expect(['24:00', '7:00', '07:60', '07:00:00'].some(isValidTime)).toBe(false);
+  });
+
+  test.each(['', '09', '09:', 'ab:cd'])('%p is no time of day: refused, not counted as NaN minutes', (text) => {
+    expect(() => minutesOf(text)).toThrow(`not a time: ${text}`);
+    expect(() => jerusalem.instantOf('2026-03-10', text)).toThrow(`not a time: ${text}`);
   });
 });

@@ -65,9 +65,15 @@ export function parseDate(text: string): { year: number; month: number; day: num
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
 }
 
+export function parseTime(text: string): { hour: number; minute: number } {
+  const m = TIME_RE.exec(text);
+  if (!m) throw new Error(`not a time: ${text}`);
+  return { hour: Number(m[1]), minute: Number(m[2]) };
+}
+
 export function minutesOf(time: string): number {
-  const [h, m] = time.split(':').map(Number);
-  return h * 60 + m;
+  const { hour, minute } = parseTime(time);
+  return hour * 60 + minute;
 }
 
 export function daysInMonth(year: number, month: number): number {
@@ -151,12 +157,18 @@ export class ZonedCalendar {
     const cached = this.offsets.get(bucket);
     if (cached !== undefined) return cached;
     const start = bucket * QUARTER_HOUR_MS;
-    const out: Record<string, number> = {};
+    const out: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
     for (const part of this.format.formatToParts(new Date(start))) {
       if (part.type !== 'literal') out[part.type] = Number(part.value);
     }
-    const hour = out.hour === 24 ? 0 : out.hour;
-    const offset = Date.UTC(out.year, out.month - 1, out.day, hour, out.minute, out.second) - start;
+    const field = (type: 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'): number => {
+      const value = out[type];
+      if (value === undefined) throw new Error(`no ${type} in the wall time of ${this.timeZone}`);
+      return value;
+    };
+    const hour = field('hour') === 24 ? 0 : field('hour');
+    const offset =
+      Date.UTC(field('year'), field('month') - 1, field('day'), hour, field('minute'), field('second')) - start;
     if (this.offsets.size > 50_000) this.offsets.clear();
     this.offsets.set(bucket, offset);
     return offset;
@@ -175,7 +187,7 @@ export class ZonedCalendar {
   /** The instant at which the zone's clocks show the given day and time. */
   instantOf(date: string, time: string): number {
     const { year, month, day } = parseDate(date);
-    const [hour, minute] = time.split(':').map(Number);
+    const { hour, minute } = parseTime(time);
     const guess = Date.UTC(year, month - 1, day, hour, minute);
     const first = guess - this.offsetAt(guess);
     return guess - this.offsetAt(first);

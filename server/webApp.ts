@@ -96,7 +96,7 @@ export class WebApp {
   }
 
   async serve(rawUrl: string, reply: FastifyReply): Promise<FastifyReply> {
-    const urlPath = rawUrl.split('?')[0].split('#')[0];
+    const [urlPath = ''] = rawUrl.split(/[?#]/, 1);
     reply.header('Content-Security-Policy', this.policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     let file = this.resolve(urlPath);

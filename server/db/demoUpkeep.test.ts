@@ -4,10 +4,21 @@ import { DEMO_DAYS_AHEAD, keepDemoAlive } from './demoUpkeep';
 
 type Json = Record<string, unknown>;
 
-const TABLES = ['shifts', 'assignments', 'checklist_items', 'attendance', 'requests', 'applications', 'chat_messages'];
+const TABLES = [
+  'shifts',
+  'assignments',
+  'checklist_items',
+  'attendance',
+  'requests',
+  'applications',
+  'chat_messages',
+] as const;
 
-function rows(server: TestServer): Record<string, Json[]> {
-  return Object.fromEntries(TABLES.map((t) => [t, server.sql<Json>(`SELECT * FROM ${t} ORDER BY id`)]));
+type Table = (typeof TABLES)[number];
+
+function rows(server: TestServer): Record<Table, Json[]> {
+  const byTable = Object.fromEntries(TABLES.map((t) => [t, server.sql<Json>(`SELECT * FROM ${t} ORDER BY id`)]));
+  return byTable as Record<Table, Json[]>;
 }
 
 /** A newcomer's first day: a check-in and check-out, a chat message, a request and an application. */

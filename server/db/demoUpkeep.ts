@@ -183,9 +183,15 @@ const OPEN_SHIFTS: (DayShift & { taken: number })[] = [
   },
 ];
 
+interface DemoAccount {
+  id: number;
+  name: string;
+}
+
 interface DemoCompany {
   id: number;
-  accounts: { id: number; name: string }[];
+  /** Noa, Itai and Maya. */
+  accounts: [DemoAccount, DemoAccount, DemoAccount];
   staff: number[];
   events: Record<EventKey, number>;
 }
@@ -194,11 +200,11 @@ function findDemoCompany(db: Db): DemoCompany | null {
   const company = sql(db, 'SELECT id FROM companies WHERE name = ? ORDER BY id LIMIT 1').get(DEMO_COMPANY_NAME) as
     { id: number } | undefined;
   if (!company) return null;
-  const employee = (email: string): { id: number; name: string } | undefined =>
+  const employee = (email: string): DemoAccount | undefined =>
     sql(db, 'SELECT id, name FROM employees WHERE company_id = ? AND email = ?').get(company.id, email) as
-      { id: number; name: string } | undefined;
-  const accounts = DEMO_ACCOUNTS.map((a) => employee(a.email));
-  if (accounts.some((a) => a === undefined)) return null;
+      DemoAccount | undefined;
+  const [noa, itai, maya] = DEMO_ACCOUNTS.map((a) => employee(a.email));
+  if (!noa || !itai || !maya) return null;
   const staff = [1, 2, 3, 4, 5, 6]
     .map((i) => employee(`staff${i}@corvela.example`)?.id)
     .filter((i): i is number => i !== undefined);
@@ -211,7 +217,7 @@ function findDemoCompany(db: Db): DemoCompany | null {
     if (!row) return null;
     events[key] = row.id;
   }
-  return { id: company.id, accounts: accounts as { id: number; name: string }[], staff, events };
+  return { id: company.id, accounts: [noa, itai, maya], staff, events };
 }
 
 export interface UpkeepResult {
@@ -241,6 +247,13 @@ export function keepDemoAlive(db: Db, cal: ZonedCalendar, now: number): UpkeepRe
     const messages = greetComingShifts(db, cal, company, today, now);
     return { days, messages };
   })();
+}
+
+/** The entry of a day's turn in a fixed list (a week's list gives the weekday's entry). */
+function inTurn<T>(list: readonly T[], weekday: number): T {
+  const item = list[weekday % list.length];
+  if (item === undefined) throw new Error(`no demo shift for weekday ${weekday}`);
+  return item;
 }
 
 function fillDay(
@@ -294,12 +307,12 @@ function fillDay(
     if (withChecklist) DEFAULT_CHECKLIST.forEach((item, i) => insertChecklist.run(assignment, item.key, item.label, i));
   };
 
-  const noaShift = shift(NOA_WEEK[weekday], false, todayHours);
+  const noaShift = shift(inTurn(NOA_WEEK, weekday), false, todayHours);
   assign(noaShift, noa.id, true);
   company.staff.slice(0, 3).forEach((s) => assign(noaShift, s, false));
-  assign(shift(ITAI_SHIFTS[weekday % ITAI_SHIFTS.length], false, todayHours), itai.id, true);
+  assign(shift(inTurn(ITAI_SHIFTS, weekday), false, todayHours), itai.id, true);
   assign(shift(MAYA_SHIFT, false, null), maya.id, false);
-  const spec = OPEN_SHIFTS[weekday % OPEN_SHIFTS.length];
+  const spec = inTurn(OPEN_SHIFTS, weekday);
   const openShift = shift(spec, true, null);
   company.staff.slice(0, spec.taken).forEach((s) => assign(openShift, s, false));
 }

@@ -30,7 +30,7 @@ describe('requesting a code', () => {
     expect(server.logs).toContain(`[mail] ${DEMO} code ${code}`);
     const stored = server.sql<{ code_hash: string; salt: string }>('SELECT code_hash, salt FROM login_codes');
     expect(stored).toHaveLength(1);
-    expect(stored[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored[0]?.code_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.stringify(stored)).not.toContain(code);
   });
 
@@ -178,7 +178,7 @@ describe('verifying a code', () => {
       expect(us).toBe(ks);
       expect(ue).toBe(ke);
     }
-    expect(answers[4][0]).toBe(429);
+    expect(answers[4]?.[0]).toBe(429);
   });
 
   test.each([

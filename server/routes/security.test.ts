@@ -52,7 +52,9 @@ describe('another employee’s rows', () => {
 
   beforeAll(async () => {
     itaiShift = (await server.get('/api/mobile/home', itai)).json.primaryShift as Json;
-    itaiRequest = ((await server.get('/api/mobile/requests?filter=all', itai)).json.requests as Json[])[0];
+    const [first] = (await server.get('/api/mobile/requests?filter=all', itai)).json.requests as Json[];
+    if (!first) throw new Error('Itai has no request to aim at');
+    itaiRequest = first;
   });
 
   const counts = () => ({

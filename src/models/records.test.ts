@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { at } from '../testing/checked';
 import { attendanceReportFromJson } from './attendanceReport';
 import { employeeFromJson } from './employee';
 import { employeeAvailabilityFromJson } from './employeeAvailability';
@@ -248,7 +249,7 @@ function withValueAt(sample: JsonObject, path: (string | number)[], replacement:
   const copy = structuredClone(sample);
   let target: Record<string | number, unknown> = copy;
   for (const step of path.slice(0, -1)) target = target[step] as Record<string | number, unknown>;
-  target[path[path.length - 1]] = replacement;
+  target[at(path, path.length - 1)] = replacement;
   return copy;
 }
 

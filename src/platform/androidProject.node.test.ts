@@ -5,6 +5,7 @@ import { dirname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { at } from '../testing/checked';
 
 /**
  * Generates the Android project from the app configuration, in a copy of it (the
@@ -42,8 +43,23 @@ type XmlNode = { $?: Record<string, string>; _?: string } & {
   [child: string]: XmlNode[] | Record<string, string> | string | undefined;
 };
 
-async function readXml(path: string): Promise<Record<string, XmlNode>> {
-  return (await XML.parseXMLAsync(readFileSync(path, 'utf8'))) as unknown as Record<string, XmlNode>;
+/** The root element of an XML text, which must be the one named. */
+async function parseXml(xml: string, root: string): Promise<XmlNode> {
+  const parsed = (await XML.parseXMLAsync(xml)) as unknown as Partial<Record<string, XmlNode>>;
+  const node = parsed[root];
+  if (node === undefined) throw new Error(`no <${root}> root element`);
+  return node;
+}
+
+async function readXml(path: string, root: string): Promise<XmlNode> {
+  return parseXml(readFileSync(path, 'utf8'), root);
+}
+
+/** An attribute the element must have. */
+function attribute(attributes: Record<string, string> | undefined, name: string): string {
+  const value = attributes?.[name];
+  if (value === undefined) throw new Error(`no ${name} attribute`);
+  return value;
 }
 
 function children(node: XmlNode, name: string): XmlNode[] {
@@ -51,8 +67,8 @@ function children(node: XmlNode, name: string): XmlNode[] {
 }
 
 test('name and application id', async () => {
-  const strings = await readXml(join(android, 'res', 'values', 'strings.xml'));
-  const appName = children(strings.resources, 'string').find((s) => s.$?.name === 'app_name');
+  const strings = await readXml(join(android, 'res', 'values', 'strings.xml'), 'resources');
+  const appName = children(strings, 'string').find((s) => s.$?.name === 'app_name');
   expect(appName?._).toBe('Corvela');
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
   expect(gradle).toMatch(/applicationId ['"]app\.corvela\.mobile['"]/);
@@ -86,9 +102,10 @@ test('manifest: right to left, notifications, no cleartext, no backup of the cre
       'xml',
       'secure_store_data_extraction_rules.xml',
     ),
+    'data-extraction-rules',
   );
   for (const section of ['cloud-backup', 'device-transfer']) {
-    const excluded = children(children(rules['data-extraction-rules'], section)[0], 'exclude').map((e) => e.$?.path);
+    const excluded = children(at(children(rules, section), 0), 'exclude').map((e) => e.$?.path);
     expect(excluded).toContain('SecureStore');
   }
 });
@@ -97,7 +114,7 @@ test('manifest: right to left, notifications, no cleartext, no backup of the cre
 async function cleartextOf(sourceSet: string): Promise<{ base: (string | undefined)[]; hosts: unknown[][] }> {
   const path = join(work, 'android', 'app', 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
   expect(existsSync(path)).toBe(true);
-  const config = (await readXml(path))['network-security-config'];
+  const config = await readXml(path, 'network-security-config');
   return {
     base: children(config, 'base-config').map((b) => b.$?.cleartextTrafficPermitted),
     hosts: children(config, 'domain-config')
@@ -129,8 +146,8 @@ test.each(['debug', 'debugOptimized'])(
 test('release manifest: permissions nothing uses are removed, also where libraries ask for them', async () => {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
   const declared = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
-  const removed = declared.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
-  const kept = declared.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
+  const removed = declared.filter((p) => p['tools:node'] === 'remove').map((p) => attribute(p, 'android:name'));
+  const kept = declared.filter((p) => p['tools:node'] !== 'remove').map((p) => attribute(p, 'android:name'));
   const unused = [
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
@@ -216,14 +233,14 @@ test("the library's core resolves only from the repository inside its package", 
   const resolve =
     /commandLine\("node", "--print", "(require\.resolve\('@notifee\/react-native\/package\.json'\))"\)/.exec(gradle);
   expect(resolve).not.toBeNull();
-  const { stdout } = await promisify(execFile)('node', ['--print', resolve![1]], { cwd: join(work, 'android') });
+  const { stdout } = await promisify(execFile)('node', ['--print', at(resolve!, 1)], { cwd: join(work, 'android') });
   const repository = join(dirname(stdout.trim()), 'android', 'libs');
   expect(realpathSync(repository)).toBe(realpathSync(join(notifeePackage, 'android', 'libs')));
   expect(realpathSync(repository).startsWith(realpathSync(join(root, 'node_modules')) + sep)).toBe(true);
 
   // Every version the metadata lists is there, with its library.
   const metadata = readFileSync(join(repository, 'app', 'notifee', 'core', 'maven-metadata.xml'), 'utf8');
-  const versions = [...metadata.matchAll(/<version>([^<]+)<\/version>/g)].map((m) => m[1]);
+  const versions = [...metadata.matchAll(/<version>([^<]+)<\/version>/g)].map((m) => at(m, 1));
   expect(versions.length).toBeGreaterThan(0);
   for (const version of versions)
     expect(existsSync(join(repository, 'app', 'notifee', 'core', version, `core-${version}.aar`))).toBe(true);
@@ -249,7 +266,7 @@ test('the merged manifest keeps only the permissions the notification needs, and
 
   // The library's own manifests, as the build merges them.
   const core = join(notifeePackage, 'android', 'libs', 'app', 'notifee', 'core');
-  const version = /<latest>([^<]+)<\/latest>/.exec(readFileSync(join(core, 'maven-metadata.xml'), 'utf8'))![1];
+  const version = at(/<latest>([^<]+)<\/latest>/.exec(readFileSync(join(core, 'maven-metadata.xml'), 'utf8')) ?? [], 1);
   const libraries = [
     readZipEntry(join(core, version, `core-${version}.aar`), 'AndroidManifest.xml'),
     readFileSync(join(notifeePackage, 'android', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
@@ -257,9 +274,9 @@ test('the merged manifest keeps only the permissions the notification needs, and
   const declared = new Set<string>();
   const services: Record<string, string>[] = [];
   for (const xml of libraries) {
-    const parsed = (await XML.parseXMLAsync(xml)) as unknown as Record<string, XmlNode>;
-    for (const p of children(parsed.manifest, 'uses-permission')) declared.add(p.$!['android:name']);
-    for (const application of children(parsed.manifest, 'application'))
+    const library = await parseXml(xml, 'manifest');
+    for (const p of children(library, 'uses-permission')) declared.add(attribute(p.$, 'android:name'));
+    for (const application of children(library, 'application'))
       services.push(...children(application, 'service').map((s) => s.$!));
   }
   const kept = [...declared].filter((name) => !removed.has(name)).sort();

@@ -13,6 +13,7 @@ import { homeShiftFromJson } from '../models/homeData';
 import { LIVE_SHIFT_CHANNEL, LiveShiftController } from '../state/liveShiftController';
 import { NotifeeLocalNotifications } from './localNotifications';
 import { MemoryAppState } from './memory';
+import { at } from '../testing/checked';
 import { MemoryNotifee } from '../testing/memoryNotifee';
 import { registerPlatformService } from './registry';
 import type { OngoingNotificationSpec } from './types';
@@ -165,7 +166,7 @@ test('initialises with the launcher icon and takes background events without act
   expect(notifee.calls).toEqual([{ name: 'onBackgroundEvent' }]);
   await expect(notifee.backgroundHandler?.({ type: 1, detail: {} })).resolves.toBeUndefined();
   await service.showOngoing(ongoing('1'));
-  expect(notifee.posts[0].android?.smallIcon).toBe('ic_launcher');
+  expect(at(notifee.posts, 0).android?.smallIcon).toBe('ic_launcher');
 });
 
 test('creates the quiet channel with every flag, and only when it does not exist', async () => {

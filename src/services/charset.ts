@@ -46,7 +46,7 @@ const ASCII_NAMES = new Set([
 /** The charset selected by a Content-Type header value (or its absence). */
 export function charsetOf(contentType: string | null | undefined): Charset {
   if (!contentType) return 'iso-8859-1';
-  const [mediaPart, ...params] = contentType.split(';');
+  const [mediaPart = '', ...params] = contentType.split(';');
   const mediaType = mediaPart.trim().toLowerCase();
   let charset: string | null = null;
   for (const param of params) {
@@ -80,9 +80,8 @@ export function decodeLatin1(bytes: Uint8Array): string {
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 127) throw new CharsetDecodeError(`Invalid US-ASCII byte at offset ${i}`);
-  }
+  const bad = bytes.findIndex((b) => b > 127);
+  if (bad >= 0) throw new CharsetDecodeError(`Invalid US-ASCII byte at offset ${bad}`);
   return fromCodes(Array.from(bytes));
 }
 
@@ -96,7 +95,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     throw new CharsetDecodeError(`Malformed UTF-8 at offset ${at}`);
   };
   while (i < bytes.length) {
-    const b0 = bytes[i];
+    const b0 = bytes[i] ?? fail(i);
     if (b0 < 0x80) {
       units.push(b0);
       i += 1;
@@ -123,7 +122,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     if (i + need >= bytes.length) fail(i);
     for (let k = 1; k <= need; k++) {
       const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) fail(i);
+      if (b === undefined || (b & 0xc0) !== 0x80) return fail(i);
       cp = (cp << 6) | (b & 0x3f);
     }
     if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) fail(i);

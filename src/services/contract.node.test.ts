@@ -10,6 +10,7 @@ import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import type { HomeShift } from '../models/homeData';
 import { shiftsForSelected } from '../models/scheduleData';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { at } from '../testing/checked';
 import { AuthApi } from './authApi';
 import { ApiException } from './http';
 import { MobileApi, type OpenShiftsFilter, type RequestsFilter, type ScheduleView } from './mobileApi';
@@ -94,7 +95,7 @@ test('chats: threads, one thread, and a sent message', async () => {
   const threads = await api.fetchChatThreads();
   expect(threads.length).toBeGreaterThan(0);
   threads.forEach(expectShift);
-  const open = threads.find((thread) => thread.chatActive) ?? threads[0];
+  const open = threads.find((thread) => thread.chatActive) ?? at(threads, 0);
   const thread = await api.fetchShiftChat(open.shiftId);
   expect(thread.title).not.toBe('');
   expect(thread.messages.length).toBeGreaterThan(0);
@@ -125,7 +126,7 @@ test('open shifts: every filter, a search, and an application', async () => {
   expect(byFilter.get('remote')?.every((item) => item.remote)).toBe(true);
   expect(byFilter.get('applied')?.every((item) => item.applied)).toBe(true);
 
-  const word = all[0].title.split(' ')[0];
+  const word = at(all, 0).title.split(' ')[0];
   expect((await api.fetchOpenShifts('all', ` ${word} `)).length).toBeGreaterThan(0);
 
   const candidate = all.find((item) => item.canApply && !item.applied);

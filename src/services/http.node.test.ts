@@ -6,6 +6,7 @@ import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { AuthApi } from './authApi';
 import { CharsetDecodeError } from './charset';
 import { ApiException, HttpClient, JsonFormatError, RequestTimeoutError } from './http';
+import { at } from '../testing/checked';
 import {
   deadOrigin,
   json,
@@ -213,7 +214,7 @@ describe('wire conventions', () => {
     const api = new AuthApi();
     await api.me();
     await api.requestCode('  דנה@corvela.test \n');
-    const [get, post] = server.requests;
+    const [get, post] = [at(server.requests, 0), at(server.requests, 1)];
     for (const request of [get, post]) {
       expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers.accept).toBe('application/json');
@@ -227,7 +228,7 @@ describe('wire conventions', () => {
     storeTokens(token, null);
     server.routes.set('/api/auth/request-code', () => json(200, {}));
     await new AuthApi().requestCode('a@b.test');
-    expect(server.requests[0].headers).not.toHaveProperty('authorization');
+    expect(at(server.requests, 0).headers).not.toHaveProperty('authorization');
   });
 });
 
@@ -258,7 +259,7 @@ describe('refresh after a 401', () => {
       ['/api/auth/refresh', `Bearer ${OLD_ACCESS}`],
       ['/api/auth/me', `Bearer ${NEW_ACCESS}`],
     ]);
-    expect(server.requests[1].body).toBe(JSON.stringify({ refreshToken: OLD_REFRESH }));
+    expect(at(server.requests, 1).body).toBe(JSON.stringify({ refreshToken: OLD_REFRESH }));
     expect(Object.fromEntries(platform.secureStorage.values)).toEqual({
       [ACCESS_TOKEN_KEY]: NEW_ACCESS,
       [REFRESH_TOKEN_KEY]: NEW_REFRESH,
@@ -395,7 +396,7 @@ describe('AuthApi answers', () => {
     );
     const session = await new AuthApi().verifyCode(' 123456 ', ' dana@corvela.test ');
     expect(session.employee).toEqual(EMPLOYEE);
-    expect(server.requests[0].body).toBe('{"email":"dana@corvela.test","code":"123456"}');
+    expect(at(server.requests, 0).body).toBe('{"email":"dana@corvela.test","code":"123456"}');
     expect(Object.fromEntries(platform.secureStorage.values)).toEqual({
       [ACCESS_TOKEN_KEY]: NEW_ACCESS,
       [REFRESH_TOKEN_KEY]: NEW_REFRESH,

@@ -2,6 +2,7 @@ import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ApiException } from './http';
+import { only } from '../testing/checked';
 import { startApiTestServer, type RecordedRequest, type TestServer } from '../testing/httpTestServer';
 import { MobileApi } from './mobileApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
@@ -71,11 +72,11 @@ describe('GET requests', () => {
     ['availability', (c) => c.fetchAvailability(), '/api/mobile/availability'],
     ['attendance', (c) => c.fetchAttendanceReport(), '/api/mobile/attendance'],
   ])('%s', async (_name, call, url) => {
-    routes.set(url.split('?')[0], answer(200, {}));
+    routes.set(url.replace(/\?.*$/, ''), answer(200, {}));
     await call(api());
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'GET', url });
-    expect(seen[0].headers).toMatchObject({
+    expect(only(seen).headers).toMatchObject({
       'content-type': 'application/json',
       accept: 'application/json',
       authorization: 'Bearer access-1',
@@ -134,7 +135,7 @@ describe('POST requests', () => {
     await call(api());
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: path, body });
-    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(only(seen).headers['content-type']).toBe('application/json');
   });
 });
 
@@ -256,7 +257,7 @@ describe('refresh after 401', () => {
       ['/api/auth/refresh', 'Bearer access-1'],
       ['/api/mobile/check-out', 'Bearer access-2'],
     ]);
-    expect(sentTo('/api/auth/refresh')[0].body).toBe('{"refreshToken":"refresh-1"}');
+    expect(only(sentTo('/api/auth/refresh')).body).toBe('{"refreshToken":"refresh-1"}');
     expect(sentTo('/api/mobile/check-out').map((r) => r.body)).toEqual(['{"note":""}', '{"note":""}']);
     expect(platform.secureStorage.values.get(ACCESS_TOKEN_KEY)).toBe('access-2');
     expect(platform.secureStorage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-2');

@@ -4,6 +4,7 @@ import { registerPlatformService } from '../platform/registry';
 import { AuthApi } from '../services/authApi';
 import { HttpClient } from '../services/http';
 import { MobileApi } from '../services/mobileApi';
+import { at } from '../testing/checked';
 import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } from '../testing/httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
 import {
@@ -122,7 +123,7 @@ describe('requestCode', () => {
     const controller = new AuthController();
     const seen = watch(controller);
     expect(await controller.requestCode('  noa@corvela.test\t')).toEqual({ message: 'שלחנו קוד', codeSent: true });
-    expect(server.requests[0].body).toBe('{"email":"noa@corvela.test"}');
+    expect(at(server.requests, 0).body).toBe('{"email":"noa@corvela.test"}');
     expect(seen.map((s) => [s.busy, s.pendingEmail])).toEqual([
       [true, null],
       [false, 'noa@corvela.test'],
@@ -184,7 +185,7 @@ describe('verifyCode', () => {
     server.routes.set('/api/auth/verify-code', () => json(200, { employee: EMPLOYEE, tokens: TOKENS }));
     const seen = watch(controller);
     expect(await controller.verifyCode(' 123456 ')).toBe(true);
-    expect(server.requestsTo('/api/auth/verify-code')[0].body).toBe('{"email":"noa@corvela.test","code":"123456"}');
+    expect(at(server.requestsTo('/api/auth/verify-code'), 0).body).toBe('{"email":"noa@corvela.test","code":"123456"}');
     expect(seen.map((s) => [s.busy, s.employeeId, s.pendingEmail])).toEqual([
       [true, null, 'noa@corvela.test'],
       [false, 12, null],
@@ -307,6 +308,6 @@ describe('a backend that never answers', () => {
     expect(stored()).toEqual({});
     await done;
     expect([controller.employee, controller.busy]).toEqual([null, false]);
-    expect(server.requestsTo('/api/auth/logout')[0].headers.authorization).toBe('Bearer acc-stored');
+    expect(at(server.requestsTo('/api/auth/logout'), 0).headers.authorization).toBe('Bearer acc-stored');
   });
 });

@@ -3,6 +3,7 @@ import { homeShiftFromJson } from '../models/homeData';
 import { MemoryAppState, type MemoryLocalNotifications } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import type { OngoingNotificationSpec } from '../platform/types';
+import { at } from '../testing/checked';
 import {
   LIVE_SHIFT_CHANNEL,
   LIVE_SHIFT_NOTIFICATION_ID,
@@ -316,7 +317,7 @@ describe('break toggle and check-out', () => {
     tickSeconds(5);
     expect(reading(controller)).toEqual([3600, 0, false]);
 
-    api.toggles[0].reject(new Error('offline'));
+    at(api.toggles, 0).reject(new Error('offline'));
     await expect(result).rejects.toThrow('offline');
     expect(controller.busy).toBe(false);
     expect(listener).toHaveBeenCalledTimes(2);
@@ -328,7 +329,7 @@ describe('break toggle and check-out', () => {
     tickSeconds(10);
     const started = controller.toggleBreak();
     tickSeconds(2);
-    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - 2000 }));
+    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - 2000 }));
     await expect(started).resolves.toBe(true);
     expect(controller.busy).toBe(false);
     expect(reading(controller)).toEqual([3610, 2, true]);
@@ -337,7 +338,7 @@ describe('break toggle and check-out', () => {
     expect(lastBody()).toBe('בהפסקה · נטו 01:00:10 · הפסקה 05:02');
 
     const ended = controller.toggleBreak();
-    api.toggles[1].resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 302 }));
+    at(api.toggles, 1).resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 302 }));
     await expect(ended).resolves.toBe(false);
     expect(reading(controller)).toEqual([3610, 302, false]);
     tickSeconds(1);
@@ -350,7 +351,7 @@ describe('break toggle and check-out', () => {
     await expect(controller.checkOut('')).resolves.toBeUndefined();
     expect(api.toggles).toHaveLength(1);
     expect(api.checkOuts).toHaveLength(0);
-    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
     await first;
   });
 
@@ -358,9 +359,9 @@ describe('break toggle and check-out', () => {
     const notifications = memoryNotifications();
     const done = controller.checkOut('יצאתי מוקדם');
     expect(controller.busy).toBe(true);
-    api.checkOuts[0].answer.resolve();
+    at(api.checkOuts, 0).answer.resolve();
     await done;
-    expect(api.checkOuts[0].note).toBe('יצאתי מוקדם');
+    expect(at(api.checkOuts, 0).note).toBe('יצאתי מוקדם');
     expect(controller.activeSession).toBeNull();
     expect(controller.busy).toBe(false);
     expect(controller.tick).toBe(LiveTick.zero);
@@ -372,7 +373,7 @@ describe('break toggle and check-out', () => {
     const listener = jest.fn();
     controller.addListener(listener);
     const done = controller.checkOut('');
-    api.checkOuts[0].answer.reject(new Error('Request failed (500)'));
+    at(api.checkOuts, 0).answer.reject(new Error('Request failed (500)'));
     await expect(done).rejects.toThrow('Request failed (500)');
     expect(controller.busy).toBe(false);
     expect(controller.activeSession).not.toBeNull();
@@ -384,7 +385,7 @@ describe('break toggle and check-out', () => {
   test('an answer that arrives after sign-out does not bring the session back', async () => {
     const pending = controller.toggleBreak();
     controller.stop();
-    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
     await expect(pending).resolves.toBe(true);
     expect(controller.activeSession).toBeNull();
     expect(controller.tick).toBe(LiveTick.zero);
@@ -547,7 +548,7 @@ describe('in the background', () => {
     controller.syncFromHome(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: T0 - 10 * MIN }), shift());
     appState.change('background');
     const ended = controller.toggleBreak();
-    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 600 }));
+    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 600 }));
     await ended;
     expect(posts().at(-1)).toMatchObject({ body: 'זמן עבודה נטו', chronometerBase: T0 - HOUR + 600_000 });
     const count = posts().length;

@@ -44,7 +44,7 @@ export async function startTestServer(routes: Record<string, Handler> = {}): Pro
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const url = req.url ?? '/';
-      const path = url.split('?')[0];
+      const [path = ''] = url.split('?', 1);
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         path,

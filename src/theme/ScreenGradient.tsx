@@ -30,7 +30,8 @@ function channels(hex: string): [number, number, number] {
 export function compositeOver(color: string, opacity: number, background: string): string {
   const fg = channels(color);
   const bg = channels(background);
-  const mixed = fg.map((c, i) => Math.round(c * opacity + bg[i] * (1 - opacity)));
+  const mix = (f: number, b: number): number => Math.round(f * opacity + b * (1 - opacity));
+  const mixed = [mix(fg[0], bg[0]), mix(fg[1], bg[1]), mix(fg[2], bg[2])];
   return `#${mixed
     .map((c) => c.toString(16).padStart(2, '0'))
     .join('')
