@@ -139,9 +139,14 @@ export function AppShell({ auth, theme }: AppShellProps) {
   }, [homeController, openChat, refreshHome, ui]);
 
   const signOut = useCallback(async () => {
+    // Nothing of this session may start again while the sign-out runs: a silent home
+    // reload that lands before the sign-in screen replaces the shell would otherwise
+    // hand its active session back to the clock and the ongoing notification.
+    homeController.dispose();
     live.stop();
+    live.dispose();
     await auth.logout();
-  }, [auth, live]);
+  }, [auth, homeController, live]);
 
   const onProfile = useCallback(() => {
     openProfileDrawer(ui, {

@@ -1,7 +1,6 @@
+import { showProfileDrawer, type ProfileDrawerOptions } from '../features/profile/ProfileDrawer';
 import type { AppNotification } from '../models/appNotification';
-import type { Employee } from '../models/employee';
-import type { HomeData, HomeShift } from '../models/homeData';
-import type { ThemeController } from '../state/themeController';
+import type { HomeShift } from '../models/homeData';
 import type { UiHandle } from '../widgets/overlay';
 
 /**
@@ -44,19 +43,9 @@ export async function openShiftChatSheet(
 }
 
 /** What the profile drawer is given. */
-export interface ProfileDrawerArgs {
-  readonly employee: Employee | null;
-  readonly home: HomeData | null;
-  readonly refresh: () => Promise<void>;
-  readonly signOut: () => Promise<void>;
-  readonly openChats: () => void;
-  readonly theme: ThemeController;
-}
+export type ProfileDrawerArgs = ProfileDrawerOptions;
 
-/**
- * The profile drawer; the shell does not wait for it to close. Hook point: call
- * `showProfileDrawer(ui, …)` here once it exists.
- */
-export function openProfileDrawer(_ui: UiHandle, _args: ProfileDrawerArgs): void {
-  // Nothing to open yet.
+/** The profile drawer; the shell does not wait for it to close. */
+export function openProfileDrawer(ui: UiHandle, args: ProfileDrawerArgs): void {
+  void showProfileDrawer(ui, args);
 }

@@ -1,6 +1,13 @@
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
-import { CORVELA_BLACK, CORVELA_NEAR_BLACK, CORVELA_WHITE, type ThemeSource } from './appTheme';
+import {
+  CORVELA_BLACK,
+  CORVELA_ERROR_DARK,
+  CORVELA_ERROR_LIGHT,
+  CORVELA_NEAR_BLACK,
+  CORVELA_WHITE,
+  type ThemeSource,
+} from './appTheme';
 
 /**
  * One status tone: text on its pale background (`fg` on `bg`), its outline, and the
@@ -101,6 +108,35 @@ const DARK_SURFACES: CorvelaSurfaceColors = freeze({
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A' }),
 });
 
+/**
+ * Status colours drawn straight on the card colour (no pale fill behind them): green
+ * and amber status words, red labels of destructive rows, and the filled red of a
+ * destructive confirmation with its text colour.
+ */
+export interface CorvelaStatusInk {
+  readonly success: string;
+  readonly warning: string;
+  readonly danger: string;
+  readonly dangerFill: string;
+  readonly onDangerFill: string;
+}
+
+const LIGHT_STATUS_INK: CorvelaStatusInk = freeze({
+  success: '#1F6B2C',
+  warning: '#8A5A00',
+  danger: CORVELA_ERROR_LIGHT,
+  dangerFill: CORVELA_ERROR_LIGHT,
+  onDangerFill: CORVELA_WHITE,
+});
+
+const DARK_STATUS_INK: CorvelaStatusInk = freeze({
+  success: '#7FD88C',
+  warning: '#FFD27A',
+  danger: CORVELA_ERROR_DARK,
+  dangerFill: CORVELA_ERROR_DARK,
+  onDangerFill: CORVELA_BLACK,
+});
+
 /** The end-of-shift button's red, the same in both modes. */
 export const CORVELA_END_RED = '#C8291D';
 
@@ -110,6 +146,10 @@ function isDarkOf(source: ThemeSource): boolean {
 
 export function corvelaTonesOf(source: ThemeSource): CorvelaTones {
   return isDarkOf(source) ? DARK_TONES : LIGHT_TONES;
+}
+
+export function corvelaStatusInkOf(source: ThemeSource): CorvelaStatusInk {
+  return isDarkOf(source) ? DARK_STATUS_INK : LIGHT_STATUS_INK;
 }
 
 export function corvelaSurfacesOf(source: ThemeSource): CorvelaSurfaceColors {
@@ -124,4 +164,9 @@ export function useCorvelaTones(): CorvelaTones {
 /** The surface colours resolved for the current mode. */
 export function useCorvelaSurfaces(): CorvelaSurfaceColors {
   return corvelaSurfacesOf(useTheme<MD3Theme>().dark);
+}
+
+/** The status colours on cards, resolved for the current mode. */
+export function useCorvelaStatusInk(): CorvelaStatusInk {
+  return corvelaStatusInkOf(useTheme<MD3Theme>().dark);
 }

@@ -75,6 +75,43 @@ export function ErrorBox({ message, onRetry }: { message: string; onRetry: () =>
   );
 }
 
+/** A button that looks like a form field: an icon and the label. */
+export function FieldButton({
+  label,
+  icon,
+  onPress,
+  accessibilityLabel,
+  disabled = false,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  /** Shown dimmed and not pressable (e.g. while the form is being sent). */
+  disabled?: boolean;
+}) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors().textField;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      borderless
+      style={[styles.field, { backgroundColor: k.fill, borderColor: k.border }, disabled ? styles.dim : null]}
+    >
+      <View style={styles.fieldRow}>
+        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} aria-hidden />
+        <Text numberOfLines={1} style={[styles.fieldLabel, { color: colors.ink }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const PILL_WIDTH = 52;
 const PILL_HEIGHT = 30;
 const KNOB = 24;

@@ -19,6 +19,8 @@ import { CorvelaToastHost, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corv
 export interface PopupOptions {
   /** Barrier tap, swipe down and Android's back action close it (default true). */
   readonly dismissible?: boolean;
+  /** The barrier's accessible name (`BARRIER_LABEL` unless told). */
+  readonly barrierLabel?: string;
 }
 
 /** Renders the content of a pop-up; `close` ends it with an optional result. */
@@ -101,10 +103,14 @@ export function useUi(): UiHandle {
 
 type PopupKind = 'sheet' | 'dialog' | 'drawer';
 
+/** How long each kind of pop-up takes to come in. */
+const POPUP_ENTER_MS: Readonly<Record<PopupKind, number>> = { sheet: 240, dialog: 240, drawer: 280 };
+
 interface PopupEntry {
   readonly id: number;
   readonly kind: PopupKind;
   readonly dismissible: boolean;
+  readonly barrierLabel: string;
   readonly content: React.ReactNode;
   readonly scope: PopupScope;
   readonly close: (result?: unknown) => void;
@@ -157,6 +163,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         id,
         kind,
         dismissible: options?.dismissible ?? true,
+        barrierLabel: options?.barrierLabel ?? BARRIER_LABEL,
         content: render(close),
         scope,
         close,
@@ -256,7 +263,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: entry.kind === 'dialog' ? 180 : 240,
+      duration: POPUP_ENTER_MS[entry.kind],
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
@@ -271,7 +278,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
         style={StyleSheet.absoluteFill}
         // A button, so that the browser's accessibility tree may carry its name.
         accessibilityRole={entry.dismissible ? 'button' : undefined}
-        accessibilityLabel={BARRIER_LABEL}
+        accessibilityLabel={entry.barrierLabel}
         accessible={entry.dismissible}
         importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
         onPress={entry.dismissible ? () => entry.close(undefined) : undefined}
@@ -299,7 +306,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
       </KeyboardAvoidingView>
     );
   } else {
-    const width = Math.min(340, screen.width * 0.86);
+    const width = Math.min(340, screen.width * 0.88);
     const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
     body = (
       <View pointerEvents="box-none" style={styles.drawerSlot}>

@@ -10,6 +10,8 @@ import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showAttendanceSheet } from '../profile/attendanceSheet';
+import { showAvailabilitySheet } from '../profile/availabilitySheet';
 import { showEmployeeRequestSheet } from '../requests/employeeRequestSheet';
 import { showShiftCheckInSheet } from '../shifts/checkInSheet';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
@@ -58,14 +60,12 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
     }
   }, [onRefresh]);
 
-  // The availability and attendance report sheets join these actions when they are built;
-  // until then their taps do nothing.
   const openAvailability = useCallback(() => {
-    // showAvailabilitySheet(ui, onRefresh)
-  }, []);
+    void showAvailabilitySheet(ui, onRefresh);
+  }, [ui, onRefresh]);
   const openAttendance = useCallback(() => {
-    // showAttendanceSheet(ui)
-  }, []);
+    void showAttendanceSheet(ui);
+  }, [ui]);
   const openRequest = useCallback(() => {
     void showEmployeeRequestSheet(ui, { initialType: 'vacation', onSubmitted: onRefresh });
   }, [ui, onRefresh]);
@@ -389,7 +389,6 @@ function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; o
       </View>
       <ProgressBar value={shown.bar} color={tones.warning.solid} testID="priority-bar" />
       <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
-      {/* Opens the availability sheet once it is built. */}
       <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
     </View>
   );

@@ -1,0 +1,316 @@
+import React, { useContext, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { Employee } from '../../models/employee';
+import type { HomeData } from '../../models/homeData';
+import type { ThemeController } from '../../state/themeController';
+import { useNotifierValue } from '../../state/useNotifierValue';
+import { figtree, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaStatusInk, useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { NavIconButton } from '../../widgets/common';
+import type { IconName } from '../../widgets/icons';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { showAttendanceSheet } from './attendanceSheet';
+import { showAvailabilitySheet } from './availabilitySheet';
+import { showLogoutConfirmDialog } from './logoutConfirmDialog';
+import { showDocumentsSheet, showPayslipsSheet, showSupportSheet } from './personalSheets';
+import {
+  availabilityTrail,
+  documentsTrail,
+  drawerInitials,
+  drawerName,
+  drawerSubtitle,
+  hoursTrail,
+} from './profileTexts';
+import { showSettingsSheet } from './settingsSheet';
+
+export const CLOSE_DRAWER_LABEL = 'סגירת התפריט';
+
+/** What the drawer is given by the shell, as of the moment it opens. */
+export interface ProfileDrawerOptions {
+  readonly employee: Employee | null;
+  readonly home: HomeData | null;
+  /** The shell's silent home reload. */
+  readonly refresh: () => Promise<void>;
+  /** Stops the live shift, then signs out. */
+  readonly signOut: () => Promise<void>;
+  /** Selects the chats tab. */
+  readonly openChats: () => void;
+  readonly theme: ThemeController;
+}
+
+/**
+ * Opens the profile drawer from the right edge; completes when it has closed. The
+ * personal sheets it leads to open on `hostUi` (the shell) after the drawer is gone.
+ */
+export function showProfileDrawer(hostUi: UiHandle, options: ProfileDrawerOptions): Promise<void> {
+  return hostUi.overlay
+    .showDrawer<void>((close) => <ProfileDrawer {...options} hostUi={hostUi} close={close} />, {
+      barrierLabel: CLOSE_DRAWER_LABEL,
+    })
+    .then(() => undefined);
+}
+
+interface ProfileDrawerProps extends ProfileDrawerOptions {
+  readonly hostUi: UiHandle;
+  readonly close: () => void;
+}
+
+const ZERO_INSETS = { top: 0, bottom: 0 };
+
+/**
+ * Who is signed in, the ways into the personal sheets, dark mode and sign-out. It
+ * calls no endpoint: it shows the records it was opened with and calls the shell
+ * back for everything that changes the session or the shell.
+ */
+export function ProfileDrawer({
+  employee,
+  home,
+  refresh,
+  signOut,
+  openChats,
+  theme,
+  hostUi,
+  close,
+}: ProfileDrawerProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const surfaces = useCorvelaSurfaces();
+  const isDark = useNotifierValue(theme, (t) => t.isDark);
+  const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
+  // One row acts per opening: a second tap while the drawer leaves opens nothing more.
+  const acting = useRef(false);
+
+  const name = drawerName(home, employee);
+
+  /** Closes the drawer, then opens the sheet on the shell once the drawer is gone. */
+  const openOnShell = (open: (shell: UiHandle) => Promise<unknown>) => {
+    if (acting.current) return;
+    acting.current = true;
+    close();
+    setTimeout(() => {
+      if (hostUi.isShown()) void open(hostUi);
+    }, 0);
+  };
+
+  const toggleTheme = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await theme.toggle();
+    } catch (error) {
+      // The mode has switched already; only storing it failed.
+      console.warn('storing the display mode failed', error);
+    }
+    if (ui.isShown()) close();
+  };
+
+  const logout = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    const confirmed = await showLogoutConfirmDialog(ui);
+    if (!confirmed || !ui.isShown()) {
+      acting.current = false;
+      return;
+    }
+    close();
+    try {
+      await signOut();
+    } catch (error) {
+      console.warn('sign-out failed', error);
+    }
+  };
+
+  return (
+    <View
+      testID="profile-drawer"
+      style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
+      >
+        <View style={styles.headerRow}>
+          <DrawerBrand />
+          <NavIconButton icon="close" tooltip={CLOSE_DRAWER_LABEL} onPress={close} />
+        </View>
+
+        <View style={styles.identity}>
+          <View
+            style={[styles.avatar, { backgroundColor: colors.brandFill }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text style={[styles.avatarText, heebo('800'), { color: colors.brandOnFill }]}>{drawerInitials(name)}</Text>
+          </View>
+          <View style={styles.identityText}>
+            <Text numberOfLines={2} style={[styles.name, heebo('800'), { color: colors.ink }]}>
+              {name}
+            </Text>
+            <Text numberOfLines={2} style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>
+              {drawerSubtitle(employee)}
+            </Text>
+          </View>
+        </View>
+
+        <View style={[styles.divider, { backgroundColor: colors.line }]} />
+
+        <View style={styles.rows}>
+          <DrawerItem
+            icon="clock-outline"
+            label="דוח נוכחות"
+            trail={hoursTrail(home)}
+            onPress={() => openOnShell((shell) => showAttendanceSheet(shell))}
+          />
+          <DrawerItem
+            icon="calendar-month-outline"
+            label="זמינות והעדפות"
+            trail={availabilityTrail(home)}
+            onPress={() => openOnShell((shell) => showAvailabilitySheet(shell, refresh))}
+          />
+          <DrawerItem
+            icon="cash-multiple"
+            label="תלושי שכר"
+            trail="חדש"
+            onPress={() => openOnShell((shell) => showPayslipsSheet(shell))}
+          />
+          <DrawerItem
+            icon="file-document-outline"
+            label="מסמכים ואישורים"
+            trail={documentsTrail(home)}
+            onPress={() => openOnShell((shell) => showDocumentsSheet(shell))}
+          />
+          <DrawerItem
+            icon={isDark ? 'white-balance-sunny' : 'weather-night'}
+            label="מצב תצוגה"
+            trail={isDark ? 'בהיר' : 'כהה'}
+            onPress={() => void toggleTheme()}
+          />
+          <DrawerItem
+            icon="cog-outline"
+            label="הגדרות והתראות"
+            onPress={() => openOnShell((shell) => showSettingsSheet(shell, theme))}
+          />
+          <DrawerItem
+            icon="help-circle-outline"
+            label="תמיכה ועזרה"
+            mirrored
+            onPress={() => openOnShell((shell) => showSupportSheet(shell, openChats))}
+          />
+          <DrawerItem icon="logout" label="יציאה" danger onPress={() => void logout()} />
+        </View>
+
+        <Text style={[styles.footer, heebo('400'), { color: colors.muted }]}>
+          {'Corvela Pro · גרסה 5.0\nנתוני ההדגמה נשמרים מקומית בדפדפן'}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The product name beside the tilted "C" tile, left to right whatever the text direction. */
+function DrawerBrand() {
+  const colors = useCorvelaColors();
+  return (
+    <View accessible accessibilityLabel="Corvela" style={styles.brand}>
+      <Text style={[styles.brandName, figtree('900'), { color: colors.ink }]}>Corvela</Text>
+      <View style={[styles.brandTile, { backgroundColor: colors.brandFill }]}>
+        <Text style={[styles.brandLetter, figtree('900'), { color: colors.brandOnFill }]}>C</Text>
+      </View>
+    </View>
+  );
+}
+
+function DrawerItem({
+  icon,
+  label,
+  trail,
+  onPress,
+  danger = false,
+  mirrored = false,
+}: {
+  icon: IconName;
+  label: string;
+  trail?: string;
+  onPress: () => void;
+  danger?: boolean;
+  mirrored?: boolean;
+}) {
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  const ink = useCorvelaStatusInk();
+  const tileBg = danger ? tones.danger.bg : colors.softBg;
+  const iconColor = danger ? tones.danger.fg : colors.ink;
+  const labelColor = danger ? ink.danger : colors.ink;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.softBg } : null]}
+    >
+      <View style={[styles.itemTile, { backgroundColor: tileBg }]}>
+        <View style={mirrored ? styles.mirrored : undefined}>
+          <Icon source={icon} size={21} color={iconColor} />
+        </View>
+      </View>
+      <Text numberOfLines={1} style={[styles.itemLabel, heebo('700'), { color: labelColor }]}>
+        {label}
+      </Text>
+      {trail ? (
+        <Text numberOfLines={1} style={[styles.itemTrail, heebo('500'), { color: colors.muted }]}>
+          {trail}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    borderTopLeftRadius: 26,
+    borderBottomLeftRadius: 26,
+    overflow: 'hidden',
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+    shadowOffset: { width: -4, height: 0 },
+    elevation: 16,
+  },
+  content: { paddingHorizontal: 18, gap: 14, flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, direction: 'ltr' },
+  brandName: { fontSize: 22, lineHeight: 28, letterSpacing: -0.5 },
+  brandTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '-6deg' }],
+  },
+  brandLetter: { fontSize: 20, lineHeight: 24 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 22, lineHeight: 28 },
+  identityText: { flex: 1, gap: 2 },
+  name: { fontSize: 18, lineHeight: 24 },
+  subtitle: { fontSize: 13, lineHeight: 18 },
+  divider: { height: StyleSheet.hairlineWidth * 2 },
+  rows: { gap: 2 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    borderRadius: 16,
+    paddingHorizontal: 6,
+    paddingVertical: 5,
+  },
+  itemTile: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  itemLabel: { flex: 1, fontSize: 15, lineHeight: 21 },
+  itemTrail: { fontSize: 12, lineHeight: 16, flexShrink: 0, maxWidth: '40%' },
+  footer: { fontSize: 12, lineHeight: 18, marginTop: 'auto', paddingTop: 12 },
+});

@@ -1,0 +1,196 @@
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { attendanceReportToCsv, type AttendanceReport, type AttendanceReportRow } from '../../models/attendanceReport';
+import { platformService } from '../../platform/registry';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useRemoteData } from '../../state/remoteData';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaStatusInk, type CorvelaStatusInk } from '../../theme/tones';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
+import { formatHours } from './profileTexts';
+
+export const ATTENDANCE_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את דוח הנוכחות כרגע';
+export const ATTENDANCE_COPIED_MESSAGE = 'דוח הנוכחות הועתק';
+export const ATTENDANCE_EMPTY_COPY_MESSAGE = 'אין נתונים להורדה';
+export const ATTENDANCE_COPY_FAILED_MESSAGE = 'העתקת דוח הנוכחות נכשלה';
+
+/** Opens the month's attendance report; completes when it closes. */
+export function showAttendanceSheet(ui: UiHandle): Promise<void> {
+  return ui.overlay.showSheet<void>((close) => <AttendanceSheet close={close} />).then(() => undefined);
+}
+
+/** Which colour a status text is drawn in: green for approved or in order, amber for late, otherwise ink. */
+export function attendanceStatusTone(status: string): 'success' | 'warning' | 'ink' {
+  if (status.includes('תקין') || status.includes('אושר')) return 'success';
+  if (status.includes('איחור')) return 'warning';
+  return 'ink';
+}
+
+/**
+ * Puts the report on the clipboard as comma-separated text. Resolves 'empty'
+ * without touching the clipboard when there is nothing to copy, 'copied' once the
+ * clipboard has taken the text; a refusal of the clipboard rejects.
+ */
+export async function copyAttendanceCsv(report: AttendanceReport | null): Promise<'copied' | 'empty'> {
+  if (!report || report.rows.length === 0) return 'empty';
+  await platformService('clipboard').setText(attendanceReportToCsv(report));
+  return 'copied';
+}
+
+function AttendanceSheet({ close }: { close: () => void }) {
+  const ui = useUi();
+  const api = useMobileApi();
+  const [state, remote] = useRemoteData<AttendanceReport>(ATTENDANCE_LOAD_FAILED_MESSAGE);
+
+  const load = useCallback(() => void remote.load(() => api.fetchAttendanceReport(), 'replace'), [api, remote]);
+  useEffect(load, [load]);
+
+  const download = async () => {
+    try {
+      const outcome = await copyAttendanceCsv(state.data);
+      if (!ui.isShown()) return;
+      showCorvelaToast(ui, outcome === 'copied' ? ATTENDANCE_COPIED_MESSAGE : ATTENDANCE_EMPTY_COPY_MESSAGE);
+    } catch (error) {
+      console.warn('copying the attendance report failed', error);
+      if (ui.isShown()) ui.overlay.showSnackBar(ATTENDANCE_COPY_FAILED_MESSAGE);
+    }
+  };
+
+  const requestCorrection = () => {
+    void showAttendanceCorrectionSheet(ui, state.data?.rows[0] ?? null);
+  };
+
+  let body: React.ReactNode;
+  if (state.loading) body = <ProgressSpinner style={styles.centre} />;
+  else if (state.error !== null) body = <ErrorState message={state.error} onRetry={load} />;
+  else if (state.data) {
+    body = <ReportBody report={state.data} onDownload={() => void download()} onCorrection={requestCorrection} />;
+  }
+
+  return (
+    <BottomSheetFrame title="דוח נוכחות" onClose={() => close()}>
+      <View testID="attendance-sheet">{body}</View>
+    </BottomSheetFrame>
+  );
+}
+
+function ReportBody({
+  report,
+  onDownload,
+  onCorrection,
+}: {
+  report: AttendanceReport;
+  onDownload: () => void;
+  onCorrection: () => void;
+}) {
+  const colors = useCorvelaColors();
+  const ink = useCorvelaStatusInk();
+  return (
+    <View style={styles.report}>
+      <View style={styles.summary}>
+        <SummaryCard value={formatHours(report.hoursThisMonth)} label="שעות החודש" />
+        <SummaryCard value={formatHours(report.overtimeHours)} label="שעות נוספות" />
+        <SummaryCard value={`${report.accuracy}%`} label="דיוק" />
+      </View>
+      {report.rows.length > 0 ? (
+        <View style={[styles.table, { borderColor: colors.line }]}>
+          <TableRow
+            cells={['תאריך', 'מתוכנן', 'בפועל', 'סטטוס']}
+            header
+            statusColor={colors.muted}
+            textColor={colors.muted}
+          />
+          {report.rows.map((row, index) => (
+            <View key={`${row.date}:${index}`}>
+              <View style={[styles.rowDivider, { backgroundColor: colors.line }]} />
+              <TableRow
+                cells={[row.dateLabel, row.planned, row.actual, row.status]}
+                statusColor={statusColorOf(row, ink, colors.ink)}
+                textColor={colors.ink}
+              />
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text style={[styles.empty, heebo('500'), { color: colors.muted }]}>אין עדיין רשומות נוכחות החודש</Text>
+      )}
+      <View style={styles.buttons}>
+        <CorvelaButton
+          mode="outlined"
+          label="הורדה"
+          icon="download-outline"
+          fullWidth
+          style={styles.button}
+          onPress={onDownload}
+        />
+        <CorvelaButton label="תיקון דיווח" icon="pencil-outline" style={styles.button} onPress={onCorrection} />
+      </View>
+    </View>
+  );
+}
+
+function statusColorOf(row: AttendanceReportRow, ink: CorvelaStatusInk, plain: string): string {
+  const tone = attendanceStatusTone(row.status);
+  return tone === 'ink' ? plain : ink[tone];
+}
+
+function SummaryCard({ value, label }: { value: string; label: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.summaryCard, { backgroundColor: colors.softBg }]}>
+      <Text style={[styles.summaryValue, heebo('800'), { color: colors.ink }]}>{value}</Text>
+      <Text style={[styles.summaryLabel, heebo('500'), { color: colors.muted }]}>{label}</Text>
+    </View>
+  );
+}
+
+function TableRow({
+  cells,
+  header = false,
+  statusColor,
+  textColor,
+}: {
+  cells: readonly [string, string, string, string];
+  header?: boolean;
+  statusColor: string;
+  textColor: string;
+}) {
+  const [date, planned, actual, status] = cells;
+  const text = [styles.cell, header ? [styles.headerCell, heebo('700')] : heebo('500'), { color: textColor }];
+  return (
+    <View style={styles.tableRow} testID={header ? undefined : 'attendance-row'}>
+      <Text numberOfLines={1} style={[text, styles.dateCell]}>
+        {date}
+      </Text>
+      <Text style={[text, styles.timeCell]}>{planned}</Text>
+      <Text style={[text, styles.timeCell]}>{actual}</Text>
+      <Text style={[text, styles.statusCell, header ? null : heebo('700'), { color: statusColor }]}>{status}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { marginVertical: 40 },
+  report: { gap: 16 },
+  summary: { flexDirection: 'row', gap: 8 },
+  summaryCard: { flex: 1, borderRadius: 18, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
+  summaryValue: { fontSize: 22, lineHeight: 28 },
+  summaryLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  table: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  rowDivider: { height: StyleSheet.hairlineWidth * 2 },
+  cell: { fontSize: 13, lineHeight: 18 },
+  headerCell: { fontSize: 12, lineHeight: 16 },
+  dateCell: { width: 46 },
+  // Times run left to right inside their cell, whatever the row's direction.
+  timeCell: { flex: 1, writingDirection: 'ltr', textAlign: 'center' },
+  statusCell: { flex: 1.1, textAlign: 'right' },
+  empty: { fontSize: 14, lineHeight: 20, textAlign: 'center', paddingVertical: 18 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,366 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Icon, Menu } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import type { EmployeeAvailability, WeekFlags } from '../../models/employeeAvailability';
+import { messageOf } from '../../services/http';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useRemoteData } from '../../state/remoteData';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { CORVELA_LIME, CORVELA_NEAR_BLACK, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaSurfaces } from '../../theme/tones';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
+import { clampClockTime, clockTime, formatClockTime, readClockTime, type ClockTime } from './clockTime';
+import { SheetLabel } from './profileBlocks';
+
+export const AVAILABILITY_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הזמינות כרגע';
+export const AVAILABILITY_SAVE_FAILED_MESSAGE = 'שמירת הזמינות נכשלה';
+export const STATUS_DRAFT = 'טיוטה';
+export const STATUS_PUBLISHED = 'פורסם';
+
+const DAY_LETTERS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'] as const;
+const DAY_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'] as const;
+const HOUR_CHOICES = [20, 30, 40, 50] as const;
+const DEFAULT_FROM = clockTime(8, 0);
+const DEFAULT_TO = clockTime(18, 0);
+
+/**
+ * A stored HH:MM time as the form shows it: the hour and minute as written,
+ * limited to 00:00..23:59 (7:5 gives 07:05, 24:00 gives 23:00, 25:75 gives 23:59);
+ * the fallback when the text is not two whole numbers around a colon.
+ */
+export function availabilityTime(text: string, fallback: ClockTime): ClockTime {
+  const read = readClockTime(text);
+  return read ? clampClockTime(read) : fallback;
+}
+
+/** What the form holds. */
+export interface AvailabilityForm {
+  readonly days: WeekFlags;
+  readonly timeFrom: ClockTime;
+  readonly timeTo: ClockTime;
+  readonly maxWeeklyHours: number;
+  readonly remoteOk: boolean;
+  readonly note: string;
+}
+
+export function availabilityForm(stored: EmployeeAvailability): AvailabilityForm {
+  return {
+    days: stored.days,
+    timeFrom: availabilityTime(stored.timeFrom, DEFAULT_FROM),
+    timeTo: availabilityTime(stored.timeTo, DEFAULT_TO),
+    maxWeeklyHours: stored.maxWeeklyHours,
+    remoteOk: stored.remoteOk,
+    note: stored.note,
+  };
+}
+
+/** The record to send: times as HH:MM, the note trimmed, no status or update time of its own. */
+export function availabilityOf(form: AvailabilityForm): EmployeeAvailability {
+  return {
+    days: [...form.days] as unknown as WeekFlags,
+    timeFrom: formatClockTime(form.timeFrom),
+    timeTo: formatClockTime(form.timeTo),
+    maxWeeklyHours: form.maxWeeklyHours,
+    remoteOk: form.remoteOk,
+    note: form.note.trim(),
+    status: '',
+    updatedAt: '',
+    publishedAt: null,
+  };
+}
+
+/**
+ * Opens the availability form; completes when it closes. After a successful save
+ * it runs `refresh` (the caller's reload) and closes only once that has finished.
+ */
+export function showAvailabilitySheet(ui: UiHandle, refresh: () => Promise<void>): Promise<void> {
+  return ui.overlay
+    .showSheet<void>((close) => <AvailabilitySheet refresh={refresh} close={close} />)
+    .then(() => undefined);
+}
+
+type TimeTarget = 'from' | 'to';
+
+function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; close: () => void }) {
+  const ui = useUi();
+  const api = useMobileApi();
+  const colors = useCorvelaColors();
+  const [state, remote] = useRemoteData<EmployeeAvailability>(AVAILABILITY_LOAD_FAILED_MESSAGE);
+  const [form, setForm] = useState<AvailabilityForm | null>(null);
+  const [picker, setPicker] = useState<TimeTarget | null>(null);
+
+  const load = useCallback(() => {
+    void remote
+      .load(() => api.fetchAvailability(), 'replace')
+      .then((stored) => {
+        if (stored && ui.isShown()) setForm(availabilityForm(stored));
+      });
+  }, [api, remote, ui]);
+  useEffect(load, [load]);
+
+  const save = useCallback(
+    async (status: string) => {
+      if (!form) return;
+      try {
+        await api.saveAvailability(availabilityOf(form), status);
+      } catch (error) {
+        if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, AVAILABILITY_SAVE_FAILED_MESSAGE));
+        throw error;
+      }
+      // Saved: a failing reload of the caller must not report the save as failed.
+      try {
+        await refresh();
+      } catch (error) {
+        console.warn('reload after saving availability failed', error);
+      }
+      if (!ui.isShown()) return;
+      close();
+      showCorvelaToast(ui, status === STATUS_PUBLISHED ? 'הזמינות פורסמה' : 'הטיוטה נשמרה');
+    },
+    [api, form, refresh, ui, close],
+  );
+  // One guard for both buttons: a draft and a publication are never in flight together.
+  const { run, busy: saving } = useSingleFlight(save, { holdAfterSuccess: true });
+  const submit = (status: string) => void run(status).catch(() => undefined);
+
+  const update = (change: Partial<AvailabilityForm>) =>
+    setForm((current) => (current ? { ...current, ...change } : current));
+
+  let body: React.ReactNode = null;
+  if (state.loading) body = <ProgressSpinner style={styles.centre} />;
+  else if (state.error !== null) body = <ErrorState message={state.error} onRetry={load} />;
+  else if (form) {
+    body = (
+      <View testID="availability-form">
+        <View style={[styles.info, { backgroundColor: colors.softBg }]}>
+          <Text style={[styles.infoText, heebo('400'), { color: colors.muted }]}>
+            בחר ימים ושעות שבהם ניתן לשבץ אותך. שינויים נשמרים כטיוטה עד לפרסום.
+          </Text>
+        </View>
+
+        <SheetLabel text="ימים זמינים" />
+        <View style={styles.days}>
+          {form.days.map((on, index) => (
+            <DayChip
+              key={index}
+              index={index}
+              on={on}
+              onPress={() => {
+                const days = [...form.days];
+                days[index] = !on;
+                update({ days: days as unknown as WeekFlags });
+              }}
+            />
+          ))}
+        </View>
+
+        <SheetLabel text="טווח שעות מועדף" />
+        <View style={styles.row}>
+          <TimeField label="משעה" time={form.timeFrom} onPress={() => setPicker('from')} />
+          <TimeField label="עד שעה" time={form.timeTo} onPress={() => setPicker('to')} />
+        </View>
+
+        <SheetLabel text="מקסימום שעות שבועיות" />
+        <HoursDropDown value={form.maxWeeklyHours} onChange={(hours) => update({ maxWeeklyHours: hours })} />
+
+        <RemoteRow value={form.remoteOk} onChange={(remoteOk) => update({ remoteOk })} />
+
+        <SheetLabel text="הערה למנהל" />
+        <CorvelaTextField
+          multiline
+          numberOfLines={3}
+          value={form.note}
+          onChangeText={(note) => update({ note })}
+          maxLength={NOTE_MAX_LENGTH}
+          placeholder="הערה אופציונלית..."
+          accessibilityLabel="הערה למנהל"
+          inputDirection="rtl"
+          inputStyle={styles.note}
+        />
+
+        <View style={[styles.row, styles.actions]}>
+          <CorvelaButton
+            mode="outlined"
+            label="שמירת טיוטה"
+            fullWidth
+            disabled={saving}
+            style={styles.half}
+            onPress={() => submit(STATUS_DRAFT)}
+          />
+          <CorvelaButton
+            label="פרסום זמינות"
+            busy={saving}
+            style={styles.half}
+            onPress={() => submit(STATUS_PUBLISHED)}
+          />
+        </View>
+
+        <PickerScope>
+          <TimePickerModal
+            locale={PICKER_LOCALE}
+            visible={picker !== null}
+            hours={(picker === 'to' ? form.timeTo : form.timeFrom).hour}
+            minutes={(picker === 'to' ? form.timeTo : form.timeFrom).minute}
+            label={picker === 'to' ? 'עד שעה' : 'משעה'}
+            cancelLabel="ביטול"
+            confirmLabel="אישור"
+            use24HourClock
+            onDismiss={() => setPicker(null)}
+            onConfirm={({ hours, minutes }) => {
+              const target = picker;
+              setPicker(null);
+              if (!target || !ui.isShown()) return;
+              const time = clampClockTime(clockTime(hours, minutes));
+              update(target === 'to' ? { timeTo: time } : { timeFrom: time });
+            }}
+          />
+        </PickerScope>
+      </View>
+    );
+  }
+
+  return (
+    <BottomSheetFrame title="זמינות והעדפות" onClose={() => close()}>
+      <View style={[styles.divider, { backgroundColor: colors.line }]} />
+      {body}
+    </BottomSheetFrame>
+  );
+}
+
+function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const letterColor = on ? colors.brandOnFill : colors.ink;
+  const wordColor = on ? colors.brandOnFill : colors.muted;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`יום ${DAY_NAMES[index] ?? ''}`}
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: on ? colors.brandFill : colors.softBg }]}
+    >
+      <Text style={[styles.chipLetter, heebo('800'), { color: letterColor }]}>{DAY_LETTERS[index]}</Text>
+      <Text style={[styles.chipWord, heebo('500'), { color: wordColor }, on ? styles.faded : null]}>
+        {on ? 'זמין' : 'לא'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function TimeField({ label, time, onPress }: { label: string; time: ClockTime; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const text = formatClockTime(time);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${text}`}
+      onPress={onPress}
+      style={[styles.timeField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
+    >
+      <Text style={[styles.timeText, heebo('700'), { color: colors.ink }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The four choices; a stored maximum that is none of them shows as it is until one is picked. */
+function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: number) => void }) {
+  const colors = useCorvelaColors();
+  const [open, setOpen] = useState(false);
+  const shown = `${value} שעות`;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: colors.cardBg }}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`מקסימום שעות שבועיות ${shown}`}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(true)}
+          style={[styles.dropDown, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
+        >
+          <Text style={[styles.dropText, heebo('600'), { color: colors.ink }]}>{shown}</Text>
+          <Icon source="chevron-down" size={20} color={colors.muted} />
+        </Pressable>
+      }
+    >
+      {HOUR_CHOICES.map((hours) => (
+        <Menu.Item
+          key={hours}
+          title={`${hours} שעות`}
+          titleStyle={[heebo(hours === value ? '700' : '500'), { color: colors.ink }]}
+          accessibilityState={{ selected: hours === value }}
+          onPress={() => {
+            setOpen(false);
+            onChange(hours);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The browser build's switch takes the "on" thumb colour from a prop of its own. */
+const WEB_ON_THUMB = { activeThumbColor: CORVELA_NEAR_BLACK } as object;
+
+function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
+  const colors = useCorvelaColors();
+  const surfaces = useCorvelaSurfaces();
+  return (
+    <View style={[styles.remote, { backgroundColor: colors.softBg }]}>
+      <View style={styles.remoteText}>
+        <Text style={[styles.remoteTitle, heebo('700'), { color: colors.ink }]}>אפשרות לעבודה מהבית</Text>
+        <Text style={[styles.remoteSub, heebo('400'), { color: colors.muted }]}>הצג משמרות מרחוק כהתאמה מועדפת</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel="אפשרות לעבודה מהבית"
+        trackColor={{ false: surfaces.switchOffTrack, true: CORVELA_LIME }}
+        thumbColor={value ? CORVELA_NEAR_BLACK : surfaces.switchOffKnob}
+        {...WEB_ON_THUMB}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { marginVertical: 40 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: -20, marginBottom: 12 },
+  info: { borderRadius: 16, padding: 12 },
+  infoText: { fontSize: 13, lineHeight: 19 },
+  days: { flexDirection: 'row', gap: 5 },
+  chip: { flex: 1, borderRadius: 14, paddingVertical: 9, alignItems: 'center', gap: 1 },
+  chipLetter: { fontSize: 15, lineHeight: 20 },
+  chipWord: { fontSize: 11, lineHeight: 14 },
+  faded: { opacity: 0.8 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  timeField: { minHeight: 50, borderWidth: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  timeText: { fontSize: 17, lineHeight: 22 },
+  dropDown: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dropText: { fontSize: 16, lineHeight: 22 },
+  remote: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14, marginTop: 16 },
+  remoteText: { flex: 1, gap: 2 },
+  remoteTitle: { fontSize: 15, lineHeight: 21 },
+  remoteSub: { fontSize: 13, lineHeight: 18 },
+  note: { lineHeight: 22, minHeight: 3 * 22 + 24, maxHeight: 5 * 22 + 24 },
+  actions: { marginTop: 18, marginBottom: 4 },
+});

@@ -1,0 +1,155 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { platformService } from '../../platform/registry';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaTones } from '../../theme/tones';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { DOCUMENT_ITEMS, downloadSoonMessage, payslipItems, SUPPORT_PHONE } from './personalLists';
+import { PersonalListRow } from './profileBlocks';
+
+export const UPLOAD_SOON_MESSAGE = 'העלאת מסמך תהיה זמינה בקרוב';
+export const SUPPORT_COPIED_MESSAGE = `מספר התמיכה הועתק: ${SUPPORT_PHONE}`;
+export const SUPPORT_COPY_FAILED_MESSAGE = 'העתקת מספר התמיכה נכשלה';
+
+/** The payslips of the last three months; completes when the sheet closes. */
+export function showPayslipsSheet(ui: UiHandle): Promise<void> {
+  return ui.overlay.showSheet<void>((close) => <PayslipsSheet close={close} />).then(() => undefined);
+}
+
+/** The employee's documents; completes when the sheet closes. */
+export function showDocumentsSheet(ui: UiHandle): Promise<void> {
+  return ui.overlay.showSheet<void>((close) => <DocumentsSheet close={close} />).then(() => undefined);
+}
+
+/** The support desk, with the way into the chats tab; completes when the sheet closes. */
+export function showSupportSheet(ui: UiHandle, openChats: () => void): Promise<void> {
+  return ui.overlay
+    .showSheet<void>((close) => <SupportSheet openChats={openChats} close={close} />)
+    .then(() => undefined);
+}
+
+function PayslipsSheet({ close }: { close: () => void }) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  // Follows the date at the moment the sheet is drawn.
+  const items = payslipItems(new Date());
+  return (
+    <BottomSheetFrame title="תלושי שכר" onClose={() => close()}>
+      <View style={styles.list}>
+        {items.map((item) => (
+          <PersonalListRow
+            key={item.monthLabel}
+            icon="cash-multiple"
+            title={item.monthLabel}
+            detail={item.publishedLabel}
+            badge={
+              item.isNew ? (
+                <View style={[styles.newPill, { backgroundColor: tones.info.bg }]}>
+                  <Text style={[styles.newText, heebo('700'), { color: tones.info.fg }]}>חדש</Text>
+                </View>
+              ) : null
+            }
+            downloadLabel={`הורדת ${item.monthLabel}`}
+            onDownload={() => showCorvelaToast(ui, downloadSoonMessage(item.monthLabel))}
+          />
+        ))}
+      </View>
+      <View style={[styles.note, { backgroundColor: colors.softBg }]}>
+        <Text style={[styles.noteText, heebo('400'), { color: colors.muted }]}>
+          התלושים נפתחים בתצוגה מאובטחת ואינם נשמרים אוטומטית במכשיר.
+        </Text>
+      </View>
+    </BottomSheetFrame>
+  );
+}
+
+function DocumentsSheet({ close }: { close: () => void }) {
+  const ui = useUi();
+  return (
+    <BottomSheetFrame title="מסמכים ואישורים" onClose={() => close()}>
+      <View style={styles.list}>
+        {DOCUMENT_ITEMS.map((item) => (
+          <PersonalListRow
+            key={item.key}
+            icon="file-document-outline"
+            title={item.title}
+            detail={item.detail}
+            downloadLabel={`הורדת ${item.title}`}
+            onDownload={() => showCorvelaToast(ui, downloadSoonMessage(item.title))}
+          />
+        ))}
+      </View>
+      <CorvelaButton
+        mode="outlined"
+        icon="tray-arrow-up"
+        label="העלאת מסמך חדש"
+        fullWidth
+        style={styles.upload}
+        onPress={() => showCorvelaToast(ui, UPLOAD_SOON_MESSAGE)}
+      />
+    </BottomSheetFrame>
+  );
+}
+
+function SupportSheet({ openChats, close }: { openChats: () => void; close: () => void }) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+
+  const callSupport = async () => {
+    try {
+      await platformService('clipboard').setText(SUPPORT_PHONE);
+    } catch (error) {
+      console.warn('copying the support number failed', error);
+      if (ui.isShown()) ui.overlay.showSnackBar(SUPPORT_COPY_FAILED_MESSAGE);
+      return;
+    }
+    if (ui.isShown()) showCorvelaToast(ui, SUPPORT_COPIED_MESSAGE);
+  };
+
+  return (
+    <BottomSheetFrame title="תמיכה ועזרה" onClose={() => close()}>
+      <View style={[styles.desk, { backgroundColor: colors.softBg }]}>
+        <Text style={[styles.deskTitle, heebo('800'), { color: colors.ink }]}>מוקד התמיכה</Text>
+        <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>ימים א׳–ה׳, 08:00–18:00</Text>
+        <Text style={[styles.deskLine, heebo('400'), { color: colors.muted }]}>זמן מענה ממוצע: 4 דקות</Text>
+      </View>
+      <View style={styles.buttons}>
+        <CorvelaButton
+          mode="outlined"
+          icon="phone-outline"
+          label={SUPPORT_PHONE}
+          fullWidth
+          style={styles.button}
+          onPress={() => void callSupport()}
+        />
+        <CorvelaButton
+          icon="chat-outline"
+          label="פתיחת צ׳אט"
+          style={styles.button}
+          onPress={() => {
+            close();
+            openChats();
+          }}
+        />
+      </View>
+    </BottomSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  newPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  newText: { fontSize: 11, lineHeight: 15 },
+  note: { borderRadius: 16, padding: 12, marginTop: 14 },
+  noteText: { fontSize: 13, lineHeight: 19 },
+  upload: { marginTop: 14 },
+  desk: { borderRadius: 18, padding: 16, gap: 4 },
+  deskTitle: { fontSize: 16, lineHeight: 22 },
+  deskLine: { fontSize: 14, lineHeight: 20 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,144 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import type { IconName } from '../../widgets/icons';
+
+/**
+ * A button in colours of its own (a destructive confirmation, a reset): a filled
+ * box with its label and optional icon; dimmed while disabled, a small progress
+ * indicator in place of the label while busy.
+ */
+export function ToneButton({
+  label,
+  icon,
+  fill,
+  ink,
+  onPress,
+  disabled = false,
+  busy = false,
+  style,
+}: {
+  label: string;
+  icon?: IconName;
+  fill: string;
+  ink: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.toneButton,
+        { backgroundColor: fill },
+        off ? styles.dim : null,
+        pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={ink} accessibilityLabel="טוען" />
+      ) : (
+        <View style={styles.toneContent}>
+          {icon ? <Icon source={icon} size={18} color={ink} /> : null}
+          <Text numberOfLines={1} style={[styles.toneLabel, heebo('700'), { color: ink }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A small bold label above a group of a sheet's controls. */
+export function SheetLabel({ text }: { text: string }) {
+  const colors = useCorvelaColors();
+  return <Text style={[styles.label, heebo('700'), { color: colors.ink }]}>{text}</Text>;
+}
+
+/**
+ * One line of a personal list (a payslip, a document): an icon tile, a bold first
+ * line over a grey second one, and a bordered download button at the end.
+ */
+export function PersonalListRow({
+  icon,
+  title,
+  detail,
+  badge,
+  downloadLabel,
+  onDownload,
+}: {
+  icon: IconName;
+  title: string;
+  detail: string;
+  badge?: React.ReactNode;
+  downloadLabel: string;
+  onDownload: () => void;
+}) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={[styles.listRow, { backgroundColor: colors.softBg }]}>
+      <View style={[styles.listIcon, { backgroundColor: colors.cardBg }]}>
+        <Icon source={icon} size={22} color={colors.ink} />
+      </View>
+      <View style={styles.listText}>
+        <View style={styles.listTitleRow}>
+          <Text style={[styles.listTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
+          {badge}
+        </View>
+        <Text style={[styles.listDetail, heebo('400'), { color: colors.muted }]}>{detail}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={downloadLabel}
+        onPress={onDownload}
+        hitSlop={4}
+        style={({ pressed }) => [
+          styles.download,
+          { borderColor: colors.line, backgroundColor: colors.cardBg },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <Icon source="download-outline" size={20} color={colors.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toneButton: {
+    minHeight: 52,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toneContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  toneLabel: { fontSize: 16, lineHeight: 22 },
+  dim: { opacity: 0.55 },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: 15, lineHeight: 21, marginTop: 16, marginBottom: 8 },
+  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 12 },
+  listIcon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  listText: { flex: 1, gap: 2 },
+  listTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  listTitle: { fontSize: 15, lineHeight: 21 },
+  listDetail: { fontSize: 13, lineHeight: 18 },
+  download: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

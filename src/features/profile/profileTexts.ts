@@ -1,0 +1,49 @@
+import type { Employee } from '../../models/employee';
+import type { HomeData } from '../../models/homeData';
+
+/**
+ * The profile drawer's derived texts, from what the shell handed it when it opened:
+ * the signed-in employee and the home data, either of which may be missing.
+ */
+
+/** Hours as the personal sheets show them: a whole value without decimals, any other with one (37.96 gives 38.0). */
+export function formatHours(hours: number): string {
+  if (!Number.isFinite(hours)) return '0';
+  if (hours === Math.round(hours)) return String(Math.round(hours));
+  return hours.toFixed(1);
+}
+
+/** The home data's name when it has one, else the signed-in employee's (maybe empty); "חשבון" with neither. */
+export function drawerName(home: HomeData | null, employee: Employee | null): string {
+  const homeName = home ? home.name.trim() : '';
+  if (homeName !== '') return homeName;
+  if (!employee) return 'חשבון';
+  return employee.name.trim();
+}
+
+/** The first character of the name in upper case; "•" for an empty name. */
+export function drawerInitials(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first === undefined ? '•' : first.toUpperCase();
+}
+
+/** The role (or "עובד/ת"), and the employee number when there is one. */
+export function drawerSubtitle(employee: Employee | null): string {
+  const role = employee ? employee.role.trim() : '';
+  const shown = role !== '' ? role : 'עובד/ת';
+  return employee && employee.id >= 1 ? `${shown} · עובד #${employee.id}` : shown;
+}
+
+export function hoursTrail(home: HomeData | null): string {
+  return `${formatHours(home ? home.stats.hoursThisMonth : 0)} שעות`;
+}
+
+/** "נדרש עדכון" while the home data carries a priority with a title. */
+export function availabilityTrail(home: HomeData | null): string {
+  return home?.priority && home.priority.title.trim() !== '' ? 'נדרש עדכון' : 'מעודכן';
+}
+
+export function documentsTrail(home: HomeData | null): string {
+  const count = home ? home.unread.documents : 0;
+  return count > 0 ? `${count} מסמכים` : 'מסמכים';
+}
