@@ -1,5 +1,6 @@
 /** The employee's weekly availability and the week it was last published for. */
 import { sql } from '../db/database';
+import { dayMonth } from '../labels';
 import { addDays, weekdayOf } from '../time';
 import type { EmployeeContext } from './context';
 
@@ -138,11 +139,12 @@ export function availabilityPriority(ctx: EmployeeContext): Record<string, unkno
   const overdue = ctx.now > deadline;
   const hasDraft =
     a.status === STATUS_DRAFT && a.updatedAt !== null && a.updatedAt >= ctx.cal.instantOf(addDays(week, -7), '00:00');
+  // Its own texts, not the app's fallback card: the card visibly changes once the week is published.
   return {
-    title: 'נדרש עדכון זמינות',
+    title: 'זמינות לשבוע הבא טרם פורסמה',
     body: hasDraft
       ? 'שמרת טיוטה — נותר לפרסם אותה כדי לקבל שיבוץ לשבוע הבא.'
-      : 'עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.',
+      : `פרסם ימים ושעות לשבוע שמתחיל ב־${dayMonth(week)} כדי לקבל שיבוץ מדויק.`,
     deadlineLabel: overdue ? 'המועד עבר · חמישי 18:00' : 'עד חמישי 18:00',
     progress: hasDraft ? 0.7 : 0.2,
   };

@@ -102,10 +102,11 @@ describe('home', () => {
   });
 
   test('the priority stands while the coming week’s availability is not published', async () => {
-    expect((await get('/api/mobile/home')).priority).toMatchObject({
-      title: 'נדרש עדכון זמינות',
-      deadlineLabel: 'עד חמישי 18:00',
-    });
+    const priority = (await get('/api/mobile/home')).priority as Json;
+    expect(priority).toMatchObject({ title: 'זמינות לשבוע הבא טרם פורסמה', deadlineLabel: 'עד חמישי 18:00' });
+    // Not the app's own fallback card, so publishing visibly changes the home page.
+    expect(priority.title).not.toBe('נדרש עדכון זמינות');
+    expect(priority.body).not.toBe('עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.');
   });
 
   test('the recommendation is the best open shift still open to the employee', async () => {

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { attendanceReportRowFromJson, type AttendanceReportRow } from '../../models/attendanceReport';
+import { ApiException } from '../../services/http';
+import type { NewEmployeeRequest } from '../../services/mobileApi';
+import { deferred } from '../../testing/homeFixtures';
+import { fakeMobileApi } from '../../testing/fakeMobileApi';
+import { renderInApp } from '../../testing/renderApp';
+import { formatIsoDay } from '../requests/requestDates';
+import { correctionStart, correctionTime, showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
+import { formatClockTime, parseCalendarDay } from './clockTime';
+
+const reportRow = (date: string, planned: string | undefined): AttendanceReportRow =>
+  attendanceReportRowFromJson({ date, dateLabel: '01/05', planned, actual: '08:05–16:00', status: 'תקין' });
+
+const floating = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+
+describe('first values from a report row', () => {
+  const now = new Date(2026, 4, 20, 13, 30);
+  test.each<[string, AttendanceReportRow | null, string, string, string]>([
+    ['a whole row', reportRow('2026-05-01', '08:00–16:00'), '2026-05-01', '08:00', '16:00'],
+    ['one-digit hour and minute', reportRow('2026-05-01', '8:5–16:00'), '2026-05-01', '08:05', '16:00'],
+    ['the empty row\'s "—"', reportRow('2026-05-01', undefined), '2026-05-01', '09:00', '17:00'],
+    ['no row', null, '2026-05-20', '09:00', '17:00'],
+    ['times out of range', reportRow('2026-05-01', '25:75–16:60'), '2026-05-01', '09:00', '17:00'],
+    ['seconds, which are ignored', reportRow('2026-05-01', '08:00:30–16:15:00'), '2026-05-01', '08:00', '16:15'],
+    ['no en dash: both parts are the whole text', reportRow('2026-05-01', '10:30'), '2026-05-01', '10:30', '10:30'],
+    ['a date that is not YYYY-MM-DD', reportRow('01/05', '08:00–16:00'), '2026-05-20', '08:00', '16:00'],
+    ['a day that does not exist', reportRow('2026-02-30', '08:00–16:00'), '2026-05-20', '08:00', '16:00'],
+  ])('%s', (_case, row, day, timeIn, timeOut) => {
+    const start = correctionStart(row, now);
+    expect([formatIsoDay(start.day), formatClockTime(start.timeIn), formatClockTime(start.timeOut)]).toEqual([
+      day,
+      timeIn,
+      timeOut,
+    ]);
+  });
+
+  test.each([
+    ['7:5', '07:05'],
+    [' 23:59 ', '23:59'],
+    ['00-16:00', null],
+    ['', null],
+    ['   ', null],
+    [':30', null],
+    ['8:', null],
+    ['8', null],
+    ['8.5:00', null],
+    ['1e1:00', null],
+    ['0x8:00', null],
+    ['24:00', null],
+    ['-1:30', null],
+    ['12:60', null],
+  ])('the time "%s" reads as %p', (text, shown) => {
+    const time = correctionTime(text);
+    expect(time ? formatClockTime(time) : null).toBe(shown);
+  });
+
+  test.each([
+    ['2026-05-01', '2026-05-01'],
+    ['2026-05-01T08:00:00Z', '2026-05-01'],
+    ['2026-05-01 23:30', '2026-05-01'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['01/05', null],
+    ['2026-5-1', null],
+    ['2026-05-01T25:00', null],
+    ['', null],
+  ])('the date "%s" reads as %p', (text, shown) => {
+    const day = parseCalendarDay(text);
+    expect(day ? formatIsoDay(day) : null).toBe(shown);
+  });
+});
+
+/** Records each request and answers as told. */
+function requestApi() {
+  const sent: NewEmployeeRequest[] = [];
+  let next: () => Promise<void> = () => Promise.resolve();
+  return {
+    sent,
+    answerWith(answer: () => Promise<void>) {
+      next = answer;
+    },
+    api: fakeMobileApi({
+      submitRequest: (request: NewEmployeeRequest) => {
+        sent.push(request);
+        return next();
+      },
+    }),
+  };
+}
+
+async function open(row: AttendanceReportRow | null, backend = requestApi()) {
+  const { ui } = renderInApp(null, { api: backend.api });
+  let closed = false;
+  await act(async () => {
+    void showAttendanceCorrectionSheet(ui(), row).then(() => {
+      closed = true;
+    });
+  });
+  return { ...backend, isClosed: () => closed };
+}
+
+const explain = (text: string) => fireEvent.changeText(screen.getByLabelText('הסבר'), text);
+
+async function send() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'שליחה לבדיקה' }));
+  });
+}
+
+/** Confirms the open time picker with a time, as its confirm button would. */
+async function pickTime(field: RegExp, hours: number, minutes: number) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: field }));
+  });
+  const picker = screen.UNSAFE_getAllByProps({ use24HourClock: true, confirmLabel: 'אישור' })[0];
+  expect(picker?.props.visible).toBe(true);
+  await act(async () => {
+    picker?.props.onConfirm({ hours, minutes });
+  });
+}
+
+describe('sending', () => {
+  test('the request: the day on both dates, shift 0, the times over the trimmed explanation', async () => {
+    const { sent, isClosed } = await open(reportRow('2026-05-01', '08:00–16:00'));
+    await pickTime(/^שעת יציאה/, 16, 30);
+    explain('  שכחתי לבצע צ׳ק־אאוט  ');
+    await send();
+    expect(sent).toEqual([
+      {
+        type: 'תיקון דיווח',
+        shiftId: 0,
+        dateFrom: '2026-05-01',
+        dateTo: '2026-05-01',
+        note: 'כניסה 08:00 · יציאה 16:30\nשכחתי לבצע צ׳ק־אאוט',
+      },
+    ]);
+    expect(isClosed()).toBe(true);
+    expect(floating('בקשת התיקון נשלחה לבדיקה')).toBeTruthy();
+  });
+
+  test('refusals in order: an explanation of spaces before equal times, then the times', async () => {
+    const { sent } = await open(reportRow('2026-05-01', '16:00–16:00'));
+    explain('   ');
+    await send();
+    expect(floating('נא להזין הסבר לתיקון')).toBeTruthy();
+    expect(floating('שעת היציאה חייבת להיות אחרי שעת הכניסה')).toBeNull();
+    explain('שכחתי');
+    await send();
+    expect(floating('שעת היציאה חייבת להיות אחרי שעת הכניסה')).toBeTruthy();
+    await pickTime(/^שעת כניסה/, 17, 0);
+    await send();
+    expect(floating('שעת היציאה חייבת להיות אחרי שעת הכניסה')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+
+  test('while sending every control is disabled; a refusal by the server re-enables them with the values kept', async () => {
+    const backend = requestApi();
+    const answer = deferred();
+    backend.answerWith(async () => {
+      await answer.promise;
+      throw new ApiException('התאריך מחוץ לטווח');
+    });
+    const { isClosed } = await open(reportRow('2026-05-01', '08:00–16:00'), backend);
+    explain('שכחתי');
+    await send();
+    const disabled = (name: RegExp) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.disabled as boolean | undefined;
+    for (const name of [/^תאריך/, /^שעת כניסה/, /^שעת יציאה/, /^ביטול$/, /^שליחה לבדיקה$/, /^סגירה$/]) {
+      expect([String(name), disabled(name)]).toEqual([String(name), true]);
+    }
+    expect(screen.getByLabelText('הסבר').props.editable).toBe(false);
+    // A second tap while sending sends nothing more.
+    await send();
+    expect(backend.sent).toHaveLength(1);
+
+    await act(async () => answer.resolve());
+    expect(floating('התאריך מחוץ לטווח')).toBeTruthy();
+    expect(isClosed()).toBe(false);
+    expect(disabled(/^שליחה לבדיקה$/)).toBe(false);
+    expect(screen.getByLabelText('הסבר').props.value).toBe('שכחתי');
+  });
+
+  test('any other failure shows "שליחת התיקון נכשלה" as a toast', async () => {
+    const backend = requestApi();
+    backend.answerWith(() => Promise.reject(new TypeError('Network request failed')));
+    await open(null, backend);
+    explain('שכחתי');
+    await send();
+    expect(floating('שליחת התיקון נכשלה')).toBeTruthy();
+  });
+});
+
+test('the date picker offers the days from 120 days ago up to tomorrow', async () => {
+  await open(null);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^תאריך/ }));
+  });
+  const picker = screen.UNSAFE_getAllByProps({ mode: 'single', locale: 'he' })[0];
+  expect(picker?.props.visible).toBe(true);
+  const { startDate, endDate } = picker?.props.validRange as { startDate: Date; endDate: Date };
+  const day = 86_400_000;
+  expect(Math.round((Date.now() - startDate.getTime()) / day)).toBe(120);
+  expect(Math.round((endDate.getTime() - Date.now()) / day)).toBe(1);
+  await act(async () => {
+    picker?.props.onConfirm({ date: new Date(2026, 0, 9) });
+  });
+  expect(screen.getByText('2026-01-09')).toBeTruthy();
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { MemoryPreferences, MemorySecureStorage } from '../../platform/memory';
+import { platformService, registerPlatformService } from '../../platform/registry';
+import type { Preferences } from '../../platform/types';
+import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
+import { renderInApp } from '../../testing/renderApp';
+import type { UiHandle } from '../../widgets/overlay';
+import { showSettingsSheet } from './settingsSheet';
+
+const ROWS = ['תזכורת לפני משמרת', 'עדכוני אישורים', 'משמרות פנויות', 'הודעות וצ׳אט', 'כניסה ביומטרית', 'מצב כהה'];
+
+const preferences = () => platformService('preferences') as MemoryPreferences;
+const floating = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+const shown = () =>
+  ROWS.map((name) => screen.getByRole('switch', { name }).props.accessibilityState.checked as boolean);
+
+let ui: () => UiHandle;
+let theme: ThemeController;
+
+beforeEach(() => {
+  theme = new ThemeController();
+  ui = renderInApp(null).ui;
+});
+
+async function open() {
+  let closed = false;
+  await act(async () => {
+    void showSettingsSheet(ui(), theme).then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+async function flip(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('switch', { name }));
+  });
+}
+
+test('a fresh install: four notifications on, biometric sign-in off, dark mode as the theme has it', async () => {
+  await theme.setDark(true);
+  await open();
+  expect(shown()).toEqual([true, true, true, true, false, true]);
+  expect(screen.getByText('30 דקות לפני תחילת המשמרת')).toBeTruthy();
+  expect(screen.getByText('התראה על התאמה גבוהה מ־85%')).toBeTruthy();
+});
+
+test('a switched row is stored and kept after the sheet is closed and opened again', async () => {
+  await open();
+  await flip('כניסה ביומטרית');
+  await flip('הודעות וצ׳אט');
+  expect(preferences().values.get('corvela_setting_biometric')).toBe(true);
+  expect(preferences().values.get('corvela_setting_chat_alerts')).toBe(false);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'סגירה' }));
+  });
+  expect(screen.queryByText('כניסה ביומטרית')).toBeNull();
+  await open();
+  expect(shown()).toEqual([true, true, true, false, true, false]);
+});
+
+test('only stored booleans count: other stored values read as the defaults', async () => {
+  // A store that answers texts where booleans belong (as a careless store could).
+  const texts: Preferences = {
+    getBool: async (key) =>
+      ({ corvela_setting_shift_reminder: 'false', corvela_setting_biometric: 'true' })[key] as never,
+    setBool: async () => undefined,
+    remove: async () => undefined,
+  };
+  registerPlatformService('preferences', () => texts);
+  await open();
+  expect(shown()).toEqual([true, true, true, true, false, false]);
+});
+
+test('a store that cannot be read shows the defaults instead of waiting for ever', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const broken: Preferences = {
+    getBool: () => Promise.reject(new Error('storage unavailable')),
+    setBool: () => Promise.reject(new Error('storage unavailable')),
+    remove: async () => undefined,
+  };
+  registerPlatformService('preferences', () => broken);
+  await open();
+  expect(screen.queryByLabelText('טוען')).toBeNull();
+  expect(shown()).toEqual([true, true, true, true, false, false]);
+  // A write that fails is not reported; the switch keeps its new value.
+  await flip('עדכוני אישורים');
+  expect(shown()[1]).toBe(false);
+});
+
+test('the dark-mode row drives the theme controller', async () => {
+  await open();
+  await flip('מצב כהה');
+  expect(theme.isDark).toBe(true);
+  expect(preferences().values.get(DARK_MODE_KEY)).toBe(true);
+  await act(async () => theme.setDark(false));
+  expect(shown()[5]).toBe(false);
+});
+
+describe('"איפוס נתוני הדגמה"', () => {
+  test('writes the five defaults, then turns dark mode off, shows the toast and stays open', async () => {
+    const secure = platformService('secureStorage') as MemorySecureStorage;
+    await secure.setItem('corvela_access_token', 'access-1');
+    await preferences().setBool('some_other_key', true);
+    await theme.setDark(true);
+    const { isClosed } = await open();
+    await flip('תזכורת לפני משמרת');
+    await flip('כניסה ביומטרית');
+    const order: string[] = [];
+    const write = preferences().setBool.bind(preferences());
+    jest.spyOn(preferences(), 'setBool').mockImplementation(async (key, value) => {
+      order.push(`${key}=${String(value)}`);
+      await write(key, value);
+    });
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+    });
+    expect(order).toEqual([
+      'corvela_setting_shift_reminder=true',
+      'corvela_setting_approval_updates=true',
+      'corvela_setting_open_shift_alerts=true',
+      'corvela_setting_chat_alerts=true',
+      'corvela_setting_biometric=false',
+      `${DARK_MODE_KEY}=false`,
+    ]);
+    expect(theme.isDark).toBe(false);
+    expect(shown()).toEqual([true, true, true, true, false, false]);
+    expect(floating('נתוני ההדגמה אופסו')).toBeTruthy();
+    expect(isClosed()).toBe(false);
+    // Nothing else is touched: the session and other keys stay.
+    expect(await secure.getItem('corvela_access_token')).toBe('access-1');
+    expect(preferences().values.get('some_other_key')).toBe(true);
+  });
+
+  test('with every value already the default it still writes them and shows the toast', async () => {
+    await open();
+    const before = preferences().writes;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+    });
+    expect(preferences().writes - before).toBe(5);
+    expect(floating('נתוני ההדגמה אופסו')).toBeTruthy();
+  });
+
+  test('a write that fails stops the reset without reporting it as done', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await theme.setDark(true);
+    await open();
+    await flip('כניסה ביומטרית');
+    jest.spyOn(preferences(), 'setBool').mockRejectedValue(new Error('disk full'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+    });
+    expect(floating('נתוני ההדגמה אופסו')).toBeNull();
+    expect(theme.isDark).toBe(true);
+    expect(shown()[4]).toBe(true);
+  });
+});
