@@ -18,7 +18,7 @@
  * failed test carries the backend's console as an attachment.
  *
  * Also here: `startInDarkMode(page)` for the dark theme and
- * `expectNoSeriousViolations(page, label)` for an accessibility scan.
+ * `expectNoSeriousViolations(page, label, { within? })` for an accessibility scan.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
@@ -162,13 +162,30 @@ export async function pageIsDark(page: Page): Promise<boolean> {
   });
 }
 
+/** The pop-ups on screen (the drawer, dialogs and sheets, without their barriers), for `within` below. */
+export const POPUPS = ['sheet', 'dialog', 'drawer'].map((kind) => `[data-testid="overlay-${kind}"]`).join(', ');
+
 /**
  * Scans the page as it is now with axe and fails, listing each one, when it finds a
  * serious or critical violation: rule, impact, the elements (as selectors) and what
  * the rule asks. The whole report is attached to the test as `axe: <label>`.
+ * `within` limits the scan to the elements that CSS selector matches (say `POPUPS`,
+ * for a sheet without the page beneath it).
  */
-export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectNoSeriousViolations(
+  page: Page,
+  label: string,
+  options: { within?: string } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (options.within) {
+    // A scope that matches nothing would scan nothing and pass.
+    expect(await page.locator(options.within).count(), `${label}: nothing matches ${options.within}`).toBeGreaterThan(
+      0,
+    );
+    builder.include(options.within);
+  }
+  const results = await builder.analyze();
   await test
     .info()
     .attach(`axe: ${label}`, { body: JSON.stringify(results, null, 2), contentType: 'application/json' });

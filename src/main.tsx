@@ -18,6 +18,7 @@ import { alignWebTextDirection } from './theme/textDirection';
 import { ThemeFade } from './theme/ThemeFade';
 import { CORVELA_FONTS } from './theme/fonts';
 import { ProgressSpinner } from './widgets/common';
+import { PAPER_ICON_SETTINGS } from './widgets/icons';
 import { OverlayHost } from './widgets/overlay';
 
 // Before any screen exists: the platform services (and the right-to-left layout on
@@ -95,7 +96,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={dark ? darkTheme : lightTheme}>
+      <PaperProvider theme={dark ? darkTheme : lightTheme} settings={PAPER_ICON_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
           <OverlayHost>{screen}</OverlayHost>

@@ -158,6 +158,9 @@ export function PillSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the ARIA props only.
+      aria-checked={value}
+      aria-disabled={disabled}
       hitSlop={8}
       style={disabled ? styles.dim : null}
     >

@@ -276,6 +276,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
+        testID="popup-barrier"
         // A button, so that the browser's accessibility tree may carry its name.
         accessibilityRole={entry.dismissible ? 'button' : undefined}
         accessibilityLabel={entry.barrierLabel}
@@ -291,7 +292,10 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screen.height * 0.4, 0] });
     body = (
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.sheetSlot}>
-        <Animated.View style={[styles.sheetBox, { maxHeight: screen.height * 0.92, transform: [{ translateY }] }]}>
+        <Animated.View
+          testID="overlay-sheet"
+          style={[styles.sheetBox, { maxHeight: screen.height * 0.92, transform: [{ translateY }] }]}
+        >
           {entry.content}
         </Animated.View>
       </KeyboardAvoidingView>
@@ -300,7 +304,10 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
     body = (
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.dialogSlot}>
-        <Animated.View style={[styles.dialogBox, { opacity: progress, transform: [{ scale }] }]}>
+        <Animated.View
+          testID="overlay-dialog"
+          style={[styles.dialogBox, { opacity: progress, transform: [{ scale }] }]}
+        >
           {entry.content}
         </Animated.View>
       </KeyboardAvoidingView>
@@ -310,7 +317,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
     body = (
       <View pointerEvents="box-none" style={styles.drawerSlot}>
-        <Animated.View style={[styles.drawerBox, { width, transform: [{ translateX }] }]}>
+        <Animated.View testID="overlay-drawer" style={[styles.drawerBox, { width, transform: [{ translateX }] }]}>
           {entry.content}
         </Animated.View>
       </View>

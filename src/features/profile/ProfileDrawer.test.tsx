@@ -66,15 +66,16 @@ async function open(options: Partial<ProfileDrawerOptions> = {}) {
   return { ui, theme, signOut, openChats, isClosed: () => closed };
 }
 
-/** The dimmed barrier behind a pop-up: the element with that name that is not a button. */
+/** The dimmed barrier behind the top pop-up, checked to carry that name. */
 const barrier = (label: string) => {
-  const found = screen.getAllByLabelText(label, hidden).find((e) => e.props.accessibilityRole !== 'button');
-  if (!found) throw new Error(`no barrier named ${label}`);
-  return found;
+  const found = screen.getAllByTestId('popup-barrier', hidden).at(-1);
+  expect(found?.props.accessibilityLabel).toBe(label);
+  return found as NonNullable<typeof found>;
 };
 
 const drawer = () => within(screen.getByTestId('profile-drawer'));
-const row = (label: string) => drawer().getByRole('button', { name: label });
+/** A row, named by its label and then its trail. */
+const row = (label: string) => drawer().getByRole('button', { name: new RegExp(`^${label}( |$)`) });
 const rowText = (label: string) =>
   within(row(label))
     .queryAllByText(/./)

@@ -246,7 +246,7 @@ function DrawerItem({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by its texts, the label and then the trail (the icon is hidden).
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.softBg } : null]}
     >

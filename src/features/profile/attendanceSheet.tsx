@@ -6,7 +6,7 @@ import { platformService } from '../../platform/registry';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaStatusInk, type CorvelaStatusInk } from '../../theme/tones';
+import { useCorvelaStatusInk, useCorvelaTones, type CorvelaStatusInk } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
@@ -141,10 +141,11 @@ function statusColorOf(row: AttendanceReportRow, ink: CorvelaStatusInk, plain: s
 
 function SummaryCard({ value, label }: { value: string; label: string }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   return (
     <View style={[styles.summaryCard, { backgroundColor: colors.softBg }]}>
       <Text style={[styles.summaryValue, heebo('800'), { color: colors.ink }]}>{value}</Text>
-      <Text style={[styles.summaryLabel, heebo('500'), { color: colors.muted }]}>{label}</Text>
+      <Text style={[styles.summaryLabel, heebo('500'), { color: tones.neutral.fg }]}>{label}</Text>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { CORVELA_LIME, CORVELA_NEAR_BLACK, heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaSurfaces } from '../../theme/tones';
+import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
@@ -92,6 +92,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
   const ui = useUi();
   const api = useMobileApi();
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   const [state, remote] = useRemoteData<EmployeeAvailability>(AVAILABILITY_LOAD_FAILED_MESSAGE);
   const [form, setForm] = useState<AvailabilityForm | null>(null);
   const [picker, setPicker] = useState<TimeTarget | null>(null);
@@ -140,7 +141,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
     body = (
       <View testID="availability-form">
         <View style={[styles.info, { backgroundColor: colors.softBg }]}>
-          <Text style={[styles.infoText, heebo('400'), { color: colors.muted }]}>
+          <Text style={[styles.infoText, heebo('400'), { color: tones.neutral.fg }]}>
             בחר ימים ושעות שבהם ניתן לשבץ אותך. שינויים נשמרים כטיוטה עד לפרסום.
           </Text>
         </View>
@@ -236,13 +237,15 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
 
 function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: () => void }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   const letterColor = on ? colors.brandOnFill : colors.ink;
-  const wordColor = on ? colors.brandOnFill : colors.muted;
+  const wordColor = on ? colors.brandOnFill : tones.neutral.fg;
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={`יום ${DAY_NAMES[index] ?? ''}`}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: on ? colors.brandFill : colors.softBg }]}
     >
@@ -285,6 +288,7 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
           accessibilityRole="button"
           accessibilityLabel={`מקסימום שעות שבועיות ${shown}`}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen(true)}
           style={[styles.dropDown, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
         >
@@ -298,7 +302,6 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
           key={hours}
           title={`${hours} שעות`}
           titleStyle={[heebo(hours === value ? '700' : '500'), { color: colors.ink }]}
-          accessibilityState={{ selected: hours === value }}
           onPress={() => {
             setOpen(false);
             onChange(hours);
@@ -314,12 +317,15 @@ const WEB_ON_THUMB = { activeThumbColor: CORVELA_NEAR_BLACK } as object;
 
 function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
   const surfaces = useCorvelaSurfaces();
   return (
     <View style={[styles.remote, { backgroundColor: colors.softBg }]}>
       <View style={styles.remoteText}>
         <Text style={[styles.remoteTitle, heebo('700'), { color: colors.ink }]}>אפשרות לעבודה מהבית</Text>
-        <Text style={[styles.remoteSub, heebo('400'), { color: colors.muted }]}>הצג משמרות מרחוק כהתאמה מועדפת</Text>
+        <Text style={[styles.remoteSub, heebo('400'), { color: tones.neutral.fg }]}>
+          הצג משמרות מרחוק כהתאמה מועדפת
+        </Text>
       </View>
       <Switch
         value={value}

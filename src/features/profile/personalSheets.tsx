@@ -59,7 +59,7 @@ function PayslipsSheet({ close }: { close: () => void }) {
         ))}
       </View>
       <View style={[styles.note, { backgroundColor: colors.softBg }]}>
-        <Text style={[styles.noteText, heebo('400'), { color: colors.muted }]}>
+        <Text style={[styles.noteText, heebo('400'), { color: tones.neutral.fg }]}>
           התלושים נפתחים בתצוגה מאובטחת ואינם נשמרים אוטומטית במכשיר.
         </Text>
       </View>
@@ -98,6 +98,7 @@ function DocumentsSheet({ close }: { close: () => void }) {
 function SupportSheet({ openChats, close }: { openChats: () => void; close: () => void }) {
   const ui = useUi();
   const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
 
   const callSupport = async () => {
     try {
@@ -115,7 +116,7 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
       <View style={[styles.desk, { backgroundColor: colors.softBg }]}>
         <Text style={[styles.deskTitle, heebo('800'), { color: colors.ink }]}>מוקד התמיכה</Text>
         <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>ימים א׳–ה׳, 08:00–18:00</Text>
-        <Text style={[styles.deskLine, heebo('400'), { color: colors.muted }]}>זמן מענה ממוצע: 4 דקות</Text>
+        <Text style={[styles.deskLine, heebo('400'), { color: tones.neutral.fg }]}>זמן מענה ממוצע: 4 דקות</Text>
       </View>
       <View style={styles.buttons}>
         <CorvelaButton

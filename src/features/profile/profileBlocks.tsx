@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { Icon } from 'react-native-paper';
 
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaTones } from '../../theme/tones';
 import type { IconName } from '../../widgets/icons';
 
 /**
@@ -35,6 +36,7 @@ export function ToneButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -85,6 +87,8 @@ export function PersonalListRow({
   onDownload: () => void;
 }) {
   const colors = useCorvelaColors();
+  // Grey that stays readable on the soft background.
+  const tones = useCorvelaTones();
   return (
     <View style={[styles.listRow, { backgroundColor: colors.softBg }]}>
       <View style={[styles.listIcon, { backgroundColor: colors.cardBg }]}>
@@ -95,7 +99,7 @@ export function PersonalListRow({
           <Text style={[styles.listTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
           {badge}
         </View>
-        <Text style={[styles.listDetail, heebo('400'), { color: colors.muted }]}>{detail}</Text>
+        <Text style={[styles.listDetail, heebo('400'), { color: tones.neutral.fg }]}>{detail}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,0 +1,197 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { expect, expectNoSeriousViolations, pageIsDark, POPUPS, test } from './support';
+
+const demo = DEMO_ACCOUNTS[0];
+
+const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
+const drawer = (page: Page) => page.getByTestId('profile-drawer');
+const dialog = (page: Page) => page.getByTestId('logout-dialog');
+const sheets = (page: Page) => page.getByTestId('overlay-sheet');
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'תפריט אישי' }).click();
+  await expect(drawer(page)).toBeVisible();
+  return drawer(page);
+}
+
+/** The close button of the sheet on top (the barrier behind it carries the same name). */
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'סגירה', exact: true }).last().click();
+}
+
+/** Switches the display mode from the drawer and waits until the page shows it. */
+async function switchMode(page: Page, dark: boolean): Promise<void> {
+  await (await openDrawer(page)).getByRole('button', { name: 'מצב תצוגה' }).click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect.poll(() => pageIsDark(page)).toBe(dark);
+}
+
+// The scans cover the pop-ups on screen: the home tab beneath them has scans of its own.
+
+/** The personal sheets the drawer opens, each with a text that shows once it is ready. */
+const SHEETS = [
+  { row: 'דוח נוכחות', ready: 'שעות החודש' },
+  { row: 'זמינות והעדפות', ready: 'ימים זמינים' },
+  { row: 'תלושי שכר', ready: 'התלושים נפתחים בתצוגה מאובטחת ואינם נשמרים אוטומטית במכשיר.' },
+  { row: 'מסמכים ואישורים', ready: 'טופס 101' },
+  { row: 'הגדרות והתראות', ready: 'תזכורת לפני משמרת' },
+  { row: 'תמיכה ועזרה', ready: 'מוקד התמיכה' },
+] as const;
+
+test('the drawer and the sign-out dialog; dark mode from the drawer is kept after a reload', async ({
+  page,
+  backend,
+}) => {
+  await backend.signIn(page);
+  await expect(page.getByTestId('priority-card')).toBeVisible();
+
+  for (const dark of [false, true]) {
+    const mode = dark ? 'dark' : 'light';
+    const panel = await openDrawer(page);
+    await expect(panel.getByText(demo.name)).toBeVisible();
+    await expect(panel.getByText(new RegExp(`^${demo.role} · עובד #\\d+$`))).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'מצב תצוגה' })).toContainText(dark ? 'בהיר' : 'כהה');
+    await expectNoSeriousViolations(page, `profile drawer, ${mode}`, { within: POPUPS });
+
+    // Sign-out asks first; "ביטול" keeps the session and the drawer.
+    await panel.getByRole('button', { name: 'יציאה', exact: true }).click();
+    await expect(dialog(page).getByText('יציאה מהחשבון?')).toBeVisible();
+    await expectNoSeriousViolations(page, `sign-out dialog, ${mode}`, { within: POPUPS });
+    await dialog(page).getByRole('button', { name: 'ביטול' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(panel).toBeVisible();
+
+    if (!dark) {
+      // The dark-mode row switches the whole app and closes the drawer; the choice survives a reload.
+      await panel.getByRole('button', { name: 'מצב תצוגה' }).click();
+      await expect(drawer(page)).toHaveCount(0);
+      await expect.poll(() => pageIsDark(page)).toBe(true);
+      await page.reload();
+      await expect(page.getByTestId('priority-card')).toBeVisible();
+      expect(await pageIsDark(page)).toBe(true);
+    } else {
+      await panel.getByRole('button', { name: 'סגירת התפריט' }).click();
+      await expect(drawer(page)).toHaveCount(0);
+    }
+  }
+});
+
+test('every personal sheet, and the correction sheet, passes an accessibility scan in light and dark', async ({
+  page,
+  backend,
+}) => {
+  await backend.signIn(page);
+  await expect(page.getByTestId('priority-card')).toBeVisible();
+  for (const dark of [false, true]) {
+    if (dark) await switchMode(page, true);
+    const mode = dark ? 'dark' : 'light';
+    for (const sheet of SHEETS) {
+      await (await openDrawer(page)).getByRole('button', { name: sheet.row }).click();
+      await expect(sheets(page).getByText(sheet.ready, { exact: true }).first()).toBeVisible();
+      await expectNoSeriousViolations(page, `${sheet.row}, ${mode}`, { within: POPUPS });
+      if (sheet.row === 'דוח נוכחות') {
+        await page.getByRole('button', { name: 'תיקון דיווח' }).click();
+        await expect(page.getByText('בקשת תיקון נוכחות')).toBeVisible();
+        await expectNoSeriousViolations(page, `attendance correction, ${mode}`, { within: POPUPS });
+        await closeSheet(page);
+        await expect(page.getByText('בקשת תיקון נוכחות')).toHaveCount(0);
+      }
+      await closeSheet(page);
+      await expect(sheets(page)).toHaveCount(0);
+    }
+  }
+});
+
+test('publishing availability changes the home priority card', async ({ page, backend }) => {
+  await backend.signIn(page);
+  const card = page.getByTestId('priority-card');
+  // The coming week is not published yet: the backend's own priority, and a dot on "זמינות".
+  await expect(card.getByText('זמינות לשבוע הבא טרם פורסמה')).toBeVisible();
+  await expect(page.getByTestId('quick-dot-זמינות')).toBeVisible();
+  await expect((await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' })).toContainText('נדרש עדכון');
+  await drawer(page).getByRole('button', { name: 'סגירת התפריט' }).click();
+
+  await card.getByRole('button', { name: 'עדכון עכשיו' }).click();
+  await expect(page.getByText('ימים זמינים')).toBeVisible();
+  const saved = page.waitForRequest((r) => r.url().endsWith('/api/mobile/availability') && r.method() === 'POST');
+  await page.getByRole('button', { name: 'פרסום זמינות' }).click();
+  expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({ status: 'פורסם' });
+  await expect(toast(page, 'הזמינות פורסמה')).toBeVisible();
+  await expect(page.getByText('ימים זמינים')).toHaveCount(0);
+
+  // Published: the backend sends no priority any more, so the card falls back to the app's own text.
+  await expect(card.getByText('נדרש עדכון זמינות')).toBeVisible();
+  await expect(card.getByText('זמינות לשבוע הבא טרם פורסמה')).toHaveCount(0);
+  await expect(page.getByTestId('quick-dot-זמינות')).toHaveCount(0);
+  await expect((await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' })).toContainText('מעודכן');
+});
+
+test('the attendance report is copied to the clipboard as CSV; a correction request reaches the requests', async ({
+  page,
+  context,
+  backend,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const { authorization } = await backend.signIn(page);
+  await page.getByRole('button', { name: 'נוכחות', exact: true }).click();
+  await expect(sheets(page).getByText('שעות החודש')).toBeVisible();
+
+  await page.getByRole('button', { name: 'הורדה' }).click();
+  await expect(toast(page, 'דוח הנוכחות הועתק')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const report = (await (
+    await page.request.get('/api/mobile/attendance', { headers: { Authorization: authorization() } })
+  ).json()) as { rows: Record<string, string>[] };
+  expect(report.rows.length).toBeGreaterThan(0);
+  const quoted = (value: string) => `"${value.replace(/"/g, '""')}"`;
+  const expected =
+    'תאריך,מתוכנן,בפועל,סטטוס,אירוע\n' +
+    report.rows
+      .map(
+        (r) => `${[r.dateLabel, r.planned, r.actual, r.status, r.eventTitle].map((v) => quoted(v ?? '')).join(',')}\n`,
+      )
+      .join('');
+  expect(copied).toBe(expected);
+
+  // A correction for the first day of the report.
+  const first = report.rows[0];
+  await page.getByRole('button', { name: 'תיקון דיווח' }).click();
+  await expect(page.getByText('בקשת תיקון נוכחות')).toBeVisible();
+  await expect(page.getByRole('button', { name: `תאריך ${first?.date}` })).toBeVisible();
+  await page.getByLabel('הסבר').fill('שכחתי לבצע צ׳ק־אאוט בסיום');
+  await page.getByRole('button', { name: 'שליחה לבדיקה' }).click();
+  await expect(toast(page, 'בקשת התיקון נשלחה לבדיקה')).toBeVisible();
+  await expect(page.getByText('בקשת תיקון נוכחות')).toHaveCount(0);
+
+  // The requests tab of the app is not built yet: the request is looked up where that tab reads it.
+  const requests = (await (
+    await page.request.get('/api/mobile/requests?filter=all', { headers: { Authorization: authorization() } })
+  ).json()) as { requests: { type: string; note: string; dateLabel: string; status: string }[] };
+  const correction = requests.requests.find((r) => r.type === 'תיקון דיווח' && r.note.endsWith('בסיום'));
+  expect(correction).toMatchObject({ status: 'pending' });
+  expect(correction?.note).toMatch(/^כניסה \d\d:\d\d · יציאה \d\d:\d\d\nשכחתי לבצע צ׳ק־אאוט בסיום$/);
+});
+
+test('sign-out: the sign-in screen, still after a reload, and signing in again', async ({ page, backend }) => {
+  // Another demo account, so that this file stays within the sign-in codes one address may ask for in an hour.
+  const itai = DEMO_ACCOUNTS[1];
+  await backend.signIn(page, itai.email);
+  await expect(page.getByTestId('priority-card')).toBeVisible();
+
+  await (await openDrawer(page)).getByRole('button', { name: 'יציאה', exact: true }).click();
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout'));
+  await dialog(page).getByRole('button', { name: 'יציאה', exact: true }).click();
+  expect((await loggedOut).ok()).toBe(true);
+  await expect(page.getByLabel('דוא״ל עבודה')).toBeVisible();
+  await expect(page.getByTestId('priority-card')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByLabel('דוא״ל עבודה')).toBeVisible();
+  await expect(page.getByTestId('priority-card')).toHaveCount(0);
+
+  await backend.signIn(page, itai.email);
+  await expect(page.getByTestId('priority-card')).toBeVisible();
+  await expect((await openDrawer(page)).getByText(itai.name)).toBeVisible();
+});
