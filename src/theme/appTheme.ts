@@ -311,6 +311,11 @@ export function _finishTheme(base: MD3Theme, fonts: MD3Theme['fonts'], dark: boo
       outlineVariant: k.divider,
       surfaceVariant: c.softBg,
       onSurfaceVariant: c.muted,
+      // The time picker's chosen field (hour or minute) and its other selections.
+      primaryContainer: c.brandFill,
+      onPrimaryContainer: c.brandOnFill,
+      tertiaryContainer: c.softBg,
+      onTertiaryContainer: c.ink,
       surfaceDisabled: k.filledButton.disabledBg,
       onSurfaceDisabled: k.filledButton.disabledFg,
       elevation: {

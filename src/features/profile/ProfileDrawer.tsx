@@ -268,8 +268,10 @@ function DrawerItem({
 }
 
 const styles = StyleSheet.create({
+  // The overlay places the drawer with a left-to-right slot; its content runs right to left again.
   panel: {
     flex: 1,
+    direction: 'rtl',
     borderTopLeftRadius: 26,
     borderBottomLeftRadius: 26,
     overflow: 'hidden',
@@ -278,7 +280,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: -4, height: 0 },
     elevation: 16,
   },
-  content: { paddingHorizontal: 18, gap: 14, flexGrow: 1 },
+  content: { paddingHorizontal: 18, gap: 12, flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, direction: 'ltr' },
   brandName: { fontSize: 22, lineHeight: 28, letterSpacing: -0.5 },
@@ -303,12 +305,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: 52,
+    minHeight: 48,
     borderRadius: 16,
     paddingHorizontal: 6,
-    paddingVertical: 5,
+    paddingVertical: 4,
   },
-  itemTile: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  itemTile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   itemLabel: { flex: 1, fontSize: 15, lineHeight: 21 },
   itemTrail: { fontSize: 12, lineHeight: 16, flexShrink: 0, maxWidth: '40%' },

@@ -22,7 +22,7 @@ import {
   readClockTime,
   type ClockTime,
 } from './clockTime';
-import { SheetLabel } from './profileBlocks';
+import { ButtonPair, SheetLabel } from './profileBlocks';
 
 export const CORRECTION_TYPE = 'תיקון דיווח';
 export const CORRECTION_SENT_MESSAGE = 'בקשת התיקון נשלחה לבדיקה';
@@ -208,17 +208,11 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
         inputStyle={styles.explanation}
       />
 
-      <View style={[styles.row, styles.actions]}>
-        <CorvelaButton
-          mode="outlined"
-          label="ביטול"
-          fullWidth
-          disabled={sending}
-          style={styles.half}
-          onPress={() => close()}
-        />
-        <CorvelaButton label="שליחה לבדיקה" busy={sending} style={styles.half} onPress={submit} />
-      </View>
+      <ButtonPair
+        style={styles.actions}
+        first={<CorvelaButton mode="outlined" label="ביטול" fullWidth disabled={sending} onPress={() => close()} />}
+        second={<CorvelaButton label="שליחה לבדיקה" busy={sending} onPress={submit} />}
+      />
 
       <PickerScope>
         <DatePickerModal

@@ -12,6 +12,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
+import { ButtonPair } from './profileBlocks';
 import { formatHours } from './profileTexts';
 
 export const ATTENDANCE_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את דוח הנוכחות כרגע';
@@ -119,17 +120,10 @@ function ReportBody({
       ) : (
         <Text style={[styles.empty, heebo('500'), { color: colors.muted }]}>אין עדיין רשומות נוכחות החודש</Text>
       )}
-      <View style={styles.buttons}>
-        <CorvelaButton
-          mode="outlined"
-          label="הורדה"
-          icon="download-outline"
-          fullWidth
-          style={styles.button}
-          onPress={onDownload}
-        />
-        <CorvelaButton label="תיקון דיווח" icon="pencil-outline" style={styles.button} onPress={onCorrection} />
-      </View>
+      <ButtonPair
+        first={<CorvelaButton mode="outlined" label="הורדה" icon="download-outline" fullWidth onPress={onDownload} />}
+        second={<CorvelaButton label="תיקון דיווח" icon="pencil-outline" onPress={onCorrection} />}
+      />
     </View>
   );
 }
@@ -192,6 +186,4 @@ const styles = StyleSheet.create({
   timeCell: { flex: 1, writingDirection: 'ltr', textAlign: 'center' },
   statusCell: { flex: 1.1, textAlign: 'right' },
   empty: { fontSize: 14, lineHeight: 20, textAlign: 'center', paddingVertical: 18 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });

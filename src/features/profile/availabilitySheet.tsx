@@ -17,7 +17,7 @@ import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { clampClockTime, clockTime, formatClockTime, readClockTime, type ClockTime } from './clockTime';
-import { SheetLabel } from './profileBlocks';
+import { ButtonPair, SheetLabel } from './profileBlocks';
 
 export const AVAILABILITY_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הזמינות כרגע';
 export const AVAILABILITY_SAVE_FAILED_MESSAGE = 'שמירת הזמינות נכשלה';
@@ -186,22 +186,19 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
           inputStyle={styles.note}
         />
 
-        <View style={[styles.row, styles.actions]}>
-          <CorvelaButton
-            mode="outlined"
-            label="שמירת טיוטה"
-            fullWidth
-            disabled={saving}
-            style={styles.half}
-            onPress={() => submit(STATUS_DRAFT)}
-          />
-          <CorvelaButton
-            label="פרסום זמינות"
-            busy={saving}
-            style={styles.half}
-            onPress={() => submit(STATUS_PUBLISHED)}
-          />
-        </View>
+        <ButtonPair
+          style={styles.actions}
+          first={
+            <CorvelaButton
+              mode="outlined"
+              label="שמירת טיוטה"
+              fullWidth
+              disabled={saving}
+              onPress={() => submit(STATUS_DRAFT)}
+            />
+          }
+          second={<CorvelaButton label="פרסום זמינות" busy={saving} onPress={() => submit(STATUS_PUBLISHED)} />}
+        />
 
         <PickerScope>
           <TimePickerModal
@@ -327,14 +324,17 @@ function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boole
           הצג משמרות מרחוק כהתאמה מועדפת
         </Text>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel="אפשרות לעבודה מהבית"
-        trackColor={{ false: surfaces.switchOffTrack, true: CORVELA_LIME }}
-        thumbColor={value ? CORVELA_NEAR_BLACK : surfaces.switchOffKnob}
-        {...WEB_ON_THUMB}
-      />
+      {/* The browser build draws its switch from physical edges: kept left to right, it stays whole. */}
+      <View style={styles.switchBox}>
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          accessibilityLabel="אפשרות לעבודה מהבית"
+          trackColor={{ false: surfaces.switchOffTrack, true: CORVELA_LIME }}
+          thumbColor={value ? CORVELA_NEAR_BLACK : surfaces.switchOffKnob}
+          {...WEB_ON_THUMB}
+        />
+      </View>
     </View>
   );
 }
@@ -365,6 +365,7 @@ const styles = StyleSheet.create({
   dropText: { fontSize: 16, lineHeight: 22 },
   remote: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14, marginTop: 16 },
   remoteText: { flex: 1, gap: 2 },
+  switchBox: { direction: 'ltr' },
   remoteTitle: { fontSize: 15, lineHeight: 21 },
   remoteSub: { fontSize: 13, lineHeight: 18 },
   note: { lineHeight: 22, minHeight: 3 * 22 + 24, maxHeight: 5 * 22 + 24 },

@@ -6,7 +6,7 @@ import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import type { UiHandle } from '../../widgets/overlay';
-import { ToneButton } from './profileBlocks';
+import { ButtonPair, ToneButton } from './profileBlocks';
 
 /**
  * Asks whether to sign out. True only for the "יציאה" button; "ביטול", a tap on the
@@ -38,24 +38,19 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
       <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>
         {'תתנתק מהאפליקציה במכשיר הזה.\nאפשר להתחבר שוב בכל רגע.'}
       </Text>
-      <View style={styles.buttons}>
-        <CorvelaButton
-          mode="outlined"
-          label="ביטול"
-          icon="close"
-          fullWidth
-          style={styles.button}
-          onPress={() => onAnswer(false)}
-        />
-        <ToneButton
-          label="יציאה"
-          icon="logout"
-          fill={ink.dangerFill}
-          ink={ink.onDangerFill}
-          style={styles.button}
-          onPress={() => onAnswer(true)}
-        />
-      </View>
+      <ButtonPair
+        style={styles.buttons}
+        first={<CorvelaButton mode="outlined" label="ביטול" icon="close" fullWidth onPress={() => onAnswer(false)} />}
+        second={
+          <ToneButton
+            label="יציאה"
+            icon="logout"
+            fill={ink.dangerFill}
+            ink={ink.onDangerFill}
+            onPress={() => onAnswer(true)}
+          />
+        }
+      />
     </View>
   );
 }
@@ -65,6 +60,5 @@ const styles = StyleSheet.create({
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginTop: 4 },
   body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 12 },
-  button: { flex: 1 },
+  buttons: { marginTop: 12 },
 });

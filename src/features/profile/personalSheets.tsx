@@ -8,7 +8,7 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { DOCUMENT_ITEMS, downloadSoonMessage, payslipItems, SUPPORT_PHONE } from './personalLists';
-import { PersonalListRow } from './profileBlocks';
+import { ButtonPair, PersonalListRow } from './profileBlocks';
 
 export const UPLOAD_SOON_MESSAGE = 'העלאת מסמך תהיה זמינה בקרוב';
 export const SUPPORT_COPIED_MESSAGE = `מספר התמיכה הועתק: ${SUPPORT_PHONE}`;
@@ -115,28 +115,35 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
     <BottomSheetFrame title="תמיכה ועזרה" onClose={() => close()}>
       <View style={[styles.desk, { backgroundColor: colors.softBg }]}>
         <Text style={[styles.deskTitle, heebo('800'), { color: colors.ink }]}>מוקד התמיכה</Text>
-        <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>ימים א׳–ה׳, 08:00–18:00</Text>
+        {/* The hours stand apart, so that right to left they still read from 08:00 to 18:00. */}
+        <View style={styles.deskHours}>
+          <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>ימים א׳–ה׳,</Text>
+          <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>08:00–18:00</Text>
+        </View>
         <Text style={[styles.deskLine, heebo('400'), { color: tones.neutral.fg }]}>זמן מענה ממוצע: 4 דקות</Text>
       </View>
-      <View style={styles.buttons}>
-        <CorvelaButton
-          mode="outlined"
-          icon="phone-outline"
-          label={SUPPORT_PHONE}
-          fullWidth
-          style={styles.button}
-          onPress={() => void callSupport()}
-        />
-        <CorvelaButton
-          icon="chat-outline"
-          label="פתיחת צ׳אט"
-          style={styles.button}
-          onPress={() => {
-            close();
-            openChats();
-          }}
-        />
-      </View>
+      <ButtonPair
+        style={styles.buttons}
+        first={
+          <CorvelaButton
+            mode="outlined"
+            icon="phone-outline"
+            label={SUPPORT_PHONE}
+            fullWidth
+            onPress={() => void callSupport()}
+          />
+        }
+        second={
+          <CorvelaButton
+            icon="chat-outline"
+            label="פתיחת צ׳אט"
+            onPress={() => {
+              close();
+              openChats();
+            }}
+          />
+        }
+      />
     </BottomSheetFrame>
   );
 }
@@ -151,6 +158,6 @@ const styles = StyleSheet.create({
   desk: { borderRadius: 18, padding: 16, gap: 4 },
   deskTitle: { fontSize: 16, lineHeight: 22 },
   deskLine: { fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  button: { flex: 1 },
+  deskHours: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  buttons: { marginTop: 16 },
 });

@@ -1,5 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -58,6 +67,32 @@ export function ToneButton({
         </View>
       )}
     </Pressable>
+  );
+}
+
+/** Below this window width two buttons with icons no longer fit their labels side by side. */
+const NARROW_WINDOW = 360;
+
+/**
+ * Two equal buttons of a sheet or dialog: side by side (the first at the start edge),
+ * or one above the other on a narrow phone so that neither label is cut.
+ */
+export function ButtonPair({
+  first,
+  second,
+  style,
+}: {
+  first: React.ReactNode;
+  second: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const item = narrow ? styles.pairItemStacked : styles.pairItem;
+  return (
+    <View style={[narrow ? styles.pairStacked : styles.pair, style]}>
+      <View style={item}>{first}</View>
+      <View style={item}>{second}</View>
+    </View>
   );
 }
 
@@ -131,6 +166,10 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.55 },
   pressed: { opacity: 0.8 },
   label: { fontSize: 15, lineHeight: 21, marginTop: 16, marginBottom: 8 },
+  pair: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  pairStacked: { flexDirection: 'column', gap: 10, alignSelf: 'stretch' },
+  pairItem: { flex: 1 },
+  pairItemStacked: { alignSelf: 'stretch' },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 12 },
   listIcon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   listText: { flex: 1, gap: 2 },
