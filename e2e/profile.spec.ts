@@ -127,7 +127,7 @@ test('publishing availability changes the home priority card', async ({ page, ba
   await expect((await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' })).toContainText('מעודכן');
 });
 
-test('the attendance report is copied to the clipboard as CSV; a correction request reaches the requests', async ({
+test('the attendance report is copied to the clipboard as CSV; a correction request shows on the requests tab', async ({
   page,
   context,
   backend,
@@ -165,13 +165,18 @@ test('the attendance report is copied to the clipboard as CSV; a correction requ
   await expect(toast(page, 'בקשת התיקון נשלחה לבדיקה')).toBeVisible();
   await expect(page.getByText('בקשת תיקון נוכחות')).toHaveCount(0);
 
-  // The requests tab of the app is not built yet: the request is looked up where that tab reads it.
-  const requests = (await (
-    await page.request.get('/api/mobile/requests?filter=all', { headers: { Authorization: authorization() } })
-  ).json()) as { requests: { type: string; note: string; dateLabel: string; status: string }[] };
-  const correction = requests.requests.find((r) => r.type === 'תיקון דיווח' && r.note.endsWith('בסיום'));
-  expect(correction).toMatchObject({ status: 'pending' });
-  expect(correction?.note).toMatch(/^כניסה \d\d:\d\d · יציאה \d\d:\d\d\nשכחתי לבצע צ׳ק־אאוט בסיום$/);
+  // The requests tab loaded when the app opened; it shows the correction after a tap on its filter.
+  await closeSheet(page);
+  await expect(sheets(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: /^בקשות/ }).click();
+  await expect(page.getByTestId('request-card').first()).toBeVisible();
+  const card = page.getByTestId('request-card').filter({ hasText: 'שכחתי לבצע צ׳ק־אאוט בסיום' });
+  await expect(card).toHaveCount(0);
+  await page.getByRole('radio', { name: 'בטיפול' }).click();
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('תיקון דיווח', { exact: true })).toBeVisible();
+  await expect(card.getByText('בטיפול', { exact: true })).toBeVisible();
+  await expect(card.getByText(/^כניסה \d\d:\d\d · יציאה \d\d:\d\d\nשכחתי לבצע צ׳ק־אאוט בסיום$/)).toBeVisible();
 });
 
 test('sign-out: the sign-in screen, still after a reload, and signing in again', async ({ page, backend }) => {
