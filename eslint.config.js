@@ -50,6 +50,7 @@ module.exports = tseslint.config(
       'test-results/',
       'playwright-report/',
       'data/',
+      '.tmp/',
     ],
   },
   js.configs.recommended,
