@@ -294,7 +294,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     required: 10,
   });
   const noaYesterday = worked(noa, past(-1), -3, 2, 30);
-  worked(noa, past(-2, '16:00', '23:00', 'משמרת ערב בכנס', conference), 12, 0, 20);
+  const noaConferenceEvening = worked(noa, past(-2, '16:00', '23:00', 'משמרת ערב בכנס', conference), 12, 0, 20);
   worked(noa, past(-3), 0, 0, 30, true);
   worked(noa, past(-4), -5, 0, 30);
   worked(noa, past(-6, '08:00', '16:00', 'הכוונה בכנס', conference), -2, 45, 30);
@@ -314,7 +314,8 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   worked(noa, past(-27), -1, 0, 30);
   worked(noa, past(-30, '08:00', '14:00', 'הכוונה בכנס', conference), 0, -5, 20);
 
-  // Chats: unread manager messages on today's and tomorrow's shifts, a read one from yesterday.
+  // Chats: unread manager messages on today's and tomorrow's shifts, a read one from
+  // yesterday, and an unread one in the closed chat of an evening two days ago.
   const insertMessage = db.prepare(
     `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at, read_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -359,6 +360,14 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   message(noaTomorrow, noa, MANAGERS.ron.name, 'שלום! מחר בכנס נדרש לבוש מכובד — חולצה לבנה.', 3 * HOUR_MS, false);
   message(noaYesterday, noa, MANAGERS.dana.name, 'תודה על המשמרת אתמול, עבודה מצוינת!', 16 * HOUR_MS, true);
   message(noaYesterday, noa, null, 'תודה, היה כיף.', 15 * HOUR_MS, true);
+  message(
+    noaConferenceEvening,
+    noa,
+    MANAGERS.ron.name,
+    'תודה על הערב בכנס. נא להחזיר את תג הכניסה למשרד עד סוף השבוע.',
+    26 * HOUR_MS,
+    false,
+  );
 
   const insertNotification = db.prepare(
     'INSERT INTO notifications (employee_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)',

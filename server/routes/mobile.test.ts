@@ -88,16 +88,25 @@ describe('home', () => {
     const notifications = home.notifications as Json[];
     const chat = notifications.filter((n) => n.type === 'shift_chat');
     const system = notifications.filter((n) => n.type === 'system');
-    expect(chat.length).toBe(3);
+    expect(chat.length).toBe(4);
     const primary = home.primaryShift as Shift;
     const forToday = chat.filter((n) => n.shiftId === primary.shiftId);
     expect(forToday).toHaveLength(2);
     expect(forToday.every((n) => n.context === primary.eventTitle && n.unseen === true)).toBe(true);
     expect(chat.every((n) => typeof n.id === 'number' && n.messageId === n.id)).toBe(true);
+    // One comes from the closed chat of a past shift, which the home data does not hold.
+    const held = new Set([primary, ...(home.upcomingShifts as Shift[])].map((s) => s.shiftId));
+    const elsewhere = chat.filter((n) => !held.has(n.shiftId as number));
+    expect(elsewhere).toEqual([expect.objectContaining({ context: 'כנס חדשנות שנתי', unseen: true })]);
+    const threads = (await get('/api/mobile/chats')).shifts as (Shift & { chatActive: boolean })[];
+    expect(threads.find((s) => s.shiftId === elsewhere[0]?.shiftId)).toMatchObject({
+      chatActive: false,
+      unreadCount: 1,
+    });
     expect(home.unread).toEqual({
       notifications: chat.length + system.filter((n) => n.unseen).length,
       documents: 2, // requests in progress
-      chat: 3,
+      chat: 4,
     });
   });
 
@@ -175,7 +184,7 @@ describe('chats', () => {
     const after = (await get('/api/mobile/chats')).shifts as Shift[];
     expect(after.find((s) => s.shiftId === primary.shiftId)?.unreadCount).toBe(0);
     const home = await get('/api/mobile/home');
-    expect((home.unread as Json).chat).toBe(1);
+    expect((home.unread as Json).chat).toBe(2);
     expect((home.notifications as Json[]).filter((n) => n.shiftId === primary.shiftId)).toEqual([]);
 
     const sent = await post('/api/mobile/shift-chat', { shiftId: primary.shiftId, body: '  קיבלתי, תודה!  ' });
@@ -362,9 +371,9 @@ describe('attendance report', () => {
 describe('notifications', () => {
   test('marking read clears the counter and the unseen marks, not the unread chats', async () => {
     const answer = await post('/api/mobile/notifications-mark-read', {});
-    expect(answer.unread).toEqual({ notifications: 0, documents: 2, chat: 3 });
+    expect(answer.unread).toEqual({ notifications: 0, documents: 2, chat: 4 });
     const home = await get('/api/mobile/home');
     expect((home.notifications as Json[]).every((n) => n.unseen === false)).toBe(true);
-    expect((home.notifications as Json[]).filter((n) => n.type === 'shift_chat')).toHaveLength(3);
+    expect((home.notifications as Json[]).filter((n) => n.type === 'shift_chat')).toHaveLength(4);
   });
 });

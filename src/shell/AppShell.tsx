@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { ChatsPage } from '../features/chats/ChatsPage';
 import { HomePage } from '../features/home/HomePage';
 import { RequestsPage } from '../features/requests/RequestsPage';
 import { SchedulePage } from '../features/schedule/SchedulePage';
@@ -10,6 +11,7 @@ import { HomeController } from '../state/homeController';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
 import { useNotifierValue } from '../state/useNotifierValue';
+import { useSingleFlight } from '../state/useSingleFlight';
 import type { ThemeController } from '../state/themeController';
 import { useCorvelaColors } from '../theme/appTheme';
 import { AppHeader } from './appHeader';
@@ -121,7 +123,9 @@ export function AppShell({ auth, theme }: AppShellProps) {
     [ui, refreshHome],
   );
 
-  const onNotifications = useCallback(async () => {
+  // The bell: a silent reload, then the sheet with the list it produced, then the
+  // chat the employee asked for. One run at a time, so quick taps open one sheet.
+  const bell = useSingleFlight(async () => {
     await refreshHome();
     if (!mounted.current) return;
     const onMarkAllRead = () => homeController.markAllRead();
@@ -136,7 +140,8 @@ export function AppShell({ auth, theme }: AppShellProps) {
       shift = homeShiftForChat(shiftId, named?.context ?? '');
     }
     await openChat(shift);
-  }, [homeController, openChat, refreshHome, ui]);
+  });
+  const onNotifications = bell.run;
 
   const signOut = useCallback(async () => {
     // Nothing of this session may start again while the sign-out runs: a silent home
@@ -173,11 +178,11 @@ export function AppShell({ auth, theme }: AppShellProps) {
     ),
     // The other tabs' pages take these places as they are built; each is given
     // what the shell shares with it (the live controller and the silent reload for
-    // the schedule, the reload for the requests, `openChat` and `chatRefresh` for the chats).
+    // the schedule, the reload for the requests).
     schedule: <SchedulePage controller={live} onChanged={refreshHome} />,
     announcements: <EmptyPage />,
     documents: <RequestsPage onChanged={refreshHome} />,
-    chat: <EmptyPage refreshKey={chatRefresh} />,
+    chat: <ChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,
   };
 
   return (
@@ -197,7 +202,7 @@ export function AppShell({ auth, theme }: AppShellProps) {
         initials={headerInitials(home ? home.name : null, auth.employee?.name)}
         badgeCount={unseenCount(notifications)}
         scrolled={scrolledByTab[tab] ?? false}
-        onNotifications={() => void onNotifications()}
+        onNotifications={() => void onNotifications().catch(() => undefined)}
         onProfile={onProfile}
       />
       <AppBottomNav
@@ -244,19 +249,10 @@ export function HomeTab({ controller, live, onOpenOpenShifts, onOpenSchedule }: 
   );
 }
 
-/**
- * A tab whose page is not part of the app yet: the page colour, nothing else. The
- * chats tab's place carries the refresh key its page will be given.
- */
-function EmptyPage({ refreshKey }: { refreshKey?: number }) {
+/** A tab whose page is not part of the app yet: the page colour, nothing else. */
+function EmptyPage() {
   const colors = useCorvelaColors();
-  return (
-    <View
-      testID={refreshKey === undefined ? undefined : 'chat-refresh-key'}
-      accessibilityValue={refreshKey === undefined ? undefined : { now: refreshKey }}
-      style={[styles.fill, { backgroundColor: colors.pageBg }]}
-    />
-  );
+  return <View style={[styles.fill, { backgroundColor: colors.pageBg }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import {
   CORVELA_BLACK,
   CORVELA_ERROR_DARK,
   CORVELA_ERROR_LIGHT,
+  CORVELA_LIME,
   CORVELA_NEAR_BLACK,
   CORVELA_WHITE,
   type ThemeSource,
@@ -57,6 +58,22 @@ export interface CorvelaSurfaceColors {
   /** The lime wash behind the highlighted block of a sheet. */
   readonly highlightBg: string;
   readonly live: CorvelaLivePanelColors;
+  readonly chat: CorvelaChatColors;
+}
+
+/** The conversation rows of the chats tab and the tiles of the notifications sheet. */
+export interface CorvelaChatColors {
+  /** The pale green card of a conversation with unread messages, and its border. */
+  readonly unreadCardBg: string;
+  readonly unreadCardLine: string;
+  /** The avatar square with and without unread messages, and the initials on it. */
+  readonly avatarUnread: string;
+  readonly avatarRead: string;
+  readonly avatarInk: string;
+  /** The dot of a shift that runs now. */
+  readonly liveDot: string;
+  /** The slightly brighter ground of a notification not yet seen. */
+  readonly unseenBg: string;
 }
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value);
@@ -97,6 +114,15 @@ const LIGHT_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffKnob: CORVELA_WHITE,
   highlightBg: '#EAF0DC',
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: CORVELA_NEAR_BLACK }),
+  chat: freeze({
+    unreadCardBg: '#F0F8E4',
+    unreadCardLine: '#C9E6A8',
+    avatarUnread: CORVELA_LIME,
+    avatarRead: '#E1E7D6',
+    avatarInk: CORVELA_NEAR_BLACK,
+    liveDot: '#3CB44B',
+    unseenBg: '#F3F7EA',
+  }),
 });
 
 const DARK_SURFACES: CorvelaSurfaceColors = freeze({
@@ -106,6 +132,15 @@ const DARK_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffKnob: CORVELA_WHITE,
   highlightBg: 'rgba(212, 255, 51, 0.09)',
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A' }),
+  chat: freeze({
+    unreadCardBg: '#1C2616',
+    unreadCardLine: '#3A5A24',
+    avatarUnread: CORVELA_LIME,
+    avatarRead: '#C9D1BC',
+    avatarInk: CORVELA_NEAR_BLACK,
+    liveDot: '#3CB44B',
+    unseenBg: '#20241D',
+  }),
 });
 
 /**

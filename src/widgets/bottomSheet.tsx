@@ -9,6 +9,17 @@ import { heebo, useCorvelaColors } from '../theme/appTheme';
 export interface BottomSheetFrameProps {
   /** The heading of the sheet; without it the header row shows only the close button. */
   readonly title?: string;
+  /** A grey line under the title. */
+  readonly subtitle?: string;
+  /** A thin line between the header and the body. */
+  readonly headerDivider?: boolean;
+  /**
+   * The body scrolls inside the frame (default). Without it the body is a plain
+   * box that fills the frame, for content that scrolls itself (a virtualized list).
+   */
+  readonly scrolling?: boolean;
+  /** A fixed height for the whole sheet (it still gives way to the keyboard). */
+  readonly height?: number;
   /** Closes the sheet (the close button, and a swipe down when dismissible). */
   readonly onClose: () => void;
   /** A swipe down on the handle or header closes the sheet (default true). */
@@ -35,6 +46,10 @@ const SWIPE_CLOSE_VELOCITY = 1.1;
  */
 export function BottomSheetFrame({
   title,
+  subtitle,
+  headerDivider = false,
+  scrolling = true,
+  height,
   onClose,
   dismissible = true,
   closeDisabled = false,
@@ -69,13 +84,29 @@ export function BottomSheetFrame({
   );
 
   return (
-    <Animated.View style={[styles.sheet, { backgroundColor: colors.cardBg, transform: [{ translateY: drag }] }]}>
-      <View {...pan.panHandlers} style={styles.grab}>
+    <Animated.View
+      style={[
+        styles.sheet,
+        height !== undefined ? { height } : null,
+        { backgroundColor: colors.cardBg, transform: [{ translateY: drag }] },
+      ]}
+    >
+      <View
+        {...pan.panHandlers}
+        style={[styles.grab, headerDivider ? { borderBottomColor: colors.line, ...styles.divided } : null]}
+      >
         <View style={[styles.handle, { backgroundColor: colors.line }]} />
         <View style={styles.header}>
-          <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
-            {title ?? ''}
-          </Text>
+          <View style={styles.headings}>
+            <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
+              {title ?? ''}
+            </Text>
+            {subtitle ? (
+              <Text numberOfLines={1} style={[styles.subtitle, { color: colors.muted }]}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
           <TouchableRipple
             accessibilityRole="button"
             accessibilityLabel="סגירה"
@@ -94,26 +125,30 @@ export function BottomSheetFrame({
           </TouchableRipple>
         </View>
       </View>
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={[
-          styles.content,
-          footer ? null : { paddingBottom: 20 + (insets?.bottom ?? 0) },
-          contentStyle,
-        ]}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={64}
-        onScroll={
-          onEndReached
-            ? (e) => {
-                const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-                if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40) onEndReached();
-              }
-            : undefined
-        }
-      >
-        {children}
-      </ScrollView>
+      {scrolling ? (
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[
+            styles.content,
+            footer ? null : { paddingBottom: 20 + (insets?.bottom ?? 0) },
+            contentStyle,
+          ]}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={64}
+          onScroll={
+            onEndReached
+              ? (e) => {
+                  const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+                  if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 40) onEndReached();
+                }
+              : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[height !== undefined ? styles.fillBody : styles.body, contentStyle]}>{children}</View>
+      )}
       {footer ? (
         <View style={[styles.footer, { borderTopColor: colors.line, paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
           {footer}
@@ -140,10 +175,14 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     minHeight: 52,
   },
-  title: { ...heebo('700'), flex: 1, fontSize: 19, lineHeight: 26 },
+  headings: { flex: 1 },
+  title: { ...heebo('700'), fontSize: 19, lineHeight: 26 },
+  subtitle: { ...heebo('500'), fontSize: 13, lineHeight: 18 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, paddingBottom: 6 },
   close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', margin: 4 },
   dim: { opacity: 0.38 },
   body: { flexShrink: 1 },
+  fillBody: { flex: 1, minHeight: 0 },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

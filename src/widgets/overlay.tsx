@@ -1,17 +1,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Dimensions,
-  Easing,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Easing, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { addBackActionListener } from '../platform/backAction';
 import { CORVELA_BARRIER } from '../theme/tones';
 import { CorvelaToastHost, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
 
@@ -79,6 +71,8 @@ const detachedOverlay: OverlayApi = {
 interface PopupScope {
   readonly inPopup: boolean;
   readonly isOpen: () => boolean;
+  /** What the pop-up's content asked to run instead of closing without a result (see `usePopupDismiss`). */
+  readonly dismissHandler?: { current: (() => void) | null };
 }
 
 const OverlayContext = createContext<OverlayApi>(detachedOverlay);
@@ -101,6 +95,27 @@ export function useUi(): UiHandle {
   );
 }
 
+/**
+ * Inside a pop-up: runs `handler` in place of closing the pop-up without a result
+ * when the user dismisses it (a barrier tap, the back action), so that the content
+ * closes itself with the result it holds. The handler may be a new function at
+ * every render; the newest one runs.
+ */
+export function usePopupDismiss(handler: () => void): void {
+  const scope = useContext(PopupScopeContext);
+  const handlerRef = useRef(handler);
+  handlerRef.current = handler;
+  useEffect(() => {
+    const slot = scope.dismissHandler;
+    if (!slot) return undefined;
+    const run = () => handlerRef.current();
+    slot.current = run;
+    return () => {
+      if (slot.current === run) slot.current = null;
+    };
+  }, [scope]);
+}
+
 type PopupKind = 'sheet' | 'dialog' | 'drawer';
 
 /** How long each kind of pop-up takes to come in. */
@@ -114,6 +129,8 @@ interface PopupEntry {
   readonly content: React.ReactNode;
   readonly scope: PopupScope;
   readonly close: (result?: unknown) => void;
+  /** A barrier tap or the back action on a dismissible pop-up. */
+  readonly dismiss: () => void;
 }
 
 interface ToastState {
@@ -158,7 +175,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         setEntries((list) => list.filter((e) => e.id !== id));
         resolve(result as T | undefined);
       };
-      const scope: PopupScope = { inPopup: true, isOpen: () => isOpen };
+      const dismissHandler: { current: (() => void) | null } = { current: null };
+      const scope: PopupScope = { inPopup: true, isOpen: () => isOpen, dismissHandler };
       const entry: PopupEntry = {
         id,
         kind,
@@ -167,6 +185,11 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         content: render(close),
         scope,
         close,
+        dismiss: () => {
+          if (!isOpen) return;
+          if (dismissHandler.current) dismissHandler.current();
+          else close(undefined);
+        },
       };
       setEntries((list) => [...list, entry]);
     });
@@ -197,14 +220,15 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     };
   }, []);
 
-  // Android's back action closes the top pop-up when it may be dismissed; a pop-up
-  // that may not be dismissed swallows it so the screen beneath stays as it is.
+  // The back action (Android's, the browser's) dismisses the top pop-up when it may
+  // be dismissed; a pop-up that may not be dismissed swallows it so the screen
+  // beneath stays as it is.
   useEffect(() => {
     if (entries.length === 0) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackActionListener(() => {
       const top = entriesRef.current[entriesRef.current.length - 1];
       if (!top) return false;
-      if (top.dismissible) top.close(undefined);
+      if (top.dismissible) top.dismiss();
       return true;
     });
     return () => subscription.remove();
@@ -282,7 +306,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
         accessibilityLabel={entry.barrierLabel}
         accessible={entry.dismissible}
         importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
-        onPress={entry.dismissible ? () => entry.close(undefined) : undefined}
+        onPress={entry.dismissible ? entry.dismiss : undefined}
       />
     </Animated.View>
   );
@@ -345,7 +369,8 @@ const styles = StyleSheet.create({
   layer: { ...ABSOLUTE_FILL },
   barrier: { backgroundColor: CORVELA_BARRIER },
   sheetSlot: { ...ABSOLUTE_FILL, justifyContent: 'flex-end' },
-  sheetBox: { width: '100%', alignSelf: 'center', maxWidth: 720 },
+  // A sheet gives way to the keyboard: it shrinks to the room left above it.
+  sheetBox: { width: '100%', alignSelf: 'center', maxWidth: 720, flexShrink: 1 },
   dialogSlot: { ...ABSOLUTE_FILL, justifyContent: 'center', alignItems: 'center', padding: 24 },
   dialogBox: { width: '100%', maxWidth: 420 },
   // A fixed physical edge: the drawer always enters from the right.

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import type { HomeShift } from '../../models/homeData';
+import type { JsonObject } from '../../models/json';
+import { MobileApi } from '../../services/mobileApi';
+import { deferred, shiftJson } from '../../testing/homeFixtures';
+import { json, startApiTestServer, type TestServer } from '../../testing/httpTestServer';
+import { routeFetchThroughNode } from '../../testing/nodeFetch';
+import { renderInApp } from '../../testing/renderApp';
+import { ChatsPage } from './ChatsPage';
+
+routeFetchThroughNode();
+
+let server: TestServer;
+let chats: JsonObject[];
+
+beforeEach(async () => {
+  chats = [];
+  server = await startApiTestServer({ '/api/mobile/chats': () => json(200, { shifts: chats }) });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const chat = (shiftId: number, changes: JsonObject = {}): JsonObject =>
+  shiftJson({
+    shiftId,
+    assignmentId: 100 + shiftId,
+    chatActive: true,
+    unreadCount: 0,
+    isToday: false,
+    phase: 'upcoming',
+    managerName: `מנהל ${shiftId}`,
+    ...changes,
+  });
+
+// Polls compare plain values: a failed match on an element would print the whole tree each time.
+const loading = () => screen.queryByLabelText('טוען') !== null;
+const chatRequests = () => server.requestsTo('/api/mobile/chats').length;
+
+/** Row names in the order shown (an open row is a button, a closed one is not). */
+const rowNames = () =>
+  screen
+    .getAllByTestId(/^chat-row/)
+    .map((row) => row.props.accessibilityLabel as string)
+    .map((name) => name.split(', ')[0]);
+
+/** The page as the shell holds it, with the refresh key the test sets. */
+async function mount(onOpenChat: (shift: HomeShift) => Promise<void> = async () => undefined) {
+  let setKey: (key: number) => void = () => undefined;
+  function Tab() {
+    const [key, set] = useState(0);
+    setKey = set;
+    return <ChatsPage onOpenChat={onOpenChat} refreshKey={key} />;
+  }
+  renderInApp(<Tab />, { api: new MobileApi() });
+  await waitFor(() => expect(loading()).toBe(false));
+  return { rerender: (key: number) => act(() => setKey(key)) };
+}
+
+describe('the list', () => {
+  test('sorted: unread first and more unread first, open before closed, later date and time first', async () => {
+    chats = [
+      chat(1, { date: '2026-03-01', startTime: '08:00' }),
+      chat(2, { unreadCount: 3 }),
+      chat(3, { chatActive: false, date: '2026-03-09' }),
+      chat(4, { unreadCount: 1, chatActive: false }),
+      chat(5, { date: '2026-03-01', startTime: '16:00' }),
+      chat(6, { unreadCount: 120 }),
+      chat(7, { date: '2026-03-02', startTime: '07:00' }),
+    ];
+    await mount();
+    expect(rowNames()).toEqual(['מנהל 6', 'מנהל 2', 'מנהל 4', 'מנהל 7', 'מנהל 5', 'מנהל 1', 'מנהל 3']);
+    expect(screen.getByText('הודעות')).toBeTruthy();
+    expect(screen.getByText('שיחות עם מנהלים ממשמרות משובצות')).toBeTruthy();
+  });
+
+  test('the badge reads the count below 100 and "99+" from 100; the live dot only without unread messages', async () => {
+    chats = [
+      chat(1, { unreadCount: 120, isToday: true }),
+      chat(2, { unreadCount: 3, isToday: true }),
+      chat(3, { isToday: true, phase: 'current' }),
+    ];
+    await mount();
+    const [first, second, third] = screen.getAllByTestId('chat-row');
+    expect(within(first!).getByText('99+')).toBeTruthy();
+    expect(within(second!).getByText('3')).toBeTruthy();
+    expect(within(first!).queryByTestId('chat-live-dot')).toBeNull();
+    expect(within(third!).getByTestId('chat-live-dot')).toBeTruthy();
+  });
+
+  test('a closed chat reads as ended, is faded and cannot be opened; a row without a manager is named by default', async () => {
+    chats = [
+      chat(1, { chatActive: false, eventTitle: '', title: '', company: '', site: '', role: '', dateLabel: '' }),
+      chat(2, { chatActive: false, eventTitle: 'כנס חדשנות', title: 'משמרת ערב', dateLabel: '3 במרץ' }),
+      chat(3, { managerName: '' }),
+    ];
+    const onOpenChat = jest.fn(async () => undefined);
+    await mount(onOpenChat);
+    expect(screen.getByText('משמרת שהסתיימה')).toBeTruthy();
+    expect(screen.getByText('הסתיימה')).toBeTruthy();
+    expect(screen.getByText('כנס חדשנות · משמרת ערב · הסתיימה')).toBeTruthy();
+    expect(screen.getByText('3 במרץ')).toBeTruthy();
+    const closed = screen.getAllByTestId('chat-row-closed');
+    expect(closed).toHaveLength(2);
+    for (const row of closed) {
+      expect(row.props.accessibilityRole).toBeUndefined();
+      expect(row.props.style).toContainEqual({ opacity: 0.55 });
+      fireEvent.press(row);
+    }
+    expect(onOpenChat).not.toHaveBeenCalled();
+    const open = screen.getByRole('button', { name: /^מנהלת משמרת/ });
+    expect(within(open).getByText('ממ')).toBeTruthy();
+  });
+
+  test('nothing to list', async () => {
+    await mount();
+    expect(screen.getByText('אין עדיין שיחות משמרת')).toBeTruthy();
+  });
+
+  test('a long list renders a window of rows, not all of them', async () => {
+    chats = Array.from({ length: 1000 }, (_, i) => chat(i + 1));
+    await mount();
+    const rendered = screen.getAllByTestId('chat-row').length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(100);
+  });
+});
+
+describe('loading', () => {
+  test.each([
+    ['the server’s message', () => json(503, { error: 'השרת עמוס' }), 'השרת עמוס'],
+    [
+      'the fixed text for a broken answer',
+      () => ({ status: 200, contentType: 'application/json', body: '[' }),
+      'לא ניתן לטעון שיחות כרגע',
+    ],
+  ])('a failed load shows %s and "נסה שוב" loads again', async (_name, reply, text) => {
+    server.routes.set('/api/mobile/chats', reply);
+    await mount();
+    expect(screen.getByText(text)).toBeTruthy();
+    chats = [chat(1)];
+    server.routes.set('/api/mobile/chats', () => json(200, { shifts: chats }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' })));
+    await waitFor(() => expect(screen.queryAllByTestId('chat-row').length).toBe(1));
+  });
+
+  test('a new refresh key reloads with the indicator in the list’s place; the same key does not', async () => {
+    chats = [chat(1)];
+    const view = await mount();
+    expect(chatRequests()).toBe(1);
+    await view.rerender(0);
+    await act(async () => undefined);
+    expect(chatRequests()).toBe(1);
+
+    const gate = deferred();
+    server.routes.set('/api/mobile/chats', async () => {
+      await gate.promise;
+      return json(200, { shifts: [chat(1), chat(2)] });
+    });
+    await view.rerender(1);
+    await waitFor(() => expect(loading()).toBe(true));
+    expect(screen.queryAllByTestId('chat-row')).toHaveLength(0);
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(screen.queryAllByTestId('chat-row').length).toBe(2));
+    expect(chatRequests()).toBe(2);
+  });
+
+  test('pull-to-refresh reloads', async () => {
+    chats = [chat(1)];
+    await mount();
+    chats = [chat(1), chat(2)];
+    await act(async () => {
+      screen.getByTestId('chats-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryAllByTestId('chat-row').length).toBe(2));
+  });
+});
+
+test('a tapped row opens its chat once for two quick taps, and the list reloads after the shell is done', async () => {
+  chats = [chat(7, { unreadCount: 2 })];
+  const closed = deferred();
+  const onOpenChat = jest.fn(() => closed.promise);
+  await mount(onOpenChat);
+  const row = screen.getByTestId('chat-row');
+  await act(async () => {
+    fireEvent.press(row);
+    fireEvent.press(row);
+  });
+  expect(onOpenChat).toHaveBeenCalledTimes(1);
+  expect(onOpenChat.mock.calls[0]).toEqual([expect.objectContaining({ shiftId: 7, unreadCount: 2 })]);
+  expect(chatRequests()).toBe(1);
+
+  chats = [chat(7, { unreadCount: 0 })];
+  await act(async () => closed.resolve());
+  await waitFor(() => expect(chatRequests()).toBe(2));
+  await waitFor(() => expect(screen.queryByText('2') === null).toBe(true));
+});
+
+test('initialsFor is reachable on the page itself', () => {
+  expect(ChatsPage.initialsFor('דנה לוי')).toBe('דל');
+});

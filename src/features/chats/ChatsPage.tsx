@@ -1,0 +1,195 @@
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeShift } from '../../models/homeData';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useRemoteData } from '../../state/remoteData';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ScreenGradient } from '../../theme/ScreenGradient';
+import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
+import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { useUi } from '../../widgets/overlay';
+import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { chatRowOf, initialsFor, sortChats, unreadBadgeText } from './chatLogic';
+
+export const CHATS_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון שיחות כרגע';
+
+export interface ChatsPageProps {
+  /** Opens the chat of a shift; completes once it has closed and the shell has reloaded its data. */
+  readonly onOpenChat: (shift: HomeShift) => Promise<void>;
+  /** Raised by the shell each time the chats tab is selected; every new value reloads the list. */
+  readonly refreshKey: number;
+}
+
+/**
+ * The chats tab: one conversation per assigned shift with its manager, those
+ * with unread messages first. The list loads when the page is created, on every
+ * return to the tab, on pull-to-refresh and after a conversation closes; while it
+ * loads the progress indicator takes the list's place.
+ */
+export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
+  const api = useMobileApi();
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const insets = useShellInsets();
+  const onScroll = useShellScrollHandler();
+  const [state, remote] = useRemoteData<readonly HomeShift[]>(CHATS_LOAD_FAILED_MESSAGE);
+
+  const load = useCallback(
+    () => remote.load(async () => sortChats(await api.fetchChatThreads()), 'replace'),
+    [api, remote],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load, refreshKey]);
+
+  // One conversation at a time: a second tap while one opens does nothing.
+  const opening = useSingleFlight(async (shift: HomeShift) => {
+    await onOpenChat(shift);
+    if (ui.isShown()) await load();
+  });
+
+  const chats = state.loading || state.error !== null ? [] : (state.data ?? []);
+  let placeholder: React.ReactNode;
+  if (state.loading || (state.data === null && state.error === null)) placeholder = <ProgressSpinner />;
+  else if (state.error !== null) placeholder = <ErrorState message={state.error} onRetry={() => void load()} />;
+  else placeholder = <Text style={[styles.empty, { color: colors.muted }]}>אין עדיין שיחות משמרת</Text>;
+
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <ScreenGradient />
+      </View>
+      <FlatList
+        testID="chats-list"
+        data={chats}
+        keyExtractor={(shift) => `${shift.shiftId}:${shift.assignmentId}`}
+        renderItem={({ item }) => <ChatRow shift={item} onOpen={() => void opening.run(item).catch(() => undefined)} />}
+        ListHeaderComponent={
+          <View style={styles.heading}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+              הודעות
+            </Text>
+            <Text style={[styles.subtitle, { color: colors.muted }]}>שיחות עם מנהלים ממשמרות משובצות</Text>
+          </View>
+        }
+        ListEmptyComponent={<View style={styles.placeholder}>{placeholder}</View>}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void load()} progressViewOffset={insets.top} />
+        }
+      />
+    </View>
+  );
+}
+
+/** The avatar initials of a name (see `initialsFor`). */
+ChatsPage.initialsFor = initialsFor;
+
+function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
+  const colors = useCorvelaColors();
+  const chat = useCorvelaSurfaces().chat;
+  const row = chatRowOf(shift);
+  const unread = row.unreadCount > 0;
+  const lineColor = unread ? colors.ink : colors.muted;
+  const lineWeight = unread ? heebo('700') : heebo('500');
+  const name = [row.title, row.secondLine, row.timeLabel];
+  if (unread) name.push(`${unreadBadgeText(row.unreadCount)} הודעות שלא נקראו`);
+
+  const content = (
+    <>
+      <View style={[styles.avatar, { backgroundColor: unread ? chat.avatarUnread : chat.avatarRead }]}>
+        <Text style={[styles.initials, { color: chat.avatarInk }]}>{row.initials}</Text>
+        {unread ? (
+          <View style={[styles.badge, { backgroundColor: CORVELA_BADGE.fill, borderColor: colors.cardBg }]}>
+            <Text style={[styles.badgeText, { color: CORVELA_BADGE.ink }]}>{unreadBadgeText(row.unreadCount)}</Text>
+          </View>
+        ) : row.live ? (
+          <View
+            testID="chat-live-dot"
+            style={[styles.liveDot, { backgroundColor: chat.liveDot, borderColor: colors.cardBg }]}
+          />
+        ) : null}
+      </View>
+      <View style={styles.lines}>
+        <View style={styles.firstLine}>
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.ink }]}>
+            {row.title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.time, lineWeight, { color: lineColor }]}>
+            {row.timeLabel}
+          </Text>
+        </View>
+        <Text numberOfLines={1} style={[styles.secondLine, lineWeight, { color: lineColor }]}>
+          {row.secondLine}
+        </Text>
+      </View>
+    </>
+  );
+
+  const cardStyle = [
+    styles.card,
+    unread
+      ? { backgroundColor: chat.unreadCardBg, borderColor: chat.unreadCardLine, borderWidth: 1 }
+      : { backgroundColor: colors.cardBg },
+  ];
+  if (!row.active) {
+    // An ended conversation is shown faded and cannot be opened.
+    return (
+      <View accessible accessibilityLabel={name.join(', ')} testID="chat-row-closed" style={[cardStyle, styles.closed]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={name.join(', ')}
+      testID="chat-row"
+      style={({ pressed }) => [cardStyle, pressed ? styles.pressed : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const AVATAR = 48;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, gap: 10, flexGrow: 1 },
+  heading: { paddingHorizontal: 4, paddingBottom: 6, gap: 2 },
+  title: { ...heebo('800'), fontSize: 26, lineHeight: 34 },
+  subtitle: { ...heebo('500'), fontSize: 14, lineHeight: 20 },
+  placeholder: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...heebo('500'), fontSize: 15, textAlign: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 20, padding: 14 },
+  closed: { opacity: 0.55 },
+  pressed: { opacity: 0.85 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  initials: { ...heebo('800'), fontSize: 17 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    start: -8,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...heebo('700'), fontSize: 11, lineHeight: 14 },
+  liveDot: { position: 'absolute', bottom: -3, start: -3, width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
+  lines: { flex: 1, gap: 3 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowTitle: { ...heebo('700'), fontSize: 16, lineHeight: 22, flex: 1 },
+  time: { fontSize: 13, lineHeight: 18, flexShrink: 0, maxWidth: '45%' },
+  secondLine: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,293 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { HomeShift } from '../../models/homeData';
+import type { ShiftChatMessage, ShiftChatThread } from '../../models/shiftChat';
+import { messageOf } from '../../services/http';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useRemoteData } from '../../state/remoteData';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { chatHeaderOf, composerAfterSend, limitMessage, withSentMessages, type SentMessage } from './chatLogic';
+
+export const CHAT_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הצ׳אט כרגע';
+export const CHAT_SEND_FAILED_MESSAGE = 'שליחת ההודעה נכשלה';
+export const COMPOSER_HINT = 'כתיבת הודעה...';
+
+/** Share of the screen height the sheet takes. */
+const SHEET_HEIGHT_SHARE = 0.88;
+/** Share of the screen width a bubble may take. */
+const BUBBLE_WIDTH_SHARE = 0.78;
+/** The sheet's widest (see the overlay), for the bubble width on a wide screen. */
+const SHEET_MAX_WIDTH = 720;
+/** A list scrolled more than this far from its end no longer follows new content. */
+const FOLLOW_END_SLACK = 48;
+
+/**
+ * Opens the chat of `shift` with its manager over the current screen; once the
+ * sheet has closed, however it was closed, runs `onClosed` and waits for it.
+ */
+export async function showShiftChatSheet(ui: UiHandle, onClosed: () => Promise<void>, shift: HomeShift): Promise<void> {
+  await ui.overlay.showSheet<void>((close) => <ShiftChatSheet shift={shift} onClose={() => close()} />);
+  await onClosed();
+}
+
+interface ShiftChatSheetProps {
+  readonly shift: HomeShift;
+  readonly onClose: () => void;
+}
+
+/**
+ * The conversation of one shift: loaded once when the sheet opens (and again
+ * only by "נסה שוב"); a sent message joins the list from the backend's answer.
+ * A send and a load may overlap: the load writes the thread, the send adds to
+ * the messages sent since that load was asked for, and neither overwrites the
+ * other.
+ */
+function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
+  const ui = useUi();
+  const api = useMobileApi();
+  const colors = useCorvelaColors();
+  const { height } = useWindowDimensions();
+
+  const [header, setHeader] = useState(() => chatHeaderOf(shift));
+  const [thread, remote] = useRemoteData<ShiftChatThread>(CHAT_LOAD_FAILED_MESSAGE);
+  const [sent, setSent] = useState<readonly SentMessage[]>([]);
+  const loadsStarted = useRef(0);
+  const loadsInFlight = useRef(0);
+
+  const listRef = useRef<FlatList<ShiftChatMessage>>(null);
+  const followEnd = useRef(false);
+  const scrollToEnd = useCallback(() => {
+    followEnd.current = true;
+    requestAnimationFrame(() => {
+      if (followEnd.current) listRef.current?.scrollToEnd({ animated: false });
+    });
+  }, []);
+
+  const load = useCallback(async () => {
+    loadsStarted.current += 1;
+    loadsInFlight.current += 1;
+    // Everything sent before this moment is in the answer.
+    setSent([]);
+    try {
+      const answer = await remote.load(() => api.fetchShiftChat(shift.shiftId), 'replace');
+      if (answer === undefined || !ui.isShown()) return;
+      setHeader((current) => ({
+        title: answer.title !== '' ? answer.title : current.title,
+        subtitle: answer.subtitle !== '' ? answer.subtitle : current.subtitle,
+      }));
+      scrollToEnd();
+    } finally {
+      loadsInFlight.current -= 1;
+    }
+  }, [api, remote, scrollToEnd, shift.shiftId, ui]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The composer's text, mirrored for the moment a send ends.
+  const [text, setTextState] = useState('');
+  const textRef = useRef('');
+  const setText = useCallback((next: string) => {
+    textRef.current = next;
+    setTextState(next);
+  }, []);
+
+  const sending = useSingleFlight(async (body: string, typed: string) => {
+    const loadUnderWay = loadsInFlight.current > 0;
+    const loadsBefore = loadsStarted.current;
+    const message = await api.sendShiftChatMessage(body, shift.shiftId);
+    if (!ui.isShown()) return;
+    const mayBeLoaded = loadUnderWay || loadsStarted.current !== loadsBefore;
+    setSent((current) => [...current, { message, mayBeLoaded }]);
+    // Only what was sent leaves the composer; what was typed meanwhile stays.
+    setText(composerAfterSend(textRef.current, typed));
+    scrollToEnd();
+  });
+
+  // The send button and the keyboard's send key share this one guard.
+  const send = () => {
+    const typed = textRef.current;
+    const body = typed.trim();
+    if (body === '' || sending.isInFlight()) return;
+    sending.run(body, typed).catch((error: unknown) => {
+      // The text stays in the composer so that it can be sent again.
+      if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, CHAT_SEND_FAILED_MESSAGE));
+    });
+  };
+
+  const messages = useMemo(
+    () => (thread.data ? withSentMessages(thread.data.messages, sent) : []),
+    [thread.data, sent],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (fromEnd > FOLLOW_END_SLACK) followEnd.current = false;
+  };
+
+  let body: React.ReactNode;
+  if (thread.loading || (thread.data === null && thread.error === null)) {
+    body = (
+      <View style={styles.centre}>
+        <ProgressSpinner />
+      </View>
+    );
+  } else if (thread.error !== null) {
+    body = <ErrorState message={thread.error} onRetry={() => void load()} />;
+  } else if (messages.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={[styles.emptyText, { color: colors.muted }]}>עדיין אין הודעות במשמרת הזו</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={listRef}
+        testID="chat-messages"
+        data={messages}
+        keyExtractor={(_message, index) => String(index)}
+        renderItem={({ item }) => <ChatBubble message={item} />}
+        contentContainerStyle={styles.messages}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (followEnd.current) listRef.current?.scrollToEnd({ animated: false });
+        }}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      />
+    );
+  }
+
+  return (
+    <BottomSheetFrame
+      title={header.title}
+      subtitle={header.subtitle}
+      headerDivider
+      scrolling={false}
+      height={height * SHEET_HEIGHT_SHARE}
+      onClose={onClose}
+      footer={<Composer text={text} onChangeText={setText} onSend={send} sending={sending.busy} />}
+    >
+      {body}
+    </BottomSheetFrame>
+  );
+}
+
+interface ComposerProps {
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onSend: () => void;
+  readonly sending: boolean;
+}
+
+function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors();
+  return (
+    <View style={styles.composer}>
+      <View style={[styles.inputBox, { backgroundColor: colors.softBg, borderColor: colors.line }]}>
+        <TextInput
+          value={text}
+          onChangeText={(next) => onChangeText(limitMessage(next))}
+          placeholder={COMPOSER_HINT}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={COMPOSER_HINT}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+          onSubmitEditing={onSend}
+          selectionColor={colors.ink}
+          cursorColor={colors.ink}
+          style={[styles.input, { color: colors.ink }]}
+        />
+      </View>
+      <Pressable
+        onPress={sending ? undefined : onSend}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityLabel="שליחת הודעה"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        style={[styles.sendButton, { backgroundColor: sending ? k.filledButton.disabledBg : k.filledButton.bg }]}
+      >
+        {sending ? (
+          <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
+        ) : (
+          <Icon source={{ source: 'send', direction: 'rtl' }} size={22} color={k.filledButton.fg} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** One message: the employee's own at the end edge on the brand fill, the others at the start edge. */
+function ChatBubble({ message }: { message: ShiftChatMessage }) {
+  const colors = useCorvelaColors();
+  const { width } = useWindowDimensions();
+  const mine = message.isMine;
+  const ink = mine ? colors.brandOnFill : colors.ink;
+  return (
+    <View
+      testID={mine ? 'bubble-mine' : 'bubble-theirs'}
+      style={[
+        styles.bubble,
+        mine ? styles.bubbleMine : styles.bubbleTheirs,
+        {
+          maxWidth: Math.min(width, SHEET_MAX_WIDTH) * BUBBLE_WIDTH_SHARE,
+          backgroundColor: mine ? colors.brandFill : colors.softBg,
+        },
+      ]}
+    >
+      {!mine && message.authorName !== '' ? (
+        <Text style={[styles.author, { color: colors.ink }]}>{message.authorName}</Text>
+      ) : null}
+      <Text style={[styles.bubbleBody, { color: ink }]}>{message.body}</Text>
+      <Text style={[styles.bubbleTime, mine ? { color: ink, opacity: 0.72 } : { color: colors.muted }]}>
+        {message.time}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...heebo('500'), fontSize: 15, textAlign: 'center' },
+  messages: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9, gap: 2 },
+  // The tail: a sharper bottom corner on the side the bubble stands at.
+  bubbleMine: { alignSelf: 'flex-end', borderBottomEndRadius: 5 },
+  bubbleTheirs: { alignSelf: 'flex-start', borderBottomStartRadius: 5 },
+  author: { ...heebo('700'), fontSize: 13, lineHeight: 18 },
+  bubbleBody: { ...heebo('400'), fontSize: 15, lineHeight: 22 },
+  bubbleTime: { ...heebo('400'), fontSize: 11, lineHeight: 15 },
+  composer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  inputBox: {
+    flex: 1,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  input: { ...heebo('400'), fontSize: 15, paddingVertical: 10, borderWidth: 0 },
+  sendButton: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,158 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { appNotificationCopyWith, type AppNotification } from '../../models/appNotification';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import { usePopupDismiss, useUi, type UiHandle } from '../../widgets/overlay';
+
+/** What the notifications sheet hands back when it closes. */
+export interface NotificationsSheetResult {
+  /** The sheet's list as it was at closing, with every seen mark made in it. */
+  readonly items: readonly AppNotification[];
+  /** The shift whose chat the employee asked to open, if any. */
+  readonly openChatShiftId: number | null;
+}
+
+/**
+ * Opens the bell's list over the current screen. It resolves with the sheet's
+ * final list (and the chat to open, if one was asked for) however the sheet is
+ * closed — the close button, a tap beside it, the back action — and with
+ * undefined only when it was taken away without closing (the app went away).
+ * The sheet calls no endpoint itself: marking everything read is
+ * `onMarkAllRead`, whose failure the sheet receives.
+ */
+export function showNotificationsSheet(
+  ui: UiHandle,
+  notifications: readonly AppNotification[],
+  onMarkAllRead: () => Promise<void>,
+): Promise<NotificationsSheetResult | undefined> {
+  return ui.overlay.showSheet<NotificationsSheetResult>((close) => (
+    <NotificationsSheet notifications={notifications} onMarkAllRead={onMarkAllRead} close={close} />
+  ));
+}
+
+interface NotificationsSheetProps {
+  readonly notifications: readonly AppNotification[];
+  readonly onMarkAllRead: () => Promise<void>;
+  readonly close: (result: NotificationsSheetResult) => void;
+}
+
+const countUnseen = (items: readonly AppNotification[]): number => items.filter((n) => n.unseen).length;
+
+function NotificationsSheet({ notifications, onMarkAllRead, close }: NotificationsSheetProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  // The sheet's own copy, made when it opens: the shell's list is not read again while it is shown.
+  const [items, setItemsState] = useState<readonly AppNotification[]>(() => notifications);
+  const itemsRef = useRef(items);
+  const setItems = useCallback((next: readonly AppNotification[]) => {
+    itemsRef.current = next;
+    setItemsState(next);
+  }, []);
+
+  const closeWith = useCallback(
+    (openChatShiftId: number | null = null) => close({ items: itemsRef.current, openChatShiftId }),
+    [close],
+  );
+  // A tap beside the sheet and the back action close it with its list too.
+  usePopupDismiss(() => closeWith());
+
+  const marking = useSingleFlight(async () => {
+    await onMarkAllRead();
+    if (ui.isShown()) setItems(itemsRef.current.map(appNotificationCopyWith));
+  });
+  const markAllRead = () => {
+    if (marking.isInFlight() || countUnseen(itemsRef.current) === 0) return;
+    // A failure only makes the button usable again; the items keep their marks.
+    marking.run().catch(() => undefined);
+  };
+
+  const openNotification = (item: AppNotification) => {
+    setItems(itemsRef.current.map((n) => (n.key === item.key ? appNotificationCopyWith(n) : n)));
+    if (item.kind === 'shiftChat' && item.shiftId !== null && item.shiftId > 0) closeWith(item.shiftId);
+  };
+
+  const unseen = countUnseen(items);
+  return (
+    <BottomSheetFrame
+      title="התראות"
+      onClose={() => closeWith()}
+      headerDivider
+      scrolling={false}
+      footer={
+        <CorvelaButton
+          mode="outlined"
+          icon="check-all"
+          label="סימון הכול כנקרא"
+          fullWidth
+          busy={marking.busy}
+          disabled={unseen === 0}
+          onPress={markAllRead}
+        />
+      }
+    >
+      <FlatList
+        data={items}
+        keyExtractor={(item, index) => `${item.key}#${index}`}
+        renderItem={({ item }) => <NotificationTile item={item} onPress={() => openNotification(item)} />}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={<Text style={[styles.empty, { color: colors.muted }]}>אין התראות כרגע</Text>}
+      />
+    </BottomSheetFrame>
+  );
+}
+
+function NotificationTile({ item, onPress }: { item: AppNotification; onPress: () => void }) {
+  const colors = useCorvelaColors();
+  const surfaces = useCorvelaSurfaces();
+  const parts = [item.title, item.context, item.body, item.timeLabel].filter((t) => t !== '');
+  if (item.unseen) parts.push('לא נקראה');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={parts.join(', ')}
+      testID={`notification-${item.key}`}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: item.unseen ? surfaces.chat.unseenBg : 'transparent' },
+        pressed ? { backgroundColor: colors.softBg } : null,
+      ]}
+    >
+      <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
+        <Icon source={item.icon} size={22} color={colors.ink} />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.ink }]}>{item.title}</Text>
+          {item.unseen ? (
+            <View testID={`unseen-dot-${item.key}`} style={[styles.dot, { backgroundColor: CORVELA_BADGE.fill }]} />
+          ) : null}
+        </View>
+        {item.context !== '' ? <Text style={[styles.line, { color: colors.muted }]}>{item.context}</Text> : null}
+        <Text style={[styles.line, { color: colors.muted }]}>{item.body}</Text>
+        <Text style={[styles.time, { color: colors.muted }]}>{item.timeLabel}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  empty: { ...heebo('500'), fontSize: 15, textAlign: 'center', paddingVertical: 36 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12, borderRadius: 16 },
+  iconTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { ...heebo('700'), fontSize: 15, lineHeight: 21, flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  line: { ...heebo('400'), fontSize: 14, lineHeight: 20 },
+  time: { ...heebo('400'), fontSize: 12, lineHeight: 17, opacity: 0.8 },
+});

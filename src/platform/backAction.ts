@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+/** A handler of the system back action: true when it took the action. */
+export type BackActionHandler = () => boolean;
+
+/**
+ * Listens to Android's back action. The newest listener is asked first; the
+ * first one that answers true takes it, and when none does the system goes back
+ * (which leaves the app).
+ */
+export function addBackActionListener(handler: BackActionHandler): { remove(): void } {
+  return BackHandler.addEventListener('hardwareBackPress', handler);
+}
