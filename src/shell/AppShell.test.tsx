@@ -130,17 +130,17 @@ describe('tabs', () => {
     expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
   });
 
-  test('selecting chat twice raises the refresh key once; coming back raises it again', async () => {
+  test('the chats tab loads with the shell and again on every return to it, not on a second tap', async () => {
+    backend.on('/api/mobile/chats', () => json(200, { shifts: [] }));
     await mountShell();
-    const chatKey = () =>
-      screen.getByTestId('chat-refresh-key', { includeHiddenElements: true }).props.accessibilityValue.now;
-    expect(chatKey()).toBe(0);
+    const chatLoads = () => backend.requestsTo('/api/mobile/chats').length;
+    await waitFor(() => expect(chatLoads()).toBe(1));
     await act(async () => fireEvent.press(tabButton('צ׳אט')));
     await act(async () => fireEvent.press(tabButton('צ׳אט')));
-    expect(chatKey()).toBe(1);
+    await waitFor(() => expect(chatLoads()).toBe(2));
     await act(async () => fireEvent.press(tabButton('בית')));
     await act(async () => fireEvent.press(tabButton('צ׳אט')));
-    expect(chatKey()).toBe(2);
+    await waitFor(() => expect(chatLoads()).toBe(3));
   });
 
   test('the back action on another tab selects home; on home it is left to the system', async () => {
@@ -268,4 +268,121 @@ test('findShift: the primary shift first, then the first upcoming match', () => 
   expect(findShift(home, 6)?.title).toBe('א');
   expect(findShift(home, 7)).toBeNull();
   expect(findShift(null, 5)).toBeNull();
+});
+
+describe('the bell and the chats', () => {
+  const chatNote = (id: number, shiftId: number, context: string) => ({
+    id,
+    type: 'shift_chat',
+    title: `הודעה ${id}`,
+    body: 'נא לאשר',
+    shiftId,
+    context,
+  });
+  const bell = () => screen.getByRole('button', { name: 'התראות' });
+  const sheetShown = () => screen.queryByText('סימון הכול כנקרא') !== null;
+  const threadLoads = () => backend.requestsTo('/api/mobile/shift-chat').map((r) => r.url);
+
+  beforeEach(() => {
+    backend.on('/api/mobile/chats', () => json(200, { shifts: [] }));
+    backend.on('/api/mobile/shift-chat', () => json(200, { title: '', subtitle: '', messages: [] }));
+  });
+
+  test('quick taps on the bell open one sheet after one reload', async () => {
+    await mountShell();
+    const gate = deferred();
+    backend.on('/api/mobile/home', async () => {
+      await gate.promise;
+      return json(200, backend.home);
+    });
+    await act(async () => {
+      fireEvent.press(bell());
+      fireEvent.press(bell());
+      fireEvent.press(bell());
+    });
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    expect(screen.getAllByText('התראות', { includeHiddenElements: true }).length).toBe(1);
+    expect(backend.requestsTo('/api/mobile/home')).toHaveLength(2);
+    // Closed, the bell opens it again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סגירה' })));
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    await act(async () => fireEvent.press(bell()));
+    await waitFor(() => expect(sheetShown()).toBe(true));
+  });
+
+  test('the back action closes the sheet with its marks, which the bell then counts', async () => {
+    await mountShell();
+    expect(screen.queryByTestId('bell-dot') === null).toBe(false);
+    await act(async () => fireEvent.press(bell()));
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-system:1')));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-system:2')));
+    await act(async () => {
+      backHandlers[backHandlers.length - 1]();
+    });
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    expect(screen.queryByTestId('bell-dot') === null).toBe(true);
+  });
+
+  test('a chat notification of the primary shift closes the sheet and opens that shift’s chat', async () => {
+    await mountShell(
+      homeJson({ notifications: [chatNote(5, 12, 'כנס')], primaryShift: shiftJson({ managerName: 'דנה לוי' }) }),
+    );
+    await act(async () => fireEvent.press(bell()));
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-shiftChat:5')));
+    await waitFor(() => expect(threadLoads()).toEqual(['/api/mobile/shift-chat?shiftId=12']));
+    expect(sheetShown()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('עדיין אין הודעות במשמרת הזו') === null).toBe(false));
+    expect(screen.getByText('דנה לוי')).toBeTruthy();
+  });
+
+  test.each([
+    ['titled by the notification’s context', [chatNote(6, 99, ''), chatNote(7, 99, 'כנס חדשנות')], 'כנס חדשנות'],
+    ['titled "משמרת" without one', [chatNote(6, 99, '')], 'משמרת'],
+  ])('a chat of a shift the home data does not hold opens as a minimal shift %s', async (_name, notes, title) => {
+    const open = jest.spyOn(shellSheets, 'openShiftChatSheet');
+    await mountShell(homeJson({ notifications: notes }));
+    await act(async () => fireEvent.press(bell()));
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    await act(async () => fireEvent.press(screen.getByTestId('notification-shiftChat:6')));
+    await waitFor(() => expect(threadLoads()).toEqual(['/api/mobile/shift-chat?shiftId=99']));
+    expect(open.mock.calls[0]?.[2]).toMatchObject({ shiftId: 99, title, chatActive: true, managerName: '' });
+    // The thread's own header texts are empty, so the defaults stay.
+    await waitFor(() => expect(screen.queryByText('מנהלת משמרת · מחובר/ת עכשיו') === null).toBe(false));
+  });
+
+  test('closing the chat reloads the home data, and the chats tab after it', async () => {
+    backend.on('/api/mobile/chats', () => json(200, { shifts: [shiftJson({ chatActive: true, unreadCount: 2 })] }));
+    await mountShell();
+    await act(async () => fireEvent.press(tabButton('צ׳אט')));
+    await waitFor(() => expect(screen.queryAllByTestId('chat-row').length).toBe(1));
+    const homeLoads = backend.requestsTo('/api/mobile/home').length;
+    const chatLoads = backend.requestsTo('/api/mobile/chats').length;
+    await act(async () => fireEvent.press(screen.getByTestId('chat-row')));
+    await waitFor(() => expect(threadLoads()).toHaveLength(1));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סגירה' })));
+    await waitFor(() => expect(backend.requestsTo('/api/mobile/chats').length).toBe(chatLoads + 1));
+    expect(backend.requestsTo('/api/mobile/home').length).toBe(homeLoads + 1);
+    // The home reload was answered before the tab asked again.
+    const [home, chats] = [
+      backend.requestsTo('/api/mobile/home').at(-1),
+      backend.requestsTo('/api/mobile/chats').at(-1),
+    ];
+    expect(backend.server.requests.indexOf(home!)).toBeLessThan(backend.server.requests.indexOf(chats!));
+  });
+
+  test('a failure to mark everything read reaches the sheet and leaves the bell’s list as it was', async () => {
+    backend.on('/api/mobile/notifications-mark-read', () => json(500, { error: 'תקלה' }));
+    await mountShell();
+    await act(async () => fireEvent.press(bell()));
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סימון הכול כנקרא' })));
+    await waitFor(() => expect(backend.requestsTo('/api/mobile/notifications-mark-read')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'סימון הכול כנקרא' }).props.accessibilityState.disabled).toBe(false),
+    );
+    expect(screen.queryByTestId('unseen-dot-system:1') === null).toBe(false);
+  });
 });
