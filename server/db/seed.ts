@@ -363,15 +363,22 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   message(
     noaConferenceEvening,
     noa,
-    MANAGERS.ron.name,
+    MANAGERS.dana.name,
     'תודה על הערב בכנס. נא להחזיר את תג הכניסה למשרד עד סוף השבוע.',
     26 * HOUR_MS,
     false,
   );
 
-  const insertNotification = db.prepare(
-    'INSERT INTO notifications (employee_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+  // System notifications are numbered from 101: the app keeps built-in entries of its
+  // own with the ids 1 to 3, and a notification's identity is its kind and id.
+  const notificationRow = db.prepare(
+    'INSERT INTO notifications (id, employee_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  let nextNotificationId = 101;
+  const insertNotification = {
+    run: (employeeId: number, title: string, body: string, createdAt: number, readAt: number | null) =>
+      notificationRow.run(nextNotificationId++, employeeId, title, body, createdAt, readAt),
+  };
   const d = (offset: number): string => {
     const [, m, dd] = day(offset).split('-');
     return `${dd}/${m}`;

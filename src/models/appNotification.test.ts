@@ -43,16 +43,18 @@ describe('AppNotification', () => {
     expect(item.unseen).toBe(true);
   });
 
-  test('mergeWithChat: all incoming, then the held system notifications, in order', () => {
+  test('mergeWithChat: all incoming, then the held system notifications it does not bring again, in order', () => {
     const n = (id: number, type = 'system') => appNotificationFromJson({ id, type });
     const current = [n(1), n(2, 'shift_chat'), n(3), n(4, 'shift_chat')];
     const incoming = [n(9, 'shift_chat'), n(1)];
-    expect(mergeWithChat(current, incoming).map((item) => item.key)).toEqual([
-      'shiftChat:9',
-      'system:1',
-      'system:1',
-      'system:3',
-    ]);
+    const merged = mergeWithChat(current, incoming);
+    expect(merged.map((item) => item.key)).toEqual(['shiftChat:9', 'system:1', 'system:3']);
+    // The incoming copy is the one kept.
+    expect(merged[1]).toBe(incoming[1]);
+    // Every home load merges again: the list does not grow.
+    expect(mergeWithChat(mergeWithChat(merged, incoming), incoming).map((item) => item.key)).toEqual(
+      merged.map((item) => item.key),
+    );
     expect(mergeWithChat([], [])).toEqual([]);
     expect(mergeWithChat(current, []).map((item) => item.id)).toEqual([1, 3]);
   });

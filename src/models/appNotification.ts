@@ -45,12 +45,16 @@ export function appNotificationCopyWith(notification: AppNotification): AppNotif
 }
 
 /**
- * All of `incoming` in order, then the entries of `current` that are not chat
- * notifications: fresh chat notifications replace the old ones, system ones stay.
+ * All of `incoming` in order, then the held entries that are not chat
+ * notifications and that `incoming` does not hold again (the same key is the same
+ * notification): fresh chat notifications replace the old ones, system ones stay,
+ * and a system notification that comes again replaces its older copy instead of
+ * standing twice.
  */
 export function mergeWithChat(
   current: readonly AppNotification[],
   incoming: readonly AppNotification[],
 ): readonly AppNotification[] {
-  return Object.freeze([...incoming, ...current.filter((item) => item.kind !== 'shiftChat')]);
+  const fresh = new Set(incoming.map((item) => item.key));
+  return Object.freeze([...incoming, ...current.filter((item) => item.kind !== 'shiftChat' && !fresh.has(item.key))]);
 }

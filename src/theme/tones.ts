@@ -74,6 +74,8 @@ export interface CorvelaChatColors {
   readonly liveDot: string;
   /** The slightly brighter ground of a notification not yet seen. */
   readonly unseenBg: string;
+  /** Grey text that stays readable on the tinted grounds (unseen tiles, the manager's bubbles). */
+  readonly mutedOnTint: string;
 }
 
 const freeze = <T extends object>(value: T): Readonly<T> => Object.freeze(value);
@@ -119,9 +121,10 @@ const LIGHT_SURFACES: CorvelaSurfaceColors = freeze({
     unreadCardLine: '#C9E6A8',
     avatarUnread: CORVELA_LIME,
     avatarRead: '#E1E7D6',
-    avatarInk: CORVELA_NEAR_BLACK,
+    avatarInk: CORVELA_BLACK,
     liveDot: '#3CB44B',
     unseenBg: '#F3F7EA',
+    mutedOnTint: '#5E6259',
   }),
 });
 
@@ -137,9 +140,10 @@ const DARK_SURFACES: CorvelaSurfaceColors = freeze({
     unreadCardLine: '#3A5A24',
     avatarUnread: CORVELA_LIME,
     avatarRead: '#C9D1BC',
-    avatarInk: CORVELA_NEAR_BLACK,
+    avatarInk: CORVELA_BLACK,
     liveDot: '#3CB44B',
     unseenBg: '#20241D',
+    mutedOnTint: '#A3A99A',
   }),
 });
 

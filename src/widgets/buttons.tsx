@@ -87,7 +87,12 @@ export function CorvelaButton({
             <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
           ) : (
             <>
-              {icon ? <Icon source={icon} size={18} color={fg} /> : null}
+              {icon ? (
+                // Decoration: the label names the button.
+                <View aria-hidden importantForAccessibility="no-hide-descendants">
+                  <Icon source={icon} size={18} color={fg} />
+                </View>
+              ) : null}
               <Text
                 numberOfLines={1}
                 style={[styles.label, mode === 'filled' ? heebo('700') : heebo('600'), { color: fg }]}

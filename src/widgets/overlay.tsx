@@ -247,6 +247,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           style={styles.fill}
           importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={entries.length > 0}
+          aria-hidden={entries.length > 0}
         >
           {children}
         </View>
@@ -355,6 +356,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
         style={styles.layer}
         importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!isTop}
+        aria-hidden={!isTop}
       >
         {barrier}
         {body}

@@ -39,12 +39,8 @@ const chat = (shiftId: number, changes: JsonObject = {}): JsonObject =>
 const loading = () => screen.queryByLabelText('טוען') !== null;
 const chatRequests = () => server.requestsTo('/api/mobile/chats').length;
 
-/** Row names in the order shown (an open row is a button, a closed one is not). */
-const rowNames = () =>
-  screen
-    .getAllByTestId(/^chat-row/)
-    .map((row) => row.props.accessibilityLabel as string)
-    .map((name) => name.split(', ')[0]);
+/** The rows' titles in the order shown. */
+const rowNames = () => screen.getAllByTestId('chat-row-title').map((title) => title.props.children as string);
 
 /** The page as the shell holds it, with the refresh key the test sets. */
 async function mount(onOpenChat: (shift: HomeShift) => Promise<void> = async () => undefined) {
@@ -105,12 +101,13 @@ describe('the list', () => {
     const closed = screen.getAllByTestId('chat-row-closed');
     expect(closed).toHaveLength(2);
     for (const row of closed) {
-      expect(row.props.accessibilityRole).toBeUndefined();
+      expect(row.props.accessibilityState).toEqual({ disabled: true });
       expect(row.props.style).toContainEqual({ opacity: 0.55 });
       fireEvent.press(row);
     }
     expect(onOpenChat).not.toHaveBeenCalled();
-    const open = screen.getByRole('button', { name: /^מנהלת משמרת/ });
+    const open = screen.getByTestId('chat-row');
+    expect(within(open).getByText('מנהלת משמרת')).toBeTruthy();
     expect(within(open).getByText('ממ')).toBeTruthy();
   });
 

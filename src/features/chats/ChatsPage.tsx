@@ -97,19 +97,23 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
   const unread = row.unreadCount > 0;
   const lineColor = unread ? colors.ink : colors.muted;
   const lineWeight = unread ? heebo('700') : heebo('500');
-  const name = [row.title, row.secondLine, row.timeLabel];
-  if (unread) name.push(`${unreadBadgeText(row.unreadCount)} הודעות שלא נקראו`);
 
   const content = (
     <>
       <View style={[styles.avatar, { backgroundColor: unread ? chat.avatarUnread : chat.avatarRead }]}>
         <Text style={[styles.initials, { color: chat.avatarInk }]}>{row.initials}</Text>
         {unread ? (
-          <View style={[styles.badge, { backgroundColor: CORVELA_BADGE.fill, borderColor: colors.cardBg }]}>
+          <View
+            role="img"
+            aria-label={`${unreadBadgeText(row.unreadCount)} הודעות שלא נקראו`}
+            style={[styles.badge, { backgroundColor: CORVELA_BADGE.fill, borderColor: colors.cardBg }]}
+          >
             <Text style={[styles.badgeText, { color: CORVELA_BADGE.ink }]}>{unreadBadgeText(row.unreadCount)}</Text>
           </View>
         ) : row.live ? (
           <View
+            role="img"
+            aria-label="פעילה עכשיו"
             testID="chat-live-dot"
             style={[styles.liveDot, { backgroundColor: chat.liveDot, borderColor: colors.cardBg }]}
           />
@@ -117,7 +121,7 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
       </View>
       <View style={styles.lines}>
         <View style={styles.firstLine}>
-          <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.ink }]}>
+          <Text numberOfLines={1} testID="chat-row-title" style={[styles.rowTitle, { color: colors.ink }]}>
             {row.title}
           </Text>
           <Text numberOfLines={1} style={[styles.time, lineWeight, { color: lineColor }]}>
@@ -140,7 +144,13 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
   if (!row.active) {
     // An ended conversation is shown faded and cannot be opened.
     return (
-      <View accessible accessibilityLabel={name.join(', ')} testID="chat-row-closed" style={[cardStyle, styles.closed]}>
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityState={{ disabled: true }}
+        testID="chat-row-closed"
+        style={[cardStyle, styles.closed]}
+      >
         {content}
       </View>
     );
@@ -149,7 +159,6 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={name.join(', ')}
       testID="chat-row"
       style={({ pressed }) => [cardStyle, pressed ? styles.pressed : null]}
     >
@@ -172,7 +181,8 @@ const styles = StyleSheet.create({
   closed: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  initials: { ...heebo('800'), fontSize: 17 },
+  // Large enough to stay readable on the faded card of an ended chat.
+  initials: { ...heebo('800'), fontSize: 24, lineHeight: 30 },
   badge: {
     position: 'absolute',
     top: -6,

@@ -8,6 +8,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { json, startApiTestServer, type Handler, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
+import { BARRIER_LABEL } from '../../widgets/overlay';
 import { showShiftChatSheet } from './shiftChatSheet';
 
 routeFetchThroughNode();
@@ -255,10 +256,7 @@ describe('a send and a load that overlap', () => {
 
 test.each([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'סגירה' }))],
-  [
-    'a tap beside the sheet',
-    () => fireEvent.press(screen.getAllByLabelText('סגירה', { includeHiddenElements: true })[0]!),
-  ],
+  ['a tap beside the sheet', () => fireEvent.press(screen.getByLabelText(BARRIER_LABEL))],
 ])('closing by %s runs onClosed once, after the sheet has gone', async (_name, closeIt) => {
   const { onClosed, isDone } = await open();
   await act(async () => {

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import type { HomeShift } from '../../models/homeData';
 import type { ShiftChatMessage, ShiftChatThread } from '../../models/shiftChat';
@@ -20,6 +20,7 @@ import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { useUi, type UiHandle } from '../../widgets/overlay';
@@ -232,7 +233,8 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
         {sending ? (
           <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
         ) : (
-          <Icon source={{ source: 'send', direction: 'rtl' }} size={22} color={k.filledButton.fg} />
+          // The arrow points toward the reading direction's end, as in a right-to-left layout.
+          <MaterialCommunityIcons name="send" size={22} color={k.filledButton.fg} aria-hidden style={styles.sendIcon} />
         )}
       </Pressable>
     </View>
@@ -243,6 +245,7 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
 function ChatBubble({ message }: { message: ShiftChatMessage }) {
   const colors = useCorvelaColors();
   const { width } = useWindowDimensions();
+  const { mutedOnTint } = useCorvelaSurfaces().chat;
   const mine = message.isMine;
   const ink = mine ? colors.brandOnFill : colors.ink;
   return (
@@ -261,9 +264,7 @@ function ChatBubble({ message }: { message: ShiftChatMessage }) {
         <Text style={[styles.author, { color: colors.ink }]}>{message.authorName}</Text>
       ) : null}
       <Text style={[styles.bubbleBody, { color: ink }]}>{message.body}</Text>
-      <Text style={[styles.bubbleTime, mine ? { color: ink, opacity: 0.72 } : { color: colors.muted }]}>
-        {message.time}
-      </Text>
+      <Text style={[styles.bubbleTime, { color: mine ? ink : mutedOnTint }]}>{message.time}</Text>
     </View>
   );
 }
@@ -289,5 +290,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: { ...heebo('400'), fontSize: 15, paddingVertical: 10, borderWidth: 0 },
+  sendIcon: { transform: [{ scaleX: -1 }] },
   sendButton: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { SEED_NOTIFICATIONS } from '../../state/seedNotifications';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { deferred } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { BARRIER_LABEL } from '../../widgets/overlay';
 import { showNotificationsSheet, type NotificationsSheetResult } from './notificationsSheet';
 
 const chatNote = (id: number, changes: JsonObject = {}): AppNotification =>
@@ -146,10 +147,7 @@ describe('tapping a notification', () => {
 
 test.each([
   ['the back action', () => backHandlers[backHandlers.length - 1]?.()],
-  [
-    'a tap beside the sheet',
-    () => fireEvent.press(screen.getAllByLabelText('סגירה', { includeHiddenElements: true })[0]!),
-  ],
+  ['a tap beside the sheet', () => fireEvent.press(screen.getByLabelText(BARRIER_LABEL))],
 ])('%s returns the current list with its marks and no chat to open', async (_name, dismiss) => {
   const { result } = await open([systemNote(1), chatNote(2)]);
   await act(async () => fireEvent.press(tile('system:1')));

@@ -1,6 +1,6 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { appNotificationCopyWith, type AppNotification } from '../../models/appNotification';
 import { useSingleFlight } from '../../state/useSingleFlight';
@@ -110,34 +110,36 @@ function NotificationsSheet({ notifications, onMarkAllRead, close }: Notificatio
 
 function NotificationTile({ item, onPress }: { item: AppNotification; onPress: () => void }) {
   const colors = useCorvelaColors();
-  const surfaces = useCorvelaSurfaces();
-  const parts = [item.title, item.context, item.body, item.timeLabel].filter((t) => t !== '');
-  if (item.unseen) parts.push('לא נקראה');
+  const chat = useCorvelaSurfaces().chat;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={parts.join(', ')}
       testID={`notification-${item.key}`}
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: item.unseen ? surfaces.chat.unseenBg : 'transparent' },
+        { backgroundColor: item.unseen ? chat.unseenBg : 'transparent' },
         pressed ? { backgroundColor: colors.softBg } : null,
       ]}
     >
-      <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <Icon source={item.icon} size={22} color={colors.ink} />
+      <View style={[styles.iconTile, { backgroundColor: colors.softBg }]} aria-hidden>
+        <MaterialCommunityIcons name={item.icon} size={22} color={colors.ink} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: colors.ink }]}>{item.title}</Text>
           {item.unseen ? (
-            <View testID={`unseen-dot-${item.key}`} style={[styles.dot, { backgroundColor: CORVELA_BADGE.fill }]} />
+            <View
+              testID={`unseen-dot-${item.key}`}
+              role="img"
+              aria-label="לא נקראה"
+              style={[styles.dot, { backgroundColor: CORVELA_BADGE.fill }]}
+            />
           ) : null}
         </View>
-        {item.context !== '' ? <Text style={[styles.line, { color: colors.muted }]}>{item.context}</Text> : null}
-        <Text style={[styles.line, { color: colors.muted }]}>{item.body}</Text>
-        <Text style={[styles.time, { color: colors.muted }]}>{item.timeLabel}</Text>
+        {item.context !== '' ? <Text style={[styles.line, { color: chat.mutedOnTint }]}>{item.context}</Text> : null}
+        <Text style={[styles.line, { color: chat.mutedOnTint }]}>{item.body}</Text>
+        <Text style={[styles.time, { color: chat.mutedOnTint }]}>{item.timeLabel}</Text>
       </View>
     </Pressable>
   );
@@ -154,5 +156,5 @@ const styles = StyleSheet.create({
   title: { ...heebo('700'), fontSize: 15, lineHeight: 21, flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   line: { ...heebo('400'), fontSize: 14, lineHeight: 20 },
-  time: { ...heebo('400'), fontSize: 12, lineHeight: 17, opacity: 0.8 },
+  time: { ...heebo('400'), fontSize: 12, lineHeight: 17 },
 });
