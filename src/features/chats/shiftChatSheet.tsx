@@ -277,9 +277,9 @@ const styles = StyleSheet.create({
   // The tail: a sharper bottom corner on the side the bubble stands at.
   bubbleMine: { alignSelf: 'flex-end', borderBottomEndRadius: 5 },
   bubbleTheirs: { alignSelf: 'flex-start', borderBottomStartRadius: 5 },
-  author: { ...heebo('700'), fontSize: 13, lineHeight: 18 },
-  bubbleBody: { ...heebo('400'), fontSize: 15, lineHeight: 22 },
-  bubbleTime: { ...heebo('400'), fontSize: 11, lineHeight: 15 },
+  author: { ...heebo('700'), fontSize: 13, lineHeight: 18, writingDirection: 'rtl' },
+  bubbleBody: { ...heebo('400'), fontSize: 15, lineHeight: 22, writingDirection: 'rtl' },
+  bubbleTime: { ...heebo('400'), fontSize: 11, lineHeight: 15, writingDirection: 'rtl' },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   inputBox: {
     flex: 1,

@@ -147,14 +147,14 @@ function NotificationTile({ item, onPress }: { item: AppNotification; onPress: (
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   empty: { ...heebo('500'), fontSize: 15, textAlign: 'center', paddingVertical: 36 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12, borderRadius: 16 },
   iconTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { ...heebo('700'), fontSize: 15, lineHeight: 21, flexShrink: 1 },
+  title: { ...heebo('700'), fontSize: 15, lineHeight: 21, flexShrink: 1, writingDirection: 'rtl' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  line: { ...heebo('400'), fontSize: 14, lineHeight: 20 },
-  time: { ...heebo('400'), fontSize: 12, lineHeight: 17 },
+  line: { ...heebo('400'), fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
+  time: { ...heebo('400'), fontSize: 12, lineHeight: 17, writingDirection: 'rtl' },
 });
