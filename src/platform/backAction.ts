@@ -1,7 +1,6 @@
 import { BackHandler } from 'react-native';
 
-/** A handler of the system back action: true when it took the action. */
-export type BackActionHandler = () => boolean;
+import type { BackActionHandler } from './types';
 
 /**
  * Listens to Android's back action. The newest listener is asked first; the

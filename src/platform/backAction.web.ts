@@ -1,4 +1,4 @@
-import type { BackActionHandler } from './backAction';
+import type { BackActionHandler } from './types';
 
 /**
  * The browser's back button as the system back action. While some listener is

@@ -319,7 +319,7 @@ describe('the bell and the chats', () => {
     await act(async () => fireEvent.press(screen.getByTestId('notification-system:1')));
     await act(async () => fireEvent.press(screen.getByTestId('notification-system:2')));
     await act(async () => {
-      backHandlers[backHandlers.length - 1]();
+      backHandlers[backHandlers.length - 1]?.();
     });
     await waitFor(() => expect(sheetShown()).toBe(false));
     expect(screen.queryByTestId('bell-dot') === null).toBe(true);
