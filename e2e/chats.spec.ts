@@ -76,7 +76,7 @@ test('the bell leads to the chat; messages go out and the chats tab shows the th
 
   // The chats tab: that thread is read now; tomorrow's still has its unread message, ended chats are faded.
   await page.getByRole('tab', { name: 'צ׳אט' }).click();
-  const today = page.getByRole('button', { name: /דנה לוי.*פסטיבל האביב בפארק · משמרת פתיחת שערים/ });
+  const today = page.getByRole('button', { name: /פעילה עכשיו דנה לוי.*פסטיבל האביב בפארק · משמרת פתיחת שערים/ });
   await expect(today).toBeVisible();
   await expect(today.getByRole('img', { name: /הודעות שלא נקראו/ })).toHaveCount(0);
   const tomorrow = page.getByRole('button', { name: /רון אברהם.*כנס חדשנות שנתי · הכוונת משתתפים בכנס/ });
@@ -132,7 +132,7 @@ test('dark mode: the chats tab and both sheets pass the accessibility scan', asy
   await expect(markAll(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'צ׳אט' }).click();
-  const today = page.getByRole('button', { name: /דנה לוי.*פסטיבל האביב בפארק · משמרת פתיחת שערים/ });
+  const today = page.getByRole('button', { name: /פעילה עכשיו דנה לוי.*פסטיבל האביב בפארק · משמרת פתיחת שערים/ });
   await expect(today).toBeVisible();
   await expectNoSeriousViolations(page, 'chats tab, dark');
   await today.click();
