@@ -6,6 +6,7 @@ import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
@@ -212,8 +213,8 @@ function PrimaryShiftCard({
         pill={{ label: shift.statusLabel, fg: tones.success.fg, bg: tones.success.bg }}
       />
       <View style={styles.chips}>
-        <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
-        <MetaChip icon="clock-outline" text={shift.timeLabel} />
+        <MetaChip icon="calendar-blank-outline" text={ltr(shift.dateLabel)} />
+        <MetaChip icon="clock-outline" text={ltr(shift.timeLabel)} />
         <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
       </View>
       <View style={styles.twoButtons}>
@@ -261,35 +262,42 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
   const colors = useCorvelaColors();
   return (
     <View style={styles.stats}>
-      <View style={[styles.panel, styles.hoursPanel, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-        <View style={styles.panelHead}>
-          <MaterialCommunityIcons name="clock-outline" size={16} color={colors.muted} />
-          <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
-        </View>
-        <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>{formatHours(stats.hoursThisMonth)}</Text>
-        <ProgressBar
-          value={unitProgress(stats.hoursPercent / 100)}
-          color={colors.isDark ? CORVELA_LIME : colors.ink}
-          testID="hours-bar"
-        />
-        <View style={styles.hoursFoot}>
-          <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`מתוך ${stats.hoursTarget}`}</Text>
-          <Text
-            style={[styles.small, heebo('400'), { color: colors.muted }]}
-          >{`${formatHours(stats.hoursLeft)} נותרו`}</Text>
+      {/* Each share holds its panel, padding and border included: 3 and 2 shares of the width exactly. */}
+      <View style={styles.hoursShare} testID="stats-hours">
+        <View style={[styles.panel, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+          <View style={styles.panelHead}>
+            <MaterialCommunityIcons name="clock-outline" size={16} color={colors.muted} />
+            <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
+          </View>
+          <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>
+            {formatHours(stats.hoursThisMonth)}
+          </Text>
+          <ProgressBar
+            value={unitProgress(stats.hoursPercent / 100)}
+            color={colors.isDark ? CORVELA_LIME : colors.ink}
+            testID="hours-bar"
+          />
+          <View style={styles.hoursFoot}>
+            <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`מתוך ${stats.hoursTarget}`}</Text>
+            <Text
+              style={[styles.small, heebo('400'), { color: colors.muted }]}
+            >{`${formatHours(stats.hoursLeft)} נותרו`}</Text>
+          </View>
         </View>
       </View>
-      <View
-        style={[
-          styles.panel,
-          styles.accuracyPanel,
-          { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
-        ]}
-      >
-        <Text
-          style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}
-        >{`${stats.attendanceAccuracy}%`}</Text>
-        <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
+      <View style={styles.accuracyShare} testID="stats-accuracy">
+        <View
+          style={[
+            styles.panel,
+            styles.accuracyPanel,
+            { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
+          ]}
+        >
+          <Text
+            style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}
+          >{`${stats.attendanceAccuracy}%`}</Text>
+          <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
+        </View>
       </View>
     </View>
   );
@@ -447,7 +455,7 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
       <View style={styles.upcomingHead}>
         <Text style={[styles.weekday, heebo('800'), { color: colors.ink }]}>{shift.weekdayLabel}</Text>
         <View style={[styles.datePillSmall, { backgroundColor: colors.softBg }]}>
-          <Text style={[styles.smallPillText, heebo('600'), { color: colors.ink }]}>{shift.dateLabel}</Text>
+          <Text style={[styles.smallPillText, heebo('600'), { color: colors.ink }]}>{ltr(shift.dateLabel)}</Text>
         </View>
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingTitle, heebo('700'), { color: colors.ink }]}>
@@ -461,7 +469,7 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
         {shift.companyLine}
       </Text>
       <View style={styles.upcomingFoot}>
-        <Text style={[styles.upcomingTime, heebo('800'), { color: colors.ink }]}>{shift.timeLabel}</Text>
+        <Text style={[styles.upcomingTime, heebo('800'), { color: colors.ink }]}>{ltr(shift.timeLabel)}</Text>
         <View style={[styles.chevron, { backgroundColor: k.filledButton.bg }]}>
           <MaterialCommunityIcons name="chevron-left" size={18} color={k.filledButton.fg} />
         </View>
@@ -506,9 +514,11 @@ const styles = StyleSheet.create({
   segment: { width: 18, height: 6, borderRadius: 3 },
   emptyText: { fontSize: 16, lineHeight: 22, paddingVertical: 10 },
   stats: { flexDirection: 'row', gap: 10 },
-  panel: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 8 },
-  hoursPanel: { flex: 3 },
-  accuracyPanel: { flex: 2, justifyContent: 'flex-end' },
+  // A share grows from nothing (flex basis 0), so the width splits 3:2 whatever the panels hold.
+  hoursShare: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  accuracyShare: { flexGrow: 2, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  panel: { flex: 1, borderRadius: 22, borderWidth: 1, padding: 16, gap: 8 },
+  accuracyPanel: { justifyContent: 'flex-end' },
   panelHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   panelLabel: { fontSize: 13, lineHeight: 18 },
   // Figures start with digits: sized to their text so they keep to the start edge.

@@ -6,6 +6,7 @@ import { messageOf } from '../../services/http';
 import { formatHms, formatMs, type LiveShiftController } from '../../state/liveShiftController';
 import { useListenable } from '../../state/changeNotifier';
 import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
@@ -77,8 +78,8 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
       />
 
       <View style={styles.chips}>
-        <MetaChip icon="calendar-blank-outline" text={shift.dateLabel} />
-        <MetaChip icon="clock-outline" text={shift.timeLabel} />
+        <MetaChip icon="calendar-blank-outline" text={ltr(shift.dateLabel)} />
+        <MetaChip icon="clock-outline" text={ltr(shift.timeLabel)} />
         <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
       </View>
 

@@ -6,6 +6,7 @@ import type { NewEmployeeRequest } from '../../services/mobileApi';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import type { UiHandle } from '../../widgets/overlay';
+import { ltr } from '../../theme/bidiText';
 import { calendarDay, formatDisplayDay, today } from './requestDates';
 import {
   showEmployeeRequestSheet,
@@ -96,7 +97,7 @@ describe('employee request sheet', () => {
     const { api } = await open({ shift, initialType: 'swap' });
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
     expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
-    expect(screen.getAllByText('05/03/2026')).toHaveLength(2);
+    expect(screen.getAllByText(ltr('05/03/2026'))).toHaveLength(2);
     expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
 
     await tap('שליחה לאישור');

@@ -9,6 +9,7 @@ import type { MobileApi } from '../../services/mobileApi';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
@@ -248,7 +249,7 @@ function DateField({ label, day, onPress }: { label: string; day: CalendarDay; o
       onPress={onPress}
       style={[styles.dateField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
     >
-      <Text style={[styles.dateText, { color: colors.ink }]}>{shown}</Text>
+      <Text style={[styles.dateText, { color: colors.ink }]}>{ltr(shown)}</Text>
       <Icon source="calendar-blank-outline" size={18} color={colors.muted} />
     </Pressable>
   );

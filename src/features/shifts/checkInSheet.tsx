@@ -6,6 +6,7 @@ import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
@@ -65,7 +66,7 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
   return (
     <BottomSheetFrame title="אימות לפני צ׳ק־אין" onClose={() => close(undefined)}>
       <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
-      <Text style={[styles.time, heebo('500'), { color: colors.muted }]}>{shift.timeLabel}</Text>
+      <Text style={[styles.time, heebo('500'), { color: colors.muted }]}>{ltr(shift.timeLabel)}</Text>
       <View style={styles.rows}>
         {CHECK_ROWS.map((row) => (
           <CheckRow key={row.title} icon={row.icon} title={row.title} line={row.line} />

@@ -17,8 +17,10 @@ import {
   shiftPlaceText,
   shiftSubtitle,
   shiftTimeText,
+  shiftWhenTexts,
   showShiftDetailSheet,
 } from './shiftDetailSheet';
+import { LRI, ltr, PDI } from '../../theme/bidiText';
 
 // The check-in and check-out sheets are stood in for by a small sheet opened through
 // the same overlay, so that a test decides how each one ends.
@@ -38,6 +40,7 @@ function mockOpenStandIn(ui: UiHandle, title: string): Promise<boolean | undefin
 }
 
 jest.mock('./checkInSheet', () => ({
+  ...jest.requireActual<object>('./checkInSheet'),
   showShiftCheckInSheet: (ui: UiHandle, controller: LiveShiftController, shift: HomeShift) => {
     mockCheckSheetCalls.push({ kind: 'in', controller, shift });
     return mockOpenStandIn(ui, 'check-in stand-in');
@@ -45,6 +48,7 @@ jest.mock('./checkInSheet', () => ({
 }));
 
 jest.mock('./checkOutSheet', () => ({
+  ...jest.requireActual<object>('./checkOutSheet'),
   showShiftCheckOutSheet: (ui: UiHandle, controller: LiveShiftController) => {
     mockCheckSheetCalls.push({ kind: 'out', controller });
     return mockOpenStandIn(ui, 'check-out stand-in');
@@ -159,10 +163,10 @@ describe('texts of the sheet', () => {
   });
 
   test.each([
-    [{}, 'נועה לוי', 'מנהלת אירוע · 050-1234567'],
+    [{}, 'נועה לוי', `מנהלת אירוע · ${ltr('050-1234567')}`],
     [{ managerPhone: '' }, 'נועה לוי', 'מנהלת אירוע'],
     [{ managerName: '', managerRole: '', managerPhone: '' }, 'מנהל/ת משמרת', 'מנהל/ת משמרת'],
-    [{ managerRole: '' }, 'נועה לוי', 'מנהל/ת משמרת · 050-1234567'],
+    [{ managerRole: '' }, 'נועה לוי', `מנהל/ת משמרת · ${ltr('050-1234567')}`],
   ])('manager %j', (changes, title, line) => {
     expect(shiftManagerTexts(makeShift(changes))).toEqual({ title, line });
   });
@@ -187,6 +191,17 @@ describe('texts of the sheet', () => {
   ])('time %j', (changes, expected) => {
     expect(shiftTimeText(makeShift(changes))).toBe(expected);
   });
+
+  // In a Hebrew line the en dash between two times would turn the range around
+  // ("16:00–08:00 · 8.0 שעות"); isolated, it reads start first, as on the cards.
+  test.each([
+    ['the time label', {}, `${ltr('08:00–16:00')} · 8.0 שעות`],
+    ['start and end', { timeLabel: '', startTime: '17:00', endTime: '01:00' }, `${ltr('17:00–01:00')} · 8.0 שעות`],
+  ])('date row with %s: the range is one left-to-right isolate', (_name, changes, line) => {
+    const when = shiftWhenTexts(makeShift(changes));
+    expect(when).toEqual({ title: `יום חמישי, ${ltr('5 במרץ')}`, line });
+    expect(when.line.startsWith(`${LRI}${shiftTimeText(makeShift(changes))}${PDI}`)).toBe(true);
+  });
 });
 
 describe('shift detail sheet', () => {
@@ -196,8 +211,8 @@ describe('shift detail sheet', () => {
       'פרטי משמרת',
       'דייל/ת קבלה',
       'אורבן אירועים · כנס מכירות',
-      'יום חמישי, 5 במרץ',
-      '08:00–16:00 · 8.0 שעות',
+      `יום חמישי, ${ltr('5 במרץ')}`,
+      `${ltr('08:00–16:00')} · 8.0 שעות`,
       'מיקום לא הוגדר',
       'אפשר לפתוח ניווט מהמכשיר',
       'נועה לוי',

@@ -5,6 +5,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { shiftChecklistItemCopyWith, type HomeShift, type ShiftChecklistItem } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type CorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
@@ -73,11 +74,19 @@ export function shiftPlaceText(shift: HomeShift): string {
   return NO_LOCATION;
 }
 
+/** The date row: weekday and date, then the time (start first, as everywhere) and the hours. */
+export function shiftWhenTexts(shift: HomeShift): { title: string; line: string } {
+  return {
+    title: `${shift.weekdayLabel}, ${ltr(shift.dateLabel)}`,
+    line: `${ltr(shiftTimeText(shift))} · ${shiftHoursText(shift)}`,
+  };
+}
+
 /** The manager row: name (or the role word), and role with the phone when there is one. */
 export function shiftManagerTexts(shift: HomeShift): { title: string; line: string } {
   const title = shift.managerName !== '' ? shift.managerName : SHIFT_MANAGER;
   const role = shift.managerRole !== '' ? shift.managerRole : SHIFT_MANAGER;
-  return { title, line: shift.managerPhone !== '' ? `${role} · ${shift.managerPhone}` : role };
+  return { title, line: shift.managerPhone !== '' ? `${role} · ${ltr(shift.managerPhone)}` : role };
 }
 
 export function shiftInstructions(shift: HomeShift): string {
@@ -175,6 +184,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   const tint = greenTint(colors);
   const subtitle = shiftSubtitle(shift);
   const manager = shiftManagerTexts(shift);
+  const when = shiftWhenTexts(shift);
 
   return (
     <BottomSheetFrame title="פרטי משמרת" onClose={() => close()}>
@@ -184,11 +194,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
       {subtitle !== '' ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
 
       <View style={styles.details}>
-        <DetailRow
-          icon="calendar-month-outline"
-          title={`${shift.weekdayLabel}, ${shift.dateLabel}`}
-          line={`${shiftTimeText(shift)} · ${shiftHoursText(shift)}`}
-        />
+        <DetailRow icon="calendar-month-outline" title={when.title} line={when.line} />
         <DetailRow icon="map-marker-outline" title={shiftPlaceText(shift)} line="אפשר לפתוח ניווט מהמכשיר" />
         <DetailRow icon="account-outline" title={manager.title} line={manager.line} />
       </View>
