@@ -5,7 +5,7 @@ import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AuthApi } from './authApi';
 import { CharsetDecodeError } from './charset';
-import { ApiException, HttpClient, JsonFormatError, RequestTimeoutError } from './http';
+import { ApiException, HttpClient, isConflict, JsonFormatError, RequestTimeoutError } from './http';
 import { at } from '../testing/checked';
 import {
   deadOrigin,
@@ -161,6 +161,22 @@ describe('status rules', () => {
   ])('%s', async (_label, status, contentType, body, expected) => {
     server.routes.set('/api/x', () => ({ status, contentType, body }));
     expect(await outcome(new HttpClient().request({ method: 'GET', path: '/api/x' }))).toEqual(expected);
+  });
+
+  test('an ApiException carries the status of its answer; a conflict is told apart', async () => {
+    server.routes.set('/api/conflict', () => json(409, { error: 'אין משמרת פעילה כרגע.' }));
+    server.routes.set('/api/empty', () => ({ status: 409, contentType: null, body: '' }));
+    server.routes.set('/api/bad', () => json(400, { error: 'בקשה שגויה' }));
+    const client = new HttpClient();
+    const failure = (path: string) => client.request({ method: 'GET', path }).catch((e: unknown) => e);
+    const [conflict, empty, bad] = await Promise.all([
+      failure('/api/conflict'),
+      failure('/api/empty'),
+      failure('/api/bad'),
+    ]);
+    expect([conflict, empty, bad].map((e) => (e as ApiException).status)).toEqual([409, 409, 400]);
+    expect([conflict, empty, bad].map(isConflict)).toEqual([true, true, false]);
+    expect(isConflict(new ApiException('No refresh token'))).toBe(false);
   });
 
   test('format and type failures are not ApiExceptions', async () => {

@@ -5,10 +5,19 @@ import { TokenStorage } from './tokenStorage';
 
 /** The one error the HTTP layer raises itself; its message is shown to the user unchanged. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The answer's HTTP status; null for a text the client made itself. */
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
+}
+
+/** The backend refused the request as a conflict with what it holds (409). */
+export function isConflict(error: unknown): boolean {
+  return error instanceof ApiException && error.status === 409;
 }
 
 /** A body that is not JSON text. */
@@ -61,9 +70,11 @@ export function decodeResponse(response: RawResponse): JsonObject {
   }
   if (response.status >= 200 && response.status <= 299) return result;
   const error = result.error;
-  if (error === undefined || error === null) throw new ApiException(`Request failed (${response.status})`);
+  if (error === undefined || error === null) {
+    throw new ApiException(`Request failed (${response.status})`, response.status);
+  }
   if (typeof error !== 'string') throw new JsonTypeError('error', 'a string');
-  throw new ApiException(error);
+  throw new ApiException(error, response.status);
 }
 
 /** Shared by every client of the process: at most one token refresh in flight. */

@@ -6,7 +6,7 @@ import { TokenStorage } from '../services/tokenStorage';
 import { HomeController } from '../state/homeController';
 import { LiveShiftController } from '../state/liveShiftController';
 import { json } from '../testing/httpTestServer';
-import { deferred, homeJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
+import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { renderInApp } from '../testing/renderApp';
 import { HomeTab } from './AppShell';
@@ -106,4 +106,56 @@ test('an answer that lands after the page has gone writes nothing', async () => 
   expect(controller.data).toBeNull();
   expect(sync).not.toHaveBeenCalled();
   expect(error).not.toHaveBeenCalled();
+});
+
+describe('a session the backend no longer holds (checked out on another device)', () => {
+  const NO_SESSION = 'אין משמרת פעילה כרגע.';
+
+  async function mountLiveTab() {
+    backend.home = homeJson({ activeSession: sessionJson(Date.now(), 3600) });
+    mountTab();
+    await act(() => controller.load());
+    expect(screen.getByTestId('live-shift-card')).toBeTruthy();
+    // From here the backend knows no live session.
+    backend.home = homeJson();
+  }
+
+  test.each([
+    [
+      'a break',
+      async () => {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'הפסקה' })));
+      },
+    ],
+    [
+      'a check-out',
+      async () => {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סיום' })));
+        await waitFor(() => expect(screen.getByRole('button', { name: 'סיום ודיווח' })).toBeTruthy());
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סיום ודיווח' })));
+      },
+    ],
+  ])('%s refused with 409: its message shows and a silent reload turns the card back', async (_name, act409) => {
+    backend.on('/api/mobile/toggle-break', () => json(409, { error: NO_SESSION }));
+    backend.on('/api/mobile/check-out', () => json(409, { error: NO_SESSION }));
+    await mountLiveTab();
+    const loads = backend.requestsTo('/api/mobile/home').length;
+    await act409();
+    await waitFor(() => expect(screen.getByText(NO_SESSION, { includeHiddenElements: true })).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('primary-shift-card', { includeHiddenElements: true })).toBeTruthy());
+    expect(backend.requestsTo('/api/mobile/home')).toHaveLength(loads + 1);
+    expect(live.activeSession).toBeNull();
+    // Silent: no progress in place of the page.
+    expect(screen.queryByLabelText('טוען')).toBeNull();
+  });
+
+  test('another refusal shows its message and reloads nothing', async () => {
+    backend.on('/api/mobile/toggle-break', () => json(400, { error: 'בקשה שגויה' }));
+    await mountLiveTab();
+    const loads = backend.requestsTo('/api/mobile/home').length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'הפסקה' })));
+    await waitFor(() => expect(screen.getByText('בקשה שגויה')).toBeTruthy());
+    expect(backend.requestsTo('/api/mobile/home')).toHaveLength(loads);
+    expect(screen.getByTestId('live-shift-card')).toBeTruthy();
+  });
 });

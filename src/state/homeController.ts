@@ -13,7 +13,9 @@ export type HomeApi = Pick<MobileApi, 'fetchHome' | 'markNotificationsRead'>;
 /**
  * What the signed-in tabs share: the last home data (with its loading state) and the
  * bell's notification list. Every stored home data is handed to the live shift
- * controller, and its notifications are merged into the bell's list.
+ * controller, and its notifications are merged into the bell's list. When the
+ * backend refuses a session action because it holds no such live session, the home
+ * data is reloaded silently, so the live card follows the backend.
  */
 export class HomeController extends ChangeNotifier {
   readonly home = new RemoteData<HomeData>(HOME_LOAD_FAILED_MESSAGE);
@@ -24,6 +26,7 @@ export class HomeController extends ChangeNotifier {
     private readonly live: LiveShiftController,
   ) {
     super();
+    live.onSessionConflict(() => void this.refresh());
   }
 
   get data(): HomeData | null {
@@ -64,6 +67,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.live.onSessionConflict(null);
     this.home.dispose();
     super.dispose();
   }

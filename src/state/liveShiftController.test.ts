@@ -345,6 +345,40 @@ describe('break toggle and check-out', () => {
     expect(reading(controller)).toEqual([3611, 302, false]);
   });
 
+  // The app open in two places: the other one changed the break, so the backend's
+  // toggle does the opposite of what this device guessed. The answer decides.
+  test('a break started elsewhere: the toggle ends it, reports no break started, and net time counts on', async () => {
+    tickSeconds(10);
+    const result = controller.toggleBreak();
+    expect(reading(controller)).toEqual([3610, 0, false]);
+    tickSeconds(2);
+    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 120 }));
+    await expect(result).resolves.toBe(false);
+    expect(reading(controller)).toEqual([3492, 120, false]);
+    tickSeconds(1);
+    expect(reading(controller)).toEqual([3493, 120, false]);
+    expect(lastBody()).toBe('זמן עבודה נטו 00:58:13');
+  });
+
+  test('a break ended elsewhere: the toggle starts a new one, reports it, and holds the net time of its start', async () => {
+    // Shown on a break that began a minute ago; the other device ended it since.
+    controller.syncFromHome(
+      session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - MIN }),
+      shift(),
+    );
+    expect(reading(controller)).toEqual([3540, 60, true]);
+    tickSeconds(30);
+    const result = controller.toggleBreak();
+    api.toggles[0].resolve(
+      session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now(), breakTotalSeconds: 70 }),
+    );
+    await expect(result).resolves.toBe(true);
+    // 3630 seconds since check-in, 70 of them on the ended break.
+    expect(reading(controller)).toEqual([3560, 0, true]);
+    tickSeconds(5);
+    expect(reading(controller)).toEqual([3560, 5, true]);
+  });
+
   test('a second toggle or a check-out while a toggle is in flight does nothing and reports no failure', async () => {
     const first = controller.toggleBreak();
     await expect(controller.toggleBreak()).resolves.toBe(false);

@@ -10,6 +10,7 @@ import type {
   OngoingNotificationSpec,
 } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
+import { isConflict } from '../services/http';
 import { formatHms, formatMs } from '../services/timeFormat';
 
 export { formatHm, formatHms, formatMs } from '../services/timeFormat';
@@ -141,6 +142,7 @@ export class LiveShiftController extends ChangeNotifier {
   private _initializing: Promise<void> | null = null;
   /** Raised by `stop` and `dispose`, so a late backend answer cannot bring a session back. */
   private _generation = 0;
+  private _onSessionConflict: (() => void) | null = null;
 
   // While the app is in the background JavaScript timers stand still, so the
   // notification is posted once with the system's chronometer counting the running
@@ -172,6 +174,16 @@ export class LiveShiftController extends ChangeNotifier {
   /** The shift of that session, or null when idle. */
   get primaryShift(): HomeShift | null {
     return this._primaryShift;
+  }
+
+  /**
+   * What to run when the backend refuses a break toggle or a check-out as a conflict
+   * (409: it knows no such live session, for instance after a check-out on another
+   * device): the owner reloads the home data so the clock follows the backend. The
+   * refusal still goes to the caller, which shows its message.
+   */
+  onSessionConflict(handler: (() => void) | null): void {
+    this._onSessionConflict = handler;
   }
 
   /** The last reading of the clock. */
@@ -250,9 +262,12 @@ export class LiveShiftController extends ChangeNotifier {
   }
 
   /**
-   * Starts or ends a break on the backend. Net time stops as soon as a break is
-   * requested. True when a break was started; false when one was ended or nothing was
-   * done. Failures are passed on, after the controller has restored its state.
+   * Toggles the break on the backend. Net time stops as soon as a break is requested.
+   * The backend toggles whatever it holds, which is not always what this device
+   * showed (the app open in two places: a break started on the other one is ended by
+   * this request), so the answer decides: true when the session the backend returned
+   * is on a break, false when it is not or nothing was done, and the clock follows
+   * that session. Failures are passed on, after the controller has restored its state.
    */
   async toggleBreak(): Promise<boolean> {
     const session = this._activeSession;
@@ -267,14 +282,20 @@ export class LiveShiftController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const updated = await this._api.toggleBreak();
-      if (generation !== this._generation) return starting;
+      if (generation !== this._generation) return updated.onBreak;
       this._breakStarting = false;
       this._activeSession = updated;
-      if (!updated.onBreak) this._frozenNetSeconds = null;
+      if (!updated.onBreak) {
+        this._frozenNetSeconds = null;
+      } else if (!starting) {
+        // An end was asked for, but the backend had no break (ended elsewhere) and began
+        // one now: hold the net time reached at this new break, not at the old one.
+        this._frozenNetSeconds = this._computeNet();
+      }
       this._busy = false;
       // Listeners hear of `busy` even when the backend's answer left the reading as it was.
       if (!this._updateTick()) this.notifyListeners();
-      return starting;
+      return updated.onBreak;
     } catch (error) {
       if (generation === this._generation) {
         if (starting && this._breakStarting) {
@@ -283,6 +304,7 @@ export class LiveShiftController extends ChangeNotifier {
         }
         this._busy = false;
         this.notifyListeners();
+        this._reportConflict(error);
       }
       throw error;
     }
@@ -303,10 +325,20 @@ export class LiveShiftController extends ChangeNotifier {
       if (generation === this._generation) {
         this._busy = false;
         this.notifyListeners();
+        this._reportConflict(error);
       }
       throw error;
     }
     if (generation === this._generation) this.stop();
+  }
+
+  private _reportConflict(error: unknown): void {
+    if (!isConflict(error) || this.isDisposed) return;
+    try {
+      this._onSessionConflict?.();
+    } catch (failure) {
+      console.warn('reload after a refused session action failed', failure);
+    }
   }
 
   /** Forgets the session, stops the clock and removes the notification. */
@@ -328,6 +360,7 @@ export class LiveShiftController extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this._generation += 1;
+    this._onSessionConflict = null;
     this._clearTimer();
     this._appStateSubscription.remove();
     this._cancelNotification();
