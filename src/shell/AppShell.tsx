@@ -7,6 +7,7 @@ import { RequestsPage } from '../features/requests/RequestsPage';
 import { SchedulePage } from '../features/schedule/SchedulePage';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
 import type { AuthController } from '../state/authController';
+import { useForegroundReturn } from '../state/foregroundReturn';
 import { HomeController } from '../state/homeController';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
@@ -73,6 +74,9 @@ export function AppShell({ auth, theme }: AppShellProps) {
   tabRef.current = tab;
 
   const refreshHome = homeController.refresh;
+  // Back after a minute or more away: what happened meanwhile elsewhere (a check-out on
+  // another device, a break, new messages) shows without a pull.
+  useForegroundReturn(() => void refreshHome());
 
   useEffect(() => {
     mounted.current = true;
