@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -10,6 +10,7 @@ import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
+import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet } from '../profile/attendanceSheet';
 import { showAvailabilitySheet } from '../profile/availabilitySheet';
@@ -43,23 +44,7 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
   const ui = useUi();
   const insets = useShellInsets();
   const onScroll = useShellScrollHandler();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh]);
+  const { refreshControl } = usePullToRefresh(onRefresh, { progressViewOffset: insets.top });
 
   const openAvailability = useCallback(() => {
     void showAvailabilitySheet(ui, onRefresh);
@@ -79,13 +64,7 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullToRefresh()}
-            progressViewOffset={insets.top}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <View style={styles.gradientSlot} pointerEvents="none">
           <ScreenGradient />
