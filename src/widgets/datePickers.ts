@@ -10,8 +10,9 @@ import { addPickerPageRules } from './pickerPageRules';
 export const PICKER_LOCALE = 'he';
 
 /**
- * The Hebrew texts of the date and time pickers. `close` labels the picker's dismiss
- * button, which discards the choice, so it reads as a cancel.
+ * The Hebrew texts of the pickers' parts (the calendar's arrows and year list, the
+ * time picker). `close` names the library's own dismiss button, which discards the
+ * choice; the app's date picker (datePickerModal) shows "ביטול" as a text instead.
  */
 export const hebrewPickerTexts: TranslationsType = {
   save: 'שמירה',

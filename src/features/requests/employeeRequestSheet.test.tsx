@@ -64,9 +64,32 @@ async function tap(label: string | RegExp) {
   });
 }
 
-/** The date picker of the sheet (the outermost element carrying its props). */
-function datePicker() {
-  return screen.UNSAFE_getAllByProps({ saveLabel: 'אישור', locale: 'he' })[0];
+/** The sheet's date picker while it is open, or null. */
+const openPicker = () => screen.queryByTestId('request-date-picker');
+
+async function pressInPicker(name: string) {
+  const picker = screen.getByTestId('request-date-picker');
+  await act(async () => {
+    fireEvent.press(within(picker).getByRole('button', { name }));
+  });
+}
+
+/** Switches the open picker to typing and types `text` into its field (labelled with the picker's help text). */
+async function typeInPicker(text: string) {
+  await pressInPicker('הקלדת תאריך');
+  const picker = screen.getByTestId('request-date-picker');
+  const field = within(picker).getByLabelText(/^(מתאריך|עד תאריך)$/);
+  await act(async () => {
+    fireEvent.changeText(field, text);
+  });
+}
+
+/** Picks a day in the open picker by typing it, and confirms. */
+async function pickInOpenPicker(day: { year: number; month: number; day: number }) {
+  expect(openPicker()).not.toBeNull();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await typeInPicker(`${pad(day.day)}${pad(day.month)}${day.year}`);
+  await pressInPicker('אישור');
 }
 
 /**
@@ -75,15 +98,6 @@ function datePicker() {
  */
 function floating(text: string) {
   return screen.queryByText(text, { includeHiddenElements: true });
-}
-
-/** Confirms the open date picker with a day, as a tap on its save button would. */
-async function pickInOpenPicker(day: { year: number; month: number; day: number } | undefined) {
-  const picker = datePicker();
-  expect(picker.props.visible).toBe(true);
-  await act(async () => {
-    picker.props.onConfirm({ date: day ? new Date(day.year, day.month - 1, day.day) : undefined });
-  });
 }
 
 function dateFields(): [string, string] {
@@ -147,7 +161,7 @@ describe('employee request sheet', () => {
       const { api } = await open({ shift });
       await tap(which === 'start' ? /^מתאריך / : /^עד תאריך /);
       await pickInOpenPicker(picked);
-      expect(datePicker().props.visible).toBe(false);
+      expect(openPicker()).toBeNull();
       expect(dateFields()).toEqual(expected);
       await tap('שליחה לאישור');
       expect([api.sent[0].dateFrom, api.sent[0].dateTo]).toEqual(expected.map((d) => d.split('/').reverse().join('-')));
@@ -162,42 +176,68 @@ describe('employee request sheet', () => {
       expect(dateFields()).toEqual(['20/03/2026', '20/03/2026']);
     });
 
-    test('dismissing the picker, or confirming it without a day, changes nothing', async () => {
+    test('"ביטול" beside "אישור" closes the picker and changes nothing', async () => {
       await open({ shift });
       await tap(/^מתאריך /);
-      await act(async () => {
-        datePicker().props.onDismiss();
-      });
-      expect(datePicker().props.visible).toBe(false);
-      await tap(/^עד תאריך /);
-      await pickInOpenPicker(undefined);
+      const picker = screen.getByTestId('request-date-picker');
+      const buttons = within(picker)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string);
+      expect(buttons.slice(0, 2)).toEqual(['ביטול', 'אישור']);
+      await typeInPicker('20032026');
+      await pressInPicker('ביטול');
+      expect(openPicker()).toBeNull();
       expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
+    });
+
+    // A typed day that does not exist, or lies outside the years the sheet allows,
+    // is refused in the picker itself: the message shows, "אישור" keeps it open.
+    test.each([
+      ['a day the month does not have', '31022026', 'אין תאריך כזה בלוח השנה'],
+      ['a 29 February outside a leap year', '29022027', 'אין תאריך כזה בלוח השנה'],
+      ['a month 13', '01132026', 'אין תאריך כזה בלוח השנה'],
+      ['a year after the range', '15062040', `התאריך צריך להיות בין ${ltr('01.01.2024')} ל־${ltr('01.01.2035')}`],
+      ['a day before the range', '31122023', `התאריך צריך להיות בין ${ltr('01.01.2024')} ל־${ltr('01.01.2035')}`],
+      ['a date not typed to its end', '1203', `התאריך צריך להיות בתבנית ${ltr('DD.MM.YYYY')}`],
+    ])('typed, %s is refused with a message and the picker stays open', async (_name, typed, message) => {
+      const { api } = await open({ shift });
+      await tap(/^מתאריך /);
+      await typeInPicker(typed);
+      await pressInPicker('אישור');
+      const picker = screen.getByTestId('request-date-picker');
+      expect(within(picker).getByText(message)).toBeTruthy();
+      expect(within(picker).getByRole('alert')).toBeTruthy();
+
+      // Mended, the same picker takes it.
+      const field = within(picker).getByLabelText('מתאריך');
+      await act(async () => {
+        fireEvent.changeText(field, '29.02.2028');
+      });
+      expect(within(picker).queryByText(message)).toBeNull();
+      await pressInPicker('אישור');
+      expect(openPicker()).toBeNull();
+      expect(dateFields()).toEqual(['29/02/2028', '29/02/2028']);
+      await tap('שליחה לאישור');
+      expect(api.sent[0]).toMatchObject({ dateFrom: '2028-02-29', dateTo: '2028-02-29' });
     });
 
     test('the picker opens on the field’s day, limited to 2024-01-01 .. 2035-01-01, with Hebrew texts', async () => {
       await open({ shift: homeShiftFromJson({ shiftId: 3, date: '2023-06-10' }) });
       expect(dateFields()).toEqual(['10/06/2023', '10/06/2023']);
       await tap(/^עד תאריך /);
-      const picker = datePicker();
-      expect(picker.props).toMatchObject({
-        locale: 'he',
-        label: 'עד תאריך',
-        saveLabel: 'אישור',
-        validRange: { startDate: new Date(2024, 0, 1), endDate: new Date(2035, 0, 1) },
-      });
+      const picker = screen.getByTestId('request-date-picker');
       // A day outside the pickable range opens the picker on the nearest pickable day.
-      expect(picker.props.date).toEqual(new Date(2024, 0, 1));
-      // Its texts and labels are Hebrew: the title, the confirm text, the cancel label, the months.
       const texts = within(picker)
         .getAllByText(/./)
         .map((t) => String(t.props.children));
-      expect(texts).toEqual(expect.arrayContaining(['עד תאריך', 'אישור', '1 בינו׳']));
-      expect(within(picker).getAllByLabelText('ביטול').length).toBeGreaterThan(0);
+      expect(texts).toEqual(expect.arrayContaining(['עד תאריך', 'ביטול', 'אישור', '1 בינו׳']));
       const labels = within(picker)
         .UNSAFE_queryAllByProps({})
         .map((t) => t.props.accessibilityLabel)
         .filter((l): l is string => typeof l === 'string');
       expect([...texts, ...labels].filter((t) => /[A-Za-z]/.test(t))).toEqual([]);
+      await pressInPicker('אישור');
+      expect(dateFields()).toEqual(['10/06/2023', '01/01/2024']);
     });
   });
 

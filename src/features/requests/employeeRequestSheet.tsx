@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
@@ -12,7 +11,7 @@ import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
+import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import {
@@ -187,24 +186,17 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
         <CorvelaButton label="שליחה לאישור" busy={sending} style={styles.half} onPress={() => void onSubmit()} />
       </View>
 
-      <PickerScope>
-        <DatePickerModal
-          locale={PICKER_LOCALE}
-          mode="single"
-          visible={picker !== null}
-          date={dateOfDay(clampDay(pickerDay, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY))}
-          validRange={VALID_RANGE}
-          startYear={FIRST_PICKABLE_DAY.year}
-          endYear={LAST_PICKABLE_DAY.year}
-          label={picker === 'end' ? 'עד תאריך' : 'מתאריך'}
-          saveLabel="אישור"
-          withDateFormatInLabel={false}
-          onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
-            if (picker) onPicked(picker, date);
-          }}
-        />
-      </PickerScope>
+      <CorvelaDatePicker
+        testID="request-date-picker"
+        visible={picker !== null}
+        date={dateOfDay(clampDay(pickerDay, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY))}
+        validRange={VALID_RANGE}
+        label={picker === 'end' ? 'עד תאריך' : 'מתאריך'}
+        onDismiss={() => setPicker(null)}
+        onConfirm={(date) => {
+          if (picker) onPicked(picker, date);
+        }}
+      />
     </BottomSheetFrame>
   );
 }

@@ -1,0 +1,199 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Calendar } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { heebo } from '../theme/appTheme';
+import { CorvelaButton } from './buttons';
+import { hebrewPickerTexts, PICKER_LOCALE, PickerScope } from './datePickers';
+import { CorvelaTextField } from './textField';
+import {
+  formatTypedDate,
+  isCompleteTypedDate,
+  maskTypedDate,
+  parseTypedDate,
+  TYPED_DATE_FORMAT,
+  type DayRange,
+} from './typedDate';
+
+export const PICKER_CANCEL_LABEL = 'ביטול';
+export const PICKER_CONFIRM_LABEL = 'אישור';
+
+export interface CorvelaDatePickerProps {
+  readonly visible: boolean;
+  /** The day the picker opens on. */
+  readonly date: Date;
+  /** The days that may be chosen, first and last included. */
+  readonly validRange: DayRange;
+  /** The help text above the chosen day ("מתאריך"), also the typed field's label. */
+  readonly label: string;
+  /** Cancelled: "ביטול", the back action or Escape. Nothing is chosen. */
+  readonly onDismiss: () => void;
+  /** "אישור" with a day that exists and lies in the range. */
+  readonly onConfirm: (date: Date) => void;
+  readonly testID?: string;
+}
+
+/**
+ * The app's date picker: one day, from the calendar (react-native-paper-dates'
+ * month view, limited to the range) or typed as DD.MM.YYYY. Cancel and confirm are
+ * the texts "ביטול" and "אישור" side by side. A typed date that does not exist or
+ * lies outside the range is refused with a message under the field, and "אישור"
+ * leaves the picker open until the date is mended or the calendar is chosen again.
+ */
+export function CorvelaDatePicker(props: CorvelaDatePickerProps) {
+  return (
+    <PickerScope>
+      <Modal
+        visible={props.visible}
+        transparent
+        animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+        onRequestClose={props.onDismiss}
+        statusBarTranslucent
+      >
+        {props.visible ? <PickerContent {...props} /> : null}
+      </Modal>
+    </PickerScope>
+  );
+}
+
+function PickerContent({ date, validRange, label, onDismiss, onConfirm, testID }: CorvelaDatePickerProps) {
+  const theme = useTheme<MD3Theme>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState(date);
+  const [typing, setTyping] = useState(false);
+  const [text, setText] = useState(() => formatTypedDate(date));
+  const [error, setError] = useState<string | null>(null);
+
+  // Opened again for another day: start from that day, on the calendar.
+  const opened = date.getTime();
+  useEffect(() => {
+    setSelected(new Date(opened));
+    setText(formatTypedDate(new Date(opened)));
+    setTyping(false);
+    setError(null);
+  }, [opened]);
+
+  const onType = useCallback(
+    (raw: string) => {
+      const masked = maskTypedDate(raw);
+      setText(masked);
+      if (!isCompleteTypedDate(masked)) {
+        setError(null);
+        return;
+      }
+      const typed = parseTypedDate(masked, validRange);
+      setError(typed.error);
+      if (typed.date) setSelected(typed.date);
+    },
+    [validRange],
+  );
+
+  const toggleTyping = useCallback(() => {
+    // Each way starts from the day chosen so far; a refused text is dropped.
+    if (!typing) setText(formatTypedDate(selected));
+    setError(null);
+    setTyping(!typing);
+  }, [typing, selected]);
+
+  const confirm = useCallback(() => {
+    if (!typing) {
+      onConfirm(selected);
+      return;
+    }
+    const typed = parseTypedDate(text, validRange);
+    if (typed.date) onConfirm(typed.date);
+    else setError(typed.error);
+  }, [typing, selected, text, validRange, onConfirm]);
+
+  const shownDay = useMemo(
+    () => new Intl.DateTimeFormat(PICKER_LOCALE, { day: 'numeric', month: 'short' }).format(selected),
+    [selected],
+  );
+  const surface = theme.colors.elevation.level3;
+  const wide = width > 650;
+
+  return (
+    <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+      <View
+        testID={testID}
+        style={[
+          styles.sheet,
+          wide ? styles.sheetWide : null,
+          { backgroundColor: surface, paddingTop: wide ? 8 : insets.top + 4 },
+        ]}
+      >
+        <View style={styles.actions}>
+          <View style={styles.fill} />
+          <CorvelaButton mode="text" compact label={PICKER_CANCEL_LABEL} onPress={onDismiss} />
+          <CorvelaButton mode="text" compact label={PICKER_CONFIRM_LABEL} onPress={confirm} />
+        </View>
+        <View style={[styles.head, { borderBottomColor: theme.colors.outlineVariant }]}>
+          <View style={styles.fill}>
+            <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+            <Text accessibilityRole="header" style={[styles.day, { color: theme.colors.onSurface }]}>
+              {shownDay}
+            </Text>
+          </View>
+          <IconButton
+            icon={typing ? 'calendar-blank' : 'pencil-outline'}
+            accessibilityLabel={typing ? hebrewPickerTexts.pickDateFromCalendar : hebrewPickerTexts.typeInDate}
+            iconColor={theme.colors.onSurface}
+            onPress={toggleTyping}
+          />
+        </View>
+        {typing ? (
+          <View style={styles.typed}>
+            <CorvelaTextField
+              label={label}
+              value={text}
+              onChangeText={onType}
+              placeholder={TYPED_DATE_FORMAT}
+              keyboardType="number-pad"
+              inputDirection="ltr"
+              autoFocus
+              maxLength={TYPED_DATE_FORMAT.length + 2}
+              errorText={error}
+              onSubmitEditing={confirm}
+            />
+          </View>
+        ) : (
+          <View style={styles.calendar}>
+            <Calendar
+              locale={PICKER_LOCALE}
+              mode="single"
+              date={selected}
+              onChange={({ date: picked }) => {
+                if (picked) setSelected(picked);
+              }}
+              validRange={validRange}
+              startYear={validRange.startDate.getFullYear()}
+              endYear={validRange.endDate.getFullYear()}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, alignSelf: 'stretch' },
+  sheetWide: { flex: 0, alignSelf: 'center', width: '100%', maxWidth: 400, height: 600, borderRadius: 28 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  fill: { flex: 1 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  label: { ...heebo('500'), fontSize: 13, lineHeight: 18 },
+  day: { ...heebo('500'), fontSize: 30, lineHeight: 40 },
+  typed: { padding: 16 },
+  calendar: { flex: 1 },
+});
