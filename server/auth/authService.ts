@@ -17,6 +17,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { sql, type Db } from '../db/database';
 import { HttpError, MESSAGES, unauthorized } from '../http/errors';
 import { HOUR_MS, MINUTE_MS, DAY_MS, type Clock } from '../time';
+import { isEmailAddress } from '../../src/models/emailAddress';
 
 export interface AuthSettings {
   codeTtlMs: number;
@@ -65,12 +66,10 @@ export const sha256 = (text: string): string => createHash('sha256').update(text
 
 const newToken = (): string => randomBytes(32).toString('base64url');
 
-/** Trimmed, lower-case, and shaped like an address; null when it is not one. */
+/** Trimmed, lower-case, and shaped like an address by the app's own rule; null when it is not one. */
 export function normaliseEmail(raw: string): string | null {
   const email = raw.trim().toLowerCase();
-  if (email.length < 3 || email.length > 254) return null;
-  if (!/^[^\s@]+@[^\s@]+$/.test(email)) return null;
-  return email;
+  return isEmailAddress(email) ? email : null;
 }
 
 interface CodeRow {

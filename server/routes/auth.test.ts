@@ -1,3 +1,4 @@
+import { EMAIL_CASES } from '../../src/testing/emailAddresses';
 import { AUTH_MESSAGES } from '../auth/authService';
 import { MESSAGES } from '../http/errors';
 import { startTestServer, type TestServer, type Tokens } from '../testing/harness';
@@ -56,6 +57,13 @@ describe('requesting a code', () => {
     } finally {
       await prod.close();
     }
+  });
+
+  // The sign-in screen applies the same rule to the same table (LoginPage.test.tsx).
+  test.each(EMAIL_CASES)('%j is taken as an address: %s', async (email, accepted) => {
+    const answer = await server.post('/api/auth/request-code', { email });
+    expect(answer.status).toBe(accepted ? 200 : 400);
+    if (!accepted) expect(answer.json.error).toBe(AUTH_MESSAGES.invalidEmail);
   });
 
   test.each([

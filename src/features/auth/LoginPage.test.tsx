@@ -9,6 +9,7 @@ import { AuthController } from '../../state/authController';
 import { buildCorvelaTheme } from '../../theme/appTheme';
 import { OverlayHost } from '../../widgets/overlay';
 import { CODE_FIELD_LABEL, CODE_LENGTH_MESSAGE, EMAIL_INVALID_MESSAGE, LoginPage, sanitizeCode } from './LoginPage';
+import { EMAIL_CASES } from '../../testing/emailAddresses';
 
 type Answer<T> = () => Promise<T>;
 
@@ -84,6 +85,14 @@ describe('LoginPage, e-mail step', () => {
     expect(screen.getByText(EMAIL_INVALID_MESSAGE)).toBeTruthy();
     expect(api.requested).toEqual([]);
     expect(screen.getByText('התחברות')).toBeTruthy();
+  });
+
+  // The backend applies the same rule to the same table (server/routes/auth.test.ts).
+  test.each(EMAIL_CASES)('%j: asked for a code only when it looks like an address (%s)', async (text, accepted) => {
+    const { api } = mount();
+    await submitEmail(text);
+    expect(screen.queryByText(EMAIL_INVALID_MESSAGE) === null).toBe(accepted);
+    expect(api.requested).toEqual(accepted ? [text.trim()] : []);
   });
 
   test('validates only when asked: the message stays while typing and goes on the next valid submit', async () => {

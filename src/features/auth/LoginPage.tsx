@@ -3,6 +3,7 @@ import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isEmailAddress } from '../../models/emailAddress';
 import type { AuthController } from '../../state/authController';
 import { useListenable } from '../../state/changeNotifier';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -19,10 +20,9 @@ export const CODE_FIELD_LABEL = 'קוד חד־פעמי';
 const CODE_LENGTH = 6;
 const STEP_FADE_MS = 280;
 
-/** The trimmed address must be non-empty and hold the at sign. */
+/** The trimmed address must look like one, by the rule the backend applies too (models/emailAddress). */
 export function validateEmail(value: string): string | null {
-  const trimmed = value.trim();
-  return trimmed !== '' && trimmed.includes('@') ? null : EMAIL_INVALID_MESSAGE;
+  return isEmailAddress(value) ? null : EMAIL_INVALID_MESSAGE;
 }
 
 /** Keeps only the digits 0-9, at most six of them. */
