@@ -95,3 +95,21 @@ test('pulling the home page down from its top reloads it; the indicator stays un
   await expect(indicator(page)).toHaveCount(0);
   expect(loads()).toBe(1);
 });
+
+for (const [tab, path] of [
+  [/^לוח/, '/api/mobile/schedule'],
+  [/^בקשות/, '/api/mobile/requests'],
+] as const) {
+  test(`the ${path.split('/').pop()} tab reloads its list on a pull as well`, async ({ page, backend }) => {
+    await backend.signIn(page);
+    await page.getByRole('tab', { name: tab }).click();
+    // Every tab loaded when the shell opened; the pull asks again.
+    const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+    const list = page.getByTestId(path.endsWith('schedule') ? 'schedule-list' : 'requests-list');
+    await expect(list).toBeVisible();
+    const reloaded = answered();
+    await touchDrag(page, { x: 195, y: 130 }, { x: 195, y: 420 });
+    await reloaded;
+    await expect(indicator(page)).toHaveCount(0);
+  });
+}

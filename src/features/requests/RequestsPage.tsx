@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EmployeeRequestItem, RequestsData } from '../../models/employeeRequest';
 import { messageOf } from '../../services/http';
@@ -15,6 +15,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorBox, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
+import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showEmployeeRequestSheet } from './employeeRequestSheet';
 import { showRequestDetailSheet } from './requestDetailSheet';
@@ -44,7 +45,6 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
   const onScroll = useShellScrollHandler();
   const [state, remote] = useRemoteData<RequestsData>(REQUESTS_LOAD_FAILED);
   const [filter, setFilter] = useState<RequestsFilter>('all');
-  const [refreshing, setRefreshing] = useState(false);
   const [cancellingId, setCancellingId] = useState<number | null>(null);
 
   const filterRef = useRef(filter);
@@ -71,14 +71,10 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
     [load],
   );
 
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
+  const reloadList = useCallback(async () => {
+    await load();
   }, [load]);
+  const { refreshControl } = usePullToRefresh(reloadList, { progressViewOffset: insets.top });
 
   // After a submission or a cancellation: the shell's reload, then this list (also when the former failed).
   const reloadAfterChange = useCallback(async () => {
@@ -180,13 +176,7 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 96 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullToRefresh()}
-            progressViewOffset={insets.top}
-          />
-        }
+        refreshControl={refreshControl}
       />
       <NewRequestButton bottom={insets.bottom + 16} onPress={openNewRequest} />
     </View>

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import { shiftsForSelected, withSelectedDate, type ScheduleData, type ScheduleDay } from '../../models/scheduleData';
@@ -16,6 +16,7 @@ import { ErrorBox, NavIconButton, ProgressSpinner } from '../../widgets/common';
 import type { IconName } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
+import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
 import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
@@ -93,7 +94,6 @@ export function SchedulePage({ controller, onChanged }: SchedulePageProps) {
   const [state, remote] = useRemoteData<ScheduleData>(SCHEDULE_LOAD_FAILED);
   const [view, setView] = useState<ScheduleView>('week');
   const [picked, setPicked] = useState<PickedDay | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const loaded = state.data;
   // A picked day holds only over the data it was picked in; a newer load shows its own day.
@@ -149,14 +149,10 @@ export function SchedulePage({ controller, onChanged }: SchedulePageProps) {
     [remote],
   );
 
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load(selectedDate());
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
+  const reloadShown = useCallback(async () => {
+    await load(selectedDate());
   }, [load]);
+  const { refreshControl } = usePullToRefresh(reloadShown, { progressViewOffset: insets.top });
 
   const retry = useCallback(() => void load(null), [load]);
 
@@ -213,13 +209,7 @@ export function SchedulePage({ controller, onChanged }: SchedulePageProps) {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullToRefresh()}
-            progressViewOffset={insets.top}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </View>
   );
