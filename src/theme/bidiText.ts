@@ -21,14 +21,47 @@ export const PDI = '\u2069';
 /** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms). */
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 
+const LTR_CHAR = /[0-9A-Za-z\u00C0-\u024F]/;
+const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
+/** Signs that join the parts of one time, date, range or number. */
+const JOINER = /[:.,/\-\u2013\u2014+]/;
+/** What the Hebrew around a run reorders: a dash between two parts, spaces, a leading plus. */
+const REORDERED = /[\u2013\u2014 ]|^\+/;
+
 /**
- * A left-to-right run inside a mixed text: digits and Latin letters, joined by the
- * signs that sit between them in times, dates, ranges and numbers (: . , / - – — +
- * and single spaces). It starts with a digit, a Latin letter or a plus sign before
- * a digit, and ends with a digit, a Latin letter or a percent sign.
+ * The left-to-right runs of a mixed text, each isolated when the text around it
+ * would reorder it: digits and Latin letters, joined by the signs of times, dates
+ * and ranges (: . , / - – — +), and by single spaces between Latin words. "20–26" and
+ * "Google Cloud" are isolated; "2026", "10:00", "05/03/2026" and "052-1234567" keep
+ * their order by themselves and stay as they are. Separate numbers ("2026 10:00")
+ * are separate runs: they read right to left, one after the other, as words do.
  */
-const LTR_RUN =
-  /(?:\+(?=\d)|[0-9A-Za-z\u00C0-\u024F])(?:[0-9A-Za-z\u00C0-\u024F%]|[:.,/\-\u2013\u2014+ ](?=[0-9A-Za-z\u00C0-\u024F+]))*/g;
+function isolateRuns(text: string): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charAt(i);
+    const starts = LTR_CHAR.test(c) || (c === '+' && /\d/.test(text.charAt(i + 1)));
+    if (!starts) {
+      out += c;
+      i += 1;
+      continue;
+    }
+    let end = i + 1;
+    for (;;) {
+      const next = text.charAt(end);
+      const after = text.charAt(end + 1);
+      if (LTR_CHAR.test(next) || next === '%') end += 1;
+      else if (JOINER.test(next) && LTR_CHAR.test(after)) end += 2;
+      else if (next === ' ' && LATIN_LETTER.test(text.charAt(end - 1)) && LATIN_LETTER.test(after)) end += 2;
+      else break;
+    }
+    const run = text.slice(i, end);
+    out += REORDERED.test(run) ? `${LRI}${run}${PDI}` : run;
+    i = end;
+  }
+  return out;
+}
 
 /** Removes isolates this module added (for comparing or announcing a text). */
 export function withoutIsolates(text: string): string {
@@ -37,14 +70,15 @@ export function withoutIsolates(text: string): string {
 
 /**
  * The text made safe to stand beside right-to-left text: a text without
- * right-to-left letters ("17:00–01:00", "05/03/2026", "052-1234567") becomes one
+ * right-to-left letters ("17:00–01:00", "05/03/2026", "+972 52-1234567") becomes one
  * left-to-right isolate; a mixed text ("20–26 בדצמבר 2026") keeps its words and has
- * each of its left-to-right runs isolated. Empty stays empty; applying it twice
- * changes nothing.
+ * the runs isolated that its Hebrew would reorder ("20–26"). Empty stays empty;
+ * applying it twice changes nothing.
  */
 export function ltr(text: string): string {
   if (text === '') return text;
   const bare = withoutIsolates(text);
-  if (!RTL_LETTER.test(bare)) return `${LRI}${bare}${PDI}`;
-  return bare.replace(LTR_RUN, (run) => `${LRI}${run}${PDI}`);
+  // Signs alone ("—", "…") have no direction to keep.
+  if (!RTL_LETTER.test(bare)) return LTR_CHAR.test(bare) ? `${LRI}${bare}${PDI}` : bare;
+  return isolateRuns(bare);
 }

@@ -15,6 +15,7 @@ import {
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { CANCEL_FAILED, NO_REQUESTS, REQUEST_CANCELLED, REQUESTS_LOAD_FAILED, RequestsPage } from './RequestsPage';
+import { ltr } from '../../theme/bidiText';
 
 routeFetchThroughNode();
 
@@ -236,7 +237,8 @@ describe('the detail sheet', () => {
     const sheet = screen.getByText('פרטי בקשה');
     expect(sheet).toBeTruthy();
     expect(screen.getByText('סטטוס: בטיפול')).toBeTruthy();
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    // Ranges of days stand in left-to-right isolates, as everywhere.
+    for (const text of texts) expect(screen.getByText(ltr(text))).toBeTruthy();
     const empty = (changes as JsonObject).note === '';
     const box = within(screen.getByTestId('request-note-box'));
     expect(box.getByText(`הערה\n${empty ? '—' : 'חופשה משפחתית'}`)).toBeTruthy();

@@ -16,6 +16,7 @@ import { ErrorBox, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
+import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showEmployeeRequestSheet } from './employeeRequestSheet';
 import { showRequestDetailSheet } from './requestDetailSheet';
@@ -260,7 +261,7 @@ const RequestCard = React.memo(function RequestCard({
         <View style={styles.cardTitles}>
           <Text style={[styles.cardType, heebo('800'), { color: colors.ink }]}>{item.type}</Text>
           {item.subtitle !== '' ? (
-            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{item.subtitle}</Text>
+            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{ltr(item.subtitle)}</Text>
           ) : null}
         </View>
         {item.statusLabel !== '' ? (

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { EmployeeRequestItem } from '../../models/employeeRequest';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
@@ -28,7 +29,7 @@ function RequestDetailSheet({ item, close }: { item: EmployeeRequestItem; close:
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
         {item.type}
       </Text>
-      {texts.when !== '' ? <Text style={[styles.when, { color: colors.muted }]}>{texts.when}</Text> : null}
+      {texts.when !== '' ? <Text style={[styles.when, { color: colors.muted }]}>{ltr(texts.when)}</Text> : null}
 
       <View style={styles.rows}>
         <DetailRow icon={DOCUMENT_ICON} title={texts.status} line={texts.sent} />
@@ -57,7 +58,7 @@ function DetailRow({ icon, title, line }: { icon: IconName; title: string; line:
       </View>
       <View style={styles.rowTexts}>
         <Text style={[styles.rowTitle, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.rowLine, { color: colors.muted }]}>{line}</Text>
+        <Text style={[styles.rowLine, { color: colors.muted }]}>{ltr(line)}</Text>
       </View>
     </View>
   );

@@ -17,6 +17,7 @@ import {
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { NO_SHIFTS_IN_MONTH, NO_SHIFTS_ON_DAY, SCHEDULE_LOAD_FAILED, SchedulePage } from './SchedulePage';
+import { ltr } from '../../theme/bidiText';
 
 routeFetchThroughNode();
 
@@ -111,7 +112,7 @@ describe('loads', () => {
   test('the first load sends only the week view', async () => {
     await mount();
     expect(queries()).toEqual(['view=week']);
-    expect(screen.getByText('11–17 בינואר 2026')).toBeTruthy();
+    expect(screen.getByText(ltr('11–17 בינואר 2026'))).toBeTruthy();
     expect(cardTitles()).toEqual(['משמרת חמישי']);
   });
 
@@ -193,7 +194,7 @@ describe('failures', () => {
     await pressAndWait('הבא', 'button', 2);
     await settle();
     expect(screen.queryByText('תקלה')).toBeNull();
-    expect(screen.getByText('11–17 בינואר 2026')).toBeTruthy();
+    expect(screen.getByText(ltr('11–17 בינואר 2026'))).toBeTruthy();
     expect(cardTitles()).toEqual(['משמרת חמישי']);
   });
 });
@@ -268,7 +269,7 @@ describe('shift cards', () => {
     expect(card.getByText('סדרן/ית')).toBeTruthy();
     expect(card.getByText('אורבן · המשמרת')).toBeTruthy();
     expect(card.getByText('יום חמישי, 15 בינואר')).toBeTruthy();
-    expect(card.getByText('08:00–16:00')).toBeTruthy();
+    expect(card.getByText(ltr('08:00–16:00'))).toBeTruthy();
     expect(card.getByText('גני התערוכה')).toBeTruthy();
   });
 

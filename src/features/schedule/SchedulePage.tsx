@@ -17,6 +17,7 @@ import type { IconName } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
+import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
 import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
@@ -263,7 +264,7 @@ function ScheduleHeader({
         </Text>
       </View>
       <Segmented options={SCHEDULE_VIEWS} value={view} onSelect={onSelectView} accessibilityLabel="תצוגת הלוח" />
-      <RangeNav label={data ? data.rangeLabel : '…'} onPrevious={onPrevious} onNext={onNext} />
+      <RangeNav label={data ? ltr(data.rangeLabel) : '…'} onPrevious={onPrevious} onNext={onNext} />
       {data && shownView === 'week' ? <WeekStrip days={data.days} onSelect={onSelectDate} /> : null}
       {data && shownView === 'month' ? <MonthGrid days={data.days} onSelect={onSelectDate} /> : null}
     </View>
@@ -415,8 +416,8 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
         ) : null}
       </View>
       <View style={styles.metas}>
-        <Meta icon="calendar-blank-outline" text={scheduleDateText(shift)} />
-        <Meta icon="clock-outline" text={shift.timeLabel} />
+        <Meta icon="calendar-blank-outline" text={ltr(scheduleDateText(shift))} />
+        <Meta icon="clock-outline" text={ltr(shift.timeLabel)} />
         <Meta icon="map-marker-outline" text={schedulePlaceText(shift)} />
       </View>
       <View style={styles.cardButtons}>
