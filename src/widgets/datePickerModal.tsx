@@ -22,12 +22,12 @@ export const PICKER_CONFIRM_LABEL = 'אישור';
 
 export interface CorvelaDatePickerProps {
   readonly visible: boolean;
-  /** The day the picker opens on. */
+  /** The day the picker opens on (the nearest day of the range when it lies outside). */
   readonly date: Date;
   /** The days that may be chosen, first and last included. */
   readonly validRange: DayRange;
-  /** The help text above the chosen day ("מתאריך"), also the typed field's label. */
-  readonly label: string;
+  /** The help text above the chosen day ("מתאריך"), also the typed field's label; "בחירת תאריך" unless told. */
+  readonly label?: string;
   /** Cancelled: "ביטול", the back action or Escape. Nothing is chosen. */
   readonly onDismiss: () => void;
   /** "אישור" with a day that exists and lies in the range. */
@@ -58,17 +58,33 @@ export function CorvelaDatePicker(props: CorvelaDatePickerProps) {
   );
 }
 
-function PickerContent({ date, validRange, label, onDismiss, onConfirm, testID }: CorvelaDatePickerProps) {
+/** The day itself, or the first or last day of the range when it lies before or after it. */
+export function dayWithinRange(date: Date, range: DayRange): Date {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  if (day(date) < day(range.startDate)) return new Date(day(range.startDate));
+  if (day(date) > day(range.endDate)) return new Date(day(range.endDate));
+  return date;
+}
+
+function PickerContent({
+  date,
+  validRange,
+  label = hebrewPickerTexts.selectSingle,
+  onDismiss,
+  onConfirm,
+  testID,
+}: CorvelaDatePickerProps) {
   const theme = useTheme<MD3Theme>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [selected, setSelected] = useState(date);
+  // "אישור" without a choice must not hand back a day the range refuses.
+  const opened = dayWithinRange(date, validRange).getTime();
+  const [selected, setSelected] = useState(() => new Date(opened));
   const [typing, setTyping] = useState(false);
-  const [text, setText] = useState(() => formatTypedDate(date));
+  const [text, setText] = useState(() => formatTypedDate(new Date(opened)));
   const [error, setError] = useState<string | null>(null);
 
   // Opened again for another day: start from that day, on the calendar.
-  const opened = date.getTime();
   useEffect(() => {
     setSelected(new Date(opened));
     setText(formatTypedDate(new Date(opened)));

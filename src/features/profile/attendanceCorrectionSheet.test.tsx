@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { attendanceReportRowFromJson, type AttendanceReportRow } from '../../models/attendanceReport';
 import { ApiException } from '../../services/http';
@@ -6,6 +6,7 @@ import type { NewEmployeeRequest } from '../../services/mobileApi';
 import { deferred } from '../../testing/homeFixtures';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
+import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { formatIsoDay } from '../requests/requestDates';
 import { correctionStart, correctionTime, showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
 import { formatClockTime, parseCalendarDay } from './clockTime';
@@ -198,14 +199,37 @@ test('the date picker offers the days from 120 days ago up to tomorrow', async (
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: /^תאריך/ }));
   });
-  const picker = screen.UNSAFE_getAllByProps({ mode: 'single', locale: 'he' })[0];
-  expect(picker?.props.visible).toBe(true);
-  const { startDate, endDate } = picker?.props.validRange as { startDate: Date; endDate: Date };
+  const picker = screen.UNSAFE_getByType(CorvelaDatePicker);
+  expect(picker.props.visible).toBe(true);
+  // The app's date picker, with its default help text and "ביטול" beside "אישור".
+  const shown = within(screen.getByTestId('correction-date-picker'));
+  expect(shown.getByText('בחירת תאריך')).toBeTruthy();
+  expect(
+    shown
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .slice(0, 2),
+  ).toEqual(['ביטול', 'אישור']);
+  const { startDate, endDate } = picker.props.validRange as { startDate: Date; endDate: Date };
   const day = 86_400_000;
   expect(Math.round((Date.now() - startDate.getTime()) / day)).toBe(120);
   expect(Math.round((endDate.getTime() - Date.now()) / day)).toBe(1);
   await act(async () => {
-    picker?.props.onConfirm({ date: new Date(2026, 0, 9) });
+    picker.props.onConfirm(new Date(2026, 0, 9));
   });
   expect(screen.getByText('2026-01-09')).toBeTruthy();
+});
+
+test('a row dated before the range opens the picker on its first day, and "אישור" takes that day', async () => {
+  await open(attendanceReportRowFromJson({ date: '2020-01-01', planned: '08:00–16:00' }));
+  expect(screen.getByText('2020-01-01')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^תאריך/ }));
+  });
+  const { startDate } = screen.UNSAFE_getByType(CorvelaDatePicker).props.validRange as { startDate: Date };
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('correction-date-picker')).getByRole('button', { name: 'אישור' }));
+  });
+  const first = `${startDate.getFullYear()}-${String(startDate.getMonth() + 1).padStart(2, '0')}-${String(startDate.getDate()).padStart(2, '0')}`;
+  expect(screen.getByText(first)).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { TimePickerModal } from 'react-native-paper-dates';
 
 import type { AttendanceReportRow } from '../../models/attendanceReport';
 import { messageOf } from '../../services/http';
@@ -9,6 +9,7 @@ import { useSingleFlight } from '../../state/useSingleFlight';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { FieldButton } from '../../widgets/common';
+import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
@@ -214,19 +215,18 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
         second={<CorvelaButton label="שליחה לבדיקה" busy={sending} onPress={submit} />}
       />
 
+      <CorvelaDatePicker
+        testID="correction-date-picker"
+        visible={picker === 'date'}
+        date={dateOfDay(day)}
+        validRange={validRange}
+        onDismiss={() => setPicker(null)}
+        onConfirm={(date) => {
+          setPicker(null);
+          if (ui.isShown()) setDay(dayOfDate(date));
+        }}
+      />
       <PickerScope>
-        <DatePickerModal
-          locale={PICKER_LOCALE}
-          mode="single"
-          visible={picker === 'date'}
-          date={dateOfDay(day)}
-          validRange={validRange}
-          onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
-            setPicker(null);
-            if (date && ui.isShown()) setDay(dayOfDate(date));
-          }}
-        />
         <TimePickerModal
           locale={PICKER_LOCALE}
           visible={picker === 'in' || picker === 'out'}
