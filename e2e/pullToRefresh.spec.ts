@@ -96,17 +96,19 @@ test('pulling the home page down from its top reloads it; the indicator stays un
   expect(loads()).toBe(1);
 });
 
-for (const [tab, path] of [
-  [/^לוח/, '/api/mobile/schedule'],
-  [/^בקשות/, '/api/mobile/requests'],
+for (const [tab, path, listId] of [
+  [/^לוח/, '/api/mobile/schedule', 'schedule-list'],
+  [/^בקשות/, '/api/mobile/requests', 'requests-list'],
+  [/^צ׳אט/, '/api/mobile/chats', 'chats-list'],
 ] as const) {
   test(`the ${path.split('/').pop()} tab reloads its list on a pull as well`, async ({ page, backend }) => {
     await backend.signIn(page);
     await page.getByRole('tab', { name: tab }).click();
     // Every tab loaded when the shell opened; the pull asks again.
     const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === path);
-    const list = page.getByTestId(path.endsWith('schedule') ? 'schedule-list' : 'requests-list');
-    await expect(list).toBeVisible();
+    await expect(page.getByTestId(listId)).toBeVisible();
+    // The chats tab reloads on being selected: let that load end first.
+    await page.waitForLoadState('networkidle');
     const reloaded = answered();
     await touchDrag(page, { x: 195, y: 130 }, { x: 195, y: 420 });
     await reloaded;

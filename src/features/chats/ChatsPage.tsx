@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -10,6 +10,7 @@ import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
+import { CorvelaRefreshControl } from '../../widgets/refreshControl';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { chatRowOf, initialsFor, sortChats, unreadBadgeText } from './chatLogic';
 
@@ -79,8 +80,9 @@ export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // The list's own indicator shows the reload (it takes the list's place), so the pull's does not stay.
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load()} progressViewOffset={insets.top} />
+          <CorvelaRefreshControl refreshing={false} onRefresh={() => void load()} progressViewOffset={insets.top} />
         }
       />
     </View>
