@@ -15,6 +15,7 @@ import { MobileApiProvider } from './state/mobileApiContext';
 import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
 import { alignWebTextDirection } from './theme/textDirection';
+import { RightToLeftRoot } from './theme/RightToLeftRoot';
 import { ThemeFade } from './theme/ThemeFade';
 import { CORVELA_FONTS } from './theme/fonts';
 import { ProgressSpinner } from './widgets/common';
@@ -22,7 +23,7 @@ import { PAPER_ICON_SETTINGS } from './widgets/icons';
 import { OverlayHost } from './widgets/overlay';
 
 // Before any screen exists: the platform services (and the right-to-left layout on
-// Android; the web page carries dir="rtl" itself).
+// Android; on the web the page carries dir="rtl" and RightToLeftRoot sets it for the views).
 registerPlatformServices();
 alignWebTextDirection();
 
@@ -95,19 +96,22 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   }
 
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={dark ? darkTheme : lightTheme} settings={PAPER_ICON_SETTINGS}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
-        <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
-          <OverlayHost>{screen}</OverlayHost>
-          <ThemeFade color={corvelaPageBg(dark)} />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RightToLeftRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={dark ? darkTheme : lightTheme} settings={PAPER_ICON_SETTINGS}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
+            <OverlayHost>{screen}</OverlayHost>
+            <ThemeFade color={corvelaPageBg(dark)} />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RightToLeftRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   rtl: { flex: 1, direction: 'rtl' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

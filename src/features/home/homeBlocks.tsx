@@ -32,7 +32,7 @@ export function ShiftCardFrame({
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }, style]}>
       {/* The end edge is the left one in the right-to-left layout. */}
-      <View style={styles.stripe} />
+      <View testID="shift-card-stripe" style={styles.stripe} />
       {children}
     </View>
   );

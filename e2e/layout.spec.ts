@@ -1,0 +1,37 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { signInAs } from './support';
+
+// Her next shift is tomorrow: the primary card stays as it is whatever other files do today.
+const EMAIL = 'maya@corvela.example';
+
+type Box = { left: number; right: number; top: number; bottom: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+}
+
+test('start and end edges follow the right-to-left layout, as on Android', async ({ page }) => {
+  await signInAs(page, EMAIL);
+
+  // The shift card's lime stripe runs along its left edge (the end edge).
+  const card = page.getByTestId('primary-shift-card');
+  const cardBox = await boxOf(card);
+  const stripe = await boxOf(card.getByTestId('shift-card-stripe'));
+  expect(stripe.left - cardBox.left).toBeLessThanOrEqual(2);
+  expect(cardBox.right - stripe.right).toBeGreaterThan(cardBox.right - cardBox.left - 20);
+
+  // A sheet header keeps 20 from the right (start) edge before its title and 8 from the left after the close button.
+  await card.getByRole('button', { name: 'פרטי משמרת' }).click();
+  const title = page.getByRole('heading', { name: 'פרטי משמרת' });
+  await expect(title).toBeVisible();
+  // The sheet spans the phone's width.
+  const width = page.viewportSize()?.width ?? 0;
+  const titleBox = await boxOf(title);
+  const close = await boxOf(page.getByRole('button', { name: 'סגירה', exact: true }).last());
+  expect(Math.round(width - titleBox.right)).toBe(20);
+  // 8 of padding and the icon button's own margin of 6.
+  expect(Math.round(close.left)).toBe(14);
+  expect(close.right).toBeLessThan(titleBox.left + 1);
+});
