@@ -18,15 +18,22 @@ const BELOW = {
 };
 const SRC_FOLDERS = [...LAYERS, 'main', 'testing', 'config'];
 
-function layerRules(layer) {
+// Icons come from widgets/icons (CorvelaIcon), which names them or hides them from screen readers.
+const ICON_LIBRARY = ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
+  name,
+  message: 'Use CorvelaIcon from widgets/icons: it names the icon or hides it from screen readers.',
+}));
+
+function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = false } = {}) {
   const forbidden = SRC_FOLDERS.filter((f) => f !== layer && !BELOW[layer].includes(f));
   return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
+    files,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: icons ? [] : ICON_LIBRARY,
           patterns: [
             {
               regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
@@ -73,7 +80,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  ...LAYERS.map(layerRules),
+  ...LAYERS.map((layer) => layerRules(layer)),
+  layerRules('widgets', { files: ['src/widgets/icons.tsx'], icons: true }),
   {
     files: ['src/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

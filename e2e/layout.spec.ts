@@ -1,7 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { signInAs } from './support';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support';
 
-// Her next shift is tomorrow: the primary card stays as it is whatever other files do today.
+// Her next shift is tomorrow: the primary card shows it with its check-in button.
 const EMAIL = 'maya@corvela.example';
 
 type Box = { left: number; right: number; top: number; bottom: number };
@@ -12,8 +12,8 @@ async function boxOf(locator: Locator): Promise<Box> {
   return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
 }
 
-test('start and end edges follow the right-to-left layout, as on Android', async ({ page }) => {
-  await signInAs(page, EMAIL);
+test('start and end edges follow the right-to-left layout, as on Android', async ({ page, backend }) => {
+  await backend.signIn(page, EMAIL);
 
   // The shift card's lime stripe runs along its left edge (the end edge).
   const card = page.getByTestId('primary-shift-card');
@@ -31,7 +31,7 @@ test('start and end edges follow the right-to-left layout, as on Android', async
   const titleBox = await boxOf(title);
   const close = await boxOf(page.getByRole('button', { name: 'סגירה', exact: true }).last());
   expect(Math.round(width - titleBox.right)).toBe(20);
-  // 8 of padding and the icon button's own margin of 6.
-  expect(Math.round(close.left)).toBe(14);
+  // 8 of padding and the close button's own margin of 4.
+  expect(Math.round(close.left)).toBe(12);
   expect(close.right).toBeLessThan(titleBox.left + 1);
 });

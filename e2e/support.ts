@@ -197,14 +197,3 @@ export async function expectNoSeriousViolations(
     });
   expect(found, `${label}: serious or critical accessibility violations`).toEqual([]);
 }
-
-/** Signs `email` (one of the demo accounts) in through the app and waits for the home tab. */
-export async function signInAs(page: Page, email: string): Promise<void> {
-  const seen = mailedCodes(email).length;
-  await page.goto(baseUrl());
-  await page.getByLabel('דוא״ל עבודה').fill(email);
-  await page.getByRole('button', { name: 'המשך' }).click();
-  await expect(page.getByPlaceholder('••••••')).toBeVisible();
-  await enterCode(page, await nextCode(email, seen));
-  await expect(page.getByTestId('home-scroll')).toBeVisible();
-}

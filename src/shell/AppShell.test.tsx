@@ -60,11 +60,9 @@ async function mountShell(home?: JsonObject) {
 }
 
 const tabButton = (label: string) => screen.getByRole('tab', { name: label });
-/** The shown tab's name: the current tab is named by the label it shows. */
-const selectedTab = () => {
-  const tab = screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected);
-  return tab ? (tab.props.accessibilityLabel ?? within(tab).getByText(/[\u0590-\u05FF]/).props.children) : undefined;
-};
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+/** The bar's counts are drawn for the eye; screen readers hear them in the tab's name. */
+const drawn = { includeHiddenElements: true } as const;
 const headerScrolled = () => screen.getByTestId('app-header').props.accessibilityState.expanded as boolean;
 const profileButtonText = () =>
   within(screen.getByRole('button', { name: 'תפריט אישי' })).getByText(/./).props.children;
@@ -89,13 +87,13 @@ describe('before the first load completes', () => {
     });
     renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
     expect(screen.getByLabelText('טוען')).toBeTruthy();
-    expect(screen.queryByText('4', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('4', drawn)).toBeNull();
     expect(screen.getByTestId('bell-dot')).toBeTruthy();
     // The initial comes from the signed-in employee until home data arrives.
     expect(profileButtonText()).toBe('ש');
     await act(async () => gate.resolve());
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'בקשות, 4 חדשים' })).toBeTruthy());
-    expect(screen.getByText('4', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('4', drawn)).toBeTruthy());
+    expect(screen.getByRole('tab', { name: 'בקשות, 4 חדשים' })).toBeTruthy();
     expect(profileButtonText()).toBe('ד');
   });
 
@@ -187,15 +185,14 @@ describe('header', () => {
   });
 
   test.each([
-    [0, 0, [], ['1', '9', '9+']],
-    [9, 10, ['9', '9+'], []],
-    [1, 57, ['1', '9+'], []],
-  ])('requests badge %p and chat badge %p', async (documents, chat, shown, absent) => {
+    [0, 0, [], ['1', '9', '9+'], ['בקשות', 'צ׳אט']],
+    [9, 10, ['9', '9+'], [], ['בקשות, 9 חדשים', 'צ׳אט, 9+ חדשים']],
+    [1, 57, ['1', '9+'], [], ['בקשות, 1 חדשים', 'צ׳אט, 9+ חדשים']],
+  ])('requests badge %p and chat badge %p', async (documents, chat, shown, absent, names) => {
     await mountShell(homeJson({ unread: { documents, chat } }));
-    // The badges are drawn for the eye; their figures are read out as part of the tab's name.
-    const badges = { includeHiddenElements: true } as const;
-    for (const text of shown) expect(screen.getByText(text, badges)).toBeTruthy();
-    for (const text of absent) expect(screen.queryByText(text, badges)).toBeNull();
+    for (const text of shown) expect(screen.getByText(text, drawn)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text, drawn)).toBeNull();
+    for (const name of names) expect(screen.getByRole('tab', { name })).toBeTruthy();
   });
 });
 

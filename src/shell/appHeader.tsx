@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../widgets/icons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,7 +62,7 @@ export function AppHeader({ initials, badgeCount, scrolled, onNotifications, onP
         <View style={styles.spacer} />
         <HeaderIconButton tooltip="התראות" emphasised={false} onTap={onNotifications}>
           <View>
-            <MaterialCommunityIcons name="bell-outline" size={22} color={colors.ink} />
+            <CorvelaIcon name="bell-outline" size={22} color={colors.ink} />
             {badgeCount > 0 ? <View testID="bell-dot" style={styles.dot} /> : null}
           </View>
         </HeaderIconButton>

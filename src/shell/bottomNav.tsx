@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = CorvelaIconProps['name'];
 
 const ITEMS: Record<AppTab, { readonly icon: IconName; readonly label: string; readonly iconScale: number }> = {
   home: { icon: 'home-outline', label: 'בית', iconScale: 1.22 },
@@ -37,10 +37,7 @@ export function AppBottomNav({ current, onSelect, requestsBadge, chatBadge }: Ap
   const badges: Partial<Record<AppTab, number>> = { documents: requestsBadge, chat: chatBadge };
   return (
     <View pointerEvents="box-none" style={[styles.slot, { paddingBottom: insets.bottom + BOTTOM_NAV_MARGIN }]}>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}
-      >
+      <View role="tablist" style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}>
         {APP_TABS.map((tab) => (
           <NavItem
             key={tab}
@@ -91,25 +88,18 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
   return (
     <Animated.View style={[styles.item, { flexGrow }]}>
       <Pressable
-        accessibilityRole="tab"
-        // The current tab is named by what it shows (its badge's figure and its label); another one,
-        // which shows only its icon, by its label and its badge's figure.
-        accessibilityLabel={selected ? undefined : shownBadge ? `${label}, ${shownBadge} חדשים` : label}
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-label={shownBadge ? `${label}, ${shownBadge} חדשים` : label}
+        aria-selected={selected}
         onPress={onTap}
         style={styles.tapArea}
       >
         <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
           <View>
-            <MaterialCommunityIcons
-              aria-hidden
-              name={icon}
-              size={22}
-              color={tint}
-              style={{ transform: [{ scale: iconScale }] }}
-            />
+            <CorvelaIcon name={icon} size={22} color={tint} style={{ transform: [{ scale: iconScale }] }} />
             {shownBadge ? (
-              <View style={styles.badge}>
+              // Said in the item's name.
+              <View style={styles.badge} aria-hidden>
                 <Text style={[styles.badgeText, heebo('700')]}>{shownBadge}</Text>
               </View>
             ) : null}

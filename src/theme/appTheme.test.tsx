@@ -20,11 +20,32 @@ import {
 } from './appTheme';
 import { compositeOver } from './ScreenGradient';
 
+/** WCAG's contrast ratio of two `#RRGGBB` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
 describe('colour roles', () => {
+  test.each([
+    ['light', buildCorvelaTheme()],
+    ['dark', buildCorvelaDarkTheme()],
+  ])('secondary text is readable as small text on every background (%s)', (_mode, theme) => {
+    for (const background of [corvelaPageBg, corvelaCardBg, corvelaSoftBg]) {
+      expect(contrast(corvelaMuted(theme), background(theme))).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrast(corvelaInk(theme), corvelaPageBg(theme))).toBeGreaterThanOrEqual(7);
+  });
+
   test.each([
     [corvelaPageBg, '#F4F7EF', '#333333'],
     [corvelaInk, '#111111', '#F5F7F0'],
-    [corvelaMuted, '#757575', '#A3A99A'],
+    [corvelaMuted, '#666666', '#A3A99A'],
     [corvelaCardBg, '#FFFFFF', '#161815'],
     [corvelaSoftBg, '#EAF0DC', '#1E211C'],
     [corvelaLine, '#DCE3C8', '#2A2E27'],

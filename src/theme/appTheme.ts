@@ -30,7 +30,8 @@ const LIGHT_COLORS: CorvelaColors = Object.freeze({
   isDark: false,
   pageBg: '#F4F7EF',
   ink: CORVELA_NEAR_BLACK,
-  muted: '#757575',
+  // Secondary text keeps 4.5:1 to the page, card and soft backgrounds (small text, WCAG AA).
+  muted: '#666666',
   cardBg: CORVELA_WHITE,
   softBg: '#EAF0DC',
   line: '#DCE3C8',

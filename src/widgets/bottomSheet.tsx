@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from './icons';
 import React, { useMemo, useRef } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -116,12 +116,7 @@ export function BottomSheetFrame({
             borderless
             style={styles.close}
           >
-            <MaterialCommunityIcons
-              name="close"
-              size={22}
-              color={colors.ink}
-              style={closeDisabled ? styles.dim : null}
-            />
+            <CorvelaIcon name="close" size={22} color={colors.ink} style={closeDisabled ? styles.dim : null} />
           </TouchableRipple>
         </View>
       </View>

@@ -14,7 +14,8 @@ const SIZES = {
 
 /**
  * The product lock-up: the name and tag line beside the tilted "C" tile, always
- * laid out left to right. Centred and larger on the sign-in screen.
+ * laid out left to right. Centred and larger on the sign-in screen. Screen readers
+ * meet it as one image, "Corvela Pro"; the tile is hidden from them.
  */
 export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
   const colors = useCorvelaColors();
@@ -24,7 +25,8 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
   return (
     <View
       accessible
-      accessibilityLabel="Corvela Pro"
+      role="img"
+      aria-label="Corvela Pro"
       style={[styles.row, { gap: s.gap }, mode === 'centered' ? styles.centered : null]}
     >
       <View style={styles.textColumn}>
@@ -36,8 +38,7 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
         </Text>
       </View>
       <View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        aria-hidden
         style={[
           styles.tile,
           {

@@ -76,9 +76,10 @@ export function CorvelaButton({
         disabled={off}
         borderless
         rippleColor={`${fg}33`}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ disabled: off, busy }}
+        role="button"
+        aria-label={accessibilityLabel ?? label}
+        aria-disabled={off}
+        aria-busy={busy}
         testID={testID}
         style={[styles.touch, compact ? styles.compact : styles.regular]}
       >

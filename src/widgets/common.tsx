@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon, type IconName } from './icons';
 import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +15,6 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { corvelaSurfacesOf } from '../theme/tones';
 import { CorvelaButton, PrimaryButton } from './buttons';
-import type { IconName } from './icons';
 import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';
@@ -39,6 +38,38 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
     <View style={styles.errorState}>
       <Text style={[styles.errorText, { color: colors.ink }]}>{message}</Text>
       <PrimaryButton label={RETRY_LABEL} onPress={onRetry} fullWidth={false} style={styles.retry} />
+    </View>
+  );
+}
+
+/**
+ * A thin progress bar in the line colour, filled to `value` (0..1) from the start
+ * edge. Screen readers hear it as a progress bar named `label`, at its percentage.
+ */
+export function ProgressTrack({
+  value,
+  color,
+  label,
+  testID,
+}: {
+  value: number;
+  color: string;
+  label: string;
+  testID?: string;
+}) {
+  const colors = useCorvelaColors();
+  const shown = Math.min(1, Math.max(0, value));
+  return (
+    <View
+      testID={testID}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
+      style={[styles.progressTrack, { backgroundColor: colors.line }]}
+    >
+      <View style={[styles.progressFill, { width: `${shown * 100}%`, backgroundColor: color }]} />
     </View>
   );
 }
@@ -103,7 +134,7 @@ export function FieldButton({
       style={[styles.field, { backgroundColor: k.fill, borderColor: k.border }, disabled ? styles.dim : null]}
     >
       <View style={styles.fieldRow}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} aria-hidden />
+        <CorvelaIcon name={icon} size={20} color={colors.ink} />
         <Text numberOfLines={1} style={[styles.fieldLabel, { color: colors.ink }]}>
           {label}
         </Text>
@@ -183,7 +214,7 @@ export function NavIconButton({ icon, onPress, tooltip }: { icon: IconName; onPr
         borderless
         style={[styles.navButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
       >
-        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
+        <CorvelaIcon name={icon} size={20} color={colors.ink} />
       </TouchableRipple>
     </CorvelaTooltip>
   );
@@ -201,6 +232,8 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   sectionTitle: { ...heebo('700'), fontSize: 18, lineHeight: 26, flexShrink: 1 },
+  progressTrack: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
+  progressFill: { height: '100%', borderRadius: 4 },
   errorBox: { borderRadius: 20, borderWidth: 1, padding: 20, gap: 14, alignItems: 'center' },
   field: { borderRadius: 14, borderWidth: 1, minHeight: 54, justifyContent: 'center', paddingHorizontal: 16 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from './icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -69,7 +69,7 @@ export function CorvelaToastHost({
         onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
         style={[styles.pill, { opacity: progress, transform: [{ translateY }] }]}
       >
-        <MaterialCommunityIcons name="check-circle" size={20} color={CORVELA_NEAR_BLACK} />
+        <CorvelaIcon name="check-circle" size={20} color={CORVELA_NEAR_BLACK} />
         <Text style={styles.text}>{message}</Text>
       </Animated.View>
     </View>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createElement, type ComponentProps, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
+import { CorvelaIcon, PAPER_ICON_SETTINGS, type IconName } from './icons';
 import { addPickerPageRules } from './pickerPageRules';
 
 /** The locale every date and time picker of the app is opened with. */
@@ -47,8 +47,6 @@ export function registerPickerTranslations(): void {
   registered = true;
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** The pickers draw "previous" and "next" with fixed glyphs; right to left they point the other way. */
 const MIRRORED_GLYPHS: Partial<Record<string, IconName>> = {
   'chevron-left': 'chevron-right',
@@ -62,19 +60,18 @@ interface PickerIconProps {
   readonly testID?: string;
 }
 
+/** Decoration inside the pickers' named buttons, hidden from screen readers. */
 function pickerIcon({ name, color, size, testID }: PickerIconProps): ReactNode {
-  return createElement(MaterialCommunityIcons, {
+  return createElement(CorvelaIcon, {
     name: MIRRORED_GLYPHS[name] ?? name,
     color,
     size,
     testID,
-    selectable: false,
-    pointerEvents: 'none',
     style: { lineHeight: size },
   });
 }
 
-const PICKER_SETTINGS = { icon: pickerIcon };
+const PICKER_SETTINGS = { ...PAPER_ICON_SETTINGS, icon: pickerIcon };
 
 /**
  * Surrounds a date or time picker so that its previous and next arrows point the way

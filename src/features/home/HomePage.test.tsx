@@ -41,7 +41,7 @@ async function mount(
 }
 
 const hidden = { includeHiddenElements: true } as const;
-const barValue = (testID: string) => screen.getByTestId(testID).props.accessibilityValue.now as number;
+const barValue = (testID: string) => screen.getByTestId(testID).props['aria-valuenow'] as number;
 
 describe('the primary card', () => {
   test.each([

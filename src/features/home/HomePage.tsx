@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
-import { SectionTitle } from '../../widgets/common';
+import { ProgressTrack, SectionTitle } from '../../widgets/common';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet } from '../profile/attendanceSheet';
@@ -210,7 +210,14 @@ function PrimaryShiftCard({
         <Text style={[styles.readinessText, heebo('500'), { color: colors.ink }]}>
           {`מוכנות למשמרת · ${ready.done} מתוך ${ready.total}`}
         </Text>
-        <View style={styles.segments} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          role="progressbar"
+          aria-label="מוכנות למשמרת"
+          aria-valuemin={0}
+          aria-valuemax={ready.total}
+          aria-valuenow={ready.done}
+          style={styles.segments}
+        >
           {ready.segments.map((lit, i) => (
             <View
               key={i}
@@ -245,15 +252,16 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
       <View style={styles.hoursShare} testID="stats-hours">
         <View style={[styles.panel, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
           <View style={styles.panelHead}>
-            <MaterialCommunityIcons name="clock-outline" size={16} color={colors.muted} />
+            <CorvelaIcon name="clock-outline" size={16} color={colors.muted} />
             <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
           </View>
           <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>
             {formatHours(stats.hoursThisMonth)}
           </Text>
-          <ProgressBar
+          <ProgressTrack
             value={unitProgress(stats.hoursPercent / 100)}
             color={colors.isDark ? CORVELA_LIME : colors.ink}
+            label="שעות החודש"
             testID="hours-bar"
           />
           <View style={styles.hoursFoot}>
@@ -278,20 +286,6 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
           <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
         </View>
       </View>
-    </View>
-  );
-}
-
-function ProgressBar({ value, color, testID }: { value: number; color: string; testID?: string }) {
-  const colors = useCorvelaColors();
-  return (
-    <View
-      testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
-      style={[styles.track, { backgroundColor: colors.line }]}
-    >
-      <View style={[styles.fillBar, { width: `${value * 100}%`, backgroundColor: color }]} />
     </View>
   );
 }
@@ -340,7 +334,7 @@ function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: strin
       style={styles.quickItem}
     >
       <View style={[styles.quickTile, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={colors.ink} />
+        <CorvelaIcon name={icon} size={24} color={colors.ink} />
         {dot ? (
           <View testID={`quick-dot-${label}`} style={[styles.redDot, { backgroundColor: tones.danger.solid }]} />
         ) : null}
@@ -367,14 +361,14 @@ function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; o
     >
       <View style={styles.priorityTop}>
         <View style={[styles.warningTile, { backgroundColor: tones.warning.bg }]}>
-          <MaterialCommunityIcons name="alert-outline" size={22} color={tones.warning.solid} />
+          <CorvelaIcon name="alert-outline" size={22} color={tones.warning.solid} />
         </View>
         <View style={styles.priorityText}>
           <Text style={[styles.priorityTitle, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
           <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
         </View>
       </View>
-      <ProgressBar value={shown.bar} color={tones.warning.solid} testID="priority-bar" />
+      <ProgressTrack value={shown.bar} color={tones.warning.solid} label={shown.title} testID="priority-bar" />
       <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
       <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
     </View>
@@ -450,7 +444,7 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
       <View style={styles.upcomingFoot}>
         <Text style={[styles.upcomingTime, heebo('800'), { color: colors.ink }]}>{ltr(shift.timeLabel)}</Text>
         <View style={[styles.chevron, { backgroundColor: k.filledButton.bg }]}>
-          <MaterialCommunityIcons name="chevron-left" size={18} color={k.filledButton.fg} />
+          <CorvelaIcon name="chevron-left" size={18} color={k.filledButton.fg} />
         </View>
       </View>
     </Pressable>
@@ -502,8 +496,6 @@ const styles = StyleSheet.create({
   panelLabel: { fontSize: 13, lineHeight: 18 },
   // Figures start with digits: sized to their text so they keep to the start edge.
   bigFigure: { fontSize: 32, lineHeight: 40, alignSelf: 'flex-start' },
-  track: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
-  fillBar: { height: '100%', borderRadius: 4 },
   hoursFoot: { flexDirection: 'row', justifyContent: 'space-between' },
   small: { fontSize: 13, lineHeight: 18 },
   quickRow: { flexDirection: 'row', gap: 10, marginTop: -6 },

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -87,8 +87,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
         <View style={styles.clockRow}>
           <View
             style={styles.clockFigure}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+            aria-hidden
             onLayout={(e) => setFigureWidth(Math.round(e.nativeEvent.layout.width))}
           >
             <LiveNetTime controller={controller} fontSize={netFontSize(figureWidth)} />
@@ -96,22 +95,22 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
           </View>
           <View style={styles.clockButtons}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={onBreak ? 'סיום הפסקה' : 'הפסקה'}
-              accessibilityState={{ disabled: busy }}
+              role="button"
+              aria-label={onBreak ? 'סיום הפסקה' : 'הפסקה'}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => void toggleBreak()}
               style={[styles.clockButton, onBreak ? styles.breakOn : styles.breakOff, busy ? styles.disabled : null]}
             >
-              <MaterialCommunityIcons name="coffee-outline" size={17} color={CORVELA_WHITE} />
+              <CorvelaIcon name="coffee-outline" size={17} color={CORVELA_WHITE} />
               <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: CORVELA_WHITE }]}>
                 {onBreak ? 'סיום הפסקה' : 'הפסקה'}
               </Text>
             </Pressable>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="סיום"
-              accessibilityState={{ disabled: busy }}
+              role="button"
+              aria-label="סיום"
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => void checkOut()}
               style={[styles.clockButton, styles.endButton, busy ? styles.disabled : null]}
@@ -125,7 +124,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
             </Pressable>
           </View>
         </View>
-        <View style={styles.breakRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View style={styles.breakRow} aria-hidden>
           <Text style={[styles.breakLabel, heebo('500'), { color: onBreak ? CORVELA_WHITE : CORVELA_LIVE_PANEL.idle }]}>
             {onBreak ? 'הפסקה פעילה כעת' : 'סה״כ הפסקות'}
           </Text>

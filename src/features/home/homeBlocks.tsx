@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -10,7 +10,7 @@ export function MetaChip({ icon, text }: { icon: IconName; text: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={[styles.chip, { borderColor: colors.line }]}>
-      <MaterialCommunityIcons name={icon} size={15} color={colors.muted} />
+      <CorvelaIcon name={icon} size={15} color={colors.muted} />
       <Text numberOfLines={1} style={[styles.chipText, heebo('500'), { color: colors.ink }]}>
         {text}
       </Text>

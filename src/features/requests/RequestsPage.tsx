@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -251,7 +251,7 @@ const RequestCard = React.memo(function RequestCard({
     <View testID="request-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
       <View style={styles.cardTop}>
         <View style={[styles.typeTile, { backgroundColor: surfaces.highlightBg }]}>
-          <MaterialCommunityIcons
+          <CorvelaIcon
             testID={`request-icon-${requestTypeIcon(item.type)}`}
             name={requestTypeIcon(item.type)}
             size={22}
@@ -322,7 +322,7 @@ function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => 
       onPress={onPress}
       style={[styles.fab, { bottom, backgroundColor: colors.brandFill, shadowColor: shadow }]}
     >
-      <MaterialCommunityIcons name="plus" size={28} color={colors.brandOnFill} />
+      <CorvelaIcon name="plus" size={28} color={colors.brandOnFill} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +9,6 @@ import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import type { IconName } from '../../widgets/icons';
 import type { UiHandle } from '../../widgets/overlay';
 import { DOCUMENT_ICON, requestDetailTexts } from './requestsFormat';
 
@@ -54,7 +53,7 @@ function DetailRow({ icon, title, line }: { icon: IconName; title: string; line:
   return (
     <View style={styles.row}>
       <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
+        <CorvelaIcon name={icon} size={20} color={colors.ink} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={[styles.rowTitle, { color: colors.ink }]}>{title}</Text>

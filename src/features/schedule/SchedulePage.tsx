@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,6 @@ import { ScreenGradient } from '../../theme/ScreenGradient';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorBox, NavIconButton, ProgressSpinner } from '../../widgets/common';
-import type { IconName } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -444,7 +443,7 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={styles.meta}>
-      <MaterialCommunityIcons name={icon} size={16} color={colors.muted} />
+      <CorvelaIcon name={icon} size={16} color={colors.muted} />
       <Text style={[styles.metaText, heebo('500'), { color: colors.ink }]}>{text}</Text>
     </View>
   );

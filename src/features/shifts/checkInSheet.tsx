@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -92,7 +92,7 @@ function CheckRow({ icon, title, line }: { icon: IconName; title: string; line: 
   return (
     <View style={[styles.row, { backgroundColor: colors.softBg }]}>
       <View style={[styles.rowIcon, { backgroundColor: colors.brandFill }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.brandOnFill} />
+        <CorvelaIcon name={icon} size={20} color={colors.brandOnFill} />
       </View>
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>

@@ -273,9 +273,9 @@ function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: ()
   const colors = useCorvelaColors();
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: item.done }}
-      accessibilityLabel={item.label}
+      role="checkbox"
+      aria-checked={item.done}
+      aria-label={item.label}
       onPress={onPress}
       style={[
         styles.checkRow,
