@@ -100,6 +100,3 @@ export interface PlatformServices {
   localNotifications: LocalNotifications;
   clipboard: Clipboard;
 }
-
-/** A handler of the system back action (Android's, the browser's): true when it took the action. */
-export type BackActionHandler = () => boolean;

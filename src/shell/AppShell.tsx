@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChatsPage } from '../features/chats/ChatsPage';
 import { HomePage } from '../features/home/HomePage';
 import { RequestsPage } from '../features/requests/RequestsPage';
 import { SchedulePage } from '../features/schedule/SchedulePage';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
+import { claimBack, type BackClaim } from '../platform/systemBack';
 import type { AuthController } from '../state/authController';
 import { useForegroundReturn } from '../state/foregroundReturn';
 import { HomeController } from '../state/homeController';
@@ -96,15 +97,22 @@ export function AppShell({ auth, theme }: AppShellProps) {
     if (next === 'chat') setChatRefresh((n) => n + 1);
   }, []);
 
-  // Android's back action leaves the app only from the home tab; elsewhere it goes home.
+  // The back action (Android's, the browser's Back) leaves the app only from the home
+  // tab; elsewhere it goes home. One step while another tab is shown.
+  const backClaim = useRef<BackClaim | null>(null);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (tabRef.current === 'home') return false;
+    const claim = claimBack(() => {
+      if (tabRef.current === 'home') return 'ignored';
       selectTab('home');
-      return true;
-    });
-    return () => subscription.remove();
+      return 'handled';
+    }, 0);
+    backClaim.current = claim;
+    return () => {
+      backClaim.current = null;
+      claim.remove();
+    };
   }, [selectTab]);
+  useEffect(() => backClaim.current?.setSteps(tab === 'home' ? 0 : 1), [tab]);
 
   const pages = useMemo(() => {
     const byTab = {} as Record<AppTab, ShellPage>;
@@ -191,6 +199,14 @@ export function AppShell({ auth, theme }: AppShellProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.pageBg }]}>
+      {/* First in the reading and tab order; drawn above the pages (zIndex). */}
+      <AppHeader
+        initials={headerInitials(home ? home.name : null, auth.employee?.name)}
+        badgeCount={unseenCount(notifications)}
+        scrolled={scrolledByTab[tab] ?? false}
+        onNotifications={() => void onNotifications().catch(() => undefined)}
+        onProfile={onProfile}
+      />
       {APP_TABS.map((t) => (
         <View
           key={t}
@@ -202,13 +218,6 @@ export function AppShell({ auth, theme }: AppShellProps) {
           <ShellPageProvider value={pages[t]}>{pageContent[t]}</ShellPageProvider>
         </View>
       ))}
-      <AppHeader
-        initials={headerInitials(home ? home.name : null, auth.employee?.name)}
-        badgeCount={unseenCount(notifications)}
-        scrolled={scrolledByTab[tab] ?? false}
-        onNotifications={() => void onNotifications().catch(() => undefined)}
-        onProfile={onProfile}
-      />
       <AppBottomNav
         current={tab}
         onSelect={selectTab}

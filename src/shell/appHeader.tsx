@@ -116,7 +116,8 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Above the pages, which come after the header in the tree (so that the header comes first for the keyboard).
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   row: { height: APP_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, gap: 10 },
   spacer: { flex: 1 },
   iconButton: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },

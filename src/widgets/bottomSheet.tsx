@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { usePopupTitleId } from './overlay';
 
 export interface BottomSheetFrameProps {
   /** The heading of the sheet; without it the header row shows only the close button. */
@@ -59,6 +60,7 @@ export function BottomSheetFrame({
   children,
 }: BottomSheetFrameProps) {
   const colors = useCorvelaColors();
+  const titleId = usePopupTitleId();
   const insets = React.useContext(SafeAreaInsetsContext);
   const drag = useRef(new Animated.Value(0)).current;
   const closeRef = useRef(onClose);
@@ -98,7 +100,12 @@ export function BottomSheetFrame({
         <View style={[styles.handle, { backgroundColor: colors.line }]} />
         <View style={styles.header}>
           <View style={styles.headings}>
-            <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
+            <Text
+              accessibilityRole="header"
+              nativeID={titleId}
+              numberOfLines={2}
+              style={[styles.title, { color: colors.ink }]}
+            >
               {title ?? ''}
             </Text>
             {subtitle ? (

@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { Calendar } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { claimBack } from '../platform/systemBack';
 import { heebo } from '../theme/appTheme';
 import { CorvelaButton } from './buttons';
 import { hebrewPickerTexts, PICKER_LOCALE, PickerScope } from './datePickers';
@@ -43,6 +44,24 @@ export interface CorvelaDatePickerProps {
  * leaves the picker open until the date is mended or the calendar is chosen again.
  */
 export function CorvelaDatePicker(props: CorvelaDatePickerProps) {
+  // While open it is a pop-up of its own: the back action (the browser's Back too) and
+  // Escape close it, not the sheet it was opened from.
+  const { visible, onDismiss } = props;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    if (!visible) return undefined;
+    const claim = claimBack(
+      () => {
+        dismiss.current();
+        return 'handled';
+      },
+      1,
+      { escape: true },
+    );
+    return () => claim.remove();
+  }, [visible]);
+
   return (
     <PickerScope>
       <Modal

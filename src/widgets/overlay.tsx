@@ -3,13 +3,14 @@ import { Animated, Dimensions, Easing, KeyboardAvoidingView, Pressable, StyleShe
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { addBackActionListener } from '../platform/backAction';
+import { claimBack } from '../platform/systemBack';
 import { CORVELA_BARRIER } from '../theme/tones';
 import { CorvelaToastHost, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
+import { useInert, usePopupFocus } from './popupFocus';
 
 /** How a sheet, dialog or drawer may be dismissed by the user. */
 export interface PopupOptions {
-  /** Barrier tap, swipe down and Android's back action close it (default true). */
+  /** Barrier tap, swipe down, the back action and Escape close it (default true). */
   readonly dismissible?: boolean;
   /** The barrier's accessible name (`BARRIER_LABEL` unless told). */
   readonly barrierLabel?: string;
@@ -73,10 +74,21 @@ interface PopupScope {
   readonly isOpen: () => boolean;
   /** What the pop-up's content asked to run instead of closing without a result (see `usePopupDismiss`). */
   readonly dismissHandler?: { current: (() => void) | null };
+  /** The id the pop-up's title carries, which names the pop-up for screen readers. */
+  readonly titleId?: string;
 }
 
 const OverlayContext = createContext<OverlayApi>(detachedOverlay);
 const PopupScopeContext = createContext<PopupScope>({ inPopup: false, isOpen: () => true });
+
+/**
+ * The id for the title of the enclosing pop-up (undefined outside one). The pop-up
+ * is announced by the text of the element that carries it as its `nativeID`;
+ * `BottomSheetFrame` puts it on its title.
+ */
+export function usePopupTitleId(): string | undefined {
+  return useContext(PopupScopeContext).titleId;
+}
 
 /** The handle of the calling component. */
 export function useUi(): UiHandle {
@@ -176,7 +188,12 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         resolve(result as T | undefined);
       };
       const dismissHandler: { current: (() => void) | null } = { current: null };
-      const scope: PopupScope = { inPopup: true, isOpen: () => isOpen, dismissHandler };
+      const scope: PopupScope = {
+        inPopup: true,
+        isOpen: () => isOpen,
+        dismissHandler,
+        titleId: `corvela-popup-title-${id}`,
+      };
       const entry: PopupEntry = {
         id,
         kind,
@@ -220,19 +237,28 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     };
   }, []);
 
-  // The back action (Android's, the browser's) dismisses the top pop-up when it may
-  // be dismissed; a pop-up that may not be dismissed swallows it so the screen
-  // beneath stays as it is.
+  // The back action (Android's, the browser's Back, Escape) dismisses the top pop-up
+  // when it may be dismissed; a pop-up that may not be dismissed refuses it so the
+  // screen beneath stays as it is. One step per open pop-up.
   useEffect(() => {
     if (entries.length === 0) return undefined;
-    const subscription = addBackActionListener(() => {
-      const top = entriesRef.current[entriesRef.current.length - 1];
-      if (!top) return false;
-      if (top.dismissible) top.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
+    const claim = claimBack(
+      () => {
+        const top = entriesRef.current[entriesRef.current.length - 1];
+        if (!top) return 'ignored';
+        if (!top.dismissible) return 'refused';
+        top.dismiss();
+        return 'handled';
+      },
+      entries.length,
+      { escape: true },
+    );
+    return () => claim.remove();
   }, [entries.length]);
+
+  const covered = entries.length > 0;
+  const screenRef = useRef<View>(null);
+  useInert(screenRef, covered);
 
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const dismissToast = useCallback((id: number) => {
@@ -242,12 +268,13 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   return (
     <OverlayContext.Provider value={api}>
       <View style={styles.root}>
-        {/* Under a pop-up the screen is hidden from accessibility; the snack bar stays announced. */}
+        {/* Under a pop-up the screen is out of reach; the snack bar stays announced. */}
         <View
+          ref={screenRef}
           style={styles.fill}
-          importantForAccessibility={entries.length > 0 ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={entries.length > 0}
-          aria-hidden={entries.length > 0}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={covered}
         >
           {children}
         </View>
@@ -285,6 +312,18 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 
 function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
   const progress = useRef(new Animated.Value(0)).current;
+  const layerRef = useRef<View>(null);
+  const boxRef = useRef<View>(null);
+  usePopupFocus(boxRef, isTop);
+  useInert(layerRef, !isTop);
+  // A modal dialog for screen readers, named by its title.
+  const dialog = {
+    ref: boxRef,
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-labelledby': entry.scope.titleId,
+    tabIndex: -1,
+  } as const;
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -302,11 +341,13 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="popup-barrier"
-        // A button, so that the browser's accessibility tree may carry its name.
+        // A button, so that the browser's accessibility tree may carry its name; off the
+        // keyboard's tab order, where Escape and the pop-up's own close button serve.
         accessibilityRole={entry.dismissible ? 'button' : undefined}
         accessibilityLabel={entry.barrierLabel}
         accessible={entry.dismissible}
         importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
+        focusable={false}
         onPress={entry.dismissible ? entry.dismiss : undefined}
       />
     </Animated.View>
@@ -319,6 +360,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.sheetSlot}>
         <Animated.View
           testID="overlay-sheet"
+          {...dialog}
           style={[styles.sheetBox, { maxHeight: screen.height * 0.92, transform: [{ translateY }] }]}
         >
           {entry.content}
@@ -331,6 +373,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.dialogSlot}>
         <Animated.View
           testID="overlay-dialog"
+          {...dialog}
           style={[styles.dialogBox, { opacity: progress, transform: [{ scale }] }]}
         >
           {entry.content}
@@ -342,7 +385,11 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
     body = (
       <View pointerEvents="box-none" style={styles.drawerSlot}>
-        <Animated.View testID="overlay-drawer" style={[styles.drawerBox, { width, transform: [{ translateX }] }]}>
+        <Animated.View
+          testID="overlay-drawer"
+          {...dialog}
+          style={[styles.drawerBox, { width, transform: [{ translateX }] }]}
+        >
           {entry.content}
         </Animated.View>
       </View>
@@ -353,10 +400,11 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
     <PopupScopeContext.Provider value={entry.scope}>
       {/* Only the top pop-up is reachable; what lies beneath is hidden from accessibility. */}
       <View
+        ref={layerRef}
         style={styles.layer}
+        aria-hidden={!isTop}
         importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!isTop}
-        aria-hidden={!isTop}
       >
         {barrier}
         {body}
@@ -371,12 +419,13 @@ const styles = StyleSheet.create({
   layer: { ...ABSOLUTE_FILL },
   barrier: { backgroundColor: CORVELA_BARRIER },
   sheetSlot: { ...ABSOLUTE_FILL, justifyContent: 'flex-end' },
-  // A sheet gives way to the keyboard: it shrinks to the room left above it.
-  sheetBox: { width: '100%', alignSelf: 'center', maxWidth: 720, flexShrink: 1 },
+  // A sheet gives way to the keyboard: it shrinks to the room left above it. The pop-up
+  // takes focus itself when it holds no control; no outline is drawn for that.
+  sheetBox: { width: '100%', alignSelf: 'center', maxWidth: 720, flexShrink: 1, outlineWidth: 0 },
   dialogSlot: { ...ABSOLUTE_FILL, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialogBox: { width: '100%', maxWidth: 420 },
+  dialogBox: { width: '100%', maxWidth: 420, outlineWidth: 0 },
   // A fixed physical edge: the drawer always enters from the right.
   drawerSlot: { ...ABSOLUTE_FILL, flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
-  drawerBox: { height: '100%' },
+  drawerBox: { height: '100%', outlineWidth: 0 },
   snackSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

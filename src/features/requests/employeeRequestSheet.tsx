@@ -139,7 +139,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
   return (
     <BottomSheetFrame title="בקשה חדשה" onClose={() => close()}>
       <SectionLabel text="סוג הבקשה" />
-      <View style={styles.grid}>
+      <View role="radiogroup" aria-label="סוג הבקשה" style={styles.grid}>
         {REQUEST_TYPES.map((info) => (
           <TypeOption key={info.type} info={info} selected={info.type === type} onPress={() => setType(info.type)} />
         ))}
@@ -215,9 +215,9 @@ function TypeOption({ info, selected, onPress }: { info: RequestTypeInfo; select
   const fg = selected ? colors.brandOnFill : colors.ink;
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
-      accessibilityLabel={info.label}
+      role="radio"
+      aria-checked={selected}
+      aria-label={info.label}
       onPress={onPress}
       style={[styles.tile, { backgroundColor: selected ? colors.brandFill : colors.softBg }]}
     >

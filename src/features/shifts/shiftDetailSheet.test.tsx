@@ -380,7 +380,7 @@ describe('shift detail sheet', () => {
     const { isClosed } = await openSheet(makeShift(), onChanged);
     await press('החלפה');
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.checked).toBe(true);
     await press('שליחה לאישור');
     expect(submit).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'החלפת משמרת', shiftId: 12, dateFrom: '2026-03-05' }),
