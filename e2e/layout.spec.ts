@@ -4,6 +4,16 @@ import { expect, test } from './support';
 // Her next shift is tomorrow: the primary card shows it with its check-in button.
 const EMAIL = 'maya@corvela.example';
 
+/** Texts inside the buttons of `scope` that are cut (by an ellipsis or a line limit). */
+function cutLabels(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('[role="button"] [dir], button [dir]'))
+      .filter((el) => el.getClientRects().length > 0 && (el.textContent ?? '').trim() !== '')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
 type Box = { left: number; right: number; top: number; bottom: number };
 
 async function boxOf(locator: Locator): Promise<Box> {
@@ -34,4 +44,30 @@ test('start and end edges follow the right-to-left layout, as on Android', async
   // 8 of padding and the close button's own margin of 4.
   expect(Math.round(close.left)).toBe(12);
   expect(close.right).toBeLessThan(titleBox.left + 1);
+});
+
+test('at 320 px the buttons keep their whole action names', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInAs(page, EMAIL);
+  const card = page.getByTestId('primary-shift-card');
+  await expect(card.getByRole('button', { name: 'פרטי משמרת' })).toBeVisible();
+  expect(await cutLabels(card)).toEqual([]);
+  expect(await cutLabels(page.getByTestId('home-scroll'))).toEqual([]);
+
+  await card.getByRole('button', { name: 'צ׳ק־אין' }).click();
+  const checkIn = page.getByRole('dialog', { name: 'אימות לפני צ׳ק־אין' });
+  await expect(checkIn.getByRole('button', { name: 'אישור והתחלה' })).toBeVisible();
+  expect(await cutLabels(checkIn)).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await card.getByRole('button', { name: 'פרטי משמרת' }).click();
+  const detail = page.getByRole('dialog', { name: 'פרטי משמרת' });
+  await expect(detail.getByRole('button', { name: 'החלפה' })).toBeVisible();
+  expect(await cutLabels(detail)).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'בקשה', exact: true }).click();
+  const request = page.getByRole('dialog', { name: 'בקשה חדשה' });
+  await expect(request.getByRole('button', { name: 'שליחה לאישור' })).toBeVisible();
+  expect(await cutLabels(request)).toEqual([]);
 });

@@ -94,8 +94,9 @@ export function CorvelaButton({
                   <Icon source={icon} size={18} color={fg} />
                 </View>
               ) : null}
+              {/* An action's name is never cut: on a narrow screen it goes onto a second line. */}
               <Text
-                numberOfLines={1}
+                numberOfLines={2}
                 style={[styles.label, mode === 'filled' ? heebo('700') : heebo('600'), { color: fg }]}
               >
                 {label}
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   compact: { minHeight: 40 },
   wide: { alignSelf: 'stretch' },
   natural: { alignSelf: 'flex-start' },
-  touch: { justifyContent: 'center', paddingHorizontal: 18 },
+  touch: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontSize: 16, lineHeight: 22 },
+  label: { fontSize: 16, lineHeight: 22, textAlign: 'center', flexShrink: 1 },
 });
