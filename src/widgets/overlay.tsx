@@ -426,6 +426,7 @@ const styles = StyleSheet.create({
   dialogBox: { width: '100%', maxWidth: 420, outlineWidth: 0 },
   // A fixed physical edge: the drawer always enters from the right.
   drawerSlot: { ...ABSOLUTE_FILL, flexDirection: 'row', direction: 'ltr', justifyContent: 'flex-end' },
-  drawerBox: { height: '100%', outlineWidth: 0 },
+  // Its content is laid out right to left again, as everything else.
+  drawerBox: { height: '100%', outlineWidth: 0, direction: 'rtl' },
   snackSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

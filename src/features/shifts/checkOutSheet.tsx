@@ -76,9 +76,10 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
       <View style={styles.buttons}>
         <CorvelaButton mode="outlined" label="חזרה" disabled={busy} fullWidth style={styles.button} onPress={back} />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="סיום ודיווח"
-          accessibilityState={{ disabled: busy, busy }}
+          role="button"
+          aria-label="סיום ודיווח"
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={() => void onConfirm()}
           style={[styles.button, styles.endButton, busy ? styles.endBusy : null]}
