@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, expectNoSeriousViolations, test } from './support';
 
 // Her next shift is tomorrow: nothing here changes what the backend holds for her.
 const EMAIL = 'maya@corvela.example';
@@ -14,7 +14,7 @@ const focused = (page: Page) =>
     const el = document.activeElement;
     return {
       name: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
-      inDialog: el?.closest('[role="dialog"][aria-modal="true"]') != null,
+      inDialog: el?.closest('[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"]') != null,
     };
   });
 
@@ -100,4 +100,31 @@ test('a sheet is modal for the keyboard, and the page’s tab order starts with 
   await page.keyboard.press('Escape');
   await noDialog(page);
   await expect(opener).toBeFocused();
+});
+
+test('on the requests tab a cancel question is a modal alert dialog that Back closes without cancelling', async ({
+  page,
+  backend,
+}) => {
+  const cancels: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/cancel')) cancels.push(request.url());
+  });
+  await backend.signIn(page);
+  await page.getByRole('tab', { name: /^בקשות/ }).click();
+  const card = page.getByTestId('request-card').filter({ has: page.getByRole('button', { name: 'ביטול' }) });
+  await card.first().getByRole('button', { name: 'ביטול' }).click();
+  const question = page.getByRole('alertdialog', { name: 'ביטול בקשה' });
+  await expect(question).toBeVisible();
+  await expect(question).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+  await expectNoSeriousViolations(page, 'cancel question');
+
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /בקשות/, selected: true })).toBeVisible();
+  // Back once more goes home; nothing was cancelled.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'בית', exact: true, selected: true })).toBeVisible();
+  expect(cancels).toEqual([]);
 });

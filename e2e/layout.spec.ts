@@ -46,9 +46,9 @@ test('start and end edges follow the right-to-left layout, as on Android', async
   expect(close.right).toBeLessThan(titleBox.left + 1);
 });
 
-test('at 320 px the buttons keep their whole action names', async ({ page }) => {
+test('at 320 px the buttons keep their whole action names', async ({ page, backend }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await signInAs(page, EMAIL);
+  await backend.signIn(page, EMAIL);
   const card = page.getByTestId('primary-shift-card');
   await expect(card.getByRole('button', { name: 'פרטי משמרת' })).toBeVisible();
   expect(await cutLabels(card)).toEqual([]);

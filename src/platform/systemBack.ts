@@ -1,24 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/** What a back handler made of one back action. */
-export type BackOutcome =
-  /** It went back one step (closed a pop-up, left a tab): the action is used up. */
-  | 'handled'
-  /** It stays as it is on purpose (a pop-up that may not be dismissed): the action is used up. */
-  | 'refused'
-  /** Nothing to go back from here: the next claim is asked. */
-  | 'ignored';
+import type { BackClaim, BackClaimOptions, BackOutcome } from './systemBackTypes';
 
-export interface BackClaimOptions {
-  /** Escape on a keyboard also counts as a back action for this claim (pop-ups; web only). */
-  readonly escape?: boolean;
-}
-
-export interface BackClaim {
-  /** How many back actions the claimant can take now (the web keeps one browser history entry for each). */
-  setSteps(steps: number): void;
-  remove(): void;
-}
+export type { BackClaim, BackClaimOptions, BackOutcome } from './systemBackTypes';
 
 /**
  * Claims the system back action: Android's back button or gesture, the browser's

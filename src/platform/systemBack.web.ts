@@ -1,6 +1,6 @@
-import type { BackClaim, BackClaimOptions, BackOutcome } from './systemBack';
+import type { BackClaim, BackClaimOptions, BackOutcome } from './systemBackTypes';
 
-export type { BackClaim, BackClaimOptions, BackOutcome } from './systemBack';
+export type { BackClaim, BackClaimOptions, BackOutcome } from './systemBackTypes';
 
 /**
  * The browser's Back as Android's back. Every back action the app can take now (an

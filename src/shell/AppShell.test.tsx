@@ -60,8 +60,12 @@ async function mountShell(home?: JsonObject) {
 }
 
 const tabButton = (label: string) => screen.getByRole('tab', { name: label });
-const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
-/** The bar's counts are drawn for the eye; screen readers hear them in the tab's name. */
+/** The shown tab's name: the current tab is named by the label it shows. */
+const selectedTab = () => {
+  const tab = screen.getByRole('tab', { selected: true });
+  return (tab.props.accessibilityLabel ?? within(tab).getByText(/[\u0590-\u05FF]/).props.children) as string;
+};
+/** The bar's counts, drawn on the icons; another tab's name carries its count. */
 const drawn = { includeHiddenElements: true } as const;
 const headerScrolled = () => screen.getByTestId('app-header').props.accessibilityState.expanded as boolean;
 const profileButtonText = () =>

@@ -89,7 +89,9 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
     <Animated.View style={[styles.item, { flexGrow }]}>
       <Pressable
         role="tab"
-        aria-label={shownBadge ? `${label}, ${shownBadge} חדשים` : label}
+        // The current tab is named by what it shows (its badge's figure and its label); another one,
+        // which shows only its icon, by its label and its badge's figure.
+        aria-label={selected ? undefined : shownBadge ? `${label}, ${shownBadge} חדשים` : label}
         aria-selected={selected}
         onPress={onTap}
         style={styles.tapArea}
@@ -98,8 +100,7 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
           <View>
             <CorvelaIcon name={icon} size={22} color={tint} style={{ transform: [{ scale: iconScale }] }} />
             {shownBadge ? (
-              // Said in the item's name.
-              <View style={styles.badge} aria-hidden>
+              <View style={styles.badge}>
                 <Text style={[styles.badgeText, heebo('700')]}>{shownBadge}</Text>
               </View>
             ) : null}

@@ -1,7 +1,10 @@
 import React from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import type { RightToLeftRootProps } from './RightToLeftRoot';
+export interface RightToLeftRootProps {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: React.ReactNode;
+}
 
 /**
  * The outermost view of the app. react-native-web resolves every logical style

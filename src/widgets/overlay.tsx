@@ -14,6 +14,17 @@ export interface PopupOptions {
   readonly dismissible?: boolean;
   /** The barrier's accessible name (`BARRIER_LABEL` unless told). */
   readonly barrierLabel?: string;
+  /**
+   * A question to answer before going on (a confirmation): screen readers meet it as
+   * an alert dialog rather than a dialog.
+   */
+  readonly alert?: boolean;
+  /**
+   * The pop-up's name for screen readers when no title of its own names it. Without
+   * it the pop-up is named by the element that carries `usePopupTitleId()` as its
+   * `nativeID` (the title of `BottomSheetFrame`).
+   */
+  readonly label?: string;
 }
 
 /** Renders the content of a pop-up; `close` ends it with an optional result. */
@@ -138,6 +149,8 @@ interface PopupEntry {
   readonly kind: PopupKind;
   readonly dismissible: boolean;
   readonly barrierLabel: string;
+  readonly alert: boolean;
+  readonly label: string | undefined;
   readonly content: React.ReactNode;
   readonly scope: PopupScope;
   readonly close: (result?: unknown) => void;
@@ -199,6 +212,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         kind,
         dismissible: options?.dismissible ?? true,
         barrierLabel: options?.barrierLabel ?? BARRIER_LABEL,
+        alert: options?.alert ?? false,
+        label: options?.label,
         content: render(close),
         scope,
         close,
@@ -316,12 +331,13 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
   const boxRef = useRef<View>(null);
   usePopupFocus(boxRef, isTop);
   useInert(layerRef, !isTop);
-  // A modal dialog for screen readers, named by its title.
+  // A modal dialog for screen readers, named by its title (or the label it was opened with).
   const dialog = {
     ref: boxRef,
-    role: 'dialog',
+    role: entry.alert ? 'alertdialog' : 'dialog',
     'aria-modal': true,
-    'aria-labelledby': entry.scope.titleId,
+    'aria-label': entry.label,
+    'aria-labelledby': entry.label === undefined ? entry.scope.titleId : undefined,
     tabIndex: -1,
   } as const;
   useEffect(() => {

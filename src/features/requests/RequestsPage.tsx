@@ -13,7 +13,7 @@ import { ScreenGradient } from '../../theme/ScreenGradient';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorBox, ProgressSpinner } from '../../widgets/common';
-import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
@@ -97,9 +97,10 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
   // spins until the list that follows the cancellation is on screen, then frees.
   const cancelFlow = useCallback(
     async (item: EmployeeRequestItem) => {
-      const confirmed = await ui.overlay.showDialog<boolean>((close) => (
-        <CancelRequestDialog type={item.type} close={close} />
-      ));
+      const confirmed = await ui.overlay.showDialog<boolean>(
+        (close) => <CancelRequestDialog type={item.type} close={close} />,
+        { alert: true },
+      );
       if (confirmed !== true || !ui.isShown()) return;
       setCancellingId(item.id);
       try {
@@ -330,14 +331,15 @@ function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => 
 function CancelRequestDialog({ type, close }: { type: string; close: (confirmed?: boolean) => void }) {
   const colors = useCorvelaColors();
   const k = useCorvelaComponentColors();
+  // The overlay makes it a modal alert dialog, named by this title.
+  const titleId = usePopupTitleId();
   return (
-    <View
-      role="alertdialog"
-      aria-modal
-      aria-label="ביטול בקשה"
-      style={[styles.dialog, { backgroundColor: k.dialogBg }]}
-    >
-      <Text accessibilityRole="header" style={[styles.dialogTitle, heebo('700'), { color: colors.ink }]}>
+    <View style={[styles.dialog, { backgroundColor: k.dialogBg }]}>
+      <Text
+        accessibilityRole="header"
+        nativeID={titleId}
+        style={[styles.dialogTitle, heebo('700'), { color: colors.ink }]}
+      >
         ביטול בקשה
       </Text>
       <Text style={[styles.dialogText, heebo('400'), { color: colors.ink }]}>{cancelQuestion(type)}</Text>
