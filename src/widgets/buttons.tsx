@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
   compact: { minHeight: 40 },
   wide: { alignSelf: 'stretch' },
   natural: { alignSelf: 'flex-start' },
-  touch: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  // The browser's focus ring is drawn inside the button, whose rounded shell clips what lies outside.
+  touch: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, outlineOffset: -4 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontSize: 16, lineHeight: 22, textAlign: 'center', flexShrink: 1 },
 });
