@@ -45,6 +45,13 @@ test('the browser’s Back closes pop-ups and goes back to the home tab before i
   await noDialog(page);
   await onTheApp(page, backend.baseUrl);
 
+  // The profile drawer is a pop-up like the sheets.
+  await page.getByRole('button', { name: 'תפריט אישי' }).click();
+  await expect(dialog(page, 'תפריט אישי')).toBeVisible();
+  await page.goBack();
+  await noDialog(page);
+  await onTheApp(page, backend.baseUrl);
+
   // Escape closes the top sheet too; a tab left and a sheet closed by their own buttons leave nothing behind for Back.
   await card.getByRole('button', { name: 'צ׳ק־אין' }).click();
   await expect(dialog(page, 'אימות לפני צ׳ק־אין')).toBeVisible();

@@ -49,6 +49,8 @@ export function showProfileDrawer(hostUi: UiHandle, options: ProfileDrawerOption
   return hostUi.overlay
     .showDrawer<void>((close) => <ProfileDrawer {...options} hostUi={hostUi} close={close} />, {
       barrierLabel: CLOSE_DRAWER_LABEL,
+      // Named as the header button that opens it.
+      label: 'תפריט אישי',
     })
     .then(() => undefined);
 }

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import type { UiHandle } from '../../widgets/overlay';
+import { usePopupTitleId, type UiHandle } from '../../widgets/overlay';
 import { ButtonPair, ToneButton } from './profileBlocks';
 
 /**
@@ -15,6 +15,7 @@ import { ButtonPair, ToneButton } from './profileBlocks';
 export async function showLogoutConfirmDialog(ui: UiHandle): Promise<boolean> {
   const answer = await ui.overlay.showDialog<boolean>((close) => <LogoutConfirmDialog onAnswer={close} />, {
     barrierLabel: 'סגירה',
+    alert: true,
   });
   return answer === true;
 }
@@ -23,6 +24,8 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
   const colors = useCorvelaColors();
   const tones = useCorvelaTones();
   const ink = useCorvelaStatusInk();
+  // The overlay makes it a modal alert dialog, named by this title.
+  const titleId = usePopupTitleId();
   return (
     <View testID="logout-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
       <View
@@ -32,7 +35,7 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
       >
         <Icon source="logout" size={28} color={tones.danger.fg} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
+      <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
         יציאה מהחשבון?
       </Text>
       <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>
