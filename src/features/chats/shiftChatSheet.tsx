@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -234,7 +234,7 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
           <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
         ) : (
           // The arrow points toward the reading direction's end, as in a right-to-left layout.
-          <MaterialCommunityIcons name="send" size={22} color={k.filledButton.fg} aria-hidden style={styles.sendIcon} />
+          <CorvelaIcon name="send" size={22} color={k.filledButton.fg} style={styles.sendIcon} />
         )}
       </Pressable>
     </View>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -123,7 +123,7 @@ function NotificationTile({ item, onPress }: { item: AppNotification; onPress: (
       ]}
     >
       <View style={[styles.iconTile, { backgroundColor: colors.softBg }]} aria-hidden>
-        <MaterialCommunityIcons name={item.icon} size={22} color={colors.ink} />
+        <CorvelaIcon name={item.icon} size={22} color={colors.ink} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
