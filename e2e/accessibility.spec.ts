@@ -37,9 +37,10 @@ test('the sign-in steps, home in both themes, every sheet and the live card pass
   await expectNoSeriousViolations(page, 'employee request sheet');
   // Its date picker; Escape closes the picker and leaves the sheet open.
   await page.getByRole('button', { name: /^מתאריך / }).click();
-  await expect(page.getByRole('button', { name: 'אישור', exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'מתאריך', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'date picker');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'אישור', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'מתאריך', exact: true })).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'בקשה חדשה' })).toBeVisible();
   await page.getByRole('button', { name: 'ביטול' }).click();
   await sheetClosed(page);

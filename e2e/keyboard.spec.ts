@@ -4,7 +4,7 @@ import { expect, expectNoSeriousViolations, test } from './support';
 // Her next shift is tomorrow: nothing here changes what the backend holds for her.
 const EMAIL = 'maya@corvela.example';
 
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const noDialog = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
 const onTheApp = (page: Page, base: string) => expect.poll(() => page.url()).toBe(`${base}/`);
 
@@ -44,6 +44,16 @@ test('the browser’s Back closes pop-ups and goes back to the home tab before i
   await page.goBack();
   await noDialog(page);
   await onTheApp(page, backend.baseUrl);
+
+  // The request sheet's date picker: Back closes the picker, then the sheet.
+  await page.getByRole('button', { name: 'בקשה', exact: true }).click();
+  await page.getByRole('button', { name: /^מתאריך / }).click();
+  await expect(dialog(page, 'מתאריך')).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page, 'מתאריך')).toHaveCount(0);
+  await expect(dialog(page, 'בקשה חדשה')).toBeVisible();
+  await page.goBack();
+  await noDialog(page);
 
   // The profile drawer is a pop-up like the sheets.
   await page.getByRole('button', { name: 'תפריט אישי' }).click();

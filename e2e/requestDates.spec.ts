@@ -4,7 +4,8 @@ import { expect, test } from './support';
 // The request sheet's date picker in the browser: its cancel and confirm texts, and
 // dates typed into it that do not exist or lie outside the years it allows.
 
-const picker = (page: Page) => page.getByRole('dialog').filter({ has: page.getByText('מתאריך') });
+// Named by its help text; the request sheet under it is a dialog too.
+const picker = (page: Page) => page.getByRole('dialog', { name: 'מתאריך', exact: true });
 
 async function openStartPicker(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^מתאריך / }).click();

@@ -70,6 +70,8 @@ export function CorvelaDatePicker(props: CorvelaDatePickerProps) {
         animationType={Platform.OS === 'web' ? 'none' : 'slide'}
         onRequestClose={props.onDismiss}
         statusBarTranslucent
+        // The browser build makes the modal a dialog; this names it.
+        aria-label={props.label ?? hebrewPickerTexts.selectSingle}
       >
         {props.visible ? <PickerContent {...props} /> : null}
       </Modal>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CorvelaIcon } from './icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
@@ -114,7 +114,7 @@ export function CorvelaRefreshControl({
               accessibilityElementsHidden
               style={{ transform: [{ rotate: `${Math.round((distance / PULL_MAX_PX) * 360)}deg` }] }}
             >
-              <MaterialCommunityIcons name="refresh" size={22} color={colors.ink} />
+              <CorvelaIcon name="refresh" size={22} color={colors.ink} />
             </View>
           )}
         </View>
