@@ -6,12 +6,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { LoginPage } from './features/auth/LoginPage';
+import { LockScreen } from './features/lock/LockScreen';
 import { registerPlatformServices } from './platform/registerPlatform';
 import { AppShell } from './shell/AppShell';
 import { MobileApi } from './services/mobileApi';
+import { AppLockController } from './state/appLock';
 import { AuthController } from './state/authController';
 import { useListenable } from './state/changeNotifier';
 import { MobileApiProvider } from './state/mobileApiContext';
+import { ShiftReminderController } from './state/shiftReminders';
 import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
 import { alignWebTextDirection } from './theme/textDirection';
@@ -37,6 +40,8 @@ function startMetrics(): Metrics {
 interface Controllers {
   readonly auth: AuthController;
   readonly theme: ThemeController;
+  readonly lock: AppLockController;
+  readonly reminders: ShiftReminderController;
 }
 
 /** A plain page whose only content is a centred progress indicator. */
@@ -49,9 +54,10 @@ function ProgressPage({ dark }: { dark: boolean }) {
 }
 
 /**
- * The root: owns the session and theme controllers for the life of the app and
- * shows the progress page while the session is restored, the sign-in screen
- * without an employee, and the signed-in screen with one.
+ * The root: owns the session, theme, lock and reminder controllers for the life of the
+ * app and shows the progress page while the session is restored, the sign-in screen
+ * without an employee, and the signed-in screen with one — behind the lock screen
+ * while the app is locked.
  */
 export function CorvelaApp() {
   const [controllers, setControllers] = useState<Controllers | null>(null);
@@ -62,11 +68,16 @@ export function CorvelaApp() {
   useEffect(() => {
     const auth = new AuthController();
     const theme = new ThemeController();
-    setControllers({ auth, theme });
-    // Neither is waited for; each notifies when it has a result.
+    const lock = new AppLockController({ auth });
+    const reminders = new ShiftReminderController({ auth });
+    setControllers({ auth, theme, lock, reminders });
+    // None is waited for; each notifies when it has a result.
     auth.bootstrap().catch((error: unknown) => console.warn(`session restore failed: ${String(error)}`));
     theme.load().catch((error: unknown) => console.warn(`dark mode load failed: ${String(error)}`));
+    void lock.load();
     return () => {
+      reminders.dispose();
+      lock.dispose();
       auth.dispose();
       theme.dispose();
     };
@@ -80,19 +91,24 @@ export function CorvelaApp() {
 }
 
 function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; ready: boolean }) {
-  useListenable(controllers?.auth, controllers?.theme);
+  useListenable(controllers?.auth, controllers?.theme, controllers?.lock);
   const dark = controllers?.theme.isDark ?? false;
   const lightTheme = useMemo(() => buildCorvelaTheme(), []);
   const darkTheme = useMemo(() => buildCorvelaDarkTheme(), []);
   const [metrics] = useState(startMetrics);
 
-  let screen: React.ReactNode;
-  if (!controllers || !ready || controllers.auth.bootstrapping) {
+  let screen: React.ReactNode = null;
+  let locked = false;
+  if (!controllers || !ready || controllers.auth.bootstrapping || !controllers.lock.ready) {
     screen = <ProgressPage dark={dark} />;
   } else if (!controllers.auth.employee) {
     screen = <LoginPage auth={controllers.auth} />;
   } else {
-    screen = <AppShell auth={controllers.auth} theme={controllers.theme} />;
+    const { auth, theme, lock, reminders } = controllers;
+    locked = lock.locked;
+    // A locked start builds nothing of the session (no request, no data) until it opens;
+    // locked again later, the shell stays as it was, out of sight and out of reach.
+    if (lock.opened) screen = <AppShell auth={auth} theme={theme} lock={lock} reminders={reminders} />;
   }
 
   return (
@@ -101,7 +117,17 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
         <PaperProvider theme={dark ? darkTheme : lightTheme} settings={PAPER_ICON_SETTINGS}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
-            <OverlayHost>{screen}</OverlayHost>
+            <View
+              testID="app-content"
+              style={locked ? styles.concealed : styles.fill}
+              accessibilityElementsHidden={locked}
+              importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+            >
+              <OverlayHost>{screen}</OverlayHost>
+            </View>
+            {locked && controllers ? (
+              <LockScreen lock={controllers.lock} onSignOut={() => controllers.auth.logout()} />
+            ) : null}
             <ThemeFade color={corvelaPageBg(dark)} />
           </View>
         </PaperProvider>
@@ -113,5 +139,6 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   rtl: { flex: 1, direction: 'rtl' },
+  concealed: { display: 'none' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

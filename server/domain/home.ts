@@ -45,6 +45,13 @@ export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
   const upcoming = rows
     .filter((r) => r !== primary && r.attendance_id === null && shiftInterval(ctx.cal, r).start > ctx.now)
     .slice(0, UPCOMING_LIMIT);
+  // Until when the primary and upcoming shifts hold every shift still to start: the
+  // start of the last one when the list is full (a later shift may be left out), else
+  // the end of the days looked at.
+  const last = upcoming[UPCOMING_LIMIT - 1];
+  const upcomingUntil = last
+    ? shiftInterval(ctx.cal, last).start
+    : ctx.cal.instantOf(addDays(ctx.today, UPCOMING_DAYS + 1), '00:00');
   const lists = checklistsFor(
     ctx,
     [...(primary ? [primary] : []), ...upcoming].map((r) => r.assignment_id),
@@ -74,6 +81,7 @@ export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
     primaryShift: primary ? shiftJson(ctx, primary, primaryList) : null,
     activeSession: session ? sessionJson(ctx, session) : null,
     upcomingShifts: upcoming.map((r) => shiftJson(ctx, r, lists.get(r.assignment_id) ?? [])),
+    upcomingUntil: new Date(upcomingUntil).toISOString(),
     priority: availabilityPriority(ctx),
     recommendation: recommendation(ctx),
     notifications: notificationsJson(ctx),

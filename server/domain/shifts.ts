@@ -145,6 +145,7 @@ export function shiftJson(
   checklist: ChecklistItem[] = [],
 ): Record<string, unknown> {
   const phase = phaseOf(ctx, row);
+  const { start } = shiftInterval(ctx.cal, row);
   const hours = Math.round(plannedHours(row) * 100) / 100;
   const { status, statusLabel } = statusOf(row, phase);
   return {
@@ -162,6 +163,9 @@ export function shiftJson(
     startTime: row.start_time,
     endTime: row.end_time,
     timeLabel: timeRange(row.start_time, row.end_time),
+    // The planned start as an instant, fixed in the company's zone: the app's reminders
+    // do not depend on the zone the phone is set to.
+    startsAt: new Date(start).toISOString(),
     phase,
     status,
     statusLabel,

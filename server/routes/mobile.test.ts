@@ -60,6 +60,49 @@ describe('home', () => {
     expect(home.greetingSub).toBe('המשמרת שלך היום מתחילה ב־10:00.');
   });
 
+  test("a shift's start instant is its planned start in the company's zone, whatever zone the phone is in", async () => {
+    const home = await get('/api/mobile/home');
+    // 10:00 in Jerusalem on 10 March (UTC+2).
+    expect((home.primaryShift as Shift).startsAt).toBe('2026-03-10T08:00:00.000Z');
+    const elsewhere = await startTestServer({ timeZone: 'America/New_York' });
+    try {
+      const other = await elsewhere.get('/api/mobile/home', (await elsewhere.signIn()).accessToken);
+      const shift = (other.json.upcomingShifts as Shift[])[0] as Shift;
+      // The same wall time read in that company's zone (UTC−4 in March after the switch, −5 before).
+      const start = Date.parse(shift.startsAt as string);
+      const wall = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'America/New_York',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(new Date(start));
+      const part = (type: string) => wall.find((p) => p.type === type)?.value;
+      expect(`${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`).toBe(
+        `${shift.date} ${shift.startTime as string}`,
+      );
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  test('the upcoming list says until when it holds every shift still to start', async () => {
+    const home = await get('/api/mobile/home');
+    const upcoming = home.upcomingShifts as Shift[];
+    // Full: a later shift may be left out, so it reaches the last one's start.
+    expect(upcoming).toHaveLength(6);
+    expect(home.upcomingUntil).toBe((upcoming[5] as Shift).startsAt);
+
+    // With fewer shifts ahead, the end of the 30 days looked at: midnight in Jerusalem after 9 April.
+    const second = upcoming[1] as Shift;
+    server.app.corvela.db.prepare(`UPDATE shifts SET date = '2027-01-04' WHERE date > ?`).run(second.date);
+    const shorter = await get('/api/mobile/home');
+    expect((shorter.upcomingShifts as Shift[]).length).toBeLessThan(6);
+    expect(shorter.upcomingUntil).toBe('2026-04-09T21:00:00.000Z');
+  });
+
   test('upcoming shifts are later shifts of the employee, in time order', async () => {
     const home = await get('/api/mobile/home');
     const upcoming = home.upcomingShifts as Shift[];

@@ -37,10 +37,18 @@ describe('HomeData', () => {
       primaryShift: null,
       activeSession: null,
       upcomingShifts: [],
+      upcomingUntil: null,
       priority: null,
       recommendation: null,
       notifications: [],
     });
+  });
+
+  test('until when the upcoming list is complete: an instant with its zone, or nothing', () => {
+    expect(homeDataFromJson({ upcomingUntil: '2026-03-20T06:00:00.000Z' }).upcomingUntil).toBe(
+      Date.UTC(2026, 2, 20, 6),
+    );
+    expect(homeDataFromJson({ upcomingUntil: '2026-03-20T08:00:00' }).upcomingUntil).toBeNull();
   });
 
   test('nested values are read from their objects', () => {
@@ -153,6 +161,19 @@ describe('HomeShift', () => {
     [{}, ''],
   ])('detailSubtitle of %j is %j', (json, expected) => {
     expect(homeShiftFromJson(json).detailSubtitle).toBe(expected);
+  });
+
+  test.each<[JsonObject, number | null]>([
+    [{ startsAt: '2026-03-10T08:00:00.000Z' }, Date.UTC(2026, 2, 10, 8)],
+    [{ startsAt: '2026-03-10T10:00:00' }, null],
+    [{ startsAt: '' }, null],
+    [{}, null],
+  ])('the start instant of %j', (json, expected) => {
+    expect(homeShiftFromJson(json).startsAt).toBe(expected);
+  });
+
+  test('a start instant that is not a text fails the decode', () => {
+    expect(() => homeShiftFromJson({ startsAt: 1773129600000 })).toThrow();
   });
 
   test('forChat builds the placeholder shift', () => {

@@ -1,5 +1,5 @@
 import { appNotificationFromJson, type AppNotification } from './appNotification';
-import { instantOrFallback } from './instant';
+import { instantOrFallback, parseZonedIsoInstant } from './instant';
 import {
   asChecked,
   asInt,
@@ -39,6 +39,11 @@ export interface HomeShift {
   readonly startTime: string;
   readonly endTime: string;
   readonly timeLabel: string;
+  /**
+   * The planned start as an instant (milliseconds since the epoch, UTC), as the backend
+   * fixed it in the company's zone; null when the backend gives none or an unreadable one.
+   */
+  readonly startsAt: number | null;
   /** "past", "current" or "live" are the phases the app acts on. */
   readonly phase: string;
   readonly status: string;
@@ -116,6 +121,11 @@ export interface HomeData {
   readonly primaryShift: HomeShift | null;
   readonly activeSession: ActiveSession | null;
   readonly upcomingShifts: readonly HomeShift[];
+  /**
+   * The primary and upcoming shifts hold every shift still to start before this instant
+   * (milliseconds since the epoch); null when the backend does not say.
+   */
+  readonly upcomingUntil: number | null;
   readonly priority: HomePriority | null;
   readonly recommendation: OpenShiftItem | null;
   readonly notifications: readonly AppNotification[];
@@ -177,6 +187,7 @@ export function homeShiftFromJson(json: JsonObject): HomeShift {
     startTime: asText(json.startTime, 'startTime'),
     endTime: asText(json.endTime, 'endTime'),
     timeLabel: asText(json.timeLabel, 'timeLabel'),
+    startsAt: parseZonedIsoInstant(asText(json.startsAt, 'startsAt')),
     phase,
     status: asText(json.status, 'status'),
     statusLabel: asText(json.statusLabel, 'statusLabel'),
@@ -222,6 +233,7 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
     startTime: '',
     endTime: '',
     timeLabel: '',
+    startsAt: null,
     phase: '',
     status: '',
     statusLabel: '',
@@ -310,6 +322,7 @@ export function homeDataFromJson(json: JsonObject, now: () => number = Date.now)
     primaryShift: primaryShift ? homeShiftFromJson(primaryShift) : null,
     activeSession: activeSession ? activeSessionFromJson(activeSession, now) : null,
     upcomingShifts: asListOf(json.upcomingShifts, 'upcomingShifts', homeShiftFromJson),
+    upcomingUntil: parseZonedIsoInstant(asText(json.upcomingUntil, 'upcomingUntil')),
     priority: priority ? homePriorityFromJson(priority) : null,
     recommendation: recommendation ? openShiftItemFromJson(recommendation) : null,
     notifications: asListOf(json.notifications, 'notifications', appNotificationFromJson),

@@ -1,4 +1,4 @@
-import { instantOrFallback, parseIsoInstant } from './instant';
+import { instantOrFallback, parseIsoInstant, parseZonedIsoInstant } from './instant';
 
 describe('parseIsoInstant', () => {
   test.each<[string, number]>([
@@ -45,5 +45,19 @@ describe('parseIsoInstant', () => {
     expect(instantOrFallback('', 7, now)).toBe(7);
     expect(instantOrFallback(null, null, now)).toBe(42);
     expect(instantOrFallback('bad', null, now)).toBe(42);
+  });
+});
+
+describe('parseZonedIsoInstant', () => {
+  test.each<[string, number | null]>([
+    ['2026-03-10T08:00:00.000Z', Date.UTC(2026, 2, 10, 8)],
+    ['2026-03-10T10:00+02:00', Date.UTC(2026, 2, 10, 8)],
+    // Without a zone the phone's own would decide: no instant.
+    ['2026-03-10T10:00:00', null],
+    ['2026-03-10', null],
+    ['2026-03-10Z', null],
+    ['', null],
+  ])('%j', (text, expected) => {
+    expect(parseZonedIsoInstant(text)).toBe(expected);
   });
 });

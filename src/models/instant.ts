@@ -22,8 +22,21 @@ function daysInMonth(year: number, month: number): number {
 
 /** The instant the text names, or null when it is not such a date-time. */
 export function parseIsoInstant(value: string): number | null {
+  return parseWith(value, false);
+}
+
+/**
+ * The instant of a date-time that names its zone ("Z" or an offset), or null: without
+ * one the text would be read in the phone's zone, which need not be the writer's.
+ */
+export function parseZonedIsoInstant(value: string): number | null {
+  return parseWith(value, true);
+}
+
+function parseWith(value: string, zoneRequired: boolean): number | null {
   const match = ISO_PATTERN.exec(value.trim());
   if (!match) return null;
+  if (zoneRequired && (match[4] === undefined || match[8] === undefined)) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zoneText] = match;
   const year = Number(yearText);
   const month = Number(monthText);

@@ -1,22 +1,15 @@
-import type { AndroidChannel, Notification, NotificationAndroid } from '@notifee/react-native';
+import type { Notification, NotificationAndroid } from '@notifee/react-native';
 import type { Module } from '@notifee/react-native/dist/types/Module';
 import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
-import {
-  AndroidCategory,
-  AndroidDefaults,
-  AndroidImportance,
-  AndroidStyle,
-  AndroidVisibility,
-} from '@notifee/react-native/dist/types/NotificationAndroid';
+import { AndroidCategory, AndroidDefaults, AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
 
 import type {
   LocalNotifications,
   LocalNotificationsSettings,
   NotificationChannelSpec,
-  NotificationImportance,
-  NotificationVisibility,
   OngoingNotificationSpec,
 } from './types';
+import { channelOf, IMPORTANCE, VISIBILITY } from './notifeeChannel';
 
 /** The calls this service makes to the notifications library. */
 export type NotifeeApi = Pick<
@@ -33,25 +26,12 @@ export type NotifeeApi = Pick<
  * Loads the library when the service is created rather than when this module is
  * imported: the library registers background tasks of its own on load (and refuses to
  * load where its native module is missing), and a failure here must stay a failure of
- * this one service. The enumerations above come from plain modules with no such work.
+ * this one service. The enumerations come from plain modules with no such work.
  */
 function loadLibrary(): NotifeeApi {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('@notifee/react-native') as { default: NotifeeApi }).default;
 }
-
-const IMPORTANCE: Record<NotificationImportance, AndroidImportance> = {
-  min: AndroidImportance.MIN,
-  low: AndroidImportance.LOW,
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
-};
-
-const VISIBILITY: Record<NotificationVisibility, AndroidVisibility> = {
-  public: AndroidVisibility.PUBLIC,
-  private: AndroidVisibility.PRIVATE,
-  secret: AndroidVisibility.SECRET,
-};
 
 function categoryOf(value: string): AndroidCategory {
   const known = Object.values(AndroidCategory) as string[];
@@ -62,25 +42,6 @@ function categoryOf(value: string): AndroidCategory {
 /** "@mipmap/ic_launcher" → "ic_launcher": the library looks the name up among drawables, then mipmaps. */
 function resourceName(resource: string): string {
   return resource.replace(/^@(mipmap|drawable)\//, '');
-}
-
-/** The channel as the library takes it. */
-export function channelOf(channel: NotificationChannelSpec): AndroidChannel {
-  const android: AndroidChannel = {
-    id: channel.id,
-    name: channel.name,
-    description: channel.description,
-    importance: IMPORTANCE[channel.importance],
-    badge: channel.showBadge,
-    vibration: channel.enableVibration,
-    lights: channel.enableLights,
-    bypassDnd: channel.bypassDnd,
-    visibility: VISIBILITY[channel.lockscreenVisibility],
-  };
-  // Without a sound the library creates the channel with none; a channel sound always
-  // plays with the notification audio usage, the only one `audioUsage` allows.
-  if (channel.playSound) android.sound = 'default';
-  return android;
 }
 
 /**

@@ -1,11 +1,15 @@
 import type {
   AppStateSource,
   Clipboard,
+  DeviceAuthResult,
+  DeviceAuthentication,
   LocalNotifications,
   LocalNotificationsSettings,
   NotificationChannelSpec,
   OngoingNotificationSpec,
   Preferences,
+  ReminderNotifications,
+  ScheduledNotificationSpec,
   SecureStorage,
 } from './types';
 import { registerPlatformService } from './registry';
@@ -91,6 +95,85 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 }
 
+/**
+ * Reminders as a device keeps them: scheduled ones until their time comes (the test
+ * moves time with `deliverDue`), then showing in the shade until cancelled.
+ */
+export class MemoryReminders implements ReminderNotifications {
+  readonly channels: NotificationChannelSpec[] = [];
+  /** Scheduled and not yet shown, by id. */
+  readonly pending = new Map<string, ScheduledNotificationSpec>();
+  /** Showing in the shade, by id. */
+  readonly shown = new Map<string, ScheduledNotificationSpec>();
+  /** Every call that changed something, in order: "schedule <id>", "cancel <id>". */
+  readonly log: string[] = [];
+  /** The device clock, for refusing a time that has come. */
+  now: () => number = () => Date.now();
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    if (!this.channels.some((existing) => existing.id === channel.id)) this.channels.push(channel);
+  }
+  async schedule(notification: ScheduledNotificationSpec): Promise<void> {
+    if (notification.at <= this.now()) return;
+    this.log.push(`schedule ${notification.id}`);
+    this.pending.set(notification.id, notification);
+  }
+  async cancel(id: string): Promise<void> {
+    this.log.push(`cancel ${id}`);
+    this.pending.delete(id);
+    this.shown.delete(id);
+  }
+  async scheduled(): Promise<ScheduledNotificationSpec[]> {
+    return [...this.pending.values()];
+  }
+  async shownIds(): Promise<string[]> {
+    return [...this.shown.keys()];
+  }
+
+  /** Shows every reminder whose time has come by `now`, as the system would. */
+  deliverDue(now: number): void {
+    for (const [id, notification] of [...this.pending]) {
+      if (notification.at > now) continue;
+      this.pending.delete(id);
+      this.shown.set(id, notification);
+    }
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+}
+
+/** The device's check of its owner, answered by the test. */
+export class MemoryDeviceAuthentication implements DeviceAuthentication {
+  available = true;
+  /** The answers of the next checks, in order; once used up every check succeeds. */
+  readonly answers: DeviceAuthResult[] = [];
+  /** The prompt of every check, in order. */
+  readonly prompts: string[] = [];
+  private held: Promise<void> | null = null;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async authenticate(prompt: { title: string; cancelLabel: string }): Promise<DeviceAuthResult> {
+    this.prompts.push(prompt.title);
+    if (this.held) await this.held;
+    if (!this.available) return 'unavailable';
+    return this.answers.shift() ?? 'success';
+  }
+
+  /** The next checks wait (the prompt stays up) until the returned release is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+}
+
 /** An app that the test sends to the background and back. */
 export class MemoryAppState implements AppStateSource {
   currentState = 'active';
@@ -123,6 +206,8 @@ export interface MemoryPlatform {
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
   localNotifications: MemoryLocalNotifications;
+  reminders: MemoryReminders;
+  deviceAuth: MemoryDeviceAuthentication;
   clipboard: MemoryClipboard;
 }
 
@@ -132,11 +217,15 @@ export function registerMemoryPlatform(): MemoryPlatform {
     secureStorage: new MemorySecureStorage(),
     preferences: new MemoryPreferences(),
     localNotifications: new MemoryLocalNotifications(),
+    reminders: new MemoryReminders(),
+    deviceAuth: new MemoryDeviceAuthentication(),
     clipboard: new MemoryClipboard(),
   };
   registerPlatformService('secureStorage', () => platform.secureStorage);
   registerPlatformService('preferences', () => platform.preferences);
   registerPlatformService('localNotifications', () => platform.localNotifications);
+  registerPlatformService('reminders', () => platform.reminders);
+  registerPlatformService('deviceAuth', () => platform.deviceAuth);
   registerPlatformService('clipboard', () => platform.clipboard);
   return platform;
 }

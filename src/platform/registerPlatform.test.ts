@@ -13,8 +13,23 @@ jest.mock('./localNotifications', () => {
   const { MemoryLocalNotifications } = jest.requireActual('./memory');
   return { createLocalNotifications: jest.fn(() => new MemoryLocalNotifications()) };
 });
+jest.mock('./reminders', () => {
+  const { MemoryReminders } = jest.requireActual('./memory');
+  return { createReminders: () => new MemoryReminders() };
+});
+jest.mock('./deviceAuth', () => {
+  const { MemoryDeviceAuthentication } = jest.requireActual('./memory');
+  return { createDeviceAuthentication: () => new MemoryDeviceAuthentication() };
+});
 
-const SERVICES = ['secureStorage', 'preferences', 'localNotifications', 'clipboard'] as const;
+const SERVICES = [
+  'secureStorage',
+  'preferences',
+  'localNotifications',
+  'reminders',
+  'deviceAuth',
+  'clipboard',
+] as const;
 
 beforeEach(() => {
   resetPlatformServices();

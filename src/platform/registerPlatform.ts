@@ -1,7 +1,9 @@
 import { createClipboard } from './clipboard';
+import { createDeviceAuthentication } from './deviceAuth';
 import { createLocalNotifications } from './localNotifications';
 import { createPreferences } from './preferences';
 import { registerPlatformService } from './registry';
+import { createReminders } from './reminders';
 import { applyRightToLeftLayout } from './rightToLeft';
 import { createSecureStorage } from './secureStorage';
 
@@ -13,6 +15,8 @@ import { createSecureStorage } from './secureStorage';
  */
 export function registerPlatformServices(): void {
   registerPlatformService('localNotifications', createLocalNotifications);
+  registerPlatformService('reminders', createReminders);
+  registerPlatformService('deviceAuth', createDeviceAuthentication);
   registerPlatformService('preferences', createPreferences);
   registerPlatformService('secureStorage', createSecureStorage);
   registerPlatformService('clipboard', createClipboard);

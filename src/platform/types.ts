@@ -81,6 +81,49 @@ export interface LocalNotifications {
 }
 
 /**
+ * A notification the system shows by itself at a set time, also when the app is not
+ * running; tapping it opens the app. Scheduling again with the same id replaces it.
+ */
+export interface ScheduledNotificationSpec {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  /**
+   * When to show it, in milliseconds since the epoch. The system shows it no earlier,
+   * and may show it somewhat later to save power.
+   */
+  at: number;
+  /** Plain texts kept with it and given back by `scheduled()`. */
+  data: Readonly<Record<string, string>>;
+}
+
+/** Notifications at a set time (Android); a no-op on web. */
+export interface ReminderNotifications {
+  /** Creates the channel unless it exists. */
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** A time that has already come is skipped: nothing is scheduled. */
+  schedule(notification: ScheduledNotificationSpec): Promise<void>;
+  /** Cancels a scheduled one, and removes it from the notification shade if it is showing. */
+  cancel(id: string): Promise<void>;
+  /** Those scheduled and not yet shown. */
+  scheduled(): Promise<ScheduledNotificationSpec[]>;
+  /** The ids of those showing in the notification shade. */
+  shownIds(): Promise<string[]>;
+}
+
+/** How a check of the device's owner ended. */
+export type DeviceAuthResult = 'success' | 'cancelled' | 'failed' | 'lockout' | 'unavailable';
+
+/** The device's own check of its owner: biometrics, or else the screen lock's PIN, pattern or password. */
+export interface DeviceAuthentication {
+  /** True when the device has biometrics enrolled or a screen lock set. */
+  isAvailable(): Promise<boolean>;
+  /** Shows the system's prompt with this title; never rejects. */
+  authenticate(prompt: { title: string; cancelLabel: string }): Promise<DeviceAuthResult>;
+}
+
+/**
  * Whether the app is in the foreground ("active") or the background, and its changes;
  * React Native's `AppState` has this shape.
  */
@@ -98,5 +141,7 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   preferences: Preferences;
   localNotifications: LocalNotifications;
+  reminders: ReminderNotifications;
+  deviceAuth: DeviceAuthentication;
   clipboard: Clipboard;
 }

@@ -7,11 +7,13 @@ import { RequestsPage } from '../features/requests/RequestsPage';
 import { SchedulePage } from '../features/schedule/SchedulePage';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
 import { claimBack, type BackClaim } from '../platform/systemBack';
+import type { AppLockController } from '../state/appLock';
 import type { AuthController } from '../state/authController';
 import { useForegroundReturn } from '../state/foregroundReturn';
 import { HomeController } from '../state/homeController';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
+import type { ShiftReminderController } from '../state/shiftReminders';
 import { useNotifierValue } from '../state/useNotifierValue';
 import { useSingleFlight } from '../state/useSingleFlight';
 import type { ThemeController } from '../state/themeController';
@@ -29,6 +31,10 @@ export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';
 export interface AppShellProps {
   readonly auth: AuthController;
   readonly theme: ThemeController;
+  /** Opening with the device's check; the settings switch it on and off. */
+  readonly lock?: AppLockController;
+  /** Told of every home data and schedule loaded. */
+  readonly reminders?: ShiftReminderController;
 }
 
 type ScrolledByTab = Readonly<Record<AppTab, boolean>>;
@@ -56,12 +62,12 @@ export function findShift(home: HomeData | null, shiftId: number): HomeShift | n
  * The shell never listens to the live controller: only the home tab's live card
  * does, so the one-second tick re-renders nothing up here.
  */
-export function AppShell({ auth, theme }: AppShellProps) {
+export function AppShell({ auth, theme, reminders }: AppShellProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
   const api = useMobileApi();
   const [live] = useState(() => new LiveShiftController({ api }));
-  const [homeController] = useState(() => new HomeController(api, live));
+  const [homeController] = useState(() => new HomeController(api, live, reminders ?? null));
   const home = useNotifierValue(homeController.home, (r) => r.data);
   const notifications = useNotifierValue(homeController, (c) => c.notifications);
 
@@ -191,7 +197,7 @@ export function AppShell({ auth, theme }: AppShellProps) {
     // The other tabs' pages take these places as they are built; each is given
     // what the shell shares with it (the live controller and the silent reload for
     // the schedule, the reload for the requests).
-    schedule: <SchedulePage controller={live} onChanged={refreshHome} />,
+    schedule: <SchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders?.reportSchedule} />,
     announcements: <EmptyPage />,
     documents: <RequestsPage onChanged={refreshHome} />,
     chat: <ChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,

@@ -5,6 +5,7 @@ import { ChangeNotifier } from './changeNotifier';
 import type { LiveShiftController } from './liveShiftController';
 import { RemoteData, type LoadMode } from './remoteData';
 import { SEED_NOTIFICATIONS } from './seedNotifications';
+import type { ShiftReminderController } from './shiftReminders';
 
 export const HOME_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את נתוני הבית כרגע';
 
@@ -13,9 +14,10 @@ export type HomeApi = Pick<MobileApi, 'fetchHome' | 'markNotificationsRead'>;
 /**
  * What the signed-in tabs share: the last home data (with its loading state) and the
  * bell's notification list. Every stored home data is handed to the live shift
- * controller, and its notifications are merged into the bell's list. When the
- * backend refuses a session action because it holds no such live session, the home
- * data is reloaded silently, so the live card follows the backend.
+ * controller and to the shift reminders, and its notifications are merged into the
+ * bell's list. When the backend refuses a session action because it holds no such
+ * live session, the home data is reloaded silently, so the live card follows the
+ * backend.
  */
 export class HomeController extends ChangeNotifier {
   readonly home = new RemoteData<HomeData>(HOME_LOAD_FAILED_MESSAGE);
@@ -24,6 +26,7 @@ export class HomeController extends ChangeNotifier {
   constructor(
     private readonly api: HomeApi,
     private readonly live: LiveShiftController,
+    private readonly reminders: Pick<ShiftReminderController, 'reportHome'> | null = null,
   ) {
     super();
     live.onSessionConflict(() => void this.refresh());
@@ -46,6 +49,7 @@ export class HomeController extends ChangeNotifier {
     const data = await this.home.load(() => this.api.fetchHome(), mode);
     if (data === undefined || this.isDisposed) return;
     this.live.syncFromHome(data.activeSession, data.primaryShift);
+    this.reminders?.reportHome(data);
     this.setNotifications(mergeWithChat(this._notifications, data.notifications));
   }
 

@@ -1,13 +1,18 @@
 import type {
   AndroidChannel,
+  DisplayedNotification,
   Event,
   NativeAndroidChannel,
   Notification,
   NotificationSettings,
+  Trigger,
+  TriggerNotification,
 } from '@notifee/react-native';
 import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+import { TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
 import type { NotifeeApi } from '../platform/localNotifications';
+import type { ReminderNotifeeApi } from '../platform/reminders';
 
 /** One call made to the library, with a copy of everything passed. */
 export type NotifeeCall =
@@ -16,6 +21,9 @@ export type NotifeeCall =
   | { name: 'requestPermission' }
   | { name: 'displayNotification'; notification: Notification }
   | { name: 'cancelNotification'; notificationId: string }
+  | { name: 'createTriggerNotification'; notification: Notification; trigger: Trigger }
+  | { name: 'getTriggerNotifications' }
+  | { name: 'getDisplayedNotifications' }
   | { name: 'onBackgroundEvent' };
 
 type CallName = NotifeeCall['name'];
@@ -28,11 +36,15 @@ function copy<T>(value: T): T {
  * The library's calls kept in memory: channels and displayed notifications as a device
  * would hold them, and a record of every call with every field passed.
  */
-export class MemoryNotifee implements NotifeeApi {
+export class MemoryNotifee implements NotifeeApi, ReminderNotifeeApi {
   readonly calls: NotifeeCall[] = [];
   readonly channels = new Map<string, AndroidChannel>();
   /** Notifications on display, by id. */
   readonly displayed = new Map<string, Notification>();
+  /** Trigger notifications not yet shown, by id. */
+  readonly triggers = new Map<string, TriggerNotification>();
+  /** The device clock the library checks a trigger's time against. */
+  now: () => number = () => Date.now();
   authorizationStatus: AuthorizationStatus = AuthorizationStatus.AUTHORIZED;
   backgroundHandler: ((event: Event) => Promise<void>) | null = null;
   /** The next call of a name rejects with the given error. */
@@ -91,6 +103,39 @@ export class MemoryNotifee implements NotifeeApi {
   async cancelNotification(notificationId: string): Promise<void> {
     await this.enter({ name: 'cancelNotification', notificationId });
     this.displayed.delete(notificationId);
+    this.triggers.delete(notificationId);
+  }
+
+  /** As the library: a time that has come is refused; the same id replaces the one before. */
+  async createTriggerNotification(notification: Notification, trigger: Trigger): Promise<string> {
+    await this.enter({ name: 'createTriggerNotification', notification, trigger });
+    if (trigger.type === TriggerType.TIMESTAMP && trigger.timestamp <= this.now()) {
+      throw new Error("notifee.createTriggerNotification(*) 'trigger.timestamp' date must be in the future.");
+    }
+    const id = notification.id ?? String(this.calls.length);
+    this.triggers.set(id, copy({ notification: { ...notification, id }, trigger }));
+    return id;
+  }
+
+  async getTriggerNotifications(): Promise<TriggerNotification[]> {
+    await this.enter({ name: 'getTriggerNotifications' });
+    return [...this.triggers.values()].map(copy);
+  }
+
+  async getDisplayedNotifications(): Promise<DisplayedNotification[]> {
+    await this.enter({ name: 'getDisplayedNotifications' });
+    // The type asks for the trigger, which only iOS fills in.
+    return [...this.displayed.entries()].map(
+      ([id, notification]) => ({ id, notification: copy(notification) }) as DisplayedNotification,
+    );
+  }
+
+  /** The system shows the trigger notification whose time has come. */
+  fire(id: string): void {
+    const trigger = this.triggers.get(id);
+    if (!trigger) throw new Error(`no trigger notification ${id}`);
+    this.triggers.delete(id);
+    this.displayed.set(id, trigger.notification);
   }
 
   onBackgroundEvent(observer: (event: Event) => Promise<void>): void {

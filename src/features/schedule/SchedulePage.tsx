@@ -35,6 +35,8 @@ export interface SchedulePageProps {
   readonly controller: LiveShiftController;
   /** The shell's silent home reload, run after a check-in or check-out from a shift's sheet. */
   readonly onChanged: () => Promise<void>;
+  /** Told of every range the page loads and shows (the shift reminders follow them). */
+  readonly onLoaded?: (data: ScheduleData) => void;
 }
 
 /** A day picked on the strip or grid, over the data it was picked in. */
@@ -86,7 +88,7 @@ export function schedulePlaceText(shift: HomeShift): string {
  * writes what is shown, so a slow answer for an earlier view or date never
  * replaces a later one.
  */
-export function SchedulePage({ controller, onChanged }: SchedulePageProps) {
+export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePageProps) {
   const api = useMobileApi();
   const ui = useUi();
   const insets = useShellInsets();
@@ -108,9 +110,14 @@ export function SchedulePage({ controller, onChanged }: SchedulePageProps) {
   const dataRef = useRef(data);
   dataRef.current = data;
   const mounted = useRef(true);
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
 
   const load = useCallback(
-    (anchor: string | null) => remote.load(() => api.fetchSchedule(viewRef.current, anchor), 'keep'),
+    async (anchor: string | null) => {
+      const loadedData = await remote.load(() => api.fetchSchedule(viewRef.current, anchor), 'keep');
+      if (loadedData !== undefined) onLoadedRef.current?.(loadedData);
+    },
     [api, remote],
   );
   const selectedDate = () => dataRef.current?.selectedDate ?? null;

@@ -1,0 +1,140 @@
+import type { Notification, NotificationAndroid, TimestampTrigger } from '@notifee/react-native';
+import type { Module } from '@notifee/react-native/dist/types/Module';
+import { AndroidVisibility } from '@notifee/react-native/dist/types/NotificationAndroid';
+import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger';
+
+import { channelOf } from './notifeeChannel';
+import type { NotificationChannelSpec, ReminderNotifications, ScheduledNotificationSpec } from './types';
+
+/** The calls this service makes to the notifications library. */
+export type ReminderNotifeeApi = Pick<
+  Module,
+  | 'createChannel'
+  | 'getChannel'
+  | 'createTriggerNotification'
+  | 'getTriggerNotifications'
+  | 'getDisplayedNotifications'
+  | 'cancelNotification'
+>;
+
+/** Loaded when the service is created, for the reasons given in localNotifications.ts. */
+function loadLibrary(): ReminderNotifeeApi {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@notifee/react-native') as { default: ReminderNotifeeApi }).default;
+}
+
+/** The launcher icon, by the name the library looks up among drawables and mipmaps. */
+const SMALL_ICON = 'ic_launcher';
+
+/**
+ * The trigger as the library takes it. An inexact alarm that may go off in the
+ * device's idle mode: it needs no permission (an exact one needs the "alarms and
+ * reminders" special access on Android 12 and later), never fires early, and the
+ * system may deliver it somewhat late to batch wake-ups.
+ */
+export function triggerOf(notification: ScheduledNotificationSpec): TimestampTrigger {
+  return {
+    type: TriggerType.TIMESTAMP,
+    timestamp: notification.at,
+    alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+  };
+}
+
+/** The notification as the library takes it: it opens the app when pressed, and leaves the shade then. */
+export function reminderNotificationOf(notification: ScheduledNotificationSpec): Notification {
+  const android: NotificationAndroid = {
+    channelId: notification.channelId,
+    smallIcon: SMALL_ICON,
+    autoCancel: true,
+    visibility: AndroidVisibility.PRIVATE,
+    pressAction: { id: 'default', launchActivity: 'default' },
+  };
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    data: { ...notification.data },
+    android,
+  };
+}
+
+function textsOf(data: Notification['data']): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) if (typeof value === 'string') texts[key] = value;
+  return texts;
+}
+
+/**
+ * Reminders on Android as the library's trigger notifications. Operations run one
+ * after another in call order, so a cancel never overtakes the schedule before it.
+ */
+export class NotifeeReminders implements ReminderNotifications {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly lib: ReminderNotifeeApi = loadLibrary(),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation, operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  createChannel(channel: NotificationChannelSpec): Promise<void> {
+    return this.enqueue(async () => {
+      if (await this.lib.getChannel(channel.id)) return;
+      await this.lib.createChannel(channelOf(channel));
+    });
+  }
+
+  schedule(notification: ScheduledNotificationSpec): Promise<void> {
+    return this.enqueue(async () => {
+      // The library refuses a time that has come; by then there is nothing to remind of.
+      if (notification.at <= this.now()) return;
+      await this.lib.createTriggerNotification(reminderNotificationOf(notification), triggerOf(notification));
+    });
+  }
+
+  cancel(id: string): Promise<void> {
+    return this.enqueue(() => this.lib.cancelNotification(id));
+  }
+
+  scheduled(): Promise<ScheduledNotificationSpec[]> {
+    return this.enqueue(async () => {
+      const pending = await this.lib.getTriggerNotifications();
+      return pending.flatMap(({ notification, trigger }): ScheduledNotificationSpec[] => {
+        if (notification.id === undefined || trigger.type !== TriggerType.TIMESTAMP) return [];
+        return [
+          {
+            id: notification.id,
+            channelId: notification.android?.channelId ?? '',
+            title: notification.title ?? '',
+            body: notification.body ?? '',
+            at: trigger.timestamp,
+            data: textsOf(notification.data),
+          },
+        ];
+      });
+    });
+  }
+
+  shownIds(): Promise<string[]> {
+    return this.enqueue(async () => {
+      const shown = await this.lib.getDisplayedNotifications();
+      return shown.flatMap((entry) => {
+        const id = entry.id ?? entry.notification.id;
+        return id === undefined ? [] : [id];
+      });
+    });
+  }
+}
+
+/**
+ * For the platform registry: `registerPlatformService('reminders', createReminders)`.
+ * Throws when the library cannot be loaded, which the registry logs.
+ */
+export function createReminders(): ReminderNotifications {
+  return new NotifeeReminders();
+}

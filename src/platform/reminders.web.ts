@@ -1,0 +1,19 @@
+import type { NotificationChannelSpec, ReminderNotifications, ScheduledNotificationSpec } from './types';
+
+/** The browser build schedules no reminders: every operation does nothing. */
+export class WebReminders implements ReminderNotifications {
+  async createChannel(_channel: NotificationChannelSpec): Promise<void> {}
+  async schedule(_notification: ScheduledNotificationSpec): Promise<void> {}
+  async cancel(_id: string): Promise<void> {}
+  async scheduled(): Promise<ScheduledNotificationSpec[]> {
+    return [];
+  }
+  async shownIds(): Promise<string[]> {
+    return [];
+  }
+}
+
+/** For the platform registry: `registerPlatformService('reminders', createReminders)`. */
+export function createReminders(): ReminderNotifications {
+  return new WebReminders();
+}
