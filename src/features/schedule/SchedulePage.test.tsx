@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../models/json';
+import type { ScheduleData } from '../../models/scheduleData';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { corvelaTonesOf } from '../../theme/tones';
@@ -94,8 +95,11 @@ const queries = () => server.requestsTo('/api/mobile/schedule').map((r) => r.url
 const cardTitles = () =>
   screen.queryAllByTestId('schedule-card').map((card) => within(card).getAllByText(/./)[0].props.children as string);
 
-async function mount(onChanged: () => Promise<void> = async () => undefined) {
-  const view = renderInApp(<SchedulePage controller={controller} onChanged={onChanged} />);
+async function mount(
+  onChanged: () => Promise<void> = async () => undefined,
+  onLoaded?: (data: ScheduleData) => void,
+) {
+  const view = renderInApp(<SchedulePage controller={controller} onChanged={onChanged} onLoaded={onLoaded} />);
   await waitFor(() => expect(screen.getByTestId('schedule-range-label').props.children).not.toBe('…'));
   return view;
 }
@@ -167,6 +171,26 @@ describe('loads', () => {
     await settle();
     expect(screen.queryByText('השבוע הישן')).toBeNull();
     expect(screen.getByText('ינואר 2026 כרשימה')).toBeTruthy();
+  });
+
+  test('every range shown is reported, with all its shifts; an answer overtaken by a newer one is not', async () => {
+    const loaded: [string, string[]][] = [];
+    const onLoaded = (data: ScheduleData) => loaded.push([data.rangeLabel, data.shifts.map((s) => s.title)]);
+    await mount(undefined, onLoaded);
+    const slow = deferred();
+    answer = async () => {
+      await slow.promise;
+      return json(200, weekJson({ rangeLabel: 'השבוע הישן' }));
+    };
+    await pressAndWait('הבא', 'button', 2);
+    answer = () => json(200, { ...weekJson(), view: 'list', days: [], rangeLabel: 'ינואר 2026 כרשימה' });
+    await pressAndWait('רשימה', 'radio', 3);
+    await act(async () => slow.resolve());
+    await settle();
+    expect(loaded).toEqual([
+      ['11–17 בינואר 2026', ['משמרת חמישי', 'משמרת שישי בבוקר']],
+      ['ינואר 2026 כרשימה', ['משמרת חמישי', 'משמרת שישי בבוקר']],
+    ]);
   });
 });
 

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+
+import type { MemoryDeviceAuthentication, MemorySecureStorage } from './platform/memory';
+import { platformService } from './platform/registry';
+import type { DeviceAuthResult } from './platform/types';
+import { TokenStorage } from './services/tokenStorage';
+import { UNLOCK_REFUSED_MESSAGE } from './state/appLock';
+import { homeJson, startHomeBackend, type HomeBackend } from './testing/homeFixtures';
+import { json } from './testing/httpTestServer';
+import { routeFetchThroughNode } from './testing/nodeFetch';
+
+// The device's own services are not available here; the test setup registers memory ones.
+jest.mock('./platform/registerPlatform', () => ({ registerPlatformServices: () => undefined }));
+import { CorvelaApp } from './main';
+
+// The whole app with a stored session and "כניסה ביומטרית" on: the lock screen comes
+// before anything of the employee, and only the device's check takes it away.
+
+routeFetchThroughNode();
+
+const GREETING = 'יש לך משמרת היום';
+const SHIFT_TITLE = 'כנס מכירות';
+
+let backend: HomeBackend;
+let device: MemoryDeviceAuthentication;
+let appStateListeners: ((state: string) => void)[];
+let clock: number;
+
+beforeEach(async () => {
+  backend = await startHomeBackend(homeJson());
+  backend.on('/api/auth/me', () => json(200, { employee: { id: 7, name: 'שני כהן', email: 'shani@example.com' } }));
+  backend.on('/api/auth/logout', () => json(200, { ok: true }));
+  await new TokenStorage().saveTokens('access-1', 'refresh-1', 'shani@example.com');
+  await platformService('preferences').setBool('corvela_setting_biometric', true);
+  device = platformService('deviceAuth') as MemoryDeviceAuthentication;
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: string) => void);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+  });
+  clock = Date.UTC(2026, 2, 5, 6, 0);
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function appStateChange(state: string): void {
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+  act(() => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+}
+
+/** Nothing of the signed-in screen or of the home data is in the tree, hidden or not. */
+function expectNoHomeData(): void {
+  expect(screen.queryByTestId('tab-page-home', { includeHiddenElements: true })).toBeNull();
+  for (const text of [GREETING, SHIFT_TITLE, /דנה לוי/])
+    expect(screen.queryByText(text, { includeHiddenElements: true })).toBeNull();
+}
+
+async function startLocked(answers: DeviceAuthResult[] = []): Promise<void> {
+  device.answers.push(...answers);
+  render(<CorvelaApp />);
+  await waitFor(() => expect(screen.getByTestId('lock-screen')).toBeTruthy());
+}
+
+test('at start: the lock screen asks the device, and until it answers nothing of the employee is asked for or shown', async () => {
+  const release = device.hold();
+  await startLocked();
+  expect(screen.getByRole('button', { name: 'פתיחה' })).toBeTruthy();
+  expect(screen.getByLabelText('Corvela Pro')).toBeTruthy();
+  await waitFor(() => expect(device.prompts).toEqual(['פתיחת Corvela']));
+  expectNoHomeData();
+  expect(backend.requestsTo('/api/mobile/home')).toHaveLength(0);
+
+  release();
+  await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
+  expect(screen.queryByTestId('lock-screen')).toBeNull();
+});
+
+test.each<DeviceAuthResult>(['cancelled', 'failed'])(
+  'a check that ends %s keeps it locked with the reason; "פתיחה" asks again and opens',
+  async (result) => {
+    await startLocked([result]);
+    await waitFor(() => expect(screen.getByText(UNLOCK_REFUSED_MESSAGE)).toBeTruthy());
+    expectNoHomeData();
+    expect(backend.requestsTo('/api/mobile/home')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'פתיחה' }));
+    await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
+    expect(device.prompts).toHaveLength(2);
+  },
+);
+
+test('"יציאה מהחשבון" on the lock screen signs out to the sign-in screen', async () => {
+  await startLocked(['cancelled']);
+  await waitFor(() => expect(screen.getByText(UNLOCK_REFUSED_MESSAGE)).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'יציאה מהחשבון' }));
+  await waitFor(() => expect(screen.getByText('התחברות')).toBeTruthy());
+  expect(screen.queryByTestId('lock-screen')).toBeNull();
+  expectNoHomeData();
+});
+
+test('the lock keeps the stored credentials as they are', async () => {
+  await startLocked(['cancelled', 'cancelled']);
+  await waitFor(() => expect(screen.getByText(UNLOCK_REFUSED_MESSAGE)).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'פתיחה' }));
+  await waitFor(() => expect(device.prompts).toHaveLength(2));
+  const storage = platformService('secureStorage') as MemorySecureStorage;
+  expect(Object.fromEntries(storage.values)).toEqual({
+    corvela_access_token: 'access-1',
+    corvela_refresh_token: 'refresh-1',
+    corvela_email: 'shani@example.com',
+  });
+});
+
+test('back after more than a minute away it locks again over the open shell, which is out of sight; after 30 seconds it does not', async () => {
+  const first = device.hold();
+  await startLocked();
+  first();
+  await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
+
+  appStateChange('background');
+  clock += 30_000;
+  appStateChange('active');
+  expect(screen.queryByTestId('lock-screen')).toBeNull();
+  expect(screen.getByText(GREETING)).toBeTruthy();
+
+  const release = device.hold();
+  appStateChange('background');
+  clock += 61_000;
+  appStateChange('active');
+  await waitFor(() => expect(screen.getByTestId('lock-screen')).toBeTruthy());
+  // The shell keeps its state behind the lock, hidden from sight and from accessibility.
+  expect(screen.queryByText(GREETING)).toBeNull();
+  expect(screen.getByTestId('app-content', { includeHiddenElements: true }).props.style).toEqual({ display: 'none' });
+
+  release();
+  await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
+  expect(device.prompts).toHaveLength(2);
+  expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
+});
