@@ -1,7 +1,8 @@
 const { withAndroidManifest, withProjectBuildGradle, AndroidConfig } = require('expo/config-plugins');
 
 /**
- * Android: links Notifee, the library behind the ongoing live-shift notification.
+ * Android: links Notifee, the library behind the ongoing live-shift notification and
+ * the shift reminders.
  *
  * The library's Android core (group "app.notifee") ships inside the npm package as a
  * Maven repository, android/libs, and is asked for with a dynamic version ("+"), which
@@ -21,7 +22,9 @@ const MARKER = 'corvela: the Notifee core resolves only inside its package';
 const NOT_NEEDED = [
   // Foreground services.
   'android.permission.FOREGROUND_SERVICE',
-  // Exact alarms for scheduled notifications, and rescheduling them after a restart.
+  // Exact alarms for scheduled notifications, and rescheduling them after a restart: the
+  // shift reminders are inexact alarms, which need no permission, and the app schedules
+  // them again when it next runs.
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   // Heads-up notifications on some devices, and vibration: the notification does neither.

@@ -10,8 +10,8 @@ import { at } from '../testing/checked';
 /**
  * Generates the Android project from the app configuration, in a copy of it (the
  * generator rewrites package.json), and checks what the app relies on: its name and
- * id, right to left from the native start, the notification permission and no
- * permission nothing uses, HTTPS only in a release build (cleartext to the development
+ * id, right to left from the native start, the notification and biometric permissions
+ * and no permission nothing uses, HTTPS only in a release build (cleartext to the development
  * hosts in debug builds alone, and a release build refusing a backend that is not
  * https://), and credentials kept out of backups.
  */
@@ -298,4 +298,33 @@ test('the merged manifest keeps only the permissions the notification needs, and
     'android:name': 'app.notifee.core.ForegroundService',
     'tools:node': 'remove',
   });
+});
+
+test('opening with the device check asks for USE_BIOMETRIC; the shift reminders add no permission', async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
+  const entries = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+  const kept = entries.filter((p) => p['tools:node'] !== 'remove').map((p) => attribute(p, 'android:name'));
+  const removed = entries.filter((p) => p['tools:node'] === 'remove').map((p) => attribute(p, 'android:name'));
+  expect(kept).toContain('android.permission.USE_BIOMETRIC');
+
+  // The authentication library's manifest merges in these two and nothing else. The
+  // fingerprint one is how Android 9 and earlier let the biometric library see the
+  // fingerprint reader; later systems ignore it.
+  const library = await readXml(
+    join(root, 'node_modules', 'expo-local-authentication', 'android', 'src', 'main', 'AndroidManifest.xml'),
+    'manifest',
+  );
+  expect(
+    children(library, 'uses-permission')
+      .map((p) => attribute(p.$, 'android:name'))
+      .sort(),
+  ).toEqual(['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']);
+
+  // Reminders are inexact alarms: no exact-alarm access, and no start at boot (the app
+  // schedules them again when it next runs).
+  for (const name of ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.RECEIVE_BOOT_COMPLETED']) {
+    expect(kept).not.toContain(name);
+    expect(removed).toContain(name);
+  }
+  expect(kept).not.toContain('android.permission.USE_EXACT_ALARM');
 });

@@ -37,7 +37,12 @@ test('the prompt offers the screen lock beside biometrics', async () => {
     'success',
   );
   expect(lib.asked).toEqual([
-    { promptMessage: 'פתיחת Corvela', cancelLabel: 'ביטול', disableDeviceFallback: false, biometricsSecurityLevel: 'weak' },
+    {
+      promptMessage: 'פתיחת Corvela',
+      cancelLabel: 'ביטול',
+      disableDeviceFallback: false,
+      biometricsSecurityLevel: 'weak',
+    },
   ]);
 });
 

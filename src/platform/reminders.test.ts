@@ -88,7 +88,10 @@ test('a moved shift replaces its trigger under the same id; a shown reminder is 
   expect([...notifee.triggers.values()].map((t) => [t.notification.id, t.trigger])).toEqual([
     [
       'corvela-shift-reminder-12',
-      expect.objectContaining({ timestamp: NOW + 4.5 * HOUR, alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE } }),
+      expect.objectContaining({
+        timestamp: NOW + 4.5 * HOUR,
+        alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+      }),
     ],
   ]);
 

@@ -88,7 +88,11 @@ afterEach(async () => {
 });
 
 test.each<[string, () => Promise<void>, [string, number][]]>([
-  ['a shift in 2 hours: at 90 minutes from now', () => loadHome(homeWith([shift(1, 2 * HOUR)])), [[reminderIdOf(1), 90]]],
+  [
+    'a shift in 2 hours: at 90 minutes from now',
+    () => loadHome(homeWith([shift(1, 2 * HOUR)])),
+    [[reminderIdOf(1), 90]],
+  ],
   [
     "a start given in the company's zone: its instant counts, not the day and time texts",
     () =>

@@ -95,10 +95,7 @@ const queries = () => server.requestsTo('/api/mobile/schedule').map((r) => r.url
 const cardTitles = () =>
   screen.queryAllByTestId('schedule-card').map((card) => within(card).getAllByText(/./)[0].props.children as string);
 
-async function mount(
-  onChanged: () => Promise<void> = async () => undefined,
-  onLoaded?: (data: ScheduleData) => void,
-) {
+async function mount(onChanged: () => Promise<void> = async () => undefined, onLoaded?: (data: ScheduleData) => void) {
   const view = renderInApp(<SchedulePage controller={controller} onChanged={onChanged} onLoaded={onLoaded} />);
   await waitFor(() => expect(screen.getByTestId('schedule-range-label').props.children).not.toBe('…'));
   return view;
