@@ -17,6 +17,7 @@ import { json } from '../testing/httpTestServer';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';
+import { sessionControllers } from '../testing/sessionControllers';
 import { AppShell, findShift } from './AppShell';
 import * as shellSheets from './shellSheets';
 import { homeDataFromJson } from '../models/homeData';
@@ -54,7 +55,7 @@ afterEach(async () => {
 
 async function mountShell(home?: JsonObject) {
   if (home) backend.home = home;
-  const view = renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+  const view = renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
   await waitFor(() => expect(screen.queryByTestId('home-scroll')).not.toBeNull());
   return view;
 }
@@ -89,7 +90,7 @@ describe('before the first load completes', () => {
       await gate.promise;
       return json(200, backend.home);
     });
-    renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+    renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
     expect(screen.getByLabelText('טוען')).toBeTruthy();
     expect(screen.queryByText('4', drawn)).toBeNull();
     expect(screen.getByTestId('bell-dot')).toBeTruthy();
@@ -103,7 +104,7 @@ describe('before the first load completes', () => {
 
   test('a failed first load shows the server message and "נסה שוב" retries with progress', async () => {
     backend.on('/api/mobile/home', () => json(503, { error: 'השרת בתחזוקה' }));
-    renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+    renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
     await waitFor(() => expect(screen.getByText('השרת בתחזוקה')).toBeTruthy());
     backend.on('/api/mobile/home', () => json(200, homeJson()));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' })));
@@ -112,7 +113,7 @@ describe('before the first load completes', () => {
 
   test("a failure that is not the server's own answer shows the fixed text", async () => {
     backend.on('/api/mobile/home', () => ({ status: 200, contentType: 'application/json', body: '<html>' }));
-    renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+    renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
     await waitFor(() => expect(screen.getByText('לא ניתן לטעון את נתוני הבית כרגע')).toBeTruthy());
   });
 });

@@ -14,6 +14,7 @@ import { HomeController } from '../state/homeController';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
 import type { ShiftReminderController } from '../state/shiftReminders';
+import { deviceSettingsOf } from '../state/deviceSettings';
 import { useNotifierValue } from '../state/useNotifierValue';
 import { useSingleFlight } from '../state/useSingleFlight';
 import type { ThemeController } from '../state/themeController';
@@ -32,9 +33,9 @@ export interface AppShellProps {
   readonly auth: AuthController;
   readonly theme: ThemeController;
   /** Opening with the device's check; the settings switch it on and off. */
-  readonly lock?: AppLockController;
+  readonly lock: AppLockController;
   /** Told of every home data and schedule loaded. */
-  readonly reminders?: ShiftReminderController;
+  readonly reminders: ShiftReminderController;
 }
 
 type ScrolledByTab = Readonly<Record<AppTab, boolean>>;
@@ -62,12 +63,13 @@ export function findShift(home: HomeData | null, shiftId: number): HomeShift | n
  * The shell never listens to the live controller: only the home tab's live card
  * does, so the one-second tick re-renders nothing up here.
  */
-export function AppShell({ auth, theme, reminders }: AppShellProps) {
+export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
   const api = useMobileApi();
   const [live] = useState(() => new LiveShiftController({ api }));
-  const [homeController] = useState(() => new HomeController(api, live, reminders ?? null));
+  const [homeController] = useState(() => new HomeController(api, live, reminders));
+  const device = useMemo(() => deviceSettingsOf(lock, reminders), [lock, reminders]);
   const home = useNotifierValue(homeController.home, (r) => r.data);
   const notifications = useNotifierValue(homeController, (c) => c.notifications);
 
@@ -179,8 +181,9 @@ export function AppShell({ auth, theme, reminders }: AppShellProps) {
       signOut,
       openChats: () => selectTab('chat'),
       theme,
+      device,
     });
-  }, [auth, homeController, refreshHome, selectTab, signOut, theme, ui]);
+  }, [auth, device, homeController, refreshHome, selectTab, signOut, theme, ui]);
 
   const openOpenShifts = useCallback(() => selectTab('announcements'), [selectTab]);
   const openSchedule = useCallback(() => selectTab('schedule'), [selectTab]);
@@ -197,7 +200,7 @@ export function AppShell({ auth, theme, reminders }: AppShellProps) {
     // The other tabs' pages take these places as they are built; each is given
     // what the shell shares with it (the live controller and the silent reload for
     // the schedule, the reload for the requests).
-    schedule: <SchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders?.reportSchedule} />,
+    schedule: <SchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders.reportSchedule} />,
     announcements: <EmptyPage />,
     documents: <RequestsPage onChanged={refreshHome} />,
     chat: <ChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,

@@ -11,6 +11,7 @@ import { json } from '../testing/httpTestServer';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';
+import { sessionControllers } from '../testing/sessionControllers';
 import { AppShell } from './AppShell';
 
 routeFetchThroughNode();
@@ -36,7 +37,7 @@ afterEach(async () => {
 });
 
 test('one tick of a live shift re-renders only the live card and what it holds', async () => {
-  renderInApp(<AppShell auth={auth} theme={new ThemeController()} />);
+  renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
   await waitFor(() => expect(screen.getByTestId('live-shift-card')).toBeTruthy());
   // Let the entry animations and font loads finish first.
   await act(async () => {

@@ -3,6 +3,13 @@ import { AppState } from 'react-native';
 import { platformService } from '../platform/registry';
 import type { AppStateSource, DeviceAuthResult } from '../platform/types';
 import type { AuthController } from './authController';
+import {
+  BIOMETRIC_NOT_CONFIRMED_MESSAGE,
+  BIOMETRIC_UNAVAILABLE_MESSAGE,
+  UNLOCK_LOCKOUT_MESSAGE,
+  UNLOCK_REFUSED_MESSAGE,
+  UNLOCK_UNAVAILABLE_MESSAGE,
+} from './appLockTexts';
 import { ChangeNotifier } from './changeNotifier';
 
 /** The settings sheet's switch "כניסה ביומטרית"; off when never set. */
@@ -11,13 +18,13 @@ export const BIOMETRIC_SETTING_KEY = 'corvela_setting_biometric';
 /** Back in the foreground after more than this away, the app locks again. */
 export const LOCK_AFTER_AWAY_MS = 60_000;
 
-export const BIOMETRIC_UNAVAILABLE_MESSAGE =
-  'לא ניתן להפעיל כניסה ביומטרית: לא הוגדרו במכשיר זה טביעת אצבע, זיהוי פנים או נעילת מסך.';
-export const BIOMETRIC_NOT_CONFIRMED_MESSAGE = 'האימות לא הושלם, ולכן הכניסה הביומטרית לא הופעלה.';
-
-export const UNLOCK_REFUSED_MESSAGE = 'האימות לא הושלם. אפשר לנסות שוב או לצאת מהחשבון.';
-export const UNLOCK_LOCKOUT_MESSAGE = 'יותר מדי ניסיונות. נסו שוב בעוד כמה רגעים, או צאו מהחשבון.';
-export const UNLOCK_UNAVAILABLE_MESSAGE = 'לא מוגדרים במכשיר זיהוי ביומטרי או נעילת מסך. צאו מהחשבון והתחברו מחדש.';
+export {
+  BIOMETRIC_NOT_CONFIRMED_MESSAGE,
+  BIOMETRIC_UNAVAILABLE_MESSAGE,
+  UNLOCK_LOCKOUT_MESSAGE,
+  UNLOCK_REFUSED_MESSAGE,
+  UNLOCK_UNAVAILABLE_MESSAGE,
+} from './appLockTexts';
 
 /** The system prompt's title when opening the app, and when switching the setting on. */
 const UNLOCK_PROMPT = 'פתיחת Corvela';

@@ -5,10 +5,12 @@ import type { Employee } from '../../models/employee';
 import { homeDataFromJson, type HomeData } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { platformService } from '../../platform/registry';
+import { AuthController } from '../../state/authController';
 import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { homeJson } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { sessionControllers } from '../../testing/sessionControllers';
 import type { UiHandle } from '../../widgets/overlay';
 import { showProfileDrawer, type ProfileDrawerOptions } from './ProfileDrawer';
 
@@ -58,6 +60,7 @@ async function open(options: Partial<ProfileDrawerOptions> = {}) {
       refresh: options.refresh ?? (async () => undefined),
       signOut,
       openChats,
+      device: sessionControllers(new AuthController()).device,
       theme,
     }).then(() => {
       closed = true;

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Employee } from '../../models/employee';
 import type { HomeData } from '../../models/homeData';
+import type { DeviceSettings } from '../../state/deviceSettings';
 import type { ThemeController } from '../../state/themeController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { figtree, heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -39,6 +40,8 @@ export interface ProfileDrawerOptions {
   /** Selects the chats tab. */
   readonly openChats: () => void;
   readonly theme: ThemeController;
+  /** What the reminder and biometric switches of the settings do. */
+  readonly device: DeviceSettings;
 }
 
 /**
@@ -74,6 +77,7 @@ export function ProfileDrawer({
   signOut,
   openChats,
   theme,
+  device,
   hostUi,
   close,
 }: ProfileDrawerProps) {
@@ -192,7 +196,7 @@ export function ProfileDrawer({
           <DrawerItem
             icon="cog-outline"
             label="הגדרות והתראות"
-            onPress={() => openOnShell((shell) => showSettingsSheet(shell, theme))}
+            onPress={() => openOnShell((shell) => showSettingsSheet(shell, theme, device))}
           />
           <DrawerItem
             icon="help-circle-outline"

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MemoryPreferences, MemorySecureStorage } from '../../platform/memory';
+import type { MemoryDeviceAuthentication, MemoryPreferences, MemorySecureStorage } from '../../platform/memory';
 import { platformService, registerPlatformService } from '../../platform/registry';
 import type { Preferences } from '../../platform/types';
+import { BIOMETRIC_NOT_CONFIRMED_MESSAGE, BIOMETRIC_UNAVAILABLE_MESSAGE } from '../../state/appLock';
+import { AuthController } from '../../state/authController';
+import type { DeviceSettings } from '../../state/deviceSettings';
 import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
+import { sessionControllers } from '../../testing/sessionControllers';
 import { renderInApp } from '../../testing/renderApp';
 import type { UiHandle } from '../../widgets/overlay';
 import { showSettingsSheet } from './settingsSheet';
@@ -17,16 +21,18 @@ const shown = () =>
 
 let ui: () => UiHandle;
 let theme: ThemeController;
+let device: DeviceSettings;
 
 beforeEach(() => {
   theme = new ThemeController();
+  device = sessionControllers(new AuthController()).device;
   ui = renderInApp(null).ui;
 });
 
 async function open() {
   let closed = false;
   await act(async () => {
-    void showSettingsSheet(ui(), theme).then(() => {
+    void showSettingsSheet(ui(), theme, device).then(() => {
       closed = true;
     });
   });
@@ -157,5 +163,48 @@ describe('"איפוס נתוני הדגמה"', () => {
     expect(floating('נתוני ההדגמה אופסו')).toBeNull();
     expect(theme.isDark).toBe(true);
     expect(shown()[4]).toBe(true);
+  });
+});
+
+describe('the switches that do something', () => {
+  const deviceAuth = () => platformService('deviceAuth') as MemoryDeviceAuthentication;
+
+  test('"כניסה ביומטרית" on: the device confirms once, then it is on and stored', async () => {
+    await open();
+    await flip('כניסה ביומטרית');
+    expect(deviceAuth().prompts).toEqual(['הפעלת כניסה ביומטרית']);
+    expect(shown()[4]).toBe(true);
+    expect(preferences().values.get('corvela_setting_biometric')).toBe(true);
+    await flip('כניסה ביומטרית');
+    expect(shown()[4]).toBe(false);
+    expect(preferences().values.get('corvela_setting_biometric')).toBe(false);
+    expect(deviceAuth().prompts).toHaveLength(1);
+  });
+
+  test.each<[string, (d: MemoryDeviceAuthentication) => void, string]>([
+    ['a device without biometrics or a screen lock', (d) => (d.available = false), BIOMETRIC_UNAVAILABLE_MESSAGE],
+    ['the check refused', (d) => d.answers.push('cancelled'), BIOMETRIC_NOT_CONFIRMED_MESSAGE],
+  ])('%s: the switch stays off, says why, and nothing is stored', async (_name, arrange, message) => {
+    arrange(deviceAuth());
+    await open();
+    await flip('כניסה ביומטרית');
+    expect(shown()[4]).toBe(false);
+    expect(floating(message)).toBeTruthy();
+    expect(preferences().values.has('corvela_setting_biometric')).toBe(false);
+  });
+
+  test('"תזכורת לפני משמרת" is stored and handed to the reminders; the reset tells them after storing the defaults', async () => {
+    const changed = jest.spyOn(device, 'shiftRemindersChanged');
+    const reset = jest.spyOn(device, 'settingsReset').mockImplementation(() => {
+      expect(preferences().values.get('corvela_setting_shift_reminder')).toBe(true);
+    });
+    await open();
+    await flip('תזכורת לפני משמרת');
+    expect(preferences().values.get('corvela_setting_shift_reminder')).toBe(false);
+    expect(changed).toHaveBeenCalledWith(false);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+    });
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { DeviceSettings } from '../../state/deviceSettings';
 import type { ThemeController } from '../../state/themeController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
@@ -22,12 +23,25 @@ import {
 
 export const SETTINGS_RESET_MESSAGE = 'נתוני ההדגמה אופסו';
 
-/** Opens the notification preferences and the dark-mode switch; completes when it closes. */
-export function showSettingsSheet(ui: UiHandle, theme: ThemeController): Promise<void> {
-  return ui.overlay.showSheet<void>((close) => <SettingsSheet theme={theme} close={close} />).then(() => undefined);
+/**
+ * Opens the notification preferences and the dark-mode switch; completes when it
+ * closes. `device` carries out what the reminder and biometric switches promise.
+ */
+export function showSettingsSheet(ui: UiHandle, theme: ThemeController, device: DeviceSettings): Promise<void> {
+  return ui.overlay
+    .showSheet<void>((close) => <SettingsSheet theme={theme} device={device} close={close} />)
+    .then(() => undefined);
 }
 
-function SettingsSheet({ theme, close }: { theme: ThemeController; close: () => void }) {
+function SettingsSheet({
+  theme,
+  device,
+  close,
+}: {
+  theme: ThemeController;
+  device: DeviceSettings;
+  close: () => void;
+}) {
   const ui = useUi();
   const tones = useCorvelaTones();
   const isDark = useNotifierValue(theme, (t) => t.isDark);
@@ -40,10 +54,31 @@ function SettingsSheet({ theme, close }: { theme: ThemeController; close: () => 
     });
   }, [ui]);
 
-  const setFlag = (key: SettingKey, value: boolean) => {
-    // The switch moves at once; a write that fails is not reported and the switch keeps its value.
+  const show = (key: SettingKey, value: boolean) =>
     setFlags((current) => (current ? { ...current, [key]: value } : current));
+
+  // Switched on, it stays off until the device has confirmed; otherwise the reason shows.
+  const { run: setBiometric } = useSingleFlight(async (value: boolean) => {
+    if (!value) {
+      show('corvela_setting_biometric', false);
+      await device.disableBiometricOpening();
+      return;
+    }
+    const result = await device.enableBiometricOpening();
+    if (!ui.isShown()) return;
+    if (result.ok) show('corvela_setting_biometric', true);
+    else ui.overlay.showSnackBar(result.message);
+  });
+
+  const setFlag = (key: SettingKey, value: boolean) => {
+    if (key === 'corvela_setting_biometric') {
+      void setBiometric(value);
+      return;
+    }
+    // The switch moves at once; a write that fails is not reported and the switch keeps its value.
+    show(key, value);
     writeSetting(key, value).catch((error: unknown) => console.warn(`storing ${key} failed`, error));
+    if (key === 'corvela_setting_shift_reminder') device.shiftRemindersChanged(value);
   };
 
   const setDark = (value: boolean) => {
@@ -53,6 +88,7 @@ function SettingsSheet({ theme, close }: { theme: ThemeController; close: () => 
   const { run: reset, busy: resetting } = useSingleFlight(async () => {
     try {
       await writeDefaultSettings();
+      device.settingsReset();
       await theme.setDark(false);
     } catch (error) {
       // Not reported as done: the switches stay as they were.

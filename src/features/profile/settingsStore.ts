@@ -1,8 +1,9 @@
 import { platformService } from '../../platform/registry';
 
 /**
- * The five notification preferences kept on the device. Nothing else reads them:
- * the settings sheet stores and shows them only.
+ * The five notification preferences kept on the device. The shift reminders follow
+ * "תזכורת לפני משמרת" and the lock "כניסה ביומטרית"; the other three are stored and
+ * shown only.
  */
 export type SettingKey =
   | 'corvela_setting_shift_reminder'

@@ -1,0 +1,16 @@
+import { MemoryAppState } from '../platform/memory';
+import { AppLockController } from '../state/appLock';
+import type { AuthController } from '../state/authController';
+import { deviceSettingsOf, type DeviceSettings } from '../state/deviceSettings';
+import { ShiftReminderController } from '../state/shiftReminders';
+
+/** Test-only: the lock and the reminders the root owns beside `auth`, on the memory platform. */
+export function sessionControllers(auth: AuthController): {
+  lock: AppLockController;
+  reminders: ShiftReminderController;
+  device: DeviceSettings;
+} {
+  const lock = new AppLockController({ auth, appState: new MemoryAppState() });
+  const reminders = new ShiftReminderController({ auth });
+  return { lock, reminders, device: deviceSettingsOf(lock, reminders) };
+}
