@@ -56,6 +56,8 @@ function expectShift(shift: HomeShift): void {
   expect(shift.title).not.toBe('');
   expect(shift.date).toMatch(DAY);
   expect(shift.timeLabel).not.toBe('');
+  // The start as an instant, for the reminders.
+  expect(shift.startsAt).not.toBeNull();
 }
 
 test('home: greeting, primary shift with its checklist, upcoming shifts, recommendation, notifications', async () => {
@@ -67,6 +69,7 @@ test('home: greeting, primary shift with its checklist, upcoming shifts, recomme
   expect(home.primaryShift?.checklist.length).toBeGreaterThan(0);
   expect(home.upcomingShifts.length).toBeGreaterThan(0);
   home.upcomingShifts.forEach(expectShift);
+  expect(home.upcomingUntil).toBeGreaterThanOrEqual(home.upcomingShifts.at(-1)?.startsAt ?? Infinity);
   expect(home.recommendation?.shiftId).toBeGreaterThan(0);
   expect(home.notifications.length).toBeGreaterThan(0);
   expect(home.notifications.some((n) => n.kind === 'shiftChat')).toBe(true);
