@@ -143,5 +143,6 @@ test('back after more than a minute away it locks again over the open shell, whi
   release();
   await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
   expect(device.prompts).toHaveLength(2);
-  expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
+  // The same shell as before: its schedule page was built (and loaded) once.
+  expect(backend.requestsTo('/api/mobile/schedule')).toHaveLength(1);
 });
