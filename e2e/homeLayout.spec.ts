@@ -23,8 +23,8 @@ async function timesFromLeft(element: Locator): Promise<{ text: string; start: n
         range.setEnd(node, from + length);
         return range.getBoundingClientRect().left;
       };
-      const endAt = match.index + match[1].length + 1;
-      return { text, start: left(match.index, match[1].length), end: left(endAt, match[2].length) };
+      const endAt = match.index + match[1]!.length + 1;
+      return { text, start: left(match.index, match[1]!.length), end: left(endAt, match[2]!.length) };
     }
     throw new Error(`no time range in ${el.textContent ?? ''}`);
   });

@@ -121,8 +121,8 @@ describe('home', () => {
     expect(stats.hoursThisMonth).toBe(summary.hoursThisMonth);
     expect(stats.attendanceAccuracy).toBe(summary.accuracy);
     expect(stats.hoursTarget).toBe(160);
-    expect(stats.hoursLeft).toBeCloseTo(160 - stats.hoursThisMonth, 5);
-    expect(stats.hoursPercent).toBe(Math.round((100 * stats.hoursThisMonth) / 160));
+    expect(stats.hoursLeft).toBeCloseTo(160 - stats.hoursThisMonth!, 5);
+    expect(stats.hoursPercent).toBe(Math.round((100 * stats.hoursThisMonth!) / 160));
     expect(stats.hoursThisMonth).toBeGreaterThan(0);
   });
 
@@ -254,7 +254,7 @@ describe('open shifts', () => {
     expect([...percents].sort((a, b) => b - a)).toEqual(percents);
     const tones = new Set(shifts.flatMap((s) => s.badges.map((b) => b.tone)));
     expect([...tones].sort()).toEqual(['blue', 'green', 'neutral']);
-    expect(shifts[0].matchReasons.length).toBeGreaterThan(0);
+    expect(shifts[0]!.matchReasons.length).toBeGreaterThan(0);
     expect(shifts.some((s) => s.overlapWarning.startsWith('חופפת למשמרת שלך'))).toBe(true);
     // The employee's own shifts and full shifts are not offered.
     const mine = ((await get('/api/mobile/schedule?view=list')).shifts as Shift[]).map((s) => s.shiftId);
@@ -299,11 +299,11 @@ describe('open shifts', () => {
       status: 'טיוטה',
     });
     const after = (await get('/api/mobile/open-shifts?filter=remote')).shifts as OpenShift[];
-    const b = before.find((s) => s.shiftId === after[0].shiftId)!;
+    const b = before.find((s) => s.shiftId === after[0]!.shiftId)!;
     // No longer an available day (−25 when it was one) and remote work not welcome (−15 against +5).
     const wasAvailableDay = b.matchReasons.some((r) => r.includes('כיום זמין'));
-    expect(after[0].matchPercent).toBe(Math.max(0, b.matchPercent - 15 - (wasAvailableDay ? 25 : 0)));
-    expect(after[0].matchReasons.some((r) => r.includes('כיום זמין') || r.includes('עבודה מהבית'))).toBe(false);
+    expect(after[0]!.matchPercent).toBe(Math.max(0, b.matchPercent - 15 - (wasAvailableDay ? 25 : 0)));
+    expect(after[0]!.matchReasons.some((r) => r.includes('כיום זמין') || r.includes('עבודה מהבית'))).toBe(false);
   });
 
   test('applying marks the shift applied, once', async () => {
@@ -337,9 +337,9 @@ describe('requests', () => {
     const shift = (await get('/api/mobile/home')).upcomingShifts as Shift[];
     const created = await post('/api/mobile/request', {
       type: 'החלפת משמרת',
-      shiftId: shift[0].shiftId,
-      dateFrom: shift[0].date,
-      dateTo: shift[0].date,
+      shiftId: shift[0]!.shiftId,
+      dateFrom: shift[0]!.date,
+      dateTo: shift[0]!.date,
       note: '  אפשר להחליף עם איתי  ',
     });
     expect(created.request).toMatchObject({
@@ -352,8 +352,8 @@ describe('requests', () => {
     expect((created.unread as Json).documents).toBe(3);
     const listed = (await get('/api/mobile/requests?filter=all')).requests as RequestItem[];
     const mine = created.request as RequestItem;
-    expect(listed[0].id).toBe(mine.id);
-    expect(listed[0].subtitle).toContain(shift[0].title);
+    expect(listed[0]!.id).toBe(mine.id);
+    expect(listed[0]!.subtitle).toContain(shift[0]!.title);
 
     const cancelled = await post('/api/mobile/cancel-request', { id: mine.id });
     expect(cancelled.request).toMatchObject({ id: mine.id, status: 'cancelled', canCancel: false });

@@ -151,11 +151,11 @@ describe('tabs', () => {
     await act(async () => fireEvent.press(tabButton('לוח')));
     let handled: boolean | null | undefined;
     await act(async () => {
-      handled = backHandlers[backHandlers.length - 1]();
+      handled = backHandlers[backHandlers.length - 1]!();
     });
     expect(handled).toBe(true);
     expect(selectedTab()).toBe('בית');
-    expect(backHandlers[backHandlers.length - 1]()).toBe(false);
+    expect(backHandlers[backHandlers.length - 1]!()).toBe(false);
   });
 });
 
@@ -222,7 +222,7 @@ describe('home loads', () => {
     backend.home = homeJson({ notifications: [chat(2)] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'התראות' })));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    expect(open.mock.calls[0][1].map((n) => n.key)).toEqual(['shiftChat:2', 'system:1', 'system:2', 'system:3']);
+    expect(open.mock.calls[0]![1].map((n) => n.key)).toEqual(['shiftChat:2', 'system:1', 'system:2', 'system:3']);
 
     // The reload after marking merges into the list already marked read.
     backend.home = homeJson({ notifications: [chat(3)] });
@@ -232,7 +232,7 @@ describe('home loads', () => {
     open.mockResolvedValue(undefined);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'התראות' })));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-    const after = open.mock.calls[1][1];
+    const after = open.mock.calls[1]![1];
     expect(after.map((n) => [n.key, n.unseen])).toEqual([
       ['shiftChat:3', true],
       ['system:1', false],

@@ -352,7 +352,7 @@ describe('break toggle and check-out', () => {
     const result = controller.toggleBreak();
     expect(reading(controller)).toEqual([3610, 0, false]);
     tickSeconds(2);
-    api.toggles[0].resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 120 }));
+    api.toggles[0]!.resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 120 }));
     await expect(result).resolves.toBe(false);
     expect(reading(controller)).toEqual([3492, 120, false]);
     tickSeconds(1);
@@ -369,7 +369,7 @@ describe('break toggle and check-out', () => {
     expect(reading(controller)).toEqual([3540, 60, true]);
     tickSeconds(30);
     const result = controller.toggleBreak();
-    api.toggles[0].resolve(
+    api.toggles[0]!.resolve(
       session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now(), breakTotalSeconds: 70 }),
     );
     await expect(result).resolves.toBe(true);

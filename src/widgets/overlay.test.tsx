@@ -76,17 +76,17 @@ describe('OverlayHost', () => {
     expect(ui.inPopup).toBe(true);
     expect(page().inPopup).toBe(false);
 
-    await act(async () => closers[1]('שני'));
+    await act(async () => closers[1]!('שני'));
     await expect(second).resolves.toBe('שני');
     expect(screen.queryByText('גיליון שני')).toBeNull();
     expect(screen.getByText('גיליון ראשון')).toBeTruthy();
     expect(ui.isShown()).toBe(true);
 
-    await act(async () => closers[0]('ראשון'));
+    await act(async () => closers[0]!('ראשון'));
     await expect(first).resolves.toBe('ראשון');
     expect(ui.isShown()).toBe(false);
     // A second close does nothing.
-    await act(async () => closers[0]('שוב'));
+    await act(async () => closers[0]!('שוב'));
     expect(page().isShown()).toBe(true);
   });
 

@@ -6,7 +6,7 @@ type Step = readonly [x: number, y: number];
 function drag(points: readonly Step[], atTop = true) {
   const gesture = new PullGesture();
   const [first, ...rest] = points;
-  gesture.start(first[0], first[1], atTop);
+  gesture.start(first![0], first![1], atTop);
   const readings = rest.map(([x, y]) => gesture.move(x, y));
   return { last: readings[readings.length - 1], refresh: gesture.end(), after: gesture.distance };
 }
@@ -100,8 +100,8 @@ test.each([
   ],
 ] as const)('%s', (_name, points, atTop, distance, refresh) => {
   const result = drag(points, atTop);
-  expect(result.last.distance).toBe(distance);
-  expect(result.last.claimed).toBe(distance > 0);
+  expect(result.last!.distance).toBe(distance);
+  expect(result.last!.claimed).toBe(distance > 0);
   expect(result.refresh).toBe(refresh);
   expect(result.after).toBe(0);
 });

@@ -148,7 +148,7 @@ describe('employee request sheet', () => {
     expect(screen.getByTestId('request-type-icon-sick')).toHaveStyle({ transform: [{ scaleX: -1 }] });
     expect(screen.getByTestId('request-type-icon-remote')).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
     await tap('שליחה לאישור');
-    expect(api.sent[0].type).toBe('מחלה');
+    expect(api.sent[0]!.type).toBe('מחלה');
   });
 
   describe('picking dates (starting from 05/03/2026 – 05/03/2026)', () => {
@@ -164,7 +164,9 @@ describe('employee request sheet', () => {
       expect(openPicker()).toBeNull();
       expect(dateFields()).toEqual(expected);
       await tap('שליחה לאישור');
-      expect([api.sent[0].dateFrom, api.sent[0].dateTo]).toEqual(expected.map((d) => d.split('/').reverse().join('-')));
+      expect([api.sent[0]!.dateFrom, api.sent[0]!.dateTo]).toEqual(
+        expected.map((d) => d.split('/').reverse().join('-')),
+      );
     });
 
     test('an end picked, then a later start: the end follows the start', async () => {
@@ -248,7 +250,7 @@ describe('employee request sheet', () => {
     const { api } = await open();
     fireEvent.changeText(screen.getByLabelText('סיבה או הערה'), typed);
     await tap('שליחה לאישור');
-    expect(api.sent[0].note).toBe(sent);
+    expect(api.sent[0]!.note).toBe(sent);
   });
 
   test('two quick taps send one request; the sheet closes after onSubmitted with the toast', async () => {
