@@ -8,7 +8,6 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { LoginPage } from './features/auth/LoginPage';
 import { LockScreen } from './features/lock/LockScreen';
 import { registerPlatformServices } from './platform/registerPlatform';
-import { AppShell } from './shell/AppShell';
 import { MobileApi } from './services/mobileApi';
 import { AppLockController } from './state/appLock';
 import { AuthController } from './state/authController';
@@ -21,6 +20,7 @@ import { alignWebTextDirection } from './theme/textDirection';
 import { RightToLeftRoot } from './theme/RightToLeftRoot';
 import { ThemeFade } from './theme/ThemeFade';
 import { CORVELA_FONTS } from './theme/fonts';
+import { Chunk, ChunkView } from './widgets/chunk';
 import { ProgressSpinner } from './widgets/common';
 import { PAPER_ICON_SETTINGS } from './widgets/icons';
 import { OverlayHost } from './widgets/overlay';
@@ -29,6 +29,13 @@ import { OverlayHost } from './widgets/overlay';
 // Android; on the web the page carries dir="rtl" and RightToLeftRoot sets it for the views).
 registerPlatformServices();
 alignWebTextDirection();
+
+/**
+ * Everything signed-in — the shell, its pages and what they open — is a chunk of its
+ * own, so the sign-in screen loads and evaluates only itself. It is fetched while a
+ * stored session is being restored, or right after the sign-in screen is shown.
+ */
+export const signedInChunk = new Chunk(() => import('./shell/AppShell'));
 
 /** The first frame's safe area; without native metrics yet, the window with no insets until they arrive. */
 function startMetrics(): Metrics {
@@ -66,7 +73,8 @@ export function CorvelaApp() {
   const [api] = useState(() => new MobileApi());
 
   useEffect(() => {
-    const auth = new AuthController();
+    // A stored session: the shell is fetched alongside the check of the credentials.
+    const auth = new AuthController({ onStoredSession: () => signedInChunk.prefetch() });
     const theme = new ThemeController();
     const lock = new AppLockController({ auth });
     const reminders = new ShiftReminderController({ auth });
@@ -93,9 +101,17 @@ export function CorvelaApp() {
 function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; ready: boolean }) {
   useListenable(controllers?.auth, controllers?.theme, controllers?.lock);
   const dark = controllers?.theme.isDark ?? false;
-  const lightTheme = useMemo(() => buildCorvelaTheme(), []);
-  const darkTheme = useMemo(() => buildCorvelaDarkTheme(), []);
+  // Only the theme that is shown is built.
+  const theme = useMemo(() => (dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()), [dark]);
   const [metrics] = useState(startMetrics);
+  const signInShown = controllers !== null && ready && !controllers.auth.bootstrapping && !controllers.auth.employee;
+
+  // Right after the sign-in screen's first frame, the signed-in screens are fetched.
+  useEffect(() => {
+    if (!signInShown) return;
+    const timer = setTimeout(() => signedInChunk.prefetch(), 0);
+    return () => clearTimeout(timer);
+  }, [signInShown]);
 
   let screen: React.ReactNode = null;
   let locked = false;
@@ -104,17 +120,29 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   } else if (!controllers.auth.employee) {
     screen = <LoginPage auth={controllers.auth} />;
   } else {
-    const { auth, theme, lock, reminders } = controllers;
+    const { auth, theme: themeController, lock, reminders } = controllers;
     locked = lock.locked;
     // A locked start builds nothing of the session (no request, no data) until it opens;
     // locked again later, the shell stays as it was, out of sight and out of reach.
-    if (lock.opened) screen = <AppShell auth={auth} theme={theme} lock={lock} reminders={reminders} />;
+    if (lock.opened) {
+      screen = (
+        <ChunkView
+          chunk={signedInChunk}
+          pending={<ProgressPage dark={dark} />}
+          frame={(content) => (
+            <View style={[styles.progress, { backgroundColor: corvelaPageBg(dark) }]}>{content}</View>
+          )}
+        >
+          {({ AppShell }) => <AppShell auth={auth} theme={themeController} lock={lock} reminders={reminders} />}
+        </ChunkView>
+      );
+    }
   }
 
   return (
     <RightToLeftRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={dark ? darkTheme : lightTheme} settings={PAPER_ICON_SETTINGS}>
+        <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
             <View

@@ -16,6 +16,8 @@ export function connectionFailureMessage(): string {
 export interface AuthControllerOptions {
   api?: AuthApi;
   tokens?: TokenStorage;
+  /** Called once a restore finds stored credentials, before the backend is asked about them. */
+  onStoredSession?: () => void;
 }
 
 /**
@@ -26,6 +28,7 @@ export interface AuthControllerOptions {
 export class AuthController extends ChangeNotifier {
   private readonly api: AuthApi;
   private readonly tokens: TokenStorage;
+  private readonly onStoredSession: () => void;
   private _bootstrapping = true;
   private _busy = false;
   private _errorMessage: string | null = null;
@@ -36,6 +39,7 @@ export class AuthController extends ChangeNotifier {
     super();
     this.api = options.api ?? new AuthApi();
     this.tokens = options.tokens ?? new TokenStorage();
+    this.onStoredSession = options.onStoredSession ?? (() => undefined);
   }
 
   get bootstrapping(): boolean {
@@ -65,6 +69,7 @@ export class AuthController extends ChangeNotifier {
         this._employee = null;
         return;
       }
+      this.onStoredSession();
       try {
         this._employee = await this.api.me();
       } catch {

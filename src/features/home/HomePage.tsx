@@ -14,8 +14,11 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet } from '../profile/attendanceSheet';
 import { showAvailabilitySheet } from '../profile/availabilitySheet';
-import { showEmployeeRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftCheckInSheet } from '../shifts/checkInSheet';
+import {
+  showEmployeeRequestSheet,
+  showShiftCheckInSheet,
+  showShiftDetailSheet,
+} from '../shifts/lazySheets';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
 import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
@@ -23,7 +26,6 @@ import type { IconName } from '../../widgets/icons';
 import { useCorvelaTones } from '../../theme/tones';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
-import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
 
 export interface HomePageProps {
   readonly home: HomeData;

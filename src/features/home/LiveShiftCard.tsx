@@ -10,12 +10,11 @@ import { ltr } from '../../theme/bidiText';
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
-import { showShiftCheckOutSheet } from '../shifts/checkOutSheet';
+import { showShiftCheckOutSheet, showShiftDetailSheet } from '../shifts/lazySheets';
 import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
 import { siteText } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
 export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';

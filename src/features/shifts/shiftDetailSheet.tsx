@@ -10,9 +10,7 @@ import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
-import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftCheckInSheet } from './checkInSheet';
-import { showShiftCheckOutSheet } from './checkOutSheet';
+import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
 import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
 
 // ---------------------------------------------------------------------------
