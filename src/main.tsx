@@ -20,7 +20,7 @@ import { alignWebTextDirection } from './theme/textDirection';
 import { RightToLeftRoot } from './theme/RightToLeftRoot';
 import { ThemeFade } from './theme/ThemeFade';
 import { CORVELA_FONTS } from './theme/fonts';
-import { Chunk, ChunkView } from './widgets/chunk';
+import { afterPaint, Chunk, ChunkView } from './widgets/chunk';
 import { ProgressSpinner } from './widgets/common';
 import { PAPER_ICON_SETTINGS } from './widgets/icons';
 import { OverlayHost } from './widgets/overlay';
@@ -109,8 +109,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   // Right after the sign-in screen's first frame, the signed-in screens are fetched.
   useEffect(() => {
     if (!signInShown) return;
-    const timer = setTimeout(() => signedInChunk.prefetch(), 0);
-    return () => clearTimeout(timer);
+    return afterPaint(() => signedInChunk.prefetch());
   }, [signInShown]);
 
   let screen: React.ReactNode = null;

@@ -224,7 +224,9 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
           accessibilityElementsHidden={t !== tab}
           importantForAccessibility={t === tab ? 'auto' : 'no-hide-descendants'}
         >
-          <ShellPageProvider value={pages[t]}>{pageContent[t]}</ShellPageProvider>
+          <ShellPageProvider value={pages[t]} shown={t === tab}>
+            {pageContent[t]}
+          </ShellPageProvider>
         </View>
       ))}
       <AppBottomNav

@@ -1,7 +1,7 @@
 // Must load before React's renderer so that it sees the commit hook.
 import { rendersDuring } from '../testing/renderCounter';
 
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
@@ -36,7 +36,7 @@ afterEach(async () => {
   auth.dispose();
 });
 
-test('one tick of a live shift re-renders only the live card and what it holds', async () => {
+test('one tick of a live shift re-renders only the live figures; behind another tab it renders nothing', async () => {
   renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
   await waitFor(() => expect(screen.getByTestId('live-shift-card')).toBeTruthy());
   // Let the entry animations and font loads finish first.
@@ -56,7 +56,28 @@ test('one tick of a live shift re-renders only the live card and what it holds',
   console.log(`components re-rendered by one tick: ${rendered.length}\n${table}`);
 
   expect(rendered.length).toBeGreaterThan(0);
-  const outside = rendered.filter((r) => r.name !== 'LiveShiftCard' && !r.ancestors.includes('LiveShiftCard'));
+  const outside = rendered.filter((r) => r.name !== 'LiveFigure' && !r.ancestors.includes('LiveFigure'));
   expect(outside.map((r) => `${r.name} < ${r.ancestors.slice(0, 4).join(' < ')}`)).toEqual([]);
-  expect(rendered.some((r) => r.name === 'LiveNetTime')).toBe(true);
+  expect(rendered.some((r) => r.name === 'LiveFigure')).toBe(true);
+
+  // Another tab: the clock runs on, the hidden card renders nothing, and catches up when shown.
+  const net = () => String(screen.getByTestId('live-net-time', { includeHiddenElements: true }).props.children);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('לוח'));
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(1500);
+  });
+  const before = net();
+  const hidden = await rendersDuring(() =>
+    act(async () => {
+      jest.advanceTimersByTime(3000);
+    }),
+  );
+  expect(hidden.map((r) => r.name)).toEqual([]);
+  expect(net()).toBe(before);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('בית'));
+  });
+  expect(net()).not.toBe(before);
 });

@@ -43,6 +43,22 @@ export class Chunk<M> {
   }
 }
 
+/**
+ * Runs `work` once the frame being drawn now is on screen (the next frame's
+ * callback, then a task after it); returns a cancel. For fetching what comes next
+ * without delaying what is shown.
+ */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 export interface ChunkViewProps<M> {
   readonly chunk: Chunk<M>;
   /** The chunk's content once it is there. */

@@ -21,9 +21,28 @@ export const BOTTOM_NAV_HEIGHT = 64;
 export const BOTTOM_NAV_MARGIN = 12;
 
 const ShellPageContext = createContext<ShellPage | null>(null);
+const ShellPageShownContext = createContext(true);
 
-export function ShellPageProvider({ value, children }: { value: ShellPage; children: React.ReactNode }) {
-  return <ShellPageContext.Provider value={value}>{children}</ShellPageContext.Provider>;
+/** `shown` is false while another tab is shown: the page keeps its state but should do no work for the screen. */
+export function ShellPageProvider({
+  value,
+  shown = true,
+  children,
+}: {
+  value: ShellPage;
+  shown?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <ShellPageContext.Provider value={value}>
+      <ShellPageShownContext.Provider value={shown}>{children}</ShellPageShownContext.Provider>
+    </ShellPageContext.Provider>
+  );
+}
+
+/** Whether the page around the caller is the one on screen (true outside the shell). */
+export function useShellPageShown(): boolean {
+  return useContext(ShellPageShownContext);
 }
 
 /**

@@ -1,10 +1,9 @@
 import { CorvelaIcon } from '../../widgets/icons';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../../services/http';
 import { formatHms, formatMs, type LiveShiftController } from '../../state/liveShiftController';
-import { useListenable } from '../../state/changeNotifier';
 import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
@@ -15,6 +14,7 @@ import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
 import { siteText } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
+import { LiveFigure } from './liveFigure';
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
 export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
@@ -152,28 +152,34 @@ export function netFontSize(width: number): number {
   return Math.max(NET_MIN_FONT_SIZE, Math.min(NET_FONT_SIZE, Math.floor(width / NET_WIDTH_EM)));
 }
 
-/** The big figure: net working time, re-rendered at every tick. */
+const readNet = (c: LiveShiftController): string => formatHms(c.tick.netSeconds);
+const readBreak = (c: LiveShiftController): string => formatMs(c.tick.breakSeconds);
+
+/** The big figure: net working time, in a box sized for "HH:MM:SS" at its font size. */
 function LiveNetTime({ controller, fontSize }: { controller: LiveShiftController; fontSize: number }) {
-  useListenable(controller);
+  const { box, text } = useMemo(() => {
+    const lineHeight = Math.round(fontSize * 1.24);
+    return {
+      box: [styles.netBox, { width: Math.ceil(fontSize * NET_WIDTH_EM), height: lineHeight }],
+      text: [styles.netTime, heebo('800'), { fontSize, lineHeight }],
+    };
+  }, [fontSize]);
   return (
-    <Text
-      testID="live-net-time"
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      style={[styles.netTime, heebo('800'), { fontSize, lineHeight: Math.round(fontSize * 1.24) }]}
-    >
-      {formatHms(controller.tick.netSeconds)}
-    </Text>
+    <LiveFigure controller={controller} read={readNet} boxStyle={box} textStyle={text} testID="live-net-time" fit />
   );
 }
 
 /** The break counter: the current break on a break, the total of breaks while working. */
 function LiveBreakTime({ controller }: { controller: LiveShiftController }) {
-  useListenable(controller);
+  const text = useMemo(() => [styles.breakTime, heebo('700')], []);
   return (
-    <Text testID="live-break-time" style={[styles.breakTime, heebo('700')]}>
-      {formatMs(controller.tick.breakSeconds)}
-    </Text>
+    <LiveFigure
+      controller={controller}
+      read={readBreak}
+      boxStyle={styles.breakBox}
+      textStyle={text}
+      testID="live-break-time"
+    />
   );
 }
 
@@ -183,13 +189,13 @@ const styles = StyleSheet.create({
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   clockFigure: { flex: 1, minWidth: 0 },
   // Figures always run left to right, in fixed-width digits so they do not shift.
+  netBox: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   netTime: {
     color: CORVELA_LIME,
     fontSize: 34,
     lineHeight: 42,
     fontVariant: ['tabular-nums'],
     writingDirection: 'ltr',
-    alignSelf: 'flex-start',
   },
   netLabel: { color: CORVELA_LIVE_PANEL.label, fontSize: 13, lineHeight: 18 },
   clockButtons: { gap: 8, width: 124 },
@@ -220,6 +226,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   breakLabel: { fontSize: 13, lineHeight: 18 },
+  // Room for "MMM:SS" at 15 px; the digits keep to the row's far end.
+  breakBox: { width: 64, height: 20, alignItems: 'flex-end' },
   breakTime: {
     color: CORVELA_WHITE,
     fontSize: 15,

@@ -1,0 +1,91 @@
+/**
+ * The sign-in screen pays only for itself: the web export's entry chunk — what the
+ * browser evaluates before the first screen — holds no module of the signed-in
+ * screens, and none of the libraries that only they use. Read from the export's
+ * own source maps (which module went into which chunk).
+ *
+ * The export also loads a chunk of the modules that two or more later chunks share
+ * ("__common") with the entry: its modules are defined there but run only when a
+ * later chunk needs them. It must hold no screen of its own.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const projectRoot = path.resolve(__dirname, '..');
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+interface Chunk {
+  readonly file: string;
+  readonly sources: readonly string[];
+}
+
+let outDir: string;
+let entry: Chunk;
+let common: Chunk | null;
+let others: Chunk[];
+
+/** A source's path inside the project ("src/…", "node_modules/…"). */
+function projectPath(source: string): string {
+  const at = source.replace(/\\/g, '/').search(/(^|\/)(src|node_modules)\//);
+  return at < 0 ? source : source.slice(at).replace(/^\//, '');
+}
+
+beforeAll(() => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-chunks-'));
+  const result = spawnSync(
+    path.join(projectRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--source-maps', '--output-dir', outDir],
+    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const entryScripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.normalize(m[1] ?? ''));
+  const chunks = fs
+    .readdirSync(path.join(outDir, JS_DIR))
+    .filter((f) => f.endsWith('.js'))
+    .map((f): Chunk => {
+      const map = JSON.parse(fs.readFileSync(path.join(outDir, JS_DIR, `${f}.map`), 'utf8')) as { sources: string[] };
+      return { file: path.join(JS_DIR, f), sources: map.sources.map(projectPath) };
+    });
+  const isCommon = (c: Chunk) => path.basename(c.file).startsWith('__common-');
+  const entries = chunks.filter((c) => entryScripts.includes(c.file) && !isCommon(c));
+  entry = { file: entries.map((c) => c.file).join(' + '), sources: entries.flatMap((c) => c.sources) };
+  common = chunks.find(isCommon) ?? null;
+  others = chunks.filter((c) => !entryScripts.includes(c.file));
+}, 180_000);
+
+afterAll(() => {
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("the first screen's chunk", () => {
+  test('holds the sign-in screen and the root', () => {
+    expect(entry.sources).toEqual(expect.arrayContaining(['src/main.tsx', 'src/features/auth/LoginPage.tsx']));
+  });
+
+  test.each([
+    ['the shell', /^src\/shell\//],
+    ['a page or sheet of a signed-in area', /^src\/features\/(?!auth\/)/],
+    ['the live clock and home controllers', /^src\/state\/(liveShiftController|homeController)\.ts$/],
+    ['the date pickers', /(^src\/widgets\/datePickers\.ts$|^node_modules\/react-native-paper-dates\/)/],
+    [
+      'an icon set other than Material Community Icons',
+      /^node_modules\/@expo\/vector-icons\/build\/(?!MaterialCommunityIcons|createIconSet|vendor\/react-native-vector-icons\/lib\/|vendor\/react-native-vector-icons\/glyphmaps\/MaterialCommunityIcons|vendor\/react-native-vector-icons\/Fonts\/MaterialCommunityIcons)/,
+    ],
+  ])('holds no module of %s', (_what, pattern) => {
+    expect(entry.sources.filter((s) => pattern.test(s))).toEqual([]);
+  });
+
+  test('the shared chunk loaded with it holds no screen, page or sheet', () => {
+    const screens = (common?.sources ?? []).filter((s) =>
+      /^src\/shell\/|^src\/features\/.*(Page|Sheet|Tab)\.tsx$/.test(s),
+    );
+    expect(screens).toEqual([]);
+  });
+
+  test('the signed-in shell is a chunk of its own', () => {
+    expect(others.some((c) => c.sources.includes('src/shell/AppShell.tsx'))).toBe(true);
+  });
+});
