@@ -18,7 +18,7 @@ import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
-import { showEmployeeRequestSheet } from './employeeRequestSheet';
+import { showEmployeeRequestSheet } from '../shifts/lazySheets';
 import { showRequestDetailSheet } from './requestDetailSheet';
 import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestsFormat';
 

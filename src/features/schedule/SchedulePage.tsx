@@ -18,8 +18,7 @@ import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
-import { showShiftRequestSheet } from '../requests/employeeRequestSheet';
-import { showShiftDetailSheet } from '../shifts/shiftDetailSheet';
+import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
 export const SCHEDULE_LOAD_FAILED = 'לא ניתן לטעון את לוח המשמרות כרגע';
