@@ -21,6 +21,9 @@ interface Chunk {
   readonly sources: readonly string[];
 }
 
+/** A page, sheet, drawer or dialog module of a signed-in area. */
+const PAGE_OR_SHEET = /^src\/features\/(?!auth\/).*(Page|Sheet|Sheets|Drawer|Dialog)\.tsx$/;
+
 let outDir: string;
 let entry: Chunk;
 let common: Chunk | null;
@@ -79,13 +82,33 @@ describe("the first screen's chunk", () => {
   });
 
   test('the shared chunk loaded with it holds no screen, page or sheet', () => {
-    const screens = (common?.sources ?? []).filter((s) =>
-      /^src\/shell\/|^src\/features\/.*(Page|Sheet|Tab)\.tsx$/.test(s),
-    );
+    const screens = (common?.sources ?? []).filter((s) => /^src\/shell\//.test(s) || PAGE_OR_SHEET.test(s));
     expect(screens).toEqual([]);
   });
 
   test('the signed-in shell is a chunk of its own', () => {
     expect(others.some((c) => c.sources.includes('src/shell/AppShell.tsx'))).toBe(true);
+  });
+});
+
+describe("the signed-in shell's chunk", () => {
+  test('holds the home tab and no other page, sheet or drawer', () => {
+    const shell = others.filter((c) => c.sources.includes('src/shell/AppShell.tsx'));
+    expect(shell).toHaveLength(1);
+    const held = (shell[0]?.sources ?? []).filter((s) => PAGE_OR_SHEET.test(s));
+    expect(held).toEqual(['src/features/home/HomePage.tsx']);
+  });
+
+  test.each([
+    'src/features/schedule/SchedulePage.tsx',
+    'src/features/requests/RequestsPage.tsx',
+    'src/features/chats/ChatsPage.tsx',
+    'src/features/profile/ProfileDrawer.tsx',
+    'src/features/notifications/notificationsSheet.tsx',
+    'src/features/shifts/shiftDetailSheet.tsx',
+  ])('%s is in a chunk fetched after the shell', (module) => {
+    expect(
+      others.filter((c) => c.sources.includes(module) && !c.sources.includes('src/shell/AppShell.tsx')),
+    ).toHaveLength(1);
   });
 });

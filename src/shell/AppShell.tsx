@@ -1,10 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ChatsPage } from '../features/chats/ChatsPage';
 import { HomePage } from '../features/home/HomePage';
-import { RequestsPage } from '../features/requests/RequestsPage';
-import { SchedulePage } from '../features/schedule/SchedulePage';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
 import { claimBack, type BackClaim } from '../platform/systemBack';
 import type { AppLockController } from '../state/appLock';
@@ -21,11 +18,13 @@ import type { ThemeController } from '../state/themeController';
 import { useCorvelaColors } from '../theme/appTheme';
 import { AppHeader } from './appHeader';
 import { AppBottomNav } from './bottomNav';
+import { afterPaint } from '../widgets/chunk';
 import { ErrorState, ProgressSpinner } from '../widgets/common';
 import { useUi } from '../widgets/overlay';
 import { APP_TABS, headerInitials, isScrolledPast, unseenCount, type AppTab } from './shellLogic';
 import { ShellPageProvider, useShellInsets, type ShellPage } from '../widgets/shellPage';
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
+import { LazyChatsPage, LazyRequestsPage, LazySchedulePage, prefetchSignedInParts } from './lazyPages';
 
 export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';
 
@@ -200,10 +199,10 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     // The other tabs' pages take these places as they are built; each is given
     // what the shell shares with it (the live controller and the silent reload for
     // the schedule, the reload for the requests).
-    schedule: <SchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders.reportSchedule} />,
+    schedule: <LazySchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders.reportSchedule} />,
     announcements: <EmptyPage />,
-    documents: <RequestsPage onChanged={refreshHome} />,
-    chat: <ChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,
+    documents: <LazyRequestsPage onChanged={refreshHome} />,
+    chat: <LazyChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,
   };
 
   return (
@@ -255,6 +254,9 @@ export function HomeTab({ controller, live, onOpenOpenShifts, onOpenSchedule }: 
   const insets = useShellInsets();
   const { data: home, loading, error } = useNotifierValue(controller.home, (r) => r.state);
   const retry = useCallback(() => void controller.load('replace'), [controller]);
+  // The other pages and every sheet are fetched once the home data is on screen.
+  const homeShown = home !== null;
+  useEffect(() => (homeShown ? afterPaint(prefetchSignedInParts) : undefined), [homeShown]);
   if (!home) {
     return (
       <View style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -1,18 +1,24 @@
-import { showProfileDrawer, type ProfileDrawerOptions } from '../features/profile/ProfileDrawer';
 import type { AppNotification } from '../models/appNotification';
 import type { HomeShift } from '../models/homeData';
+import { Chunk, lazySheet } from '../widgets/chunk';
 import type { UiHandle } from '../widgets/overlay';
-import { showShiftChatSheet } from '../features/chats/shiftChatSheet';
-import { showNotificationsSheet, type NotificationsSheetResult } from '../features/notifications/notificationsSheet';
+import type { NotificationsSheetResult } from '../features/notifications/notificationsSheet';
+import { showProfileDrawer, type ProfileDrawerArgs } from '../features/profile/lazySheets';
 
 /**
  * The pop-ups the shell opens from its header and for chats. Each opener below
- * is where the shell meets the sheet's own module; an opener whose module does
- * not exist yet shows nothing and completes at once, so the shell's flow around
- * it is already in place.
+ * is where the shell meets the sheet's own module, reached through `lazySheet`
+ * (src/widgets/chunk.tsx): every sheet is a chunk of its own and not part of the
+ * shell's, fetched on the first tap or by `prefetchShellSheets`.
  */
 
-export type { NotificationsSheetResult };
+export type { NotificationsSheetResult, ProfileDrawerArgs };
+
+const notificationsSheet = new Chunk(() => import('../features/notifications/notificationsSheet'));
+const chatSheet = new Chunk(() => import('../features/chats/shiftChatSheet'));
+
+const showNotificationsSheet = lazySheet(notificationsSheet, (m) => m.showNotificationsSheet);
+const showShiftChatSheet = lazySheet(chatSheet, (m) => m.showShiftChatSheet);
 
 /** The bell's sheet: the shell's list, and the shell's way to mark everything read (its failure reaches the sheet). */
 export function openNotificationsSheet(
@@ -24,14 +30,17 @@ export function openNotificationsSheet(
 }
 
 /** The chat of one shift; runs `onClosed` after it closed and waits for it. */
-export function openShiftChatSheet(ui: UiHandle, onClosed: () => Promise<void>, shift: HomeShift): Promise<void> {
-  return showShiftChatSheet(ui, onClosed, shift);
+export async function openShiftChatSheet(ui: UiHandle, onClosed: () => Promise<void>, shift: HomeShift): Promise<void> {
+  await showShiftChatSheet(ui, onClosed, shift);
 }
-
-/** What the profile drawer is given. */
-export type ProfileDrawerArgs = ProfileDrawerOptions;
 
 /** The profile drawer; the shell does not wait for it to close. */
 export function openProfileDrawer(ui: UiHandle, args: ProfileDrawerArgs): void {
   void showProfileDrawer(ui, args);
+}
+
+/** Fetches the shell's own sheets ahead of the first tap. */
+export function prefetchShellSheets(): void {
+  notificationsSheet.prefetch();
+  chatSheet.prefetch();
 }

@@ -14,6 +14,7 @@ export const CHUNK_FAILED_MESSAGE = 'לא ניתן לטעון את המסך כר
 export class Chunk<M> {
   private pending: Promise<M> | null = null;
   private loaded: M | null = null;
+  private readonly arrivals = new Set<(module: M) => void>();
 
   constructor(private readonly fetchModule: () => Promise<M>) {}
 
@@ -27,6 +28,8 @@ export class Chunk<M> {
     this.pending ??= this.fetchModule().then(
       (module) => {
         this.loaded = module;
+        for (const arrived of [...this.arrivals]) arrived(module);
+        this.arrivals.clear();
         return module;
       },
       (error: unknown) => {
@@ -35,6 +38,17 @@ export class Chunk<M> {
       },
     );
     return this.pending;
+  }
+
+  /**
+   * Calls `arrived` once the module is there, whoever fetched it; fetches nothing
+   * itself. Returns the way to stop waiting.
+   */
+  whenLoaded(arrived: (module: M) => void): () => void {
+    this.arrivals.add(arrived);
+    return () => {
+      this.arrivals.delete(arrived);
+    };
   }
 
   /** Fetches ahead of use; a failure shows only when the chunk is needed. */
@@ -67,6 +81,11 @@ export interface ChunkViewProps<M> {
   readonly pending: React.ReactNode;
   /** Wraps the error state (its frame and padding). */
   readonly frame?: (content: React.ReactNode) => React.ReactNode;
+  /**
+   * While true the view fetches nothing itself: it shows `pending` until the chunk
+   * arrives by another way (a prefetch) or `defer` turns false.
+   */
+  readonly defer?: boolean;
 }
 
 type ChunkState<M> = { module: M } | { error: true } | null;
@@ -76,7 +95,7 @@ type ChunkState<M> = { module: M } | { error: true } | null;
  * when it arrived before — `pending` until then, and on a failed fetch the error with
  * "נסה שוב", which fetches it again.
  */
-export function ChunkView<M>({ chunk, children, pending, frame }: ChunkViewProps<M>) {
+export function ChunkView<M>({ chunk, children, pending, frame, defer = false }: ChunkViewProps<M>) {
   const [state, setState] = useState<ChunkState<M>>(() => (chunk.module ? { module: chunk.module } : null));
   const [attempt, setAttempt] = useState(0);
 
@@ -86,6 +105,7 @@ export function ChunkView<M>({ chunk, children, pending, frame }: ChunkViewProps
       setState((current) => (current && 'module' in current && current.module === module ? current : { module }));
       return;
     }
+    if (defer) return chunk.whenLoaded((module) => setState({ module }));
     let live = true;
     chunk.load().then(
       (module) => {
@@ -99,7 +119,7 @@ export function ChunkView<M>({ chunk, children, pending, frame }: ChunkViewProps
     return () => {
       live = false;
     };
-  }, [chunk, attempt]);
+  }, [chunk, attempt, defer]);
 
   if (state && 'module' in state) return <>{children(state.module)}</>;
   if (state && 'error' in state) {

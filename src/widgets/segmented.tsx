@@ -55,7 +55,11 @@ export function Segmented<T extends string>({
 function Segment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const colors = useCorvelaColors();
   const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  // A segment starts in its look; only a change of the current segment fades.
+  const shownSelected = useRef(selected);
   useEffect(() => {
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
     const animation = Animated.timing(fill, {
       toValue: selected ? 1 : 0,
       duration: FADE_MS,

@@ -12,8 +12,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { ProgressTrack, SectionTitle } from '../../widgets/common';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
-import { showAttendanceSheet } from '../profile/attendanceSheet';
-import { showAvailabilitySheet } from '../profile/availabilitySheet';
+import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import {
   showEmployeeRequestSheet,
   showShiftCheckInSheet,

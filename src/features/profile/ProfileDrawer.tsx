@@ -13,10 +13,15 @@ import { useCorvelaStatusInk, useCorvelaSurfaces, useCorvelaTones } from '../../
 import { NavIconButton } from '../../widgets/common';
 import type { IconName } from '../../widgets/icons';
 import { useUi, type UiHandle } from '../../widgets/overlay';
-import { showAttendanceSheet } from './attendanceSheet';
-import { showAvailabilitySheet } from './availabilitySheet';
 import { showLogoutConfirmDialog } from './logoutConfirmDialog';
-import { showDocumentsSheet, showPayslipsSheet, showSupportSheet } from './personalSheets';
+import {
+  showAttendanceSheet,
+  showAvailabilitySheet,
+  showDocumentsSheet,
+  showPayslipsSheet,
+  showSettingsSheet,
+  showSupportSheet,
+} from './lazySheets';
 import {
   availabilityTrail,
   documentsTrail,
@@ -25,7 +30,6 @@ import {
   drawerSubtitle,
   hoursTrail,
 } from './profileTexts';
-import { showSettingsSheet } from './settingsSheet';
 
 export const CLOSE_DRAWER_LABEL = 'סגירת התפריט';
 

@@ -19,7 +19,7 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showEmployeeRequestSheet } from '../shifts/lazySheets';
-import { showRequestDetailSheet } from './requestDetailSheet';
+import { showRequestDetailSheet } from './lazySheets';
 import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestsFormat';
 
 export const REQUESTS_LOAD_FAILED = 'לא ניתן לטעון בקשות כרגע';
