@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -9,6 +9,7 @@ import { useShellPageShown } from '../../widgets/shellPage';
  * digits lays out nothing around it.
  */
 const CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
+const WRITES_TEXT_NODE = Platform.OS === 'web';
 
 export interface LiveFigureProps {
   readonly controller: LiveShiftController;
@@ -23,19 +24,47 @@ export interface LiveFigureProps {
   readonly fit?: boolean;
 }
 
+/** The one text node of a rendered figure on the web, when it has exactly that. */
+interface TextNodeLike {
+  nodeType: number;
+  nodeValue: string | null;
+  nextSibling: unknown;
+}
+const TEXT_NODE = 3;
+
+/**
+ * On the web: writes `text` into the figure's own text node (the one React made and
+ * keeps), so a tick costs no render or commit. False when the element is not what the
+ * web build renders, and the caller re-renders instead.
+ */
+function writeTextNode(element: unknown, text: string): boolean {
+  const first = (element as { firstChild?: TextNodeLike | null } | null)?.firstChild;
+  if (!first || first.nodeType !== TEXT_NODE || first.nextSibling) return false;
+  if (first.nodeValue !== text) first.nodeValue = text;
+  return true;
+}
+
 /**
  * One figure of the live clock, the only thing that changes at a tick: it follows
  * the controller by itself (subscribed once, re-rendered only when its text
- * changes), inside a box of fixed size. While its page is behind another tab it
- * follows nothing and catches up when it is shown again.
+ * changes), inside a box of fixed size. On the web a tick writes the new text into
+ * the figure's text node and renders nothing; every render reads the controller
+ * afresh, so React never puts an older text back. While its page is behind another
+ * tab it follows nothing and catches up when it is shown again.
  */
 export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit }: LiveFigureProps) {
   const shown = useShellPageShown();
-  const [text, setText] = useState(() => read(controller));
+  const [stateText, setText] = useState(() => read(controller));
+  const textRef = useRef<Text>(null);
+  const text = WRITES_TEXT_NODE ? read(controller) : stateText;
 
   useEffect(() => {
     if (!shown) return;
-    const update = () => setText(read(controller));
+    const update = () => {
+      const next = read(controller);
+      if (WRITES_TEXT_NODE && writeTextNode(textRef.current, next)) return;
+      setText(next);
+    };
     update();
     controller.addListener(update);
     return () => controller.removeListener(update);
@@ -43,7 +72,7 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
 
   return (
     <View style={[boxStyle, CONTAINED]}>
-      <Text testID={testID} numberOfLines={1} adjustsFontSizeToFit={fit} style={textStyle}>
+      <Text ref={textRef} testID={testID} numberOfLines={1} adjustsFontSizeToFit={fit} style={textStyle}>
         {text}
       </Text>
     </View>
