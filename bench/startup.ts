@@ -135,9 +135,11 @@ async function timedLoad(
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < w.__shownAt)
       .map((e) => new URL(e.name).pathname);
-    const main = Array.from(document.querySelectorAll('script[src]')).map(
-      (s) => new URL((s as HTMLScriptElement).src).pathname,
-    );
+    // The page's own scripts, not those a dynamic import added to the document since
+    // (a chunk fetched after the text showed is not part of the first screen).
+    const main = Array.from(document.querySelectorAll('script[src]'))
+      .filter((s) => !(s as HTMLScriptElement).async)
+      .map((s) => new URL((s as HTMLScriptElement).src).pathname);
     return { shownMs: w.__shownAt, scripts: [...new Set([...main, ...scriptPaths])] };
   });
   return { page, cdp, shownMs, scripts, scriptMs: (m.ScriptDuration ?? 0) * 1000 };
