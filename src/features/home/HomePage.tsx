@@ -13,11 +13,7 @@ import { ProgressTrack, SectionTitle } from '../../widgets/common';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
-import {
-  showEmployeeRequestSheet,
-  showShiftCheckInSheet,
-  showShiftDetailSheet,
-} from '../shifts/lazySheets';
+import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
 import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
