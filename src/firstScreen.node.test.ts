@@ -70,7 +70,8 @@ describe("the first screen's chunk", () => {
 
   test.each([
     ['the shell', /^src\/shell\//],
-    ['a page or sheet of a signed-in area', /^src\/features\/(?!auth\/)/],
+    // The lock screen is a first screen too: a locked stored session opens on it.
+    ['a page or sheet of a signed-in area', /^src\/features\/(?!auth\/|lock\/)/],
     ['the live clock and home controllers', /^src\/state\/(liveShiftController|homeController)\.ts$/],
     ['the date pickers', /(^src\/widgets\/datePickers\.ts$|^node_modules\/react-native-paper-dates\/)/],
     [
