@@ -139,7 +139,7 @@ function timeBatch(work: () => void, batch: number): number {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /**
@@ -188,8 +188,8 @@ for (const [name, decode, build] of cases) {
 }
 
 const header = ['answer', 'shifts', 'text', 'parse ms', 'parse+decode ms', 'ratio'];
-const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-const line = (cells: string[]) => cells.map((cell, column) => cell.padStart(widths[column])).join('  ');
+const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
+const line = (cells: string[]) => cells.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  ');
 console.log(line(header));
 for (const row of rows) console.log(line(row));
 console.log(`(goal: ratio <= 2.00; checksum ${sink % 997})`);

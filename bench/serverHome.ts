@@ -106,6 +106,7 @@ async function main(): Promise<void> {
     for (const [label, p] of routes) results.push(await load(target, label, p, SECONDS));
 
     const [base, home] = results;
+    if (!base || !home) throw new Error('both routes must have been measured');
     const rows = results.map((r) => [
       r.label,
       String(r.requests),
@@ -115,9 +116,9 @@ async function main(): Promise<void> {
       r.p99.toFixed(2),
     ]);
     const header = ['route', 'requests', 'errors', 'req/s', 'p50 ms', 'p99 ms'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)));
     const line = (cells: string[]): string =>
-      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
     console.log(`${CONNECTIONS} concurrent connections, ${SECONDS} s per route, keep-alive`);
     console.log(line(header));
     for (const row of rows) console.log(line(row));

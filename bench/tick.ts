@@ -47,7 +47,7 @@ function measure(body: (i: number) => void): number {
     perOp.push(Number(process.hrtime.bigint() - start) / ITERATIONS);
   }
   perOp.sort((a, b) => a - b);
-  return perOp[Math.floor(perOp.length / 2)];
+  return perOp[Math.floor(perOp.length / 2)] ?? 0;
 }
 
 interface Case {
@@ -122,8 +122,10 @@ async function main(): Promise<void> {
   const results = cases.map((c) => ({ name: c.name, ns: c.run() }));
   await new Promise((resolve) => setImmediate(resolve));
 
-  const emptyNs = results[0].ns;
-  const nowNs = results[1].ns;
+  const [emptyCase, nowCase, changedReading] = results;
+  if (!emptyCase || !nowCase || !changedReading) throw new Error('every case must have been measured');
+  const emptyNs = emptyCase.ns;
+  const nowNs = nowCase.ns;
   const rows = results.map((r) => [
     r.name,
     (r.ns / 1000).toFixed(4),
@@ -131,9 +133,9 @@ async function main(): Promise<void> {
     (r.ns / nowNs).toFixed(2),
   ]);
   const header = ['case', 'µs / call', '× empty call', '× Date.now()'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)));
   const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  ');
   console.log(
     `LiveShiftController._updateTick — median of ${ROUNDS} rounds × ${ITERATIONS} calls, node ${process.version}`,
   );
@@ -142,7 +144,7 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(line(row));
   console.log(`(notifications posted in all passes: ${notifications.posts}; checksum ${sink & 1})`);
   // A reading per second is what the clock needs: the share of one second one reading takes.
-  const changed = results[2].ns;
+  const changed = changedReading.ns;
   console.log(`one changed reading takes ${((changed / 1e9) * 100).toExponential(2)} % of its one-second period`);
 
   workingController.dispose();
