@@ -24,7 +24,13 @@ import { useUi } from '../widgets/overlay';
 import { APP_TABS, headerInitials, isScrolledPast, unseenCount, type AppTab } from './shellLogic';
 import { ShellPageProvider, useShellInsets, type ShellPage } from '../widgets/shellPage';
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
-import { LazyChatsPage, LazyRequestsPage, LazySchedulePage, prefetchSignedInParts } from './lazyPages';
+import {
+  LazyChatsPage,
+  LazyOpenShiftsPage,
+  LazyRequestsPage,
+  LazySchedulePage,
+  prefetchSignedInParts,
+} from './lazyPages';
 
 export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';
 
@@ -200,7 +206,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     // what the shell shares with it (the live controller and the silent reload for
     // the schedule, the reload for the requests).
     schedule: <LazySchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders.reportSchedule} />,
-    announcements: <EmptyPage />,
+    announcements: <LazyOpenShiftsPage />,
     documents: <LazyRequestsPage onChanged={refreshHome} />,
     chat: <LazyChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,
   };

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChatsPageProps } from '../features/chats/ChatsPage';
+import { prefetchOpenShiftSheets } from '../features/openShifts/lazySheets';
 import { prefetchProfileSheets } from '../features/profile/lazySheets';
 import type { RequestsPageProps } from '../features/requests/RequestsPage';
 import { prefetchRequestSheets } from '../features/requests/lazySheets';
@@ -22,11 +23,13 @@ import { prefetchShellSheets } from './shellSheets';
 const schedulePage = new Chunk(() => import('../features/schedule/SchedulePage'));
 const requestsPage = new Chunk(() => import('../features/requests/RequestsPage'));
 const chatsPage = new Chunk(() => import('../features/chats/ChatsPage'));
+const openShiftsPage = new Chunk(() => import('../features/openShifts/OpenShiftsPage'));
 
 /** Fetches every page and sheet of the signed-in screen that is not there yet. */
 export function prefetchSignedInParts(): void {
-  for (const page of [schedulePage, requestsPage, chatsPage]) page.prefetch();
+  for (const page of [schedulePage, openShiftsPage, requestsPage, chatsPage]) page.prefetch();
   prefetchShiftSheets();
+  prefetchOpenShiftSheets();
   prefetchRequestSheets();
   prefetchProfileSheets();
   prefetchShellSheets();
@@ -47,6 +50,10 @@ function PageChunk<M>({ chunk, children }: { chunk: Chunk<M>; children: (module:
 
 export function LazySchedulePage(props: SchedulePageProps) {
   return <PageChunk chunk={schedulePage}>{(m) => <m.SchedulePage {...props} />}</PageChunk>;
+}
+
+export function LazyOpenShiftsPage() {
+  return <PageChunk chunk={openShiftsPage}>{(m) => <m.OpenShiftsPage />}</PageChunk>;
 }
 
 export function LazyRequestsPage(props: RequestsPageProps) {

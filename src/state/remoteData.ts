@@ -75,6 +75,16 @@ export class RemoteData<T> extends ChangeNotifier {
     this.write({ data, loading: false, error: null });
   }
 
+  /**
+   * Changes the shown data where it stands (a local change after an action),
+   * leaving a load in flight alone: when that load lands, its answer replaces the
+   * data as usual. Nothing changes while no data is shown or once disposed.
+   */
+  updateData(change: (data: T) => T): void {
+    if (this.isDisposed || this.current.data === null) return;
+    this.write({ ...this.current, data: change(this.current.data) });
+  }
+
   override dispose(): void {
     this.generation += 1;
     super.dispose();

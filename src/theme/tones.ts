@@ -57,6 +57,8 @@ export interface CorvelaSurfaceColors {
   readonly switchOffKnob: string;
   /** The lime wash behind the highlighted block of a sheet. */
   readonly highlightBg: string;
+  /** The green check marks on that lime wash. */
+  readonly highlightMark: string;
   readonly live: CorvelaLivePanelColors;
   readonly chat: CorvelaChatColors;
 }
@@ -115,6 +117,7 @@ const LIGHT_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffTrack: '#C9CCC2',
   switchOffKnob: CORVELA_WHITE,
   highlightBg: '#EAF0DC',
+  highlightMark: '#1F6B2C',
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: CORVELA_NEAR_BLACK }),
   chat: freeze({
     unreadCardBg: '#F0F8E4',
@@ -134,6 +137,7 @@ const DARK_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffTrack: '#4A4F44',
   switchOffKnob: CORVELA_WHITE,
   highlightBg: 'rgba(212, 255, 51, 0.09)',
+  highlightMark: '#9BD88A',
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A' }),
   chat: freeze({
     unreadCardBg: '#1C2616',
@@ -175,6 +179,31 @@ const DARK_STATUS_INK: CorvelaStatusInk = freeze({
   dangerFill: CORVELA_ERROR_DARK,
   onDangerFill: CORVELA_BLACK,
 });
+
+/** The pill colours of one badge tone: its label (`fg`) on its background. */
+export interface CorvelaBadgeColors {
+  readonly fg: string;
+  readonly bg: string;
+}
+
+/** The badge tones an open shift may carry; any other tone shows as `neutral`. */
+export type CorvelaBadgeToneName = 'green' | 'blue' | 'neutral';
+
+/**
+ * The badges of open shifts by tone. Pale pills in both modes: on the dark cards
+ * they read as marks, like the success and danger pills.
+ */
+export const CORVELA_BADGE_TONES: Readonly<Record<CorvelaBadgeToneName, CorvelaBadgeColors>> = freeze({
+  green: freeze({ fg: '#4E7A1F', bg: '#E8F6D8' }),
+  blue: freeze({ fg: '#1D4F91', bg: '#E4F0FF' }),
+  neutral: freeze({ fg: CORVELA_NEAR_BLACK, bg: '#F3F0E8' }),
+});
+
+/** The colours of a badge by the tone the backend sent: "green", "blue", anything else neutral. */
+export function badgeColorsOf(tone: string): CorvelaBadgeColors {
+  if (tone === 'green' || tone === 'blue') return CORVELA_BADGE_TONES[tone];
+  return CORVELA_BADGE_TONES.neutral;
+}
 
 /** The end-of-shift button's red, the same in both modes. */
 export const CORVELA_END_RED = '#C8291D';

@@ -21,6 +21,7 @@ import type { IconName } from '../../widgets/icons';
 import { useCorvelaTones } from '../../theme/tones';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
+import { RecommendationSection } from './RecommendationSection';
 
 export interface HomePageProps {
   readonly home: HomeData;
@@ -81,7 +82,9 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
         <PriorityCard priority={home.priority} onUpdate={openAvailability} />
         <SectionTitle title="משמרות קרובות" actionLabel="הצג הכול" onAction={onOpenSchedule} />
         <UpcomingShifts shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
-        {/* The recommended open shift (home.recommendation) is shown here once its section is built. */}
+        {home.recommendation ? (
+          <RecommendationSection item={home.recommendation} onRefresh={onRefresh} onOpenOpenShifts={onOpenOpenShifts} />
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -1,0 +1,131 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
+import { messageOf } from '../../services/http';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { CorvelaButton } from '../../widgets/buttons';
+import { SectionTitle } from '../../widgets/common';
+import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { BadgeRow, CapacityBar, MatchPill } from '../openShifts/openShiftBlocks';
+import { showOpenShiftDetailSheet } from '../openShifts/lazySheets';
+import { APPLIED_TOAST, APPLY_FAILED_MESSAGE, applyLabel, slotsLeftLine } from '../openShifts/openShiftTexts';
+import { MetaChip } from './homeBlocks';
+
+export interface RecommendationSectionProps {
+  /** The recommended open shift of the last home data. */
+  readonly item: OpenShiftItem;
+  /** The shell's silent home reload. */
+  readonly onRefresh: () => Promise<void>;
+  readonly onOpenOpenShifts: () => void;
+}
+
+/**
+ * The open shift the home data recommends, with its match, places and badges, and
+ * an application button. A local application shows "הוגש" at once; a reload that
+ * brings the same shift, still unapplied, keeps it, while a different shift (or the
+ * same one with its applied state changed on the backend) is shown as it comes.
+ */
+export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: RecommendationSectionProps) {
+  const api = useMobileApi();
+  const ui = useUi();
+  const colors = useCorvelaColors();
+
+  // Compared with the previous item given, not with the one shown.
+  const [given, setGiven] = useState(item);
+  const [shown, setShown] = useState(item);
+  if (item !== given) {
+    setGiven(item);
+    if (item.shiftId !== given.shiftId || item.applied !== given.applied) setShown(item);
+  }
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  /** Resolves true once the application went through and the section shows it. */
+  const { run, busy, isInFlight } = useSingleFlight(async (target: OpenShiftItem): Promise<boolean> => {
+    try {
+      await api.applyOpenShift(target.shiftId);
+    } catch (error) {
+      if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, APPLY_FAILED_MESSAGE));
+      return false;
+    }
+    if (!ui.isShown()) return false;
+    setShown((current) => (current.shiftId === target.shiftId ? openShiftItemCopyWith(current) : current));
+    showCorvelaToast(ui, APPLIED_TOAST);
+    return true;
+  });
+
+  /** Applies for `target`: the shown item, or the one a detail sheet opened with; then reloads home. */
+  const apply = useCallback(
+    async (target: OpenShiftItem) => {
+      if (!target.canApply || isInFlight()) return;
+      // The button reads "הוגש" during the reload: the guard is open again by then.
+      if ((await run(target)) === true) await onRefresh();
+    },
+    [isInFlight, onRefresh, run],
+  );
+
+  const openDetails = useCallback(async () => {
+    const target = shownRef.current;
+    await showOpenShiftDetailSheet(ui, target, () => apply(target));
+  }, [apply, ui]);
+
+  return (
+    <View style={styles.section}>
+      <SectionTitle title="המלצה עבורך" actionLabel="עוד משמרות" onAction={onOpenOpenShifts} />
+      <View
+        testID="recommendation-card"
+        style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
+      >
+        <View style={styles.top}>
+          <View style={styles.titles}>
+            <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
+            {shown.subtitle !== '' ? (
+              <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{shown.subtitle}</Text>
+            ) : null}
+          </View>
+          <MatchPill matchPercent={shown.matchPercent} />
+        </View>
+        <View style={styles.chips}>
+          <MetaChip icon="map-marker-outline" text={shown.site} />
+          <MetaChip icon="clock-outline" text={shown.hoursLabel} />
+        </View>
+        <BadgeRow badges={shown.badges} />
+        <CapacityBar capacityPercent={shown.capacityPercent} />
+        <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{slotsLeftLine(shown.slotsLeft)}</Text>
+        <View style={styles.buttons}>
+          <CorvelaButton
+            mode="outlined"
+            label="פרטים"
+            fullWidth
+            style={styles.half}
+            onPress={() => void openDetails()}
+          />
+          <CorvelaButton
+            label={applyLabel(shown)}
+            busy={busy}
+            disabled={!shown.canApply}
+            style={styles.half}
+            onPress={() => void apply(shown)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 10 },
+  card: { borderRadius: 24, borderWidth: 1, padding: 18, gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  titles: { flex: 1, gap: 2 },
+  // Shift texts may start with Latin letters or digits; they still read right to left.
+  title: { fontSize: 18, lineHeight: 25, writingDirection: 'rtl' },
+  subtitle: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slots: { fontSize: 13, lineHeight: 18, marginTop: -4 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { OpenShiftBadge } from '../../models/openShift';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { badgeColorsOf, useCorvelaTones } from '../../theme/tones';
+import type { IconName } from '../../widgets/icons';
+import { capacityShare, matchPercentText } from './openShiftTexts';
+
+/** The green pill with the match percentage. */
+export function MatchPill({ matchPercent }: { matchPercent: number }) {
+  const tones = useCorvelaTones();
+  return (
+    <View testID="match-pill" style={[styles.matchPill, { backgroundColor: tones.success.bg }]}>
+      <Text style={[styles.matchText, heebo('800'), { color: tones.success.fg }]}>
+        {matchPercentText(matchPercent)}
+      </Text>
+    </View>
+  );
+}
+
+/** A small grey icon with grey text. */
+export function MetaEntry({ icon, text }: { icon: IconName; text: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.meta}>
+      <View aria-hidden>
+        <MaterialCommunityIcons name={icon} size={15} color={colors.muted} />
+      </View>
+      <Text style={[styles.metaText, heebo('500'), { color: colors.muted }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The badges as wrapping pills, each in the colours of its tone; nothing at all without badges. */
+export function BadgeRow({ badges }: { badges: readonly OpenShiftBadge[] }) {
+  if (badges.length === 0) return null;
+  return (
+    <View testID="badge-row" style={styles.wrapRow}>
+      {badges.map((badge, index) => {
+        const tone = badgeColorsOf(badge.tone);
+        return (
+          <View
+            key={`${index}:${badge.label}`}
+            testID={`badge-${badge.label}`}
+            style={[styles.badge, { backgroundColor: tone.bg }]}
+          >
+            <Text style={[styles.badgeText, heebo('700'), { color: tone.fg }]}>{badge.label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The amber box of an overlap with one of the employee's shifts. */
+export function WarningBox({ text }: { text: string }) {
+  const tones = useCorvelaTones();
+  return (
+    <View
+      testID="overlap-warning"
+      style={[styles.warning, { backgroundColor: tones.warning.bg, borderColor: tones.warning.line }]}
+    >
+      <View aria-hidden>
+        <MaterialCommunityIcons name="alert-outline" size={18} color={tones.warning.fg} />
+      </View>
+      <Text style={[styles.warningText, heebo('600'), { color: tones.warning.fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** How full the shift is: a bar of `capacityPercent`, limited to empty and full. */
+export function CapacityBar({ capacityPercent }: { capacityPercent: number }) {
+  const colors = useCorvelaColors();
+  const share = capacityShare(capacityPercent);
+  return (
+    <View
+      testID="capacity-bar"
+      accessibilityRole="progressbar"
+      accessibilityLabel="תפוסה"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      style={[styles.track, { backgroundColor: colors.line }]}
+    >
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.brandFill }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  matchPill: { borderRadius: 999, paddingHorizontal: 11, paddingVertical: 4, alignSelf: 'flex-start' },
+  matchText: { fontSize: 14, lineHeight: 19 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
+  // Sites and hours may start with Latin letters or digits; they still read right to left.
+  metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1, writingDirection: 'rtl' },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, lineHeight: 16 },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  warningText: { flex: 1, fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
+  track: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
+  fill: { height: '100%', borderRadius: 4 },
+});

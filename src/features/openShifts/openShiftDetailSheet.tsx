@@ -1,0 +1,126 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { OpenShiftItem } from '../../models/openShift';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaSurfaces } from '../../theme/tones';
+import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
+import type { IconName } from '../../widgets/icons';
+import { useUi, type UiHandle } from '../../widgets/overlay';
+import { WarningBox } from './openShiftBlocks';
+import { applyLabel, detailDateTitle, detailHeadline, detailSubline, detailTimeLine } from './openShiftTexts';
+
+export const OPEN_SHIFT_DETAIL_TITLE = 'פרטי משמרת פנויה';
+
+/**
+ * Opens the detail sheet of one open shift, as it is now; completes when the sheet
+ * closes. The sheet calls no endpoint: its application button closes it and then
+ * runs `apply`, so the opener keeps its own in-flight guard, messages and update.
+ */
+export function showOpenShiftDetailSheet(ui: UiHandle, item: OpenShiftItem, apply: () => Promise<void>): Promise<void> {
+  return ui.overlay
+    .showSheet<void>((close) => <OpenShiftDetailSheet item={item} apply={apply} close={close} />)
+    .then(() => undefined);
+}
+
+interface OpenShiftDetailSheetProps {
+  readonly item: OpenShiftItem;
+  readonly apply: () => Promise<void>;
+  readonly close: () => void;
+}
+
+function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps) {
+  const ui = useUi();
+  const colors = useCorvelaColors();
+  const surfaces = useCorvelaSurfaces();
+
+  const onApply = async () => {
+    // A second tap while the sheet leaves finds it closed already.
+    if (!ui.isShown()) return;
+    close();
+    try {
+      await apply();
+    } catch (error) {
+      console.warn('the application from the open shift sheet failed', error);
+    }
+  };
+
+  return (
+    <BottomSheetFrame title={OPEN_SHIFT_DETAIL_TITLE} onClose={() => close()}>
+      <Text accessibilityRole="header" style={[styles.headline, heebo('800'), { color: colors.ink }]}>
+        {detailHeadline(item)}
+      </Text>
+      <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{detailSubline(item)}</Text>
+
+      <View style={styles.rows}>
+        <DetailRow icon="calendar-month-outline" title={detailDateTitle(item)} line={detailTimeLine(item)} />
+        <DetailRow icon="map-marker-outline" title={item.site} line={item.locationNote} />
+        <DetailRow icon="cash-multiple" title={item.payLabel} line={item.slotsLabel} />
+      </View>
+
+      {item.matchReasons.length > 0 ? (
+        <View testID="match-reasons" style={[styles.reasons, { backgroundColor: surfaces.highlightBg }]}>
+          <Text style={[styles.reasonsTitle, heebo('800'), { color: colors.ink }]}>למה המשמרת מתאימה לך?</Text>
+          {item.matchReasons.map((reason, index) => (
+            <Text key={index} style={[styles.reason, heebo('400'), { color: colors.ink }]}>
+              <Text style={[heebo('800'), { color: surfaces.highlightMark }]}>{'✓ '}</Text>
+              {reason}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+
+      {item.overlapWarning !== '' ? (
+        <View style={styles.block}>
+          <WarningBox text={item.overlapWarning} />
+        </View>
+      ) : null}
+
+      <View style={styles.buttons}>
+        <CorvelaButton mode="outlined" label="סגירה" fullWidth style={styles.half} onPress={() => close()} />
+        <CorvelaButton
+          label={applyLabel(item)}
+          disabled={!item.canApply}
+          style={styles.half}
+          onPress={() => void onApply()}
+        />
+      </View>
+    </BottomSheetFrame>
+  );
+}
+
+/** One fact: an icon tile, a bold title and, when there is one, a grey second line. */
+function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.row}>
+      <View aria-hidden style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={[styles.rowTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
+        {line !== '' ? <Text style={[styles.rowLine, heebo('400'), { color: colors.muted }]}>{line}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Titles may start with Latin letters or digits; they still read right to left.
+  headline: { fontSize: 24, lineHeight: 32, marginTop: 2, writingDirection: 'rtl' },
+  subline: { fontSize: 14, lineHeight: 20, marginTop: 2, writingDirection: 'rtl' },
+  rows: { marginTop: 16, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontSize: 15, lineHeight: 21, writingDirection: 'rtl' },
+  rowLine: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
+  reasons: { marginTop: 18, borderRadius: 16, padding: 14, gap: 6 },
+  reasonsTitle: { fontSize: 15, lineHeight: 21 },
+  reason: { fontSize: 14, lineHeight: 21, writingDirection: 'rtl' },
+  block: { marginTop: 14 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  half: { flex: 1 },
+});
