@@ -55,7 +55,12 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
       <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{detailSubline(item)}</Text>
 
       <View style={styles.rows}>
-        <DetailRow icon="calendar-month-outline" title={detailDateTitle(item)} line={detailTimeLine(item)} />
+        <DetailRow
+          testID="detail-row-date"
+          icon="calendar-month-outline"
+          title={detailDateTitle(item)}
+          line={detailTimeLine(item)}
+        />
         <DetailRow icon="map-marker-outline" title={item.site} line={item.locationNote} />
         <DetailRow icon="cash-multiple" title={item.payLabel} line={item.slotsLabel} />
       </View>
@@ -92,10 +97,10 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
 }
 
 /** One fact: an icon tile, a bold title and, when there is one, a grey second line. */
-function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
+function DetailRow({ icon, title, line, testID }: { icon: IconName; title: string; line: string; testID?: string }) {
   const colors = useCorvelaColors();
   return (
-    <View style={styles.row}>
+    <View testID={testID} style={styles.row}>
       <View aria-hidden style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
         <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
       </View>
