@@ -5,7 +5,7 @@
  * (Delete the database file to start over with a fresh seed.)
  */
 import { comingWeek } from '../domain/availability';
-import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, type ZonedCalendar } from '../time';
+import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
 
 export const DEMO_ACCOUNTS = [
@@ -482,11 +482,20 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     comingWeek(day(-8)),
   );
 
-  // Open shifts: every badge tone, reasons, an overlap, one already applied for, one full.
+  // Open shifts: every badge (urgent, bonus, remote, high match), remote and on site,
+  // reasons and none, an overlap, nearly full, one applied for and one applied for
+  // and full since.
   const open = (s: ShiftSpec, takenBy: number[]): number => {
     const shiftId = shift({ ...s, open: true });
     takenBy.forEach((e) => assign(shiftId, e));
     return shiftId;
+  };
+  const applyAsNoa = (shiftId: number, ago: number): void => {
+    db.prepare('INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(
+      shiftId,
+      noa,
+      now - ago,
+    );
   };
   open(
     {
@@ -555,11 +564,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     },
     staff.slice(3, 5),
   );
-  db.prepare('INSERT INTO applications (shift_id, employee_id, created_at) VALUES (?, ?, ?)').run(
-    applied,
-    noa,
-    now - DAY_MS,
-  );
+  applyAsNoa(applied, DAY_MS);
   open(
     {
       event: conference,
@@ -572,9 +577,45 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     },
     [],
   );
-  open({ event: arena, title: 'עמדת מידע', role: 'סדרן/ית', date: day(3), start: '18:00', end: '22:00', required: 1 }, [
-    staff[5],
-  ]);
+  // Filled after Noa applied: still listed for her, full.
+  applyAsNoa(
+    open(
+      { event: arena, title: 'עמדת מידע', role: 'סדרן/ית', date: day(3), start: '18:00', end: '22:00', required: 1 },
+      [staff[5]],
+    ),
+    2 * DAY_MS,
+  );
+  // Noa is available Sunday to Thursday; the first such day among these has none of her shifts.
+  const firstDayOf = (offsets: number[], weekdays: number[]): number =>
+    offsets.find((offset) => weekdays.includes(weekdayOf(day(offset)))) ?? offsets[0];
+  const workday = firstDayOf([3, 5, 6, 8], [0, 1, 2, 3, 4]);
+  const weekend = firstDayOf([3, 4, 5, 6, 7, 8], [5, 6]);
+  // Her day, her hours and her role: the best match, with one place left.
+  open(
+    {
+      event: festival,
+      title: 'סדרנות בכניסה הראשית',
+      role: 'סדרן/ית',
+      date: day(workday),
+      start: '09:00',
+      end: '15:00',
+      required: 6,
+    },
+    staff.slice(0, 5),
+  );
+  // Outside her days, hours and role: no reason to give.
+  open(
+    {
+      event: concert,
+      title: 'מזנון ערב במופע',
+      role: 'מלצר/ית',
+      date: day(weekend),
+      start: '19:00',
+      end: '23:30',
+      required: 4,
+    },
+    staff.slice(5, 6),
+  );
 
   // ---- Itai (itai@corvela.example): his own shifts, chat and requests.
   const itaiToday = shift({

@@ -255,11 +255,16 @@ describe('open shifts', () => {
     const tones = new Set(shifts.flatMap((s) => s.badges.map((b) => b.tone)));
     expect([...tones].sort()).toEqual(['blue', 'green', 'neutral']);
     expect(shifts[0]!.matchReasons.length).toBeGreaterThan(0);
+    expect(shifts.some((s) => s.matchReasons.length === 0)).toBe(true);
     expect(shifts.some((s) => s.overlapWarning.startsWith('חופפת למשמרת שלך'))).toBe(true);
-    // The employee's own shifts and full shifts are not offered.
+    expect(shifts.some((s) => s.badges.some((b) => b.label === 'התאמה גבוהה'))).toBe(true);
+    expect(shifts.some((s) => s.slotsLeft === 1 && s.canApply)).toBe(true);
+    // The employee's own shifts are not offered, nor full shifts unless applied for before they filled.
     const mine = ((await get('/api/mobile/schedule?view=list')).shifts as Shift[]).map((s) => s.shiftId);
     expect(shifts.filter((s) => mine.includes(s.shiftId))).toEqual([]);
-    expect(shifts.every((s) => (s.slotsLeft as number) > 0)).toBe(true);
+    const full = shifts.filter((s) => (s.slotsLeft as number) === 0);
+    expect(full.length).toBeGreaterThan(0);
+    expect(full.every((s) => s.applied && !s.canApply && s.capacityPercent === 100)).toBe(true);
   });
 
   test.each([
