@@ -82,6 +82,21 @@ describe('RemoteData', () => {
     expect(remote.state).toEqual({ data: 'local', loading: false, error: null });
   });
 
+  test('updateData changes the shown data and leaves a load in flight to land, where setData would drop it', async () => {
+    const { remote } = shown();
+    const answer = deferred<string>();
+    const load = remote.load(() => answer.promise, 'keep');
+    remote.updateData((data) => `${data}+applied`);
+    expect(remote.state).toEqual({ data: 'old+applied', loading: true, error: null });
+    answer.resolve('new');
+    await expect(load).resolves.toBe('new');
+    expect(remote.state).toEqual({ data: 'new', loading: false, error: null });
+    // With nothing shown there is nothing to change.
+    const empty = new RemoteData<string>(FALLBACK);
+    empty.updateData(() => 'made up');
+    expect(empty.state.data).toBeNull();
+  });
+
   test('once disposed (the screen has gone), a late answer writes nothing and tells no one', async () => {
     const remote = new RemoteData<string>(FALLBACK);
     const answer = deferred<string>();
