@@ -118,7 +118,7 @@ export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: Rec
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  card: { borderRadius: 24, borderWidth: 1, padding: 18, gap: 12 },
+  card: { borderRadius: 24, borderWidth: 1, padding: 16, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   titles: { flex: 1, gap: 2 },
   // Shift texts may start with Latin letters or digits; they still read right to left.

@@ -10,7 +10,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { TouchableRipple } from 'react-native-paper';
 
 import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
 import { messageOf } from '../../services/http';
@@ -249,7 +250,7 @@ function SearchField({
       ]}
     >
       <View aria-hidden style={styles.searchIcon}>
-        <Icon source="magnify" size={20} color={colors.muted} />
+        <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
       </View>
       <TextInput
         value={value}
@@ -267,14 +268,17 @@ function SearchField({
         onBlur={() => setFocused(false)}
         style={[styles.searchInput, heebo('400'), { color: colors.ink }]}
       />
-      <IconButton
-        icon="arrow-left"
-        size={20}
-        iconColor={colors.ink}
-        accessibilityLabel={SEARCH_BUTTON_LABEL}
+      <TouchableRipple
         onPress={onSubmit}
+        accessibilityRole="button"
+        accessibilityLabel={SEARCH_BUTTON_LABEL}
+        borderless
         style={styles.searchGo}
-      />
+      >
+        <View aria-hidden>
+          <MaterialCommunityIcons name="arrow-left" size={20} color={colors.ink} />
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
@@ -290,7 +294,9 @@ function InfoButton({ onPress }: { onPress: () => void }) {
         borderless
         style={[styles.infoButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
       >
-        <Icon source="information-outline" size={22} color={colors.ink} />
+        <View aria-hidden>
+          <MaterialCommunityIcons name="information-outline" size={22} color={colors.ink} />
+        </View>
       </TouchableRipple>
     </CorvelaTooltip>
   );
@@ -326,6 +332,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,
@@ -336,7 +343,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
     >
       {selected ? (
         <View aria-hidden>
-          <Icon source="check" size={16} color={colors.brandOnFill} />
+          <MaterialCommunityIcons name="check" size={16} color={colors.brandOnFill} />
         </View>
       ) : null}
       <Text style={[styles.chipText, heebo('600'), { color: selected ? colors.brandOnFill : colors.ink }]}>
@@ -395,7 +402,7 @@ function OpenShiftCard({ item, busy, onDetails, onApply }: OpenShiftCardProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 18, flexGrow: 1 },
+  content: { paddingHorizontal: 16, flexGrow: 1 },
   header: { gap: 14, marginBottom: 14 },
   titles: { gap: 4, marginTop: 4 },
   title: { fontSize: 24, lineHeight: 32 },
@@ -411,7 +418,14 @@ const styles = StyleSheet.create({
   },
   searchIcon: { marginEnd: 6 },
   searchInput: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10, outlineWidth: 0 },
-  searchGo: { margin: 0 },
+  searchGo: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginEnd: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   infoButton: {
     width: 50,
     height: 50,
@@ -420,8 +434,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipStrip: { marginHorizontal: -18 },
-  chipStripContent: { paddingHorizontal: 18 },
+  chipStrip: { marginHorizontal: -16 },
+  chipStripContent: { paddingHorizontal: 16 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -435,7 +449,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, lineHeight: 20 },
   centre: { flex: 1, minHeight: 220, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  card: { borderRadius: 24, borderWidth: 1, padding: 16, gap: 12, marginBottom: 12 },
+  card: { borderRadius: 24, borderWidth: 1, padding: 14, gap: 12, marginBottom: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitles: { flex: 1, gap: 2 },
   // Shift texts may start with Latin letters or digits; they still read right to left.

@@ -80,6 +80,9 @@ export function CapacityBar({ capacityPercent }: { capacityPercent: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="תפוסה"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       style={[styles.track, { backgroundColor: colors.line }]}
     >
       <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.brandFill }]} />

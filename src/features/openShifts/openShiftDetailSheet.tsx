@@ -49,48 +49,50 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
 
   return (
     <BottomSheetFrame title={OPEN_SHIFT_DETAIL_TITLE} onClose={() => close()}>
-      <Text accessibilityRole="header" style={[styles.headline, heebo('800'), { color: colors.ink }]}>
-        {detailHeadline(item)}
-      </Text>
-      <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{detailSubline(item)}</Text>
+      <View testID="open-shift-detail-sheet">
+        <Text accessibilityRole="header" style={[styles.headline, heebo('800'), { color: colors.ink }]}>
+          {detailHeadline(item)}
+        </Text>
+        <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{detailSubline(item)}</Text>
 
-      <View style={styles.rows}>
-        <DetailRow
-          testID="detail-row-date"
-          icon="calendar-month-outline"
-          title={detailDateTitle(item)}
-          line={detailTimeLine(item)}
-        />
-        <DetailRow icon="map-marker-outline" title={item.site} line={item.locationNote} />
-        <DetailRow icon="cash-multiple" title={item.payLabel} line={item.slotsLabel} />
-      </View>
-
-      {item.matchReasons.length > 0 ? (
-        <View testID="match-reasons" style={[styles.reasons, { backgroundColor: surfaces.highlightBg }]}>
-          <Text style={[styles.reasonsTitle, heebo('800'), { color: colors.ink }]}>למה המשמרת מתאימה לך?</Text>
-          {item.matchReasons.map((reason, index) => (
-            <Text key={index} style={[styles.reason, heebo('400'), { color: colors.ink }]}>
-              <Text style={[heebo('800'), { color: surfaces.highlightMark }]}>{'✓ '}</Text>
-              {reason}
-            </Text>
-          ))}
+        <View style={styles.rows}>
+          <DetailRow
+            testID="detail-row-date"
+            icon="calendar-month-outline"
+            title={detailDateTitle(item)}
+            line={detailTimeLine(item)}
+          />
+          <DetailRow icon="map-marker-outline" title={item.site} line={item.locationNote} />
+          <DetailRow icon="cash-multiple" title={item.payLabel} line={item.slotsLabel} />
         </View>
-      ) : null}
 
-      {item.overlapWarning !== '' ? (
-        <View style={styles.block}>
-          <WarningBox text={item.overlapWarning} />
+        {item.matchReasons.length > 0 ? (
+          <View testID="match-reasons" style={[styles.reasons, { backgroundColor: surfaces.highlightBg }]}>
+            <Text style={[styles.reasonsTitle, heebo('800'), { color: colors.ink }]}>למה המשמרת מתאימה לך?</Text>
+            {item.matchReasons.map((reason, index) => (
+              <Text key={index} style={[styles.reason, heebo('400'), { color: colors.ink }]}>
+                <Text style={[heebo('800'), { color: surfaces.highlightMark }]}>{'✓ '}</Text>
+                {reason}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+
+        {item.overlapWarning !== '' ? (
+          <View style={styles.block}>
+            <WarningBox text={item.overlapWarning} />
+          </View>
+        ) : null}
+
+        <View style={styles.buttons}>
+          <CorvelaButton mode="outlined" label="סגירה" fullWidth style={styles.half} onPress={() => close()} />
+          <CorvelaButton
+            label={applyLabel(item)}
+            disabled={!item.canApply}
+            style={styles.half}
+            onPress={() => void onApply()}
+          />
         </View>
-      ) : null}
-
-      <View style={styles.buttons}>
-        <CorvelaButton mode="outlined" label="סגירה" fullWidth style={styles.half} onPress={() => close()} />
-        <CorvelaButton
-          label={applyLabel(item)}
-          disabled={!item.canApply}
-          style={styles.half}
-          onPress={() => void onApply()}
-        />
       </View>
     </BottomSheetFrame>
   );
