@@ -120,6 +120,18 @@ describe('loads', () => {
     expect(sentQueries()[2]).toEqual(['bonus', 'מוקד ערב']);
   });
 
+  test('pulling the list down reloads with the selected filter and the typed text', async () => {
+    await mountPage();
+    await press(chip('מהבית'));
+    await waitFor(() => expect(sentQueries()).toHaveLength(2));
+    typeSearch('ערב');
+    await act(async () => {
+      screen.getByTestId('open-shifts-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(sentQueries()).toHaveLength(3));
+    expect(sentQueries()[2]).toEqual(['remote', 'ערב']);
+  });
+
   test('only the newest load writes the list: an older answer landing late is dropped', async () => {
     const remoteGate = deferred();
     const urgentGate = deferred();
