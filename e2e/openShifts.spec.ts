@@ -3,7 +3,8 @@ import { expect, expectNoSeriousViolations, startInDarkMode, test } from './supp
 
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
 const cards = (page: Page) => page.getByTestId('open-shift-card');
-const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
+/** The first card of that title in the ranked list (the demo's coming days may repeat a title). */
+const card = (page: Page, title: string) => cards(page).filter({ hasText: title }).first();
 const search = (page: Page) => page.getByLabel('חיפוש תפקיד או מיקום');
 const chip = (page: Page, label: string) => page.getByRole('radio', { name: label });
 const detailSheet = (page: Page) => page.getByText('פרטי משמרת פנויה');
