@@ -249,7 +249,7 @@ function SearchField({
         { backgroundColor: k.fill, borderColor: focused ? k.focused : k.border, borderWidth: focused ? 2 : 1 },
       ]}
     >
-      <View aria-hidden style={styles.searchIcon}>
+      <View aria-hidden>
         <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
       </View>
       <TextInput
@@ -412,23 +412,32 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 50,
+    minHeight: 48,
     borderRadius: 14,
-    paddingStart: 12,
+    paddingStart: 10,
+    gap: 6,
   },
-  searchIcon: { marginEnd: 6 },
-  searchInput: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10, outlineWidth: 0 },
+  // Hebrew from the start edge, also while empty (the hint) or holding Latin letters.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    paddingVertical: 10,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+    writingDirection: 'rtl',
+  },
   searchGo: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    marginEnd: 3,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    marginEnd: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   infoButton: {
-    width: 50,
-    height: 50,
+    width: 48,
+    height: 48,
     borderRadius: 14,
     borderWidth: 1,
     alignItems: 'center',
