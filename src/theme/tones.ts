@@ -57,8 +57,6 @@ export interface CorvelaSurfaceColors {
   readonly switchOffKnob: string;
   /** The lime wash behind the highlighted block of a sheet. */
   readonly highlightBg: string;
-  /** The green check marks on that lime wash. */
-  readonly highlightMark: string;
   readonly live: CorvelaLivePanelColors;
   readonly chat: CorvelaChatColors;
 }
@@ -117,7 +115,6 @@ const LIGHT_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffTrack: '#C9CCC2',
   switchOffKnob: CORVELA_WHITE,
   highlightBg: '#EAF0DC',
-  highlightMark: '#1F6B2C',
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: CORVELA_NEAR_BLACK }),
   chat: freeze({
     unreadCardBg: '#F0F8E4',
@@ -137,7 +134,6 @@ const DARK_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffTrack: '#4A4F44',
   switchOffKnob: CORVELA_WHITE,
   highlightBg: 'rgba(212, 255, 51, 0.09)',
-  highlightMark: '#9BD88A',
   live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A' }),
   chat: freeze({
     unreadCardBg: '#1C2616',

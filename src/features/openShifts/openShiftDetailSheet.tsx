@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OpenShiftItem } from '../../models/openShift';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaSurfaces } from '../../theme/tones';
+import { useCorvelaStatusInk, useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
@@ -35,6 +35,7 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
   const ui = useUi();
   const colors = useCorvelaColors();
   const surfaces = useCorvelaSurfaces();
+  const ink = useCorvelaStatusInk();
 
   const onApply = async () => {
     // A second tap while the sheet leaves finds it closed already.
@@ -71,7 +72,7 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
             <Text style={[styles.reasonsTitle, heebo('800'), { color: colors.ink }]}>למה המשמרת מתאימה לך?</Text>
             {item.matchReasons.map((reason, index) => (
               <Text key={index} style={[styles.reason, heebo('400'), { color: colors.ink }]}>
-                <Text style={[heebo('800'), { color: surfaces.highlightMark }]}>{'✓ '}</Text>
+                <Text style={[heebo('800'), { color: ink.success }]}>{'✓ '}</Text>
                 {reason}
               </Text>
             ))}
