@@ -202,9 +202,9 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
         onOpenSchedule={openSchedule}
       />
     ),
-    // The other tabs' pages take these places as they are built; each is given
-    // what the shell shares with it (the live controller and the silent reload for
-    // the schedule, the reload for the requests).
+    // Each page is given what the shell shares with it (the live controller, the silent
+    // reload and the reminders' report for the schedule, the reload for the requests,
+    // `openChat` and `chatRefresh` for the chats; nothing for the open shifts).
     schedule: <LazySchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders.reportSchedule} />,
     announcements: <LazyOpenShiftsPage />,
     documents: <LazyRequestsPage onChanged={refreshHome} />,
@@ -281,16 +281,9 @@ export function HomeTab({ controller, live, onOpenOpenShifts, onOpenSchedule }: 
   );
 }
 
-/** A tab whose page is not part of the app yet: the page colour, nothing else. */
-function EmptyPage() {
-  const colors = useCorvelaColors();
-  return <View style={[styles.fill, { backgroundColor: colors.pageBg }]} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
