@@ -6,6 +6,7 @@ import { messageOf } from '../../services/http';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
@@ -83,18 +84,18 @@ export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: Rec
           <View style={styles.titles}>
             <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
             {shown.subtitle !== '' ? (
-              <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{shown.subtitle}</Text>
+              <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{ltr(shown.subtitle)}</Text>
             ) : null}
           </View>
           <MatchPill matchPercent={shown.matchPercent} />
         </View>
         <View style={styles.chips}>
-          <MetaChip icon="map-marker-outline" text={shown.site} />
-          <MetaChip icon="clock-outline" text={shown.hoursLabel} />
+          <MetaChip icon="map-marker-outline" text={ltr(shown.site)} />
+          <MetaChip icon="clock-outline" text={ltr(shown.hoursLabel)} />
         </View>
         <BadgeRow badges={shown.badges} />
         <CapacityBar capacityPercent={shown.capacityPercent} />
-        <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{slotsLeftLine(shown.slotsLeft)}</Text>
+        <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{ltr(slotsLeftLine(shown.slotsLeft))}</Text>
         <View style={styles.buttons}>
           <CorvelaButton
             mode="outlined"

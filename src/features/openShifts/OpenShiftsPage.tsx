@@ -1,15 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -20,10 +10,12 @@ import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { CorvelaRefreshControl } from '../../widgets/refreshControl';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { CorvelaTooltip } from '../../widgets/tooltip';
 import { showMatchInfoSheet } from './matchInfoSheet';
@@ -189,7 +181,7 @@ export function OpenShiftsPage() {
         scrollEventThrottle={16}
         refreshControl={
           // The load shows its own progress in place of the list, so the pull indicator does not stay.
-          <RefreshControl refreshing={false} onRefresh={load} progressViewOffset={insets.top} />
+          <CorvelaRefreshControl refreshing={false} onRefresh={load} progressViewOffset={insets.top} />
         }
       />
     </View>
@@ -373,7 +365,7 @@ function OpenShiftCard({ item, busy, onDetails, onApply }: OpenShiftCardProps) {
         <View style={styles.cardTitles}>
           <Text style={[styles.cardTitle, heebo('800'), { color: colors.ink }]}>{item.title}</Text>
           {item.subtitle !== '' ? (
-            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{item.subtitle}</Text>
+            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{ltr(item.subtitle)}</Text>
           ) : null}
         </View>
         <MatchPill matchPercent={item.matchPercent} />
@@ -385,7 +377,7 @@ function OpenShiftCard({ item, busy, onDetails, onApply }: OpenShiftCardProps) {
       <BadgeRow badges={item.badges} />
       {item.overlapWarning !== '' ? <WarningBox text={item.overlapWarning} /> : null}
       <CapacityBar capacityPercent={item.capacityPercent} />
-      <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{slotsLeftLine(item.slotsLeft)}</Text>
+      <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{ltr(slotsLeftLine(item.slotsLeft))}</Text>
       <View style={styles.buttons}>
         <CorvelaButton mode="outlined" label="פרטים" fullWidth style={styles.half} onPress={() => onDetails(item)} />
         <CorvelaButton

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OpenShiftBadge } from '../../models/openShift';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { badgeColorsOf, useCorvelaTones } from '../../theme/tones';
 import type { IconName } from '../../widgets/icons';
 import { capacityShare, matchPercentText } from './openShiftTexts';
@@ -28,7 +29,7 @@ export function MetaEntry({ icon, text }: { icon: IconName; text: string }) {
       <View aria-hidden>
         <MaterialCommunityIcons name={icon} size={15} color={colors.muted} />
       </View>
-      <Text style={[styles.metaText, heebo('500'), { color: colors.muted }]}>{text}</Text>
+      <Text style={[styles.metaText, heebo('500'), { color: colors.muted }]}>{ltr(text)}</Text>
     </View>
   );
 }
@@ -65,7 +66,7 @@ export function WarningBox({ text }: { text: string }) {
       <View aria-hidden>
         <MaterialCommunityIcons name="alert-outline" size={18} color={tones.warning.fg} />
       </View>
-      <Text style={[styles.warningText, heebo('600'), { color: tones.warning.fg }]}>{text}</Text>
+      <Text style={[styles.warningText, heebo('600'), { color: tones.warning.fg }]}>{ltr(text)}</Text>
     </View>
   );
 }

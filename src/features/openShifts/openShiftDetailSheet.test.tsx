@@ -5,6 +5,7 @@ import { openShiftItemFromJson, type OpenShiftItem } from '../../models/openShif
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { openShiftJson } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { ltr } from '../../theme/bidiText';
 import { OPEN_SHIFT_DETAIL_TITLE, showOpenShiftDetailSheet } from './openShiftDetailSheet';
 
 beforeEach(() => {
@@ -59,7 +60,7 @@ describe('what the sheet shows', () => {
       'סדרן/ית',
       'התאמה 80% · משחק כדורסל בהיכל',
       'יום חמישי, 5 במרץ',
-      '19:00–23:00 · 4 שעות',
+      `${ltr('19:00–23:00')} · 4 שעות`,
       'היכל מנורה',
       'יגאל אלון 51, תל אביב',
       'שכר רגיל',
@@ -78,9 +79,9 @@ describe('what the sheet shows', () => {
   test.each<[string, Partial<OpenShiftItem>, string[], string[]]>([
     ['no hero title: the title', { heroTitle: '' }, ['סדרנות במשחק הגמר'], []],
     ['no hero subtitle with match 0', { heroSubtitle: '', matchPercent: 0 }, ['התאמה 0%'], []],
-    ['no date label: the subtitle', { dateLabel: '' }, ['יום חמישי, 5 במרץ · 19:00–23:00'], ['יום חמישי, 5 במרץ']],
-    ['no time range: the hours alone', { timeRange: '' }, ['4 שעות'], ['19:00–23:00 · 4 שעות']],
-    ['no hours: the time range alone', { hoursLabel: '' }, ['19:00–23:00'], ['19:00–23:00 · 4 שעות']],
+    ['no date label: the subtitle', { dateLabel: '' }, [ltr('יום חמישי, 5 במרץ · 19:00–23:00')], ['יום חמישי, 5 במרץ']],
+    ['no time range: the hours alone', { timeRange: '' }, ['4 שעות'], [`${ltr('19:00–23:00')} · 4 שעות`]],
+    ['no hours: the time range alone', { hoursLabel: '' }, [ltr('19:00–23:00')], [`${ltr('19:00–23:00')} · 4 שעות`]],
   ])('%s', async (_case, after, shown, absent) => {
     await open(item({}, after));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
@@ -102,7 +103,8 @@ describe('what the sheet shows', () => {
   test('an overlap warning shows in its box', async () => {
     await open(item({ overlapWarning: 'חופפת למשמרת שלך "כנס" — מחר 09:00–17:00' }));
     expect(
-      within(screen.getByTestId('overlap-warning')).getByText('חופפת למשמרת שלך "כנס" — מחר 09:00–17:00'),
+      // The range inside reads start first.
+      within(screen.getByTestId('overlap-warning')).getByText(`חופפת למשמרת שלך "כנס" — מחר ${ltr('09:00–17:00')}`),
     ).toBeTruthy();
   });
 });

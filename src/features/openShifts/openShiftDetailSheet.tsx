@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OpenShiftItem } from '../../models/openShift';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { useCorvelaStatusInk, useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
@@ -54,7 +55,7 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
         <Text accessibilityRole="header" style={[styles.headline, heebo('800'), { color: colors.ink }]}>
           {detailHeadline(item)}
         </Text>
-        <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{detailSubline(item)}</Text>
+        <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{ltr(detailSubline(item))}</Text>
 
         <View style={styles.rows}>
           <DetailRow
@@ -63,8 +64,8 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
             title={detailDateTitle(item)}
             line={detailTimeLine(item)}
           />
-          <DetailRow icon="map-marker-outline" title={item.site} line={item.locationNote} />
-          <DetailRow icon="cash-multiple" title={item.payLabel} line={item.slotsLabel} />
+          <DetailRow icon="map-marker-outline" title={ltr(item.site)} line={ltr(item.locationNote)} />
+          <DetailRow icon="cash-multiple" title={ltr(item.payLabel)} line={ltr(item.slotsLabel)} />
         </View>
 
         {item.matchReasons.length > 0 ? (
@@ -73,7 +74,7 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
             {item.matchReasons.map((reason, index) => (
               <Text key={index} style={[styles.reason, heebo('400'), { color: colors.ink }]}>
                 <Text style={[heebo('800'), { color: ink.success }]}>{'✓ '}</Text>
-                {reason}
+                {ltr(reason)}
               </Text>
             ))}
           </View>

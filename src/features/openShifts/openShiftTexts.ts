@@ -1,9 +1,12 @@
 /**
  * Pure texts and figures of the open shifts screens: the filter chips, the card's
- * application button and capacity bar, and the detail sheet's derived lines.
+ * application button and capacity bar, and the detail sheet's derived lines. Texts
+ * of the backend that may hold times, dates, ranges or figures are shown through
+ * `ltr`, so a range reads start first beside Hebrew.
  */
 import type { OpenShiftItem } from '../../models/openShift';
 import type { OpenShiftsFilter } from '../../services/mobileApi';
+import { ltr } from '../../theme/bidiText';
 
 export const APPLIED_TOAST = 'המועמדות הוגשה';
 export const APPLY_FAILED_MESSAGE = 'הגשת המועמדות נכשלה';
@@ -57,10 +60,10 @@ export function detailSubline(item: Pick<OpenShiftItem, 'heroSubtitle' | 'matchP
 
 /** The calendar row's title: the date label, or the subtitle when the date label is empty. */
 export function detailDateTitle(item: Pick<OpenShiftItem, 'dateLabel' | 'subtitle'>): string {
-  return item.dateLabel !== '' ? item.dateLabel : item.subtitle;
+  return ltr(item.dateLabel !== '' ? item.dateLabel : item.subtitle);
 }
 
 /** The calendar row's second line: the time range and the hours, those that are not empty. */
 export function detailTimeLine(item: Pick<OpenShiftItem, 'timeRange' | 'hoursLabel'>): string {
-  return [item.timeRange, item.hoursLabel].filter((part) => part !== '').join(' · ');
+  return [ltr(item.timeRange), ltr(item.hoursLabel)].filter((part) => part !== '').join(' · ');
 }
