@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { TouchableRipple } from 'react-native-paper';
 
 import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
@@ -13,6 +12,7 @@ import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
+import { CorvelaIcon } from '../../widgets/icons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { CorvelaRefreshControl } from '../../widgets/refreshControl';
@@ -241,9 +241,7 @@ function SearchField({
         { backgroundColor: k.fill, borderColor: focused ? k.focused : k.border, borderWidth: focused ? 2 : 1 },
       ]}
     >
-      <View aria-hidden>
-        <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
-      </View>
+      <CorvelaIcon name="magnify" size={20} color={colors.muted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -267,9 +265,7 @@ function SearchField({
         borderless
         style={styles.searchGo}
       >
-        <View aria-hidden>
-          <MaterialCommunityIcons name="arrow-left" size={20} color={colors.ink} />
-        </View>
+        <CorvelaIcon name="arrow-left" size={20} color={colors.ink} />
       </TouchableRipple>
     </View>
   );
@@ -286,9 +282,7 @@ function InfoButton({ onPress }: { onPress: () => void }) {
         borderless
         style={[styles.infoButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
       >
-        <View aria-hidden>
-          <MaterialCommunityIcons name="information-outline" size={22} color={colors.ink} />
-        </View>
+        <CorvelaIcon name="information-outline" size={22} color={colors.ink} />
       </TouchableRipple>
     </CorvelaTooltip>
   );
@@ -333,11 +327,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
           : { backgroundColor: colors.cardBg, borderColor: colors.line },
       ]}
     >
-      {selected ? (
-        <View aria-hidden>
-          <MaterialCommunityIcons name="check" size={16} color={colors.brandOnFill} />
-        </View>
-      ) : null}
+      {selected ? <CorvelaIcon name="check" size={16} color={colors.brandOnFill} /> : null}
       <Text style={[styles.chipText, heebo('600'), { color: selected ? colors.brandOnFill : colors.ink }]}>
         {label}
       </Text>

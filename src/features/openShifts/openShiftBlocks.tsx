@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { OpenShiftBadge } from '../../models/openShift';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { badgeColorsOf, useCorvelaTones } from '../../theme/tones';
-import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { capacityShare, matchPercentText } from './openShiftTexts';
 
 /** The green pill with the match percentage. */
@@ -26,9 +25,7 @@ export function MetaEntry({ icon, text }: { icon: IconName; text: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={styles.meta}>
-      <View aria-hidden>
-        <MaterialCommunityIcons name={icon} size={15} color={colors.muted} />
-      </View>
+      <CorvelaIcon name={icon} size={15} color={colors.muted} />
       <Text style={[styles.metaText, heebo('500'), { color: colors.muted }]}>{ltr(text)}</Text>
     </View>
   );
@@ -63,9 +60,7 @@ export function WarningBox({ text }: { text: string }) {
       testID="overlap-warning"
       style={[styles.warning, { backgroundColor: tones.warning.bg, borderColor: tones.warning.line }]}
     >
-      <View aria-hidden>
-        <MaterialCommunityIcons name="alert-outline" size={18} color={tones.warning.fg} />
-      </View>
+      <CorvelaIcon name="alert-outline" size={18} color={tones.warning.fg} />
       <Text style={[styles.warningText, heebo('600'), { color: tones.warning.fg }]}>{ltr(text)}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { ltr } from '../../theme/bidiText';
 import { useCorvelaStatusInk, useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { useUi, type UiHandle } from '../../widgets/overlay';
 import { WarningBox } from './openShiftBlocks';
 import { applyLabel, detailDateTitle, detailHeadline, detailSubline, detailTimeLine } from './openShiftTexts';
@@ -106,7 +105,7 @@ function DetailRow({ icon, title, line, testID }: { icon: IconName; title: strin
   return (
     <View testID={testID} style={styles.row}>
       <View aria-hidden style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.ink} />
+        <CorvelaIcon name={icon} size={20} color={colors.ink} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={[styles.rowTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
