@@ -581,12 +581,12 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   applyAsNoa(
     open(
       { event: arena, title: 'עמדת מידע', role: 'סדרן/ית', date: day(3), start: '18:00', end: '22:00', required: 1 },
-      [staff[5]],
+      staff.slice(5, 6),
     ),
     2 * DAY_MS,
   );
   // Noa is available Sunday to Thursday; the first such day among these has none of her shifts.
-  const firstDayOf = (offsets: number[], weekdays: number[]): number =>
+  const firstDayOf = (offsets: readonly [number, ...number[]], weekdays: readonly number[]): number =>
     offsets.find((offset) => weekdays.includes(weekdayOf(day(offset)))) ?? offsets[0];
   const workday = firstDayOf([3, 5, 6, 8], [0, 1, 2, 3, 4]);
   const weekend = firstDayOf([3, 4, 5, 6, 7, 8], [5, 6]);
