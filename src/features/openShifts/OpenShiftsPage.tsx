@@ -20,7 +20,7 @@ import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { CorvelaTooltip } from '../../widgets/tooltip';
 import { showMatchInfoSheet } from './matchInfoSheet';
 import { BadgeRow, CapacityBar, MatchPill, MetaEntry, WarningBox } from './openShiftBlocks';
-import { showOpenShiftDetailSheet } from './openShiftDetailSheet';
+import { showOpenShiftDetailSheet } from './lazySheets';
 import {
   APPLIED_TOAST,
   APPLY_FAILED_MESSAGE,

@@ -3,7 +3,7 @@ import { Chunk, lazySheet } from '../../widgets/chunk';
 /**
  * The open shift detail sheet as the home page's recommendation opens it: a chunk
  * of its own, fetched on the first tap or by `prefetchOpenShiftSheets` once the
- * home page shows. (The open shifts tab, a chunk itself, opens it directly.)
+ * home page shows; the open shifts tab opens it the same way.
  */
 const detailSheet = new Chunk(() => import('./openShiftDetailSheet'));
 
