@@ -68,9 +68,13 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     `INSERT INTO employees (company_id, name, email, role, branch, phone, department, employment_type)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const [noa, itai, maya] = DEMO_ACCOUNTS.map((a, i) =>
-    id(insertEmployee.run(company, a.name, a.email, a.role, 'מרכז', `050-000000${i + 1}`, 'אירועים', 'שעתי')),
-  );
+  const account = (a: (typeof DEMO_ACCOUNTS)[number], i: number): number =>
+    id(insertEmployee.run(company, a.name, a.email, a.role, 'מרכז', `050-000000${i + 1}`, 'אירועים', 'שעתי'));
+  const [noa, itai, maya] = [
+    account(DEMO_ACCOUNTS[0], 0),
+    account(DEMO_ACCOUNTS[1], 1),
+    account(DEMO_ACCOUNTS[2], 2),
+  ] as const;
   const staff = ['יוסי ברק', 'ליאת שמש', 'עומר חדד', 'תמר גולן', 'אביב נחום', 'רותם אלון'].map((name, i) =>
     id(insertEmployee.run(company, name, `staff${i + 1}@corvela.example`, 'סדרן/ית', 'מרכז', '', 'אירועים', 'שעתי')),
   );
