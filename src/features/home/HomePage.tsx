@@ -260,7 +260,7 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
           </Text>
           <ProgressTrack
             value={unitProgress(stats.hoursPercent / 100)}
-            color={colors.isDark ? CORVELA_LIME : colors.ink}
+            color={colors.brandFill}
             label="שעות החודש"
             testID="hours-bar"
           />
