@@ -104,6 +104,8 @@ describe("the signed-in shell's chunk", () => {
     'src/features/schedule/SchedulePage.tsx',
     'src/features/requests/RequestsPage.tsx',
     'src/features/chats/ChatsPage.tsx',
+    'src/features/openShifts/OpenShiftsPage.tsx',
+    'src/features/openShifts/openShiftDetailSheet.tsx',
     'src/features/profile/ProfileDrawer.tsx',
     'src/features/notifications/notificationsSheet.tsx',
     'src/features/shifts/shiftDetailSheet.tsx',
