@@ -1,12 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useShellPageShown } from '../../widgets/shellPage';
 
 /**
  * On the web a figure's box is laid out and painted on its own: a change of its
- * digits lays out nothing around it.
+ * digits lays out nothing around it. The browser lays out a contained box on its
+ * own only when it is not a flex item, so the contained box is placed absolutely
+ * inside the fixed box (every view of the web build is a flex container).
  */
 const CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
 const WRITES_TEXT_NODE = Platform.OS === 'web';
@@ -70,11 +72,18 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
     return () => controller.removeListener(update);
   }, [controller, read, shown]);
 
+  const innerStyle = useMemo(() => {
+    const { alignItems, justifyContent } = StyleSheet.flatten(boxStyle);
+    return [StyleSheet.absoluteFill, { alignItems, justifyContent }, CONTAINED];
+  }, [boxStyle]);
+
   return (
-    <View style={[boxStyle, CONTAINED]}>
-      <Text ref={textRef} testID={testID} numberOfLines={1} adjustsFontSizeToFit={fit} style={textStyle}>
-        {text}
-      </Text>
+    <View style={boxStyle}>
+      <View style={innerStyle}>
+        <Text ref={textRef} testID={testID} numberOfLines={1} adjustsFontSizeToFit={fit} style={textStyle}>
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
