@@ -3,6 +3,8 @@ import { expect, test } from './support';
 
 /** The signed-in screens' chunk, as the web export names it. */
 const SHELL_CHUNK = /\/_expo\/static\/js\/web\/AppShell-[0-9a-f]+\.js$/;
+/** The modules later chunks share, loaded before the first of them runs. */
+const SHARED_CHUNK = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
 
 /** Holds every request for the shell's chunk until `release()`, then serves it. */
 async function holdShellChunk(page: Page): Promise<{ release: () => void }> {
@@ -27,26 +29,28 @@ test('a slow signed-in chunk shows the progress indicator, then the home tab', a
   await expect(page.getByTestId('progress-page')).toHaveCount(0);
 });
 
-test('a signed-in chunk that fails to load shows the error with "נסה שוב", which loads it again', async ({
-  page,
-  backend,
-}) => {
-  let refused = 0;
-  await page.route(SHELL_CHUNK, async (route) => {
-    refused += 1;
-    await route.abort('connectionreset');
-  });
-  await backend.signIn(page);
-  await expect(page.getByText('לא ניתן לטעון את המסך כרגע')).toBeVisible();
-  expect(refused).toBeGreaterThan(0);
+for (const [what, chunk] of [
+  ['the signed-in chunk', SHELL_CHUNK],
+  ['the shared chunk', SHARED_CHUNK],
+] as const) {
+  test(`${what} failing to load shows the error with "נסה שוב", which loads it again`, async ({ page, backend }) => {
+    let refused = 0;
+    await page.route(chunk, async (route) => {
+      refused += 1;
+      await route.abort('connectionreset');
+    });
+    await backend.signIn(page);
+    await expect(page.getByText('לא ניתן לטעון את המסך כרגע')).toBeVisible();
+    expect(refused).toBeGreaterThan(0);
 
-  await page.unroute(SHELL_CHUNK);
-  const fetched = page.waitForResponse(SHELL_CHUNK);
-  await page.getByRole('button', { name: 'נסה שוב' }).click();
-  expect((await fetched).ok()).toBe(true);
-  await expect(page.getByTestId('primary-shift-card')).toBeVisible();
-  await expect(page.getByText('לא ניתן לטעון את המסך כרגע')).toHaveCount(0);
-});
+    await page.unroute(chunk);
+    const fetched = page.waitForResponse(chunk);
+    await page.getByRole('button', { name: 'נסה שוב' }).click();
+    expect((await fetched).ok()).toBe(true);
+    await expect(page.getByTestId('primary-shift-card')).toBeVisible();
+    await expect(page.getByText('לא ניתן לטעון את המסך כרגע')).toHaveCount(0);
+  });
+}
 
 test('right after the sign-in screen shows, the shell chunk is fetched, and nothing the shell opens', async ({
   page,

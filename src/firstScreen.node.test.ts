@@ -4,14 +4,17 @@
  * screens, and none of the libraries that only they use. Read from the export's
  * own source maps (which module went into which chunk).
  *
- * The export also loads a chunk of the modules that two or more later chunks share
- * ("__common") with the entry: its modules are defined there but run only when a
- * later chunk needs them. It must hold no screen of its own.
+ * The export also makes a chunk of the modules that two or more later chunks share
+ * ("__common"). The build's last step (scripts/sharedChunk.ts) takes it out of the
+ * page's scripts: the app loads it before its first later chunk. It must hold no
+ * screen of its own either.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { deferSharedChunks } from '../scripts/sharedChunk';
 
 const projectRoot = path.resolve(__dirname, '..');
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
@@ -28,6 +31,7 @@ let outDir: string;
 let entry: Chunk;
 let common: Chunk | null;
 let others: Chunk[];
+let html: string;
 
 /** A source's path inside the project ("src/…", "node_modules/…"). */
 function projectPath(source: string): string {
@@ -43,7 +47,8 @@ beforeAll(() => {
     { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  deferSharedChunks(outDir);
+  html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const entryScripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.normalize(m[1] ?? ''));
   const chunks = fs
     .readdirSync(path.join(outDir, JS_DIR))
@@ -82,7 +87,14 @@ describe("the first screen's chunk", () => {
     expect(entry.sources.filter((s) => pattern.test(s))).toEqual([]);
   });
 
-  test('the shared chunk loaded with it holds no screen, page or sheet', () => {
+  test('comes without the shared chunk, which the page names for later', () => {
+    expect(common).not.toBeNull();
+    const shared = common?.file.split(path.sep).join('/') ?? '';
+    expect(html).not.toMatch(/<script[^>]*__common-/);
+    expect(html).toContain(`<link rel="prefetch" as="script" href="/${shared}" data-shared-chunk>`);
+  });
+
+  test('the shared chunk holds no screen, page or sheet', () => {
     const screens = (common?.sources ?? []).filter((s) => /^src\/shell\//.test(s) || PAGE_OR_SHEET.test(s));
     expect(screens).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
+import { loadSharedChunks } from '../platform/sharedChunks';
 import { ErrorState } from './common';
 import type { UiHandle } from './overlay';
 
@@ -16,6 +17,7 @@ export class Chunk<M> {
   private loaded: M | null = null;
   private readonly arrivals = new Set<(module: M) => void>();
 
+  /** `fetchModule` runs once the modules shared by the later chunks are there. */
   constructor(private readonly fetchModule: () => Promise<M>) {}
 
   /** The module once it has arrived, for a synchronous first render. */
@@ -25,18 +27,20 @@ export class Chunk<M> {
 
   load(): Promise<M> {
     if (this.loaded) return Promise.resolve(this.loaded);
-    this.pending ??= this.fetchModule().then(
-      (module) => {
-        this.loaded = module;
-        for (const arrived of [...this.arrivals]) arrived(module);
-        this.arrivals.clear();
-        return module;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
+    this.pending ??= loadSharedChunks()
+      .then(() => this.fetchModule())
+      .then(
+        (module) => {
+          this.loaded = module;
+          for (const arrived of [...this.arrivals]) arrived(module);
+          this.arrivals.clear();
+          return module;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
     return this.pending;
   }
 
