@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -19,7 +19,7 @@ import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme
 import { alignWebTextDirection } from './theme/textDirection';
 import { RightToLeftRoot } from './theme/RightToLeftRoot';
 import { ThemeFade } from './theme/ThemeFade';
-import { CORVELA_FONTS } from './theme/fonts';
+import { FIRST_SCREEN_FONTS, LATER_FONTS } from './theme/fonts';
 import { afterPaint, Chunk, ChunkView } from './widgets/chunk';
 import { ProgressSpinner } from './widgets/common';
 import { PAPER_ICON_SETTINGS } from './widgets/icons';
@@ -33,9 +33,16 @@ alignWebTextDirection();
 /**
  * Everything signed-in — the shell, its pages and what they open — is a chunk of its
  * own, so the sign-in screen loads and evaluates only itself. It is fetched while a
- * stored session is being restored, or right after the sign-in screen is shown.
+ * stored session is being restored, or right after the sign-in screen is shown,
+ * together with the faces only the signed-in screens use (a face that cannot be
+ * loaded leaves its text in the platform's face; it does not hold the screen back).
  */
-export const signedInChunk = new Chunk(() => import('./shell/AppShell'));
+export const signedInChunk = new Chunk(() =>
+  Promise.all([
+    import('./shell/AppShell'),
+    loadAsync(LATER_FONTS).catch((error: unknown) => console.warn(`fonts not loaded: ${String(error)}`)),
+  ]).then(([shell]) => shell),
+);
 
 /** The first frame's safe area; without native metrics yet, the window with no insets until they arrive. */
 function startMetrics(): Metrics {
@@ -68,7 +75,7 @@ function ProgressPage({ dark }: { dark: boolean }) {
  */
 export function CorvelaApp() {
   const [controllers, setControllers] = useState<Controllers | null>(null);
-  const [fontsLoaded, fontError] = useFonts(CORVELA_FONTS);
+  const [fontsLoaded, fontError] = useFonts(FIRST_SCREEN_FONTS);
   // The app's one client of the employee endpoints; every request reads the stored credentials afresh.
   const [api] = useState(() => new MobileApi());
 
