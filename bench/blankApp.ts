@@ -1,6 +1,7 @@
 /**
  * A blank app of the same stack as Corvela, for start-up baselines: one screen with
- * one Paper text ("התחברות", the sign-in screen's title), built with the project's
+ * one Paper text ("התחברות", the sign-in screen's title; with "?tick" in the address a
+ * second text that counts the seconds), built with the project's
  * own node_modules (so every dependency has the project's version), its page shell
  * (public/index.html) and the same `expo export -p web`, in a temporary directory
  * outside the repository. Nothing is downloaded.
@@ -22,15 +23,29 @@ const APP_JSON = {
 };
 
 const INDEX_JS = `import { registerRootComponent } from 'expo';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
+
+// With "?tick" in the address a second text counts the seconds: the least a page of
+// this stack can do once a second.
+const TICKING = typeof window !== 'undefined' && window.location.search.includes('tick');
+
+function Seconds() {
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setSeconds((s) => s + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return <Text variant="titleLarge">{String(seconds)}</Text>;
+}
 
 function BlankApp() {
   return (
     <PaperProvider>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Text variant="headlineMedium">${BLANK_TEXT}</Text>
+        {TICKING ? <Seconds /> : null}
       </View>
     </PaperProvider>
   );

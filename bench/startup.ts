@@ -11,9 +11,12 @@
  *   - from a stored session (credentials already in the secure store) to the home
  *     tab's first shift card;
  *   - main-thread time per tick (one second) with a live shift, on the home tab and
- *     with another tab shown, against the home tab with no live shift.
+ *     with another tab shown, against the home tab with no live shift and against
+ *     the blank app counting seconds in a second text (what any page of this stack
+ *     pays for one changed text a second in this browser).
  *
- *   npx tsx bench/startup.ts      (BENCH_RUNS=7, BENCH_TICK_SECONDS=8)
+ *   npx tsx bench/startup.ts      (BENCH_RUNS=7, BENCH_TICK_SECONDS=8,
+ *                                  BENCH_PARTS=start,ticks: either alone measures only that)
  *
  * Prints tables with ratios; asserts nothing.
  */
@@ -34,6 +37,7 @@ import { BLANK_TEXT, buildBlankApp } from './blankApp';
 const projectRoot = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const TICK_SECONDS = Number(process.env.BENCH_TICK_SECONDS ?? '8');
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,ticks').split(',').map((p: string) => p.trim()));
 const CPU_SLOWDOWN = 4;
 const SIGN_IN_TEXT = BLANK_TEXT;
 const SHIFT_CARD = '[data-testid="primary-shift-card"], [data-testid="live-shift-card"]';
@@ -284,7 +288,13 @@ async function main(): Promise<void> {
 
     const signIn = { app: [] as LoadResult[], blank: [] as LoadResult[] };
     const home: number[] = [];
-    const ticks = { home: [] as TickCost[], other: [] as TickCost[], idle: [] as TickCost[] };
+    const ticks = {
+      home: [] as TickCost[],
+      other: [] as TickCost[],
+      idle: [] as TickCost[],
+      blank: [] as TickCost[],
+      blankStill: [] as TickCost[],
+    };
 
     const firstScreen = async (which: 'app' | 'blank'): Promise<void> => {
       const context = await freshContext(b);
@@ -304,6 +314,7 @@ async function main(): Promise<void> {
         await storeSession(context, appUrl, live, store);
         const { page, cdp, shownMs } = await timedLoad(context, `${appUrl}/`, 'selector', SHIFT_CARD);
         home.push(shownMs);
+        if (!PARTS.has('ticks')) return;
         await page.getByTestId('live-net-time').waitFor();
         ticks.home.push(await tickCost(page, cdp));
         await page.getByRole('tab', { name: SCHEDULE_TAB, exact: true }).click();
@@ -324,6 +335,17 @@ async function main(): Promise<void> {
       }
     };
 
+    const blankTicks = async (ticking: boolean): Promise<void> => {
+      const context = await freshContext(b);
+      try {
+        const url = `${blankServer.baseUrl}/${ticking ? '?tick' : ''}`;
+        const { page, cdp } = await timedLoad(context, url, 'text', SIGN_IN_TEXT);
+        (ticking ? ticks.blank : ticks.blankStill).push(await tickCost(page, cdp));
+      } finally {
+        await context.close();
+      }
+    };
+
     // One warm-up of each, not counted (the servers' file caches, the browser's first start).
     await firstScreen('app');
     await firstScreen('blank');
@@ -333,13 +355,13 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       process.stdout.write(`run ${run + 1}/${RUNS}\r`);
       const order: ('app' | 'blank')[] = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
-      for (const which of order) await firstScreen(which);
-      if (run % 2 === 0) {
-        await liveRun();
-        await idleRun();
-      } else {
-        await idleRun();
-        await liveRun();
+      if (PARTS.has('start')) for (const which of order) await firstScreen(which);
+      if (PARTS.has('ticks') || PARTS.has('start')) {
+        // The live run also gives the stored session's time to the shift card.
+        const runs = PARTS.has('ticks')
+          ? [liveRun, idleRun, () => blankTicks(true), () => blankTicks(false)]
+          : [liveRun];
+        for (const next of run % 2 === 0 ? runs : [...runs].reverse()) await next();
       }
     }
 
@@ -356,49 +378,56 @@ async function main(): Promise<void> {
     const blankScript = pick(signIn.blank, (r) => r.scriptMs);
     const homeShown = median(home);
 
-    console.log(`\nStart-up, Chromium, CPU ${CPU_SLOWDOWN}× slower, fresh profile per load, median of ${RUNS}`);
-    console.log(
-      table(
-        ['measure', 'blank app', 'Corvela', 'ratio'],
-        [
-          ['sign-in text shown', ms(blankShown), ms(appShown), ratio(appShown, blankShown)],
-          ['first-screen JS, raw', kb(blankRaw), kb(appRaw), ratio(appRaw, blankRaw)],
-          ['first-screen JS, gzip', kb(blankGzip), kb(appGzip), ratio(appGzip, blankGzip)],
-          ['main-thread script until then', ms(blankScript), ms(appScript), ratio(appScript, blankScript)],
-          ['stored session → first shift card', ms(blankShown), ms(homeShown), ratio(homeShown, blankShown)],
-        ],
-      ),
-    );
-    console.log(
-      `(the shift card's ratio is against the blank app's text; against Corvela's sign-in text: ${ratio(homeShown, appShown)})`,
-    );
-    console.log(`first screen's scripts: ${signIn.app[0]?.scripts.join(', ') ?? ''}`);
-
-    const t = (list: TickCost[], f: (c: TickCost) => number) => median(list.map(f));
-    const idleTask = t(ticks.idle, (c) => c.taskMs);
-    console.log(`\nMain-thread time per tick (1 s), ${TICK_SECONDS} s samples, median of ${RUNS}`);
-    console.log(
-      table(
-        ['page', 'all tasks', 'script', 'style + layout', 'above no live shift', 'ratio'],
-        (
+    if (PARTS.has('start')) {
+      console.log(`\nStart-up, Chromium, CPU ${CPU_SLOWDOWN}× slower, fresh profile per load, median of ${RUNS}`);
+      console.log(
+        table(
+          ['measure', 'blank app', 'Corvela', 'ratio'],
           [
-            ['home, no live shift', ticks.idle],
-            ['home, live shift', ticks.home],
-            ['another tab, live shift', ticks.other],
-          ] as const
-        ).map(([label, list]) => [
-          label,
-          tickMs(t(list, (c) => c.taskMs)),
-          tickMs(t(list, (c) => c.scriptMs)),
-          tickMs(t(list, (c) => c.layoutMs)),
-          tickMs(t(list, (c) => c.taskMs) - idleTask),
-          ratio(
-            t(list, (c) => c.taskMs),
-            idleTask,
-          ),
-        ]),
-      ),
-    );
+            ['sign-in text shown', ms(blankShown), ms(appShown), ratio(appShown, blankShown)],
+            ['first-screen JS, raw', kb(blankRaw), kb(appRaw), ratio(appRaw, blankRaw)],
+            ['first-screen JS, gzip', kb(blankGzip), kb(appGzip), ratio(appGzip, blankGzip)],
+            ['main-thread script until then', ms(blankScript), ms(appScript), ratio(appScript, blankScript)],
+            ['stored session → first shift card', ms(blankShown), ms(homeShown), ratio(homeShown, blankShown)],
+          ],
+        ),
+      );
+      console.log(
+        `(the shift card's ratio is against the blank app's text; against Corvela's sign-in text: ${ratio(homeShown, appShown)})`,
+      );
+      console.log(`first screen's scripts: ${signIn.app[0]?.scripts.join(', ') ?? ''}`);
+    }
+
+    if (PARTS.has('ticks')) {
+      const t = (list: TickCost[], f: (c: TickCost) => number) => median(list.map(f));
+      const idleTask = t(ticks.idle, (c) => c.taskMs);
+      const blankTask = t(ticks.blank, (c) => c.taskMs);
+      console.log(`\nMain-thread time per tick (1 s), ${TICK_SECONDS} s samples, median of ${RUNS}`);
+      console.log(
+        table(
+          ['page', 'all tasks', 'script', 'style + layout', 'above no live shift', 'ratio to blank, counting'],
+          (
+            [
+              ['blank app, still', ticks.blankStill],
+              ['blank app, counting seconds', ticks.blank],
+              ['home, no live shift', ticks.idle],
+              ['home, live shift', ticks.home],
+              ['another tab, live shift', ticks.other],
+            ] as const
+          ).map(([label, list]) => [
+            label,
+            tickMs(t(list, (c) => c.taskMs)),
+            tickMs(t(list, (c) => c.scriptMs)),
+            tickMs(t(list, (c) => c.layoutMs)),
+            list === ticks.home || list === ticks.other ? tickMs(t(list, (c) => c.taskMs) - idleTask) : '',
+            ratio(
+              t(list, (c) => c.taskMs),
+              blankTask,
+            ),
+          ]),
+        ),
+      );
+    }
   } finally {
     await browser?.close();
     await backend?.stop();
