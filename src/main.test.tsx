@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { platformService } from './platform/registry';
+import { FIRST_SCREEN_FONTS } from './theme/fonts';
 
 // The device's own services are not available here; the test setup registers memory ones.
 jest.mock('./platform/registerPlatform', () => ({ registerPlatformServices: () => undefined }));
@@ -45,5 +46,18 @@ describe('CorvelaApp', () => {
     await settle();
     expect(screen.getByText('התחברות')).toBeTruthy();
     expect(pageBackground()).toBe('#333333');
+  });
+
+  test('the sign-in screen draws only with the faces loaded before it is shown', async () => {
+    render(<CorvelaApp />);
+    await settle();
+    const families = new Set<string>();
+    for (const node of screen.UNSAFE_getAllByType(Text)) {
+      const family = (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) as TextStyle | undefined)
+        ?.fontFamily;
+      if (family) families.add(family);
+    }
+    expect(families.size).toBeGreaterThan(0);
+    expect([...families].filter((family) => !(family in FIRST_SCREEN_FONTS))).toEqual([]);
   });
 });

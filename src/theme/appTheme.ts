@@ -228,10 +228,6 @@ export function figtree(weight: FontWeightName = '400'): Pick<TextStyle, 'fontFa
   return { fontFamily: FIGTREE_FAMILIES[weight], fontWeight: 'normal' };
 }
 
-/** Every family the application draws with; the root loads them before the first screen. */
-export const HEEBO_FAMILY_NAMES = Object.values(HEEBO_FAMILIES);
-export const FIGTREE_FAMILY_NAMES = Object.values(FIGTREE_FAMILIES);
-
 function heeboTextTheme(): MD3Theme['fonts'] {
   const weightOf = (w: string | undefined): FontWeightName =>
     w === '500' ? '500' : w === '700' || w === 'bold' ? '700' : '400';
