@@ -1,13 +1,13 @@
 /**
  * Keeping the web build current: dist/ is rebuilt when its index.html is missing
  * or older than any source of the app (src/, index.ts, app.json, assets/) or the
- * step that rewrites the export's page (scripts/sharedChunk.ts).
+ * step that rewrites the export's page (scripts/webPage.ts).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'scripts/sharedChunk.ts'];
+export const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'scripts/webPage.ts'];
 
 function newestMtime(target: string): number {
   let stat: fs.Stats;

@@ -5,7 +5,7 @@
  * own source maps (which module went into which chunk).
  *
  * The export also makes a chunk of the modules that two or more later chunks share
- * ("__common"). The build's last step (scripts/sharedChunk.ts) takes it out of the
+ * ("__common"). The build's last step (scripts/webPage.ts) takes it out of the
  * page's scripts: the app loads it before its first later chunk. It must hold no
  * screen of its own either.
  */
@@ -14,7 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deferSharedChunks } from '../scripts/sharedChunk';
+import { finishWebPage } from '../scripts/webPage';
+import { FIRST_SCREEN_FACES } from './theme/fontFaces';
 
 const projectRoot = path.resolve(__dirname, '..');
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
@@ -47,7 +48,7 @@ beforeAll(() => {
     { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`the web export failed:\n${result.stdout}\n${result.stderr}`);
-  deferSharedChunks(outDir);
+  finishWebPage(outDir);
   html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const entryScripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.normalize(m[1] ?? ''));
   const chunks = fs
@@ -91,7 +92,14 @@ describe("the first screen's chunk", () => {
     expect(common).not.toBeNull();
     const shared = common?.file.split(path.sep).join('/') ?? '';
     expect(html).not.toMatch(/<script[^>]*__common-/);
-    expect(html).toContain(`<link rel="prefetch" as="script" href="/${shared}" data-shared-chunk>`);
+    expect(html).toContain(`<meta name="shared-chunk" content="/${shared}">`);
+  });
+
+  test('the page preloads each face the first screen draws with', () => {
+    const preloaded = [...html.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)"/g)].map((m) =>
+      path.basename(m[1] ?? '').replace(/\.[0-9a-f]+\.ttf$/, ''),
+    );
+    expect(preloaded.sort()).toEqual([...FIRST_SCREEN_FACES].sort());
   });
 
   test('the shared chunk holds no screen, page or sheet', () => {

@@ -1,7 +1,7 @@
 /**
  * The web build loads the modules that later chunks share on first use instead of
- * with the first screen: the page names their scripts in `link[data-shared-chunk]`
- * elements (see scripts/sharedChunk.ts). Each script is added once; one that failed
+ * with the first screen: the page names their scripts in `<meta name="shared-chunk">`
+ * elements (see scripts/webPage.ts). Each script is added once; one that failed
  * is tried again at the next call. A page without such links (a development server)
  * has nothing to load.
  */
@@ -28,6 +28,6 @@ function loadScript(src: string): Promise<void> {
 
 export function loadSharedChunks(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-shared-chunk]'));
-  return Promise.all(links.map((link) => loadScript(link.href))).then(() => undefined);
+  const named = Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="shared-chunk"]'));
+  return Promise.all(named.map((meta) => loadScript(meta.content))).then(() => undefined);
 }

@@ -17,31 +17,44 @@ import {
   Heebo_900Black,
 } from '@expo-google-fonts/heebo';
 
-/**
- * The faces the first screens (sign-in, lock, the progress page) draw with: the
- * app waits for these before it shows anything, so no text is drawn in a stand-in
- * face and then redrawn.
- */
-export const FIRST_SCREEN_FONTS = {
+import { FIRST_SCREEN_FACES, type FirstScreenFace } from './fontFaces';
+
+/** The packaged typefaces, by the family names the theme's text styles use. */
+const PACKAGED_FONTS = {
+  Heebo_300Light,
   Heebo_400Regular,
   Heebo_500Medium,
   Heebo_600SemiBold,
   Heebo_700Bold,
   Heebo_800ExtraBold,
-  Figtree_500Medium,
-  Figtree_800ExtraBold,
-};
-
-/** The other faces, loaded after the first screen is shown, before the signed-in screen. */
-export const LATER_FONTS = {
-  Heebo_300Light,
   Heebo_900Black,
   Figtree_300Light,
   Figtree_400Regular,
+  Figtree_500Medium,
   Figtree_600SemiBold,
   Figtree_700Bold,
+  Figtree_800ExtraBold,
   Figtree_900Black,
 };
 
 /** A packaged typeface, by the family name the theme's text styles use. */
-export type CorvelaFontFamily = keyof typeof FIRST_SCREEN_FONTS | keyof typeof LATER_FONTS;
+export type CorvelaFontFamily = keyof typeof PACKAGED_FONTS;
+
+type FontSources = Partial<Record<CorvelaFontFamily, (typeof PACKAGED_FONTS)[CorvelaFontFamily]>>;
+
+/** The first screen's faces, each one of the packaged ones. */
+const FIRST_FACES: readonly CorvelaFontFamily[] = FIRST_SCREEN_FACES;
+
+const isFirstScreenFace = (family: CorvelaFontFamily): family is FirstScreenFace => FIRST_FACES.includes(family);
+
+function pick(keep: (family: CorvelaFontFamily) => boolean): FontSources {
+  return Object.fromEntries(
+    (Object.keys(PACKAGED_FONTS) as CorvelaFontFamily[]).filter(keep).map((family) => [family, PACKAGED_FONTS[family]]),
+  );
+}
+
+/** The faces the app waits for before its first screen (see fontFaces.ts). */
+export const FIRST_SCREEN_FONTS = pick(isFirstScreenFace);
+
+/** The other faces, loaded after the first screen is shown, with the signed-in screen. */
+export const LATER_FONTS = pick((family) => !isFirstScreenFace(family));
