@@ -9,7 +9,7 @@
 import type { ActiveSession, HomeShift } from '../src/models/homeData';
 import { homeShiftFromJson } from '../src/models/homeData';
 import { registerPlatformService } from '../src/platform/registry';
-import type { LocalNotifications, OngoingNotificationSpec } from '../src/platform/types';
+import type { AppStateSource, LocalNotifications, OngoingNotificationSpec } from '../src/platform/types';
 import { LiveShiftController, type LiveShiftApi } from '../src/state/liveShiftController';
 
 const ITERATIONS = 200_000;
@@ -30,6 +30,12 @@ class CountingNotifications implements LocalNotifications {
   }
   async cancel(): Promise<void> {}
 }
+
+/** An app that stays in the foreground: nothing ever changes. */
+const foregroundOnly: AppStateSource = {
+  currentState: 'active',
+  addEventListener: () => ({ remove: () => undefined }),
+};
 
 const idleApi: LiveShiftApi = {
   toggleBreak: () => Promise.reject(new Error('not used')),
@@ -66,6 +72,7 @@ async function liveController(session: ActiveSession, clock: { now: number }): P
 async function main(): Promise<void> {
   const notifications = new CountingNotifications();
   registerPlatformService('localNotifications', () => notifications);
+  registerPlatformService('appState', () => foregroundOnly);
   const t0 = Date.UTC(2026, 11, 20, 6, 0, 0);
 
   let sink = 0;

@@ -209,6 +209,7 @@ export interface MemoryPlatform {
   reminders: MemoryReminders;
   deviceAuth: MemoryDeviceAuthentication;
   clipboard: MemoryClipboard;
+  appState: MemoryAppState;
 }
 
 /** Registers fresh memory implementations of every platform service and returns them. */
@@ -220,6 +221,7 @@ export function registerMemoryPlatform(): MemoryPlatform {
     reminders: new MemoryReminders(),
     deviceAuth: new MemoryDeviceAuthentication(),
     clipboard: new MemoryClipboard(),
+    appState: new MemoryAppState(),
   };
   registerPlatformService('secureStorage', () => platform.secureStorage);
   registerPlatformService('preferences', () => platform.preferences);
@@ -227,5 +229,6 @@ export function registerMemoryPlatform(): MemoryPlatform {
   registerPlatformService('reminders', () => platform.reminders);
   registerPlatformService('deviceAuth', () => platform.deviceAuth);
   registerPlatformService('clipboard', () => platform.clipboard);
+  registerPlatformService('appState', () => platform.appState);
   return platform;
 }

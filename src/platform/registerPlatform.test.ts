@@ -29,6 +29,7 @@ const SERVICES = [
   'reminders',
   'deviceAuth',
   'clipboard',
+  'appState',
 ] as const;
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { createAppState } from './appState';
 import { createClipboard } from './clipboard';
 import { createDeviceAuthentication } from './deviceAuth';
 import { createLocalNotifications } from './localNotifications';
@@ -20,6 +21,7 @@ export function registerPlatformServices(): void {
   registerPlatformService('preferences', createPreferences);
   registerPlatformService('secureStorage', createSecureStorage);
   registerPlatformService('clipboard', createClipboard);
+  registerPlatformService('appState', createAppState);
   try {
     applyRightToLeftLayout();
   } catch (error) {

@@ -144,4 +144,5 @@ export interface PlatformServices {
   reminders: ReminderNotifications;
   deviceAuth: DeviceAuthentication;
   clipboard: Clipboard;
+  appState: AppStateSource;
 }

@@ -613,4 +613,19 @@ describe('in the background', () => {
     controller.dispose();
     expect(appState.listenerCount).toBe(0);
   });
+
+  test('without a source of its own it follows the registered app state, already in the background', async () => {
+    const registered = platformService('appState') as MemoryAppState;
+    registered.currentState = 'background';
+    controller.dispose();
+    controller = new LiveShiftController({ api });
+    await controller.init();
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+    expect(posts().at(-1)).toMatchObject({ body: 'זמן עבודה נטו', chronometerBase: T0 - HOUR });
+    registered.change('active');
+    tickSeconds(1);
+    expect(posts().at(-1)?.chronometerBase).toBeNull();
+    controller.dispose();
+    expect(registered.listenerCount).toBe(0);
+  });
 });

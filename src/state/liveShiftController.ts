@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftCopyWith } from '../models/homeData';
 import { platformService } from '../platform/registry';
@@ -70,7 +68,7 @@ export interface LiveShiftControllerOptions {
   api: LiveShiftApi;
   /** The device clock in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
-  /** Foreground and background changes; React Native's `AppState` by default. */
+  /** Foreground and background changes; the registered platform `appState` by default. */
   appState?: AppStateSource;
 }
 
@@ -156,7 +154,7 @@ export class LiveShiftController extends ChangeNotifier {
     super();
     this._api = options.api;
     this._now = options.now ?? (() => Date.now());
-    const appState = options.appState ?? AppState;
+    const appState = options.appState ?? platformService('appState');
     this._inBackground = appState.currentState === 'background';
     this._appStateSubscription = appState.addEventListener('change', (state) => this._onAppStateChange(state));
   }
