@@ -9,10 +9,9 @@ import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
-import { ScreenGradient } from '../../theme/ScreenGradient';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import { ErrorBox, ProgressSpinner } from '../../widgets/common';
+import { ListCard, ListCardGap, ListEmptyState, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -131,28 +130,25 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
   const summary = data?.summary;
 
   const header = (
-    <View style={styles.header}>
-      <View style={[styles.gradientSlot, { top: -(insets.top + 8) }]} pointerEvents="none">
-        <ScreenGradient />
-      </View>
-      <PageTitles />
+    <ListPageHeader title="הבקשות שלי" subtitle="סטטוס, מסמכים ושלבי אישור בזמן אמת" topInset={insets.top}>
       <View style={styles.summaryRow}>
         <SummaryCard figure={summary?.vacationDays ?? 0} caption="ימי חופשה" />
         <SummaryCard figure={summary?.sickDays ?? 0} caption="ימי מחלה" />
         <SummaryCard figure={summary?.pendingCount ?? 0} caption="בטיפול" />
       </View>
       <Segmented options={REQUEST_FILTERS} value={filter} onSelect={selectFilter} accessibilityLabel="סינון בקשות" />
-    </View>
+    </ListPageHeader>
   );
 
-  let empty: React.ReactElement;
-  if (!data && !state.loading && state.error !== null) {
-    empty = <ErrorBox message={state.error} onRetry={() => void load()} />;
-  } else if (!data) {
-    empty = <ProgressSpinner style={styles.spinner} />;
-  } else {
-    empty = <EmptyCard />;
-  }
+  const empty = (
+    <ListEmptyState
+      loaded={data !== null}
+      loading={state.loading}
+      error={state.error}
+      onRetry={() => void load()}
+      emptyText={NO_REQUESTS}
+    />
+  );
 
   return (
     <View style={styles.page}>
@@ -173,7 +169,7 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
         extraData={cancellingId}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ItemSeparatorComponent={CardGap}
+        ItemSeparatorComponent={ListCardGap}
         // Room at the end for the new-request button above the bar.
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 96 }]}
         onScroll={onScroll}
@@ -181,26 +177,6 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
         refreshControl={refreshControl}
       />
       <NewRequestButton bottom={insets.bottom + 16} onPress={openNewRequest} />
-    </View>
-  );
-}
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
-
-function PageTitles() {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  return (
-    <View style={styles.titles}>
-      <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
-        הבקשות שלי
-      </Text>
-      {/* The grey of the neutral tone keeps its contrast over the gradient. */}
-      <Text style={[styles.subtitle, heebo('400'), { color: tones.neutral.fg }]}>
-        סטטוס, מסמכים ושלבי אישור בזמן אמת
-      </Text>
     </View>
   );
 }
@@ -213,15 +189,6 @@ function SummaryCard({ figure, caption }: { figure: number; caption: string }) {
       <Text numberOfLines={1} style={[styles.caption, heebo('500'), { color: colors.muted }]}>
         {caption}
       </Text>
-    </View>
-  );
-}
-
-function EmptyCard() {
-  const colors = useCorvelaColors();
-  return (
-    <View style={[styles.card, styles.emptyCard, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <Text style={[styles.emptyText, heebo('600'), { color: colors.muted }]}>{NO_REQUESTS}</Text>
     </View>
   );
 }
@@ -249,7 +216,7 @@ const RequestCard = React.memo(function RequestCard({
   const tone = tones[requestToneName(item.statusTone)];
   const segments = progressSegments(item.progressDone, item.progressTotal);
   return (
-    <View testID="request-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+    <ListCard testID="request-card">
       <View style={styles.cardTop}>
         <View style={[styles.typeTile, { backgroundColor: surfaces.highlightBg }]}>
           <CorvelaIcon
@@ -266,9 +233,7 @@ const RequestCard = React.memo(function RequestCard({
           ) : null}
         </View>
         {item.statusLabel !== '' ? (
-          <View testID="request-status-pill" style={[styles.pill, { backgroundColor: tone.bg }]}>
-            <Text style={[styles.pillText, heebo('700'), { color: tone.fg }]}>{item.statusLabel}</Text>
-          </View>
+          <StatusPill testID="request-status-pill" label={item.statusLabel} tone={tone} />
         ) : null}
       </View>
       {item.note !== '' ? <Text style={[styles.note, heebo('600'), { color: colors.ink }]}>{item.note}</Text> : null}
@@ -309,7 +274,7 @@ const RequestCard = React.memo(function RequestCard({
           />
         ) : null}
       </View>
-    </View>
+    </ListCard>
   );
 });
 
@@ -354,11 +319,6 @@ function CancelRequestDialog({ type, close }: { type: string; close: (confirmed?
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 18, flexGrow: 1 },
-  header: { gap: 14, paddingBottom: 16 },
-  gradientSlot: { position: 'absolute', left: -18, right: -18, height: 620 },
-  titles: { gap: 2, marginTop: 4 },
-  title: { fontSize: 26, lineHeight: 34 },
-  subtitle: { fontSize: 14, lineHeight: 20 },
   summaryRow: { flexDirection: 'row', gap: 10 },
   summaryCard: {
     flex: 1,
@@ -370,18 +330,11 @@ const styles = StyleSheet.create({
   },
   figure: { fontSize: 26, lineHeight: 34 },
   caption: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
-  spinner: { marginTop: 32 },
-  card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
-  cardGap: { height: 12 },
-  emptyCard: { alignItems: 'center', paddingVertical: 24 },
-  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   typeTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardTitles: { flex: 1, gap: 2 },
   cardType: { fontSize: 17, lineHeight: 24 },
   cardSubtitle: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
-  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  pillText: { fontSize: 13, lineHeight: 18 },
   note: { fontSize: 14, lineHeight: 21, writingDirection: 'rtl' },
   progress: { gap: 6 },
   segments: { flexDirection: 'row', gap: 4 },

@@ -9,10 +9,10 @@ import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { ScreenGradient } from '../../theme/ScreenGradient';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import { ErrorBox, NavIconButton, ProgressSpinner } from '../../widgets/common';
+import { NavIconButton } from '../../widgets/common';
+import { ListCard, ListCardGap, ListEmptyState, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -192,14 +192,15 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
     />
   );
 
-  let empty: React.ReactElement;
-  if (!data && !state.loading && state.error !== null) {
-    empty = <ErrorBox message={state.error} onRetry={retry} />;
-  } else if (!data) {
-    empty = <ProgressSpinner style={styles.spinner} />;
-  } else {
-    empty = <EmptyCard text={shownView === 'list' ? NO_SHIFTS_IN_MONTH : NO_SHIFTS_ON_DAY} />;
-  }
+  const empty = (
+    <ListEmptyState
+      loaded={data !== null}
+      loading={state.loading}
+      error={state.error}
+      onRetry={retry}
+      emptyText={shownView === 'list' ? NO_SHIFTS_IN_MONTH : NO_SHIFTS_ON_DAY}
+    />
+  );
 
   return (
     <View style={styles.page}>
@@ -211,7 +212,7 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
         renderItem={({ item }) => <ScheduleCard shift={item} onDetails={openDetail} onSwap={openSwap} />}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ItemSeparatorComponent={CardGap}
+        ItemSeparatorComponent={ListCardGap}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -219,10 +220,6 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
       />
     </View>
   );
-}
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
 }
 
 // ---------------------------------------------------------------------------
@@ -252,27 +249,13 @@ function ScheduleHeader({
   onNext,
   onSelectDate,
 }: ScheduleHeaderProps) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
   return (
-    <View style={styles.header}>
-      <View style={[styles.gradientSlot, { top: -(topInset + 8) }]} pointerEvents="none">
-        <ScreenGradient />
-      </View>
-      <View style={styles.titles}>
-        <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
-          לוח משמרות
-        </Text>
-        {/* The grey of the neutral tone keeps its contrast over the gradient. */}
-        <Text style={[styles.subtitle, heebo('400'), { color: tones.neutral.fg }]}>
-          צפייה, אישור, החלפה והוספה ליומן
-        </Text>
-      </View>
+    <ListPageHeader title="לוח משמרות" subtitle="צפייה, אישור, החלפה והוספה ליומן" topInset={topInset}>
       <Segmented options={SCHEDULE_VIEWS} value={view} onSelect={onSelectView} accessibilityLabel="תצוגת הלוח" />
       <RangeNav label={data ? ltr(data.rangeLabel) : '…'} onPrevious={onPrevious} onNext={onNext} />
       {data && shownView === 'week' ? <WeekStrip days={data.days} onSelect={onSelectDate} /> : null}
       {data && shownView === 'month' ? <MonthGrid days={data.days} onSelect={onSelectDate} /> : null}
-    </View>
+    </ListPageHeader>
   );
 }
 
@@ -384,15 +367,6 @@ function DayCell({ day, compact, onSelect }: { day: ScheduleDay; compact: boolea
 // The cards
 // ---------------------------------------------------------------------------
 
-function EmptyCard({ text }: { text: string }) {
-  const colors = useCorvelaColors();
-  return (
-    <View style={[styles.card, styles.emptyCard, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <Text style={[styles.emptyText, heebo('600'), { color: colors.muted }]}>{text}</Text>
-    </View>
-  );
-}
-
 interface ScheduleCardProps {
   readonly shift: HomeShift;
   readonly onDetails: (shift: HomeShift) => void;
@@ -406,7 +380,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
   const tone = scheduleShiftConfirmed(shift) ? tones.success : tones.warning;
   const pill = shift.statusLabel !== '' ? shift.statusLabel : shift.status;
   return (
-    <View testID="schedule-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+    <ListCard testID="schedule-card">
       <View style={styles.cardTop}>
         <View style={styles.cardTitles}>
           <Text style={[styles.cardHeading, heebo('800'), { color: colors.ink }]}>{scheduleCardHeading(shift)}</Text>
@@ -414,11 +388,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
             <Text style={[styles.cardSubline, heebo('400'), { color: colors.muted }]}>{subline}</Text>
           ) : null}
         </View>
-        {pill !== '' ? (
-          <View testID="schedule-status-pill" style={[styles.pill, { backgroundColor: tone.bg }]}>
-            <Text style={[styles.pillText, heebo('700'), { color: tone.fg }]}>{pill}</Text>
-          </View>
-        ) : null}
+        {pill !== '' ? <StatusPill testID="schedule-status-pill" label={pill} tone={tone} /> : null}
       </View>
       <View style={styles.metas}>
         <Meta icon="calendar-blank-outline" text={ltr(scheduleDateText(shift))} />
@@ -441,7 +411,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
           onPress={() => onSwap(shift)}
         />
       </View>
-    </View>
+    </ListCard>
   );
 });
 
@@ -458,11 +428,6 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 18, flexGrow: 1 },
-  header: { gap: 14, paddingBottom: 16 },
-  gradientSlot: { position: 'absolute', left: -18, right: -18, height: 620 },
-  titles: { gap: 2, marginTop: 4 },
-  title: { fontSize: 26, lineHeight: 34 },
-  subtitle: { fontSize: 14, lineHeight: 20 },
   rangeNav: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rangeLabel: { flex: 1, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   strip: { flexDirection: 'row', gap: 6 },
@@ -478,18 +443,11 @@ const styles = StyleSheet.create({
   cellNumberCompact: { fontSize: 15, lineHeight: 20 },
   dot: { width: 5, height: 5, borderRadius: 3 },
   dotSpace: { height: 5 },
-  spinner: { marginTop: 32 },
-  card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
-  cardGap: { height: 12 },
-  emptyCard: { alignItems: 'center', paddingVertical: 24 },
-  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitles: { flex: 1, gap: 2 },
   // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
   cardHeading: { fontSize: 18, lineHeight: 25, writingDirection: 'rtl' },
   cardSubline: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
-  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  pillText: { fontSize: 13, lineHeight: 18 },
   metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
   metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1, writingDirection: 'rtl' },
