@@ -1,4 +1,5 @@
 import type { JsonObject } from '../models/json';
+import { deferred } from './homeFixtures';
 import { json, startApiTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
 
 /** Test-only: open shift payloads and a local backend that lists them and takes applications. */
@@ -47,6 +48,8 @@ export interface OpenShiftsBackend {
   onList(handler: Handler): void;
   /** Answers the applications (replacing the default `{"ok": true}`). */
   onApply(handler: Handler): void;
+  /** The applications wait until the returned release is called, then succeed. */
+  holdApplications(): () => void;
   /** The list loads, as sent (path and query). */
   listUrls(): string[];
   /** The shift ids of the applications, in order. */
@@ -54,6 +57,20 @@ export interface OpenShiftsBackend {
   requestsTo(path: string): RecordedRequest[];
   close(): Promise<void>;
 }
+
+/** Failed applications: the case, the backend's answer, and the message the employee is shown. */
+export const APPLY_FAILURES: readonly [string, Handler, string][] = [
+  [
+    'a refusal shows its message',
+    () => json(409, { error: 'כבר הגשת מועמדות למשמרת זו.' }),
+    'כבר הגשת מועמדות למשמרת זו.',
+  ],
+  [
+    'any other failure shows the fixed text',
+    () => ({ status: 200, contentType: 'application/json', body: '<html>' }),
+    'הגשת המועמדות נכשלה',
+  ],
+];
 
 export const OPEN_SHIFTS_PATH = '/api/mobile/open-shifts';
 
@@ -73,6 +90,14 @@ export async function startOpenShiftsBackend(shifts: JsonObject[] = [openShiftJs
     },
     onApply: (handler) => {
       apply = handler;
+    },
+    holdApplications: () => {
+      const gate = deferred();
+      apply = async () => {
+        await gate.promise;
+        return json(200, { ok: true });
+      };
+      return gate.resolve;
     },
     listUrls: () => sent('GET').map((r) => r.url),
     appliedIds: () => sent('POST').map((r) => (JSON.parse(r.body) as { shiftId: number }).shiftId),

@@ -6,10 +6,14 @@ import type { JsonObject } from '../../models/json';
 import { openShiftItemFromJson, type OpenShiftItem } from '../../models/openShift';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
-import { deferred, homeJson } from '../../testing/homeFixtures';
-import { json } from '../../testing/httpTestServer';
+import { homeJson } from '../../testing/homeFixtures';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
-import { openShiftJson, startOpenShiftsBackend, type OpenShiftsBackend } from '../../testing/openShiftFixtures';
+import {
+  APPLY_FAILURES,
+  openShiftJson,
+  startOpenShiftsBackend,
+  type OpenShiftsBackend,
+} from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { HomePage } from './HomePage';
 import { RecommendationSection } from './RecommendationSection';
@@ -111,11 +115,7 @@ describe('what it shows', () => {
 
 describe('applying', () => {
   test('two quick taps send one application; then "הוגש", the toast, and the silent home reload', async () => {
-    const gate = deferred();
-    backend.onApply(async () => {
-      await gate.promise;
-      return json(200, { ok: true });
-    });
+    const release = backend.holdApplications();
     const { onRefresh } = mount(item({ shiftId: 71 }));
     await act(async () => {
       fireEvent.press(applyButton());
@@ -124,32 +124,24 @@ describe('applying', () => {
     await waitFor(() => expect(backend.appliedIds()).toEqual([71]));
     expect(recommendation().getByLabelText('טוען')).toBeTruthy();
     expect(onRefresh).not.toHaveBeenCalled();
-    await act(async () => gate.resolve());
+    await act(async () => release());
     await waitFor(() => expect(floating('המועמדות הוגשה')).toBeTruthy());
     expect(applyState()).toEqual({ label: 'הוגש', disabled: true });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(backend.appliedIds()).toEqual([71]);
   });
 
-  test.each([
-    [
-      'a refusal shows its message',
-      () => json(409, { error: 'כבר הגשת מועמדות למשמרת זו.' }),
-      'כבר הגשת מועמדות למשמרת זו.',
-    ],
-    [
-      'any other failure shows the fixed text',
-      () => ({ status: 200, contentType: 'application/json', body: '<html>' }),
-      'הגשת המועמדות נכשלה',
-    ],
-  ])('%s; the button is enabled again and home is not reloaded', async (_case, answer, message) => {
-    backend.onApply(answer);
-    const { onRefresh } = mount(item());
-    await press(applyButton());
-    await waitFor(() => expect(floating(message)).toBeTruthy());
-    expect(applyState()).toEqual({ label: 'הגשת מועמדות', disabled: false });
-    expect(onRefresh).not.toHaveBeenCalled();
-  });
+  test.each(APPLY_FAILURES)(
+    '%s; the button is enabled again and home is not reloaded',
+    async (_case, answer, message) => {
+      backend.onApply(answer);
+      const { onRefresh } = mount(item());
+      await press(applyButton());
+      await waitFor(() => expect(floating(message)).toBeTruthy());
+      expect(applyState()).toEqual({ label: 'הגשת מועמדות', disabled: false });
+      expect(onRefresh).not.toHaveBeenCalled();
+    },
+  );
 
   test('from the detail sheet: the sheet closes, the section shows "הוגש" and home reloads', async () => {
     const { onRefresh } = mount(item({ shiftId: 71 }));

@@ -9,6 +9,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { json } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import {
+  APPLY_FAILURES,
   openShiftJson,
   openShiftList,
   startOpenShiftsBackend,
@@ -273,11 +274,7 @@ describe('cards', () => {
 
 describe('applying', () => {
   test('two quick taps on two cards send one application; every card of that shift shows the spinner, then "הוגש"', async () => {
-    const gate = deferred();
-    backend.onApply(async () => {
-      await gate.promise;
-      return json(200, { ok: true });
-    });
+    const release = backend.holdApplications();
     backend.shifts = [
       openShiftJson({ id: 1, shiftId: 7, title: 'ערב א' }),
       openShiftJson({ id: 2, shiftId: 8, title: 'ערב ב' }),
@@ -294,7 +291,7 @@ describe('applying', () => {
     expect(card('ערב א, עמדה שנייה').getByLabelText('טוען')).toBeTruthy();
     await press(card('ערב ב').getByRole('button', { name: 'הגשת מועמדות' }));
 
-    await act(async () => gate.resolve());
+    await act(async () => release());
     await waitFor(() => expect(floating('המועמדות הוגשה')).toBeTruthy());
     for (const title of ['ערב א', 'ערב א, עמדה שנייה']) {
       expect(isDisabled(card(title).getByRole('button', { name: 'הוגש' }))).toBe(true);
@@ -319,18 +316,7 @@ describe('applying', () => {
     await waitFor(() => expect(screen.getByText('אין כרגע משמרות פתוחות שמתאימות לסינון')).toBeTruthy());
   });
 
-  test.each([
-    [
-      'a refusal shows its message',
-      () => json(409, { error: 'כבר הגשת מועמדות למשמרת זו.' }),
-      'כבר הגשת מועמדות למשמרת זו.',
-    ],
-    [
-      'any other failure shows the fixed text',
-      () => ({ status: 200, contentType: 'application/json', body: '<html>' }),
-      'הגשת המועמדות נכשלה',
-    ],
-  ])('%s in a snack bar and leaves the card as it was', async (_case, answer, message) => {
+  test.each(APPLY_FAILURES)('%s in a snack bar and leaves the card as it was', async (_case, answer, message) => {
     backend.onApply(answer);
     await mountPage();
     await press(button('הגשת מועמדות'));
@@ -340,12 +326,8 @@ describe('applying', () => {
   });
 
   test('an application that succeeds while a reload is in flight leaves that reload to land', async () => {
-    const applyGate = deferred();
     const listGate = deferred();
-    backend.onApply(async () => {
-      await applyGate.promise;
-      return json(200, { ok: true });
-    });
+    const releaseApply = backend.holdApplications();
     await mountPage();
     await press(button('הגשת מועמדות'));
     await waitFor(() => expect(backend.appliedIds()).toHaveLength(1));
@@ -356,7 +338,7 @@ describe('applying', () => {
     await press(chip('מהבית'));
     await waitFor(() => expect(backend.listUrls()).toHaveLength(2));
 
-    await act(async () => applyGate.resolve());
+    await act(async () => releaseApply());
     await waitFor(() => expect(floating('המועמדות הוגשה')).toBeTruthy());
     expect(screen.getByLabelText('טוען')).toBeTruthy();
     await act(async () => listGate.resolve());
@@ -364,18 +346,14 @@ describe('applying', () => {
   });
 
   test('an application that succeeds after a reload landed marks the item in the new list', async () => {
-    const applyGate = deferred();
-    backend.onApply(async () => {
-      await applyGate.promise;
-      return json(200, { ok: true });
-    });
+    const releaseApply = backend.holdApplications();
     await mountPage();
     await press(button('הגשת מועמדות'));
     await waitFor(() => expect(backend.appliedIds()).toHaveLength(1));
     backend.shifts = [openShiftJson({ id: 5, title: 'אותה משמרת' }), openShiftJson({ shiftId: 9, title: 'אחרת' })];
     await press(chip('הכול'));
     await waitFor(() => expect(cards()).toHaveLength(2));
-    await act(async () => applyGate.resolve());
+    await act(async () => releaseApply());
     await waitFor(() => expect(card('אותה משמרת').getByRole('button', { name: 'הוגש' })).toBeTruthy());
     expect(card('אחרת').getByRole('button', { name: 'הגשת מועמדות' })).toBeTruthy();
   });
@@ -399,11 +377,7 @@ describe('sheets', () => {
   });
 
   test('while an application runs, one started from a detail sheet is ignored, and the sheet still closes', async () => {
-    const gate = deferred();
-    backend.onApply(async () => {
-      await gate.promise;
-      return json(200, { ok: true });
-    });
+    const release = backend.holdApplications();
     backend.shifts = [openShiftJson({ shiftId: 7, title: 'ערב א' }), openShiftJson({ shiftId: 8, title: 'ערב ב' })];
     await mountPage();
     await press(card('ערב א').getByRole('button', { name: 'הגשת מועמדות' }));
@@ -411,7 +385,7 @@ describe('sheets', () => {
     await press(card('ערב ב').getByRole('button', { name: 'פרטים' }));
     await press(screen.getByRole('button', { name: 'הגשת מועמדות' }));
     expect(screen.queryByText('פרטי משמרת פנויה')).toBeNull();
-    await act(async () => gate.resolve());
+    await act(async () => release());
     await waitFor(() => expect(floating('המועמדות הוגשה')).toBeTruthy());
     expect(backend.appliedIds()).toEqual([7]);
   });
