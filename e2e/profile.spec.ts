@@ -127,6 +127,63 @@ test('publishing availability changes the home priority card', async ({ page, ba
   await expect((await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' })).toContainText('מעודכן');
 });
 
+/** The picker's hour and minute fields, in the order they are read: their texts and where they are drawn. */
+async function timeFields(picker: Locator): Promise<{ text: string; left: number; right: number }[]> {
+  return picker.locator('input').evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const box = input.getBoundingClientRect();
+      return { text: (input as HTMLInputElement).value, left: box.left, right: box.right };
+    }),
+  );
+}
+
+test('the time picker writes a time hours first, left to right, on the clock face and typed', async ({
+  page,
+  backend,
+}) => {
+  await backend.signIn(page);
+  await (await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' }).click();
+  await expect(sheets(page).getByText('ימים זמינים')).toBeVisible();
+  const field = page.getByRole('button', { name: /^משעה \d\d:\d\d$/ });
+  const [hours = '', minutes = ''] = ((await field.getAttribute('aria-label')) ?? '').slice('משעה '.length).split(':');
+  await field.click();
+  const picker = page.getByRole('dialog', { name: 'משעה', exact: true });
+  await expect(picker).toBeVisible();
+
+  for (const mode of ['clock face', 'typed']) {
+    if (mode === 'typed') await picker.getByRole('button', { name: 'הקלדת שעה' }).click();
+    await expect(picker.getByRole('button', { name: mode === 'typed' ? 'בחירה מהשעון' : 'הקלדת שעה' })).toBeVisible();
+    const [hour, minute] = await timeFields(picker);
+    expect([hour?.text, minute?.text], mode).toEqual([hours, minutes]);
+    expect(hour?.right ?? Infinity, mode).toBeLessThanOrEqual(minute?.left ?? -Infinity);
+    // Around the time the card stays right to left: the heading at the right, "ביטול" right of "אישור".
+    const heading = await picker.getByText('משעה', { exact: true }).evaluate((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return range.getBoundingClientRect().left;
+    });
+    expect(heading, mode).toBeGreaterThan(minute?.left ?? Infinity);
+    const cancel = await picker.getByRole('button', { name: 'ביטול' }).boundingBox();
+    const confirm = await picker.getByRole('button', { name: 'אישור' }).boundingBox();
+    expect(confirm?.x ?? Infinity, mode).toBeLessThan(cancel?.x ?? -Infinity);
+  }
+  await expectNoSeriousViolations(page, 'time picker, typed', { within: '[role="dialog"][aria-label="משעה"]' });
+
+  // A typed time is the one the sheet keeps (typed key by key: the fields take what a keyboard sends).
+  const inputs = picker.locator('input');
+  for (const [input, text] of [
+    [inputs.first(), '09'],
+    [inputs.last(), '45'],
+  ] as const) {
+    await input.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+  }
+  await picker.getByRole('button', { name: 'אישור' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'משעה 09:45' })).toBeVisible();
+});
+
 test('the attendance report is copied to the clipboard as CSV; a correction request shows on the requests tab', async ({
   page,
   context,

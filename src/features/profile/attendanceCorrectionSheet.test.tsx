@@ -7,6 +7,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
+import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { formatIsoDay } from '../requests/requestDates';
 import { correctionStart, correctionTime, showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
 import { formatClockTime, parseCalendarDay } from './clockTime';
@@ -116,10 +117,10 @@ async function pickTime(field: RegExp, hours: number, minutes: number) {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: field }));
   });
-  const picker = screen.UNSAFE_getAllByProps({ use24HourClock: true, confirmLabel: 'אישור' })[0];
-  expect(picker?.props.visible).toBe(true);
+  const picker = screen.UNSAFE_getByType(CorvelaTimePicker);
+  expect(picker.props.visible).toBe(true);
   await act(async () => {
-    picker?.props.onConfirm({ hours, minutes });
+    picker.props.onConfirm({ hours, minutes });
   });
 }
 

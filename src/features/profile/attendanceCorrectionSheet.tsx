@@ -1,6 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import type { AttendanceReportRow } from '../../models/attendanceReport';
 import { messageOf } from '../../services/http';
@@ -10,7 +9,7 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { FieldButton } from '../../widgets/common';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
-import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
+import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { dateOfDay, dayOfDate, formatIsoDay, today, type CalendarDay } from '../requests/requestDates';
@@ -226,20 +225,16 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
           if (ui.isShown()) setDay(dayOfDate(date));
         }}
       />
-      <PickerScope>
-        <TimePickerModal
-          locale={PICKER_LOCALE}
-          visible={picker === 'in' || picker === 'out'}
-          hours={pickerTime.hour}
-          minutes={pickerTime.minute}
-          use24HourClock
-          label={picker === 'out' ? 'שעת יציאה' : 'שעת כניסה'}
-          cancelLabel="ביטול"
-          confirmLabel="אישור"
-          onDismiss={() => setPicker(null)}
-          onConfirm={(picked) => pickedTime(picker === 'out' ? 'out' : 'in', picked)}
-        />
-      </PickerScope>
+      <CorvelaTimePicker
+        visible={picker === 'in' || picker === 'out'}
+        hours={pickerTime.hour}
+        minutes={pickerTime.minute}
+        label={picker === 'out' ? 'שעת יציאה' : 'שעת כניסה'}
+        cancelLabel="ביטול"
+        confirmLabel="אישור"
+        onDismiss={() => setPicker(null)}
+        onConfirm={(picked) => pickedTime(picker === 'out' ? 'out' : 'in', picked)}
+      />
     </BottomSheetFrame>
   );
 }

@@ -7,6 +7,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { json, startTestServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
+import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { availabilityTime, showAvailabilitySheet } from './availabilitySheet';
 import { clockTime, formatClockTime } from './clockTime';
 
@@ -127,9 +128,10 @@ describe('the form', () => {
       });
     }
     await tap(/^עד שעה/);
-    const picker = screen.UNSAFE_getAllByProps({ use24HourClock: true, label: 'עד שעה' })[0];
+    const picker = screen.UNSAFE_getByType(CorvelaTimePicker);
+    expect(picker.props).toMatchObject({ visible: true, label: 'עד שעה' });
     await act(async () => {
-      picker?.props.onConfirm({ hours: 6, minutes: 15 });
+      picker.props.onConfirm({ hours: 6, minutes: 15 });
     });
     await tap(/^מקסימום שעות שבועיות/);
     await act(async () => {

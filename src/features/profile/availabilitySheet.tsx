@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import type { EmployeeAvailability, WeekFlags } from '../../models/employeeAvailability';
 import { messageOf } from '../../services/http';
@@ -13,7 +12,7 @@ import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
-import { PICKER_LOCALE, PickerScope } from '../../widgets/datePickers';
+import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { clampClockTime, clockTime, formatClockTime, readClockTime, type ClockTime } from './clockTime';
@@ -200,26 +199,22 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
           second={<CorvelaButton label="פרסום זמינות" busy={saving} onPress={() => submit(STATUS_PUBLISHED)} />}
         />
 
-        <PickerScope>
-          <TimePickerModal
-            locale={PICKER_LOCALE}
-            visible={picker !== null}
-            hours={(picker === 'to' ? form.timeTo : form.timeFrom).hour}
-            minutes={(picker === 'to' ? form.timeTo : form.timeFrom).minute}
-            label={picker === 'to' ? 'עד שעה' : 'משעה'}
-            cancelLabel="ביטול"
-            confirmLabel="אישור"
-            use24HourClock
-            onDismiss={() => setPicker(null)}
-            onConfirm={({ hours, minutes }) => {
-              const target = picker;
-              setPicker(null);
-              if (!target || !ui.isShown()) return;
-              const time = clampClockTime(clockTime(hours, minutes));
-              update(target === 'to' ? { timeTo: time } : { timeFrom: time });
-            }}
-          />
-        </PickerScope>
+        <CorvelaTimePicker
+          visible={picker !== null}
+          hours={(picker === 'to' ? form.timeTo : form.timeFrom).hour}
+          minutes={(picker === 'to' ? form.timeTo : form.timeFrom).minute}
+          label={picker === 'to' ? 'עד שעה' : 'משעה'}
+          cancelLabel="ביטול"
+          confirmLabel="אישור"
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ hours, minutes }) => {
+            const target = picker;
+            setPicker(null);
+            if (!target || !ui.isShown()) return;
+            const time = clampClockTime(clockTime(hours, minutes));
+            update(target === 'to' ? { timeTo: time } : { timeFrom: time });
+          }}
+        />
       </View>
     );
   }
