@@ -1,5 +1,6 @@
 import { AUTH_MESSAGES } from '../server/auth/authService';
-import { DEMO_EMAIL, expect, expectNoSeriousViolations, test } from './support';
+import type { Locator } from '@playwright/test';
+import { DEMO_EMAIL, expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 const DEMO_NAME = 'נועה כהן';
 
@@ -70,3 +71,32 @@ test('the e-mail step has no serious accessibility violations', async ({ page })
   await expect(page.getByLabel('דוא״ל עבודה')).toBeVisible();
   await expectNoSeriousViolations(page, 'sign-in e-mail step');
 });
+
+/** The field's border colour and the ring the browser draws around it. */
+function focusRing(field: Locator): Promise<{ border: string; ringStyle: string; ring: string }> {
+  return field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return { border: style.borderTopColor, ringStyle: style.outlineStyle, ring: style.outlineColor };
+  });
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`a focused e-mail field has one ring, in the border's colour, and red while the address is refused (${mode})`, async ({
+    page,
+  }) => {
+    if (mode === 'dark') await startInDarkMode(page);
+    await page.goto('/');
+    const field = page.getByLabel('דוא״ל עבודה');
+    await field.fill('not-an-address');
+    const normal = await focusRing(field);
+    expect(normal).toEqual({ border: normal.border, ringStyle: 'solid', ring: normal.border });
+
+    await page.getByRole('button', { name: 'המשך' }).click();
+    const message = page.getByRole('alert').getByText('נא להזין כתובת מייל תקינה');
+    await expect(message).toBeVisible();
+    const red = await message.evaluate((text) => getComputedStyle(text).color);
+    await field.click();
+    expect(await focusRing(field)).toEqual({ border: red, ringStyle: 'solid', ring: red });
+    expect(red).not.toBe(normal.border);
+  });
+}

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -77,6 +78,7 @@ export function CorvelaTextField({
             borderWidth: focused || hasError ? 2 : 1,
             color: colors.ink,
           },
+          focused && Platform.OS === 'web' ? { ...styles.webFocusRing, outlineColor: borderColor } : null,
           inputDirection ? { writingDirection: inputDirection, direction: inputDirection } : null,
           inputStyle,
         ]}
@@ -102,6 +104,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     outlineWidth: 0,
   },
+  // The browser's own focus ring is a two-tone halo in the text colour, which would
+  // show around a red border in dark mode; in its place, a solid ring in the border's
+  // colour just outside it: ink when focused, red on error.
+  webFocusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   error: { ...heebo('500'), fontSize: 13, lineHeight: 18, marginTop: 6 },
 });
