@@ -19,14 +19,24 @@ async function holdShellChunk(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
-test('a slow signed-in chunk shows the progress indicator, then the home tab', async ({ page, backend }) => {
+test('a slow signed-in chunk shows the progress indicator, then the home tab, whose data was asked for meanwhile', async ({
+  page,
+  backend,
+}) => {
+  const homeRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/mobile/home') homeRequests.push(r.url());
+  });
   const held = await holdShellChunk(page);
   await backend.signIn(page);
   await expect(page.getByTestId('progress-page')).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => homeRequests.length).toBe(1);
   held.release();
   await expect(page.getByTestId('primary-shift-card')).toBeVisible();
   await expect(page.getByTestId('progress-page')).toHaveCount(0);
+  // The home tab showed the answer asked for while the chunk was held.
+  expect(homeRequests).toHaveLength(1);
 });
 
 for (const [what, chunk] of [

@@ -146,3 +146,11 @@ test('back after more than a minute away it locks again over the open shell, whi
   // The same shell as before: its schedule page was built (and loaded) once.
   expect(backend.requestsTo('/api/mobile/schedule')).toHaveLength(1);
 });
+
+test('without the lock, a stored session asks for its home data once, as soon as the session is confirmed', async () => {
+  await platformService('preferences').setBool('corvela_setting_biometric', false);
+  render(<CorvelaApp />);
+  await waitFor(() => expect(screen.getByText(SHIFT_TITLE)).toBeTruthy());
+  expect(screen.queryByTestId('lock-screen')).toBeNull();
+  expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
+});

@@ -13,6 +13,7 @@ import { AppLockController } from './state/appLock';
 import { AuthController } from './state/authController';
 import { useListenable } from './state/changeNotifier';
 import { MobileApiProvider } from './state/mobileApiContext';
+import { askHomeEarly, dropEarlyHome } from './state/earlyHome';
 import { ShiftReminderController } from './state/shiftReminders';
 import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
@@ -80,8 +81,16 @@ export function CorvelaApp() {
   const [api] = useState(() => new MobileApi());
 
   useEffect(() => {
-    // A stored session: the shell is fetched alongside the check of the credentials.
-    const auth = new AuthController({ onStoredSession: () => signedInChunk.prefetch() });
+    const auth = new AuthController({
+      // A stored session: the shell is fetched alongside the check of the credentials.
+      onStoredSession: () => signedInChunk.prefetch(),
+      // Signed in: the home data is asked for at once, while the signed-in screen is
+      // still on its way or being built (not when the app opens locked: nothing of the
+      // session is asked for before it opens).
+      onSignedIn: () => {
+        if (lock.ready && !lock.enabled) askHomeEarly(api);
+      },
+    });
     const theme = new ThemeController();
     const lock = new AppLockController({ auth });
     const reminders = new ShiftReminderController({ auth });
@@ -96,7 +105,7 @@ export function CorvelaApp() {
       auth.dispose();
       theme.dispose();
     };
-  }, []);
+  }, [api]);
 
   return (
     <MobileApiProvider api={api}>
@@ -118,6 +127,12 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
     if (!signInShown) return;
     return afterPaint(() => signedInChunk.prefetch());
   }, [signInShown]);
+
+  // An early home answer nobody took is forgotten when the session ends.
+  const signedIn = controllers?.auth.employee != null;
+  useEffect(() => {
+    if (!signedIn) dropEarlyHome();
+  }, [signedIn]);
 
   let screen: React.ReactNode = null;
   let locked = false;

@@ -18,6 +18,8 @@ export interface AuthControllerOptions {
   tokens?: TokenStorage;
   /** Called once a restore finds stored credentials, before the backend is asked about them. */
   onStoredSession?: () => void;
+  /** Called when an employee is signed in (restored or by a code), before the listeners hear of it. */
+  onSignedIn?: () => void;
 }
 
 /**
@@ -29,6 +31,7 @@ export class AuthController extends ChangeNotifier {
   private readonly api: AuthApi;
   private readonly tokens: TokenStorage;
   private readonly onStoredSession: () => void;
+  private readonly onSignedIn: () => void;
   private _bootstrapping = true;
   private _busy = false;
   private _errorMessage: string | null = null;
@@ -40,6 +43,7 @@ export class AuthController extends ChangeNotifier {
     this.api = options.api ?? new AuthApi();
     this.tokens = options.tokens ?? new TokenStorage();
     this.onStoredSession = options.onStoredSession ?? (() => undefined);
+    this.onSignedIn = options.onSignedIn ?? (() => undefined);
   }
 
   get bootstrapping(): boolean {
@@ -72,6 +76,7 @@ export class AuthController extends ChangeNotifier {
       this.onStoredSession();
       try {
         this._employee = await this.api.me();
+        this.onSignedIn();
       } catch {
         // Rejected, unreachable or undecodable: the same for every kind of failure.
         this._employee = null;
@@ -119,6 +124,7 @@ export class AuthController extends ChangeNotifier {
       this._employee = session.employee;
       this._pendingEmail = null;
       this._busy = false;
+      this.onSignedIn();
       this.notifyListeners();
       return true;
     } catch (error) {

@@ -2,6 +2,7 @@ import { appNotificationCopyWith, mergeWithChat, type AppNotification } from '..
 import type { HomeData } from '../models/homeData';
 import type { MobileApi } from '../services/mobileApi';
 import { ChangeNotifier } from './changeNotifier';
+import { takeEarlyHome } from './earlyHome';
 import type { LiveShiftController } from './liveShiftController';
 import { RemoteData, type LoadMode } from './remoteData';
 import { SEED_NOTIFICATIONS } from './seedNotifications';
@@ -43,10 +44,11 @@ export class HomeController extends ChangeNotifier {
 
   /**
    * Loads the home data. The first load and a retry keep nothing to keep; `silent`
-   * shows no progress and drops a failure while data is shown.
+   * shows no progress and drops a failure while data is shown. The first load takes
+   * the answer asked for while the signed-in screen was on its way, if there is one.
    */
   async load(mode: LoadMode = 'keep'): Promise<void> {
-    const data = await this.home.load(() => this.api.fetchHome(), mode);
+    const data = await this.home.load(() => takeEarlyHome(this.api) ?? this.api.fetchHome(), mode);
     if (data === undefined || this.isDisposed) return;
     this.live.syncFromHome(data.activeSession, data.primaryShift);
     this.reminders?.reportHome(data);
