@@ -163,3 +163,17 @@ test('operations apply in call order', async () => {
     `),
   ).toEqual([null, 'two']);
 });
+
+test('reading an empty store makes and keeps no key; the first write makes one', async () => {
+  expect(
+    await inPage(`
+      const s = await storage();
+      s.warmUp();
+      const read = await s.getItem('corvela_access_token');
+      const keysBefore = await raw('keys', 'readonly', (o) => o.count());
+      await s.setItem('corvela_access_token', 'acc-1');
+      const keysAfter = await raw('keys', 'readonly', (o) => o.count());
+      return [read, keysBefore, keysAfter, await (await storage()).getItem('corvela_access_token')];
+    `),
+  ).toEqual([null, 0, 1, 'acc-1']);
+});

@@ -108,6 +108,24 @@ export class WebSecureStorage implements SecureStorage {
     return this.db;
   }
 
+  /**
+   * Opens the database and reads the key ahead of the first operation (the app's
+   * start reads the stored session at once); a failure here shows at that operation.
+   */
+  warmUp(): void {
+    this.enqueue(() => this.storedKey()).catch(() => undefined);
+  }
+
+  /** The stored key, without making one: null when there is none (nothing stored can be read). */
+  private async storedKey(): Promise<CryptoKey | null> {
+    if (this.key) return this.key;
+    const db = await this.database();
+    const existing = await completion(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY));
+    if (!isCryptoKey(existing)) return null;
+    this.key ??= Promise.resolve(existing);
+    return this.key;
+  }
+
   private masterKey(): Promise<CryptoKey> {
     if (!this.key) {
       this.key = this.loadOrCreateKey().catch((error: unknown) => {
@@ -141,10 +159,13 @@ export class WebSecureStorage implements SecureStorage {
 
   private async read(name: string): Promise<string | null> {
     const db = await this.database();
-    const key = await this.masterKey();
+    // A read makes no key: without one nothing stored can be read (a first start reads
+    // its missing session without creating and storing a key first).
+    const key = await this.storedKey();
     const record: unknown = await completion(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
     if (record === undefined) return null;
     try {
+      if (!key) throw new Error('no key to read it with');
       if (!isEncryptedValue(record)) throw new Error('not an encrypted value');
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) },
@@ -180,7 +201,9 @@ export class WebSecureStorage implements SecureStorage {
   }
 }
 
-/** For the platform registry. */
+/** For the platform registry: the app reads its stored session first, so the store gets ready at once. */
 export function createSecureStorage(): SecureStorage {
-  return new WebSecureStorage();
+  const storage = new WebSecureStorage();
+  storage.warmUp();
+  return storage;
 }
