@@ -7,8 +7,12 @@
  *   so its script tag becomes a `<meta name="shared-chunk">` naming it (fetched by
  *   nothing at start), and the app loads the script before it runs its first later
  *   chunk (src/platform/sharedChunks.web.ts).
- * - The faces the first screen draws with (src/theme/fontFaces.ts) are preloaded,
- *   so they arrive while the script is still starting instead of after it.
+ * - The faces the first screen draws with (src/theme/fontFaces.ts) are declared in
+ *   the page and preloaded, so they arrive while the script is still starting. The
+ *   declarations sit where the font loader keeps its own (`#expo-generated-fonts`),
+ *   so it finds them loaded and the first screen waits for no font check; the
+ *   browser holds their text back (`font-display: block`) until the face is there,
+ *   so nothing is drawn in a stand-in face first.
  *
  *   tsx scripts/webPage.ts <export directory>
  */
@@ -19,6 +23,8 @@ import { FIRST_SCREEN_FACES } from '../src/theme/fontFaces';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/g;
 const MARK = 'data-first-screen';
+/** Where the font loader keeps the faces it has declared, and looks for them. */
+const FONT_STYLE_ID = 'expo-generated-fonts';
 
 export interface PageChanges {
   /** The shared scripts now loaded on first use. */
@@ -37,13 +43,23 @@ function filesUnder(dir: string, keep: (name: string) => boolean, base = dir): s
   });
 }
 
+interface FaceFile {
+  readonly family: string;
+  readonly href: string;
+}
+
 /** The exported file of each first-screen face ("<family>.<hash>.ttf" under assets/). */
-function firstScreenFaceFiles(exportDir: string): string[] {
+function firstScreenFaceFiles(exportDir: string): FaceFile[] {
+  const familyOf = (file: string): string => /^(.+)\.[0-9a-f]+\.ttf$/.exec(path.posix.basename(file))?.[1] ?? '';
   const names = new Set<string>(FIRST_SCREEN_FACES);
-  return filesUnder(path.join(exportDir, 'assets'), (name) => {
-    const match = /^(.+)\.[0-9a-f]+\.ttf$/.exec(name);
-    return match !== null && names.has(match[1] ?? '');
-  }).map((file) => `/assets/${file}`);
+  return filesUnder(path.join(exportDir, 'assets'), (name) => names.has(familyOf(name))).map((file) => ({
+    family: familyOf(file),
+    href: `/assets/${file}`,
+  }));
+}
+
+function faceRule({ family, href }: FaceFile): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:block}`;
 }
 
 /** Rewrites the export's index.html as described above. Running it twice changes nothing more. */
@@ -54,14 +70,15 @@ export function finishWebPage(exportDir: string): PageChanges {
   const shared = [...html.matchAll(SHARED_SCRIPT)].map((m) => m[1] ?? '').filter((src) => src !== '');
   const faces = firstScreenFaceFiles(exportDir);
   const links = [
-    ...faces.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin ${MARK}>`),
+    ...faces.map(({ href }) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin ${MARK}>`),
+    ...(faces.length ? [`<style id="${FONT_STYLE_ID}">${faces.map(faceRule).join('')}</style>`] : []),
     ...shared.map((src) => `<meta name="shared-chunk" content="${src}">`),
   ];
   const rewritten = html
     .replace(SHARED_SCRIPT, '')
     .replace('</head>', `${links.map((link) => `  ${link}\n`).join('')}  </head>`);
   fs.writeFileSync(file, rewritten);
-  return { shared, faces };
+  return { shared, faces: faces.map((face) => face.href) };
 }
 
 if (require.main === module) {
