@@ -100,6 +100,11 @@ describe("the first screen's chunk", () => {
       path.basename(m[1] ?? '').replace(/\.[0-9a-f]+\.ttf$/, ''),
     );
     expect(preloaded.sort()).toEqual([...FIRST_SCREEN_FACES].sort());
+    // Declared where the font loader looks, so the first screen waits for no font check.
+    const declared = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(html)?.[1] ?? '';
+    for (const face of FIRST_SCREEN_FACES) {
+      expect(declared).toMatch(new RegExp(`@font-face\\{font-family:"${face}";src:url\\("[^"]+"\\);font-display:block\\}`));
+    }
   });
 
   test('the shared chunk holds no screen, page or sheet', () => {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { loadAsync, useFonts } from 'expo-font';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -11,7 +11,6 @@ import { registerPlatformServices } from './platform/registerPlatform';
 import { MobileApi } from './services/mobileApi';
 import { AppLockController } from './state/appLock';
 import { AuthController } from './state/authController';
-import { useListenable } from './state/changeNotifier';
 import { MobileApiProvider } from './state/mobileApiContext';
 import { askHomeEarly, dropEarlyHome } from './state/earlyHome';
 import { ShiftReminderController } from './state/shiftReminders';
@@ -75,12 +74,11 @@ function ProgressPage({ dark }: { dark: boolean }) {
  * while the app is locked.
  */
 export function CorvelaApp() {
-  const [controllers, setControllers] = useState<Controllers | null>(null);
   const [fontsLoaded, fontError] = useFonts(FIRST_SCREEN_FONTS);
   // The app's one client of the employee endpoints; every request reads the stored credentials afresh.
   const [api] = useState(() => new MobileApi());
-
-  useEffect(() => {
+  // Made with the first render, so the restore starts right after it and no render waits for them.
+  const [controllers] = useState((): Controllers => {
     const auth = new AuthController({
       // A stored session: the shell is fetched alongside the check of the credentials.
       onStoredSession: () => signedInChunk.prefetch(),
@@ -91,10 +89,12 @@ export function CorvelaApp() {
         if (lock.ready && !lock.enabled) askHomeEarly(api);
       },
     });
-    const theme = new ThemeController();
     const lock = new AppLockController({ auth });
-    const reminders = new ShiftReminderController({ auth });
-    setControllers({ auth, theme, lock, reminders });
+    return { auth, theme: new ThemeController(), lock, reminders: new ShiftReminderController({ auth }) };
+  });
+
+  useEffect(() => {
+    const { auth, theme, lock, reminders } = controllers;
     // None is waited for; each notifies when it has a result.
     auth.bootstrap().catch((error: unknown) => console.warn(`session restore failed: ${String(error)}`));
     theme.load().catch((error: unknown) => console.warn(`dark mode load failed: ${String(error)}`));
@@ -105,7 +105,7 @@ export function CorvelaApp() {
       auth.dispose();
       theme.dispose();
     };
-  }, [api]);
+  }, [controllers]);
 
   return (
     <MobileApiProvider api={api}>
@@ -114,13 +114,38 @@ export function CorvelaApp() {
   );
 }
 
-function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; ready: boolean }) {
-  useListenable(controllers?.auth, controllers?.theme, controllers?.lock);
-  const dark = controllers?.theme.isDark ?? false;
+/**
+ * What the root shows follows from these alone: it renders again when one of them
+ * changes, not at every notification (the sign-in and lock screens follow their
+ * controllers themselves).
+ */
+function rootState({ auth, theme, lock }: Controllers): string {
+  const employee = auth.employee ? JSON.stringify(auth.employee) : '';
+  return [auth.bootstrapping, employee, theme.isDark, lock.ready, lock.locked, lock.opened].join('|');
+}
+
+function useRootState(controllers: Controllers): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const notifiers = [controllers.auth, controllers.theme, controllers.lock];
+      for (const n of notifiers) n.addListener(onChange);
+      return () => {
+        for (const n of notifiers) n.removeListener(onChange);
+      };
+    },
+    [controllers],
+  );
+  const snapshot = useCallback(() => rootState(controllers), [controllers]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: boolean }) {
+  useRootState(controllers);
+  const dark = controllers.theme.isDark;
   // Only the theme that is shown is built.
   const theme = useMemo(() => (dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()), [dark]);
   const [metrics] = useState(startMetrics);
-  const signInShown = controllers !== null && ready && !controllers.auth.bootstrapping && !controllers.auth.employee;
+  const signInShown = ready && !controllers.auth.bootstrapping && !controllers.auth.employee;
 
   // Right after the sign-in screen's first frame, the signed-in screens are fetched.
   useEffect(() => {
@@ -129,14 +154,14 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
   }, [signInShown]);
 
   // An early home answer nobody took is forgotten when the session ends.
-  const signedIn = controllers?.auth.employee != null;
+  const signedIn = controllers.auth.employee != null;
   useEffect(() => {
     if (!signedIn) dropEarlyHome();
   }, [signedIn]);
 
   let screen: React.ReactNode = null;
   let locked = false;
-  if (!controllers || !ready || controllers.auth.bootstrapping || !controllers.lock.ready) {
+  if (!ready || controllers.auth.bootstrapping || !controllers.lock.ready) {
     screen = <ProgressPage dark={dark} />;
   } else if (!controllers.auth.employee) {
     screen = <LoginPage auth={controllers.auth} />;
@@ -174,9 +199,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers | null; 
             >
               <OverlayHost>{screen}</OverlayHost>
             </View>
-            {locked && controllers ? (
-              <LockScreen lock={controllers.lock} onSignOut={() => controllers.auth.logout()} />
-            ) : null}
+            {locked ? <LockScreen lock={controllers.lock} onSignOut={() => controllers.auth.logout()} /> : null}
             <ThemeFade color={corvelaPageBg(dark)} />
           </View>
         </PaperProvider>
