@@ -7,19 +7,20 @@
  *   so its script tag becomes a `<meta name="shared-chunk">` naming it (fetched by
  *   nothing at start), and the app loads the script before it runs its first later
  *   chunk (src/platform/sharedChunks.web.ts).
- * - The faces the first screen draws with (src/theme/fontFaces.ts) are declared in
- *   the page and preloaded, so they arrive while the script is still starting. The
- *   declarations sit where the font loader keeps its own (`#expo-generated-fonts`),
- *   so it finds them loaded and the first screen waits for no font check; the
- *   browser holds their text back (`font-display: block`) until the face is there,
- *   so nothing is drawn in a stand-in face first.
+ * - The app's faces (src/theme/fontFaces.ts) are declared in the page, and the
+ *   first screen's are preloaded, so they arrive while the script is still starting.
+ *   The declarations sit where the font loader keeps its own
+ *   (`#expo-generated-fonts`), so it finds them loaded and no screen waits for a
+ *   font check; the browser fetches a face when text first uses it and holds that
+ *   text back (`font-display: block`) until the face is there, so nothing is drawn in
+ *   a stand-in face first.
  *
  *   tsx scripts/webPage.ts <export directory>
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FIRST_SCREEN_FACES } from '../src/theme/fontFaces';
+import { FIRST_SCREEN_FACES, LATER_FACES } from '../src/theme/fontFaces';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/g;
 const MARK = 'data-first-screen';
@@ -48,10 +49,10 @@ interface FaceFile {
   readonly href: string;
 }
 
-/** The exported file of each first-screen face ("<family>.<hash>.ttf" under assets/). */
-function firstScreenFaceFiles(exportDir: string): FaceFile[] {
+/** The exported file of each of these faces ("<family>.<hash>.ttf" under assets/). */
+function faceFiles(exportDir: string, families: readonly string[]): FaceFile[] {
   const familyOf = (file: string): string => /^(.+)\.[0-9a-f]+\.ttf$/.exec(path.posix.basename(file))?.[1] ?? '';
-  const names = new Set<string>(FIRST_SCREEN_FACES);
+  const names = new Set<string>(families);
   return filesUnder(path.join(exportDir, 'assets'), (name) => names.has(familyOf(name))).map((file) => ({
     family: familyOf(file),
     href: `/assets/${file}`,
@@ -68,10 +69,11 @@ export function finishWebPage(exportDir: string): PageChanges {
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(MARK)) return { shared: [], faces: [] };
   const shared = [...html.matchAll(SHARED_SCRIPT)].map((m) => m[1] ?? '').filter((src) => src !== '');
-  const faces = firstScreenFaceFiles(exportDir);
+  const faces = faceFiles(exportDir, FIRST_SCREEN_FACES);
+  const declared = [...faces, ...faceFiles(exportDir, LATER_FACES)];
   const links = [
     ...faces.map(({ href }) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin ${MARK}>`),
-    ...(faces.length ? [`<style id="${FONT_STYLE_ID}">${faces.map(faceRule).join('')}</style>`] : []),
+    ...(declared.length ? [`<style id="${FONT_STYLE_ID}">${declared.map(faceRule).join('')}</style>`] : []),
     ...shared.map((src) => `<meta name="shared-chunk" content="${src}">`),
   ];
   const rewritten = html

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { finishWebPage } from '../scripts/webPage';
-import { FIRST_SCREEN_FACES } from './theme/fontFaces';
+import { FIRST_SCREEN_FACES, LATER_FACES } from './theme/fontFaces';
 
 const projectRoot = path.resolve(__dirname, '..');
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
@@ -95,15 +95,17 @@ describe("the first screen's chunk", () => {
     expect(html).toContain(`<meta name="shared-chunk" content="/${shared}">`);
   });
 
-  test('the page preloads each face the first screen draws with', () => {
+  test('the page declares every face and preloads those the first screen draws with', () => {
     const preloaded = [...html.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)"/g)].map((m) =>
       path.basename(m[1] ?? '').replace(/\.[0-9a-f]+\.ttf$/, ''),
     );
     expect(preloaded.sort()).toEqual([...FIRST_SCREEN_FACES].sort());
-    // Declared where the font loader looks, so the first screen waits for no font check.
+    // Declared where the font loader looks, so no screen waits for a font check.
     const declared = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(html)?.[1] ?? '';
-    for (const face of FIRST_SCREEN_FACES) {
-      expect(declared).toMatch(new RegExp(`@font-face\\{font-family:"${face}";src:url\\("[^"]+"\\);font-display:block\\}`));
+    for (const face of [...FIRST_SCREEN_FACES, ...LATER_FACES]) {
+      expect(declared).toMatch(
+        new RegExp(`@font-face\\{font-family:"${face}";src:url\\("[^"]+"\\);font-display:block\\}`),
+      );
     }
   });
 

@@ -17,7 +17,7 @@ import {
   Heebo_900Black,
 } from '@expo-google-fonts/heebo';
 
-import { FIRST_SCREEN_FACES, type FirstScreenFace } from './fontFaces';
+import { FIRST_SCREEN_FACES, LATER_FACES, type FirstScreenFace } from './fontFaces';
 
 /** The packaged typefaces, by the family names the theme's text styles use. */
 const PACKAGED_FONTS = {
@@ -42,8 +42,9 @@ export type CorvelaFontFamily = keyof typeof PACKAGED_FONTS;
 
 type FontSources = Partial<Record<CorvelaFontFamily, (typeof PACKAGED_FONTS)[CorvelaFontFamily]>>;
 
-/** The first screen's faces, each one of the packaged ones. */
+/** The first screen's faces and the others: each list names only packaged faces, and together every one. */
 const FIRST_FACES: readonly CorvelaFontFamily[] = FIRST_SCREEN_FACES;
+const OTHER_FACES: readonly CorvelaFontFamily[] = LATER_FACES;
 
 const isFirstScreenFace = (family: CorvelaFontFamily): family is FirstScreenFace => FIRST_FACES.includes(family);
 
@@ -57,4 +58,4 @@ function pick(keep: (family: CorvelaFontFamily) => boolean): FontSources {
 export const FIRST_SCREEN_FONTS = pick(isFirstScreenFace);
 
 /** The other faces, loaded after the first screen is shown, with the signed-in screen. */
-export const LATER_FONTS = pick((family) => !isFirstScreenFace(family));
+export const LATER_FONTS = pick((family) => OTHER_FACES.includes(family));
