@@ -1,6 +1,6 @@
 import { CorvelaIcon } from '../../widgets/icons';
-import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -9,6 +9,7 @@ import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
+import { afterPaint } from '../../widgets/chunk';
 import { ProgressTrack, SectionTitle } from '../../widgets/common';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
@@ -38,7 +39,21 @@ export interface HomePageProps {
  * silent reload after anything that changed the server's state. The page does not
  * follow the live clock: only the live card inside the shift card area does.
  */
+/**
+ * On the web the sections below the first screenful (quick actions and what follows)
+ * are drawn in the frame after the first one, so the greeting, the shift card and
+ * the figures show without waiting for them. Android draws them at once.
+ */
+const DEFERS_BELOW_FOLD = Platform.OS === 'web';
+
+function useBelowFoldShown(): boolean {
+  const [shown, setShown] = useState(!DEFERS_BELOW_FOLD);
+  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
+  return shown;
+}
+
 export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpenSchedule }: HomePageProps) {
+  const belowFold = useBelowFoldShown();
   const ui = useUi();
   const insets = useShellInsets();
   const onScroll = useShellScrollHandler();
@@ -70,20 +85,28 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
         <HeroSection home={home} />
         <ShiftCardArea home={home} controller={controller} onRefresh={onRefresh} />
         <StatsGrid stats={home.stats} />
-        <SectionTitle title="פעולות מהירות" />
-        <QuickActions
-          priority={home.priority}
-          unreadDocuments={home.unread.documents}
-          onAvailability={openAvailability}
-          onRequest={openRequest}
-          onOpenShifts={onOpenOpenShifts}
-          onAttendance={openAttendance}
-        />
-        <PriorityCard priority={home.priority} onUpdate={openAvailability} />
-        <SectionTitle title="משמרות קרובות" actionLabel="הצג הכול" onAction={onOpenSchedule} />
-        <UpcomingShifts shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
-        {home.recommendation ? (
-          <RecommendationSection item={home.recommendation} onRefresh={onRefresh} onOpenOpenShifts={onOpenOpenShifts} />
+        {belowFold ? (
+          <>
+            <SectionTitle title="פעולות מהירות" />
+            <QuickActions
+              priority={home.priority}
+              unreadDocuments={home.unread.documents}
+              onAvailability={openAvailability}
+              onRequest={openRequest}
+              onOpenShifts={onOpenOpenShifts}
+              onAttendance={openAttendance}
+            />
+            <PriorityCard priority={home.priority} onUpdate={openAvailability} />
+            <SectionTitle title="משמרות קרובות" actionLabel="הצג הכול" onAction={onOpenSchedule} />
+            <UpcomingShifts shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
+            {home.recommendation ? (
+              <RecommendationSection
+                item={home.recommendation}
+                onRefresh={onRefresh}
+                onOpenOpenShifts={onOpenOpenShifts}
+              />
+            ) : null}
+          </>
         ) : null}
       </ScrollView>
     </View>
