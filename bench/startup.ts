@@ -13,7 +13,8 @@
  *   - main-thread time per tick (one second) with a live shift, on the home tab and
  *     with another tab shown, against the home tab with no live shift and against
  *     the blank app counting seconds in a second text (what any page of this stack
- *     pays for one changed text a second in this browser).
+ *     pays for one changed text a second in this browser) and a plain page of no
+ *     framework writing one text node a second (what this browser pays at least).
  *
  *   npx tsx bench/startup.ts      (BENCH_RUNS=7, BENCH_TICK_SECONDS=8,
  *                                  BENCH_PARTS=start,ticks: either alone measures only that)
@@ -250,9 +251,21 @@ async function tickCost(page: Page, cdp: CDPSession): Promise<TickCost> {
   };
 }
 
+/**
+ * A page of no framework at all that writes the seconds into one text node once a
+ * second: what this browser spends on the least possible tick.
+ */
+const PLAIN_TICK_PATH = '/__plain_tick__';
+const PLAIN_TICK_PAGE = `<!doctype html><html lang="he" dir="rtl"><head><meta charset="utf-8"><title>tick</title></head>
+<body><p>${SIGN_IN_TEXT}</p><p id="t">0</p>
+<script>let n = 0; const t = document.getElementById('t').firstChild; setInterval(() => { t.nodeValue = String(++n); }, 1000);</script>
+</body></html>`;
+
 async function serveStatic(distDir: string): Promise<{ baseUrl: string; close: () => Promise<void> }> {
   const web = new WebApp(distDir);
   const app = Fastify({ logger: false });
+  // Served without the app's Content-Security-Policy, which refuses inline scripts.
+  app.get(PLAIN_TICK_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(PLAIN_TICK_PAGE));
   app.setNotFoundHandler((request, reply) => web.serve(request.url, reply));
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return { baseUrl, close: () => app.close() };
@@ -294,6 +307,7 @@ async function main(): Promise<void> {
       idle: [] as TickCost[],
       blank: [] as TickCost[],
       blankStill: [] as TickCost[],
+      plain: [] as TickCost[],
     };
 
     const firstScreen = async (which: 'app' | 'blank'): Promise<void> => {
@@ -335,12 +349,12 @@ async function main(): Promise<void> {
       }
     };
 
-    const blankTicks = async (ticking: boolean): Promise<void> => {
+    const blankTicks = async (kind: 'counting' | 'still' | 'plain'): Promise<void> => {
       const context = await freshContext(b);
       try {
-        const url = `${blankServer.baseUrl}/${ticking ? '?tick' : ''}`;
-        const { page, cdp } = await timedLoad(context, url, 'text', SIGN_IN_TEXT);
-        (ticking ? ticks.blank : ticks.blankStill).push(await tickCost(page, cdp));
+        const where = { counting: '/?tick', still: '/', plain: PLAIN_TICK_PATH }[kind];
+        const { page, cdp } = await timedLoad(context, `${blankServer.baseUrl}${where}`, 'text', SIGN_IN_TEXT);
+        ({ counting: ticks.blank, still: ticks.blankStill, plain: ticks.plain })[kind].push(await tickCost(page, cdp));
       } finally {
         await context.close();
       }
@@ -359,7 +373,7 @@ async function main(): Promise<void> {
       if (PARTS.has('ticks') || PARTS.has('start')) {
         // The live run also gives the stored session's time to the shift card.
         const runs = PARTS.has('ticks')
-          ? [liveRun, idleRun, () => blankTicks(true), () => blankTicks(false)]
+          ? [liveRun, idleRun, () => blankTicks('counting'), () => blankTicks('still'), () => blankTicks('plain')]
           : [liveRun];
         for (const next of run % 2 === 0 ? runs : [...runs].reverse()) await next();
       }
@@ -408,6 +422,7 @@ async function main(): Promise<void> {
           ['page', 'all tasks', 'script', 'style + layout', 'above no live shift', 'ratio to blank, counting'],
           (
             [
+              ['a plain page writing one text node', ticks.plain],
               ['blank app, still', ticks.blankStill],
               ['blank app, counting seconds', ticks.blank],
               ['home, no live shift', ticks.idle],

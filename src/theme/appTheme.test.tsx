@@ -18,7 +18,7 @@ import {
   corvelaScreenGradientOf,
   corvelaSoftBg,
 } from './appTheme';
-import { compositeOver } from './ScreenGradient';
+import { compositeOver } from './gradientColors';
 
 /** WCAG's contrast ratio of two `#RRGGBB` colours. */
 function contrast(a: string, b: string): number {
