@@ -12,7 +12,7 @@ import { MobileApi } from './services/mobileApi';
 import { AppLockController } from './state/appLock';
 import { AuthController } from './state/authController';
 import { MobileApiProvider } from './state/mobileApiContext';
-import { askHomeEarly, dropEarlyHome } from './state/earlyHome';
+import { askHomeEarly, dropEarlyHome, homeAskedEarly } from './state/earlyHome';
 import { ShiftReminderController } from './state/shiftReminders';
 import { ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
@@ -79,14 +79,20 @@ export function CorvelaApp() {
   const [api] = useState(() => new MobileApi());
   // Made with the first render, so the restore starts right after it and no render waits for them.
   const [controllers] = useState((): Controllers => {
+    // The home data is asked for as early as the session allows: with the stored
+    // credentials, alongside their check (a token the check renews is renewed once for
+    // both), or once signed in by a code. Never when the app opens locked: nothing of
+    // the session is asked for before it opens.
+    const mayAskHome = () => lock.ready && !lock.enabled;
     const auth = new AuthController({
       // A stored session: the shell is fetched alongside the check of the credentials.
-      onStoredSession: () => signedInChunk.prefetch(),
-      // Signed in: the home data is asked for at once, while the signed-in screen is
-      // still on its way or being built (not when the app opens locked: nothing of the
-      // session is asked for before it opens).
-      onSignedIn: () => {
-        if (lock.ready && !lock.enabled) askHomeEarly(api);
+      onStoredSession: () => {
+        signedInChunk.prefetch();
+        if (mayAskHome()) askHomeEarly(api);
+      },
+      // A confirmed stored session keeps the answer asked for with its check.
+      onSignedIn: (restored) => {
+        if (mayAskHome() && !(restored && homeAskedEarly(api))) askHomeEarly(api);
       },
     });
     const lock = new AppLockController({ auth });

@@ -18,8 +18,11 @@ export interface AuthControllerOptions {
   tokens?: TokenStorage;
   /** Called once a restore finds stored credentials, before the backend is asked about them. */
   onStoredSession?: () => void;
-  /** Called when an employee is signed in (restored or by a code), before the listeners hear of it. */
-  onSignedIn?: () => void;
+  /**
+   * Called when an employee is signed in, before the listeners hear of it: `restored`
+   * for a stored session the backend confirmed, false after a code.
+   */
+  onSignedIn?: (restored: boolean) => void;
 }
 
 /**
@@ -31,7 +34,7 @@ export class AuthController extends ChangeNotifier {
   private readonly api: AuthApi;
   private readonly tokens: TokenStorage;
   private readonly onStoredSession: () => void;
-  private readonly onSignedIn: () => void;
+  private readonly onSignedIn: (restored: boolean) => void;
   private _bootstrapping = true;
   private _busy = false;
   private _errorMessage: string | null = null;
@@ -76,7 +79,7 @@ export class AuthController extends ChangeNotifier {
       this.onStoredSession();
       try {
         this._employee = await this.api.me();
-        this.onSignedIn();
+        this.onSignedIn(true);
       } catch {
         // Rejected, unreachable or undecodable: the same for every kind of failure.
         this._employee = null;
@@ -124,7 +127,7 @@ export class AuthController extends ChangeNotifier {
       this._employee = session.employee;
       this._pendingEmail = null;
       this._busy = false;
-      this.onSignedIn();
+      this.onSignedIn(false);
       this.notifyListeners();
       return true;
     } catch (error) {

@@ -20,6 +20,11 @@ export function askHomeEarly(api: HomeSource, now: number = Date.now()): void {
   early = { api, askedAt: now, answer };
 }
 
+/** An early answer for `api` is waiting to be taken. */
+export function homeAskedEarly(api: HomeSource): boolean {
+  return early !== null && early.api === api;
+}
+
 /** The early answer for `api`, once, when it was asked for recently; null otherwise. */
 export function takeEarlyHome(api: HomeSource, now: number = Date.now()): Promise<HomeData> | null {
   const taken = early;
