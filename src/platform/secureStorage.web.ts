@@ -69,6 +69,20 @@ function openDatabase(): Promise<IDBDatabase> {
 
 const encoder = new TextEncoder();
 
+/** The database opening started before the app's script is evaluated, for the first store to take. */
+let earlyOpen: Promise<IDBDatabase> | null = null;
+
+/**
+ * Starts opening the database at once: on a fresh profile creating it takes a few
+ * hundred milliseconds of disk work, which then runs while the rest of the script is
+ * evaluated instead of after it. The first store made takes this opening over.
+ */
+export function openSecureStoreEarly(): void {
+  if (earlyOpen || typeof indexedDB === 'undefined') return;
+  earlyOpen = openDatabase();
+  earlyOpen.catch(() => undefined);
+}
+
 export class WebSecureStorage implements SecureStorage {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
@@ -100,7 +114,9 @@ export class WebSecureStorage implements SecureStorage {
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db = openDatabase().catch((error: unknown) => {
+      const early = earlyOpen;
+      earlyOpen = null;
+      this.db = (early ?? openDatabase()).catch((error: unknown) => {
         this.db = null;
         throw error;
       });
@@ -109,21 +125,11 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   /**
-   * Opens the database and reads the key ahead of the first operation (the app's
-   * start reads the stored session at once); a failure here shows at that operation.
+   * Opens the database ahead of the first operation (the app's start reads the stored
+   * session at once); a failure here shows at that operation.
    */
   warmUp(): void {
-    this.enqueue(() => this.storedKey()).catch(() => undefined);
-  }
-
-  /** The stored key, without making one: null when there is none (nothing stored can be read). */
-  private async storedKey(): Promise<CryptoKey | null> {
-    if (this.key) return this.key;
-    const db = await this.database();
-    const existing = await completion(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY));
-    if (!isCryptoKey(existing)) return null;
-    this.key ??= Promise.resolve(existing);
-    return this.key;
+    this.database().catch(() => undefined);
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -160,9 +166,23 @@ export class WebSecureStorage implements SecureStorage {
   private async read(name: string): Promise<string | null> {
     const db = await this.database();
     // A read makes no key: without one nothing stored can be read (a first start reads
-    // its missing session without creating and storing a key first).
-    const key = await this.storedKey();
-    const record: unknown = await completion(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+    // its missing session without creating and storing a key first). The key, when it
+    // is not known yet, is read in the value's transaction.
+    let key: CryptoKey | null;
+    let record: unknown;
+    if (this.key) {
+      key = await this.key;
+      record = await completion(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+    } else {
+      const tx = db.transaction([KEYS, VALUES], 'readonly');
+      const [stored, value] = await Promise.all([
+        completion(tx.objectStore(KEYS).get(MASTER_KEY)),
+        completion(tx.objectStore(VALUES).get(name)),
+      ]);
+      key = isCryptoKey(stored) ? stored : null;
+      if (key) this.key ??= Promise.resolve(key);
+      record = value;
+    }
     if (record === undefined) return null;
     try {
       if (!key) throw new Error('no key to read it with');
