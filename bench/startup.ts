@@ -32,6 +32,7 @@ import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { ensureWebBuild } from '../server/webBuild';
 import { WebApp } from '../server/webApp';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { SESSION_STORED_KEY } from '../src/platform/startHints.web';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../src/services/tokenStorage';
 import { BLANK_TEXT, buildBlankApp } from './blankApp';
 
@@ -217,16 +218,19 @@ async function storeSession(context: BrowserContext, baseUrl: string, tokens: To
   const page = await context.newPage();
   await page.goto(`${baseUrl}${SEED_PATH}`);
   await page.evaluate(
-    async ({ script, entries }) => {
-      // The compiled store, made above from the app's own module.
+    async ({ script, entries, mark }) => {
+      // The compiled store, made above from the app's own module, and the mark the app
+      // keeps beside it when it stores credentials.
       const mod = (0, eval)(script) as {
         createSecureStorage(): { setItem(k: string, v: string): Promise<void> };
       };
       const storage = mod.createSecureStorage();
       for (const [k, v] of entries) await storage.setItem(k, v);
+      window.localStorage.setItem(mark, 'true');
     },
     {
       script: store,
+      mark: SESSION_STORED_KEY,
       entries: [
         [ACCESS_TOKEN_KEY, tokens.accessToken],
         [REFRESH_TOKEN_KEY, tokens.refreshToken],

@@ -13,6 +13,12 @@ import { routeFetchThroughNode } from './testing/nodeFetch';
 
 // The device's own services are not available here; the test setup registers memory ones.
 jest.mock('./platform/registerPlatform', () => ({ registerPlatformServices: () => undefined }));
+// What the browser's start knows before its stores answer; Android knows nothing (null).
+const mockHints: { darkMode: boolean | null; sessionStored: boolean | null } = { darkMode: null, sessionStored: null };
+jest.mock('./platform/startHints', () => ({
+  readStartHints: () => mockHints,
+  noteSessionStored: () => undefined,
+}));
 import { CorvelaApp } from './main';
 
 // The whole app with a stored session and "כניסה ביומטרית" on: the lock screen comes
@@ -45,6 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  mockHints.sessionStored = null;
   jest.restoreAllMocks();
   await backend.close();
 });
@@ -154,3 +161,25 @@ test('without the lock, a stored session asks for its home data once, as soon as
   expect(screen.queryByTestId('lock-screen')).toBeNull();
   expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
 });
+
+test.each([
+  ['without the lock', false],
+  ['with the lock', true],
+])(
+  'credentials the start did not know of (%s): the sign-in screen first, then the session is restored as always',
+  async (_case, biometric) => {
+    mockHints.sessionStored = false;
+    await platformService('preferences').setBool('corvela_setting_biometric', biometric);
+    const release = device.hold();
+    render(<CorvelaApp />);
+    expect(screen.getByText('התחברות')).toBeTruthy();
+    if (biometric) {
+      await waitFor(() => expect(screen.getByTestId('lock-screen')).toBeTruthy());
+      expectNoHomeData();
+      expect(backend.requestsTo('/api/mobile/home')).toHaveLength(0);
+    }
+    release();
+    await waitFor(() => expect(screen.getByText(SHIFT_TITLE)).toBeTruthy());
+    expect(screen.queryByText('התחברות')).toBeNull();
+  },
+);

@@ -7,6 +7,12 @@ import { FIRST_SCREEN_FONTS } from './theme/fonts';
 
 // The device's own services are not available here; the test setup registers memory ones.
 jest.mock('./platform/registerPlatform', () => ({ registerPlatformServices: () => undefined }));
+// What the browser's start knows before its stores answer; Android knows nothing (null).
+const mockHints: { darkMode: boolean | null; sessionStored: boolean | null } = { darkMode: null, sessionStored: null };
+jest.mock('./platform/startHints', () => ({
+  readStartHints: () => mockHints,
+  noteSessionStored: () => undefined,
+}));
 import { CorvelaApp } from './main';
 
 async function settle() {
@@ -27,7 +33,11 @@ describe('CorvelaApp', () => {
   beforeEach(() => {
     fetchSpy = jest.spyOn(globalThis, 'fetch');
   });
-  afterEach(() => fetchSpy.mockRestore());
+  afterEach(() => {
+    fetchSpy.mockRestore();
+    mockHints.darkMode = null;
+    mockHints.sessionStored = null;
+  });
 
   test('without stored credentials the progress page gives way to the sign-in screen and no request is made', async () => {
     render(<CorvelaApp />);
@@ -59,5 +69,18 @@ describe('CorvelaApp', () => {
     }
     expect(families.size).toBeGreaterThan(0);
     expect([...families].filter((family) => !(family in FIRST_SCREEN_FONTS))).toEqual([]);
+  });
+
+  test('with no session known to be stored, the first frame is the sign-in screen, in the stored dark choice', async () => {
+    mockHints.darkMode = true;
+    mockHints.sessionStored = false;
+    render(<CorvelaApp />);
+    // Before the secure store or the preferences have answered.
+    expect(screen.queryByTestId('progress-page')).toBeNull();
+    expect(screen.getByText('התחברות')).toBeTruthy();
+    expect(pageBackground()).toBe('#333333');
+    await settle();
+    expect(screen.getByText('התחברות')).toBeTruthy();
+    expect(screen.queryByTestId('progress-page')).toBeNull();
   });
 });

@@ -8,13 +8,14 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { LoginPage } from './features/auth/LoginPage';
 import { LockScreen } from './features/lock/LockScreen';
 import { registerPlatformServices } from './platform/registerPlatform';
+import { readStartHints } from './platform/startHints';
 import { MobileApi } from './services/mobileApi';
 import { AppLockController } from './state/appLock';
 import { AuthController } from './state/authController';
 import { MobileApiProvider } from './state/mobileApiContext';
 import { askHomeEarly, dropEarlyHome, homeAskedEarly } from './state/earlyHome';
 import { ShiftReminderController } from './state/shiftReminders';
-import { ThemeController } from './state/themeController';
+import { DARK_MODE_KEY, ThemeController } from './state/themeController';
 import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
 import { alignWebTextDirection } from './theme/textDirection';
 import { RightToLeftRoot } from './theme/RightToLeftRoot';
@@ -84,7 +85,11 @@ export function CorvelaApp() {
     // both), or once signed in by a code. Never when the app opens locked: nothing of
     // the session is asked for before it opens.
     const mayAskHome = () => lock.ready && !lock.enabled;
+    // What the start knows before the stores answer: the dark choice, and whether a
+    // session can be stored at all (if not, the sign-in screen shows while it is read).
+    const hints = readStartHints(DARK_MODE_KEY);
     const auth = new AuthController({
+      sessionStored: hints.sessionStored,
       // A stored session: the shell is fetched alongside the check of the credentials.
       onStoredSession: () => {
         signedInChunk.prefetch();
@@ -96,7 +101,8 @@ export function CorvelaApp() {
       },
     });
     const lock = new AppLockController({ auth });
-    return { auth, theme: new ThemeController(), lock, reminders: new ShiftReminderController({ auth }) };
+    const theme = new ThemeController({ initialDark: hints.darkMode });
+    return { auth, theme, lock, reminders: new ShiftReminderController({ auth }) };
   });
 
   useEffect(() => {
@@ -127,7 +133,15 @@ export function CorvelaApp() {
  */
 function rootState({ auth, theme, lock }: Controllers): string {
   const employee = auth.employee ? JSON.stringify(auth.employee) : '';
-  return [auth.bootstrapping, employee, theme.isDark, lock.ready, lock.locked, lock.opened].join('|');
+  return [
+    auth.bootstrapping,
+    auth.signInWhileRestoring,
+    employee,
+    theme.isDark,
+    lock.ready,
+    lock.locked,
+    lock.opened,
+  ].join('|');
 }
 
 function useRootState(controllers: Controllers): void {
@@ -151,7 +165,8 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
   // Only the theme that is shown is built.
   const theme = useMemo(() => (dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()), [dark]);
   const [metrics] = useState(startMetrics);
-  const signInShown = ready && !controllers.auth.bootstrapping && !controllers.auth.employee;
+  const { auth: session } = controllers;
+  const signInShown = ready && !session.employee && (!session.bootstrapping || session.signInWhileRestoring);
 
   // Right after the sign-in screen's first frame, the signed-in screens are fetched.
   useEffect(() => {
@@ -167,10 +182,13 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
 
   let screen: React.ReactNode = null;
   let locked = false;
-  if (!ready || controllers.auth.bootstrapping || !controllers.lock.ready) {
+  if (!ready) {
     screen = <ProgressPage dark={dark} />;
-  } else if (!controllers.auth.employee) {
-    screen = <LoginPage auth={controllers.auth} />;
+  } else if (signInShown) {
+    // Without an employee the lock has nothing to cover.
+    screen = <LoginPage auth={session} />;
+  } else if (session.bootstrapping || !controllers.lock.ready) {
+    screen = <ProgressPage dark={dark} />;
   } else {
     const { auth, theme: themeController, lock, reminders } = controllers;
     locked = lock.locked;

@@ -1,4 +1,5 @@
 import { platformService } from '../platform/registry';
+import { noteSessionStored } from '../platform/startHints';
 
 export const ACCESS_TOKEN_KEY = 'corvela_access_token';
 export const REFRESH_TOKEN_KEY = 'corvela_refresh_token';
@@ -16,6 +17,7 @@ let signOuts = 0;
  */
 export class TokenStorage {
   async saveTokens(accessToken: string, refreshToken: string, email: string | null): Promise<void> {
+    noteSessionStored(true);
     const store = platformService('secureStorage');
     await store.setItem(ACCESS_TOKEN_KEY, accessToken);
     await store.setItem(REFRESH_TOKEN_KEY, refreshToken);
@@ -58,5 +60,6 @@ export class TokenStorage {
     await store.deleteItem(ACCESS_TOKEN_KEY);
     await store.deleteItem(REFRESH_TOKEN_KEY);
     await store.deleteItem(EMAIL_KEY);
+    noteSessionStored(false);
   }
 }

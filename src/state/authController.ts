@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../config';
 import type { Employee } from '../models/employee';
 import { AuthApi, type RequestCodeResult } from '../services/authApi';
+import { noteSessionStored } from '../platform/startHints';
 import { ApiException } from '../services/http';
 import { TokenStorage } from '../services/tokenStorage';
 import { ChangeNotifier } from './changeNotifier';
@@ -23,6 +24,11 @@ export interface AuthControllerOptions {
    * for a stored session the backend confirmed, false after a code.
    */
   onSignedIn?: (restored: boolean) => void;
+  /**
+   * Whether credentials are known to be stored, before the store answers: false lets
+   * the sign-in screen show while the stored session is still being read.
+   */
+  sessionStored?: boolean | null;
 }
 
 /**
@@ -36,6 +42,8 @@ export class AuthController extends ChangeNotifier {
   private readonly onStoredSession: () => void;
   private readonly onSignedIn: (restored: boolean) => void;
   private _bootstrapping = true;
+  private readonly noSessionExpected: boolean;
+  private _tokenFound = false;
   private _busy = false;
   private _errorMessage: string | null = null;
   private _employee: Employee | null = null;
@@ -47,10 +55,19 @@ export class AuthController extends ChangeNotifier {
     this.tokens = options.tokens ?? new TokenStorage();
     this.onStoredSession = options.onStoredSession ?? (() => undefined);
     this.onSignedIn = options.onSignedIn ?? (() => undefined);
+    this.noSessionExpected = options.sessionStored === false;
   }
 
   get bootstrapping(): boolean {
     return this._bootstrapping;
+  }
+
+  /**
+   * The restore is still reading the store, but no credentials are known to be
+   * stored: the sign-in screen may show meanwhile. False once credentials are found.
+   */
+  get signInWhileRestoring(): boolean {
+    return this._bootstrapping && this.noSessionExpected && !this._tokenFound;
   }
   get busy(): boolean {
     return this._busy;
@@ -68,6 +85,7 @@ export class AuthController extends ChangeNotifier {
   /** Restores the session from the stored access token; any failure signs out and forgets it. */
   async bootstrap(): Promise<void> {
     this._bootstrapping = true;
+    this._tokenFound = false;
     this._errorMessage = null;
     this.notifyListeners();
     try {
@@ -76,6 +94,10 @@ export class AuthController extends ChangeNotifier {
         this._employee = null;
         return;
       }
+      this._tokenFound = true;
+      // Credentials stored before the start could know of them: marked from now on.
+      noteSessionStored(true);
+      if (this.noSessionExpected) this.notifyListeners();
       this.onStoredSession();
       try {
         this._employee = await this.api.me();

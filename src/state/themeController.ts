@@ -3,9 +3,14 @@ import { ChangeNotifier } from './changeNotifier';
 
 export const DARK_MODE_KEY = 'corvela_dark_mode';
 
-/** The light or dark choice, remembered between runs. Starts light. */
+/** The light or dark choice, remembered between runs. Starts light, or as the start already knows it. */
 export class ThemeController extends ChangeNotifier {
-  private _isDark = false;
+  private _isDark: boolean;
+
+  constructor(options: { initialDark?: boolean | null } = {}) {
+    super();
+    this._isDark = options.initialDark ?? false;
+  }
 
   get isDark(): boolean {
     return this._isDark;
