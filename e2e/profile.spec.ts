@@ -137,6 +137,26 @@ async function timeFields(picker: Locator): Promise<{ text: string; left: number
   );
 }
 
+test('the remote-work switch keeps its knob inside its track, on and off', async ({ page, backend }) => {
+  await backend.signIn(page);
+  await (await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' }).click();
+  const toggle = sheets(page).getByRole('switch', { name: 'אפשרות לעבודה מהבית' });
+  await toggle.scrollIntoViewIfNeeded();
+  for (const step of ['as seeded', 'after a tap']) {
+    if (step === 'after a tap') await toggle.click();
+    // Every part of the switch lies within the switch's own box (the control is the switch's input;
+    // its track and knob are its siblings).
+    const outside = await toggle.evaluate((el) => {
+      const root = el.parentElement ?? el;
+      const box = root.getBoundingClientRect();
+      return Array.from(root.querySelectorAll('div'))
+        .map((part) => part.getBoundingClientRect())
+        .filter((r) => r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1)).length;
+    });
+    expect(outside, step).toBe(0);
+  }
+});
+
 test('the time picker writes a time hours first, left to right, on the clock face and typed', async ({
   page,
   backend,

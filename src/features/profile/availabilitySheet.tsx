@@ -319,17 +319,14 @@ function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boole
           הצג משמרות מרחוק כהתאמה מועדפת
         </Text>
       </View>
-      {/* The browser build draws its switch from physical edges: kept left to right, it stays whole. */}
-      <View style={styles.switchBox}>
-        <Switch
-          value={value}
-          onValueChange={onChange}
-          accessibilityLabel="אפשרות לעבודה מהבית"
-          trackColor={{ false: surfaces.switchOffTrack, true: CORVELA_LIME }}
-          thumbColor={value ? CORVELA_NEAR_BLACK : surfaces.switchOffKnob}
-          {...WEB_ON_THUMB}
-        />
-      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel="אפשרות לעבודה מהבית"
+        trackColor={{ false: surfaces.switchOffTrack, true: CORVELA_LIME }}
+        thumbColor={value ? CORVELA_NEAR_BLACK : surfaces.switchOffKnob}
+        {...WEB_ON_THUMB}
+      />
     </View>
   );
 }
@@ -360,7 +357,6 @@ const styles = StyleSheet.create({
   dropText: { fontSize: 16, lineHeight: 22 },
   remote: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14, marginTop: 16 },
   remoteText: { flex: 1, gap: 2 },
-  switchBox: { direction: 'ltr' },
   remoteTitle: { fontSize: 15, lineHeight: 21 },
   remoteSub: { fontSize: 13, lineHeight: 18 },
   note: { lineHeight: 22, minHeight: 3 * 22 + 24, maxHeight: 5 * 22 + 24 },
