@@ -138,7 +138,9 @@ async function timeFields(picker: Locator): Promise<{ text: string; left: number
 }
 
 test('the remote-work switch keeps its knob inside its track, on and off', async ({ page, backend }) => {
-  await backend.signIn(page);
+  // Another account: the backend mails a few codes an hour to one address, and this file signs the demo
+  // employee in often.
+  await backend.signIn(page, DEMO_ACCOUNTS[2].email);
   await (await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' }).click();
   const toggle = sheets(page).getByRole('switch', { name: 'אפשרות לעבודה מהבית' });
   await toggle.scrollIntoViewIfNeeded();
