@@ -165,8 +165,8 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
   // Only the theme that is shown is built.
   const theme = useMemo(() => (dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()), [dark]);
   const [metrics] = useState(startMetrics);
-  const { auth: session } = controllers;
-  const signInShown = ready && !session.employee && (!session.bootstrapping || session.signInWhileRestoring);
+  const { auth } = controllers;
+  const signInShown = ready && !auth.employee && (!auth.bootstrapping || auth.signInWhileRestoring);
 
   // Right after the sign-in screen's first frame, the signed-in screens are fetched.
   useEffect(() => {
@@ -175,7 +175,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
   }, [signInShown]);
 
   // An early home answer nobody took is forgotten when the session ends.
-  const signedIn = controllers.auth.employee != null;
+  const signedIn = auth.employee != null;
   useEffect(() => {
     if (!signedIn) dropEarlyHome();
   }, [signedIn]);
@@ -186,11 +186,11 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
     screen = <ProgressPage dark={dark} />;
   } else if (signInShown) {
     // Without an employee the lock has nothing to cover.
-    screen = <LoginPage auth={session} />;
-  } else if (session.bootstrapping || !controllers.lock.ready) {
+    screen = <LoginPage auth={auth} />;
+  } else if (auth.bootstrapping || !controllers.lock.ready) {
     screen = <ProgressPage dark={dark} />;
   } else {
-    const { auth, theme: themeController, lock, reminders } = controllers;
+    const { theme: themeController, lock, reminders } = controllers;
     locked = lock.locked;
     // A locked start builds nothing of the session (no request, no data) until it opens;
     // locked again later, the shell stays as it was, out of sight and out of reach.
@@ -223,7 +223,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
             >
               <OverlayHost>{screen}</OverlayHost>
             </View>
-            {locked ? <LockScreen lock={controllers.lock} onSignOut={() => controllers.auth.logout()} /> : null}
+            {locked ? <LockScreen lock={controllers.lock} onSignOut={() => auth.logout()} /> : null}
             <ThemeFade color={corvelaPageBg(dark)} />
           </View>
         </PaperProvider>

@@ -168,7 +168,6 @@ test('reading an empty store makes and keeps no key; the first write makes one',
   expect(
     await inPage(`
       const s = await storage();
-      s.warmUp();
       const read = await s.getItem('corvela_access_token');
       const keysBefore = await raw('keys', 'readonly', (o) => o.count());
       await s.setItem('corvela_access_token', 'acc-1');

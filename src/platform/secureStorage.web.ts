@@ -124,14 +124,6 @@ export class WebSecureStorage implements SecureStorage {
     return this.db;
   }
 
-  /**
-   * Opens the database ahead of the first operation (the app's start reads the stored
-   * session at once); a failure here shows at that operation.
-   */
-  warmUp(): void {
-    this.database().catch(() => undefined);
-  }
-
   private masterKey(): Promise<CryptoKey> {
     if (!this.key) {
       this.key = this.loadOrCreateKey().catch((error: unknown) => {
@@ -221,9 +213,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 }
 
-/** For the platform registry: the app reads its stored session first, so the store gets ready at once. */
+/** For the platform registry. */
 export function createSecureStorage(): SecureStorage {
-  const storage = new WebSecureStorage();
-  storage.warmUp();
-  return storage;
+  return new WebSecureStorage();
 }

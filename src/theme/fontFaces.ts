@@ -17,8 +17,6 @@ export const FIRST_SCREEN_FACES = [
   'Figtree_800ExtraBold',
 ] as const;
 
-export type FirstScreenFace = (typeof FIRST_SCREEN_FACES)[number];
-
 /** The other faces, used by the signed-in screens only. */
 export const LATER_FACES = [
   'Heebo_300Light',

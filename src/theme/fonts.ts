@@ -17,7 +17,7 @@ import {
   Heebo_900Black,
 } from '@expo-google-fonts/heebo';
 
-import { FIRST_SCREEN_FACES, LATER_FACES, type FirstScreenFace } from './fontFaces';
+import { FIRST_SCREEN_FACES, LATER_FACES } from './fontFaces';
 
 /** The packaged typefaces, by the family names the theme's text styles use. */
 const PACKAGED_FONTS = {
@@ -42,20 +42,13 @@ export type CorvelaFontFamily = keyof typeof PACKAGED_FONTS;
 
 type FontSources = Partial<Record<CorvelaFontFamily, (typeof PACKAGED_FONTS)[CorvelaFontFamily]>>;
 
-/** The first screen's faces and the others: each list names only packaged faces, and together every one. */
-const FIRST_FACES: readonly CorvelaFontFamily[] = FIRST_SCREEN_FACES;
-const OTHER_FACES: readonly CorvelaFontFamily[] = LATER_FACES;
-
-const isFirstScreenFace = (family: CorvelaFontFamily): family is FirstScreenFace => FIRST_FACES.includes(family);
-
-function pick(keep: (family: CorvelaFontFamily) => boolean): FontSources {
-  return Object.fromEntries(
-    (Object.keys(PACKAGED_FONTS) as CorvelaFontFamily[]).filter(keep).map((family) => [family, PACKAGED_FONTS[family]]),
-  );
+/** The packaged sources of these faces; each list may name only packaged faces. */
+function pick(families: readonly CorvelaFontFamily[]): FontSources {
+  return Object.fromEntries(families.map((family) => [family, PACKAGED_FONTS[family]]));
 }
 
 /** The faces the app waits for before its first screen (see fontFaces.ts). */
-export const FIRST_SCREEN_FONTS = pick(isFirstScreenFace);
+export const FIRST_SCREEN_FONTS = pick(FIRST_SCREEN_FACES);
 
 /** The other faces, loaded after the first screen is shown, with the signed-in screen. */
-export const LATER_FONTS = pick((family) => OTHER_FACES.includes(family));
+export const LATER_FONTS = pick(LATER_FACES);
