@@ -3,7 +3,7 @@
  * the app's API under /api/ and serves the built web app at /. Everything it
  * keeps lives in the database file; the clock is injected so tests can move time.
  */
-import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import sjson from 'secure-json-parse';
@@ -12,6 +12,7 @@ import { isWritable, openDatabase, type Db } from './db/database';
 import { keepDemoAlive } from './db/demoUpkeep';
 import { seedIfEmpty } from './db/seed';
 import { HttpError, MESSAGES } from './http/errors';
+import { isApiPath, routedTarget } from './http/paths';
 import { DevelopmentMailbox, UndeliveredMailer, type Mailer } from './mailbox';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMobileRoutes } from './routes/mobile';
@@ -106,6 +107,22 @@ function errorAnswer(error: FastifyError | Error): { status: number; message: st
   return { status: 500, message: MESSAGES.internal, unexpected: true };
 }
 
+/** A Hebrew JSON refusal written straight to the connection, which is then closed. */
+function writeRefusal(socket: Duplex, status: number, message: string): void {
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
 /**
  * Requests that never reach a route — a malformed request line, conflicting lengths,
  * a bad chunk, headers over 16 KiB, a request that did not arrive in time — get the
@@ -122,18 +139,33 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Duplex): void {
         : [400, MESSAGES.badRequest];
   // An answer already under way cannot be replaced by another.
   const answering = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
-  if (socket.writable && !answering?.headersSent) {
-    const body = JSON.stringify({ error: message });
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Cache-Control: no-store\r\n' +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
+  if (answering?.headersSent) {
+    socket.destroy();
+    return;
   }
-  socket.destroy();
+  writeRefusal(socket, status, message);
+}
+
+/**
+ * The requests Node answers by itself, with an empty body, unless told otherwise: an
+ * Expect other than 100-continue (417) and CONNECT (closed without a word). Both get
+ * the Hebrew JSON refusal instead.
+ */
+function refuseWhatNodeWould(server: Server): void {
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({ error: MESSAGES.expectationFailed });
+    response.shouldKeepAlive = false;
+    response.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    });
+    response.end(body);
+  });
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    writeRefusal(socket, 405, MESSAGES.methodNotSupported);
+  });
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -183,16 +215,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       headersTimeout: limits.headersTimeoutMs,
       // How often the time limits above are checked (Node's default is every 30 s).
       connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      // A missing Host is refused below with the Hebrew JSON, not by Node with an empty 400.
+      requireHostHeader: false,
     },
     clientErrorHandler: refuseOnSocket,
+    // The router sees one form of the path, with "//", "/./", "/../" and "\\" resolved.
+    rewriteUrl: (request) => routedTarget(request.url ?? '/'),
     // A path that cannot be decoded (a broken %-escape) gets the same JSON refusal as any other bad request.
     frameworkErrors: (error, _request, reply) => {
       const answer = errorAnswer(error);
-      // The option is typed generically over route schemas; this reply has none.
-      void (reply as unknown as FastifyReply).code(answer.status).send({ error: answer.message });
+      // The option is typed generically over route schemas; this reply has none. No hook
+      // runs for it, so the header the API's answers get is set here.
+      void (reply as unknown as FastifyReply)
+        .code(answer.status)
+        .header('Cache-Control', 'no-store')
+        .send({ error: answer.message });
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  refuseWhatNodeWould(app.server);
   app.decorate('corvela', { db, auth, mailer, mailbox, calendar, clock });
   app.addHook('onClose', async () => {
     db.close();
@@ -221,9 +262,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
-    if (!isApi && web && (request.method === 'GET' || request.method === 'HEAD')) return web.serve(request.url, reply);
+    if (!isApiPath(request.url) && web && (request.method === 'GET' || request.method === 'HEAD'))
+      return web.serve(request.url, reply);
     return reply.code(404).send({ error: MESSAGES.pathNotFound });
+  });
+
+  // HTTP/1.1 requires the Host header (RFC 9112, 3.2); HTTP/1.0 predates it.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      done(new HttpError(400, MESSAGES.hostMissing));
+      return;
+    }
+    done();
   });
 
   if (demo) {
@@ -240,7 +290,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Answers of the API hold tokens and personal data: no cache may keep them.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {
+    if (isApiPath(request.url)) {
       reply.header('Cache-Control', 'no-store');
     }
     done(null, payload);

@@ -3,7 +3,10 @@
  * requests, the connection cap, refusals that never reached a route, and the
  * headers every API answer carries.
  */
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { MESSAGES } from './errors';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -183,5 +186,74 @@ describe('health', () => {
       server.app.corvela.db.pragma('query_only = OFF');
     }
     expect((await server.get('/api/health')).status).toBe(200);
+  });
+});
+
+describe('protocol edges', () => {
+  let server: TestServer;
+  let webRoot: string;
+
+  beforeAll(async () => {
+    // With a web app to serve, so that a path read wrongly as not the API would get the page.
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-dist-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><html><body>app</body></html>');
+    server = await startTestServer({ webRoot });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const close = 'Connection: close\r\n';
+  test.each<[string, string, number, string]>([
+    ['an HTTP/1.1 request without Host', `GET /api/health HTTP/1.1\r\n${close}\r\n`, 400, MESSAGES.hostMissing],
+    [
+      'an Expect the server does not know',
+      `GET /api/health HTTP/1.1\r\nHost: x\r\nExpect: 999\r\n${close}\r\n`,
+      417,
+      MESSAGES.expectationFailed,
+    ],
+    ['CONNECT', `CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n`, 405, MESSAGES.methodNotSupported],
+    ['a broken %-escape under /api/', `GET /api/%zz HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 400, MESSAGES.badRequest],
+    [
+      'a double slash before api',
+      `GET //api/mobile/home HTTP/1.1\r\nHost: x\r\n${close}\r\n`,
+      401,
+      MESSAGES.signInRequired,
+    ],
+    ['a dot segment', `GET /./api/mobile/home HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 401, MESSAGES.signInRequired],
+    ['a parent segment', `GET /app/../api/nothing HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 404, MESSAGES.pathNotFound],
+    ['backslashes', `GET /api\\mobile\\home HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 401, MESSAGES.signInRequired],
+    ['an escaped letter', `GET /%61pi/mobile/home HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 401, MESSAGES.signInRequired],
+    ['escaped dots', `GET /%2e%2e/api/health HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 404, MESSAGES.pathNotFound],
+    ['capitals', `GET /API/mobile/home HTTP/1.1\r\nHost: x\r\n${close}\r\n`, 404, MESSAGES.pathNotFound],
+    [
+      'the absolute form',
+      `GET http://x/api/mobile/home HTTP/1.1\r\nHost: x\r\n${close}\r\n`,
+      401,
+      MESSAGES.signInRequired,
+    ],
+  ])('%s: the Hebrew JSON refusal, never cached', async (_label, request, status, message) => {
+    const answer = await rawExchange(server, [request]);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(answer.body)).toEqual({ error: message });
+  });
+
+  test('an API path in another spelling is the same endpoint; HTTP/1.0 needs no Host', async () => {
+    const { accessToken } = await server.signIn();
+    const auth = `Authorization: Bearer ${accessToken}\r\n`;
+    const home = await rawExchange(server, [`GET //api/mobile/home HTTP/1.1\r\nHost: x\r\n${auth}${close}\r\n`]);
+    expect(home.status).toBe(200);
+    expect(home.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(home.body)).toHaveProperty('greeting');
+    const old = await rawExchange(server, ['GET /api/health HTTP/1.0\r\n\r\n']);
+    expect(old.status).toBe(200);
+    // The web app's own routes still get the page.
+    const page = await rawExchange(server, [`GET //schedule HTTP/1.1\r\nHost: x\r\n${close}\r\n`]);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<body>app</body>');
   });
 });
