@@ -7,7 +7,14 @@ import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
 import { notificationsJson, unreadCounters } from './notifications';
 import { recommendation } from './openShifts';
-import { assignedShiftsBetween, checklistsFor, shiftInterval, shiftJson, type AssignedShiftRow } from './shifts';
+import {
+  assignedShiftsBetween,
+  checklistsFor,
+  readinessOf,
+  shiftInterval,
+  shiftJson,
+  type AssignedShiftRow,
+} from './shifts';
 
 const UPCOMING_DAYS = 30;
 const UPCOMING_LIMIT = 6;
@@ -74,10 +81,7 @@ export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
       hoursPercent: target > 0 ? Math.round((100 * summary.hoursThisMonth) / target) : 0,
       attendanceAccuracy: summary.accuracy,
     },
-    readiness: {
-      done: primaryList.filter((i) => i.done).length,
-      total: primaryList.length > 0 ? primaryList.length : 3,
-    },
+    readiness: readinessOf(primaryList),
     primaryShift: primary ? shiftJson(ctx, primary, primaryList) : null,
     activeSession: session ? sessionJson(ctx, session) : null,
     upcomingShifts: upcoming.map((r) => shiftJson(ctx, r, lists.get(r.assignment_id) ?? [])),

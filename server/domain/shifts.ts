@@ -1,5 +1,7 @@
 /** The employee's assigned shifts, and their JSON form (the app's `HomeShift`). */
 import { sql } from '../db/database';
+import { DEFAULT_CHECKLIST } from '../db/seed';
+import { badRequest, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '../labels';
 import { addDays, DAY_MS, minutesOf, type ZonedCalendar } from '../time';
 import type { EmployeeContext } from './context';
@@ -120,6 +122,47 @@ export function checklistsFor(ctx: EmployeeContext, assignmentIds: number[]): Ma
     result.set(r.assignment_id, list);
   }
   return result;
+}
+
+/** The readiness counts of a checklist: a shift without one counts the three default items. */
+export function readinessOf(list: ChecklistItem[]): { done: number; total: number } {
+  return {
+    done: list.filter((i) => i.done).length,
+    total: list.length > 0 ? list.length : DEFAULT_CHECKLIST.length,
+  };
+}
+
+/**
+ * Ticks or unticks one readiness item of the employee's own assignment. A shift
+ * without a checklist of its own gets the default items on its first tick, so the
+ * list the app shows before any tick and the one kept after it are the same.
+ */
+export function setChecklistItem(
+  ctx: EmployeeContext,
+  shiftId: number,
+  itemId: string,
+  done: boolean,
+): { checklist: ChecklistItem[]; readiness: { done: number; total: number } } {
+  return ctx.db.transaction(() => {
+    const shift = assignedShift(ctx, shiftId);
+    if (!shift) throw notFound(MESSAGES.shiftNotFound);
+    const current = checklistsFor(ctx, [shift.assignment_id]).get(shift.assignment_id) ?? [];
+    if (current.length === 0) {
+      const insert = sql(
+        ctx.db,
+        'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, 0, ?)',
+      );
+      DEFAULT_CHECKLIST.forEach((item, i) => insert.run(shift.assignment_id, item.key, item.label, i));
+    }
+    const changed = sql(ctx.db, 'UPDATE checklist_items SET done = ? WHERE assignment_id = ? AND item_key = ?').run(
+      done ? 1 : 0,
+      shift.assignment_id,
+      itemId,
+    );
+    if (changed.changes === 0) throw badRequest('הפריט אינו ברשימת המוכנות של המשמרת.');
+    const list = checklistsFor(ctx, [shift.assignment_id]).get(shift.assignment_id) ?? [];
+    return { checklist: list, readiness: readinessOf(list) };
+  })();
 }
 
 function eyebrowOf(ctx: EmployeeContext, row: AssignedShiftRow, phase: Phase): string {

@@ -169,6 +169,64 @@ describe('home', () => {
   });
 });
 
+describe('readiness checklist', () => {
+  test('a tick is kept per assignment, carried by home and schedule, and the counts follow', async () => {
+    const home = await get('/api/mobile/home');
+    const primary = home.primaryShift as Shift;
+    const answer = await post('/api/mobile/checklist', { shiftId: primary.shiftId, itemId: 'gear', done: true });
+    expect(answer.readiness).toEqual({ done: 3, total: 4 });
+    const again = await get('/api/mobile/home');
+    expect(again.readiness).toEqual({ done: 3, total: 4 });
+    expect((again.primaryShift as Shift).checklist).toContainEqual({
+      id: 'gear',
+      label: 'ציוד העבודה מוכן',
+      done: true,
+    });
+    const week = await get(`/api/mobile/schedule?view=week&date=${TEST_TODAY}`);
+    const same = (week.shifts as Shift[]).find((s) => s.shiftId === primary.shiftId) as Shift;
+    expect(same.checklist).toContainEqual({ id: 'gear', label: 'ציוד העבודה מוכן', done: true });
+    await post('/api/mobile/checklist', { shiftId: primary.shiftId, itemId: 'gear', done: false });
+    expect((await get('/api/mobile/home')).readiness).toEqual({ done: 2, total: 4 });
+  });
+
+  test('a shift without a checklist of its own keeps ticks of the default items', async () => {
+    const home = await get('/api/mobile/home');
+    const bare = [home.primaryShift as Shift, ...(home.upcomingShifts as Shift[])].find(
+      (s) => (s.checklist as unknown[]).length === 0,
+    ) as Shift;
+    expect(bare).toBeDefined();
+    const answer = await post('/api/mobile/checklist', { shiftId: bare.shiftId, itemId: 'confirm', done: true });
+    expect(answer.checklist).toEqual([
+      { id: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: false },
+      { id: 'gear', label: 'ציוד העבודה מוכן', done: false },
+      { id: 'confirm', label: 'אישרתי הגעה למשמרת', done: true },
+    ]);
+    expect(answer.readiness).toEqual({ done: 1, total: 3 });
+  });
+
+  test.each([
+    [{ shiftId: 999999, itemId: 'gear', done: true }, 404],
+    [{ shiftId: 'x', itemId: 'gear', done: true }, 400],
+    [{ itemId: 'gear', done: true }, 400],
+    [{ shiftId: 1, itemId: '', done: true }, 400],
+    [{ shiftId: 1, itemId: 'gear', done: 'yes' }, 400],
+  ])('a refused tick %j answers %i with a Hebrew reason', async (body, status) => {
+    const answer = await server.post('/api/mobile/checklist', body, token);
+    expect(answer.status).toBe(status);
+    expect(String(answer.json.error)).toMatch(/[\u0590-\u05FF]/);
+  });
+
+  test('an item the shift does not have is refused', async () => {
+    const primary = (await get('/api/mobile/home')).primaryShift as Shift;
+    const answer = await server.post(
+      '/api/mobile/checklist',
+      { shiftId: primary.shiftId, itemId: 'nope', done: true },
+      token,
+    );
+    expect(answer.status).toBe(400);
+  });
+});
+
 describe('schedule', () => {
   test('the week runs Sunday to Saturday around the anchor, with the employee’s shifts', async () => {
     const week = await get('/api/mobile/schedule?view=week');

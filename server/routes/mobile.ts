@@ -30,6 +30,7 @@ import {
   submitRequest,
 } from '../domain/requests';
 import { SCHEDULE_VIEWS, scheduleJson } from '../domain/schedule';
+import { setChecklistItem } from '../domain/shifts';
 import { badRequest, unauthorized } from '../http/errors';
 import {
   booleanField,
@@ -101,6 +102,16 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     const shiftId = integerField(body, 'shiftId', 1);
     const text = textField(body, 'body', 'לא ניתן לשלוח הודעה ריקה.');
     return sendMessage(ctx, shiftId, text);
+  });
+
+  app.post('/api/mobile/checklist', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    const shiftId = integerField(body, 'shiftId', 1);
+    const itemId = stringField(body, 'itemId');
+    if (itemId === '' || itemId.length > 100) throw badRequest('השדה "itemId" חייב להיות מזהה של פריט ברשימה.');
+    const done = booleanField(body, 'done');
+    return { ok: true, ...setChecklistItem(ctx, shiftId, itemId, done) };
   });
 
   app.get('/api/mobile/open-shifts', async (request) => {

@@ -160,6 +160,18 @@ export function shiftChecklistItemFromJson(json: JsonObject): ShiftChecklistItem
   return Object.freeze({ id: asText(json.id, 'id'), label: asText(json.label, 'label'), done: json.done === true });
 }
 
+/** The readiness items a shift without a checklist of its own has (the backend keeps the same three). */
+export const DEFAULT_SHIFT_CHECKLIST: readonly ShiftChecklistItem[] = Object.freeze([
+  Object.freeze({ id: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: false }),
+  Object.freeze({ id: 'gear', label: 'ציוד העבודה מוכן', done: false }),
+  Object.freeze({ id: 'confirm', label: 'אישרתי הגעה למשמרת', done: false }),
+]);
+
+/** The shift's checklist, or the default items when it has none. */
+export function shiftChecklistOf(shift: Pick<HomeShift, 'checklist'>): readonly ShiftChecklistItem[] {
+  return shift.checklist.length > 0 ? shift.checklist : DEFAULT_SHIFT_CHECKLIST;
+}
+
 /** The same item with `done` replaced. */
 export function shiftChecklistItemCopyWith(item: ShiftChecklistItem, done: boolean): ShiftChecklistItem {
   return Object.freeze({ ...item, done });

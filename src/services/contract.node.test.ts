@@ -226,6 +226,18 @@ test('a live shift: check-in, a break, check-out, and the home data on the way',
   await expect(api.toggleBreak()).rejects.toBeInstanceOf(ApiException);
 });
 
+test('a readiness tick comes back in the home answer with its counts', async () => {
+  const before = await api.fetchHome();
+  const shift = before.primaryShift as HomeShift;
+  const item = shift.checklist.find((i) => !i.done) ?? { id: 'seen', done: false };
+  const answer = await api.setChecklistItem(shift.shiftId, item.id, true);
+  expect(answer.find((i) => i.id === item.id)?.done).toBe(true);
+  const after = await api.fetchHome();
+  expect(after.primaryShift?.checklist.find((i) => i.id === item.id)?.done).toBe(true);
+  expect(after.readinessDone).toBe(answer.filter((i) => i.done).length);
+  await api.setChecklistItem(shift.shiftId, item.id, false);
+});
+
 test('notifications: marking all read clears the notification counter', async () => {
   const unread = await api.markNotificationsRead();
   expect(unread.notifications).toBe(0);

@@ -130,6 +130,13 @@ describe('POST requests', () => {
     ['break', (c) => c.toggleBreak(), '/api/mobile/toggle-break', { status: 200, body: { activeSession: {} } }, '{}'],
     ['check-out', (c) => c.checkOut('יצאתי מוקדם'), '/api/mobile/check-out', { status: 200 }, '{"note":"יצאתי מוקדם"}'],
     ['mark read', (c) => c.markNotificationsRead(), '/api/mobile/notifications-mark-read', { status: 200 }, '{}'],
+    [
+      'readiness tick',
+      (c) => c.setChecklistItem(4, 'gear', true),
+      '/api/mobile/checklist',
+      { status: 200, body: { checklist: [] } },
+      '{"shiftId":4,"itemId":"gear","done":true}',
+    ],
   ])('%s', async (_name, call, path, reply, body) => {
     routes.set(path, () => reply);
     await call(api());

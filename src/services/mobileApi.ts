@@ -10,10 +10,12 @@ import {
   homeDataFromJson,
   homeShiftFromJson,
   homeUnreadFromJson,
+  shiftChecklistItemFromJson,
   type ActiveSession,
   type HomeData,
   type HomeShift,
   type HomeUnread,
+  type ShiftChecklistItem,
 } from '../models/homeData';
 import { isJsonObject, listOf, optionalObject, type JsonObject } from '../models/json';
 import { openShiftItemFromJson, type OpenShiftItem } from '../models/openShift';
@@ -160,6 +162,12 @@ export class MobileApi {
 
   async checkOut(note: string): Promise<void> {
     await this._post('/api/mobile/check-out', { note });
+  }
+
+  /** Ticks or unticks one readiness item; answers the shift's checklist as the backend now keeps it. */
+  async setChecklistItem(shiftId: number, itemId: string, done: boolean): Promise<readonly ShiftChecklistItem[]> {
+    const json = await this._post('/api/mobile/checklist', { shiftId, itemId, done });
+    return listOf(json, 'checklist', shiftChecklistItemFromJson);
   }
 
   async markNotificationsRead(): Promise<HomeUnread> {

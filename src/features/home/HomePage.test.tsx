@@ -7,6 +7,7 @@ import type { JsonObject } from '../../models/json';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { HomePage } from './HomePage';
 import { homeJson, shiftJson } from '../../testing/homeFixtures';
+import { platformService } from '../../platform/registry';
 import { renderInApp } from '../../testing/renderApp';
 
 let controller: LiveShiftController;
@@ -44,6 +45,15 @@ const hidden = { includeHiddenElements: true } as const;
 const barValue = (testID: string) => screen.getByTestId(testID).props['aria-valuenow'] as number;
 
 describe('the primary card', () => {
+  test('ticks kept on this device (a backend without the checklist endpoint) count instead of its figures', async () => {
+    // Shift 12 has no checklist of its own: the three default items, two of them ticked here.
+    await platformService('preferences').setBool('corvela_readiness_12_seen', true);
+    await platformService('preferences').setBool('corvela_readiness_12_gear', true);
+    await mount({ readiness: { done: 0, total: 3 } });
+    await act(async () => undefined);
+    expect(screen.getByText('מוכנות למשמרת · 2 מתוך 3')).toBeTruthy();
+  });
+
   test.each([
     // done, total, text, lit, unlit
     [2, 3, 'מוכנות למשמרת · 2 מתוך 3', 2, 1],

@@ -17,6 +17,8 @@ import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheet
 import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
 import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { readinessTicksOf } from '../../state/readinessTicks';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import type { IconName } from '../../widgets/icons';
 import { useCorvelaTones } from '../../theme/tones';
@@ -197,7 +199,18 @@ function PrimaryShiftCard({
   const ui = useUi();
   const colors = useCorvelaColors();
   const tones = useCorvelaTones();
-  const ready = readiness(readinessDone, readinessTotal);
+  // Ticks a backend without a checklist endpoint left on this device count instead of its figures.
+  const ticks = readinessTicksOf(useMobileApi());
+  useEffect(() => {
+    void ticks.load(shift);
+  }, [ticks, shift]);
+  const onDevice = useNotifierValue(ticks, (t) => {
+    if (!t.heldOnDevice(shift)) return null;
+    const counts = t.countsOf(shift);
+    return `${counts.done}/${counts.total}`;
+  });
+  const [shownDone, shownTotal] = onDevice === null ? [readinessDone, readinessTotal] : onDevice.split('/').map(Number);
+  const ready = readiness(shownDone ?? 0, shownTotal ?? 0);
 
   const checkIn = async () => {
     const done = await showShiftCheckInSheet(ui, controller, shift);

@@ -5,7 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { homeShiftFromJson, type ActiveSession, type HomeShift } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { LiveShiftController } from '../../state/liveShiftController';
+import { ApiException } from '../../services/http';
 import { MobileApi } from '../../services/mobileApi';
+import { ReadinessTicks } from '../../state/readinessTicks';
+import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import type { UiHandle } from '../../widgets/overlay';
 import {
@@ -102,7 +105,7 @@ beforeEach(() => {
 });
 afterEach(() => controller.dispose());
 
-const mount = (): (() => UiHandle) => renderInApp(null).ui;
+const mount = (api?: MobileApi): (() => UiHandle) => renderInApp(null, { api }).ui;
 
 async function openSheet(shift: HomeShift, onChanged: () => Promise<void> = async () => undefined, ui = mount()) {
   let closed = false;
@@ -248,31 +251,81 @@ describe('shift detail sheet', () => {
     expect(checklistState()).toEqual(expected);
   });
 
-  test('ticking is local to the open sheet: reopened, the items are as sent again', async () => {
-    const shift = makeShift({
+  describe('readiness ticks are kept', () => {
+    const twoItems = makeShift({
       checklist: [
         { id: 'a', label: 'מדים שחורים', done: true },
         { id: 'b', label: 'תג עובד' },
       ],
     });
-    const first = await openSheet(shift);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('checkbox', { name: 'תג עובד' }));
-      fireEvent.press(screen.getByRole('checkbox', { name: 'מדים שחורים' }));
-    });
-    expect(checklistState()).toEqual([
-      ['מדים שחורים', false],
-      ['תג עובד', true],
-    ]);
-    await press('סגירה');
-    expect(first.isClosed()).toBe(true);
 
-    await openSheet(shift, undefined, first.ui);
-    expect(checklistState()).toEqual([
-      ['מדים שחורים', true],
-      ['תג עובד', false],
-    ]);
-    expect(shift.checklist.map((i) => i.done)).toEqual([true, false]);
+    test('by the backend: the tick is sent, its answer shown, and the opener reloads once the sheet closes', async () => {
+      const setChecklistItem = jest.fn(async (_shiftId: number, _itemId: string, done: boolean) => [
+        { id: 'a', label: 'מדים שחורים', done: true },
+        { id: 'b', label: 'תג עובד', done },
+      ]);
+      const onChanged = jest.fn(async () => undefined);
+      const { isClosed } = await openSheet(twoItems, onChanged, mount(fakeMobileApi({ setChecklistItem })));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('checkbox', { name: 'תג עובד' }));
+      });
+      expect(setChecklistItem).toHaveBeenCalledWith(12, 'b', true);
+      expect(checklistState()).toEqual([
+        ['מדים שחורים', true],
+        ['תג עובד', true],
+      ]);
+      expect(screen.queryByText('הסימונים נשמרים במכשיר זה בלבד')).toBeNull();
+      expect(onChanged).not.toHaveBeenCalled();
+      await press('סגירה');
+      expect(isClosed()).toBe(true);
+      expect(onChanged).toHaveBeenCalledTimes(1);
+    });
+
+    test('on the device when the backend has no checklist endpoint (404), and read back after a restart', async () => {
+      const setChecklistItem = jest.fn(async () => {
+        throw new ApiException('הכתובת המבוקשת לא נמצאה.', 404);
+      });
+      const api = fakeMobileApi({ setChecklistItem });
+      const onChanged = jest.fn(async () => undefined);
+      const first = await openSheet(twoItems, onChanged, mount(api));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('checkbox', { name: 'תג עובד' }));
+      });
+      expect(screen.getByText('הסימונים נשמרים במכשיר זה בלבד')).toBeTruthy();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('checkbox', { name: 'מדים שחורים' }));
+      });
+      // Once the backend said it keeps no ticks, the next one is not sent again.
+      expect(setChecklistItem).toHaveBeenCalledTimes(1);
+      await press('סגירה');
+      expect(onChanged).not.toHaveBeenCalled();
+
+      await openSheet(twoItems, undefined, first.ui);
+      expect(checklistState()).toEqual([
+        ['מדים שחורים', false],
+        ['תג עובד', true],
+      ]);
+      // A fresh start reads the same ticks from the preferences store.
+      const restarted = new ReadinessTicks(api);
+      await restarted.load(twoItems);
+      expect(restarted.countsOf(twoItems)).toEqual({ done: 1, total: 2 });
+    });
+
+    test('a tick that could not be saved is taken back, with a message', async () => {
+      const setChecklistItem = jest.fn(async () => {
+        throw new TypeError('Network request failed');
+      });
+      await openSheet(twoItems, undefined, mount(fakeMobileApi({ setChecklistItem })));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('checkbox', { name: 'תג עובד' }));
+      });
+      expect(checklistState()).toEqual([
+        ['מדים שחורים', true],
+        ['תג עובד', false],
+      ]);
+      expect(screen.getByText('שמירת הסימון נכשלה')).toBeTruthy();
+    });
   });
 
   test.each([

@@ -1,9 +1,18 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { shiftChecklistItemCopyWith, type HomeShift, type ShiftChecklistItem } from '../../models/homeData';
+import {
+  DEFAULT_SHIFT_CHECKLIST,
+  shiftChecklistItemCopyWith,
+  shiftChecklistOf,
+  type HomeShift,
+  type ShiftChecklistItem,
+} from '../../models/homeData';
+import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { readinessTicksOf } from '../../state/readinessTicks';
 import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type CorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
@@ -18,11 +27,10 @@ import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
 // ---------------------------------------------------------------------------
 
 /** The readiness items a shift without its own checklist starts with. */
-export const DEFAULT_CHECKLIST: readonly ShiftChecklistItem[] = Object.freeze([
-  Object.freeze({ id: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: false }),
-  Object.freeze({ id: 'gear', label: 'ציוד העבודה מוכן', done: false }),
-  Object.freeze({ id: 'confirm', label: 'אישרתי הגעה למשמרת', done: false }),
-]);
+export const DEFAULT_CHECKLIST = DEFAULT_SHIFT_CHECKLIST;
+
+export const TICK_FAILED_MESSAGE = 'שמירת הסימון נכשלה';
+export const TICKS_ON_DEVICE_NOTE = 'הסימונים נשמרים במכשיר זה בלבד';
 
 export const PENDING_ASSIGNMENT_NOTE = 'השיבוץ ממתין לאישור שלך. נדרשת תשובה עד מחר בשעה 12:00.';
 export const NO_LOCATION = 'מיקום לא הוגדר';
@@ -32,7 +40,7 @@ export const CHECK_OUT_LABEL = 'צ׳ק־אאוט';
 
 /** The checklist an opened sheet starts from: a copy of the shift's, or the defaults. */
 export function initialChecklist(shift: HomeShift): ShiftChecklistItem[] {
-  return [...(shift.checklist.length > 0 ? shift.checklist : DEFAULT_CHECKLIST)];
+  return [...shiftChecklistOf(shift)];
 }
 
 /** The heading: the role, or the title when there is no role. */
@@ -139,18 +147,65 @@ interface ShiftDetailSheetProps {
 function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSheetProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
-  const [checklist, setChecklist] = useState<ShiftChecklistItem[]>(() => initialChecklist(shift));
+  const ticks = readinessTicksOf(useMobileApi());
+  const [checklist, setChecklist] = useState<ShiftChecklistItem[]>(() => ticks.checklistOf(shift));
+  const [onDevice, setOnDevice] = useState(() => ticks.heldOnDevice(shift));
   // One check-in or check-out sheet at a time: a second tap before it shows opens no other.
   const actionOpen = useRef(false);
+  // Ticks are sent one after another, in the order they were made.
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const pending = useRef(0);
+  // A tick the backend kept: whoever opened the sheet reloads once it closes.
+  const keptByBackend = useRef(false);
 
-  const toggle = useCallback((index: number) => {
-    setChecklist((items) =>
-      items.map((item, i) => (i === index ? shiftChecklistItemCopyWith(item, !item.done) : item)),
-    );
-  }, []);
+  useEffect(() => {
+    void ticks.load(shift).then(() => {
+      if (!ui.isShown() || !ticks.heldOnDevice(shift) || pending.current > 0) return;
+      setChecklist(ticks.checklistOf(shift));
+      setOnDevice(true);
+    });
+  }, [ticks, shift, ui]);
+
+  useEffect(
+    () => () => {
+      if (keptByBackend.current) onChanged().catch((error) => console.warn('reload after a tick failed', error));
+    },
+    [onChanged],
+  );
+
+  const toggle = useCallback(
+    (index: number) => {
+      const item = checklist[index];
+      if (!item) return;
+      const done = !item.done;
+      const mark = (value: boolean) =>
+        setChecklist((items) => items.map((it, i) => (i === index ? shiftChecklistItemCopyWith(it, value) : it)));
+      mark(done);
+      pending.current += 1;
+      saving.current = saving.current.then(async () => {
+        try {
+          const saved = await ticks.save(shift, item.id, done);
+          if (!ui.isShown()) return;
+          if (saved.keptBy === 'device') setOnDevice(true);
+          else {
+            keptByBackend.current = true;
+            if (pending.current === 1 && saved.checklist.length > 0) setChecklist([...saved.checklist]);
+          }
+        } catch (error) {
+          if (!ui.isShown()) return;
+          mark(!done);
+          ui.overlay.showSnackBar(messageOf(error, TICK_FAILED_MESSAGE));
+        } finally {
+          pending.current -= 1;
+        }
+      });
+    },
+    [checklist, shift, ticks, ui],
+  );
 
   const finish = useCallback(
     async (message: string) => {
+      keptByBackend.current = false;
       close();
       showCorvelaToast(ui, message);
       try {
@@ -209,6 +264,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
         {checklist.map((item, index) => (
           <ChecklistRow key={`${index}:${item.id}`} item={item} onPress={() => toggle(index)} />
         ))}
+        {onDevice ? <Text style={[styles.deviceNote, { color: colors.muted }]}>{TICKS_ON_DEVICE_NOTE}</Text> : null}
       </View>
 
       <View style={styles.row}>
@@ -334,6 +390,7 @@ const styles = StyleSheet.create({
   instructions: { marginTop: 18, borderRadius: 16, padding: 14 },
   instructionsText: { ...heebo('400'), fontSize: 14, lineHeight: 21 },
   checklist: { marginTop: 14, gap: 8 },
+  deviceNote: { fontSize: 12, lineHeight: 17 },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
