@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
 import { messageOf } from '../../services/http';
+import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -12,6 +13,7 @@ import { SectionTitle } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { BadgeRow, CapacityBar, MatchPill } from '../openShifts/openShiftBlocks';
 import { showOpenShiftDetailSheet } from '../openShifts/lazySheets';
+import { confirmApplication } from '../openShifts/overlapConfirm';
 import { APPLIED_TOAST, APPLY_FAILED_MESSAGE, applyLabel, slotsLeftLine } from '../openShifts/openShiftTexts';
 import { MetaChip } from './homeBlocks';
 
@@ -46,8 +48,10 @@ export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: Rec
 
   /** Resolves true once the application went through and the section shows it. */
   const { run, busy, isInFlight } = useSingleFlight(async (target: OpenShiftItem): Promise<boolean> => {
+    if (!(await confirmApplication(ui, target))) return false;
     try {
       await api.applyOpenShift(target.shiftId);
+      dataChangesOf(api).changed('openShifts');
     } catch (error) {
       if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, APPLY_FAILED_MESSAGE));
       return false;

@@ -16,6 +16,8 @@ import {
   type OpenShiftsBackend,
 } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { dataChangesOf } from '../../state/dataChanges';
+import { ShellPageProvider } from '../../widgets/shellPage';
 import { OpenShiftsPage, SEARCH_BUTTON_LABEL, SEARCH_HINT } from './OpenShiftsPage';
 
 routeFetchThroughNode();
@@ -356,6 +358,67 @@ describe('applying', () => {
     await act(async () => releaseApply());
     await waitFor(() => expect(card('אותה משמרת').getByRole('button', { name: 'הוגש' })).toBeTruthy());
     expect(card('אחרת').getByRole('button', { name: 'הגשת מועמדות' })).toBeTruthy();
+  });
+});
+
+describe('an overlapping shift', () => {
+  const overlapping = () =>
+    openShiftJson({ shiftId: 9, title: 'ערב חופף', overlapWarning: 'חופף למשמרת שלך ביום חמישי 18:00–22:00' });
+
+  test('asks once before the application is sent; "ביטול" sends nothing', async () => {
+    backend.shifts = [overlapping()];
+    await mountPage();
+    await press(button('הגשת מועמדות'));
+    expect(screen.getByText('חפיפה עם משמרת אחרת')).toBeTruthy();
+    expect(screen.getAllByText('חופף למשמרת שלך ביום חמישי 18:00–22:00').length).toBeGreaterThan(0);
+    await press(button('ביטול'));
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(backend.appliedIds()).toEqual([]);
+    expect(isDisabled(button('הגשת מועמדות'))).toBe(false);
+
+    await press(button('הגשת מועמדות'));
+    await press(button('הגשה בכל זאת'));
+    await waitFor(() => expect(floating('המועמדות הוגשה')).toBeTruthy());
+    expect(backend.appliedIds()).toEqual([9]);
+  });
+
+  test('from the detail sheet it asks once too', async () => {
+    backend.shifts = [overlapping()];
+    await mountPage();
+    await press(button('פרטים'));
+    await press(screen.getByRole('button', { name: 'הגשת מועמדות' }));
+    expect(screen.getAllByText('חפיפה עם משמרת אחרת')).toHaveLength(1);
+    await press(button('הגשה בכל זאת'));
+    await waitFor(() => expect(backend.appliedIds()).toEqual([9]));
+    expect(screen.queryByText('חפיפה עם משמרת אחרת')).toBeNull();
+  });
+});
+
+describe('kept fresh while hidden behind another tab', () => {
+  test('an application made elsewhere reloads the list, quietly, when the tab is shown next', async () => {
+    const api = new MobileApi();
+    let setShown: (shown: boolean) => void = () => undefined;
+    const page = { tab: 'announcements', reportScroll: () => undefined };
+    function Tab() {
+      const [shown, set] = React.useState(false);
+      setShown = set;
+      return (
+        <ShellPageProvider value={page} shown={shown}>
+          <OpenShiftsPage />
+        </ShellPageProvider>
+      );
+    }
+    renderInApp(<Tab />, { api });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // Applied for from home's recommendation while this tab is hidden.
+    backend.shifts = [openShiftJson({ applied: true, canApply: false })];
+    await act(async () => dataChangesOf(api).changed('openShifts'));
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(backend.listUrls()).toHaveLength(1);
+    await act(async () => setShown(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'הוגש' })).toBeTruthy());
+    expect(backend.listUrls()).toHaveLength(2);
+    expect(cards()).toHaveLength(1);
   });
 });
 

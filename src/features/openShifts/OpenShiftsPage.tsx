@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
 import { messageOf } from '../../services/http';
 import type { OpenShiftsFilter } from '../../services/mobileApi';
+import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
@@ -16,11 +17,12 @@ import { CorvelaIcon } from '../../widgets/icons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { CorvelaRefreshControl } from '../../widgets/refreshControl';
-import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { useShellInsets, useShellPageShown, useShellScrollHandler } from '../../widgets/shellPage';
 import { CorvelaTooltip } from '../../widgets/tooltip';
 import { showMatchInfoSheet } from './matchInfoSheet';
 import { BadgeRow, CapacityBar, MatchPill, MetaEntry, WarningBox } from './openShiftBlocks';
 import { showOpenShiftDetailSheet } from './lazySheets';
+import { confirmApplication } from './overlapConfirm';
 import {
   APPLIED_TOAST,
   APPLY_FAILED_MESSAGE,
@@ -62,11 +64,20 @@ export function OpenShiftsPage() {
   const [state, remote] = useRemoteData<readonly OpenShiftItem[]>(OPEN_SHIFTS_LOAD_FAILED);
   const [applyingId, setApplyingId] = useState<number | null>(null);
 
-  const load = useCallback(() => {
-    const sentFilter = filterRef.current;
-    const sentQuery = queryRef.current;
-    void remote.load(() => api.fetchOpenShifts(sentFilter, sentQuery), 'replace');
-  }, [api, remote]);
+  const changes = dataChangesOf(api);
+  const noteLoad = useRef<() => void>(() => undefined);
+  const loadAs = useCallback(
+    (mode: 'replace' | 'silent') => {
+      const sentFilter = filterRef.current;
+      const sentQuery = queryRef.current;
+      noteLoad.current();
+      void remote.load(() => api.fetchOpenShifts(sentFilter, sentQuery), mode);
+    },
+    [api, remote],
+  );
+  const load = useCallback(() => loadAs('replace'), [loadAs]);
+  // Shown again after an application made elsewhere (home's recommendation), or after a while away.
+  noteLoad.current = useReloadWhenStale(changes, 'openShifts', useShellPageShown(), () => loadAs('silent'));
 
   useEffect(() => {
     load();
@@ -88,9 +99,13 @@ export function OpenShiftsPage() {
   );
 
   const { run: runApplication, isInFlight: applicationInFlight } = useSingleFlight(async (item: OpenShiftItem) => {
+    if (!(await confirmApplication(ui, item))) return;
     setApplyingId(item.shiftId);
     try {
       await api.applyOpenShift(item.shiftId);
+      changes.changed('openShifts');
+      // This list is brought up to date just below: no reload for its own application.
+      noteLoad.current();
       if (!ui.isShown()) return;
       // The list as it is now: a reload may have landed while the application ran.
       remote.updateData((items) =>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AttendanceReportRow } from '../../models/attendanceReport';
 import { messageOf } from '../../services/http';
+import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
@@ -131,6 +132,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
       if (ui.isShown()) showCorvelaToast(ui, messageOf(error, CORRECTION_FAILED_MESSAGE));
       throw error;
     }
+    dataChangesOf(api).changed('requests');
     if (!ui.isShown()) return;
     close();
     showCorvelaToast(ui, CORRECTION_SENT_MESSAGE);

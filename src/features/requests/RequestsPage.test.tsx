@@ -14,6 +14,9 @@ import {
 } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
+import { MobileApi } from '../../services/mobileApi';
+import { dataChangesOf } from '../../state/dataChanges';
+import { ShellPageProvider } from '../../widgets/shellPage';
 import { CANCEL_FAILED, NO_REQUESTS, REQUEST_CANCELLED, REQUESTS_LOAD_FAILED, RequestsPage } from './RequestsPage';
 import { ltr } from '../../theme/bidiText';
 
@@ -160,6 +163,59 @@ describe('loads', () => {
     await mount();
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(100);
+  });
+});
+
+describe('kept fresh while hidden behind another tab', () => {
+  const page = { tab: 'requests', reportScroll: () => undefined };
+  function mountHidden() {
+    const api = new MobileApi();
+    let setShown: (shown: boolean) => void = () => undefined;
+    function Tab() {
+      const [shown, set] = React.useState(false);
+      setShown = set;
+      return (
+        <ShellPageProvider value={page} shown={shown}>
+          <RequestsPage onChanged={async () => undefined} />
+        </ShellPageProvider>
+      );
+    }
+    renderInApp(<Tab />, { api });
+    return { api, show: (shown: boolean) => act(async () => setShown(shown)) };
+  }
+
+  test('a request sent elsewhere reloads the list, quietly, when the tab is shown next', async () => {
+    const { api, show } = mountHidden();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await show(true);
+    await settle();
+    expect(filters()).toEqual(['filter=all']);
+    await show(false);
+    // Sent from home's quick action while this tab is hidden: nothing is asked for yet.
+    answer = () => json(200, requestsJson([requestJson({ id: 99, type: 'מחלה' }), requestJson()]));
+    await act(async () => dataChangesOf(api).changed('requests'));
+    await settle();
+    expect(filters()).toEqual(['filter=all']);
+    await show(true);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(filters()).toEqual(['filter=all', 'filter=all']);
+    // No progress indicator replaced the list while it reloaded.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('shown again after 30 s away it reloads; sooner, with nothing changed, it does not', async () => {
+    const { show } = mountHidden();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await show(true);
+    await show(false);
+    await act(async () => jest.advanceTimersByTimeAsync(29_000));
+    await show(true);
+    await settle();
+    expect(filters()).toHaveLength(1);
+    await show(false);
+    await act(async () => jest.advanceTimersByTimeAsync(2_000));
+    await show(true);
+    await waitFor(() => expect(filters()).toHaveLength(2));
   });
 });
 

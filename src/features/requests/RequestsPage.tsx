@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EmployeeRequestItem, RequestsData } from '../../models/employeeRequest';
 import { messageOf } from '../../services/http';
 import type { RequestsFilter } from '../../services/mobileApi';
+import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
@@ -16,7 +17,7 @@ import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay'
 import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
-import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { useShellInsets, useShellPageShown, useShellScrollHandler } from '../../widgets/shellPage';
 import { showEmployeeRequestSheet } from '../shifts/lazySheets';
 import { showRequestDetailSheet } from './lazySheets';
 import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestsFormat';
@@ -51,7 +52,17 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
   filterRef.current = filter;
   const mounted = useRef(true);
 
-  const load = useCallback(() => remote.load(() => api.fetchRequests(filterRef.current), 'keep'), [api, remote]);
+  const changes = dataChangesOf(api);
+  const noteLoad = useRef<() => void>(() => undefined);
+  const fetchList = useCallback(() => {
+    noteLoad.current();
+    return api.fetchRequests(filterRef.current);
+  }, [api]);
+  const load = useCallback(() => remote.load(fetchList, 'keep'), [fetchList, remote]);
+  // Shown again after a request was sent or cancelled anywhere, or after a while away: a quiet reload.
+  noteLoad.current = useReloadWhenStale(changes, 'requests', useShellPageShown(), () => {
+    void remote.load(fetchList, 'silent');
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -105,6 +116,9 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
       try {
         try {
           await api.cancelRequest(item.id);
+          changes.changed('requests');
+          // This list reloads just below, after the shell's reload.
+          noteLoad.current();
         } catch (error) {
           if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, CANCEL_FAILED));
           return;
@@ -121,7 +135,7 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
         if (mounted.current) setCancellingId(null);
       }
     },
-    [api, reloadAfterChange, ui],
+    [api, changes, reloadAfterChange, ui],
   );
   const { run: runCancel, busy: cancelBusy } = useSingleFlight(cancelFlow);
   const cancel = useCallback((item: EmployeeRequestItem) => void runCancel(item), [runCancel]);

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import type { MobileApi } from '../../services/mobileApi';
+import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -110,6 +111,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
       if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, REQUEST_FAILED_MESSAGE));
       throw error;
     }
+    dataChangesOf(api).changed('requests');
     // The request is on the server now. A failing reload of the caller must not
     // report it as unsent (a second tap would file it twice), so it is only logged.
     try {
