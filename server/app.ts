@@ -88,8 +88,15 @@ declare module 'fastify' {
   }
 }
 
-function errorAnswer(error: FastifyError | Error): { status: number; message: string; unexpected: boolean } {
-  if (error instanceof HttpError) return { status: error.statusCode, message: error.message, unexpected: false };
+function errorAnswer(error: FastifyError | Error): {
+  status: number;
+  message: string;
+  unexpected: boolean;
+  details?: Record<string, unknown> | null;
+} {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, message: error.message, unexpected: false, details: error.details };
+  }
   const code = (error as FastifyError).code;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -185,6 +192,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (added.days.length > 0 || added.messages > 0) {
         print(`demo: added ${added.days.length} day(s) of shifts and ${added.messages} chat message(s)`);
       }
+      if (added.offered !== null) print(`demo: offered shift ${added.offered} to the demo employee`);
     } catch (error) {
       print(`demo upkeep failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -258,7 +266,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const answer = errorAnswer(error);
     if (answer.unexpected)
       print(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
-    return reply.code(answer.status).send({ error: answer.message });
+    return reply.code(answer.status).send({ ...answer.details, error: answer.message });
   });
 
   app.setNotFoundHandler((request, reply) => {

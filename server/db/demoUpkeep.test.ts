@@ -85,6 +85,14 @@ describe('the demo stays alive', () => {
         const chat = (await server.get(`/api/mobile/shift-chat?shiftId=${primary.shiftId}`, token)).json;
         expect((chat.messages as Json[]).some((m) => m.isMine === false)).toBe(true);
 
+        // Noa has a shift offered to her in the coming week that she can still answer, by its deadline.
+        const offers = (await server.get('/api/mobile/home', token)).json;
+        const offered = [offers.primaryShift as Json, ...(offers.upcomingShifts as Json[])].filter(
+          (s) => s.awaitingResponse === true && (s.date as string) <= addDays(today, 7),
+        );
+        expect(offered.length).toBeGreaterThan(0);
+        for (const s of offered) expect(Date.parse(s.respondBy as string)).toBeGreaterThan(later);
+
         // The coming days each have the demo accounts' shifts, and a second upkeep adds nothing.
         const end = addDays(today, DEMO_DAYS_AHEAD - 1);
         const covered = server.sql<{ date: string }>(
@@ -93,7 +101,11 @@ describe('the demo stays alive', () => {
           end,
         );
         expect(covered).toHaveLength(DEMO_DAYS_AHEAD);
-        expect(keepDemoAlive(server.app.corvela.db, new ZonedCalendar(), later)).toEqual({ days: [], messages: 0 });
+        expect(keepDemoAlive(server.app.corvela.db, new ZonedCalendar(), later)).toEqual({
+          days: [],
+          messages: 0,
+          offered: null,
+        });
       } finally {
         await server.close();
       }
@@ -122,7 +134,11 @@ describe('the demo stays alive', () => {
     const server = await startTestServer({ seed: false });
     try {
       expect(server.sql('SELECT id FROM shifts')).toEqual([]);
-      expect(keepDemoAlive(server.app.corvela.db, new ZonedCalendar(), TEST_NOW)).toEqual({ days: [], messages: 0 });
+      expect(keepDemoAlive(server.app.corvela.db, new ZonedCalendar(), TEST_NOW)).toEqual({
+        days: [],
+        messages: 0,
+        offered: null,
+      });
     } finally {
       await server.close();
     }

@@ -5,10 +5,12 @@
  * company has no shift at all gets a day of its own: a shift for each demo
  * account, with its checklist and some co-workers, and an open shift. The demo
  * accounts' shifts of today and tomorrow whose chat is still empty get the
- * manager's first message. Rows are only ever added: nothing that exists — an
+ * manager's first message, and Noa always has a shift offered to her in the coming
+ * week that she can still answer. Rows are only ever added: nothing that exists — an
  * employee's check-ins, requests, applications or messages — is changed or removed.
  */
-import { addDays, weekdayOf, type ZonedCalendar } from '../time';
+import { addDays, minutesOf, weekdayOf, type ZonedCalendar } from '../time';
+import { dayMonth } from '../labels';
 import type { Db } from './database';
 import { DEFAULT_CHECKLIST, DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_EVENTS, MANAGERS, todayShiftHours } from './seed';
 import { sql } from './database';
@@ -225,13 +227,15 @@ export interface UpkeepResult {
   days: string[];
   /** Manager messages added to empty chats. */
   messages: number;
+  /** The shift newly offered to Noa, if one was. */
+  offered: number | null;
 }
 
 /** Adds what the coming days of the demo are missing; one transaction. */
 export function keepDemoAlive(db: Db, cal: ZonedCalendar, now: number): UpkeepResult {
   return db.transaction((): UpkeepResult => {
     const company = findDemoCompany(db);
-    if (!company) return { days: [], messages: 0 };
+    if (!company) return { days: [], messages: 0, offered: null };
     const today = cal.dateOf(now);
     const days: string[] = [];
     for (let offset = 0; offset < DEMO_DAYS_AHEAD; offset++) {
@@ -245,7 +249,8 @@ export function keepDemoAlive(db: Db, cal: ZonedCalendar, now: number): UpkeepRe
       days.push(date);
     }
     const messages = greetComingShifts(db, cal, company, today, now);
-    return { days, messages };
+    const offered = keepAnOfferOpen(db, cal, company, today, now);
+    return { days, messages, offered };
   })();
 }
 
@@ -331,7 +336,7 @@ function greetComingShifts(db: Db, cal: ZonedCalendar, company: DemoCompany, tod
       db,
       `SELECT s.id, s.title, s.date, s.start_time, s.end_time, s.manager_name FROM assignments a
          JOIN shifts s ON s.id = a.shift_id
-        WHERE a.employee_id = ? AND s.date BETWEEN ? AND ? AND s.manager_name <> ''
+        WHERE a.employee_id = ? AND a.status = 'confirmed' AND s.date BETWEEN ? AND ? AND s.manager_name <> ''
           AND NOT EXISTS (SELECT 1 FROM chat_messages m WHERE m.shift_id = s.id AND m.employee_id = a.employee_id)
         ORDER BY s.date, s.start_time, s.id`,
     ).all(account.id, today, tomorrow) as {
@@ -358,4 +363,103 @@ function greetComingShifts(db: Db, cal: ZonedCalendar, company: DemoCompany, tod
     }
   }
   return added;
+}
+
+/** The shift offered to Noa when she has no offer left to answer; on the first of these hours that fits her day. */
+const OFFERED_SHIFT: Omit<DayShift, 'start' | 'end'> = {
+  event: 'arena',
+  title: 'תגבור צוות סדרנים',
+  role: 'סדרן/ית',
+  required: 6,
+  manager: MANAGERS.ron,
+};
+const OFFER_HOURS = [
+  { start: '18:00', end: '23:00' },
+  { start: '07:00', end: '13:00' },
+];
+/** The days ahead an offer may be on: from the day after tomorrow, so that it can be answered until noon the day before. */
+const OFFER_DAYS = [3, 4, 5, 6, 2];
+
+/**
+ * Offers Noa a shift in the coming week when she has none there that she can still
+ * answer, to be answered by noon of the day before, with the bell's notification of
+ * it. The shift is one she can work: on a day and at hours that none of her shifts
+ * overlaps.
+ */
+function keepAnOfferOpen(db: Db, cal: ZonedCalendar, company: DemoCompany, today: string, now: number): number | null {
+  const noa = company.accounts[0];
+  const open = sql(
+    db,
+    `SELECT 1 FROM assignments a JOIN shifts s ON s.id = a.shift_id
+      WHERE a.employee_id = ? AND a.status = 'pending' AND s.date BETWEEN ? AND ?
+        AND (a.respond_by IS NULL OR a.respond_by > ?) LIMIT 1`,
+  ).get(noa.id, addDays(today, 1), addDays(today, 7), now);
+  if (open) return null;
+  const held = sql(
+    db,
+    `SELECT s.start_time, s.end_time FROM assignments a JOIN shifts s ON s.id = a.shift_id
+      WHERE a.employee_id = ? AND a.status <> 'declined' AND s.date = ?`,
+  );
+  const span = (start: string, end: string): [number, number] => {
+    const from = minutesOf(start);
+    const to = minutesOf(end);
+    return [from, to <= from ? to + 24 * 60 : to];
+  };
+  for (const offset of OFFER_DAYS) {
+    const date = addDays(today, offset);
+    const mine = (held.all(noa.id, date) as { start_time: string; end_time: string }[]).map((r) =>
+      span(r.start_time, r.end_time),
+    );
+    const hours = OFFER_HOURS.find((h) => {
+      const [from, to] = span(h.start, h.end);
+      return mine.every(([a, b]) => b <= from || to <= a);
+    });
+    if (!hours) continue;
+    const manager = OFFERED_SHIFT.manager;
+    const shiftId = Number(
+      sql(
+        db,
+        `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
+                             manager_name, manager_role, manager_phone, is_open, remote, urgent, bonus, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, 0, 0, 0, 0, ?)`,
+      ).run(
+        company.events[OFFERED_SHIFT.event],
+        OFFERED_SHIFT.title,
+        OFFERED_SHIFT.role,
+        date,
+        hours.start,
+        hours.end,
+        OFFERED_SHIFT.required,
+        manager.name,
+        manager.role,
+        manager.phone,
+        now,
+      ).lastInsertRowid,
+    );
+    const respondBy = cal.instantOf(addDays(date, -1), '12:00');
+    const assignment = Number(
+      sql(
+        db,
+        "INSERT INTO assignments (shift_id, employee_id, status, created_at, respond_by) VALUES (?, ?, 'pending', ?, ?)",
+      ).run(shiftId, noa.id, now, respondBy).lastInsertRowid,
+    );
+    const insertChecklist = sql(
+      db,
+      'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, 0, ?)',
+    );
+    DEFAULT_CHECKLIST.forEach((item, i) => insertChecklist.run(assignment, item.key, item.label, i));
+    const deadline = offset - 1 === 1 ? 'מחר' : `ב־${dayMonth(addDays(date, -1))}`;
+    sql(
+      db,
+      'INSERT INTO notifications (employee_id, title, body, created_at, read_at, shift_id) VALUES (?, ?, ?, ?, NULL, ?)',
+    ).run(
+      noa.id,
+      'שיבוץ חדש ממתין לאישורך',
+      `שובצת ל"${OFFERED_SHIFT.title}" ב־${dayMonth(date)}. נא לאשר עד ${deadline} ב־12:00.`,
+      now,
+      shiftId,
+    );
+    return shiftId;
+  }
+  return null;
 }

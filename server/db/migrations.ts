@@ -9,6 +9,11 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * Rebuilds a table that others refer to: run with the foreign key checks off (they
+   * cannot be switched inside a transaction), and checked in full before it commits.
+   */
+  rebuildsTables?: boolean;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -226,6 +231,40 @@ export const MIGRATIONS: readonly Migration[] = [
         rotated_at INTEGER
       );
       CREATE INDEX refresh_tokens_by_family ON refresh_tokens(family_id);
+    `,
+  },
+  {
+    version: 3,
+    name: 'answers to assignments',
+    rebuildsTables: true,
+    sql: `
+      -- An assignment is offered (pending) until the employee answers it: accepted, it
+      -- is confirmed; declined, it stays as the employee's record of the answer while
+      -- its place on the shift is open again. respond_by is the deadline of an offered one.
+      CREATE TABLE assignments_new (
+        id INTEGER PRIMARY KEY,
+        shift_id INTEGER NOT NULL REFERENCES shifts(id),
+        employee_id INTEGER NOT NULL REFERENCES employees(id),
+        status TEXT NOT NULL CHECK (status IN ('confirmed', 'pending', 'declined')),
+        created_at INTEGER NOT NULL,
+        respond_by INTEGER,
+        responded_at INTEGER,
+        response_reason TEXT NOT NULL DEFAULT '',
+        UNIQUE (shift_id, employee_id)
+      );
+      INSERT INTO assignments_new (id, shift_id, employee_id, status, created_at)
+        SELECT id, shift_id, employee_id, status, created_at FROM assignments;
+      DROP TABLE assignments;
+      ALTER TABLE assignments_new RENAME TO assignments;
+      CREATE INDEX assignments_by_employee ON assignments(employee_id);
+
+      -- A notification about one shift (an offered assignment) names it.
+      ALTER TABLE notifications ADD COLUMN shift_id INTEGER REFERENCES shifts(id);
+
+      -- How messages written on an employee's behalf address them: 'f', 'm' or '' (both forms).
+      ALTER TABLE employees ADD COLUMN grammatical_gender TEXT NOT NULL DEFAULT '';
+      UPDATE employees SET grammatical_gender = 'f' WHERE email IN ('demo@corvela.example', 'maya@corvela.example');
+      UPDATE employees SET grammatical_gender = 'm' WHERE email = 'itai@corvela.example';
     `,
   },
 ];

@@ -9,9 +9,9 @@ import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, weekdayOf, type ZonedCalendar } fr
 import type { Db } from './database';
 
 export const DEMO_ACCOUNTS = [
-  { email: 'demo@corvela.example', name: 'נועה כהן', role: 'סדרן/ית' },
-  { email: 'itai@corvela.example', name: 'איתי לוי', role: 'מאבטח/ת' },
-  { email: 'maya@corvela.example', name: 'מאיה פרץ', role: 'נציג/ת שירות' },
+  { email: 'demo@corvela.example', name: 'נועה כהן', role: 'סדרן/ית', gender: 'f' },
+  { email: 'itai@corvela.example', name: 'איתי לוי', role: 'מאבטח/ת', gender: 'm' },
+  { email: 'maya@corvela.example', name: 'מאיה פרץ', role: 'נציג/ת שירות', gender: 'f' },
 ] as const;
 
 export const DEMO_COMPANY_NAME = 'קורבלה כוח אדם (הדגמה)';
@@ -65,18 +65,20 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   const company = id(db.prepare('INSERT INTO companies (name) VALUES (?)').run(DEMO_COMPANY_NAME));
 
   const insertEmployee = db.prepare(
-    `INSERT INTO employees (company_id, name, email, role, branch, phone, department, employment_type)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO employees (company_id, name, email, role, branch, phone, department, employment_type, grammatical_gender)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const account = (a: (typeof DEMO_ACCOUNTS)[number], i: number): number =>
-    id(insertEmployee.run(company, a.name, a.email, a.role, 'מרכז', `050-000000${i + 1}`, 'אירועים', 'שעתי'));
+    id(insertEmployee.run(company, a.name, a.email, a.role, 'מרכז', `050-000000${i + 1}`, 'אירועים', 'שעתי', a.gender));
   const [noa, itai, maya] = [
     account(DEMO_ACCOUNTS[0], 0),
     account(DEMO_ACCOUNTS[1], 1),
     account(DEMO_ACCOUNTS[2], 2),
   ] as const;
   const staff = ['יוסי ברק', 'ליאת שמש', 'עומר חדד', 'תמר גולן', 'אביב נחום', 'רותם אלון'].map((name, i) =>
-    id(insertEmployee.run(company, name, `staff${i + 1}@corvela.example`, 'סדרן/ית', 'מרכז', '', 'אירועים', 'שעתי')),
+    id(
+      insertEmployee.run(company, name, `staff${i + 1}@corvela.example`, 'סדרן/ית', 'מרכז', '', 'אירועים', 'שעתי', ''),
+    ),
   );
 
   const insertEvent = db.prepare(
@@ -139,10 +141,13 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
       }),
     );
   const insertAssignment = db.prepare(
-    'INSERT INTO assignments (shift_id, employee_id, status, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO assignments (shift_id, employee_id, status, created_at, respond_by) VALUES (?, ?, ?, ?, ?)',
   );
-  const assign = (shiftId: number, employeeId: number, status: 'confirmed' | 'pending' = 'confirmed'): number =>
-    id(insertAssignment.run(shiftId, employeeId, status, now));
+  const assign = (shiftId: number, employeeId: number): number =>
+    id(insertAssignment.run(shiftId, employeeId, 'confirmed', now, null));
+  /** Offered to the employee, to be answered before `respondBy`. */
+  const offer = (shiftId: number, employeeId: number, respondBy: number): number =>
+    id(insertAssignment.run(shiftId, employeeId, 'pending', now, respondBy));
   const insertChecklist = db.prepare(
     'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, ?, ?)',
   );
@@ -229,7 +234,8 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     required: 10,
     manager: MANAGERS.ron,
   });
-  assign(noaGame, noa, 'pending');
+  // Offered: to be answered by noon tomorrow, as the bell's notification says.
+  offer(noaGame, noa, at(day(1), '12:00'));
   const noaConcert = shift({
     event: concert,
     title: 'כניסת קהל להופעה',
@@ -241,7 +247,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     notes: 'הסעה מאורגנת יוצאת מתל אביב ב־15:30.',
   });
   assign(noaConcert, noa);
-  assign(
+  offer(
     shift({
       event: conference,
       title: 'פירוק ביתנים',
@@ -252,6 +258,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
       required: 4,
     }),
     noa,
+    at(day(5), '12:00'),
   );
   assign(
     shift({
@@ -268,12 +275,11 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
 
   // The schedule's later weeks: a week with two shifts, a night shift, one still awaiting the
   // employee's answer and one without a venue yet.
-  const later = (offset: number, event: number, title: string, start: string, end: string, pending = false) =>
-    assign(
-      shift({ event, title, role: 'סדרן/ית', date: day(offset), start, end, required: 6 }),
-      noa,
-      pending ? 'pending' : 'confirmed',
-    );
+  const later = (offset: number, event: number, title: string, start: string, end: string, pending = false) => {
+    const shiftId = shift({ event, title, role: 'סדרן/ית', date: day(offset), start, end, required: 6 });
+    // An offer is to be answered by noon three days before.
+    return pending ? offer(shiftId, noa, at(day(offset - 3), '12:00')) : assign(shiftId, noa);
+  };
   later(12, conference, 'הכוונת משתתפים בערב', '16:00', '22:00');
   later(14, arena, 'משמרת לילה בהיכל', '20:00', '02:00');
   later(16, training, 'הדרכת בטיחות', '09:00', '13:00', true);
@@ -376,12 +382,18 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   // System notifications are numbered from 101: the app keeps built-in entries of its
   // own with the ids 1 to 3, and a notification's identity is its kind and id.
   const notificationRow = db.prepare(
-    'INSERT INTO notifications (id, employee_id, title, body, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO notifications (id, employee_id, title, body, created_at, read_at, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   let nextNotificationId = 101;
   const insertNotification = {
-    run: (employeeId: number, title: string, body: string, createdAt: number, readAt: number | null) =>
-      notificationRow.run(nextNotificationId++, employeeId, title, body, createdAt, readAt),
+    run: (
+      employeeId: number,
+      title: string,
+      body: string,
+      createdAt: number,
+      readAt: number | null,
+      shiftId: number | null = null,
+    ) => notificationRow.run(nextNotificationId++, employeeId, title, body, createdAt, readAt, shiftId),
   };
   const d = (offset: number): string => {
     const [, m, dd] = day(offset).split('-');
@@ -400,6 +412,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     `שובצת ל"משמרת ערב במשחק" ב־${d(2)}. נא לאשר עד מחר ב־12:00.`,
     now - DAY_MS,
     null,
+    noaGame,
   );
   insertNotification.run(
     noa,

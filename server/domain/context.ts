@@ -26,6 +26,8 @@ export interface EmployeeRow {
   hours_target: number;
   vacation_days_per_year: number;
   sick_days_per_year: number;
+  /** 'f', 'm' or '': how texts written on the employee's behalf address them. */
+  grammatical_gender: string;
 }
 
 export function loadEmployee(db: Db, id: number): EmployeeRow {

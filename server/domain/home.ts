@@ -10,6 +10,7 @@ import { recommendation } from './openShifts';
 import {
   assignedShiftsBetween,
   checklistsFor,
+  holdsPlace,
   readinessOf,
   shiftInterval,
   shiftJson,
@@ -46,7 +47,8 @@ function greetingSub(ctx: EmployeeContext, primary: AssignedShiftRow | undefined
 
 export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  const rows = assignedShiftsBetween(ctx, addDays(ctx.today, -1), addDays(ctx.today, UPCOMING_DAYS));
+  // A declined shift is no longer the employee's to work: the schedule and the chats keep it, home does not.
+  const rows = assignedShiftsBetween(ctx, addDays(ctx.today, -1), addDays(ctx.today, UPCOMING_DAYS)).filter(holdsPlace);
   const session = liveSession(ctx);
   const primary = primaryShiftRow(ctx, rows);
   const upcoming = rows

@@ -130,7 +130,9 @@ test('check-in, two break toggles and check-out, across a restart', async () => 
 });
 
 test('a shift of another day cannot be checked in to', async () => {
-  const later = ((await home()).upcomingShifts as Json[]).find((s) => s.date !== TEST_TODAY)!;
+  const later = ((await home()).upcomingShifts as Json[]).find(
+    (s) => s.date !== TEST_TODAY && s.assignmentStatus === 'confirmed',
+  )!;
   const answer = await server.post('/api/mobile/check-in', { shiftId: later.shiftId }, token);
   expect(answer.status).toBe(409);
   expect(answer.json.error).toBe(LIVE_MESSAGES.notToday);

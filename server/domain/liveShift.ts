@@ -14,12 +14,16 @@ export const LIVE_MESSAGES = {
   alreadyWorked: 'כבר דווחה נוכחות למשמרת זו.',
   notToday: 'אפשר לבצע צ׳ק־אין רק למשמרת של היום.',
   noSession: 'אין משמרת פעילה כרגע.',
+  notConfirmed: 'השיבוץ למשמרת זו עדיין לא אושר: צ׳ק־אין אפשרי רק במשמרת שאישרת.',
+  declined: 'דחית את השיבוץ למשמרת זו, ולכן אין בה צ׳ק־אין.',
 } as const;
 
 export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
   return ctx.db.transaction(() => {
     const shift = assignedShift(ctx, shiftId);
     if (!shift) throw notFound(MESSAGES.shiftNotFound);
+    if (shift.assignment_status === 'declined') throw conflict(LIVE_MESSAGES.declined);
+    if (shift.assignment_status === 'pending') throw conflict(LIVE_MESSAGES.notConfirmed);
     if (liveSession(ctx)) throw conflict(LIVE_MESSAGES.alreadyLive);
     if (shift.attendance_id !== null) throw conflict(LIVE_MESSAGES.alreadyWorked);
     const { start, end } = shiftInterval(ctx.cal, shift);

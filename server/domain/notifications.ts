@@ -55,7 +55,7 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
   }[];
   const system = sql(
     ctx.db,
-    `SELECT id, title, body, created_at, read_at FROM notifications
+    `SELECT id, title, body, created_at, read_at, shift_id FROM notifications
        WHERE employee_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   ).all(ctx.employeeId, LIST_LIMIT) as {
     id: number;
@@ -63,6 +63,7 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
     body: string;
     created_at: number;
     read_at: number | null;
+    shift_id: number | null;
   }[];
   return [
     ...chat.map((m) => ({
@@ -83,6 +84,8 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
       body: n.body,
       timeLabel: timeLabelOf(ctx, n.created_at),
       unseen: n.read_at === null,
+      // A notification about one shift (an offered assignment) opens that shift.
+      shiftId: n.shift_id,
       context: '',
     })),
   ];

@@ -13,7 +13,7 @@ import { conflict, MESSAGES, notFound } from '../http/errors';
 import { loadAvailability, type Availability } from './availability';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
-import { assignedShiftsBetween, plannedHours, shiftInterval, whenText } from './shifts';
+import { assignedShiftsBetween, holdsPlace, plannedHours, shiftInterval, whenText } from './shifts';
 
 export const OPEN_SHIFT_FILTERS = ['all', 'remote', 'urgent', 'bonus', 'applied'] as const;
 export type OpenShiftFilter = (typeof OPEN_SHIFT_FILTERS)[number];
@@ -49,7 +49,7 @@ export interface RankedOpenShift {
 const SELECT_OPEN = `
   SELECT s.id, s.title, s.role, s.date, s.start_time, s.end_time, s.required, s.notes, s.remote, s.urgent, s.bonus,
          e.title AS event_title, e.client, e.site, e.address,
-         (SELECT COUNT(*) FROM assignments x WHERE x.shift_id = s.id) AS assigned_count,
+         (SELECT COUNT(*) FROM assignments x WHERE x.shift_id = s.id AND x.status <> 'declined') AS assigned_count,
          EXISTS (SELECT 1 FROM applications p WHERE p.shift_id = s.id AND p.employee_id = @employeeId) AS applied
   FROM shifts s
   JOIN events e ON e.id = s.event_id
@@ -77,10 +77,12 @@ function rank(ctx: EmployeeContext): (row: OpenShiftRow) => RankedOpenShift {
   const availability = loadAvailability(ctx);
   const employee = loadEmployee(ctx.db, ctx.employeeId);
   // Open shifts have not started yet, so only the employee's shifts from yesterday on can overlap them.
-  const mine = assignedShiftsBetween(ctx, addDays(ctx.today, -1), '9999-12-31').map((s) => ({
-    ...shiftInterval(ctx.cal, s),
-    row: s,
-  }));
+  const mine = assignedShiftsBetween(ctx, addDays(ctx.today, -1), '9999-12-31')
+    .filter(holdsPlace)
+    .map((s) => ({
+      ...shiftInterval(ctx.cal, s),
+      row: s,
+    }));
 
   return (row) => {
     const { start, end } = shiftInterval(ctx.cal, row);

@@ -6,9 +6,14 @@ import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '.
 import { addDays, DAY_MS, minutesOf, type ZonedCalendar } from '../time';
 import type { EmployeeContext } from './context';
 
+/** Offered (`pending`) until answered; a declined one keeps the answer, its place open again. */
+export type AssignmentStatus = 'confirmed' | 'pending' | 'declined';
+
 export interface AssignedShiftRow {
   assignment_id: number;
-  assignment_status: 'confirmed' | 'pending';
+  assignment_status: AssignmentStatus;
+  respond_by: number | null;
+  responded_at: number | null;
   shift_id: number;
   event_id: number;
   title: string;
@@ -35,11 +40,11 @@ export interface AssignedShiftRow {
 }
 
 const SELECT_ASSIGNED = `
-  SELECT a.id AS assignment_id, a.status AS assignment_status,
+  SELECT a.id AS assignment_id, a.status AS assignment_status, a.respond_by, a.responded_at,
          s.id AS shift_id, s.event_id, s.title, s.role, s.date, s.start_time, s.end_time, s.required, s.notes,
          s.manager_name, s.manager_role, s.manager_phone,
          e.title AS event_title, e.client, e.site, e.address,
-         (SELECT COUNT(*) FROM assignments x WHERE x.shift_id = s.id) AS assigned_count,
+         (SELECT COUNT(*) FROM assignments x WHERE x.shift_id = s.id AND x.status <> 'declined') AS assigned_count,
          t.id AS attendance_id, t.checked_in_at, t.checked_out_at, t.break_started_at, t.break_total_seconds,
          (SELECT COUNT(*) FROM chat_messages m
            WHERE m.shift_id = s.id AND m.employee_id = a.employee_id AND m.from_manager = 1 AND m.read_at IS NULL) AS unread_count
@@ -58,6 +63,11 @@ export function assignedShiftsBetween(ctx: EmployeeContext, from: string, to: st
     from,
     to,
   ) as AssignedShiftRow[];
+}
+
+/** The employee holds the shift's place (confirmed, or offered and not yet declined). */
+export function holdsPlace(row: { assignment_status: AssignmentStatus }): boolean {
+  return row.assignment_status !== 'declined';
 }
 
 export function allAssignedShifts(ctx: EmployeeContext): AssignedShiftRow[] {
@@ -173,12 +183,56 @@ function eyebrowOf(ctx: EmployeeContext, row: AssignedShiftRow, phase: Phase): s
   return 'משמרת קרובה';
 }
 
-function statusOf(row: AssignedShiftRow, phase: Phase): { status: string; statusLabel: string } {
-  const status = row.assignment_status === 'confirmed' ? 'שובץ' : 'ממתין';
+function statusOf(ctx: EmployeeContext, row: AssignedShiftRow, phase: Phase): { status: string; statusLabel: string } {
+  const status =
+    row.assignment_status === 'confirmed' ? 'שובץ' : row.assignment_status === 'declined' ? 'נדחה' : 'ממתין';
+  if (row.assignment_status === 'declined') return { status, statusLabel: 'השיבוץ נדחה' };
   if (phase === 'live') return { status, statusLabel: 'במשמרת' };
   if (row.checked_out_at !== null) return { status, statusLabel: 'הושלמה' };
   if (phase === 'past') return { status, statusLabel: 'הסתיימה' };
-  return { status, statusLabel: row.assignment_status === 'confirmed' ? 'שיבוץ מאושר' : 'ממתין לאישור שלך' };
+  if (row.assignment_status === 'confirmed') return { status, statusLabel: 'שיבוץ מאושר' };
+  return { status, statusLabel: canStillAnswer(ctx, row) ? 'ממתין לאישור שלך' : 'המועד לתשובה עבר' };
+}
+
+/**
+ * The deadline of an offered assignment: its own, or the shift's start when it was
+ * offered without one (an assignment of a database older than deadlines).
+ */
+export function answerDeadline(ctx: EmployeeContext, row: AssignedShiftRow): number {
+  const { start } = shiftInterval(ctx.cal, row);
+  return row.respond_by === null ? start : Math.min(row.respond_by, start);
+}
+
+/** An offered assignment that can still be answered: before its deadline, the shift not begun. */
+export function canStillAnswer(ctx: EmployeeContext, row: AssignedShiftRow): boolean {
+  return (
+    row.assignment_status === 'pending' &&
+    row.attendance_id === null &&
+    ctx.now < answerDeadline(ctx, row) &&
+    ctx.now < shiftInterval(ctx.cal, row).start
+  );
+}
+
+/** "היום ב־12:00", "מחר ב־12:00", or "ביום חמישי 24/12 ב־12:00", in the company's zone. */
+export function deadlineLabel(ctx: EmployeeContext, at: number): string {
+  const date = ctx.cal.dateOf(at);
+  const time = ctx.cal.timeOf(at);
+  const day =
+    date === ctx.today ? 'היום' : date === addDays(ctx.today, 1) ? 'מחר' : `ב${weekdayName(date)} ${dayMonth(date)}`;
+  return `${day} ב־${time}`;
+}
+
+/** The fields of a shift's record about the employee's answer to it. */
+export function answerFieldsJson(ctx: EmployeeContext, row: AssignedShiftRow): Record<string, unknown> {
+  const pending = row.assignment_status === 'pending';
+  const deadline = pending ? answerDeadline(ctx, row) : null;
+  return {
+    assignmentStatus: row.assignment_status,
+    awaitingResponse: canStillAnswer(ctx, row),
+    respondBy: deadline === null ? null : new Date(deadline).toISOString(),
+    respondByLabel: deadline === null ? '' : deadlineLabel(ctx, deadline),
+    respondedAt: row.responded_at === null ? null : new Date(row.responded_at).toISOString(),
+  };
 }
 
 /** The shift as the app's `HomeShift` record reads it. */
@@ -190,7 +244,7 @@ export function shiftJson(
   const phase = phaseOf(ctx, row);
   const { start } = shiftInterval(ctx.cal, row);
   const hours = Math.round(plannedHours(row) * 100) / 100;
-  const { status, statusLabel } = statusOf(row, phase);
+  const { status, statusLabel } = statusOf(ctx, row, phase);
   return {
     assignmentId: row.assignment_id,
     shiftId: row.shift_id,
@@ -226,6 +280,7 @@ export function shiftJson(
     checklist,
     chatActive: chatIsOpen(ctx, row),
     unreadCount: row.unread_count,
+    ...answerFieldsJson(ctx, row),
   };
 }
 

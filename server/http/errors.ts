@@ -1,5 +1,8 @@
 /** An answer other than 2xx, with the Hebrew text the app shows unchanged. */
 export class HttpError extends Error {
+  /** More of the answer beside `error`: where the refused thing stands now. */
+  details: Record<string, unknown> | null = null;
+
   constructor(
     readonly statusCode: number,
     message: string,

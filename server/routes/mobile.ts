@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
+import { answerAssignment, checkReason, ownShiftJson } from '../domain/assignments';
 import { attendanceReportJson } from '../domain/attendance';
 import {
   availabilityJson,
@@ -38,6 +39,7 @@ import {
   dateField,
   integerField,
   objectBody,
+  optionalStringField,
   queryChoice,
   queryId,
   queryString,
@@ -87,6 +89,20 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     const date = queryString(request.query, 'date');
     const anchor = date === undefined || date === '' ? ctx.today : checkDate(date, 'date');
     return scheduleJson(ctx, view, anchor);
+  });
+
+  app.get('/api/mobile/shift', async (request) => {
+    const ctx = contextOf(request);
+    return ownShiftJson(ctx, queryId(request.query, 'shiftId'));
+  });
+
+  app.post('/api/mobile/assignment-response', async (request) => {
+    const ctx = contextOf(request);
+    const body = objectBody(request.body);
+    const assignmentId = integerField(body, 'assignmentId', 1);
+    const accept = booleanField(body, 'accept');
+    const reason = checkReason(accept, optionalStringField(body, 'reason'));
+    return answerAssignment(ctx, { assignmentId, accept, reason });
   });
 
   app.get('/api/mobile/chats', async (request) => chatThreadsJson(contextOf(request)));
