@@ -1,4 +1,5 @@
 import { appNotificationFromJson, type AppNotification } from './appNotification';
+import { NO_SHIFT_ANSWER, shiftAnswerFromJson, type ShiftAnswer } from './assignmentAnswer';
 import { instantOrFallback, parseZonedIsoInstant } from './instant';
 import {
   asChecked,
@@ -64,6 +65,8 @@ export interface HomeShift {
   readonly chatActive: boolean;
   /** Unread chat messages. */
   readonly unreadCount: number;
+  /** The employee's answer to the assignment: offered and awaiting it, by when (none from an older backend). */
+  readonly answer: ShiftAnswer;
   /** Derived: company, then site (or else role), joined with " · ". */
   readonly companyLine: string;
   /** Derived: company, then title when it differs from role (or else role), joined with " · ". */
@@ -217,6 +220,7 @@ export function homeShiftFromJson(json: JsonObject): HomeShift {
     checklist: asListOf(json.checklist, 'checklist', shiftChecklistItemFromJson),
     chatActive: typeof chatActive === 'boolean' ? chatActive : phase !== 'past',
     unreadCount: asInt(json.unreadCount, 'unreadCount'),
+    answer: shiftAnswerFromJson(json),
     companyLine: companyLineOf(company, site, role),
     detailSubtitle: detailSubtitleOf(company, title, role),
   });
@@ -263,6 +267,7 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
     checklist: Object.freeze([]),
     chatActive: true,
     unreadCount: 0,
+    answer: NO_SHIFT_ANSWER,
   });
 }
 

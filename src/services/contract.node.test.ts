@@ -13,7 +13,13 @@ import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { at } from '../testing/checked';
 import { AuthApi } from './authApi';
 import { ApiException } from './http';
-import { MobileApi, type OpenShiftsFilter, type RequestsFilter, type ScheduleView } from './mobileApi';
+import {
+  AssignmentAnswerRefused,
+  MobileApi,
+  type OpenShiftsFilter,
+  type RequestsFilter,
+  type ScheduleView,
+} from './mobileApi';
 import { ACCESS_TOKEN_KEY } from './tokenStorage';
 
 // The demo backend, on a fresh database, called as the demo employee: every endpoint's
@@ -236,6 +242,24 @@ test('a readiness tick comes back in the home answer with its counts', async () 
   expect(after.primaryShift?.checklist.find((i) => i.id === item.id)?.done).toBe(true);
   expect(after.readinessDone).toBe(answer.filter((i) => i.done).length);
   await api.setChecklistItem(shift.shiftId, item.id, false);
+});
+
+test('an offered shift: its deadline in the records, the bell’s note naming it, one answer taken', async () => {
+  const home = await api.fetchHome();
+  const offered = home.upcomingShifts.find((s) => s.answer.awaitingResponse);
+  expect(offered?.answer).toMatchObject({ assignmentStatus: 'pending', respondByLabel: 'מחר ב־12:00' });
+  const shift = offered as HomeShift;
+  expect(shift.answer.respondBy).toBeGreaterThan(nowMs);
+  expect(home.notifications.find((n) => n.title === 'שיבוץ חדש ממתין לאישורך')?.shiftId).toBe(shift.shiftId);
+  expect((await api.fetchShift(shift.shiftId)).answer.awaitingResponse).toBe(true);
+
+  const declined = await api.answerAssignment(shift.assignmentId, false, 'מבחן');
+  expect(declined.answer).toMatchObject({ assignmentStatus: 'declined', awaitingResponse: false });
+  expect(declined.shift?.shiftId).toBe(shift.shiftId);
+  const again = await api.answerAssignment(shift.assignmentId, true, '').catch((e: unknown) => e);
+  expect(again).toBeInstanceOf(AssignmentAnswerRefused);
+  expect((again as AssignmentAnswerRefused).current?.answer.assignmentStatus).toBe('declined');
+  expect((await api.fetchHome()).upcomingShifts.map((s) => s.shiftId)).not.toContain(shift.shiftId);
 });
 
 test('notifications: marking all read clears the notification counter', async () => {

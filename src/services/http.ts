@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../config';
-import { isJsonObject, JsonTypeError, type JsonObject } from '../models/json';
+import { EMPTY_JSON_OBJECT, isJsonObject, JsonTypeError, type JsonObject } from '../models/json';
 import { decodeBytes } from './charset';
 import { TokenStorage } from './tokenStorage';
 
@@ -9,6 +9,8 @@ export class ApiException extends Error {
     message: string,
     /** The answer's HTTP status; null for a text the client made itself. */
     readonly status: number | null = null,
+    /** The whole JSON object of a refusal (beside `error`, what the backend says of the refused thing). */
+    readonly body: JsonObject = EMPTY_JSON_OBJECT,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -74,7 +76,7 @@ export function decodeResponse(response: RawResponse): JsonObject {
     throw new ApiException(`Request failed (${response.status})`, response.status);
   }
   if (typeof error !== 'string') throw new JsonTypeError('error', 'a string');
-  throw new ApiException(error, response.status);
+  throw new ApiException(error, response.status, result);
 }
 
 /** Shared by every client of the process: at most one token refresh in flight. */

@@ -4,7 +4,7 @@ import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { ApiException } from './http';
 import { only } from '../testing/checked';
 import { startApiTestServer, type RecordedRequest, type TestServer } from '../testing/httpTestServer';
-import { MobileApi } from './mobileApi';
+import { AssignmentAnswerRefused, MobileApi } from './mobileApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 
 interface Reply {
@@ -71,8 +71,9 @@ describe('GET requests', () => {
     ['requests', (c) => c.fetchRequests('pending'), '/api/mobile/requests?filter=pending'],
     ['availability', (c) => c.fetchAvailability(), '/api/mobile/availability'],
     ['attendance', (c) => c.fetchAttendanceReport(), '/api/mobile/attendance'],
+    ['one shift', (c) => c.fetchShift(8), '/api/mobile/shift?shiftId=8'],
   ])('%s', async (_name, call, url) => {
-    routes.set(url.replace(/\?.*$/, ''), answer(200, {}));
+    routes.set(url.replace(/\?.*$/, ''), answer(200, { shift: {} }));
     await call(api());
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'GET', url });
@@ -131,6 +132,13 @@ describe('POST requests', () => {
     ['check-out', (c) => c.checkOut('יצאתי מוקדם'), '/api/mobile/check-out', { status: 200 }, '{"note":"יצאתי מוקדם"}'],
     ['mark read', (c) => c.markNotificationsRead(), '/api/mobile/notifications-mark-read', { status: 200 }, '{}'],
     [
+      'decline',
+      (c) => c.answerAssignment(5, false, 'מבחן'),
+      '/api/mobile/assignment-response',
+      { status: 200, body: { assignment: {} } },
+      '{"assignmentId":5,"accept":false,"reason":"מבחן"}',
+    ],
+    [
       'readiness tick',
       (c) => c.setChecklistItem(4, 'gear', true),
       '/api/mobile/checklist',
@@ -143,6 +151,53 @@ describe('POST requests', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: path, body });
     expect(only(seen).headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('answering an assignment', () => {
+  test('the answer gives the assignment and the shift as they now stand; without the assignment it is unusable', async () => {
+    routes.set(
+      '/api/mobile/assignment-response',
+      answer(200, {
+        assignment: { assignmentStatus: 'confirmed', awaitingResponse: false },
+        shift: { shiftId: 4, statusLabel: 'שיבוץ מאושר' },
+      }),
+    );
+    const result = await api().answerAssignment(5, true, '');
+    expect(result.answer).toMatchObject({ assignmentStatus: 'confirmed', awaitingResponse: false });
+    expect(result.shift).toMatchObject({ shiftId: 4, statusLabel: 'שיבוץ מאושר' });
+    routes.set('/api/mobile/assignment-response', answer(200, { ok: true }));
+    await expect(api().answerAssignment(5, true, '')).rejects.toThrow('תגובת שרת לא תקינה');
+  });
+
+  test('a 409 carries where the assignment stands; other refusals stay plain', async () => {
+    routes.set(
+      '/api/mobile/assignment-response',
+      answer(409, {
+        error: 'המועד לתשובה עבר',
+        assignment: { assignmentStatus: 'pending', awaitingResponse: false, respondBy: '2026-03-11T10:00:00.000Z' },
+      }),
+    );
+    const refused = await api()
+      .answerAssignment(5, true, '')
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(AssignmentAnswerRefused);
+    expect(refused).toMatchObject({ message: 'המועד לתשובה עבר', status: 409 });
+    expect((refused as AssignmentAnswerRefused).current).toEqual({
+      answer: {
+        assignmentStatus: 'pending',
+        awaitingResponse: false,
+        respondBy: Date.parse('2026-03-11T10:00:00.000Z'),
+        respondByLabel: '',
+      },
+      shift: null,
+    });
+    routes.set('/api/mobile/assignment-response', answer(404, { error: 'השיבוץ לא נמצא.' }));
+    const missing = await api()
+      .answerAssignment(5, true, '')
+      .catch((e: unknown) => e);
+    expect(missing).not.toBeInstanceOf(AssignmentAnswerRefused);
+    expect(missing).toMatchObject({ message: 'השיבוץ לא נמצא.', status: 404 });
   });
 });
 

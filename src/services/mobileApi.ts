@@ -1,3 +1,4 @@
+import { shiftAnswerFromJson, type ShiftAnswer } from '../models/assignmentAnswer';
 import { attendanceReportFromJson, type AttendanceReport } from '../models/attendanceReport';
 import {
   employeeAvailabilityFromJson,
@@ -47,6 +48,34 @@ export interface NewEmployeeRequest {
 }
 
 export const INVALID_ANSWER_MESSAGE = 'תגובת שרת לא תקינה';
+
+/** What the backend holds of an assignment after the employee's answer. */
+export interface AssignmentAnswerResult {
+  readonly answer: ShiftAnswer;
+  /** The shift's record as it now stands, when the answer carried it. */
+  readonly shift: HomeShift | null;
+}
+
+/**
+ * An answer the backend refused because of where the assignment stands (answered
+ * already, past its deadline, begun); `current` is that state when the refusal told it.
+ */
+export class AssignmentAnswerRefused extends ApiException {
+  constructor(
+    refusal: ApiException,
+    readonly current: AssignmentAnswerResult | null,
+  ) {
+    super(refusal.message, refusal.status, refusal.body);
+    this.name = 'AssignmentAnswerRefused';
+  }
+}
+
+function answerResultOf(json: JsonObject): AssignmentAnswerResult | null {
+  const assignment = json.assignment;
+  if (!isJsonObject(assignment)) return null;
+  const shift = json.shift;
+  return { answer: shiftAnswerFromJson(assignment), shift: isJsonObject(shift) ? homeShiftFromJson(shift) : null };
+}
 
 /** The entry when it is a JSON object; otherwise the answer is unusable. */
 function answerObject(json: JsonObject, key: string): JsonObject {
@@ -168,6 +197,31 @@ export class MobileApi {
   async setChecklistItem(shiftId: number, itemId: string, done: boolean): Promise<readonly ShiftChecklistItem[]> {
     const json = await this._post('/api/mobile/checklist', { shiftId, itemId, done });
     return listOf(json, 'checklist', shiftChecklistItemFromJson);
+  }
+
+  /** One of the employee's own shifts, as it stands now. */
+  async fetchShift(shiftId: number): Promise<HomeShift> {
+    const json = await this._get('/api/mobile/shift', { shiftId: String(shiftId) });
+    return homeShiftFromJson(answerObject(json, 'shift'));
+  }
+
+  /**
+   * Accepts or declines an offered assignment (a reason is required to decline). A
+   * refusal that says where the assignment stands fails with `AssignmentAnswerRefused`.
+   */
+  async answerAssignment(assignmentId: number, accept: boolean, reason: string): Promise<AssignmentAnswerResult> {
+    let json: JsonObject;
+    try {
+      json = await this._post('/api/mobile/assignment-response', { assignmentId, accept, reason });
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 409) {
+        throw new AssignmentAnswerRefused(error, answerResultOf(error.body));
+      }
+      throw error;
+    }
+    const result = answerResultOf(json);
+    if (!result) throw new ApiException(INVALID_ANSWER_MESSAGE);
+    return result;
   }
 
   async markNotificationsRead(): Promise<HomeUnread> {
