@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { LoginPage } from './features/auth/LoginPage';
+import { SessionRetryPage } from './features/auth/SessionRetryPage';
 import { LockScreen } from './features/lock/LockScreen';
 import { registerPlatformServices } from './platform/registerPlatform';
 import { readStartHints } from './platform/startHints';
@@ -136,6 +137,7 @@ function rootState({ auth, theme, lock }: Controllers): string {
   return [
     auth.bootstrapping,
     auth.signInWhileRestoring,
+    auth.unconfirmed,
     employee,
     theme.isDark,
     lock.ready,
@@ -166,7 +168,8 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
   const theme = useMemo(() => (dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()), [dark]);
   const [metrics] = useState(startMetrics);
   const { auth } = controllers;
-  const signInShown = ready && !auth.employee && (!auth.bootstrapping || auth.signInWhileRestoring);
+  const signInShown =
+    ready && !auth.employee && !auth.unconfirmed && (!auth.bootstrapping || auth.signInWhileRestoring);
 
   // Right after the sign-in screen's first frame, the signed-in screens are fetched.
   useEffect(() => {
@@ -189,6 +192,10 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
     screen = <LoginPage auth={auth} />;
   } else if (auth.bootstrapping || !controllers.lock.ready) {
     screen = <ProgressPage dark={dark} />;
+  } else if (!auth.employee) {
+    // Stored credentials the backend could not confirm: kept, behind the lock when it is on.
+    locked = controllers.lock.locked;
+    screen = <SessionRetryPage auth={auth} />;
   } else {
     const { theme: themeController, lock, reminders } = controllers;
     locked = lock.locked;

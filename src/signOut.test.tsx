@@ -73,7 +73,7 @@ test('signing out stops the live shift, forgets the credentials and shows the si
   for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, EMAIL_KEY]) expect(credentials().has(key)).toBe(false);
 });
 
-test('a silent home reload that lands during the sign-out does not start the clock or the notification again', async () => {
+test('the sign-in screen shows before the backend answers the sign-out, and a silent home reload that lands meanwhile starts nothing again', async () => {
   await signedInAndLive();
   // A pull on the home page starts a silent reload whose answer is held back.
   const homeAnswer = deferred();
@@ -97,20 +97,22 @@ test('a silent home reload that lands during the sign-out does not start the clo
   expect(notifications().shown.has(LIVE_SHIFT_NOTIFICATION_ID)).toBe(false);
   const postsAtSignOut = notifications().posts.length;
 
-  // The reload's answer, still carrying the active session, arrives before the sign-in screen.
+  // The sign-in screen is up at once, before the backend has answered the sign-out.
+  await waitFor(() => expect(screen.getByText('התחברות')).toBeTruthy());
+
+  // The reload's answer, still carrying the active session, lands after that.
   await act(async () => homeAnswer.resolve());
   await act(async () => {
     await realPause(300);
     jest.advanceTimersByTime(3000);
   });
-  expect(screen.queryByText('התחברות')).toBeNull();
   expect(notifications().posts).toHaveLength(postsAtSignOut);
   expect(notifications().shown.has(LIVE_SHIFT_NOTIFICATION_ID)).toBe(false);
 
   await act(async () => logoutAnswer.resolve());
-  await waitFor(() => expect(screen.getByText('התחברות')).toBeTruthy());
   await act(async () => {
     jest.advanceTimersByTime(3000);
   });
+  expect(screen.getByText('התחברות')).toBeTruthy();
   expect(notifications().posts).toHaveLength(postsAtSignOut);
 });

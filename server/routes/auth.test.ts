@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { EMAIL_CASES } from '../../src/testing/emailAddresses';
 import { AUTH_MESSAGES } from '../auth/authService';
 import { MESSAGES } from '../http/errors';
@@ -77,7 +78,7 @@ describe('requesting a code', () => {
     expect(answer.json.error).toBe(error);
   });
 
-  test('at most five codes per address per hour, the same for an unknown address', async () => {
+  test('at most five codes per hour for one address from one client, the same for an unknown address', async () => {
     for (const email of [DEMO, UNKNOWN]) {
       for (let i = 0; i < 5; i++) expect((await server.post('/api/auth/request-code', { email })).status).toBe(200);
       const refused = await server.post('/api/auth/request-code', { email });
@@ -86,6 +87,25 @@ describe('requesting a code', () => {
     }
     server.clock.advance(61 * MINUTE_MS);
     expect((await server.post('/api/auth/request-code', { email: DEMO })).status).toBe(200);
+  });
+
+  test('another client using up its share for an address leaves the employee their own; the address has a ceiling', async () => {
+    const limited = await startTestServer({ auth: { codesPerAddressClientPerHour: 2, codesPerAddressPerHour: 5 } });
+    try {
+      // Someone else, from another address, asks for the employee's codes until refused.
+      for (let i = 0; i < 2; i++) expect((await postFrom(limited, OTHER_CLIENT, { email: DEMO })).status).toBe(200);
+      const otherRefused = await postFrom(limited, OTHER_CLIENT, { email: DEMO });
+      expect([otherRefused.status, otherRefused.json.error]).toEqual([429, AUTH_MESSAGES.tooManyForAddress]);
+      // The employee's own requests still go through ...
+      for (let i = 0; i < 2; i++)
+        expect((await limited.post('/api/auth/request-code', { email: DEMO })).status).toBe(200);
+      // ... until the address's own ceiling, counted over every client.
+      expect((await postFrom(limited, THIRD_CLIENT, { email: DEMO })).status).toBe(200);
+      const ceiling = await postFrom(limited, '127.0.0.4', { email: DEMO });
+      expect([ceiling.status, ceiling.json.error]).toEqual([429, AUTH_MESSAGES.tooManyForAddress]);
+    } finally {
+      await limited.close();
+    }
   });
 
   test('a client address is limited across addresses', async () => {
@@ -105,6 +125,41 @@ describe('requesting a code', () => {
     }
   });
 });
+
+const OTHER_CLIENT = '127.0.0.2';
+const THIRD_CLIENT = '127.0.0.3';
+
+/** A code request sent from another loopback address, as another client would. */
+function postFrom(
+  target: TestServer,
+  localAddress: string,
+  body: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const url = new URL(target.base + '/api/auth/request-code');
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+      },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(data) as Record<string, unknown> }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
 
 describe('verifying a code', () => {
   test('the right code signs in: the employee and a token pair', async () => {
@@ -146,14 +201,56 @@ describe('verifying a code', () => {
     expect(late.json.error).toBe(AUTH_MESSAGES.wrongCode);
   });
 
-  test('a used code and a replaced code are refused', async () => {
+  test('a used code and a code replaced a minute later are refused', async () => {
     const old = await server.requestCode(DEMO);
+    server.clock.advance(MINUTE_MS);
     const current = await server.requestCode(DEMO);
     expect((await verify(DEMO, old)).status).toBe(401);
     expect((await verify(DEMO, current)).status).toBe(200);
     const again = await verify(DEMO, current);
     expect(again.status).toBe(401);
     expect(again.json.error).toBe(AUTH_MESSAGES.wrongCode);
+  });
+
+  test('a new request leaves a code sent less than a minute ago valid; one sign-in uses up both', async () => {
+    const first = await server.requestCode(DEMO);
+    server.clock.advance(MINUTE_MS - 1000);
+    const second = await server.requestCode(DEMO);
+    expect(second).not.toBe(first);
+    expect((await verify(DEMO, first)).status).toBe(200);
+    expect((await verify(DEMO, second)).status).toBe(401);
+  });
+
+  test('wrong tries are capped per address per day, across its codes', async () => {
+    const capped = await startTestServer({ auth: { wrongTriesPerAddressPerDay: 7 } });
+    try {
+      let code = '';
+      for (let i = 0; i < 7; i++) {
+        if (i % 3 === 0) {
+          capped.clock.advance(MINUTE_MS);
+          code = await capped.requestCode(DEMO);
+        }
+        await capped.post('/api/auth/verify-code', { email: DEMO, code: wrongCodeFor(code) });
+      }
+      capped.clock.advance(MINUTE_MS);
+      const right = await capped.post('/api/auth/verify-code', { email: DEMO, code: await capped.requestCode(DEMO) });
+      expect([right.status, right.json.error]).toEqual([429, AUTH_MESSAGES.tooManyTriesToday]);
+      // Another address is not touched, and the next day the address is open again.
+      expect(
+        (
+          await capped.post('/api/auth/verify-code', {
+            email: 'itai@corvela.example',
+            code: await capped.requestCode('itai@corvela.example'),
+          })
+        ).status,
+      ).toBe(200);
+      capped.clock.advance(DAY_MS);
+      expect(
+        (await capped.post('/api/auth/verify-code', { email: DEMO, code: await capped.requestCode(DEMO) })).status,
+      ).toBe(200);
+    } finally {
+      await capped.close();
+    }
   });
 
   test('the fifth wrong try locks the code, even against the right one', async () => {
@@ -222,8 +319,25 @@ describe('tokens', () => {
     expect((await server.get('/api/mobile/home', next.accessToken)).status).toBe(200);
   });
 
-  test('a rotated-out refresh token presented again revokes the whole family', async () => {
+  test('a refresh token presented again within seconds of its rotation gets the pair it was rotated to', async () => {
+    // Two copies of the app refresh with the same token at once.
+    const [a, b] = await Promise.all([refresh(tokens.refreshToken), refresh(tokens.refreshToken)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.json.tokens).toEqual(a.json.tokens);
+    server.clock.advance(9000);
+    const late = await refresh(tokens.refreshToken);
+    expect(late.json.tokens).toEqual(a.json.tokens);
+    const pair = a.json.tokens as Tokens;
+    expect((await server.get('/api/auth/me', pair.accessToken)).status).toBe(200);
+    // The pair goes on as any other: it refreshes, and the sign-in is one family still.
+    const next = await refresh(pair.refreshToken);
+    expect(next.status).toBe(200);
+    expect(server.sql('SELECT id FROM token_families WHERE revoked_at IS NULL')).toHaveLength(1);
+  });
+
+  test('a rotated-out refresh token presented again after that revokes the whole family', async () => {
     const next = (await refresh(tokens.refreshToken)).json.tokens as Tokens;
+    server.clock.advance(11_000);
     const reuse = await refresh(tokens.refreshToken);
     expect(reuse.status).toBe(401);
     expect(reuse.json.error).toBe(MESSAGES.sessionExpired);
@@ -249,6 +363,15 @@ describe('tokens', () => {
     expect((await refresh(tokens.refreshToken)).status).toBe(401);
     expect((await server.post('/api/auth/logout', {}, tokens.accessToken)).status).toBe(200);
     expect((await server.post('/api/auth/logout', {})).status).toBe(200);
+  });
+
+  test('logout ends the sign-in by its refresh token when the access token is long gone', async () => {
+    server.clock.advance(2 * DAY_MS);
+    await server.signIn(); // a sign-in purges access tokens expired over a day ago
+    expect(server.sql('SELECT * FROM access_tokens WHERE expires_at < ?', server.clock.ms - DAY_MS)).toHaveLength(0);
+    const answer = await server.post('/api/auth/logout', { refreshToken: tokens.refreshToken }, tokens.accessToken);
+    expect(answer.status).toBe(200);
+    expect((await refresh(tokens.refreshToken)).status).toBe(401);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { employeeFromJson, type Employee } from '../models/employee';
 import { checkType, exactlyTrue, requiredObject, text, type JsonObject } from '../models/json';
-import { ApiException, HttpClient } from './http';
-import { TokenStorage } from './tokenStorage';
+import { ApiException, HEADER_VALUE, HttpClient } from './http';
+import { TokenStorage, type StoredCredentials } from './tokenStorage';
 
 export interface AuthTokens {
   readonly accessToken: string;
@@ -26,7 +26,25 @@ export function authTokensFromJson(json: JsonObject): AuthTokens {
 }
 
 export const DEFAULT_CODE_SENT_MESSAGE = 'קוד התחברות נשלח למייל שלך.';
-export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token';
+
+/**
+ * A request that needed the credentials found them gone, or the backend refused them:
+ * the employee is signed out (the session controller shows the sign-in screen).
+ */
+export const SIGNED_OUT_MESSAGE = 'נדרשת התחברות. יש להתחבר מחדש.';
+
+/** The credentials are gone or refused (status 401); nothing further is sent with them. */
+export class SignedOutException extends ApiException {
+  constructor(message: string = SIGNED_OUT_MESSAGE) {
+    super(message, 401);
+    this.name = 'SignedOutException';
+  }
+}
+
+/** The backend (or the device) refused the session: a 401 after the refresh, or nothing left to refresh with. */
+export function isSessionRejected(error: unknown): boolean {
+  return error instanceof ApiException && error.status === 401;
+}
 
 /** The client of the authentication endpoints under /api/auth/. */
 export class AuthApi {
@@ -66,22 +84,62 @@ export class AuthApi {
     return Object.freeze({ employee });
   }
 
-  async refresh(): Promise<AuthTokens> {
+  /**
+   * Renews the stored pair, alone among the copies of the app that share it. When
+   * the stored access token is no longer `failedAccessToken` (the one a 401 answered),
+   * another request or tab has renewed it already and nothing is sent. A refused
+   * refresh token removes the credentials (and the backend is asked to revoke them);
+   * so does a refresh with nothing to refresh with. Either fails with
+   * `SignedOutException`.
+   */
+  async refresh(failedAccessToken?: string | null): Promise<AuthTokens> {
     const mark = this.tokens.sessionMark();
-    const refreshToken = await this.tokens.readRefreshToken();
-    if (!refreshToken) throw new ApiException(NO_REFRESH_TOKEN_MESSAGE);
-    const json = await this.http.request({ method: 'POST', path: '/api/auth/refresh', body: { refreshToken } });
-    const tokens = authTokensFromJson(requiredObject(json, 'tokens'));
-    // Signed out while the refresh was under way: the pair is dropped, and whoever waited
-    // for it fails as a request made signed out would.
-    if (!(await this.tokens.saveRefreshedTokens(tokens.accessToken, tokens.refreshToken, mark))) {
-      throw new ApiException(NO_REFRESH_TOKEN_MESSAGE);
-    }
-    return tokens;
+    return this.tokens.exclusive(async () => {
+      const stored = await this.tokens.readCredentials();
+      const { accessToken, refreshToken } = stored;
+      if (failedAccessToken !== undefined && accessToken && refreshToken && accessToken !== failedAccessToken) {
+        return Object.freeze({ accessToken, refreshToken });
+      }
+      if (!refreshToken) {
+        // Nothing to refresh with: whatever is left is of no use, and the session is over.
+        await this.tokens.dropRejected(null);
+        throw this.signedOut(stored);
+      }
+      let json;
+      try {
+        json = await this.http.request({ method: 'POST', path: '/api/auth/refresh', body: { refreshToken } });
+      } catch (error) {
+        if (isSessionRejected(error)) {
+          await this.tokens.dropRejected(refreshToken);
+          // The backend's own words for it.
+          throw this.signedOut(stored, (error as ApiException).message);
+        }
+        throw error;
+      }
+      const tokens = authTokensFromJson(requiredObject(json, 'tokens'));
+      // Signed out (or in again) while the refresh was under way: the pair is dropped and
+      // revoked, and whoever waited for it fails as a request made signed out would.
+      const saved = await this.tokens.saveRefreshedTokens(tokens.accessToken, tokens.refreshToken, mark, refreshToken);
+      if (saved === 'signedOut') {
+        void this.revoke(tokens);
+        throw new SignedOutException();
+      }
+      // Superseded: another copy of the app stored a newer pair meanwhile, which the
+      // resend reads; this one is not revoked (it belongs to the same sign-in).
+      return tokens;
+    });
+  }
+
+  /** The session is over on this device: the backend is asked to revoke what was dropped. */
+  private signedOut(dropped: StoredCredentials, message?: string): SignedOutException {
+    void this.revoke(dropped);
+    return new SignedOutException(message);
   }
 
   async me(): Promise<Employee> {
-    const json = await this.http.requestWithRefresh({ method: 'GET', path: '/api/auth/me' }, () => this.refresh());
+    const json = await this.http.requestWithRefresh({ method: 'GET', path: '/api/auth/me' }, (failed) =>
+      this.refresh(failed),
+    );
     return employeeFromJson(requiredObject(json, 'employee'));
   }
 
@@ -91,16 +149,31 @@ export class AuthApi {
    * credentials it had.
    */
   async logout(): Promise<void> {
-    const headers = await this.http._jsonHeaders().catch(() => null);
-    try {
-      await this.tokens.clear();
-    } finally {
-      if (headers) {
-        // The backend's answer does not matter: the device has forgotten the session anyway.
-        await this.http
-          .sendWith({ method: 'POST', path: '/api/auth/logout', body: '{}' }, headers)
-          .catch(() => undefined);
-      }
-    }
+    const dropped = await this.forget();
+    await this.revoke(dropped);
+  }
+
+  /** Removes the stored credentials; returns what was stored, for `revoke`. */
+  async forget(): Promise<StoredCredentials> {
+    const dropped = await this.tokens.readCredentials().catch(() => ({ accessToken: null, refreshToken: null }));
+    await this.tokens.clear();
+    return dropped;
+  }
+
+  /**
+   * Asks the backend to end the sign-in these credentials belong to, by either
+   * token (the access token may be long expired). Never fails: the answer does not
+   * matter, and there is no refresh after a 401 here.
+   */
+  async revoke(credentials: StoredCredentials): Promise<void> {
+    const { accessToken, refreshToken } = credentials;
+    if (!accessToken && !refreshToken) return;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (accessToken && HEADER_VALUE.test(accessToken)) headers.Authorization = `Bearer ${accessToken}`;
+    const body = refreshToken ? { refreshToken } : {};
+    await this.http.sendWith({ method: 'POST', path: '/api/auth/logout', body }, headers).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

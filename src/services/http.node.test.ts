@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { setApiBaseUrlForTesting } from '../config';
 import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { AuthApi } from './authApi';
+import { AuthApi, SIGNED_OUT_MESSAGE } from './authApi';
 import { CharsetDecodeError } from './charset';
 import { ApiException, HttpClient, isConflict, JsonFormatError, RequestTimeoutError } from './http';
 import { at } from '../testing/checked';
@@ -51,6 +51,12 @@ async function outcome(promise: Promise<unknown>): Promise<Outcome> {
     const e = error as Error;
     return { error: e.name, message: e.message };
   }
+}
+
+/** Waits (in real time) until `done` holds: for requests sent without waiting for their answer. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(done()).toBe(true);
 }
 
 function bearer(request: RecordedRequest): string | undefined {
@@ -283,12 +289,17 @@ describe('refresh after a 401', () => {
     });
   });
 
-  test.each([[null], ['']])('with refresh token %p: "No refresh token" and no second request', async (refresh) => {
-    storeTokens(OLD_ACCESS, refresh);
-    rotatingBackend();
-    expect(await outcome(new AuthApi().me())).toEqual({ error: 'ApiException', message: 'No refresh token' });
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/me']);
-  });
+  test.each([[null], ['']])(
+    'with refresh token %p: signed out in Hebrew, nothing kept, no second request',
+    async (refresh) => {
+      storeTokens(OLD_ACCESS, refresh);
+      rotatingBackend();
+      expect(await outcome(new AuthApi().me())).toEqual({ error: 'SignedOutException', message: SIGNED_OUT_MESSAGE });
+      expect(server.requestsTo('/api/auth/me')).toHaveLength(1);
+      expect(server.requestsTo('/api/auth/refresh')).toHaveLength(0);
+      expect(platform.secureStorage.values.size).toBe(0);
+    },
+  );
 
   test('a second 401 is decoded like any other error', async () => {
     storeTokens(OLD_ACCESS, OLD_REFRESH);
@@ -298,11 +309,43 @@ describe('refresh after a 401', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/auth/me', '/api/auth/refresh', '/api/auth/me']);
   });
 
-  test('a failed refresh fails the request, which is not resent', async () => {
+  test('a refused refresh fails the request, which is not resent; the credentials go and are revoked', async () => {
     storeTokens(OLD_ACCESS, 'ref-unknown');
     rotatingBackend();
-    expect(await outcome(new AuthApi().me())).toEqual({ error: 'ApiException', message: 'refresh refused' });
+    server.routes.set('/api/auth/logout', () => json(200, { ok: true }));
+    expect(await outcome(new AuthApi().me())).toEqual({ error: 'SignedOutException', message: 'refresh refused' });
     expect(server.requestsTo('/api/auth/me')).toHaveLength(1);
+    expect(platform.secureStorage.values.size).toBe(0);
+    await until(() => server.requestsTo('/api/auth/logout').length === 1);
+    const revoke = at(server.requestsTo('/api/auth/logout'), 0);
+    expect([revoke.body, bearer(revoke)]).toEqual([
+      JSON.stringify({ refreshToken: 'ref-unknown' }),
+      `Bearer ${OLD_ACCESS}`,
+    ]);
+  });
+
+  test.each<[string, number | 'down']>([
+    ['a server error', 503],
+    ['no connection', 'down'],
+  ])('a refresh that fails with %s keeps the credentials', async (_label, failure) => {
+    storeTokens(OLD_ACCESS, OLD_REFRESH);
+    server.routes.set('/api/auth/me', () => json(401, {}));
+    if (failure === 'down') {
+      const dead = await deadOrigin();
+      server.routes.set('/api/auth/refresh', () => {
+        setApiBaseUrlForTesting(dead);
+        return new Promise(() => undefined);
+      });
+      const api = new AuthApi({ http: new HttpClient({ timeLimitMs: 200 }) });
+      expect(await outcome(api.me())).toMatchObject({ error: 'RequestTimeoutError' });
+    } else {
+      server.routes.set('/api/auth/refresh', () => json(failure, { error: 'תקלה' }));
+      expect(await outcome(new AuthApi().me())).toEqual({ error: 'ApiException', message: 'תקלה' });
+    }
+    expect(Object.fromEntries(platform.secureStorage.values)).toEqual({
+      [ACCESS_TOKEN_KEY]: OLD_ACCESS,
+      [REFRESH_TOKEN_KEY]: OLD_REFRESH,
+    });
   });
 
   /** Holds the first `count` 401 answers to the old token until all of them have arrived. */
@@ -360,7 +403,7 @@ describe('refresh after a 401', () => {
     rotatingBackend();
     holdRefusals(5);
     const results = await Promise.all(Array.from({ length: 5 }, () => outcome(new AuthApi().me())));
-    expect(results).toEqual(Array(5).fill({ error: 'ApiException', message: 'refresh refused' }));
+    expect(results).toEqual(Array(5).fill({ error: 'SignedOutException', message: 'refresh refused' }));
     expect(server.requestsTo('/api/auth/refresh')).toHaveLength(1);
     expect(server.requestsTo('/api/auth/me')).toHaveLength(5);
   });
@@ -448,12 +491,12 @@ describe('AuthApi answers', () => {
     expect(platform.secureStorage.values.size).toBe(0);
   });
 
-  test('logout posts "{}" with the token and never refreshes', async () => {
+  test('logout sends the access token and the refresh token, and never refreshes', async () => {
     storeTokens(OLD_ACCESS, OLD_REFRESH);
     server.routes.set('/api/auth/logout', () => json(401, {}));
     await new AuthApi().logout();
     expect(server.requests.map((r) => [r.path, r.body, bearer(r)])).toEqual([
-      ['/api/auth/logout', '{}', `Bearer ${OLD_ACCESS}`],
+      ['/api/auth/logout', JSON.stringify({ refreshToken: OLD_REFRESH }), `Bearer ${OLD_ACCESS}`],
     ]);
   });
 });

@@ -94,7 +94,7 @@ function sharedRefresh(refresh: () => Promise<unknown>): Promise<unknown> {
 export type FetchFunction = typeof fetch;
 
 /** Visible ASCII, spaces and tabs: what a header value may hold. */
-const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+export const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
 /**
  * The HTTP conventions of every backend call: URL, headers, body decoding, the time
@@ -185,16 +185,18 @@ export class HttpClient {
   /**
    * Sends; on a 401 refreshes the tokens once (sharing a refresh already in flight
    * in the process) and sends again with the new token; decodes the last answer.
+   * `refresh` is told which access token the 401 answered: when the stored one is
+   * another already, a refresh elsewhere has renewed it and the resend uses it.
    */
-  async requestWithRefresh(request: HttpRequest, refresh: () => Promise<unknown>): Promise<JsonObject> {
+  async requestWithRefresh(
+    request: HttpRequest,
+    refresh: (failedAccessToken: string | null) => Promise<unknown>,
+  ): Promise<JsonObject> {
     const headers = await this._jsonHeaders();
     let response = await this.sendWith(request, headers);
     if (response.status === 401) {
-      const current = await this.tokens.readAccessToken();
-      // A refresh that another request finished after this one was sent has already
-      // stored a new token: resend with it instead of spending the rotated refresh token.
-      const renewedMeanwhile = refreshInFlight === null && !!current && `Bearer ${current}` !== headers.Authorization;
-      if (!renewedMeanwhile) await sharedRefresh(refresh);
+      const sent = headers.Authorization?.slice('Bearer '.length) ?? null;
+      await sharedRefresh(() => refresh(sent));
       response = await this.send(request);
     }
     return this._decode(response);

@@ -2,6 +2,7 @@ import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import { JsonTypeError } from '../models/json';
 import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ApiException } from './http';
+import { SIGNED_OUT_MESSAGE, SignedOutException } from './authApi';
 import { only } from '../testing/checked';
 import { startApiTestServer, type RecordedRequest, type TestServer } from '../testing/httpTestServer';
 import { AssignmentAnswerRefused, MobileApi } from './mobileApi';
@@ -335,20 +336,22 @@ describe('refresh after 401', () => {
     ]);
   });
 
-  test('without a stored refresh token fails with "No refresh token" and sends nothing more', async () => {
+  test('without a stored refresh token fails as signed out, in Hebrew, and sends nothing more', async () => {
     await platform.secureStorage.deleteItem(REFRESH_TOKEN_KEY);
     expiringRoute('/api/mobile/home', {});
-    await expect(api().fetchHome()).rejects.toThrow(new ApiException('No refresh token'));
-    expect(seen.map((r) => r.url)).toEqual(['/api/mobile/home']);
-    expect(platform.secureStorage.values.get(ACCESS_TOKEN_KEY)).toBe('access-1');
+    await expect(api().fetchHome()).rejects.toThrow(new SignedOutException());
+    expect(SIGNED_OUT_MESSAGE).toBe('נדרשת התחברות. יש להתחבר מחדש.');
+    expect(seen.map((r) => r.url).filter((url) => url !== '/api/auth/logout')).toEqual(['/api/mobile/home']);
+    expect(platform.secureStorage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
-  test('a refused refresh fails with its error, sends no resend and keeps the credentials', async () => {
+  test('a refused refresh fails with its error, sends no resend and forgets the credentials', async () => {
     expiringRoute('/api/mobile/home', {});
     routes.set('/api/auth/refresh', answer(401, { error: 'נדרשת התחברות מחדש' }));
     await expect(api().fetchHome()).rejects.toThrow('נדרשת התחברות מחדש');
-    expect(seen.map((r) => r.url)).toEqual(['/api/mobile/home', '/api/auth/refresh']);
-    expect(platform.secureStorage.values.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+    expect(seen.map((r) => r.url).slice(0, 2)).toEqual(['/api/mobile/home', '/api/auth/refresh']);
+    expect(seen.filter((r) => r.url === '/api/mobile/home')).toHaveLength(1);
+    expect(platform.secureStorage.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
   test.each<[unknown, string]>([

@@ -100,7 +100,7 @@ export class MobileApi {
 
   /** Sends with the refresh-after-401 rule and decodes the last answer. */
   private _authorized(request: HttpRequest): Promise<JsonObject> {
-    return this.http.requestWithRefresh(request, () => this.authApi.refresh());
+    return this.http.requestWithRefresh(request, (failed) => this.authApi.refresh(failed));
   }
 
   private _get(path: string, query?: QueryParams): Promise<JsonObject> {

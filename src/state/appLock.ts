@@ -34,7 +34,8 @@ const CANCEL_LABEL = 'ביטול';
 export type EnableBiometricResult = { ok: true } | { ok: false; message: string };
 
 /** The session as the lock sees it. */
-export type LockAuth = Pick<AuthController, 'bootstrapping' | 'employee' | 'addListener' | 'removeListener'>;
+export type LockAuth = Pick<AuthController, 'bootstrapping' | 'employee' | 'addListener' | 'removeListener'> &
+  Partial<Pick<AuthController, 'unconfirmed'>>;
 
 export interface AppLockControllerOptions {
   auth: LockAuth;
@@ -221,7 +222,8 @@ export class AppLockController extends ChangeNotifier {
   }
 
   private followSession(): void {
-    const signedOut = !this.auth.bootstrapping && this.auth.employee === null;
+    // Credentials kept while the backend could not confirm them are still a session to guard.
+    const signedOut = !this.auth.bootstrapping && this.auth.employee === null && this.auth.unconfirmed !== true;
     if (signedOut === this.signedOut) return;
     this.signedOut = signedOut;
     if (!signedOut) return;

@@ -1,7 +1,7 @@
 import { setApiBaseUrlForTesting } from '../config';
 import { MemorySecureStorage, registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { registerPlatformService } from '../platform/registry';
-import { AuthApi } from '../services/authApi';
+import { AuthApi, SIGNED_OUT_MESSAGE } from '../services/authApi';
 import { HttpClient } from '../services/http';
 import { MobileApi } from '../services/mobileApi';
 import { at } from '../testing/checked';
@@ -9,6 +9,7 @@ import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } f
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
 import {
   AuthController,
+  type AuthControllerOptions,
   connectionFailureMessage,
   VERIFY_FAILED_MESSAGE,
   VERIFY_WITHOUT_EMAIL_MESSAGE,
@@ -54,6 +55,18 @@ function stored(): Record<string, string> {
   return Object.fromEntries(platform.secureStorage.values);
 }
 
+/** Waits (in real time) until `done` holds: for requests sent without waiting for their answer. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(done()).toBe(true);
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 function connectionMessage(origin: string): string {
   return `לא ניתן להתחבר לשרת. בדקו שה־API פועל בכתובת ${origin}.`;
 }
@@ -61,7 +74,14 @@ function connectionMessage(origin: string): string {
 describe('bootstrap', () => {
   const refused: Handler = () => json(401, { error: 'expired' });
   test.each<
-    [string, Record<string, string>, Record<string, Handler> | 'down', number | null, 'kept' | 'cleared', number]
+    [
+      string,
+      Record<string, string>,
+      Record<string, Handler> | 'down',
+      number | null,
+      'kept' | 'unconfirmed' | 'cleared',
+      number,
+    ]
   >([
     ['no token: no request, nothing cleared', { [REFRESH_TOKEN_KEY]: 'ref-stored' }, {}, null, 'kept', 0],
     ['an empty token counts as none', { ...STORED, [ACCESS_TOKEN_KEY]: '' }, {}, null, 'kept', 0],
@@ -75,18 +95,46 @@ describe('bootstrap', () => {
       2,
     ],
     [
-      'an answer without employee id signs out and forgets',
+      'a token rejected again after a refresh signs out and forgets',
+      STORED,
+      {
+        '/api/auth/me': refused,
+        '/api/auth/refresh': () => json(200, { tokens: { accessToken: 'acc-2', refreshToken: 'ref-2' } }),
+      },
+      null,
+      'cleared',
+      3,
+    ],
+    [
+      'a server error keeps the credentials, unconfirmed',
+      STORED,
+      { '/api/auth/me': () => json(503, { error: 'השרת עמוס' }) },
+      null,
+      'unconfirmed',
+      1,
+    ],
+    [
+      'a refresh that meets a server error keeps them too',
+      STORED,
+      { '/api/auth/me': refused, '/api/auth/refresh': () => json(500, {}) },
+      null,
+      'unconfirmed',
+      2,
+    ],
+    [
+      'an answer without employee id keeps them, unconfirmed',
       STORED,
       { '/api/auth/me': () => json(200, { employee: { name: 'x' } }) },
       null,
-      'cleared',
+      'unconfirmed',
       1,
     ],
-    ['a backend that is down signs out and forgets', STORED, 'down', null, 'cleared', 0],
+    ['a backend that is down keeps them, unconfirmed', STORED, 'down', null, 'unconfirmed', 0],
   ])('%s', async (_label, initial, routes, employeeId, credentials, requests) => {
     for (const [key, value] of Object.entries(initial)) platform.secureStorage.values.set(key, value);
     if (routes === 'down') setApiBaseUrlForTesting(await deadOrigin());
     else for (const [path, handler] of Object.entries(routes)) server.routes.set(path, handler);
+    server.routes.set('/api/auth/logout', () => json(200, { ok: true }));
     const controller = new AuthController();
     expect(controller.bootstrapping).toBe(true);
     const seen = watch(controller);
@@ -96,23 +144,85 @@ describe('bootstrap', () => {
       [false, employeeId],
     ]);
     expect(controller.errorMessage).toBeNull();
-    expect(stored()).toEqual(credentials === 'kept' ? initial : {});
-    expect(server.requests).toHaveLength(requests);
+    expect(controller.unconfirmed).toBe(credentials === 'unconfirmed');
+    expect(stored()).toEqual(credentials === 'cleared' ? {} : initial);
+    expect(server.requests.filter((r) => r.path !== '/api/auth/logout')).toHaveLength(requests);
+    if (credentials === 'cleared') {
+      // Dropped credentials are revoked on the backend too.
+      await until(() => server.requestsTo('/api/auth/logout').length > 0);
+      expect(at(server.requestsTo('/api/auth/logout'), 0).body).toMatch(/^\{"refreshToken":"ref-(stored|2)"\}$/);
+    } else {
+      expect(server.requestsTo('/api/auth/logout')).toHaveLength(0);
+    }
   });
 
-  test('a store that cannot be cleared still ends the restore, and the failure is passed on', async () => {
+  test('unconfirmed, "retry" opens the session once the backend answers; a refusal then signs out', async () => {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(502, {}));
+    const controller = new AuthController();
+    await controller.bootstrap();
+    expect([controller.unconfirmed, controller.employee]).toEqual([true, null]);
+    const seen = watch(controller);
+    await controller.retry();
+    expect(controller.unconfirmed).toBe(true);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    await controller.retry();
+    expect([controller.unconfirmed, controller.employee?.id, controller.retrying]).toEqual([false, 12, false]);
+    expect(seen.map((s) => s.employeeId)).toEqual([null, null, null, 12]);
+    expect(stored()).toEqual(STORED);
+
+    const again = new AuthController();
+    server.routes.set('/api/auth/me', () => json(503, {}));
+    await again.bootstrap();
+    server.routes.set('/api/auth/me', () => json(401, {}));
+    server.routes.set('/api/auth/refresh', () => json(401, {}));
+    await again.retry();
+    expect([again.unconfirmed, again.employee]).toEqual([false, null]);
+    expect(stored()).toEqual({});
+  });
+
+  test('a sign-in made while the restore reads the store is not undone by its late "no token"', async () => {
+    // The restore's read started before the sign-in stored its pair, and answers after it.
+    const store = new MemorySecureStorage();
+    const read = deferred<void>();
+    const getItem = store.getItem.bind(store);
+    let first = true;
+    store.getItem = async (key) => {
+      if (key === ACCESS_TOKEN_KEY && first) {
+        first = false;
+        await read.promise;
+        return null;
+      }
+      return getItem(key);
+    };
+    registerPlatformService('secureStorage', () => store);
+    server.routes.set('/api/auth/request-code', () => json(200, { codeSent: true }));
+    server.routes.set('/api/auth/verify-code', () => json(200, { employee: EMPLOYEE, tokens: TOKENS }));
+    const controller = new AuthController({ sessionStored: false });
+    const restore = controller.bootstrap();
+    expect(controller.signInWhileRestoring).toBe(true);
+    await controller.requestCode('noa@corvela.test');
+    expect(await controller.verifyCode('123456')).toBe(true);
+    read.resolve();
+    await restore;
+    expect([controller.bootstrapping, controller.employee?.id]).toEqual([false, 12]);
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe(TOKENS.accessToken);
+  });
+
+  test('a store that cannot be cleared still ends the restore', async () => {
     const store = new MemorySecureStorage();
     store.values.set(ACCESS_TOKEN_KEY, 'acc-stored');
+    store.values.set(REFRESH_TOKEN_KEY, 'ref-stored');
     store.deleteItem = async () => {
       throw new Error('keystore unavailable');
     };
     registerPlatformService('secureStorage', () => store);
-    server.routes.set('/api/auth/me', () => json(403, { error: 'no' }));
+    server.routes.set('/api/auth/me', () => json(401, { error: 'no' }));
+    server.routes.set('/api/auth/refresh', () => json(401, { error: 'no' }));
     const controller = new AuthController();
     const seen = watch(controller);
-    await expect(controller.bootstrap()).rejects.toThrow('keystore unavailable');
-    expect(controller.bootstrapping).toBe(false);
-    expect(controller.employee).toBeNull();
+    await controller.bootstrap();
+    expect([controller.bootstrapping, controller.employee]).toEqual([false, null]);
     expect(seen.at(-1)?.bootstrapping).toBe(false);
   });
 });
@@ -232,12 +342,14 @@ describe('logout and clearError', () => {
     await controller.verifyCode('1'); // leaves an error text behind
     if (down) setApiBaseUrlForTesting(await deadOrigin());
     const seen = watch(controller);
+    server.routes.set('/api/auth/logout', () => json(200, { ok: true }));
     await controller.logout();
     expect(seen.map((s) => [s.busy, s.employeeId, s.errorMessage])).toEqual([
-      [true, 12, VERIFY_WITHOUT_EMAIL_MESSAGE],
       [false, null, VERIFY_WITHOUT_EMAIL_MESSAGE],
     ]);
     expect(stored()).toEqual({});
+    // The backend is told with both tokens, so that it ends the sign-in by either.
+    if (!down) expect(at(server.requestsTo('/api/auth/logout'), 0).body).toBe('{"refreshToken":"ref-stored"}');
   });
 
   test('a token refresh that settles after sign-out stores nothing, and its request fails as signed out', async () => {
@@ -261,7 +373,7 @@ describe('logout and clearError', () => {
     await controller.logout();
     expect(stored()).toEqual({});
     answerRefresh();
-    expect(await home).toMatchObject({ name: 'ApiException', message: 'No refresh token' });
+    expect(await home).toMatchObject({ name: 'SignedOutException', message: SIGNED_OUT_MESSAGE });
     expect(stored()).toEqual({});
     expect(server.requestsTo('/api/mobile/home')).toHaveLength(1);
     const restarted = new AuthController();
@@ -294,7 +406,7 @@ describe('a backend that never answers', () => {
     expect([controller.errorMessage, controller.busy]).toEqual([connectionFailureMessage(), false]);
   });
 
-  test('sign-out forgets the credentials before the backend answers, and ends in time', async () => {
+  test('sign-out shows nobody signed in at once, forgets the credentials before the backend answers, and ends in time', async () => {
     for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
     let logoutArrived!: () => void;
     const arrived = new Promise<void>((resolve) => (logoutArrived = resolve));
@@ -303,7 +415,12 @@ describe('a backend that never answers', () => {
       return new Promise(() => undefined);
     });
     const controller = impatientController();
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    await controller.bootstrap();
+    const seen = watch(controller);
     const done = controller.logout();
+    // Signed out on screen at once, before the backend is even asked.
+    expect(seen.map((s) => s.employeeId)).toEqual([null]);
     await arrived;
     expect(stored()).toEqual({});
     await done;
@@ -311,3 +428,82 @@ describe('a backend that never answers', () => {
     expect(at(server.requestsTo('/api/auth/logout'), 0).headers.authorization).toBe('Bearer acc-stored');
   });
 });
+
+describe('following the session elsewhere', () => {
+  type Listener = Parameters<NonNullable<AuthControllerOptions['sessionEvents']>>[0];
+
+  /** A controller signed in from the stored credentials, with the other tabs' announcements in the test's hand. */
+  async function signedIn(): Promise<{ controller: AuthController; announce: Listener }> {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    let announce!: Listener;
+    const controller = new AuthController({
+      sessionEvents: (listener) => {
+        announce = listener;
+        return () => undefined;
+      },
+    });
+    await controller.bootstrap();
+    expect(controller.employee?.id).toBe(12);
+    return { controller, announce };
+  }
+
+  test('a request that finds the credentials gone signs out, with a Hebrew text', async () => {
+    const controller = new AuthController();
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    await controller.bootstrap();
+    // Gone from the store (another tab signed out) while this one still shows the session.
+    platform.secureStorage.values.clear();
+    server.routes.set('/api/mobile/home', () => json(401, { error: 'נדרשת התחברות' }));
+    const failure = await new MobileApi().fetchHome().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: SIGNED_OUT_MESSAGE });
+    expect(controller.employee).toBeNull();
+    expect(server.requestsTo('/api/auth/refresh')).toHaveLength(0);
+    controller.dispose();
+  });
+
+  test('a refresh the backend refuses during use signs out and forgets', async () => {
+    const controller = new AuthController();
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    await controller.bootstrap();
+    server.routes.set('/api/mobile/home', () => json(401, {}));
+    server.routes.set('/api/auth/refresh', () => json(401, { error: 'ההתחברות פגה. יש להתחבר מחדש.' }));
+    await expect(new MobileApi().fetchHome()).rejects.toThrow('ההתחברות פגה. יש להתחבר מחדש.');
+    expect(controller.employee).toBeNull();
+    expect(stored()).toEqual({});
+    controller.dispose();
+  });
+
+  test('another tab signing out signs this one out; an announcement with credentials still stored does not', async () => {
+    const { controller, announce } = await signedIn();
+    announce('signedOut', 'elsewhere');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(controller.employee?.id).toBe(12);
+    platform.secureStorage.values.clear();
+    const seen = watch(controller);
+    announce('signedOut', 'elsewhere');
+    await waitForNotification(seen);
+    expect(controller.employee).toBeNull();
+    // Nothing is sent: the other tab told the backend.
+    expect(server.requestsTo('/api/auth/logout')).toHaveLength(0);
+  });
+
+  test('another tab signing in opens this one, which showed the sign-in screen', async () => {
+    const { controller, announce } = await signedIn();
+    await controller.logout();
+    expect(controller.employee).toBeNull();
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    const seen = watch(controller);
+    announce('signedIn', 'elsewhere');
+    await waitForNotification(seen);
+    expect(controller.employee?.id).toBe(12);
+  });
+});
+
+/** Waits (in real time) for the controller's next notification. */
+async function waitForNotification(seen: readonly unknown[]): Promise<void> {
+  const before = seen.length;
+  await until(() => seen.length > before);
+}

@@ -1,8 +1,9 @@
 import { apiBaseUrl } from '../config';
 import type { Employee } from '../models/employee';
-import { AuthApi, type RequestCodeResult } from '../services/authApi';
+import { AuthApi, isSessionRejected, type RequestCodeResult } from '../services/authApi';
 import { noteSessionStored } from '../platform/startHints';
 import { ApiException } from '../services/http';
+import { onSessionEvent, type SessionEventListener } from '../services/sessionEvents';
 import { TokenStorage } from '../services/tokenStorage';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -29,6 +30,8 @@ export interface AuthControllerOptions {
    * the sign-in screen show while the stored session is still being read.
    */
   sessionStored?: boolean | null;
+  /** Sign-ins and sign-outs here and in other tabs; the process's own by default. */
+  sessionEvents?: (listener: SessionEventListener) => () => void;
 }
 
 /**
@@ -48,6 +51,14 @@ export class AuthController extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _employee: Employee | null = null;
   private _pendingEmail: string | null = null;
+  private _unconfirmed = false;
+  private _retrying = false;
+  /**
+   * Counts sign-ins and sign-outs: work that started under one session (a restore,
+   * a check of credentials another tab stored) writes nothing once another began.
+   */
+  private generation = 0;
+  private readonly stopFollowing: () => void;
 
   constructor(options: AuthControllerOptions = {}) {
     super();
@@ -56,6 +67,15 @@ export class AuthController extends ChangeNotifier {
     this.onStoredSession = options.onStoredSession ?? (() => undefined);
     this.onSignedIn = options.onSignedIn ?? (() => undefined);
     this.noSessionExpected = options.sessionStored === false;
+    this.stopFollowing = (options.sessionEvents ?? onSessionEvent)((event, origin) => {
+      if (event === 'signedOut') void this.followSignOut(origin);
+      else if (origin === 'elsewhere') void this.followSignIn();
+    });
+  }
+
+  override dispose(): void {
+    this.stopFollowing();
+    super.dispose();
   }
 
   get bootstrapping(): boolean {
@@ -82,14 +102,36 @@ export class AuthController extends ChangeNotifier {
     return this._pendingEmail;
   }
 
-  /** Restores the session from the stored access token; any failure signs out and forgets it. */
+  /**
+   * Credentials are stored but the backend could not confirm them (no connection, a
+   * time-out, a server error): they are kept, nobody is shown as signed in, and
+   * `retry` asks again.
+   */
+  get unconfirmed(): boolean {
+    return this._unconfirmed;
+  }
+
+  /** `retry` is asking the backend. */
+  get retrying(): boolean {
+    return this._retrying;
+  }
+
+  /**
+   * Restores the session from the stored access token. Only the backend's refusal
+   * (a 401 after a failed refresh) forgets the credentials, and the backend is then
+   * asked to revoke them; without an answer they are kept (`unconfirmed`). A sign-in
+   * that happens while the restore runs is never undone by it.
+   */
   async bootstrap(): Promise<void> {
+    const generation = this.generation;
     this._bootstrapping = true;
     this._tokenFound = false;
+    this._unconfirmed = false;
     this._errorMessage = null;
     this.notifyListeners();
     try {
       const token = await this.tokens.readAccessToken();
+      if (generation !== this.generation) return;
       if (!token) {
         this._employee = null;
         return;
@@ -99,19 +141,74 @@ export class AuthController extends ChangeNotifier {
       noteSessionStored(true);
       if (this.noSessionExpected) this.notifyListeners();
       this.onStoredSession();
-      try {
-        this._employee = await this.api.me();
-        this.onSignedIn(true);
-      } catch {
-        // Rejected, unreachable or undecodable: the same for every kind of failure.
-        this._employee = null;
-        await this.tokens.clear();
-      }
+      await this.confirmStored(generation, true);
     } finally {
       // Also when reading or clearing the store fails: the start-up page never stays up.
       this._bootstrapping = false;
       this.notifyListeners();
     }
+  }
+
+  /** Asks the backend again about credentials it could not confirm. */
+  async retry(): Promise<void> {
+    if (!this._unconfirmed || this._retrying) return;
+    this._retrying = true;
+    this.notifyListeners();
+    try {
+      await this.confirmStored(this.generation, false);
+    } finally {
+      this._retrying = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Who the stored credentials belong to; signs in, forgets them, or keeps them unconfirmed. */
+  private async confirmStored(generation: number, restored: boolean): Promise<void> {
+    try {
+      const employee = await this.api.me();
+      if (generation !== this.generation) return;
+      this.generation += 1;
+      this._employee = employee;
+      this._unconfirmed = false;
+      this.onSignedIn(restored);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this._employee = null;
+      if (isSessionRejected(error)) {
+        this._unconfirmed = false;
+        // The refresh has removed what it refused already; a token refused without a
+        // refresh (a 401 on the resend) goes the same way.
+        if ((await this.tokens.readAccessToken()) !== null) await this.api.logout();
+      } else {
+        // No answer, a server error or an answer that does not decode: nothing says the
+        // credentials are bad, so they stay for the next try.
+        this._unconfirmed = true;
+      }
+    }
+  }
+
+  /** Credentials removed here (a refused refresh) or in another tab: nobody is signed in any more. */
+  private async followSignOut(origin: 'here' | 'elsewhere'): Promise<void> {
+    if (this._employee === null && !this._unconfirmed) return;
+    const generation = this.generation;
+    // Another tab's announcement may be followed by its next sign-in: only credentials
+    // that are really gone sign this tab out.
+    if (origin === 'elsewhere' && (await this.tokens.readAccessToken().catch(() => null)) !== null) return;
+    if (generation !== this.generation) return;
+    this.generation += 1;
+    this._employee = null;
+    this._unconfirmed = false;
+    this.notifyListeners();
+  }
+
+  /** Another tab signed in: a tab that shows nobody follows it. */
+  private async followSignIn(): Promise<void> {
+    if (this._employee !== null || this._bootstrapping || this._busy) return;
+    const generation = this.generation;
+    if ((await this.tokens.readAccessToken().catch(() => null)) === null) return;
+    if (generation !== this.generation) return;
+    await this.confirmStored(generation, false);
+    this.notifyListeners();
   }
 
   /** Asks for a one-time code; null means it failed and `errorMessage` says why. */
@@ -146,7 +243,9 @@ export class AuthController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const session = await this.api.verifyCode(code, email);
+      this.generation += 1;
       this._employee = session.employee;
+      this._unconfirmed = false;
       this._pendingEmail = null;
       this._busy = false;
       this.onSignedIn(false);
@@ -160,18 +259,22 @@ export class AuthController extends ChangeNotifier {
     }
   }
 
-  /** Signs out; the backend's answer does not matter. `errorMessage` is left as it is. */
+  /**
+   * Signs out at once: the credentials are forgotten and the sign-in screen follows
+   * before the backend is told (its answer does not matter, and one that does not
+   * answer holds nothing up). `errorMessage` is left as it is.
+   */
   async logout(): Promise<void> {
-    this._busy = true;
+    this.generation += 1;
+    // What the sign-out forgets is read and removed first; the screen does not wait for
+    // it (on the web another tab's refresh may hold the store for a moment).
+    const forgotten = this.api.forget();
+    this._employee = null;
+    this._pendingEmail = null;
+    this._unconfirmed = false;
+    this._busy = false;
     this.notifyListeners();
-    try {
-      await this.api.logout();
-    } finally {
-      this._employee = null;
-      this._pendingEmail = null;
-      this._busy = false;
-      this.notifyListeners();
-    }
+    await this.api.revoke(await forgotten);
   }
 
   clearError(): void {
