@@ -68,7 +68,8 @@ function within(promise: Promise<void>, ms: number): Promise<boolean> {
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startBackend(): Promise<DemoBackend> {
+/** `env`: settings of the demo backend beyond the defaults (say `ACCESS_TOKEN_SECONDS`). */
+export async function startBackend(env: Readonly<Record<string, string>> = {}): Promise<DemoBackend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-e2e-'));
   const logPath = path.join(dir, 'server.log');
   const out = fs.openSync(logPath, 'a');
@@ -83,6 +84,7 @@ export async function startBackend(): Promise<DemoBackend> {
       NODE_ENV: 'development',
       // Built once by the global setup; a source edited since must not start a build here.
       SKIP_WEB_BUILD: '1',
+      ...env,
     },
     stdio: ['ignore', out, out],
     // Its own process group, so that stopping it also stops the node process tsx runs.

@@ -92,11 +92,11 @@ class FileBackends {
   private file: string | null = null;
   private current: Promise<Backend> | null = null;
 
-  async forFile(file: string): Promise<Backend> {
+  async forFile(file: string, env: Readonly<Record<string, string>>): Promise<Backend> {
     if (this.file !== file || !this.current) {
       await this.stop();
       this.file = file;
-      this.current = startBackend().then(withSignIn);
+      this.current = startBackend(env).then(withSignIn);
       // A start that failed is tried again by the file's next test.
       this.current.catch(() => {
         if (this.file === file) this.current = null;
@@ -114,7 +114,12 @@ class FileBackends {
 }
 
 // Each fixture hands its value on with `provide` (Playwright's `use`: that name reads as React's hook to the linter).
-export const test = base.extend<{ backend: Backend }, { fileBackends: FileBackends }>({
+export const test = base.extend<
+  { backend: Backend; backendEnv: Readonly<Record<string, string>> },
+  { fileBackends: FileBackends }
+>({
+  // Settings of the file's demo backend, for a file that needs other ones: `test.use({ backendEnv: {...} })`.
+  backendEnv: [{}, { option: true }],
   fileBackends: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
     async ({}, provide) => {
@@ -125,8 +130,8 @@ export const test = base.extend<{ backend: Backend }, { fileBackends: FileBacken
     { scope: 'worker', timeout: 30_000 },
   ],
   backend: [
-    async ({ fileBackends }, provide, testInfo) => {
-      const backend = await fileBackends.forFile(testInfo.file);
+    async ({ fileBackends, backendEnv }, provide, testInfo) => {
+      const backend = await fileBackends.forFile(testInfo.file, backendEnv);
       await provide(backend);
       if (testInfo.status !== testInfo.expectedStatus)
         await testInfo.attach('demo backend console', { body: backend.log(), contentType: 'text/plain' });

@@ -8,6 +8,7 @@
  *   NODE_ENV       "production" turns development mode off: sign-in codes are then
  *                  neither printed nor sent back as debugCode
  *   SKIP_WEB_BUILD "1" serves dist/ as it is, without checking it is current
+ *   ACCESS_TOKEN_SECONDS  how long an access token lasts, default 900 (tests of expiry)
  */
 import path from 'node:path';
 import { buildServer } from './app';
@@ -30,6 +31,9 @@ async function main(): Promise<void> {
   const databasePath = path.resolve(process.env.DATABASE_PATH || path.join(projectRoot, 'data', 'corvela.db'));
   const dev = process.env.NODE_ENV !== 'production';
   const timeZone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  const accessSeconds = process.env.ACCESS_TOKEN_SECONDS ? Number(process.env.ACCESS_TOKEN_SECONDS) : null;
+  if (accessSeconds !== null && !(Number.isInteger(accessSeconds) && accessSeconds > 0))
+    throw new Error(`ACCESS_TOKEN_SECONDS is not a whole number of seconds: ${process.env.ACCESS_TOKEN_SECONDS}`);
 
   if (process.env.SKIP_WEB_BUILD !== '1' && !ensureWebBuild(projectRoot, print)) {
     process.exitCode = 1;
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
     // The address the web build was made to call, when it is not this server.
     webApiOrigin: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
     log: print,
+    ...(accessSeconds !== null ? { auth: { accessTtlMs: accessSeconds * 1000 } } : {}),
   });
   const address = await app.listen({ port, host });
 
