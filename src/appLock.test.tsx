@@ -183,3 +183,18 @@ test.each([
     expect(screen.queryByText('התחברות')).toBeNull();
   },
 );
+
+test('a start with the backend failing keeps the session behind the lock: the lock first, then the retry, then the shell', async () => {
+  backend.on('/api/auth/me', () => json(503, { error: 'השרת עמוס' }));
+  await startLocked(['success']);
+  await waitFor(() => expect(screen.getByText('אין חיבור לשרת')).toBeTruthy());
+  expect(screen.queryByTestId('lock-screen')).toBeNull();
+  expect(screen.queryByText('התחברות')).toBeNull();
+  backend.on('/api/auth/me', () => json(200, { employee: { id: 7, name: 'שני כהן', email: 'shani@example.com' } }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' }));
+  });
+  await waitFor(() => expect(screen.getByTestId('tab-page-home')).toBeTruthy());
+  const stored = (platformService('secureStorage') as MemorySecureStorage).values;
+  expect(stored.get('corvela_refresh_token')).toBe('refresh-1');
+});
