@@ -186,7 +186,13 @@ test.each([
 
 test('a start with the backend failing keeps the session behind the lock: the lock first, then the retry, then the shell', async () => {
   backend.on('/api/auth/me', () => json(503, { error: 'השרת עמוס' }));
-  await startLocked(['success']);
+  const release = device.hold();
+  await startLocked();
+  await waitFor(() => expect(backend.requestsTo('/api/auth/me')).toHaveLength(1));
+  // The check has failed, and the lock still covers the session.
+  expect(screen.getByTestId('lock-screen')).toBeTruthy();
+  expect(screen.queryByText('התחברות')).toBeNull();
+  release();
   await waitFor(() => expect(screen.getByText('אין חיבור לשרת')).toBeTruthy());
   expect(screen.queryByTestId('lock-screen')).toBeNull();
   expect(screen.queryByText('התחברות')).toBeNull();
