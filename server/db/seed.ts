@@ -379,8 +379,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     false,
   );
 
-  // System notifications are numbered from 101: the app keeps built-in entries of its
-  // own with the ids 1 to 3, and a notification's identity is its kind and id.
+  // System notifications are numbered from 101, apart from the chat messages' ids.
   const notificationRow = db.prepare(
     'INSERT INTO notifications (id, employee_id, title, body, created_at, read_at, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -413,6 +412,31 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     now - DAY_MS,
     null,
     noaGame,
+  );
+  // What the seed itself holds: the week still to publish, the swap request turned
+  // down, the bonus shift open on the call centre.
+  for (const employee of [noa, itai, maya]) {
+    insertNotification.run(
+      employee,
+      'נדרש עדכון זמינות',
+      'יש לפרסם זמינות לשבוע הבא עד יום חמישי בשעה 18:00.',
+      now - 12 * MINUTE_MS,
+      null,
+    );
+  }
+  insertNotification.run(
+    noa,
+    'בקשת ההחלפה נדחתה',
+    `הבקשה להחליף את "משמרת ערב במשחק" ב־${d(2)} נדחתה על ידי ${MANAGERS.ron.name}.`,
+    now - 3 * DAY_MS + HOUR_MS,
+    now - 2 * DAY_MS,
+  );
+  insertNotification.run(
+    noa,
+    'משמרת חדשה זמינה',
+    `תגבור ערב במוקד מהבית ב־${d(3)}, עם תוספת שכר.`,
+    now - 20 * HOUR_MS,
+    now - 18 * HOUR_MS,
   );
   insertNotification.run(
     noa,

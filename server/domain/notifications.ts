@@ -65,7 +65,7 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
     read_at: number | null;
     shift_id: number | null;
   }[];
-  return [
+  const entries = [
     ...chat.map((m) => ({
       id: m.id,
       messageId: m.id,
@@ -73,9 +73,11 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
       title: `הודעה חדשה מ${m.author_name}`,
       body: m.body,
       timeLabel: timeLabelOf(ctx, m.created_at),
+      createdAt: new Date(m.created_at).toISOString(),
       unseen: m.notification_seen_at === null,
       shiftId: m.shift_id,
       context: m.event_title,
+      at: m.created_at,
     })),
     ...system.map((n) => ({
       id: n.id,
@@ -83,12 +85,17 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
       title: n.title,
       body: n.body,
       timeLabel: timeLabelOf(ctx, n.created_at),
+      createdAt: new Date(n.created_at).toISOString(),
       unseen: n.read_at === null,
       // A notification about one shift (an offered assignment) opens that shift.
       shiftId: n.shift_id,
       context: '',
+      at: n.created_at,
     })),
   ];
+  // Newest first across both kinds (a stable sort keeps each kind's own order on a tie).
+  entries.sort((a, b) => b.at - a.at);
+  return entries.map(({ at: _at, ...entry }) => entry);
 }
 
 export function markNotificationsRead(ctx: EmployeeContext): void {

@@ -242,7 +242,7 @@ export function shiftJson(
   checklist: ChecklistItem[] = [],
 ): Record<string, unknown> {
   const phase = phaseOf(ctx, row);
-  const { start } = shiftInterval(ctx.cal, row);
+  const { start, end } = shiftInterval(ctx.cal, row);
   const hours = Math.round(plannedHours(row) * 100) / 100;
   const { status, statusLabel } = statusOf(ctx, row, phase);
   return {
@@ -263,6 +263,7 @@ export function shiftJson(
     // The planned start as an instant, fixed in the company's zone: the app's reminders
     // do not depend on the zone the phone is set to.
     startsAt: new Date(start).toISOString(),
+    endsAt: new Date(end).toISOString(),
     phase,
     status,
     statusLabel,

@@ -475,6 +475,24 @@ describe('attendance report', () => {
 });
 
 describe('notifications', () => {
+  test('the seeded ones come newest first across both kinds, each with its instant and read state', async () => {
+    const notifications = (await get('/api/mobile/home')).notifications as Json[];
+    const instants = notifications.map((n) => Date.parse(n.createdAt as string));
+    expect(instants.every(Number.isFinite)).toBe(true);
+    expect([...instants].sort((a, b) => b - a)).toEqual(instants);
+    const system = notifications.filter((n) => n.type === 'system');
+    expect(system.map((n) => [n.title, n.unseen])).toEqual([
+      ['נדרש עדכון זמינות', true],
+      ['בקשת המחלה אושרה', true],
+      ['משמרת חדשה זמינה', false],
+      ['שיבוץ חדש ממתין לאישורך', true],
+      ['בקשת ההחלפה נדחתה', false],
+      ['תלוש השכר זמין', false],
+    ]);
+    // The time label follows the instant: twelve minutes ago is today's time, not a fixed text.
+    expect(system[0]!.timeLabel).toMatch(/^\d\d:\d\d$/);
+  });
+
   test('marking read clears the counter and the unseen marks, not the unread chats', async () => {
     const answer = await post('/api/mobile/notifications-mark-read', {});
     expect(answer.unread).toEqual({ notifications: 0, documents: 2, chat: 4 });

@@ -1,4 +1,4 @@
-import { appNotificationCopyWith, appNotificationFromJson, mergeWithChat } from './appNotification';
+import { appNotificationCopyWith, appNotificationFromJson, newestFirst } from './appNotification';
 import { JsonTypeError, type JsonObject } from './json';
 
 describe('AppNotification', () => {
@@ -43,19 +43,24 @@ describe('AppNotification', () => {
     expect(item.unseen).toBe(true);
   });
 
-  test('mergeWithChat: all incoming, then the held system notifications it does not bring again, in order', () => {
-    const n = (id: number, type = 'system') => appNotificationFromJson({ id, type });
-    const current = [n(1), n(2, 'shift_chat'), n(3), n(4, 'shift_chat')];
-    const incoming = [n(9, 'shift_chat'), n(1)];
-    const merged = mergeWithChat(current, incoming);
-    expect(merged.map((item) => item.key)).toEqual(['shiftChat:9', 'system:1', 'system:3']);
-    // The incoming copy is the one kept.
-    expect(merged[1]).toBe(incoming[1]);
-    // Every home load merges again: the list does not grow.
-    expect(mergeWithChat(mergeWithChat(merged, incoming), incoming).map((item) => item.key)).toEqual(
-      merged.map((item) => item.key),
-    );
-    expect(mergeWithChat([], [])).toEqual([]);
-    expect(mergeWithChat(current, []).map((item) => item.id)).toEqual([1, 3]);
+  test.each<[string, JsonObject, number | null]>([
+    ['an instant with its zone', { createdAt: '2026-12-20T10:00:00.000Z' }, Date.UTC(2026, 11, 20, 10)],
+    ['no createdAt', {}, null],
+    ['an unreadable one', { createdAt: 'אתמול' }, null],
+  ])('createdAt: %s', (_name, json, expected) => {
+    expect(appNotificationFromJson(json).createdAt).toBe(expected);
+  });
+
+  test('newestFirst: by time, newest first, undated ones after in their order', () => {
+    const n = (id: number, createdAt?: string) => appNotificationFromJson({ id, ...(createdAt ? { createdAt } : {}) });
+    const items = [
+      n(1, '2026-12-18T10:00:00Z'),
+      n(2),
+      n(3, '2026-12-20T10:00:00Z'),
+      n(4),
+      n(5, '2026-12-19T10:00:00+02:00'),
+    ];
+    expect(newestFirst(items).map((item) => item.id)).toEqual([3, 5, 1, 2, 4]);
+    expect(items.map((item) => item.id)).toEqual([1, 2, 3, 4, 5]);
   });
 });

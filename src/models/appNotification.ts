@@ -1,11 +1,10 @@
+import { parseZonedIsoInstant } from './instant';
 import { asInt, asOptionalInt, asOptionalText, asText, type JsonObject } from './json';
 
 export type AppNotificationKind = 'system' | 'shiftChat';
 
 /** Icon names of the toolkit's icon set: a rounded chat bubble outline, an empty bell. */
-/** Icon names of the bell's entries: the two that server notifications carry, and those of built-in entries. */
-export type AppNotificationIcon =
-  'chat-outline' | 'bell-outline' | 'calendar-month-outline' | 'check' | 'briefcase-outline';
+export type AppNotificationIcon = 'chat-outline' | 'bell-outline';
 
 export interface AppNotification {
   readonly id: number;
@@ -13,6 +12,8 @@ export interface AppNotification {
   readonly title: string;
   readonly body: string;
   readonly timeLabel: string;
+  /** When it was made (milliseconds since the epoch); null when the backend does not say. */
+  readonly createdAt: number | null;
   readonly icon: AppNotificationIcon;
   readonly unseen: boolean;
   readonly shiftId: number | null;
@@ -31,6 +32,7 @@ export function appNotificationFromJson(json: JsonObject): AppNotification {
     title: asText(json.title, 'title'),
     body: asText(json.body, 'body'),
     timeLabel: asOptionalText(json.timeLabel, 'timeLabel') ?? asText(json.time, 'time'),
+    createdAt: parseZonedIsoInstant(asText(json.createdAt, 'createdAt')),
     icon: kind === 'shiftChat' ? 'chat-outline' : 'bell-outline',
     unseen: json.unseen !== false,
     shiftId: asOptionalInt(json.shiftId, 'shiftId'),
@@ -45,16 +47,12 @@ export function appNotificationCopyWith(notification: AppNotification): AppNotif
 }
 
 /**
- * All of `incoming` in order, then the held entries that are not chat
- * notifications and that `incoming` does not hold again (the same key is the same
- * notification): fresh chat notifications replace the old ones, system ones stay,
- * and a system notification that comes again replaces its older copy instead of
- * standing twice.
+ * The bell's order: newest first. Entries without a time keep their place among
+ * themselves, after the dated ones.
  */
-export function mergeWithChat(
-  current: readonly AppNotification[],
-  incoming: readonly AppNotification[],
-): readonly AppNotification[] {
-  const fresh = new Set(incoming.map((item) => item.key));
-  return Object.freeze([...incoming, ...current.filter((item) => item.kind !== 'shiftChat' && !fresh.has(item.key))]);
+export function newestFirst(items: readonly AppNotification[]): readonly AppNotification[] {
+  const dated = items.filter((item) => item.createdAt !== null);
+  const undated = items.filter((item) => item.createdAt === null);
+  dated.sort((a, b) => (b.createdAt as number) - (a.createdAt as number));
+  return Object.freeze([...dated, ...undated]);
 }

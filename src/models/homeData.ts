@@ -45,6 +45,12 @@ export interface HomeShift {
    * fixed it in the company's zone; null when the backend gives none or an unreadable one.
    */
   readonly startsAt: number | null;
+  /**
+   * The planned end as an instant; when the backend gives none, the start plus the span
+   * from `startTime` to `endTime` (past midnight when the end is not later); null
+   * without a start.
+   */
+  readonly endsAt: number | null;
   /** "past", "current" or "live" are the phases the app acts on. */
   readonly phase: string;
   readonly status: string;
@@ -180,6 +186,18 @@ export function shiftChecklistItemCopyWith(item: ShiftChecklistItem, done: boole
   return Object.freeze({ ...item, done });
 }
 
+const CLOCK_TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** The end of a shift from its start instant and its two clock times; null when either is unreadable. */
+export function endFromSpan(startsAt: number | null, startTime: string, endTime: string): number | null {
+  const start = CLOCK_TIME.exec(startTime);
+  const end = CLOCK_TIME.exec(endTime);
+  if (startsAt === null || !start || !end) return null;
+  let minutes = Number(end[1]) * 60 + Number(end[2]) - (Number(start[1]) * 60 + Number(start[2]));
+  if (minutes <= 0) minutes += 24 * 60;
+  return startsAt + minutes * 60_000;
+}
+
 export function homeShiftFromJson(json: JsonObject): HomeShift {
   const title = asText(json.title, 'title');
   const role = asText(json.role, 'role');
@@ -187,6 +205,9 @@ export function homeShiftFromJson(json: JsonObject): HomeShift {
   const site = asText(json.site, 'site');
   const phase = asText(json.phase, 'phase');
   const chatActive = json.chatActive;
+  const startTime = asText(json.startTime, 'startTime');
+  const endTime = asText(json.endTime, 'endTime');
+  const startsAt = parseZonedIsoInstant(asText(json.startsAt, 'startsAt'));
   return Object.freeze({
     assignmentId: asInt(json.assignmentId, 'assignmentId'),
     shiftId: asInt(json.shiftId, 'shiftId'),
@@ -199,10 +220,11 @@ export function homeShiftFromJson(json: JsonObject): HomeShift {
     date: asText(json.date, 'date'),
     dateLabel: asText(json.dateLabel, 'dateLabel'),
     weekdayLabel: asText(json.weekdayLabel, 'weekdayLabel'),
-    startTime: asText(json.startTime, 'startTime'),
-    endTime: asText(json.endTime, 'endTime'),
+    startTime,
+    endTime,
     timeLabel: asText(json.timeLabel, 'timeLabel'),
-    startsAt: parseZonedIsoInstant(asText(json.startsAt, 'startsAt')),
+    startsAt,
+    endsAt: parseZonedIsoInstant(asText(json.endsAt, 'endsAt')) ?? endFromSpan(startsAt, startTime, endTime),
     phase,
     status: asText(json.status, 'status'),
     statusLabel: asText(json.statusLabel, 'statusLabel'),
@@ -250,6 +272,7 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
     endTime: '',
     timeLabel: '',
     startsAt: null,
+    endsAt: null,
     phase: '',
     status: '',
     statusLabel: '',

@@ -1,6 +1,11 @@
 import type {
   AppStateSource,
+  CalendarEntry,
+  CalendarOutcome,
   Clipboard,
+  ExternalApps,
+  FileExport,
+  FileOutcome,
   DeviceAuthResult,
   DeviceAuthentication,
   LocalNotifications,
@@ -11,6 +16,7 @@ import type {
   ReminderNotifications,
   ScheduledNotificationSpec,
   SecureStorage,
+  TextFile,
 } from './types';
 import { registerPlatformService } from './registry';
 
@@ -202,6 +208,41 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
+/** The device's other apps, as a test sees them: what was asked of them, and what they answer. */
+export class MemoryExternalApps implements ExternalApps {
+  readonly maps: string[] = [];
+  readonly calendar: CalendarEntry[] = [];
+  readonly dialled: string[] = [];
+  /** False: no maps app or dialler opened. */
+  opens = true;
+  /** What adding to the calendar answers; null: nothing opened. */
+  calendarOutcome: CalendarOutcome | null = 'opened';
+
+  async openMap(place: string): Promise<boolean> {
+    this.maps.push(place);
+    return this.opens;
+  }
+  async addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome | null> {
+    this.calendar.push(entry);
+    return this.calendarOutcome;
+  }
+  async dial(phoneNumber: string): Promise<boolean> {
+    this.dialled.push(phoneNumber);
+    return this.opens;
+  }
+}
+
+export class MemoryFileExport implements FileExport {
+  readonly files: TextFile[] = [];
+  outcome: FileOutcome | null = 'shared';
+  failure: Error | null = null;
+  async saveText(file: TextFile): Promise<FileOutcome | null> {
+    if (this.failure) throw this.failure;
+    this.files.push(file);
+    return this.outcome;
+  }
+}
+
 export interface MemoryPlatform {
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
@@ -210,6 +251,8 @@ export interface MemoryPlatform {
   deviceAuth: MemoryDeviceAuthentication;
   clipboard: MemoryClipboard;
   appState: MemoryAppState;
+  externalApps: MemoryExternalApps;
+  fileExport: MemoryFileExport;
 }
 
 /** Registers fresh memory implementations of every platform service and returns them. */
@@ -222,6 +265,8 @@ export function registerMemoryPlatform(): MemoryPlatform {
     deviceAuth: new MemoryDeviceAuthentication(),
     clipboard: new MemoryClipboard(),
     appState: new MemoryAppState(),
+    externalApps: new MemoryExternalApps(),
+    fileExport: new MemoryFileExport(),
   };
   registerPlatformService('secureStorage', () => platform.secureStorage);
   registerPlatformService('preferences', () => platform.preferences);
@@ -230,5 +275,7 @@ export function registerMemoryPlatform(): MemoryPlatform {
   registerPlatformService('deviceAuth', () => platform.deviceAuth);
   registerPlatformService('clipboard', () => platform.clipboard);
   registerPlatformService('appState', () => platform.appState);
+  registerPlatformService('externalApps', () => platform.externalApps);
+  registerPlatformService('fileExport', () => platform.fileExport);
   return platform;
 }

@@ -30,6 +30,8 @@ const SERVICES = [
   'deviceAuth',
   'clipboard',
   'appState',
+  'externalApps',
+  'fileExport',
 ] as const;
 
 beforeEach(() => {

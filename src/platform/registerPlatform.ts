@@ -1,6 +1,8 @@
 import { createAppState } from './appState';
 import { createClipboard } from './clipboard';
 import { createDeviceAuthentication } from './deviceAuth';
+import { createExternalApps } from './externalApps';
+import { createFileExport } from './fileExport';
 import { createLocalNotifications } from './localNotifications';
 import { createPreferences } from './preferences';
 import { registerPlatformService } from './registry';
@@ -22,6 +24,8 @@ export function registerPlatformServices(): void {
   registerPlatformService('secureStorage', createSecureStorage);
   registerPlatformService('clipboard', createClipboard);
   registerPlatformService('appState', createAppState);
+  registerPlatformService('externalApps', createExternalApps);
+  registerPlatformService('fileExport', createFileExport);
   try {
     applyRightToLeftLayout();
   } catch (error) {

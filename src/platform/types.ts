@@ -137,6 +137,50 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** One event for the calendar; instants are milliseconds since the epoch (UTC). */
+export interface CalendarEntry {
+  /** Stable across exports of the same shift, so that a calendar updates instead of doubling it. */
+  readonly uid: string;
+  readonly title: string;
+  readonly startsAt: number;
+  readonly endsAt: number;
+  /** Empty when the place is not known. */
+  readonly location: string;
+  readonly description: string;
+}
+
+/** What adding to the calendar did: the calendar's new-event screen opened, or a file was downloaded. */
+export type CalendarOutcome = 'opened' | 'downloaded';
+
+/**
+ * The apps of the device that the app hands a task to. Each answers what happened,
+ * so that nothing on screen claims more: false or null when nothing opened.
+ */
+export interface ExternalApps {
+  /** The maps application at a place (an address or a site name). */
+  openMap(place: string): Promise<boolean>;
+  /** The calendar's new-event screen filled in (Android), or an .ics file of the event (web). */
+  addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome | null>;
+  /** The dialler with the number filled in. */
+  dial(phoneNumber: string): Promise<boolean>;
+}
+
+/** A text file for the employee to keep. */
+export interface TextFile {
+  readonly name: string;
+  readonly mimeType: string;
+  /** The whole content, byte-order mark included where the format wants one. */
+  readonly text: string;
+}
+
+/** What saving a file did: the share sheet was opened with it, or it was downloaded. */
+export type FileOutcome = 'shared' | 'downloaded';
+
+/** Hands a file to the employee: the system's share sheet (Android), a download (web). */
+export interface FileExport {
+  saveText(file: TextFile): Promise<FileOutcome | null>;
+}
+
 export interface PlatformServices {
   secureStorage: SecureStorage;
   preferences: Preferences;
@@ -145,4 +189,6 @@ export interface PlatformServices {
   deviceAuth: DeviceAuthentication;
   clipboard: Clipboard;
   appState: AppStateSource;
+  externalApps: ExternalApps;
+  fileExport: FileExport;
 }

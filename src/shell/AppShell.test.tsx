@@ -53,6 +53,15 @@ afterEach(async () => {
   auth.dispose();
 });
 
+const systemNote = (id: number, changes: JsonObject = {}): JsonObject => ({
+  id,
+  type: 'system',
+  title: `עדכון ${id}`,
+  body: '',
+  timeLabel: 'אתמול',
+  ...changes,
+});
+
 async function mountShell(home?: JsonObject) {
   if (home) backend.home = home;
   const view = renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
@@ -83,7 +92,7 @@ function scrollHome(y: number) {
 }
 
 describe('before the first load completes', () => {
-  test('progress on the home tab, no bar badges, and the bell dot for the two unseen built-in entries', async () => {
+  test('progress on the home tab, no bar badges, and no bell dot before the backend sent anything', async () => {
     const gate = deferred();
     backend.home = homeJson({ unread: { documents: 4, chat: 2 } });
     backend.on('/api/mobile/home', async () => {
@@ -93,7 +102,7 @@ describe('before the first load completes', () => {
     renderInApp(<AppShell auth={auth} theme={new ThemeController()} {...sessionControllers(auth)} />);
     expect(screen.getByLabelText('טוען')).toBeTruthy();
     expect(screen.queryByText('4', drawn)).toBeNull();
-    expect(screen.getByTestId('bell-dot')).toBeTruthy();
+    expect(screen.queryByTestId('bell-dot')).toBeNull();
     // The initial comes from the signed-in employee until home data arrives.
     expect(profileButtonText()).toBe('ש');
     await act(async () => gate.resolve());
@@ -210,22 +219,30 @@ describe('home loads', () => {
     expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
   });
 
-  test('the bell opens its sheet with the list of the reload it waited for; marking all read keeps the seen system entries', async () => {
-    const chat = (id: number) => ({ id, type: 'shift_chat', title: `הודעה ${id}`, shiftId: 12, context: 'כנס' });
+  test('the bell opens its sheet with the list of the reload it waited for, newest first; marking all read reloads it', async () => {
+    const chat = (id: number, createdAt: string) => ({
+      id,
+      type: 'shift_chat',
+      title: `הודעה ${id}`,
+      shiftId: 12,
+      context: 'כנס',
+      createdAt,
+    });
     const open = jest.spyOn(shellSheets, 'openNotificationsSheet');
     let markAllRead: (() => Promise<void>) | null = null;
     open.mockImplementation(async (_ui, _items, onMarkAllRead) => {
       markAllRead = onMarkAllRead;
       return undefined;
     });
-    await mountShell(homeJson({ notifications: [chat(1)] }));
-    backend.home = homeJson({ notifications: [chat(2)] });
+    const system = (unseen: boolean) => systemNote(1, { createdAt: '2026-03-05T08:00:00Z', unseen });
+    await mountShell(homeJson({ notifications: [chat(1, '2026-03-05T07:00:00Z'), system(true)] }));
+    backend.home = homeJson({ notifications: [system(true), chat(2, '2026-03-05T09:00:00Z')] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'התראות' })));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    expect(open.mock.calls[0]![1].map((n) => n.key)).toEqual(['shiftChat:2', 'system:1', 'system:2', 'system:3']);
+    expect(open.mock.calls[0]![1].map((n) => n.key)).toEqual(['shiftChat:2', 'system:1']);
 
-    // The reload after marking merges into the list already marked read.
-    backend.home = homeJson({ notifications: [chat(3)] });
+    // After marking, the list is the backend's again, with its read state.
+    backend.home = homeJson({ notifications: [chat(3, '2026-03-05T10:00:00Z'), system(false)] });
     await act(async () => {
       await markAllRead?.();
     });
@@ -236,8 +253,6 @@ describe('home loads', () => {
     expect(after.map((n) => [n.key, n.unseen])).toEqual([
       ['shiftChat:3', true],
       ['system:1', false],
-      ['system:2', false],
-      ['system:3', false],
     ]);
   });
 
@@ -314,7 +329,7 @@ describe('the bell and the chats', () => {
   });
 
   test('the back action closes the sheet with its marks, which the bell then counts', async () => {
-    await mountShell();
+    await mountShell(homeJson({ notifications: [systemNote(1), systemNote(2)] }));
     expect(screen.queryByTestId('bell-dot') === null).toBe(false);
     await act(async () => fireEvent.press(bell()));
     await waitFor(() => expect(sheetShown()).toBe(true));
@@ -377,7 +392,7 @@ describe('the bell and the chats', () => {
 
   test('a failure to mark everything read reaches the sheet and leaves the bell’s list as it was', async () => {
     backend.on('/api/mobile/notifications-mark-read', () => json(500, { error: 'תקלה' }));
-    await mountShell();
+    await mountShell(homeJson({ notifications: [systemNote(1)] }));
     await act(async () => fireEvent.press(bell()));
     await waitFor(() => expect(sheetShown()).toBe(true));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סימון הכול כנקרא' })));

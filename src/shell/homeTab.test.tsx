@@ -159,3 +159,35 @@ describe('a session the backend no longer holds (checked out on another device)'
     expect(screen.getByTestId('live-shift-card')).toBeTruthy();
   });
 });
+
+test('the bell holds only what the backend sent, newest first, with its read state', async () => {
+  expect(controller.notifications).toEqual([]);
+  const note = (id: number, createdAt: string, unseen: boolean) => ({
+    id,
+    type: 'system',
+    title: `עדכון ${id}`,
+    body: '',
+    timeLabel: '',
+    createdAt,
+    unseen,
+  });
+  backend.on('/api/mobile/home', () =>
+    json(
+      200,
+      homeJson({
+        notifications: [note(7, '2026-12-18T08:00:00Z', false), note(8, '2026-12-20T08:00:00Z', true)],
+      }),
+    ),
+  );
+  await act(() => controller.load());
+  expect(controller.notifications.map((n) => [n.key, n.unseen])).toEqual([
+    ['system:8', true],
+    ['system:7', false],
+  ]);
+  // A later answer without one of them is the list: nothing held from before stays.
+  backend.on('/api/mobile/home', () =>
+    json(200, homeJson({ notifications: [note(8, '2026-12-20T08:00:00Z', false)] })),
+  );
+  await act(() => controller.refresh());
+  expect(controller.notifications.map((n) => [n.key, n.unseen])).toEqual([['system:8', false]]);
+});

@@ -1,11 +1,10 @@
-import { appNotificationCopyWith, mergeWithChat, type AppNotification } from '../models/appNotification';
+import { appNotificationCopyWith, newestFirst, type AppNotification } from '../models/appNotification';
 import type { HomeData } from '../models/homeData';
 import type { MobileApi } from '../services/mobileApi';
 import { ChangeNotifier } from './changeNotifier';
 import { takeEarlyHome } from './earlyHome';
 import type { LiveShiftController } from './liveShiftController';
 import { RemoteData, type LoadMode } from './remoteData';
-import { SEED_NOTIFICATIONS } from './seedNotifications';
 import type { ShiftReminderController } from './shiftReminders';
 
 export const HOME_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את נתוני הבית כרגע';
@@ -15,14 +14,14 @@ export type HomeApi = Pick<MobileApi, 'fetchHome' | 'markNotificationsRead'>;
 /**
  * What the signed-in tabs share: the last home data (with its loading state) and the
  * bell's notification list. Every stored home data is handed to the live shift
- * controller and to the shift reminders, and its notifications are merged into the
- * bell's list. When the backend refuses a session action because it holds no such
+ * controller and to the shift reminders, and its notifications become the bell's
+ * list, newest first: the bell shows only what the backend sent, with its read state. When the backend refuses a session action because it holds no such
  * live session, the home data is reloaded silently, so the live card follows the
  * backend.
  */
 export class HomeController extends ChangeNotifier {
   readonly home = new RemoteData<HomeData>(HOME_LOAD_FAILED_MESSAGE);
-  private _notifications: readonly AppNotification[] = SEED_NOTIFICATIONS;
+  private _notifications: readonly AppNotification[] = [];
 
   constructor(
     private readonly api: HomeApi,
@@ -52,7 +51,7 @@ export class HomeController extends ChangeNotifier {
     if (data === undefined || this.isDisposed) return;
     this.live.syncFromHome(data.activeSession, data.primaryShift);
     this.reminders?.reportHome(data);
-    this.setNotifications(mergeWithChat(this._notifications, data.notifications));
+    this.setNotifications(newestFirst(data.notifications));
   }
 
   /** The silent reload that pages and sheets run after anything that may have changed the home data. */

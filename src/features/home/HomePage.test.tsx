@@ -123,7 +123,7 @@ describe('priority card and quick actions', () => {
   const dotOn = (label: string) => screen.queryByTestId(`quick-dot-${label}`) !== null;
 
   test.each([
-    ['no priority', null, 0, 'נדרש עדכון זמינות', 'עד חמישי 18:00', 35, false, false],
+    ['no priority', null, 0, null, null, null, false, false],
     [
       'a priority with progress 0',
       { title: 'חתימה על טופס', body: 'גוף', deadlineLabel: 'עד מחר', progress: 0 },
@@ -134,22 +134,19 @@ describe('priority card and quick actions', () => {
       true,
       false,
     ],
-    [
-      'an empty title',
-      { title: '', body: '', deadlineLabel: '', progress: 0.6 },
-      2,
-      'נדרש עדכון זמינות',
-      'עד חמישי 18:00',
-      60,
-      false,
-      true,
-    ],
+    ['an empty title', { title: '', body: '', deadlineLabel: '', progress: 0.6 }, 2, null, null, null, false, true],
   ])('%s', async (_case, priority, documents, title, deadline, bar, availabilityDot, openShiftsDot) => {
     await mount({ priority, unread: { documents } });
-    const card = within(screen.getByTestId('priority-card'));
-    expect(card.getByText(title)).toBeTruthy();
-    expect(card.getByText(deadline)).toBeTruthy();
-    expect(barValue('priority-bar')).toBe(bar);
+    if (title === null) {
+      // No priority from the backend: no card, and none of the old stand-in texts.
+      expect(screen.queryByTestId('priority-card')).toBeNull();
+      expect(screen.queryByText('נדרש עדכון זמינות')).toBeNull();
+    } else {
+      const card = within(screen.getByTestId('priority-card'));
+      expect(card.getByText(title)).toBeTruthy();
+      expect(card.getByText(deadline as string)).toBeTruthy();
+      expect(barValue('priority-bar')).toBe(bar);
+    }
     expect([dotOn('זמינות'), dotOn('בקשה'), dotOn('פנויות'), dotOn('נוכחות')]).toEqual([
       availabilityDot,
       false,
@@ -158,9 +155,10 @@ describe('priority card and quick actions', () => {
     ]);
   });
 
-  test('the fallback body stands in for an empty one', async () => {
+  test('an empty body is left out, not replaced by a made-up one', async () => {
     await mount({ priority: { title: 'x', body: '', deadlineLabel: 'y', progress: 1 } });
-    expect(screen.getByText('עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.')).toBeTruthy();
+    expect(screen.queryByText('עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.')).toBeNull();
+    expect(within(screen.getByTestId('priority-card')).getByText('y')).toBeTruthy();
   });
 
   test('"פנויות" and "הצג הכול" switch tabs; "בקשה" opens the request sheet on vacation', async () => {

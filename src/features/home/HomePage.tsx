@@ -390,6 +390,7 @@ function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; o
   const colors = useCorvelaColors();
   const tones = useCorvelaTones();
   const shown = priorityContent(priority);
+  if (shown === null) return null;
   return (
     <View
       testID="priority-card"
@@ -401,11 +402,15 @@ function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; o
         </View>
         <View style={styles.priorityText}>
           <Text style={[styles.priorityTitle, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
-          <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
+          {shown.body !== '' ? (
+            <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
+          ) : null}
         </View>
       </View>
       <ProgressTrack value={shown.bar} color={tones.warning.solid} label={shown.title} testID="priority-bar" />
-      <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
+      {shown.deadlineLabel !== '' ? (
+        <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
+      ) : null}
       <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
     </View>
   );

@@ -1,12 +1,4 @@
-import {
-  formatHours,
-  FALLBACK_PRIORITY,
-  priorityContent,
-  quickActionDots,
-  readiness,
-  siteText,
-  unitProgress,
-} from './homeFormat';
+import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
 
 describe('formatHours', () => {
   test.each([
@@ -49,8 +41,12 @@ describe('readiness', () => {
 });
 
 describe('priority card', () => {
-  test('without a priority the fallback shows with a 35% bar', () => {
-    expect(priorityContent(null)).toEqual({ ...FALLBACK_PRIORITY, bar: 0.35 });
+  test.each([
+    ['no priority', null],
+    ['none at all', undefined],
+    ['a priority without a title', { title: '', body: 'גוף', deadlineLabel: 'עד מחר', progress: 0.5 }],
+  ])('%s shows no card', (_name, priority) => {
+    expect(priorityContent(priority)).toBeNull();
   });
 
   test.each([
@@ -60,17 +56,14 @@ describe('priority card', () => {
     [0.6, 0.6],
     [1, 1],
     [1.7, 1],
+    [Number.NaN, 0.05],
   ])('progress %p fills the bar to %p', (progress, bar) => {
-    expect(priorityContent({ title: 'x', body: 'y', deadlineLabel: 'z', progress }).bar).toBeCloseTo(bar);
+    expect(priorityContent({ title: 'x', body: 'y', deadlineLabel: 'z', progress })?.bar).toBeCloseTo(bar);
   });
 
-  test('each empty text falls back on its own', () => {
-    const shown = priorityContent({ title: '', body: 'גוף', deadlineLabel: '', progress: 0.5 });
-    expect(shown).toMatchObject({
-      title: FALLBACK_PRIORITY.title,
-      body: 'גוף',
-      deadlineLabel: FALLBACK_PRIORITY.deadlineLabel,
-    });
+  test('empty texts stay empty: nothing is put in their place', () => {
+    const shown = priorityContent({ title: 'חתימה', body: '', deadlineLabel: '', progress: 0.5 });
+    expect(shown).toMatchObject({ title: 'חתימה', body: '', deadlineLabel: '' });
   });
 });
 

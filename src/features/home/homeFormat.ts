@@ -39,25 +39,21 @@ export interface PriorityContent {
   readonly progress: number;
 }
 
-/** Shown when the home data carries no priority, so the card is always there. */
-export const FALLBACK_PRIORITY: PriorityContent = Object.freeze({
-  title: 'נדרש עדכון זמינות',
-  body: 'עדכן ימים ושעות לשבוע הבא כדי לקבל שיבוץ מדויק יותר.',
-  deadlineLabel: 'עד חמישי 18:00',
-  progress: 0.35,
-});
-
 /**
- * What the priority card shows: the given priority (or the fallback), each empty
- * text replaced by the fallback's, the bar limited to 5%..100% so some progress shows.
+ * What the priority card shows, or null when the backend sent no priority (or one
+ * without a title): the card stands only for a priority the backend holds. An
+ * empty body or deadline is left out; the bar is limited to 5%..100% so some
+ * progress shows, and an unreadable progress shows the least.
  */
-export function priorityContent(priority: PriorityContent | null | undefined): PriorityContent & { bar: number } {
-  const source = priority ?? FALLBACK_PRIORITY;
-  const progress = Number.isFinite(source.progress) ? source.progress : FALLBACK_PRIORITY.progress;
+export function priorityContent(
+  priority: PriorityContent | null | undefined,
+): (PriorityContent & { bar: number }) | null {
+  if (!hasPriority(priority) || priority == null) return null;
+  const progress = Number.isFinite(priority.progress) ? priority.progress : 0;
   return {
-    title: source.title || FALLBACK_PRIORITY.title,
-    body: source.body || FALLBACK_PRIORITY.body,
-    deadlineLabel: source.deadlineLabel || FALLBACK_PRIORITY.deadlineLabel,
+    title: priority.title,
+    body: priority.body,
+    deadlineLabel: priority.deadlineLabel,
     progress,
     bar: clamp(progress, 0.05, 1),
   };

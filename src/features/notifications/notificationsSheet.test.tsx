@@ -3,7 +3,6 @@ import { BackHandler } from 'react-native';
 
 import { appNotificationFromJson, type AppNotification } from '../../models/appNotification';
 import type { JsonObject } from '../../models/json';
-import { SEED_NOTIFICATIONS } from '../../state/seedNotifications';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { deferred } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
@@ -73,7 +72,7 @@ describe('mark all read', () => {
   test('two quick taps run it once; on success every item is seen, the button disabled and the sheet open', async () => {
     const gate = deferred();
     const onMarkAllRead = jest.fn(() => gate.promise);
-    const { result } = await open([chatNote(1), ...SEED_NOTIFICATIONS], onMarkAllRead);
+    const { result } = await open([chatNote(1), systemNote(1), systemNote(2, { unseen: false })], onMarkAllRead);
     await act(async () => {
       fireEvent.press(markAll());
       fireEvent.press(markAll());

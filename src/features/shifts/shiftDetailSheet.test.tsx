@@ -7,6 +7,8 @@ import type { JsonObject } from '../../models/json';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { ApiException } from '../../services/http';
 import { MobileApi } from '../../services/mobileApi';
+import type { MemoryExternalApps } from '../../platform/memory';
+import { platformService } from '../../platform/registry';
 import { ReadinessTicks } from '../../state/readinessTicks';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
@@ -14,6 +16,7 @@ import type { UiHandle } from '../../widgets/overlay';
 import {
   decimalText,
   DEFAULT_CHECKLIST,
+  shiftCalendarEntry,
   shiftHeading,
   shiftHoursText,
   shiftManagerTexts,
@@ -82,6 +85,7 @@ const baseJson: JsonObject = {
   managerRole: 'מנהלת אירוע',
   managerPhone: '050-1234567',
   phase: 'current',
+  startsAt: '2026-03-05T06:00:00.000Z',
 };
 
 function makeShift(changes: JsonObject = {}): HomeShift {
@@ -217,7 +221,6 @@ describe('shift detail sheet', () => {
       `יום חמישי, ${ltr('5 במרץ')}`,
       `${ltr('08:00–16:00')} · 8.0 שעות`,
       'מיקום לא הוגדר',
-      'אפשר לפתוח ניווט מהמכשיר',
       'נועה לוי',
       'מנהלת אירוע',
     ]) {
@@ -228,9 +231,10 @@ describe('shift detail sheet', () => {
     expect(screen.getByRole('button', { name: 'החלפה' })).toBeEnabled();
   });
 
-  test('empty notes show the pending-assignment text', async () => {
-    await openSheet(makeShift({ notes: '' }));
-    expect(screen.getByText(/הנחיות למשמרת\s+השיבוץ ממתין לאישור שלך\. נדרשת תשובה עד מחר בשעה 12:00\./)).toBeTruthy();
+  test.each(['', '  '])('notes %j show that there are no special instructions, and nothing made up', async (notes) => {
+    await openSheet(makeShift({ notes }));
+    expect(screen.getByText(/הנחיות למשמרת\s+אין הנחיות מיוחדות למשמרת זו$/)).toBeTruthy();
+    expect(screen.queryByText(/ממתין לאישור שלך/)).toBeNull();
   });
 
   test.each([
@@ -328,14 +332,80 @@ describe('shift detail sheet', () => {
     });
   });
 
-  test.each([
-    ['ניווט', 'נפתח ניווט לכתובת המשמרת'],
-    ['ליומן', 'המשמרת נוספה ליומן'],
-  ])('"%s" only shows its toast', async (button, toast) => {
-    const { isClosed } = await openSheet(makeShift());
-    await press(button);
-    expect(toastText()).toBe(toast);
-    expect(isClosed()).toBe(false);
+  describe('navigation and the calendar hand the shift to the device', () => {
+    const apps = () => platformService('externalApps') as MemoryExternalApps;
+    const snackText = () => screen.queryByTestId('corvela-snack-bar');
+
+    test.each([
+      ['the address', {}, 'רוקח 101, תל אביב'],
+      ['the site when there is no address', { address: ' ' }, 'גני התערוכה'],
+    ])('"ניווט" opens the maps at %s; the toast follows only once it opened', async (_name, changes, place) => {
+      const { isClosed } = await openSheet(makeShift(changes));
+      expect(screen.getByText('אפשר לפתוח ניווט מהמכשיר')).toBeTruthy();
+      await press('ניווט');
+      expect(apps().maps).toEqual([place]);
+      expect(toastText()).toBe('נפתח ניווט לכתובת המשמרת');
+      expect(isClosed()).toBe(false);
+    });
+
+    test('nothing opened: no toast, a message instead', async () => {
+      apps().opens = false;
+      await openSheet(makeShift());
+      await press('ניווט');
+      expect(toastText()).toBeNull();
+      expect(screen.getByText('לא ניתן לפתוח את המפה במכשיר')).toBeTruthy();
+      void snackText;
+    });
+
+    test('a shift with no place offers no navigation', async () => {
+      await openSheet(makeShift({ address: '', site: '' }));
+      expect(screen.queryByRole('button', { name: 'ניווט' })).toBeNull();
+      expect(screen.queryByText('אפשר לפתוח ניווט מהמכשיר')).toBeNull();
+      expect(screen.getByRole('button', { name: 'ליומן' })).toBeTruthy();
+    });
+
+    test.each([
+      ['opened', 'נפתח היומן'],
+      ['downloaded', 'קובץ היומן הורד'],
+    ] as const)('"ליומן" hands over the shift; %s shows "%s"', async (outcome, toast) => {
+      apps().calendarOutcome = outcome;
+      await openSheet(makeShift());
+      await press('ליומן');
+      expect(apps().calendar).toEqual([
+        {
+          uid: 'shift-12-0@corvela',
+          title: 'כנס מכירות',
+          startsAt: Date.UTC(2026, 2, 5, 6),
+          endsAt: Date.UTC(2026, 2, 5, 14),
+          location: 'גני התערוכה, רוקח 101, תל אביב',
+          description: 'אורבן אירועים\nדייל/ת קבלה\nלהגיע 15 דקות לפני תחילת המשמרת.',
+        },
+      ]);
+      expect(toastText()).toBe(toast);
+    });
+
+    test('the calendar refused: no toast, a message', async () => {
+      apps().calendarOutcome = null;
+      await openSheet(makeShift());
+      await press('ליומן');
+      expect(toastText()).toBeNull();
+      expect(screen.getByText('לא ניתן להוסיף את המשמרת ליומן')).toBeTruthy();
+    });
+
+    test('a shift without a known start offers no calendar entry', async () => {
+      await openSheet(makeShift({ startsAt: '' }));
+      expect(screen.queryByRole('button', { name: 'ליומן' })).toBeNull();
+      expect(shiftCalendarEntry(makeShift({ startsAt: '' }))).toBeNull();
+    });
+
+    test('an overnight shift ends the next day; an end sent by the backend wins', () => {
+      expect(shiftCalendarEntry(makeShift({ startTime: '22:00', endTime: '02:00' }))?.endsAt).toBe(
+        Date.UTC(2026, 2, 5, 10),
+      );
+      expect(shiftCalendarEntry(makeShift({ endsAt: '2026-03-05T15:30:00Z' }))?.endsAt).toBe(
+        Date.UTC(2026, 2, 5, 15, 30),
+      );
+    });
   });
 
   describe('the primary button', () => {

@@ -10,9 +10,12 @@ import {
   type ShiftChecklistItem,
 } from '../../models/homeData';
 import { messageOf } from '../../services/http';
+import { platformService } from '../../platform/registry';
+import type { CalendarEntry } from '../../platform/types';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { readinessTicksOf } from '../../state/readinessTicks';
+import { useSingleFlight } from '../../state/useSingleFlight';
 import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type CorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
@@ -32,7 +35,12 @@ export const DEFAULT_CHECKLIST = DEFAULT_SHIFT_CHECKLIST;
 export const TICK_FAILED_MESSAGE = 'שמירת הסימון נכשלה';
 export const TICKS_ON_DEVICE_NOTE = 'הסימונים נשמרים במכשיר זה בלבד';
 
-export const PENDING_ASSIGNMENT_NOTE = 'השיבוץ ממתין לאישור שלך. נדרשת תשובה עד מחר בשעה 12:00.';
+export const NO_NOTES = 'אין הנחיות מיוחדות למשמרת זו';
+export const NAVIGATION_OPENED = 'נפתח ניווט לכתובת המשמרת';
+export const NAVIGATION_FAILED = 'לא ניתן לפתוח את המפה במכשיר';
+export const CALENDAR_OPENED = 'נפתח היומן';
+export const CALENDAR_DOWNLOADED = 'קובץ היומן הורד';
+export const CALENDAR_FAILED = 'לא ניתן להוסיף את המשמרת ליומן';
 export const NO_LOCATION = 'מיקום לא הוגדר';
 export const SHIFT_MANAGER = 'מנהל/ת משמרת';
 export const CHECK_IN_LABEL = 'צ׳ק־אין';
@@ -80,6 +88,31 @@ export function shiftPlaceText(shift: HomeShift): string {
   return NO_LOCATION;
 }
 
+/** Where a map should look for the shift: its address, else its site; empty when neither is known. */
+export function shiftMapPlace(shift: HomeShift): string {
+  return shift.address.trim() !== '' ? shift.address.trim() : shift.site.trim();
+}
+
+/**
+ * The shift as a calendar event, or null when its times are not known. The place
+ * names the site and the address when both are there.
+ */
+export function shiftCalendarEntry(shift: HomeShift): CalendarEntry | null {
+  if (shift.startsAt === null || shift.endsAt === null || shift.endsAt <= shift.startsAt) return null;
+  const place = [shift.site, shift.address].filter((part) => part.trim() !== '').join(', ');
+  const about = [shift.company, shift.role !== shift.title ? shift.role : '', shift.notes]
+    .filter((part) => part.trim() !== '')
+    .join('\n');
+  return {
+    uid: `shift-${shift.shiftId}-${shift.assignmentId}@corvela`,
+    title: shift.title !== '' ? shift.title : shift.role !== '' ? shift.role : 'משמרת',
+    startsAt: shift.startsAt,
+    endsAt: shift.endsAt,
+    location: place,
+    description: about,
+  };
+}
+
 /** The date row: weekday and date, then the time (start first, as everywhere) and the hours. */
 export function shiftWhenTexts(shift: HomeShift): { title: string; line: string } {
   return {
@@ -96,7 +129,7 @@ export function shiftManagerTexts(shift: HomeShift): { title: string; line: stri
 }
 
 export function shiftInstructions(shift: HomeShift): string {
-  return shift.notes !== '' ? shift.notes : PENDING_ASSIGNMENT_NOTE;
+  return shift.notes.trim() !== '' ? shift.notes : NO_NOTES;
 }
 
 type LiveState = Pick<LiveShiftController, 'activeSession' | 'primaryShift'>;
@@ -233,6 +266,32 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
     }
   }, [controller, shift, ui, finish]);
 
+  const navigate = useSingleFlight(async () => {
+    const place = shiftMapPlace(shift);
+    if (place === '') return;
+    const opened = await platformService('externalApps').openMap(place);
+    if (!ui.isShown()) return;
+    if (opened) showCorvelaToast(ui, NAVIGATION_OPENED);
+    else ui.overlay.showSnackBar(NAVIGATION_FAILED);
+  });
+  const addToCalendar = useSingleFlight(async () => {
+    const entry = shiftCalendarEntry(shift);
+    if (entry === null) return;
+    const outcome = await platformService('externalApps').addToCalendar(entry);
+    if (!ui.isShown()) return;
+    if (outcome === 'opened') showCorvelaToast(ui, CALENDAR_OPENED);
+    else if (outcome === 'downloaded') showCorvelaToast(ui, CALENDAR_DOWNLOADED);
+    else ui.overlay.showSnackBar(CALENDAR_FAILED);
+  });
+  const runAction = (action: { run: () => Promise<void> }, what: string) => {
+    action.run().catch((error: unknown) => {
+      console.warn(`${what} failed`, error);
+      if (ui.isShown()) ui.overlay.showSnackBar(what === 'navigation' ? NAVIGATION_FAILED : CALENDAR_FAILED);
+    });
+  };
+  const canNavigate = shiftMapPlace(shift) !== '';
+  const canAddToCalendar = shiftCalendarEntry(shift) !== null;
+
   const live = sheetIsLive(controller, shift);
   const tint = greenTint(colors);
   const subtitle = shiftSubtitle(shift);
@@ -248,7 +307,11 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
 
       <View style={styles.details}>
         <DetailRow icon="calendar-month-outline" title={when.title} line={when.line} />
-        <DetailRow icon="map-marker-outline" title={shiftPlaceText(shift)} line="אפשר לפתוח ניווט מהמכשיר" />
+        <DetailRow
+          icon="map-marker-outline"
+          title={shiftPlaceText(shift)}
+          line={canNavigate ? 'אפשר לפתוח ניווט מהמכשיר' : ''}
+        />
         <DetailRow icon="account-outline" title={manager.title} line={manager.line} />
       </View>
 
@@ -267,26 +330,34 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
         {onDevice ? <Text style={[styles.deviceNote, { color: colors.muted }]}>{TICKS_ON_DEVICE_NOTE}</Text> : null}
       </View>
 
-      <View style={styles.row}>
-        <CorvelaButton
-          mode="outlined"
-          compact
-          icon="map-outline"
-          label="ניווט"
-          fullWidth
-          style={styles.half}
-          onPress={() => showCorvelaToast(ui, 'נפתח ניווט לכתובת המשמרת')}
-        />
-        <CorvelaButton
-          mode="outlined"
-          compact
-          icon="calendar-plus"
-          label="ליומן"
-          fullWidth
-          style={styles.half}
-          onPress={() => showCorvelaToast(ui, 'המשמרת נוספה ליומן')}
-        />
-      </View>
+      {canNavigate || canAddToCalendar ? (
+        <View style={styles.row}>
+          {canNavigate ? (
+            <CorvelaButton
+              mode="outlined"
+              compact
+              icon="map-outline"
+              label="ניווט"
+              fullWidth
+              style={styles.half}
+              busy={navigate.busy}
+              onPress={() => runAction(navigate, 'navigation')}
+            />
+          ) : null}
+          {canAddToCalendar ? (
+            <CorvelaButton
+              mode="outlined"
+              compact
+              icon="calendar-plus"
+              label="ליומן"
+              fullWidth
+              style={styles.half}
+              busy={addToCalendar.busy}
+              onPress={() => runAction(addToCalendar, 'calendar')}
+            />
+          ) : null}
+        </View>
+      ) : null}
 
       <View style={[styles.row, styles.actions]}>
         <CorvelaButton
@@ -317,7 +388,7 @@ function DetailRow({ icon, title, line }: { icon: string; title: string; line: s
       </View>
       <View style={styles.detailTexts}>
         <Text style={[styles.detailTitle, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.detailLine, { color: colors.muted }]}>{line}</Text>
+        {line !== '' ? <Text style={[styles.detailLine, { color: colors.muted }]}>{line}</Text> : null}
       </View>
     </View>
   );
