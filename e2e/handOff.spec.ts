@@ -127,3 +127,39 @@ test('the bell lists only what the backend sent, newest first; marked read, it s
   await expect(sheet(page).getByText('סימון הכול כנקרא')).toBeVisible();
   await expect(sheet(page).locator('[data-testid^="unseen-dot-"]')).toHaveCount(0);
 });
+
+test('"הורדה" downloads the attendance report as a .csv with a byte-order mark; "העתקה" still copies it', async ({
+  page,
+  context,
+  backend,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  // Another demo account: one address may ask for only a few sign-in codes an hour.
+  const { authorization } = await backend.signIn(page, 'itai@corvela.example');
+  const report = (await (
+    await page.request.get('/api/mobile/attendance', { headers: { authorization: authorization() } })
+  ).json()) as { rows: { dateLabel: string; status: string }[] };
+  expect(report.rows.length).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'נוכחות', exact: true }).click();
+  await expect(sheet(page).getByText('שעות החודש')).toBeVisible();
+  await expectNoSeriousViolations(page, 'attendance report sheet', { within: POPUPS });
+  const download = page.waitForEvent('download');
+  await sheet(page).getByRole('button', { name: 'הורדה' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^corvela-attendance-\d{4}-\d{2}\.csv$/);
+  const { readFile } = await import('node:fs/promises');
+  const bytes = await readFile(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.subarray(3).toString('utf8');
+  const lines = text.split('\n');
+  expect(lines[0]).toBe('תאריך,מתוכנן,בפועל,סטטוס,אירוע');
+  expect(lines).toHaveLength(report.rows.length + 2);
+  expect(lines[1]).toContain(`"${report.rows[0]!.dateLabel}"`);
+  await expect(toast(page, 'קובץ דוח הנוכחות הורד')).toBeVisible();
+
+  await sheet(page).getByRole('button', { name: 'העתקה' }).click();
+  await expect(toast(page, 'דוח הנוכחות הועתק')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+});

@@ -120,9 +120,9 @@ test('publishing availability changes the home priority card', async ({ page, ba
   await expect(toast(page, 'הזמינות פורסמה')).toBeVisible();
   await expect(page.getByText('ימים זמינים')).toHaveCount(0);
 
-  // Published: the backend sends no priority any more, so the card falls back to the app's own text.
-  await expect(card.getByText('נדרש עדכון זמינות')).toBeVisible();
-  await expect(card.getByText('זמינות לשבוע הבא טרם פורסמה')).toHaveCount(0);
+  // Published: the backend sends no priority any more, so there is no card, and no text of the app's own instead.
+  await expect(card).toHaveCount(0);
+  await expect(page.getByText('נדרש עדכון זמינות')).toHaveCount(0);
   await expect(page.getByTestId('quick-dot-זמינות')).toHaveCount(0);
   await expect((await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' })).toContainText('מעודכן');
 });
@@ -217,7 +217,7 @@ test('the attendance report is copied to the clipboard as CSV; a correction requ
   await page.getByRole('button', { name: 'נוכחות', exact: true }).click();
   await expect(sheets(page).getByText('שעות החודש')).toBeVisible();
 
-  await page.getByRole('button', { name: 'הורדה' }).click();
+  await page.getByRole('button', { name: 'העתקה' }).click();
   await expect(toast(page, 'דוח הנוכחות הועתק')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   const report = (await (

@@ -98,7 +98,16 @@ export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>
   return entries.map(({ at: _at, ...entry }) => entry);
 }
 
-export function markNotificationsRead(ctx: EmployeeContext): void {
+/** Marks every notification read, or, given ids, those of the employee's system notifications alone. */
+export function markNotificationsRead(ctx: EmployeeContext, ids: readonly number[] | null = null): void {
+  if (ids !== null) {
+    const mark = sql(
+      ctx.db,
+      'UPDATE notifications SET read_at = ? WHERE id = ? AND employee_id = ? AND read_at IS NULL',
+    );
+    ctx.db.transaction(() => ids.forEach((id) => mark.run(ctx.now, id, ctx.employeeId)))();
+    return;
+  }
   ctx.db.transaction(() => {
     sql(ctx.db, 'UPDATE notifications SET read_at = ? WHERE employee_id = ? AND read_at IS NULL').run(
       ctx.now,

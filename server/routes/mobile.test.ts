@@ -475,6 +475,22 @@ describe('attendance report', () => {
 });
 
 describe('notifications', () => {
+  test('given ids, only those system notifications are marked read; bad ids are refused in Hebrew', async () => {
+    const system = async () =>
+      ((await get('/api/mobile/home')).notifications as Json[]).filter((n) => n.type === 'system');
+    const before = await system();
+    const unread = before.filter((n) => n.unseen === true);
+    expect(unread.length).toBeGreaterThan(1);
+    const answer = await post('/api/mobile/notifications-mark-read', { ids: [unread[0]!.id, 99999] });
+    expect(answer.ok).toBe(true);
+    const after = await system();
+    expect(after.filter((n) => n.unseen === true).map((n) => n.id)).toEqual(unread.slice(1).map((n) => n.id));
+    for (const ids of ['1', [0], [1.5], Array.from({ length: 101 }, (_, i) => i + 1)]) {
+      const refused = await server.post('/api/mobile/notifications-mark-read', { ids }, token);
+      expect([refused.status, (refused.json as Json).error]).toEqual([400, 'רשימת ההתראות אינה תקינה']);
+    }
+  });
+
   test('the seeded ones come newest first across both kinds, each with its instant and read state', async () => {
     const notifications = (await get('/api/mobile/home')).notifications as Json[];
     const instants = notifications.map((n) => Date.parse(n.createdAt as string));

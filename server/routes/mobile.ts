@@ -221,8 +221,17 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
 
   app.post('/api/mobile/notifications-mark-read', async (request) => {
     const ctx = contextOf(request);
-    objectBody(request.body);
-    markNotificationsRead(ctx);
+    const body = objectBody(request.body);
+    // Without `ids`, every notification; with them, those system notifications alone (one tapped in the list).
+    markNotificationsRead(ctx, body.ids === undefined ? null : notificationIds(body.ids));
     return { ok: true, unread: unreadCounters(ctx) };
   });
+}
+
+/** At most a hundred ids of notifications, each a positive whole number. */
+function notificationIds(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length > 100 || !value.every((id) => Number.isSafeInteger(id) && id > 0)) {
+    throw badRequest('רשימת ההתראות אינה תקינה');
+  }
+  return value as number[];
 }

@@ -1,4 +1,4 @@
-import { attendanceReportFromJson, attendanceReportToCsv } from './attendanceReport';
+import { attendanceReportCsvFile, attendanceReportFromJson, attendanceReportToCsv, csvCell } from './attendanceReport';
 import { JsonTypeError } from './json';
 
 const HEADER = 'תאריך,מתוכנן,בפועל,סטטוס,אירוע\n';
@@ -52,5 +52,26 @@ describe('AttendanceReport', () => {
     const csv = attendanceReportToCsv(attendanceReportFromJson({ rows: rows as never }));
     expect(csv).toBe(expected);
     expect(csv.charCodeAt(0)).not.toBe(0xfeff);
+  });
+
+  test.each([
+    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+    ['+972', '"\'+972"'],
+    ['-1+1', '"\'-1+1"'],
+    ['@SUM(A1)', '"\'@SUM(A1)"'],
+    ['\tשורה', '"\'\tשורה"'],
+    ['—', '"—"'],
+    ['גאלה = ערב', '"גאלה = ערב"'],
+    ['', '""'],
+  ])('a cell that a spreadsheet would run is written as text: %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+
+  test('the file is the same text after a byte-order mark', () => {
+    const report = attendanceReportFromJson({ rows: [{ dateLabel: 'א׳', eventTitle: '=1+1' }] });
+    const file = attendanceReportCsvFile(report);
+    expect(file.charCodeAt(0)).toBe(0xfeff);
+    expect(file.slice(1)).toBe(attendanceReportToCsv(report));
+    expect(file).toContain('"\'=1+1"');
   });
 });

@@ -50,15 +50,26 @@ export function attendanceReportFromJson(json: JsonObject): AttendanceReport {
 
 export const ATTENDANCE_CSV_HEADER = 'תאריך,מתוכנן,בפועל,סטטוס,אירוע';
 
-function quoted(value: string): string {
-  return `"${value.replace(/"/g, '""')}"`;
+/**
+ * A cell a spreadsheet reads as text: one that begins with "=", "+", "-" or "@" (or
+ * a tab or carriage return, which some read past) is led by an apostrophe, so that
+ * it is never run as a formula; then quoted, quotation marks doubled.
+ */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return `"${safe.replace(/"/g, '""')}"`;
 }
 
 /** The report as comma-separated text: a header line, then one quoted line per row. */
 export function attendanceReportToCsv(report: AttendanceReport): string {
   let csv = `${ATTENDANCE_CSV_HEADER}\n`;
   for (const row of report.rows) {
-    csv += `${[row.dateLabel, row.planned, row.actual, row.status, row.eventTitle].map(quoted).join(',')}\n`;
+    csv += `${[row.dateLabel, row.planned, row.actual, row.status, row.eventTitle].map(csvCell).join(',')}\n`;
   }
   return csv;
+}
+
+/** The report as a file: the same text after a byte-order mark, so that a spreadsheet reads it as UTF-8. */
+export function attendanceReportCsvFile(report: AttendanceReport): string {
+  return `\uFEFF${attendanceReportToCsv(report)}`;
 }

@@ -17,6 +17,15 @@ jest.mock('./reminders', () => {
   const { MemoryReminders } = jest.requireActual('./memory');
   return { createReminders: () => new MemoryReminders() };
 });
+// The intent and sharing libraries need their native modules; their services have their own tests.
+jest.mock('./externalApps', () => {
+  const { MemoryExternalApps } = jest.requireActual('./memory');
+  return { createExternalApps: () => new MemoryExternalApps() };
+});
+jest.mock('./fileExport', () => {
+  const { MemoryFileExport } = jest.requireActual('./memory');
+  return { createFileExport: () => new MemoryFileExport() };
+});
 jest.mock('./deviceAuth', () => {
   const { MemoryDeviceAuthentication } = jest.requireActual('./memory');
   return { createDeviceAuthentication: () => new MemoryDeviceAuthentication() };

@@ -224,8 +224,10 @@ export class MobileApi {
     return result;
   }
 
-  async markNotificationsRead(): Promise<HomeUnread> {
-    const json = await this._post('/api/mobile/notifications-mark-read', '{}');
+  /** Every notification, or given ids, those system notifications alone. */
+  async markNotificationsRead(ids?: readonly number[]): Promise<HomeUnread> {
+    const body = ids === undefined ? '{}' : JSON.stringify({ ids });
+    const json = await this._post('/api/mobile/notifications-mark-read', body);
     return homeUnreadFromJson(optionalObject(json, 'unread'));
   }
 }

@@ -340,6 +340,8 @@ describe('the bell and the chats', () => {
     });
     await waitFor(() => expect(sheetShown()).toBe(false));
     expect(screen.queryByTestId('bell-dot') === null).toBe(true);
+    // The marks are the backend's too, so that the next reload keeps them.
+    await waitFor(() => expect(backend.bodiesTo('/api/mobile/notifications-mark-read')).toEqual([{ ids: [1, 2] }]));
   });
 
   test('a chat notification of the primary shift closes the sheet and opens that shift’s chat', async () => {

@@ -156,7 +156,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     const onMarkAllRead = () => homeController.markAllRead();
     const result = await openNotificationsSheet(ui, homeController.notifications, onMarkAllRead);
     if (!mounted.current || !result) return;
-    homeController.setNotifications(result.items);
+    void homeController.takeSheetList(result.items);
     const shiftId = result.openChatShiftId;
     if (shiftId == null || shiftId <= 0) return;
     let shift = findShift(homeController.data, shiftId);

@@ -65,6 +65,23 @@ export class HomeController extends ChangeNotifier {
     await this.refresh();
   }
 
+  /**
+   * Takes the list the bell's sheet closed with. The system notifications it marked
+   * seen are marked read on the backend too, so that a reload keeps them read; a
+   * failure leaves the backend's state, which the next reload shows.
+   */
+  async takeSheetList(items: readonly AppNotification[]): Promise<void> {
+    const unseenBefore = new Set(this._notifications.filter((n) => n.unseen).map((n) => n.key));
+    const seen = items.filter((n) => n.kind === 'system' && !n.unseen && unseenBefore.has(n.key)).map((n) => n.id);
+    this.setNotifications(items);
+    if (seen.length === 0) return;
+    try {
+      await this.api.markNotificationsRead(seen);
+    } catch (error) {
+      console.warn('marking notifications read failed', error);
+    }
+  }
+
   setNotifications(items: readonly AppNotification[]): void {
     if (this.isDisposed) return;
     this._notifications = items;

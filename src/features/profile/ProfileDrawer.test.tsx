@@ -12,7 +12,9 @@ import { homeJson } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { sessionControllers } from '../../testing/sessionControllers';
 import type { UiHandle } from '../../widgets/overlay';
+import { DOCUMENT_ITEMS } from './personalLists';
 import { showProfileDrawer, type ProfileDrawerOptions } from './ProfileDrawer';
+import { documentsTrail } from './profileTexts';
 
 const hidden = { includeHiddenElements: true } as const;
 
@@ -91,18 +93,19 @@ async function tapRow(label: string) {
 }
 
 describe('what the drawer shows', () => {
-  test('with no home data: the employee, 0 hours, "מעודכן" and "מסמכים"', async () => {
+  test('with no home data: the employee, 0 hours, "מעודכן" and the documents the sheet lists', async () => {
     await open({ home: null });
     expect(drawer().getByText('נועה כהן')).toBeTruthy();
     expect(drawer().getByText('נ', hidden)).toBeTruthy();
     expect(drawer().getByText('סדרן/ית · עובד #14')).toBeTruthy();
     expect(rowText('דוח נוכחות')).toEqual(['דוח נוכחות', '0 שעות']);
     expect(rowText('זמינות והעדפות')).toEqual(['זמינות והעדפות', 'מעודכן']);
-    expect(rowText('מסמכים ואישורים')).toEqual(['מסמכים ואישורים', 'מסמכים']);
+    expect(rowText('מסמכים ואישורים')).toEqual(['מסמכים ואישורים', `${DOCUMENT_ITEMS.length} מסמכים`]);
     expect(rowText('תלושי שכר')).toEqual(['תלושי שכר', 'חדש']);
     expect(rowText('מצב תצוגה')).toEqual(['מצב תצוגה', 'כהה']);
     expect(rowText('הגדרות והתראות')).toEqual(['הגדרות והתראות']);
-    expect(drawer().getByText('Corvela Pro · גרסה 5.0\nנתוני ההדגמה נשמרים מקומית בדפדפן')).toBeTruthy();
+    expect(drawer().getByText('Corvela Pro · גרסה 5.0')).toBeTruthy();
+    expect(drawer().queryByText(/נשמרים מקומית/)).toBeNull();
   });
 
   test.each([
@@ -137,9 +140,18 @@ describe('what the drawer shows', () => {
     expect(rowText('זמינות והעדפות')[1]).toBe(trail);
   });
 
-  test('documents trail counts the unread documents', async () => {
+  test('documents trail: the documents the sheet lists, not the requests in progress', async () => {
     await open({ home: home({ unread: { documents: 3 } }) });
-    expect(rowText('מסמכים ואישורים')[1]).toBe('3 מסמכים');
+    expect(rowText('מסמכים ואישורים')[1]).toBe('4 מסמכים');
+    expect(DOCUMENT_ITEMS).toHaveLength(4);
+  });
+
+  test.each([
+    [0, 'אין מסמכים'],
+    [1, 'מסמך אחד'],
+    [2, '2 מסמכים'],
+  ])('%p documents read "%s"', (count, text) => {
+    expect(documentsTrail(count)).toBe(text);
   });
 });
 

@@ -188,7 +188,7 @@ export function ProfileDrawer({
           <DrawerItem
             icon="file-document-outline"
             label="מסמכים ואישורים"
-            trail={documentsTrail(home)}
+            trail={documentsTrail()}
             onPress={() => openOnShell((shell) => showDocumentsSheet(shell))}
           />
           <DrawerItem
@@ -211,9 +211,7 @@ export function ProfileDrawer({
           <DrawerItem icon="logout" label="יציאה" danger onPress={() => void logout()} />
         </View>
 
-        <Text style={[styles.footer, heebo('400'), { color: colors.muted }]}>
-          {'Corvela Pro · גרסה 5.0\nנתוני ההדגמה נשמרים מקומית בדפדפן'}
-        </Text>
+        <Text style={[styles.footer, heebo('400'), { color: colors.muted }]}>{'Corvela Pro · גרסה 5.0'}</Text>
       </ScrollView>
     </View>
   );
@@ -324,5 +322,13 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   itemLabel: { flex: 1, fontSize: 15, lineHeight: 21 },
   itemTrail: { fontSize: 12, lineHeight: 16, flexShrink: 0, maxWidth: '40%' },
-  footer: { fontSize: 12, lineHeight: 18, marginTop: 'auto', paddingTop: 12 },
+  // Right to left although the line starts with the product's Latin name, so that it sits at the start side.
+  footer: {
+    fontSize: 12,
+    lineHeight: 18,
+    marginTop: 'auto',
+    paddingTop: 12,
+    writingDirection: 'rtl',
+    textAlign: 'left',
+  },
 });

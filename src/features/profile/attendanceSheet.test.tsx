@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setApiBaseUrlForTesting } from '../../config';
 import type { JsonObject } from '../../models/json';
-import type { MemoryClipboard } from '../../platform/memory';
+import type { MemoryClipboard, MemoryFileExport } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { MobileApi } from '../../services/mobileApi';
 import { formatIsoDay, today } from '../requests/requestDates';
@@ -111,13 +111,64 @@ describe('the report', () => {
   });
 });
 
-describe('"הורדה" copies the report', () => {
+describe('"הורדה" saves the report as a .csv file', () => {
+  const files = () => platformService('fileExport') as MemoryFileExport;
+
+  test('UTF-8 with a byte-order mark, the month in its name, cells a spreadsheet cannot run', async () => {
+    report = { rows: [row(), row({ dateLabel: '02/05', eventTitle: '=HYPERLINK("http://x")' })] };
+    await open();
+    await tap('הורדה');
+    expect(files().files).toEqual([
+      {
+        name: 'corvela-attendance-2026-05.csv',
+        mimeType: 'text/csv',
+        text:
+          '\uFEFFתאריך,מתוכנן,בפועל,סטטוס,אירוע\n' +
+          '"01/05","08:00–16:00","08:05–16:00","תקין",""\n' +
+          '"02/05","08:00–16:00","08:05–16:00","תקין","\'=HYPERLINK(""http://x"")"\n',
+      },
+    ]);
+    // The clipboard is the other button's.
+    expect(clipboard().text).toBeNull();
+  });
+
+  test.each([
+    ['the share sheet opened: it speaks for itself', 'shared', null],
+    ['a download is said', 'downloaded', 'קובץ דוח הנוכחות הורד'],
+    ['the device took no file', null, 'שמירת קובץ דוח הנוכחות נכשלה'],
+  ] as const)('%s', async (_name, outcome, message) => {
+    files().outcome = outcome;
+    await open();
+    await tap('הורדה');
+    expect(floating('דוח הנוכחות הועתק')).toBeNull();
+    if (message !== null) expect(floating(message)).toBeTruthy();
+    else expect(screen.queryByTestId('corvela-toast')).toBeNull();
+  });
+
+  test('with no rows it says so and makes no file', async () => {
+    report = { rows: [] };
+    await open();
+    await tap('הורדה');
+    expect(files().files).toEqual([]);
+    expect(floating('אין נתונים להורדה')).toBeTruthy();
+  });
+
+  test('a failure to write says so', async () => {
+    files().failure = new Error('disk full');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open();
+    await tap('הורדה');
+    expect(floating('שמירת קובץ דוח הנוכחות נכשלה')).toBeTruthy();
+  });
+});
+
+describe('"העתקה" copies the report', () => {
   test('as CSV text: the header, quoted fields with doubled quotes, a line feed after every line', async () => {
     report = {
       rows: [row(), row({ dateLabel: '02/05', status: 'אושר "חריג"', eventTitle: 'כנס, אולם 2', planned: undefined })],
     };
     await open();
-    await tap('הורדה');
+    await tap('העתקה');
     expect(clipboard().text).toBe(
       'תאריך,מתוכנן,בפועל,סטטוס,אירוע\n' +
         '"01/05","08:00–16:00","08:05–16:00","תקין",""\n' +
@@ -130,7 +181,7 @@ describe('"הורדה" copies the report', () => {
     report = { rows: [] };
     await open();
     const write = jest.spyOn(clipboard(), 'setText');
-    await tap('הורדה');
+    await tap('העתקה');
     expect(write).not.toHaveBeenCalled();
     expect(floating('אין נתונים להורדה')).toBeTruthy();
   });
@@ -139,7 +190,7 @@ describe('"הורדה" copies the report', () => {
     await open();
     jest.spyOn(clipboard(), 'setText').mockRejectedValue(new Error('The clipboard refused the text'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await tap('הורדה');
+    await tap('העתקה');
     expect(floating('דוח הנוכחות הועתק')).toBeNull();
     expect(floating('העתקת דוח הנוכחות נכשלה')).toBeTruthy();
   });

@@ -1,10 +1,17 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { attendanceReportToCsv, type AttendanceReport, type AttendanceReportRow } from '../../models/attendanceReport';
+import {
+  attendanceReportCsvFile,
+  attendanceReportToCsv,
+  type AttendanceReport,
+  type AttendanceReportRow,
+} from '../../models/attendanceReport';
+import type { FileOutcome } from '../../platform/types';
 import { platformService } from '../../platform/registry';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
+import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaTones, type CorvelaStatusInk } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
@@ -19,6 +26,8 @@ export const ATTENDANCE_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את ד�
 export const ATTENDANCE_COPIED_MESSAGE = 'דוח הנוכחות הועתק';
 export const ATTENDANCE_EMPTY_COPY_MESSAGE = 'אין נתונים להורדה';
 export const ATTENDANCE_COPY_FAILED_MESSAGE = 'העתקת דוח הנוכחות נכשלה';
+export const ATTENDANCE_DOWNLOADED_MESSAGE = 'קובץ דוח הנוכחות הורד';
+export const ATTENDANCE_FILE_FAILED_MESSAGE = 'שמירת קובץ דוח הנוכחות נכשלה';
 
 /** Opens the month's attendance report; completes when it closes. */
 export function showAttendanceSheet(ui: UiHandle): Promise<void> {
@@ -43,6 +52,28 @@ export async function copyAttendanceCsv(report: AttendanceReport | null): Promis
   return 'copied';
 }
 
+/** "corvela-attendance-2026-12.csv": the month of the report's first day, or else of today. */
+export function attendanceFileName(report: AttendanceReport, today: Date = new Date()): string {
+  const first = report.rows.find((row) => /^\d{4}-\d{2}-\d{2}$/.test(row.date))?.date;
+  const month =
+    first !== undefined ? first.slice(0, 7) : `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  return `corvela-attendance-${month}.csv`;
+}
+
+/**
+ * Hands the report to the device as a .csv file (UTF-8 with a byte-order mark): the
+ * share sheet on Android, a download on the web. Resolves 'empty' without a file
+ * when there is nothing to save, null when the device could not take one.
+ */
+export async function saveAttendanceCsv(report: AttendanceReport | null): Promise<FileOutcome | 'empty' | null> {
+  if (!report || report.rows.length === 0) return 'empty';
+  return platformService('fileExport').saveText({
+    name: attendanceFileName(report),
+    mimeType: 'text/csv',
+    text: attendanceReportCsvFile(report),
+  });
+}
+
 function AttendanceSheet({ close }: { close: () => void }) {
   const ui = useUi();
   const api = useMobileApi();
@@ -51,7 +82,21 @@ function AttendanceSheet({ close }: { close: () => void }) {
   const load = useCallback(() => void remote.load(() => api.fetchAttendanceReport(), 'replace'), [api, remote]);
   useEffect(load, [load]);
 
-  const download = async () => {
+  const download = useSingleFlight(async () => {
+    try {
+      const outcome = await saveAttendanceCsv(state.data);
+      if (!ui.isShown()) return;
+      // The share sheet speaks for itself; a download is said, since the browser may keep it quiet.
+      if (outcome === 'downloaded') showCorvelaToast(ui, ATTENDANCE_DOWNLOADED_MESSAGE);
+      else if (outcome === 'empty') showCorvelaToast(ui, ATTENDANCE_EMPTY_COPY_MESSAGE);
+      else if (outcome === null) ui.overlay.showSnackBar(ATTENDANCE_FILE_FAILED_MESSAGE);
+    } catch (error) {
+      console.warn('saving the attendance report failed', error);
+      if (ui.isShown()) ui.overlay.showSnackBar(ATTENDANCE_FILE_FAILED_MESSAGE);
+    }
+  });
+
+  const copy = async () => {
     try {
       const outcome = await copyAttendanceCsv(state.data);
       if (!ui.isShown()) return;
@@ -70,7 +115,15 @@ function AttendanceSheet({ close }: { close: () => void }) {
   if (state.loading) body = <ProgressSpinner style={styles.centre} />;
   else if (state.error !== null) body = <ErrorState message={state.error} onRetry={load} />;
   else if (state.data) {
-    body = <ReportBody report={state.data} onDownload={() => void download()} onCorrection={requestCorrection} />;
+    body = (
+      <ReportBody
+        report={state.data}
+        downloading={download.busy}
+        onDownload={() => void download.run()}
+        onCopy={() => void copy()}
+        onCorrection={requestCorrection}
+      />
+    );
   }
 
   return (
@@ -82,11 +135,15 @@ function AttendanceSheet({ close }: { close: () => void }) {
 
 function ReportBody({
   report,
+  downloading,
   onDownload,
+  onCopy,
   onCorrection,
 }: {
   report: AttendanceReport;
+  downloading: boolean;
   onDownload: () => void;
+  onCopy: () => void;
   onCorrection: () => void;
 }) {
   const colors = useCorvelaColors();
@@ -121,9 +178,19 @@ function ReportBody({
         <Text style={[styles.empty, heebo('500'), { color: colors.muted }]}>אין עדיין רשומות נוכחות החודש</Text>
       )}
       <ButtonPair
-        first={<CorvelaButton mode="outlined" label="הורדה" icon="download-outline" fullWidth onPress={onDownload} />}
-        second={<CorvelaButton label="תיקון דיווח" icon="pencil-outline" onPress={onCorrection} />}
+        first={
+          <CorvelaButton
+            mode="outlined"
+            label="הורדה"
+            icon="download-outline"
+            fullWidth
+            busy={downloading}
+            onPress={onDownload}
+          />
+        }
+        second={<CorvelaButton mode="outlined" label="העתקה" icon="content-copy" fullWidth onPress={onCopy} />}
       />
+      <CorvelaButton label="תיקון דיווח" icon="pencil-outline" fullWidth onPress={onCorrection} />
     </View>
   );
 }

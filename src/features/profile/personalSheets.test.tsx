@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MemoryClipboard } from '../../platform/memory';
+import type { MemoryClipboard, MemoryExternalApps } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { renderInApp } from '../../testing/renderApp';
 import { payslipItems } from './personalLists';
@@ -81,9 +81,26 @@ describe('support', () => {
     return { openChats, isClosed: () => closed };
   }
 
+  test('"התקשרות" opens the dialler with the number; nothing is copied and no toast claims more', async () => {
+    const apps = platformService('externalApps') as MemoryExternalApps;
+    const { isClosed } = await openSupport();
+    await tap('התקשרות ל־03-555-0100');
+    expect(apps.dialled).toEqual(['03-555-0100']);
+    expect(clipboard().text).toBeNull();
+    expect(screen.queryByTestId('corvela-toast')).toBeNull();
+    expect(isClosed()).toBe(false);
+  });
+
+  test('no dialler: it says so', async () => {
+    (platformService('externalApps') as MemoryExternalApps).opens = false;
+    await openSupport();
+    await tap('התקשרות ל־03-555-0100');
+    expect(floating('לא ניתן לפתוח את החייגן במכשיר')).toBeTruthy();
+  });
+
   test('the number is copied and named in the toast; the sheet stays open', async () => {
     const { isClosed } = await openSupport();
-    await tap('03-555-0100');
+    await tap('העתקת המספר 03-555-0100');
     expect(clipboard().text).toBe('03-555-0100');
     expect(floating('מספר התמיכה הועתק: 03-555-0100')).toBeTruthy();
     expect(isClosed()).toBe(false);
@@ -93,7 +110,7 @@ describe('support', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openSupport();
     jest.spyOn(clipboard(), 'setText').mockRejectedValue(new Error('The clipboard refused the text'));
-    await tap('03-555-0100');
+    await tap('העתקת המספר 03-555-0100');
     expect(floating('מספר התמיכה הועתק: 03-555-0100')).toBeNull();
     expect(floating('העתקת מספר התמיכה נכשלה')).toBeTruthy();
   });

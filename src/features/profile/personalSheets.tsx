@@ -13,6 +13,7 @@ import { ButtonPair, PersonalListRow } from './profileBlocks';
 export const UPLOAD_SOON_MESSAGE = 'העלאת מסמך תהיה זמינה בקרוב';
 export const SUPPORT_COPIED_MESSAGE = `מספר התמיכה הועתק: ${SUPPORT_PHONE}`;
 export const SUPPORT_COPY_FAILED_MESSAGE = 'העתקת מספר התמיכה נכשלה';
+export const SUPPORT_DIAL_FAILED_MESSAGE = 'לא ניתן לפתוח את החייגן במכשיר';
 
 /** The payslips of the last three months; completes when the sheet closes. */
 export function showPayslipsSheet(ui: UiHandle): Promise<void> {
@@ -101,6 +102,17 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
   const tones = useCorvelaTones();
 
   const callSupport = async () => {
+    const opened = await platformService('externalApps')
+      .dial(SUPPORT_PHONE)
+      .catch((error: unknown) => {
+        console.warn('opening the dialler failed', error);
+        return false;
+      });
+    // The dialler on screen is its own answer; only a failure is said.
+    if (!opened && ui.isShown()) ui.overlay.showSnackBar(SUPPORT_DIAL_FAILED_MESSAGE);
+  };
+
+  const copySupport = async () => {
     try {
       await platformService('clipboard').setText(SUPPORT_PHONE);
     } catch (error) {
@@ -126,23 +138,34 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
         style={styles.buttons}
         first={
           <CorvelaButton
-            mode="outlined"
             icon="phone-outline"
-            label={SUPPORT_PHONE}
+            label="התקשרות"
+            accessibilityLabel={`התקשרות ל־${SUPPORT_PHONE}`}
             fullWidth
             onPress={() => void callSupport()}
           />
         }
         second={
           <CorvelaButton
-            icon="chat-outline"
-            label="פתיחת צ׳אט"
-            onPress={() => {
-              close();
-              openChats();
-            }}
+            mode="outlined"
+            icon="content-copy"
+            label={SUPPORT_PHONE}
+            accessibilityLabel={`העתקת המספר ${SUPPORT_PHONE}`}
+            fullWidth
+            onPress={() => void copySupport()}
           />
         }
+      />
+      <CorvelaButton
+        mode="outlined"
+        icon="chat-outline"
+        label="פתיחת צ׳אט"
+        fullWidth
+        style={styles.chat}
+        onPress={() => {
+          close();
+          openChats();
+        }}
       />
     </BottomSheetFrame>
   );
@@ -160,4 +183,5 @@ const styles = StyleSheet.create({
   deskLine: { fontSize: 14, lineHeight: 20 },
   deskHours: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   buttons: { marginTop: 16 },
+  chat: { marginTop: 10 },
 });

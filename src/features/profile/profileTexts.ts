@@ -1,3 +1,4 @@
+import { DOCUMENT_ITEMS } from './personalLists';
 import type { Employee } from '../../models/employee';
 import type { HomeData } from '../../models/homeData';
 
@@ -43,7 +44,8 @@ export function availabilityTrail(home: HomeData | null): string {
   return home?.priority && home.priority.title.trim() !== '' ? 'נדרש עדכון' : 'מעודכן';
 }
 
-export function documentsTrail(home: HomeData | null): string {
-  const count = home ? home.unread.documents : 0;
-  return count > 0 ? `${count} מסמכים` : 'מסמכים';
+/** The number of documents the documents sheet lists: the drawer and the sheet say one count. */
+export function documentsTrail(count: number = DOCUMENT_ITEMS.length): string {
+  if (count <= 0) return 'אין מסמכים';
+  return count === 1 ? 'מסמך אחד' : `${count} מסמכים`;
 }

@@ -105,7 +105,7 @@ test('the dark-mode row drives the theme controller', async () => {
   expect(shown()[5]).toBe(false);
 });
 
-describe('"איפוס נתוני הדגמה"', () => {
+describe('"איפוס ההגדרות"', () => {
   test('writes the five defaults, then turns dark mode off, shows the toast and stays open', async () => {
     const secure = platformService('secureStorage') as MemorySecureStorage;
     await secure.setItem('corvela_access_token', 'access-1');
@@ -122,7 +122,7 @@ describe('"איפוס נתוני הדגמה"', () => {
     });
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס ההגדרות' }));
     });
     expect(order).toEqual([
       'corvela_setting_shift_reminder=true',
@@ -134,7 +134,7 @@ describe('"איפוס נתוני הדגמה"', () => {
     ]);
     expect(theme.isDark).toBe(false);
     expect(shown()).toEqual([true, true, true, true, false, false]);
-    expect(floating('נתוני ההדגמה אופסו')).toBeTruthy();
+    expect(floating('ההגדרות אופסו')).toBeTruthy();
     expect(isClosed()).toBe(false);
     // Nothing else is touched: the session and other keys stay.
     expect(await secure.getItem('corvela_access_token')).toBe('access-1');
@@ -145,10 +145,10 @@ describe('"איפוס נתוני הדגמה"', () => {
     await open();
     const before = preferences().writes;
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס ההגדרות' }));
     });
     expect(preferences().writes - before).toBe(5);
-    expect(floating('נתוני ההדגמה אופסו')).toBeTruthy();
+    expect(floating('ההגדרות אופסו')).toBeTruthy();
   });
 
   test('a write that fails stops the reset without reporting it as done', async () => {
@@ -158,9 +158,9 @@ describe('"איפוס נתוני הדגמה"', () => {
     await flip('כניסה ביומטרית');
     jest.spyOn(preferences(), 'setBool').mockRejectedValue(new Error('disk full'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס ההגדרות' }));
     });
-    expect(floating('נתוני ההדגמה אופסו')).toBeNull();
+    expect(floating('ההגדרות אופסו')).toBeNull();
     expect(theme.isDark).toBe(true);
     expect(shown()[4]).toBe(true);
   });
@@ -203,7 +203,7 @@ describe('the switches that do something', () => {
     expect(preferences().values.get('corvela_setting_shift_reminder')).toBe(false);
     expect(changed).toHaveBeenCalledWith(false);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'איפוס נתוני הדגמה' }));
+      fireEvent.press(screen.getByRole('button', { name: 'איפוס ההגדרות' }));
     });
     expect(reset).toHaveBeenCalledTimes(1);
   });

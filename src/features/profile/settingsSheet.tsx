@@ -21,7 +21,7 @@ import {
   type SettingsFlags,
 } from './settingsStore';
 
-export const SETTINGS_RESET_MESSAGE = 'נתוני ההדגמה אופסו';
+export const SETTINGS_RESET_MESSAGE = 'ההגדרות אופסו';
 
 /**
  * Opens the notification preferences and the dark-mode switch; completes when it
@@ -117,7 +117,7 @@ function SettingsSheet({
           ))}
           <SwitchRow title="מצב כהה" subtitle="תצוגה נוחה בשעות הערב" value={isDark} onChange={setDark} />
           <ToneButton
-            label="איפוס נתוני הדגמה"
+            label="איפוס ההגדרות"
             fill={tones.danger.bg}
             ink={tones.danger.fg}
             busy={resetting}
