@@ -244,13 +244,13 @@ test('the attendance report is copied to the clipboard as CSV; a correction requ
   await expect(toast(page, 'בקשת התיקון נשלחה לבדיקה')).toBeVisible();
   await expect(page.getByText('בקשת תיקון נוכחות')).toHaveCount(0);
 
-  // The requests tab loaded when the app opened; it shows the correction after a tap on its filter.
+  // The requests tab reloads when it is shown after a request was sent: the correction is there at once.
   await closeSheet(page);
   await expect(sheets(page)).toHaveCount(0);
   await page.getByRole('tab', { name: /^בקשות/ }).click();
   await expect(page.getByTestId('request-card').first()).toBeVisible();
   const card = page.getByTestId('request-card').filter({ hasText: 'שכחתי לבצע צ׳ק־אאוט בסיום' });
-  await expect(card).toHaveCount(0);
+  await expect(card).toHaveCount(1);
   await page.getByRole('radio', { name: 'בטיפול' }).click();
   await expect(card).toHaveCount(1);
   await expect(card.getByText('תיקון דיווח', { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../models/json';
 import type { ScheduleData } from '../../models/scheduleData';
@@ -17,7 +17,13 @@ import {
 } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
-import { NO_SHIFTS_IN_MONTH, NO_SHIFTS_ON_DAY, SCHEDULE_LOAD_FAILED, SchedulePage } from './SchedulePage';
+import {
+  listStartIndex,
+  NO_SHIFTS_IN_MONTH,
+  NO_SHIFTS_ON_DAY,
+  SCHEDULE_LOAD_FAILED,
+  SchedulePage,
+} from './SchedulePage';
 import { ltr } from '../../theme/bidiText';
 
 routeFetchThroughNode();
@@ -262,6 +268,30 @@ describe('days', () => {
     await waitFor(() => expect(screen.getByText(NO_SHIFTS_IN_MONTH)).toBeTruthy());
   });
 
+  test('the list opens at today, after the month’s past shifts; a list of past shifts alone stays at its top', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const past = (i: number) => shiftOn(`2026-01-0${i}`, `עברה ${i}`, { phase: 'past', isToday: false, shiftId: i });
+    const listed = [
+      past(1),
+      past(2),
+      past(3),
+      shiftOn('2026-01-15', 'היום', { isToday: true, phase: 'past', shiftId: 9 }),
+    ];
+    await mount();
+    answer = () =>
+      json(200, { ...weekJson(), view: 'list', days: [], shifts: [...listed, shiftOn('2026-01-20', 'תבוא')] });
+    await pressAndWait('רשימה', 'radio', 2);
+    await settle();
+    expect(scrolls.mock.calls.map(([params]) => params.index)).toEqual([3]);
+    // A reload of the same list is a new answer: it opens at today again. Only past shifts: no scrolling.
+    answer = () => json(200, { ...weekJson(), view: 'list', days: [], shifts: [past(1), past(2)] });
+    await pressAndWait('הבא', 'button', 3);
+    await settle();
+    expect(scrolls.mock.calls.map(([params]) => params.index)).toEqual([3]);
+    expect(listStartIndex([])).toBeNull();
+    scrolls.mockRestore();
+  });
+
   test('a long list renders a window of its cards, not all of them', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => shiftOn('2026-01-15', `משמרת ${i}`, { shiftId: i + 1 }));
     answer = () => json(200, { ...weekJson(), view: 'list', days: [], shifts: many });
@@ -287,8 +317,9 @@ describe('shift cards', () => {
     });
     await mount();
     const card = within(screen.getByTestId('schedule-card'));
-    expect(card.getByText('סדרן/ית')).toBeTruthy();
-    expect(card.getByText('אורבן · המשמרת')).toBeTruthy();
+    // The shift's own title heads the card; the role is its second line, with the company.
+    expect(cardTitles()).toEqual(['המשמרת']);
+    expect(card.getByText('סדרן/ית · אורבן')).toBeTruthy();
     expect(card.getByText('יום חמישי, 15 בינואר')).toBeTruthy();
     expect(card.getByText(ltr('08:00–16:00'))).toBeTruthy();
     expect(card.getByText('גני התערוכה')).toBeTruthy();
@@ -316,6 +347,36 @@ describe('shift cards', () => {
     const pill = screen.getByTestId('schedule-status-pill');
     expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe(tone.bg);
     expect(within(pill).getByText(statusLabel || status)).toBeTruthy();
+  });
+
+  test.each([
+    ['no title: the role heads the card, not repeated below', { title: '', role: 'סדרן/ית' }, 'סדרן/ית', 'אורבן'],
+    ['a title equal to the role', { title: 'סדרן/ית', role: 'סדרן/ית' }, 'סדרן/ית', 'אורבן'],
+  ])('%s', async (_name, changes, heading, subline) => {
+    answer = () => json(200, weekJson({ shifts: [shiftJson({ date: '2026-01-15', company: 'אורבן', ...changes })] }));
+    await mount();
+    expect(cardTitles()).toEqual([heading]);
+    expect(within(screen.getByTestId('schedule-card')).getByText(subline)).toBeTruthy();
+  });
+
+  test('a finished shift offers no swap request; one still to come does', async () => {
+    answer = () =>
+      json(
+        200,
+        weekJson({
+          shifts: [
+            shiftOn('2026-01-15', 'עברה', { phase: 'past' }),
+            shiftOn('2026-01-15', 'תבוא', { phase: 'upcoming' }),
+          ],
+        }),
+      );
+    await mount();
+    const cards = screen.getAllByTestId('schedule-card');
+    expect(cards.map((card) => within(card).queryByRole('button', { name: 'בקשת החלפה' }) !== null)).toEqual([
+      false,
+      true,
+    ]);
+    expect(cards.map((card) => within(card).queryByRole('button', { name: 'פרטים' }) !== null)).toEqual([true, true]);
   });
 
   test('"בקשת החלפה" opens the request sheet for the shift with the swap chosen', async () => {

@@ -48,17 +48,31 @@ interface PickedDay {
 // Texts of a shift card (pure)
 // ---------------------------------------------------------------------------
 
-/** The card's heading: the role, or the title when there is no role. */
+/** The card's heading: the shift's title, or the role when it has no title. */
 export function scheduleCardHeading(shift: HomeShift): string {
-  return shift.role !== '' ? shift.role : shift.title;
+  return shift.title !== '' ? shift.title : shift.role;
 }
 
-/** The line under the heading: the company and a title other than the role; empty when neither. */
+/** The line under the heading: the role (when the heading is not already it), then the company; empty when neither. */
 export function scheduleCardSubline(shift: HomeShift): string {
   const parts: string[] = [];
+  if (shift.role !== '' && shift.role !== scheduleCardHeading(shift)) parts.push(shift.role);
   if (shift.company !== '') parts.push(shift.company);
-  if (shift.title !== '' && shift.title !== shift.role) parts.push(shift.title);
   return parts.join(' · ');
+}
+
+/** A shift that is over: a swap can no longer be asked for. */
+export function scheduleShiftFinished(shift: HomeShift): boolean {
+  return shift.phase === 'past';
+}
+
+/**
+ * Where the list view opens: the first shift of today or later (in the backend's
+ * order, earliest first); 0 when there is none before it, null when every shift is over.
+ */
+export function listStartIndex(shifts: readonly HomeShift[]): number | null {
+  const index = shifts.findIndex((shift) => shift.isToday || shift.phase !== 'past');
+  return index < 0 ? null : index;
 }
 
 /** A shift the employee is placed on for good: status "שובץ", or a label that says it is approved. */
@@ -179,6 +193,27 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
   const shownView: ScheduleView = data && isScheduleView(data.view) ? data.view : view;
   const shifts = data ? shiftsForSelected(data) : [];
 
+  // A list that was just loaded opens at today, not at the month's first (past) shifts.
+  const listRef = useRef<FlatList<HomeShift>>(null);
+  const scrolledFor = useRef<ScheduleData | null>(null);
+  useEffect(() => {
+    if (!loaded || loaded.view !== 'list' || scrolledFor.current === loaded) return;
+    scrolledFor.current = loaded;
+    scrollRetries.current = 0;
+    const index = listStartIndex(loaded.shifts);
+    if (index === null || index === 0) return;
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [loaded]);
+  const scrollRetries = useRef(0);
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    // Rows not laid out yet: go near by their average height, then to the row itself once drawn (a few tries).
+    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    if (scrollRetries.current >= 3) return;
+    scrollRetries.current += 1;
+    requestAnimationFrame(() => listRef.current?.scrollToIndex({ index: info.index, animated: false }));
+  }, []);
+
   const header = (
     <ScheduleHeader
       view={view}
@@ -205,6 +240,8 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
   return (
     <View style={styles.page}>
       <FlatList
+        ref={listRef}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         testID="schedule-list"
         style={styles.page}
         data={shifts}
@@ -403,13 +440,15 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
           style={styles.cardButton}
           onPress={() => onDetails(shift)}
         />
-        <CorvelaButton
-          mode="text"
-          label="בקשת החלפה"
-          fullWidth
-          style={styles.cardButton}
-          onPress={() => onSwap(shift)}
-        />
+        {scheduleShiftFinished(shift) ? null : (
+          <CorvelaButton
+            mode="text"
+            label="בקשת החלפה"
+            fullWidth
+            style={styles.cardButton}
+            onPress={() => onSwap(shift)}
+          />
+        )}
       </View>
     </ListCard>
   );
