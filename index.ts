@@ -4,5 +4,12 @@ import './src/platform/earlyStart';
 import { registerRootComponent } from 'expo';
 
 import { CorvelaApp } from './src/main';
+import { holdStartScreen } from './src/platform/nativeWindow';
+import { handleNotificationEventsInBackground } from './src/platform/notificationEvents';
+
+// Before the root: a notification's event may start the app with no screen at all.
+handleNotificationEventsInBackground();
+// The start screen stays until the first screen is drawn in the stored theme.
+holdStartScreen();
 
 registerRootComponent(CorvelaApp);

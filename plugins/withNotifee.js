@@ -14,6 +14,15 @@ const { withAndroidManifest, withProjectBuildGradle, AndroidConfig } = require('
  * The library's manifest also asks for permissions that serve features the app does not
  * use, and declares a foreground service; both are removed from the merged manifest. The
  * ongoing notification needs neither: its figures move through the system's chronometer.
+ *
+ * Two of its components are declared exported, so that any app could start them; the
+ * merged manifest marks both not exported. Nothing outside the app needs to reach them:
+ * - NotificationReceiverActivity is what a notification's press starts, through a
+ *   PendingIntent the app itself creates, which runs with the app's identity.
+ * - AlarmPermissionBroadcastReceiver hears that the "Alarms & reminders" access was
+ *   granted (SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED); that broadcast comes from the
+ *   system, which delivers to receivers that are not exported, as the library's own
+ *   boot receivers (declared not exported, for BOOT_COMPLETED) rely on.
  */
 
 const MARKER = 'corvela: the Notifee core resolves only inside its package';
@@ -22,14 +31,23 @@ const MARKER = 'corvela: the Notifee core resolves only inside its package';
 const NOT_NEEDED = [
   // Foreground services.
   'android.permission.FOREGROUND_SERVICE',
-  // Exact alarms for scheduled notifications, and rescheduling them after a restart: the
-  // shift reminders are inexact alarms, which need no permission, and the app schedules
-  // them again when it next runs.
-  'android.permission.SCHEDULE_EXACT_ALARM',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   // Heads-up notifications on some devices, and vibration: the notification does neither.
   'android.permission.ACCESS_NOTIFICATION_POLICY',
   'android.permission.VIBRATE',
+  // Reserved for alarm clocks and calendars; the reminders use SCHEDULE_EXACT_ALARM, the
+  // "Alarms & reminders" access the employee grants (or not) in the system's settings.
+  'android.permission.USE_EXACT_ALARM',
+];
+
+// Kept from the library's manifest: SCHEDULE_EXACT_ALARM, so that a reminder comes on
+// time where the employee allows exact alarms, and RECEIVE_BOOT_COMPLETED, so that the
+// library sets the pending reminders again after a restart of the device, before the
+// app is next opened.
+
+/** Components of the library that it declares exported, and that need not be. */
+const NOT_EXPORTED = [
+  { tag: 'activity', name: 'app.notifee.core.NotificationReceiverActivity' },
+  { tag: 'receiver', name: 'app.notifee.core.AlarmPermissionBroadcastReceiver' },
 ];
 
 const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
@@ -83,6 +101,11 @@ module.exports = function withNotifee(config) {
     const services = (application.service ?? []).filter((s) => s.$['android:name'] !== FOREGROUND_SERVICE);
     services.push({ $: { 'android:name': FOREGROUND_SERVICE, 'tools:node': 'remove' } });
     application.service = services;
+    for (const { tag, name } of NOT_EXPORTED) {
+      const entries = (application[tag] ?? []).filter((e) => e.$['android:name'] !== name);
+      entries.push({ $: { 'android:name': name, 'android:exported': 'false', 'tools:replace': 'android:exported' } });
+      application[tag] = entries;
+    }
     return cfg;
   });
   return config;

@@ -19,6 +19,9 @@ jest.mock('./platform/startHints', () => ({
   readStartHints: () => mockHints,
   noteSessionStored: () => undefined,
 }));
+// The secure-window flag, as the root sets it (the module's own work is the system's).
+const mockSecureWindow: boolean[] = [];
+jest.mock('./platform/secureWindow', () => ({ setSecureWindow: (on: boolean) => void mockSecureWindow.push(on) }));
 import { CorvelaApp } from './main';
 
 // The whole app with a stored session and "כניסה ביומטרית" on: the lock screen comes
@@ -52,6 +55,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   mockHints.sessionStored = null;
+  mockSecureWindow.length = 0;
   jest.restoreAllMocks();
   await backend.close();
 });
@@ -154,12 +158,33 @@ test('back after more than a minute away it locks again over the open shell, whi
   expect(backend.requestsTo('/api/mobile/schedule')).toHaveLength(1);
 });
 
+test('with the lock on the window is secure, and leaving the foreground covers the shell until it is back', async () => {
+  const first = device.hold();
+  await startLocked();
+  first();
+  await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
+  expect(mockSecureWindow.at(-1)).toBe(true);
+
+  appStateChange('background');
+  // The frame the system keeps of the app, and the first one back, show nothing of the session.
+  expect(screen.getByTestId('app-cover')).toBeTruthy();
+  expect(screen.queryByText(GREETING)).toBeNull();
+  expect(screen.getByText(GREETING, { includeHiddenElements: true })).toBeTruthy();
+  clock += 10_000;
+  appStateChange('active');
+  expect(screen.queryByTestId('app-cover')).toBeNull();
+  expect(screen.getByText(GREETING)).toBeTruthy();
+});
+
 test('without the lock, a stored session asks for its home data once, as soon as the session is confirmed', async () => {
   await platformService('preferences').setBool('corvela_setting_biometric', false);
   render(<CorvelaApp />);
   await waitFor(() => expect(screen.getByText(SHIFT_TITLE)).toBeTruthy());
   expect(screen.queryByTestId('lock-screen')).toBeNull();
   expect(backend.requestsTo('/api/mobile/home')).toHaveLength(1);
+  expect(mockSecureWindow.at(-1)).toBe(false);
+  appStateChange('background');
+  expect(screen.queryByTestId('app-cover')).toBeNull();
 });
 
 test.each([

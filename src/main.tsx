@@ -8,7 +8,9 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { LoginPage } from './features/auth/LoginPage';
 import { SessionRetryPage } from './features/auth/SessionRetryPage';
 import { LockScreen } from './features/lock/LockScreen';
+import { paintWindow, releaseStartScreen } from './platform/nativeWindow';
 import { registerPlatformServices } from './platform/registerPlatform';
+import { setSecureWindow } from './platform/secureWindow';
 import { readStartHints } from './platform/startHints';
 import { MobileApi } from './services/mobileApi';
 import { AppLockController } from './state/appLock';
@@ -106,11 +108,17 @@ export function CorvelaApp() {
     return { auth, theme, lock, reminders: new ShiftReminderController({ auth }) };
   });
 
+  // The stored theme is known (or could not be read): the start screen may go.
+  const [themeKnown, setThemeKnown] = useState(false);
+
   useEffect(() => {
     const { auth, theme, lock, reminders } = controllers;
     // None is waited for; each notifies when it has a result.
     auth.bootstrap().catch((error: unknown) => console.warn(`session restore failed: ${String(error)}`));
-    theme.load().catch((error: unknown) => console.warn(`dark mode load failed: ${String(error)}`));
+    theme
+      .load()
+      .catch((error: unknown) => console.warn(`dark mode load failed: ${String(error)}`))
+      .finally(() => setThemeKnown(true));
     void lock.load();
     return () => {
       reminders.dispose();
@@ -122,7 +130,7 @@ export function CorvelaApp() {
 
   return (
     <MobileApiProvider api={api}>
-      <CorvelaRoot controllers={controllers} ready={fontsLoaded || fontError != null} />
+      <CorvelaRoot controllers={controllers} ready={fontsLoaded || fontError != null} themeKnown={themeKnown} />
     </MobileApiProvider>
   );
 }
@@ -141,7 +149,9 @@ function rootState({ auth, theme, lock }: Controllers): string {
     employee,
     theme.isDark,
     lock.ready,
+    lock.enabled,
     lock.locked,
+    lock.covered,
     lock.opened,
   ].join('|');
 }
@@ -161,9 +171,33 @@ function useRootState(controllers: Controllers): void {
   useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: boolean }) {
+function CorvelaRoot({
+  controllers,
+  ready,
+  themeKnown,
+}: {
+  controllers: Controllers;
+  ready: boolean;
+  themeKnown: boolean;
+}) {
   useRootState(controllers);
   const dark = controllers.theme.isDark;
+  const pageColour = corvelaPageBg(dark);
+
+  // Android: the start screen stays until the first screen is drawn in the stored
+  // theme, and the window behind the views takes the page colour (nothing on the web).
+  const startShown = ready && themeKnown;
+  useEffect(() => {
+    if (startShown) releaseStartScreen();
+  }, [startShown]);
+  useEffect(() => {
+    paintWindow(pageColour);
+  }, [pageColour]);
+  // With the device's check on, the system keeps no picture of the app and takes no screenshot.
+  const secure = controllers.lock.enabled;
+  useEffect(() => {
+    setSecureWindow(secure);
+  }, [secure]);
   // Only the theme that is shown is built.
   const theme = useMemo(() => (dark ? buildCorvelaDarkTheme() : buildCorvelaTheme()), [dark]);
   const [metrics] = useState(startMetrics);
@@ -185,6 +219,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
 
   let screen: React.ReactNode = null;
   let locked = false;
+  let covered = false;
   if (!ready) {
     screen = <ProgressPage dark={dark} />;
   } else if (signInShown) {
@@ -199,6 +234,7 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
   } else {
     const { theme: themeController, lock, reminders } = controllers;
     locked = lock.locked;
+    covered = lock.covered && !locked;
     // A locked start builds nothing of the session (no request, no data) until it opens;
     // locked again later, the shell stays as it was, out of sight and out of reach.
     if (lock.opened) {
@@ -225,12 +261,16 @@ function CorvelaRoot({ controllers, ready }: { controllers: Controllers; ready: 
             <View
               testID="app-content"
               style={locked ? styles.concealed : styles.fill}
-              accessibilityElementsHidden={locked}
-              importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={locked || covered}
+              importantForAccessibility={locked || covered ? 'no-hide-descendants' : 'auto'}
             >
               <OverlayHost>{screen}</OverlayHost>
             </View>
             {locked ? <LockScreen lock={controllers.lock} onSignOut={() => auth.logout()} /> : null}
+            {covered ? (
+              // Away from the foreground with the lock on: the last frame shows nothing of the session.
+              <View testID="app-cover" style={[StyleSheet.absoluteFill, { backgroundColor: pageColour }]} />
+            ) : null}
             <ThemeFade color={corvelaPageBg(dark)} />
           </View>
         </PaperProvider>

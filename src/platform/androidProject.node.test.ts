@@ -6,6 +6,11 @@ import { promisify } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { at } from '../testing/checked';
+import { decodePng, pngSize } from '../testing/png';
+import { notificationOf } from './localNotifications';
+import { NOTIFICATION_SMALL_ICON } from './notificationLook';
+import { reminderNotificationOf } from './reminders';
+import { LIVE_SHIFT_CHANNEL, NOTIFICATION_ICON } from '../state/liveShiftController';
 
 /**
  * Generates the Android project from the app configuration, in a copy of it (the
@@ -13,7 +18,10 @@ import { at } from '../testing/checked';
  * id, right to left from the native start, the notification and biometric permissions
  * and no permission nothing uses, HTTPS only in a release build (cleartext to the development
  * hosts in debug builds alone, and a release build refusing a backend that is not
- * https://), and credentials kept out of backups.
+ * https://, and signed with the upload key), credentials kept out of backups, the
+ * app's own icons (the status-bar icon both notifications name), no component any other
+ * app may start but the launcher's, reminders that come on time and survive a restart,
+ * the secure window behind the lock, and a native theme that never follows the system.
  */
 
 jest.setTimeout(180_000);
@@ -24,7 +32,7 @@ let android: string;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'corvela-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins'])
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets'])
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   await promisify(execFile)('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
@@ -153,6 +161,9 @@ test('release manifest: permissions nothing uses are removed, also where librari
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.VIBRATE',
+    // The screen-capture library's, for screenshot listeners the app does not use.
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.DETECT_SCREEN_CAPTURE',
   ];
   expect(removed).toEqual(expect.arrayContaining(unused));
   expect(kept.filter((name) => unused.includes(name))).toEqual([]);
@@ -161,7 +172,7 @@ test('release manifest: permissions nothing uses are removed, also where librari
 
 test('a release build first runs the check that the backend address is https://', () => {
   const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
-  const script = /commandLine "node", new File\(projectRoot, "([^"]+)"\)/.exec(gradle)?.[1];
+  const script = /commandLine "node", new File\(projectRoot, "([^"]+checkReleaseApiBaseUrl[^"]*)"\)/.exec(gradle)?.[1];
   expect(script).toBe('plugins/checkReleaseApiBaseUrl.js');
   expect(existsSync(join(work, script as string))).toBe(true);
   expect(gradle).toContain(
@@ -285,6 +296,8 @@ test('the merged manifest keeps only the permissions the notification needs, and
     'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
     'android.permission.INTERNET',
     'android.permission.POST_NOTIFICATIONS',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+    'android.permission.SCHEDULE_EXACT_ALARM',
     'android.permission.WAKE_LOCK',
   ]);
   const granted = entries.filter((e) => attributes(e)['tools:node'] !== 'remove').map((e) => e.$['android:name']);
@@ -300,7 +313,7 @@ test('the merged manifest keeps only the permissions the notification needs, and
   });
 });
 
-test('opening with the device check asks for USE_BIOMETRIC; the shift reminders add no permission', async () => {
+test('opening with the device check asks for USE_BIOMETRIC; reminders keep exact alarms and the restart', async () => {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
   const entries = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
   const kept = entries.filter((p) => p['tools:node'] !== 'remove').map((p) => attribute(p, 'android:name'));
@@ -320,11 +333,254 @@ test('opening with the device check asks for USE_BIOMETRIC; the shift reminders 
       .sort(),
   ).toEqual(['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']);
 
-  // Reminders are inexact alarms: no exact-alarm access, and no start at boot (the app
-  // schedules them again when it next runs).
-  for (const name of ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.RECEIVE_BOOT_COMPLETED']) {
-    expect(kept).not.toContain(name);
-    expect(removed).toContain(name);
-  }
+  // Exact alarms through the access the employee grants ("Alarms & reminders"), and the
+  // library's boot receivers, which set the pending reminders again after a restart,
+  // come with the library's manifest and stay; the alarm-clock permission never.
+  for (const name of ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.RECEIVE_BOOT_COMPLETED'])
+    expect(removed).not.toContain(name);
   expect(kept).not.toContain('android.permission.USE_EXACT_ALARM');
+  expect(removed).toContain('android.permission.USE_EXACT_ALARM');
+  const receivers = (await notifeeManifests()).flatMap((m) => components(m, 'receiver'));
+  const boot = receivers.filter((r) =>
+    children(r, 'intent-filter').some((f) =>
+      children(f, 'action').some((a) => a.$?.['android:name'] === 'android.intent.action.BOOT_COMPLETED'),
+    ),
+  );
+  expect(boot.map((r) => r.$?.['android:name']).sort()).toEqual([
+    'app.notifee.core.NotificationAlarmReceiver',
+    'app.notifee.core.RebootBroadcastReceiver',
+  ]);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as XmlNode;
+  for (const receiver of boot)
+    expect(components(application, 'receiver').map((r) => r.$?.['android:name'])).not.toContain(
+      receiver.$?.['android:name'],
+    );
+});
+
+// Components: what the build merges from the notifications library, and what the app's
+// manifest says over it.
+
+const COMPONENT_TAGS = ['activity', 'receiver', 'service', 'provider'] as const;
+
+/** The library's two manifests as the build merges them. */
+async function notifeeManifests(): Promise<XmlNode[]> {
+  const core = join(notifeePackage, 'android', 'libs', 'app', 'notifee', 'core');
+  const version = at(/<latest>([^<]+)<\/latest>/.exec(readFileSync(join(core, 'maven-metadata.xml'), 'utf8')) ?? [], 1);
+  return Promise.all([
+    parseXml(readZipEntry(join(core, version, `core-${version}.aar`), 'AndroidManifest.xml'), 'manifest'),
+    readXml(join(notifeePackage, 'android', 'src', 'main', 'AndroidManifest.xml'), 'manifest'),
+  ]);
+}
+
+function components(node: XmlNode, tag: string): XmlNode[] {
+  const applications = node['application'] === undefined ? [node] : children(node, 'application');
+  return applications.flatMap((application) => children(application, tag));
+}
+
+test("no component any other app may start but the launcher: the library's exported ones are marked not exported", async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as unknown as XmlNode;
+  const own = new Map<string, Record<string, string>>();
+  for (const tag of COMPONENT_TAGS)
+    for (const component of components(application, tag)) own.set(attribute(component.$, 'android:name'), component.$!);
+
+  const exported: string[] = [];
+  for (const library of await notifeeManifests()) {
+    for (const tag of COMPONENT_TAGS) {
+      for (const component of components(library, tag)) {
+        const name = attribute(component.$, 'android:name');
+        const override = own.get(name);
+        if (override?.['tools:node'] === 'remove') continue;
+        const flag = override?.['android:exported'] ?? component.$?.['android:exported'];
+        if (override?.['android:exported'] !== undefined) expect(override['tools:replace']).toBe('android:exported');
+        if (flag === 'true') exported.push(name);
+      }
+    }
+  }
+  expect(exported).toEqual([]);
+  expect(own.get('app.notifee.core.NotificationReceiverActivity')?.['android:exported']).toBe('false');
+  expect(own.get('app.notifee.core.AlarmPermissionBroadcastReceiver')?.['android:exported']).toBe('false');
+
+  // The app's own: the launcher activity alone, opened from the launcher alone (no
+  // link scheme that nothing would handle).
+  const ownExported = [...own.entries()].filter(([, a]) => a['android:exported'] === 'true').map(([name]) => name);
+  expect(ownExported).toEqual(['.MainActivity']);
+  const main = components(application, 'activity').find((a) => a.$?.['android:name'] === '.MainActivity');
+  const filters = children(main!, 'intent-filter').map((f) => ({
+    actions: children(f, 'action').map((a) => a.$?.['android:name']),
+    data: children(f, 'data').map((d) => d.$),
+  }));
+  expect(filters).toEqual([{ actions: ['android.intent.action.MAIN'], data: [] }]);
+});
+
+// Icons: the launcher's (adaptive, with a themed layer) and the notifications' small icon.
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+const res = () => join(android, 'res');
+
+test('the launcher icon is the mark: adaptive, on the lime background, with a monochrome layer for themed icons', async () => {
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const icon = await readXml(join(res(), 'mipmap-anydpi-v26', `${name}.xml`), 'adaptive-icon');
+    expect({
+      background: children(icon, 'background').map((b) => b.$?.['android:drawable']),
+      foreground: children(icon, 'foreground').map((f) => f.$?.['android:drawable']),
+      monochrome: children(icon, 'monochrome').map((m) => m.$?.['android:drawable']),
+    }).toEqual({
+      background: ['@color/iconBackground'],
+      foreground: ['@mipmap/ic_launcher_foreground'],
+      monochrome: ['@mipmap/ic_launcher_monochrome'],
+    });
+  }
+  const colours = await readXml(join(res(), 'values', 'colors.xml'), 'resources');
+  expect(children(colours, 'color').find((c) => c.$?.name === 'iconBackground')?._).toBe('#D4FF33');
+  for (const density of Object.keys(DENSITIES))
+    for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome'])
+      expect(existsSync(join(res(), `mipmap-${density}`, `${name}.webp`))).toBe(true);
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
+  expect(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$).toMatchObject({
+    'android:icon': '@mipmap/ic_launcher',
+    'android:roundIcon': '@mipmap/ic_launcher_round',
+  });
+});
+
+test('both notifications name the status-bar icon, a white silhouette of 24 dp in every density, named apart from the launcher', () => {
+  const ongoing = notificationOf(
+    {
+      id: 7101,
+      channelId: LIVE_SHIFT_CHANNEL.id,
+      title: 'כנס מכירות',
+      body: 'זמן עבודה נטו 01:45:00',
+      priority: 'low',
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: true,
+      silent: true,
+      showWhen: false,
+      chronometerBase: null,
+      category: 'progress',
+      visibility: 'public',
+    },
+    NOTIFICATION_ICON.replace('@drawable/', ''),
+  );
+  const reminder = reminderNotificationOf({
+    id: 'corvela-shift-reminder-12',
+    channelId: 'corvela_shift_reminders',
+    title: 'כנס מכירות',
+    body: 'מתחילה בעוד 30 דקות',
+    at: 0,
+    data: {},
+  });
+  expect([ongoing.android?.smallIcon, reminder.android?.smallIcon]).toEqual(['ic_stat_corvela', 'ic_stat_corvela']);
+  expect(NOTIFICATION_ICON).toBe(`@drawable/${NOTIFICATION_SMALL_ICON}`);
+  expect(ongoing.android?.color).toBe(reminder.android?.color);
+
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const file = join(res(), `drawable-${density}`, `${NOTIFICATION_SMALL_ICON}.png`);
+    const png = readFileSync(file);
+    expect(pngSize(png)).toEqual({ width: 24 * scale, height: 24 * scale });
+    // White wherever it is drawn: the status bar takes the alpha alone.
+    const { pixels } = decodePng(png);
+    let drawn = 0;
+    let clear = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const alpha = pixels[i + 3] ?? 0;
+      if (alpha === 0) clear += 1;
+      else {
+        drawn += 1;
+        expect([pixels[i], pixels[i + 1], pixels[i + 2]]).toEqual([255, 255, 255]);
+      }
+    }
+    // A silhouette with the "C" cut out: neither empty nor a full square.
+    expect(drawn / (drawn + clear)).toBeGreaterThan(0.3);
+    expect(clear / (drawn + clear)).toBeGreaterThan(0.2);
+  }
+  // The library looks a name up among the mipmaps first: none may carry this one.
+  for (const density of Object.keys(DENSITIES))
+    for (const ext of ['png', 'webp'])
+      expect(existsSync(join(res(), `mipmap-${density}`, `${NOTIFICATION_SMALL_ICON}.${ext}`))).toBe(false);
+});
+
+test('the secure window behind the lock: the screen-capture module is linked, and sets the flag', async () => {
+  const { stdout } = await promisify(execFile)(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--json',
+      '--platform',
+      'android',
+    ],
+    { cwd: join(work, 'android'), maxBuffer: 16 * 1024 * 1024 },
+  );
+  const modules = (
+    JSON.parse(stdout) as { modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[] }
+  ).modules;
+  const capture = modules.find((m) => m.packageName === 'expo-screen-capture');
+  expect(capture?.projects.flatMap((p) => p.modules.map((m) => m.classifier))).toEqual([
+    'expo.modules.screencapture.ScreenCaptureModule',
+  ]);
+  const source = readFileSync(
+    join(
+      root,
+      'node_modules',
+      'expo-screen-capture',
+      'android',
+      'src',
+      'main',
+      'java',
+      'expo',
+      'modules',
+      'screencapture',
+      'ScreenCaptureModule.kt',
+    ),
+    'utf8',
+  );
+  expect(source).toContain('Name("ExpoScreenCapture")');
+  expect(source).toContain('window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+  // The app's leaf asks that module (a key of its own, so nothing else clears it).
+  const leaf = readFileSync(join(root, 'src', 'platform', 'secureWindow.ts'), 'utf8');
+  expect(leaf).toMatch(/from 'expo-screen-capture'/);
+  expect(leaf).toContain('preventScreenCaptureAsync(KEY)');
+});
+
+test('the native theme never follows the system; what shows before the first frame is the dark page colour', async () => {
+  const styles = await readXml(join(res(), 'values', 'styles.xml'), 'resources');
+  const style = (name: string) => children(styles, 'style').find((s) => s.$?.name === name);
+  const items = (name: string) => Object.fromEntries(children(style(name)!, 'item').map((i) => [i.$?.name, i._]));
+  expect(style('AppTheme')?.$?.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+  expect(items('AppTheme')['android:windowBackground']).toBe('@color/activityBackground');
+  expect(items('Theme.App.SplashScreen')).toMatchObject({
+    windowSplashScreenBackground: '@color/splashscreen_background',
+    windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+    postSplashScreenTheme: '@style/AppTheme',
+  });
+  const colours = await readXml(join(res(), 'values', 'colors.xml'), 'resources');
+  const colour = (name: string) => children(colours, 'color').find((c) => c.$?.name === name)?._;
+  expect([colour('activityBackground'), colour('splashscreen_background')]).toEqual(['#333333', '#333333']);
+  // No night variant brings the system's dark setting back.
+  const night = join(res(), 'values-night', 'colors.xml');
+  if (existsSync(night)) expect(children(await readXml(night, 'resources'), 'color')).toEqual([]);
+  const strings = await readXml(join(res(), 'values', 'strings.xml'), 'resources');
+  expect(children(strings, 'string').find((s) => s.$?.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
+  for (const density of Object.keys(DENSITIES))
+    expect(existsSync(join(res(), `drawable-${density}`, 'splashscreen_logo.png'))).toBe(true);
+});
+
+test('a release build is signed with the upload key, and first checks that it is there', () => {
+  const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
+  const release = gradle.slice(gradle.indexOf('buildTypes {')).match(/release \{[^}]*/)?.[0] ?? '';
+  expect(release).toContain('signingConfig signingConfigs.release');
+  expect(release).not.toContain('signingConfigs.debug');
+  const config = gradle.slice(gradle.indexOf('signingConfigs {'), gradle.indexOf('buildTypes {'));
+  expect(config).toContain('storeFile file(corvelaUploadKey.storeFile)');
+  expect(config).not.toMatch(/release \{[^}]*debug\.keystore/);
+  const scripts = [...gradle.matchAll(/commandLine "node", new File\(projectRoot, "([^"]+)"\)/g)].map((m) => at(m, 1));
+  expect(scripts).toEqual(expect.arrayContaining(['plugins/uploadKey.js', 'plugins/checkReleaseApiBaseUrl.js']));
+  for (const script of scripts) expect(existsSync(join(work, script))).toBe(true);
+  expect(gradle).toContain(
+    'tasks.matching { it.name ==~ /pre\\w*ReleaseBuild/ }.configureEach { dependsOn corvelaCheckUploadKey }',
+  );
 });

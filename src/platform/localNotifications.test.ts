@@ -10,10 +10,9 @@ import {
 
 import type { ActiveSession } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
-import { LIVE_SHIFT_CHANNEL, LiveShiftController } from '../state/liveShiftController';
+import { LIVE_SHIFT_CHANNEL, LiveShiftController, NOTIFICATION_ICON } from '../state/liveShiftController';
 import { NotifeeLocalNotifications } from './localNotifications';
 import { MemoryAppState } from './memory';
-import { at } from '../testing/checked';
 import { MemoryNotifee } from '../testing/memoryNotifee';
 import { registerPlatformService } from './registry';
 import type { OngoingNotificationSpec } from './types';
@@ -46,7 +45,8 @@ function posted(title: string, body: string, chronometerBase: number | null = nu
       category: AndroidCategory.PROGRESS,
       visibility: AndroidVisibility.PUBLIC,
       style: { type: AndroidStyle.BIGTEXT, text: body },
-      smallIcon: 'ic_launcher',
+      smallIcon: 'ic_stat_corvela',
+      color: '#D4FF33',
       pressAction: { id: 'default', launchActivity: 'default' },
       // Android 7 has no channels: no sound, vibration or lights of its own either.
       defaults: [AndroidDefaults.VIBRATE],
@@ -160,13 +160,14 @@ function ongoing(body: string): OngoingNotificationSpec {
   };
 }
 
-test('initialises with the launcher icon and takes background events without acting on them', async () => {
+test('every notification carries the small icon it was initialised with, the white silhouette by default', async () => {
   const service = new NotifeeLocalNotifications(notifee);
-  await service.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-  expect(notifee.calls).toEqual([{ name: 'onBackgroundEvent' }]);
-  await expect(notifee.backgroundHandler?.({ type: 1, detail: {} })).resolves.toBeUndefined();
   await service.showOngoing(ongoing('1'));
-  expect(at(notifee.posts, 0).android?.smallIcon).toBe('ic_launcher');
+  await service.initialize({ defaultIcon: NOTIFICATION_ICON });
+  await service.showOngoing(ongoing('2'));
+  expect(notifee.posts.map((post) => post.android?.smallIcon)).toEqual(['ic_stat_corvela', 'ic_stat_corvela']);
+  // Background events are the entry's (notificationEvents.ts), not the service's.
+  expect(notifee.calls.map((call) => call.name)).not.toContain('onBackgroundEvent');
 });
 
 test('creates the quiet channel with every flag, and only when it does not exist', async () => {

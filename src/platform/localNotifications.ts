@@ -10,16 +10,12 @@ import type {
   OngoingNotificationSpec,
 } from './types';
 import { channelOf, IMPORTANCE, VISIBILITY } from './notifeeChannel';
+import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
 
 /** The calls this service makes to the notifications library. */
 export type NotifeeApi = Pick<
   Module,
-  | 'createChannel'
-  | 'getChannel'
-  | 'requestPermission'
-  | 'displayNotification'
-  | 'cancelNotification'
-  | 'onBackgroundEvent'
+  'createChannel' | 'getChannel' | 'requestPermission' | 'displayNotification' | 'cancelNotification'
 >;
 
 /**
@@ -39,7 +35,7 @@ function categoryOf(value: string): AndroidCategory {
   return value as AndroidCategory;
 }
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the library looks the name up among drawables, then mipmaps. */
+/** "@drawable/ic_stat_corvela" → "ic_stat_corvela": the library takes the bare name. */
 function resourceName(resource: string): string {
   return resource.replace(/^@(mipmap|drawable)\//, '');
 }
@@ -84,6 +80,7 @@ export function notificationOf(
     visibility: VISIBILITY[notification.visibility],
     style: { type: AndroidStyle.BIGTEXT, text: notification.body },
     smallIcon,
+    color: NOTIFICATION_ACCENT,
     pressAction: { id: 'default', launchActivity: 'default' },
   };
   // The chronometer counts from the notification's time; without one the system stamps
@@ -108,7 +105,7 @@ export class NotifeeLocalNotifications implements LocalNotifications {
   private readonly wanted = new Map<string, OngoingNotificationSpec>();
   /** The channels asked for, by id. */
   private readonly channels = new Map<string, NotificationChannelSpec>();
-  private smallIcon = 'ic_launcher';
+  private smallIcon = NOTIFICATION_SMALL_ICON;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly lib: NotifeeApi = loadLibrary()) {}
@@ -120,14 +117,12 @@ export class NotifeeLocalNotifications implements LocalNotifications {
   }
 
   /**
-   * Keeps the default small icon for every notification, and takes the library's
-   * events (delivered, pressed) without acting on them: while the app is in the
-   * background the library hands each one to a background task, which otherwise warns
-   * that no handler is set.
+   * Keeps the default small icon for every notification. The library's background
+   * events are handled from the entry (notificationEvents.ts), which also runs when a
+   * notification starts the app with no screen.
    */
   async initialize(settings: LocalNotificationsSettings): Promise<void> {
     this.smallIcon = resourceName(settings.defaultIcon);
-    this.lib.onBackgroundEvent(async () => undefined);
   }
 
   async requestPermission(): Promise<boolean> {

@@ -64,7 +64,8 @@ test('a reminder reaches the library as a trigger notification on its own channe
         data: { shiftId: '12', date: '2026-03-05' },
         android: {
           channelId: 'corvela_shift_reminders',
-          smallIcon: 'ic_launcher',
+          smallIcon: 'ic_stat_corvela',
+          color: '#D4FF33',
           autoCancel: true,
           visibility: AndroidVisibility.PRIVATE,
           pressAction: { id: 'default', launchActivity: 'default' },

@@ -4,6 +4,7 @@ import { AndroidVisibility } from '@notifee/react-native/dist/types/Notification
 import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
 import { channelOf } from './notifeeChannel';
+import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
 import type { NotificationChannelSpec, ReminderNotifications, ScheduledNotificationSpec } from './types';
 
 /** The calls this service makes to the notifications library. */
@@ -23,9 +24,6 @@ function loadLibrary(): ReminderNotifeeApi {
   return (require('@notifee/react-native') as { default: ReminderNotifeeApi }).default;
 }
 
-/** The launcher icon, by the name the library looks up among drawables and mipmaps. */
-const SMALL_ICON = 'ic_launcher';
-
 /**
  * The trigger as the library takes it. An inexact alarm that may go off in the
  * device's idle mode: it needs no permission (an exact one needs the "alarms and
@@ -44,7 +42,8 @@ export function triggerOf(notification: ScheduledNotificationSpec): TimestampTri
 export function reminderNotificationOf(notification: ScheduledNotificationSpec): Notification {
   const android: NotificationAndroid = {
     channelId: notification.channelId,
-    smallIcon: SMALL_ICON,
+    smallIcon: NOTIFICATION_SMALL_ICON,
+    color: NOTIFICATION_ACCENT,
     autoCancel: true,
     visibility: AndroidVisibility.PRIVATE,
     pressAction: { id: 'default', launchActivity: 'default' },

@@ -20,7 +20,7 @@ export type NotificationVisibility = 'public' | 'private' | 'secret';
 
 /** Set once when the service starts. */
 export interface LocalNotificationsSettings {
-  /** Android drawable or mipmap resource used as the small icon, such as "@mipmap/ic_launcher". */
+  /** Android drawable or mipmap resource used as the small icon, such as "@drawable/ic_stat_corvela". */
   defaultIcon: string;
 }
 

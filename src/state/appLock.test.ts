@@ -111,6 +111,30 @@ describe('back in the foreground', () => {
     expect(lock.locked).toBe(false);
   });
 
+  test.each<[string, number, boolean[]]>([
+    // [covered while away, covered back, locked back]
+    ['a short time away: the cover goes on return', 30_000, [true, false, false]],
+    ['a long time away: the lock screen takes its place', 61_000, [true, false, true]],
+  ])('with the setting on, the content is covered while away, %s', async (_name, ms, expected) => {
+    await start(true);
+    await lock.unlock();
+    appState.change('background');
+    const coveredAway = lock.covered;
+    now += ms;
+    appState.change('active');
+    expect([coveredAway, lock.covered, lock.locked]).toEqual(expected);
+  });
+
+  test('nothing is covered with the setting off, nor signed out', async () => {
+    await start(false);
+    appState.change('background');
+    expect(lock.covered).toBe(false);
+    lock.dispose();
+    await start(true, null);
+    appState.change('background');
+    expect(lock.covered).toBe(false);
+  });
+
   test.each<[string, boolean, (lock: AppLockController) => Promise<unknown>]>([
     ['opening', true, (l) => l.unlock()],
     ['switching the setting on', false, (l) => l.enableBiometricOpening()],

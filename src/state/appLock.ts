@@ -68,6 +68,7 @@ export class AppLockController extends ChangeNotifier {
   private _ready = false;
   private _enabled = false;
   private _locked = false;
+  private _covered = false;
   private _opened = true;
   private _checking = false;
   private _message: string | null = null;
@@ -97,6 +98,15 @@ export class AppLockController extends ChangeNotifier {
   /** The lock screen covers everything of the signed-in session. */
   get locked(): boolean {
     return this._locked;
+  }
+
+  /**
+   * Out of the foreground with the setting on: the signed-in screen is covered, so that
+   * neither the system's picture of the app (Recents) nor the first frame back shows it.
+   * Back in the foreground the cover goes, or the lock screen takes its place.
+   */
+  get covered(): boolean {
+    return this._covered;
   }
 
   /**
@@ -229,6 +239,7 @@ export class AppLockController extends ChangeNotifier {
     if (!signedOut) return;
     // Nothing to guard; the next sign-in is by the e-mail code and opens at once.
     this._locked = false;
+    this._covered = false;
     this._opened = true;
     this._message = null;
     this.awaySince = null;
@@ -237,17 +248,29 @@ export class AppLockController extends ChangeNotifier {
 
   private onAppState(state: string): void {
     if (this.isDisposed || this._checking) return;
-    if (state === 'background') {
-      this.awaySince ??= this.now();
+    if (state !== 'active') {
+      if (state === 'background') this.awaySince ??= this.now();
+      if (this._enabled && !this.signedOut && !this._covered) {
+        this._covered = true;
+        this.notifyListeners();
+      }
       return;
     }
-    if (state !== 'active') return;
+    const wasCovered = this._covered;
+    this._covered = false;
     const since = this.awaySince;
     this.awaySince = null;
-    if (since === null || this.now() - since <= LOCK_AFTER_AWAY_MS) return;
-    if (!this._enabled || this.signedOut || this.auth.bootstrapping || this._locked) return;
-    this._locked = true;
-    this._message = null;
-    this.notifyListeners();
+    const lockAgain =
+      since !== null &&
+      this.now() - since > LOCK_AFTER_AWAY_MS &&
+      this._enabled &&
+      !this.signedOut &&
+      !this.auth.bootstrapping &&
+      !this._locked;
+    if (lockAgain) {
+      this._locked = true;
+      this._message = null;
+    }
+    if (lockAgain || wasCovered) this.notifyListeners();
   }
 }

@@ -120,7 +120,7 @@ describe('init', () => {
     const notifications = memoryNotifications();
     await Promise.all([controller.init(), controller.init()]);
     await controller.init();
-    expect(notifications.initializations).toEqual([{ defaultIcon: '@mipmap/ic_launcher' }]);
+    expect(notifications.initializations).toEqual([{ defaultIcon: '@drawable/ic_stat_corvela' }]);
     expect(notifications.permissionRequests).toBe(1);
     expect(notifications.channels).toEqual([
       {

@@ -1,5 +1,6 @@
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftCopyWith } from '../models/homeData';
+import { NOTIFICATION_SMALL_ICON } from '../platform/notificationLook';
 import { platformService } from '../platform/registry';
 import type {
   AppStateSource,
@@ -33,8 +34,8 @@ export const LIVE_SHIFT_CHANNEL: NotificationChannelSpec = Object.freeze({
   lockscreenVisibility: 'public',
 });
 
-/** The launcher icon, used as the notifications' small icon. */
-export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+/** The notifications' small icon: the mark's white silhouette, a drawable of its own. */
+export const NOTIFICATION_ICON = `@drawable/${NOTIFICATION_SMALL_ICON}`;
 
 /** One reading of the clock. */
 export class LiveTick {

@@ -1,0 +1,2 @@
+/** No notifications in the browser build. */
+export function handleNotificationEventsInBackground(): void {}
