@@ -61,14 +61,17 @@ const BABEL_CONFIG = `module.exports = function (api) {
 `;
 
 export interface BlankBuild {
-  /** The exported web app (index.html, _expo/static/js/web/…). */
+  /** The exported app (web: index.html, _expo/static/js/web/…; Android: _expo/static/js/android/*.hbc, assets/). */
   readonly distDir: string;
   /** Removes the temporary directory. */
   remove(): void;
 }
 
-/** Writes and exports the blank app; throws with the export's output when it fails. */
-export function buildBlankApp(projectRoot: string): BlankBuild {
+/**
+ * Writes and exports the blank app (for the browser, or as an Android bundle compiled to
+ * Hermes bytecode); throws with the export's output when it fails.
+ */
+export function buildBlankApp(projectRoot: string, platform: 'web' | 'android' = 'web'): BlankBuild {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvela-blank-'));
   const remove = (): void => fs.rmSync(dir, { recursive: true, force: true });
   try {
@@ -76,7 +79,8 @@ export function buildBlankApp(projectRoot: string): BlankBuild {
       path.join(dir, 'package.json'),
       JSON.stringify({ name: 'corvela-blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
     );
-    fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(APP_JSON, null, 2));
+    const appJson = { expo: { ...APP_JSON.expo, platforms: [platform] } };
+    fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
     fs.writeFileSync(path.join(dir, 'babel.config.js'), BABEL_CONFIG);
     fs.writeFileSync(path.join(dir, 'index.js'), INDEX_JS);
     fs.mkdirSync(path.join(dir, 'public'));
@@ -85,10 +89,11 @@ export function buildBlankApp(projectRoot: string): BlankBuild {
     const distDir = path.join(dir, 'dist');
     const result = spawnSync(
       path.join(projectRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', distDir],
+      ['export', '-p', platform, '--output-dir', distDir, ...(platform === 'android' ? ['--source-maps'] : [])],
       { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
     );
-    if (result.status !== 0 || !fs.existsSync(path.join(distDir, 'index.html'))) {
+    const built = platform === 'web' ? path.join(distDir, 'index.html') : path.join(distDir, 'metadata.json');
+    if (result.status !== 0 || !fs.existsSync(built)) {
       throw new Error(`the blank app did not build:\n${result.stdout}\n${result.stderr}`);
     }
     return { distDir, remove };

@@ -1,33 +1,37 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import SvgElement, { Defs as DefsElement, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { corvelaScreenGradientOf } from './appTheme';
 import { compositeOver } from './gradientColors';
 
-// react-native-svg's browser typings are narrower than its browser code (a style
-// array on the root, children of Defs): one typing for both builds.
-const Svg = SvgElement as React.ComponentType<{
-  readonly width: number;
-  readonly height: number;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly children?: React.ReactNode;
-}>;
-const Defs = DefsElement as React.ComponentType<{ readonly children?: React.ReactNode }>;
-
-let gradientCount = 0;
+/**
+ * The radial gradient as React Native draws it itself (a CSS gradient as the view's
+ * background image): centred on the physical top-right corner, its radius a share of
+ * the box's shorter side in points, translucent stops composited over the page colour.
+ */
+export function screenGradientImage(dark: boolean, width: number, height: number): string {
+  const gradient = corvelaScreenGradientOf(dark);
+  const radius = Math.round(gradient.radiusFactor * Math.min(width, height) * 100) / 100;
+  const stops = gradient.stops
+    .map((s) => `${compositeOver(s.color, s.opacity, gradient.background)} ${s.offset * 100}%`)
+    .join(', ');
+  return `radial-gradient(circle ${radius}px at 100% 0%, ${stops})`;
+}
 
 /**
- * The screen gradient, filling its parent absolutely behind the content. The
- * centre is the physical top-right corner in every text direction; the radius
- * follows the box's shorter side, so it is measured on layout.
+ * The screen gradient, filling its parent absolutely behind the content. The radius
+ * follows the box's shorter side, so it is measured on layout; until then the box
+ * shows the page colour, which is also the gradient's outer colour.
  */
 export function ScreenGradient({ style }: { style?: StyleProp<ViewStyle> }) {
   const theme = useTheme<MD3Theme>();
-  const gradient = corvelaScreenGradientOf(theme.dark);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [id] = useState(() => `corvelaScreenGradient${++gradientCount}`);
+  const background = corvelaScreenGradientOf(theme.dark).background;
+  const image = useMemo(
+    () => (size && size.width > 0 && size.height > 0 ? screenGradientImage(theme.dark, size.width, size.height) : null),
+    [theme.dark, size],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -38,36 +42,14 @@ export function ScreenGradient({ style }: { style?: StyleProp<ViewStyle> }) {
     <View
       pointerEvents="none"
       onLayout={onLayout}
-      style={[StyleSheet.absoluteFill, { backgroundColor: gradient.background }, style]}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: background },
+        image ? { experimental_backgroundImage: image } : null,
+        style,
+      ]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-    >
-      {size && size.width > 0 && size.height > 0 ? (
-        <Svg width={size.width} height={size.height} style={styles.ltr}>
-          <Defs>
-            <RadialGradient
-              id={id}
-              gradientUnits="userSpaceOnUse"
-              cx={size.width}
-              cy={0}
-              fx={size.width}
-              fy={0}
-              r={gradient.radiusFactor * Math.min(size.width, size.height)}
-            >
-              {gradient.stops.map((s) => (
-                <Stop
-                  key={s.offset}
-                  offset={s.offset}
-                  stopColor={compositeOver(s.color, s.opacity, gradient.background)}
-                />
-              ))}
-            </RadialGradient>
-          </Defs>
-          <Rect x={0} y={0} width={size.width} height={size.height} fill={`url(#${id})`} />
-        </Svg>
-      ) : null}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });

@@ -193,43 +193,41 @@ export function corvelaScreenGradientOf(source: ThemeSource): CorvelaScreenGradi
 // Typefaces
 // ---------------------------------------------------------------------------
 
-export type FontWeightName = '300' | '400' | '500' | '600' | '700' | '800' | '900';
+/** The Heebo weights the app draws with, each a packaged face of its own (theme/fonts.ts). */
+export type HeeboWeight = '400' | '500' | '600' | '700' | '800';
+/** The Figtree weights: the lock-up's and the large figures'. */
+export type FigtreeWeight = '500' | '800' | '900';
 
-const HEEBO_FAMILIES: Record<FontWeightName, CorvelaFontFamily> = {
-  '300': 'Heebo_300Light',
+const HEEBO_FAMILIES: Record<HeeboWeight, CorvelaFontFamily> = {
   '400': 'Heebo_400Regular',
   '500': 'Heebo_500Medium',
   '600': 'Heebo_600SemiBold',
   '700': 'Heebo_700Bold',
   '800': 'Heebo_800ExtraBold',
-  '900': 'Heebo_900Black',
 };
 
-const FIGTREE_FAMILIES: Record<FontWeightName, CorvelaFontFamily> = {
-  '300': 'Figtree_300Light',
-  '400': 'Figtree_400Regular',
+const FIGTREE_FAMILIES: Record<FigtreeWeight, CorvelaFontFamily> = {
   '500': 'Figtree_500Medium',
-  '600': 'Figtree_600SemiBold',
-  '700': 'Figtree_700Bold',
   '800': 'Figtree_800ExtraBold',
   '900': 'Figtree_900Black',
 };
 
 /**
  * The text style of one Heebo weight. Each weight is its own packaged family,
- * so the weight is carried by the family name and never synthesised.
+ * so the weight is carried by the family name and never synthesised; only the
+ * weights some text draws with are packaged, so another does not type-check.
  */
-export function heebo(weight: FontWeightName = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+export function heebo(weight: HeeboWeight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   return { fontFamily: HEEBO_FAMILIES[weight], fontWeight: 'normal' };
 }
 
-/** The text style of one Figtree weight (the brand lock-up). */
-export function figtree(weight: FontWeightName = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+/** The text style of one Figtree weight (the brand lock-up, the large figures). */
+export function figtree(weight: FigtreeWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   return { fontFamily: FIGTREE_FAMILIES[weight], fontWeight: 'normal' };
 }
 
 function heeboTextTheme(): MD3Theme['fonts'] {
-  const weightOf = (w: string | undefined): FontWeightName =>
+  const weightOf = (w: string | undefined): HeeboWeight =>
     w === '500' ? '500' : w === '700' || w === 'bold' ? '700' : '400';
   const base = MD3LightTheme.fonts;
   const config = Object.fromEntries(

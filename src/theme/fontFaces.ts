@@ -17,13 +17,9 @@ export const FIRST_SCREEN_FACES = [
   'Figtree_800ExtraBold',
 ] as const;
 
-/** The other faces, used by the signed-in screens only. */
-export const LATER_FACES = [
-  'Heebo_300Light',
-  'Heebo_900Black',
-  'Figtree_300Light',
-  'Figtree_400Regular',
-  'Figtree_600SemiBold',
-  'Figtree_700Bold',
-  'Figtree_900Black',
-] as const;
+/**
+ * The other faces, used by the signed-in screens only. Only faces some text draws
+ * with are packaged at all (theme/fonts.ts; appTheme's `heebo` and `figtree` take
+ * only these weights).
+ */
+export const LATER_FACES = ['Figtree_900Black'] as const;

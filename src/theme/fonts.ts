@@ -1,38 +1,24 @@
-import {
-  Figtree_300Light,
-  Figtree_400Regular,
-  Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
-  Figtree_800ExtraBold,
-  Figtree_900Black,
-} from '@expo-google-fonts/figtree';
-import {
-  Heebo_300Light,
-  Heebo_400Regular,
-  Heebo_500Medium,
-  Heebo_600SemiBold,
-  Heebo_700Bold,
-  Heebo_800ExtraBold,
-  Heebo_900Black,
-} from '@expo-google-fonts/heebo';
+// Each face from its own module: a package's index names every face it has (italics
+// and the thinnest weights too), and the bundle would ship all of them.
+import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
+import { Figtree_800ExtraBold } from '@expo-google-fonts/figtree/800ExtraBold';
+import { Figtree_900Black } from '@expo-google-fonts/figtree/900Black';
+import { Heebo_400Regular } from '@expo-google-fonts/heebo/400Regular';
+import { Heebo_500Medium } from '@expo-google-fonts/heebo/500Medium';
+import { Heebo_600SemiBold } from '@expo-google-fonts/heebo/600SemiBold';
+import { Heebo_700Bold } from '@expo-google-fonts/heebo/700Bold';
+import { Heebo_800ExtraBold } from '@expo-google-fonts/heebo/800ExtraBold';
 
 import { FIRST_SCREEN_FACES, LATER_FACES } from './fontFaces';
 
-/** The packaged typefaces, by the family names the theme's text styles use. */
+/** The packaged typefaces, by the family names the theme's text styles use: the faces the app draws. */
 const PACKAGED_FONTS = {
-  Heebo_300Light,
   Heebo_400Regular,
   Heebo_500Medium,
   Heebo_600SemiBold,
   Heebo_700Bold,
   Heebo_800ExtraBold,
-  Heebo_900Black,
-  Figtree_300Light,
-  Figtree_400Regular,
   Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
   Figtree_800ExtraBold,
   Figtree_900Black,
 };
