@@ -31,14 +31,6 @@ interface Bundle {
   readonly sources: readonly string[];
 }
 
-function filesUnder(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
 function measure(distDir: string): Bundle {
   const js = path.join(distDir, '_expo', 'static', 'js', 'android');
   const hbcFile = fs.readdirSync(js).find((name) => name.endsWith('.hbc'));

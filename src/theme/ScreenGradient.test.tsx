@@ -16,16 +16,18 @@ test.each([
   expect(screenGradientImage(dark, width, height)).toBe(image);
 });
 
-test('the page colour until the box is measured, then the gradient over it', () => {
+test('the page colour until the box is measured, then the gradient over it', async () => {
   render(
     <PaperProvider theme={buildCorvelaDarkTheme()}>
       <ScreenGradient />
     </PaperProvider>,
   );
-  const box = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.onLayout)[0]!;
+  const box = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) => typeof node.type === 'string' && node.props.onLayout,
+  )[0]!;
   expect(StyleSheet.flatten(box.props.style)).toMatchObject({ backgroundColor: '#333333' });
   expect(StyleSheet.flatten(box.props.style).experimental_backgroundImage).toBeUndefined();
-  act(() => box.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } }));
+  await act(async () => box.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } }));
   expect(StyleSheet.flatten(box.props.style).experimental_backgroundImage).toBe(screenGradientImage(true, 390, 300));
   expect(box.props.accessibilityElementsHidden).toBe(true);
 });
