@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildCorvelaTheme } from '../theme/appTheme';
 import { BottomSheetFrame } from './bottomSheet';
-import { OverlayHost, useUi, type UiHandle } from './overlay';
+import { CLOSED_POPUP_SHIELD_MS, OverlayHost, useUi, type UiHandle } from './overlay';
 
 function Grab({ onUi, label }: { onUi: (ui: UiHandle) => void; label?: string }) {
   onUi(useUi());
@@ -28,6 +28,8 @@ function captureBack() {
     return handled;
   };
 }
+
+type Instance = ReturnType<typeof screen.getByText>;
 
 function mount() {
   let page: UiHandle | null = null;
@@ -130,6 +132,59 @@ describe('OverlayHost', () => {
     fireEvent.press(barriers[barriers.length - 1]);
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('אחרת')).toBeNull();
+  });
+
+  test('a barrier tap while the pop-up still comes in is the rest of the double tap that opened it', async () => {
+    const { page } = mount();
+    let result!: Promise<unknown>;
+    let settled = false;
+    act(() => {
+      result = page().overlay.showSheet(() => <Text>התראות</Text>);
+      void result.then(() => (settled = true));
+    });
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByLabelText('סגירת החלון'));
+    await act(async () => undefined);
+    expect(settled).toBe(false);
+    expect(screen.getByText('התראות')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByLabelText('סגירת החלון'));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a closed pop-up leaves a shield over what was beneath it for a moment, never over a pop-up opened since', async () => {
+    const { page } = mount();
+    const closers: (() => void)[] = [];
+    act(() => {
+      void page().overlay.showSheet((close) => {
+        closers.push(() => close());
+        return <Text>תחתון</Text>;
+      });
+      void page().overlay.showSheet((close) => {
+        closers.push(() => close());
+        return <Text>עליון</Text>;
+      });
+    });
+    const order = () =>
+      screen.UNSAFE_root.findAll(
+        (node: Instance) =>
+          typeof node.type === 'string' &&
+          ['closed-popup-shield', 'overlay-sheet', 'overlay-dialog'].includes(String(node.props.testID)),
+      ).map((node: Instance) => String(node.props.testID).replace(/^(closed-popup-|overlay-)/, ''));
+    expect(order()).toEqual(['sheet', 'sheet']);
+    // The upper sheet closes: the taps that follow go to the shield, not to the lower sheet.
+    act(() => closers[1]!());
+    expect(screen.queryByText('עליון')).toBeNull();
+    expect(order()).toEqual(['sheet', 'shield']);
+    // A pop-up opened now lies above the shield and takes taps at once.
+    act(() => {
+      void page().overlay.showDialog(() => <Text>שאלה</Text>);
+    });
+    expect(order()).toEqual(['sheet', 'shield', 'dialog']);
+    act(() => jest.advanceTimersByTime(CLOSED_POPUP_SHIELD_MS));
+    expect(order()).toEqual(['sheet', 'dialog']);
+    expect(screen.queryByTestId('closed-popup-shield', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('תחתון', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('the bottom sheet frame shows its title and closes from its close button', async () => {

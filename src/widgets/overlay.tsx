@@ -144,6 +144,27 @@ type PopupKind = 'sheet' | 'dialog' | 'drawer';
 /** How long each kind of pop-up takes to come in. */
 const POPUP_ENTER_MS: Readonly<Record<PopupKind, number>> = { sheet: 240, dialog: 240, drawer: 280 };
 
+/**
+ * How long after a pop-up closed the screen beneath takes no tap: the second tap of a
+ * double tap on a sheet's button must not land on what lies under it (the tab bar).
+ */
+export const CLOSED_POPUP_SHIELD_MS = 400;
+
+const SHIELD_KEY = 'closed-popup-shield';
+
+/** Takes the taps that follow a pop-up's closing tap; out of the accessibility tree. */
+const shield = (
+  <View
+    key={SHIELD_KEY}
+    testID="closed-popup-shield"
+    style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+    onStartShouldSetResponder={() => true}
+    aria-hidden
+    importantForAccessibility="no-hide-descendants"
+    accessibilityElementsHidden
+  />
+);
+
 interface PopupEntry {
   readonly id: number;
   readonly kind: PopupKind;
@@ -156,6 +177,8 @@ interface PopupEntry {
   readonly close: (result?: unknown) => void;
   /** A barrier tap or the back action on a dismissible pop-up. */
   readonly dismiss: () => void;
+  /** When it was opened (`Date.now()`): a barrier tap while it still comes in is the rest of a double tap. */
+  readonly openedAt: number;
 }
 
 interface ToastState {
@@ -185,47 +208,67 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   const entriesRef = useRef<readonly PopupEntry[]>([]);
   entriesRef.current = entries;
   const hostMounted = useRef(true);
-
-  const open = useCallback(<T,>(kind: PopupKind, render: PopupRender<T>, options?: PopupOptions) => {
-    return new Promise<T | undefined>((resolve) => {
-      if (!hostMounted.current) {
-        resolve(undefined);
-        return;
-      }
-      const id = ++nextId.current;
-      let isOpen = true;
-      const close = (result?: unknown) => {
-        if (!isOpen) return;
-        isOpen = false;
-        setEntries((list) => list.filter((e) => e.id !== id));
-        resolve(result as T | undefined);
-      };
-      const dismissHandler: { current: (() => void) | null } = { current: null };
-      const scope: PopupScope = {
-        inPopup: true,
-        isOpen: () => isOpen,
-        dismissHandler,
-        titleId: `corvela-popup-title-${id}`,
-      };
-      const entry: PopupEntry = {
-        id,
-        kind,
-        dismissible: options?.dismissible ?? true,
-        barrierLabel: options?.barrierLabel ?? BARRIER_LABEL,
-        alert: options?.alert ?? false,
-        label: options?.label,
-        content: render(close),
-        scope,
-        close,
-        dismiss: () => {
-          if (!isOpen) return;
-          if (dismissHandler.current) dismissHandler.current();
-          else close(undefined);
-        },
-      };
-      setEntries((list) => [...list, entry]);
-    });
+  // Pop-ups closed a moment ago, each shielding the screen until its time is up.
+  // Pop-ups closed a moment ago: each shields what was on screen when it closed (the
+  // screen and the pop-ups opened before it), never a pop-up opened since.
+  const [shields, setShields] = useState<readonly { readonly key: number; readonly above: number }[]>([]);
+  const shieldTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const raiseShield = useCallback(() => {
+    if (!hostMounted.current) return;
+    const shield = { key: ++nextId.current, above: nextId.current };
+    setShields((list) => [...list, shield]);
+    const timer = setTimeout(() => {
+      shieldTimers.current.delete(timer);
+      if (hostMounted.current) setShields((list) => list.filter((s) => s !== shield));
+    }, CLOSED_POPUP_SHIELD_MS);
+    shieldTimers.current.add(timer);
   }, []);
+
+  const open = useCallback(
+    <T,>(kind: PopupKind, render: PopupRender<T>, options?: PopupOptions) => {
+      return new Promise<T | undefined>((resolve) => {
+        if (!hostMounted.current) {
+          resolve(undefined);
+          return;
+        }
+        const id = ++nextId.current;
+        let isOpen = true;
+        const close = (result?: unknown) => {
+          if (!isOpen) return;
+          isOpen = false;
+          setEntries((list) => list.filter((e) => e.id !== id));
+          raiseShield();
+          resolve(result as T | undefined);
+        };
+        const dismissHandler: { current: (() => void) | null } = { current: null };
+        const scope: PopupScope = {
+          inPopup: true,
+          isOpen: () => isOpen,
+          dismissHandler,
+          titleId: `corvela-popup-title-${id}`,
+        };
+        const entry: PopupEntry = {
+          id,
+          kind,
+          dismissible: options?.dismissible ?? true,
+          barrierLabel: options?.barrierLabel ?? BARRIER_LABEL,
+          alert: options?.alert ?? false,
+          label: options?.label,
+          content: render(close),
+          scope,
+          close,
+          dismiss: () => {
+            if (!isOpen) return;
+            if (dismissHandler.current) dismissHandler.current();
+            else close(undefined);
+          },
+          openedAt: Date.now(),
+        };
+        setEntries((list) => [...list, entry]);
+      });
+    },
+    [raiseShield],
+  );
 
   const api = useMemo<OverlayApi>(
     () => ({
@@ -246,9 +289,12 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     hostMounted.current = true;
+    const timers = shieldTimers.current;
     return () => {
       hostMounted.current = false;
       for (const entry of entriesRef.current) entry.close(undefined);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
     };
   }, []);
 
@@ -272,6 +318,15 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   }, [entries.length]);
 
   const covered = entries.length > 0;
+  const topEntry = entries[entries.length - 1];
+  const shieldAbove = shields.reduce((most, shield) => Math.max(most, shield.above), 0);
+  // One keyed list, so that a pop-up keeps its state when a shield comes or goes beside it.
+  const layers: React.JSX.Element[] = [];
+  for (const entry of entries) {
+    if (shieldAbove > 0 && entry.id > shieldAbove && !layers.some((l) => l.key === SHIELD_KEY)) layers.push(shield);
+    layers.push(<PopupLayer key={entry.id} entry={entry} isTop={entry === topEntry} />);
+  }
+  if (shieldAbove > 0 && !layers.some((l) => l.key === SHIELD_KEY)) layers.push(shield);
   const screenRef = useRef<View>(null);
   useInert(screenRef, covered);
 
@@ -293,9 +348,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         >
           {children}
         </View>
-        {entries.map((entry, index) => (
-          <PopupLayer key={entry.id} entry={entry} isTop={index === entries.length - 1} />
-        ))}
+        {layers}
         {toast ? (
           <CorvelaToastHost
             key={toast.id}
@@ -364,7 +417,15 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
         accessible={entry.dismissible}
         importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
         focusable={false}
-        onPress={entry.dismissible ? entry.dismiss : undefined}
+        onPress={
+          entry.dismissible
+            ? () => {
+                // The second tap of the double tap that opened it (a bell tapped twice) leaves it open.
+                if (Date.now() - entry.openedAt < POPUP_ENTER_MS[entry.kind]) return;
+                entry.dismiss();
+              }
+            : undefined
+        }
       />
     </Animated.View>
   );

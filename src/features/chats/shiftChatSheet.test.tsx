@@ -10,6 +10,7 @@ import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { BARRIER_LABEL } from '../../widgets/overlay';
 import { showShiftChatSheet } from './shiftChatSheet';
+import { tapBarrier } from '../../testing/barrierTap';
 
 routeFetchThroughNode();
 
@@ -256,7 +257,7 @@ describe('a send and a load that overlap', () => {
 
 test.each([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'סגירה' }))],
-  ['a tap beside the sheet', () => fireEvent.press(screen.getByLabelText(BARRIER_LABEL))],
+  ['a tap beside the sheet', () => tapBarrier(screen.getByLabelText(BARRIER_LABEL))],
 ])('closing by %s runs onClosed once, after the sheet has gone', async (_name, closeIt) => {
   const { onClosed, isDone } = await open();
   await act(async () => {

@@ -8,6 +8,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { BARRIER_LABEL } from '../../widgets/overlay';
 import { showNotificationsSheet, type NotificationsSheetResult } from './notificationsSheet';
+import { tapBarrier } from '../../testing/barrierTap';
 
 const chatNote = (id: number, changes: JsonObject = {}): AppNotification =>
   appNotificationFromJson({
@@ -146,7 +147,7 @@ describe('tapping a notification', () => {
 
 test.each([
   ['the back action', () => backHandlers[backHandlers.length - 1]?.()],
-  ['a tap beside the sheet', () => fireEvent.press(screen.getByLabelText(BARRIER_LABEL))],
+  ['a tap beside the sheet', () => tapBarrier(screen.getByLabelText(BARRIER_LABEL))],
 ])('%s returns the current list with its marks and no chat to open', async (_name, dismiss) => {
   const { result } = await open([systemNote(1), chatNote(2)]);
   await act(async () => fireEvent.press(tile('system:1')));

@@ -15,6 +15,7 @@ import type { UiHandle } from '../../widgets/overlay';
 import { DOCUMENT_ITEMS } from './personalLists';
 import { showProfileDrawer, type ProfileDrawerOptions } from './ProfileDrawer';
 import { documentsTrail } from './profileTexts';
+import { tapBarrier } from '../../testing/barrierTap';
 
 const hidden = { includeHiddenElements: true } as const;
 
@@ -158,7 +159,7 @@ describe('what the drawer shows', () => {
 describe('closing', () => {
   test.each([
     ['the close button', () => fireEvent.press(drawer().getByRole('button', { name: 'סגירת התפריט' }))],
-    ['the barrier', () => fireEvent.press(barrier('סגירת התפריט'))],
+    ['the barrier', () => tapBarrier(barrier('סגירת התפריט'))],
     ['the back action', () => backHandlers[backHandlers.length - 1]?.()],
   ])('by %s', async (_case, act_) => {
     const drawerOpen = await open();
@@ -230,7 +231,7 @@ describe('sign-out', () => {
       '"ביטול"',
       () => fireEvent.press(within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'ביטול' })),
     ],
-    ['the barrier', () => fireEvent.press(barrier('סגירה'))],
+    ['the barrier', () => tapBarrier(barrier('סגירה'))],
   ])('answering no by %s keeps the session and the drawer', async (_case, answer) => {
     const { signOut, isClosed } = await open();
     await tapRow('יציאה');

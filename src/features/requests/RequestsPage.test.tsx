@@ -19,6 +19,7 @@ import { dataChangesOf } from '../../state/dataChanges';
 import { ShellPageProvider } from '../../widgets/shellPage';
 import { CANCEL_FAILED, NO_REQUESTS, REQUEST_CANCELLED, REQUESTS_LOAD_FAILED, RequestsPage } from './RequestsPage';
 import { ltr } from '../../theme/bidiText';
+import { tapBarrier } from '../../testing/barrierTap';
 
 routeFetchThroughNode();
 
@@ -318,7 +319,7 @@ describe('cancelling', () => {
     expect(screen.queryByText('ביטול בקשה')).toBeNull();
     await act(async () => fireEvent.press(cancelButton()));
     // The barrier around the dialog.
-    await act(async () => fireEvent.press(screen.getAllByLabelText('סגירת החלון').at(-1)!));
+    await act(async () => tapBarrier(screen.getAllByLabelText('סגירת החלון').at(-1)!));
     await settle();
     expect(screen.queryByText('ביטול בקשה')).toBeNull();
     expect(cancels()).toHaveLength(0);
