@@ -122,3 +122,8 @@ export function sql(db: Db, text: string): Database.Statement {
   }
   return statement;
 }
+
+/** The SQL texts prepared so far on the connection (for checking their query plans). */
+export function preparedTexts(db: Db): string[] {
+  return [...(statements.get(db)?.keys() ?? [])];
+}

@@ -267,4 +267,20 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE employees SET grammatical_gender = 'm' WHERE email = 'itai@corvela.example';
     `,
   },
+  {
+    version: 4,
+    name: 'chat pages, unread counts and the sending rate',
+    sql: `
+      -- A thread's pages, newest first, in the order the thread is shown.
+      CREATE INDEX chat_by_thread_time ON chat_messages(employee_id, shift_id, created_at, id);
+      -- The unread counters and the bell's list read only the manager's unread messages,
+      -- however long the threads grow.
+      CREATE INDEX chat_unread ON chat_messages(employee_id, shift_id, notification_seen_at)
+        WHERE from_manager = 1 AND read_at IS NULL;
+      CREATE INDEX chat_unread_by_time ON chat_messages(employee_id, created_at)
+        WHERE from_manager = 1 AND read_at IS NULL;
+      -- The employee's own messages of the last minute, for the sending rate.
+      CREATE INDEX chat_sent_by_employee ON chat_messages(employee_id, created_at) WHERE from_manager = 0;
+    `,
+  },
 ];

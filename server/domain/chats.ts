@@ -4,7 +4,7 @@ import { loadEmployee, type EmployeeContext } from './context';
 import { timeLabelOf, unreadCounters } from './notifications';
 import { addDays } from '../time';
 import { allAssignedShifts, assignedShift, chatIsOpen, shiftsJson, type AssignedShiftRow } from './shifts';
-import { conflict, MESSAGES, notFound } from '../http/errors';
+import { conflict, HttpError, MESSAGES, notFound } from '../http/errors';
 
 interface MessageRow {
   id: number;
@@ -50,32 +50,83 @@ function ownShiftForChat(ctx: EmployeeContext, shiftId: number): AssignedShiftRo
   return shift;
 }
 
-/** The thread; reading it marks the manager's messages in it read. */
-export function readThread(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
+/** Messages in one page of a thread, unless the request asks for fewer. */
+export const CHAT_PAGE_SIZE = 50;
+export const CHAT_PAGE_MAX = 100;
+
+/** Where a page of older messages ends: just before the oldest message of the page shown. */
+export interface ChatCursor {
+  createdAt: number;
+  id: number;
+}
+
+/** The cursor as it travels: "<created_at>.<id>", opaque to the app. */
+export const cursorText = (m: { created_at: number; id: number }): string => `${m.created_at}.${m.id}`;
+
+export function parseCursor(text: string): ChatCursor | null {
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(text);
+  if (!match) return null;
+  return { createdAt: Number(match[1]), id: Number(match[2]) };
+}
+
+/**
+ * One page of the thread, in the order shown (oldest first): the latest messages,
+ * or with `before` the ones just older than that cursor. `olderCursor` asks for the
+ * page before this one; it is null once the thread's first message is on the page.
+ * Reading the latest page marks the manager's messages in the thread read.
+ */
+export function readThread(
+  ctx: EmployeeContext,
+  shiftId: number,
+  page: { before?: ChatCursor; limit?: number } = {},
+): Record<string, unknown> {
   const shift = ownShiftForChat(ctx, shiftId);
-  const messages = ctx.db.transaction(() => {
-    sql(
-      ctx.db,
-      `UPDATE chat_messages SET read_at = ?, notification_seen_at = COALESCE(notification_seen_at, ?)
-         WHERE employee_id = ? AND shift_id = ? AND from_manager = 1 AND read_at IS NULL`,
-    ).run(ctx.now, ctx.now, ctx.employeeId, shiftId);
+  const limit = page.limit ?? CHAT_PAGE_SIZE;
+  const newestFirst = ctx.db.transaction(() => {
+    if (!page.before) {
+      sql(
+        ctx.db,
+        `UPDATE chat_messages SET read_at = ?, notification_seen_at = COALESCE(notification_seen_at, ?)
+           WHERE employee_id = ? AND shift_id = ? AND from_manager = 1 AND read_at IS NULL`,
+      ).run(ctx.now, ctx.now, ctx.employeeId, shiftId);
+      return sql(
+        ctx.db,
+        `SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ?
+           ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ).all(ctx.employeeId, shiftId, limit + 1) as MessageRow[];
+    }
     return sql(
       ctx.db,
-      'SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ? ORDER BY created_at, id',
-    ).all(ctx.employeeId, shiftId) as MessageRow[];
+      `SELECT * FROM chat_messages WHERE employee_id = ? AND shift_id = ? AND (created_at, id) < (?, ?)
+         ORDER BY created_at DESC, id DESC LIMIT ?`,
+    ).all(ctx.employeeId, shiftId, page.before.createdAt, page.before.id, limit + 1) as MessageRow[];
   })();
+  const hasOlder = newestFirst.length > limit;
+  const shown = newestFirst.slice(0, limit).reverse();
+  const oldest = shown[0];
   return {
     shiftId,
     title: shift.manager_name || 'מנהלת משמרת',
     subtitle: [shift.manager_role, shift.event_title].filter((t) => t !== '').join(' · '),
-    messages: messages.map((m) => messageJson(ctx, m)),
+    messages: shown.map((m) => messageJson(ctx, m)),
+    hasOlder,
+    olderCursor: hasOlder && oldest ? cursorText(oldest) : null,
     unread: unreadCounters(ctx),
   };
 }
 
+/** Messages one employee may send in any minute, over all their chats. */
+export const CHAT_MESSAGES_PER_MINUTE = 20;
+const MINUTE_MS = 60_000;
+
 export function sendMessage(ctx: EmployeeContext, shiftId: number, body: string): Record<string, unknown> {
   const shift = ownShiftForChat(ctx, shiftId);
   if (!chatIsOpen(ctx, shift)) throw conflict('השיחה של משמרת זו נסגרה ואי אפשר לשלוח בה הודעות.');
+  const lastMinute = sql(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM chat_messages WHERE employee_id = ? AND from_manager = 0 AND created_at > ?',
+  ).get(ctx.employeeId, ctx.now - MINUTE_MS) as { n: number };
+  if (lastMinute.n >= CHAT_MESSAGES_PER_MINUTE) throw new HttpError(429, MESSAGES.chatTooFast);
   const employee = loadEmployee(ctx.db, ctx.employeeId);
   const result = sql(
     ctx.db,

@@ -35,5 +35,7 @@ export const MESSAGES = {
   methodNotSupported: 'השרת אינו תומך בשיטת הבקשה הזו.',
   shiftNotFound: 'המשמרת לא נמצאה.',
   chatNotFound: 'השיחה לא נמצאה.',
+  chatTooFast: 'נשלחו יותר מדי הודעות בדקה האחרונה. נא להמתין מעט ולשלוח שוב.',
+  chatCursorInvalid: 'הסמן של ההודעות הקודמות אינו תקין.',
   requestNotFound: 'הבקשה לא נמצאה.',
 } as const;

@@ -15,7 +15,7 @@ import {
   STATUS_DRAFT,
   STATUS_PUBLISHED,
 } from '../domain/availability';
-import { chatThreadsJson, readThread, sendMessage } from '../domain/chats';
+import { CHAT_PAGE_MAX, chatThreadsJson, parseCursor, readThread, sendMessage } from '../domain/chats';
 import type { EmployeeContext } from '../domain/context';
 import { homeJson } from '../domain/home';
 import { checkIn, checkOut, toggleBreak } from '../domain/liveShift';
@@ -32,7 +32,7 @@ import {
 } from '../domain/requests';
 import { SCHEDULE_VIEWS, scheduleJson } from '../domain/schedule';
 import { setChecklistItem } from '../domain/shifts';
-import { badRequest, unauthorized } from '../http/errors';
+import { badRequest, MESSAGES, unauthorized } from '../http/errors';
 import {
   booleanField,
   checkDate,
@@ -109,7 +109,16 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
 
   app.get('/api/mobile/shift-chat', async (request) => {
     const ctx = contextOf(request);
-    return readThread(ctx, queryId(request.query, 'shiftId'));
+    const shiftId = queryId(request.query, 'shiftId');
+    const beforeText = queryString(request.query, 'before');
+    const before = beforeText === undefined || beforeText === '' ? undefined : parseCursor(beforeText);
+    if (before === null) throw badRequest(MESSAGES.chatCursorInvalid);
+    const limitText = queryString(request.query, 'limit');
+    const limit = limitText === undefined || limitText === '' ? undefined : Number(limitText);
+    if (limit !== undefined && !(/^\d{1,3}$/.test(limitText ?? '') && limit >= 1 && limit <= CHAT_PAGE_MAX)) {
+      throw badRequest(`השדה "limit" חייב להיות מספר שלם בין 1 ל־${CHAT_PAGE_MAX}.`);
+    }
+    return readThread(ctx, shiftId, { before, limit });
   });
 
   app.post('/api/mobile/shift-chat', async (request) => {

@@ -21,12 +21,30 @@ describe('shift chat', () => {
         { authorName: 'רונית', body: 'שלום', time: '10:02', isMine: false },
         { authorName: '', body: 'מגיע', time: '', isMine: true },
       ],
+      hasOlder: false,
+      olderCursor: '',
     });
-    expect(shiftChatThreadFromJson({})).toEqual({ title: '', subtitle: '', messages: [] });
+    expect(shiftChatThreadFromJson({})).toEqual({
+      title: '',
+      subtitle: '',
+      messages: [],
+      hasOlder: false,
+      olderCursor: '',
+    });
     expect(shiftChatMessageFromJson({ isMine: 'true' }).isMine).toBe(false);
   });
 
   test.each([
+    [{ hasOlder: true, olderCursor: '17.3' }, true, '17.3'],
+    [{ hasOlder: true, olderCursor: null }, false, ''],
+    [{ hasOlder: true }, false, ''],
+    [{ hasOlder: 'yes', olderCursor: '17.3' }, false, '17.3'],
+  ])('older pages: %j', (json, hasOlder, olderCursor) => {
+    expect(shiftChatThreadFromJson(json)).toMatchObject({ hasOlder, olderCursor });
+  });
+
+  test.each([
+    [{ olderCursor: 17 }, 'olderCursor'],
     [{ shiftId: '4' }, 'shiftId'],
     [{ unread: 3 }, 'unread'],
     [{ unread: { chat: '2' } }, 'chat'],

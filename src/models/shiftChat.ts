@@ -1,5 +1,5 @@
 import { homeUnreadFromJson } from './homeData';
-import { asChecked, asListOf, asOptionalObject, asText, type JsonObject } from './json';
+import { asChecked, asListOf, asOptionalObject, asOptionalText, asText, type JsonObject } from './json';
 
 export interface ShiftChatMessage {
   readonly authorName: string;
@@ -8,11 +8,18 @@ export interface ShiftChatMessage {
   readonly isMine: boolean;
 }
 
-/** The chat of one shift with its manager. */
+/**
+ * The chat of one shift with its manager, or one page of it: the latest messages
+ * (or those before a cursor), oldest first.
+ */
 export interface ShiftChatThread {
   readonly title: string;
   readonly subtitle: string;
   readonly messages: readonly ShiftChatMessage[];
+  /** Older messages exist; `olderCursor` asks for the page before these. */
+  readonly hasOlder: boolean;
+  /** "" when there is nothing older (or the backend sends whole threads). */
+  readonly olderCursor: string;
 }
 
 export function shiftChatMessageFromJson(json: JsonObject): ShiftChatMessage {
@@ -31,9 +38,13 @@ export function shiftChatThreadFromJson(json: JsonObject): ShiftChatThread {
   asChecked(json.shiftId, 'shiftId', 'number');
   // The counters travel along for other screens; only their types are checked here.
   homeUnreadFromJson(asOptionalObject(json.unread, 'unread'));
+  const olderCursor = asOptionalText(json.olderCursor, 'olderCursor') ?? '';
   return Object.freeze({
     title: asText(json.title, 'title'),
     subtitle: asText(json.subtitle, 'subtitle'),
     messages: asListOf(json.messages, 'messages', shiftChatMessageFromJson),
+    // Without a cursor there is no way to ask for them, whatever the flag says.
+    hasOlder: json.hasOlder === true && olderCursor !== '',
+    olderCursor,
   });
 }

@@ -125,8 +125,11 @@ export class MobileApi {
     return listOf(await this._get('/api/mobile/chats'), 'shifts', homeShiftFromJson);
   }
 
-  async fetchShiftChat(shiftId: number): Promise<ShiftChatThread> {
-    return shiftChatThreadFromJson(await this._get('/api/mobile/shift-chat', { shiftId: String(shiftId) }));
+  /** The latest messages of the thread, or with `before` (a thread's `olderCursor`) the page before them. */
+  async fetchShiftChat(shiftId: number, before?: string): Promise<ShiftChatThread> {
+    const query: Record<string, string> = { shiftId: String(shiftId) };
+    if (before) query.before = before;
+    return shiftChatThreadFromJson(await this._get('/api/mobile/shift-chat', query));
   }
 
   async sendShiftChatMessage(body: string, shiftId: number): Promise<ShiftChatMessage> {

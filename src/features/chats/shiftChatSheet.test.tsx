@@ -146,15 +146,119 @@ describe('the thread', () => {
   });
 
   test('the newest message is brought into view when the thread arrives and after a send', async () => {
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await open();
-    await waitFor(() => expect(toEnd.mock.calls.length).toBeGreaterThan(0));
-    toEnd.mockClear();
+    await waitFor(() => expect(toOffset.mock.calls.length).toBeGreaterThan(0));
+    toOffset.mockClear();
     fireEvent.changeText(composer(), 'עוד הודעה');
     await act(async () => fireEvent.press(sendButton()));
     await waitFor(() => expect(bubbleTexts().length).toBe(3));
-    await waitFor(() => expect(toEnd.mock.calls.length).toBeGreaterThan(0));
-    expect(toEnd.mock.calls.every(([options]) => options?.animated === false)).toBe(true);
+    await waitFor(() => expect(toOffset.mock.calls.length).toBeGreaterThan(0));
+    expect(toOffset.mock.calls.every(([options]) => options?.animated === false)).toBe(true);
+  });
+
+  test('a long message that grows the list after the jump is still followed to its end', async () => {
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const list = screen.getByTestId('chat-messages');
+    await act(async () => fireEvent(list, 'contentSizeChange', 390, 900));
+    fireEvent.changeText(composer(), 'א'.repeat(2000));
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(bubbleTexts().length).toBe(3));
+    // The jump lands on the end the list knew of, while the long bubble, laid out meanwhile, has grown the content.
+    await act(async () => fireEvent.scroll(list, scrollAt(300, 2400)));
+    toOffset.mockClear();
+    await act(async () => fireEvent(list, 'contentSizeChange', 390, 2400));
+    expect(toOffset).toHaveBeenLastCalledWith({ offset: 2400, animated: false });
+  });
+});
+
+/** A scroll event of the message list: the offset from the top and the content's height, in a 600-high view. */
+function scrollAt(y: number, height: number) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  };
+}
+
+describe('older messages', () => {
+  const page = (from: number, count: number, cursor: string | null): JsonObject => ({
+    ...thread,
+    messages: Array.from({ length: count }, (_unused, i) => manager(`הודעה ${from + i}`, { id: from + i })),
+    hasOlder: cursor !== null,
+    olderCursor: cursor,
+  });
+  const pagesAsked = () =>
+    server
+      .requestsTo('/api/mobile/shift-chat')
+      .filter((r) => r.method === 'GET')
+      .map((r) => new URL(r.url, 'http://x').searchParams.get('before'));
+  // The messages the list holds (it renders a window of them).
+  const bodies = () =>
+    (screen.getByTestId('chat-messages').props.data as { body: string }[]).map((message) => message.body);
+
+  beforeEach(() => {
+    // The latest page is 20–29; 10–19 are before "c20", 0–9 before "c10", and nothing before them.
+    server.routes.set('/api/mobile/shift-chat', (request) => {
+      const before = new URL(request.url, 'http://x').searchParams.get('before');
+      if (before === 'c20') return json(200, page(10, 10, 'c10'));
+      if (before === 'c10') return json(200, page(0, 10, null));
+      return json(200, page(20, 10, 'c20'));
+    });
+  });
+
+  test('scrolling up near the top loads the page before, put above; at the first message it stops', async () => {
+    await open();
+    const list = screen.getByTestId('chat-messages');
+    expect(bodies()).toEqual(Array.from({ length: 10 }, (_unused, i) => `הודעה ${20 + i}`));
+    // At the end the list asks for nothing.
+    await act(async () => fireEvent.scroll(list, scrollAt(1400, 2000)));
+    expect(pagesAsked()).toEqual([null]);
+    await act(async () => fireEvent.scroll(list, scrollAt(100, 2000)));
+    await waitFor(() => expect(bodies()[0]).toBe('הודעה 10'));
+    expect(bodies()).toHaveLength(20);
+    expect(pagesAsked()).toEqual([null, 'c20']);
+    await act(async () => fireEvent.scroll(list, scrollAt(1500, 4000)));
+    await act(async () => fireEvent.scroll(list, scrollAt(50, 4000)));
+    await waitFor(() => expect(bodies()[0]).toBe('הודעה 0'));
+    expect(bodies()).toEqual(Array.from({ length: 30 }, (_unused, i) => `הודעה ${i}`));
+    // The first message is on screen: no more pages, no button.
+    await act(async () => fireEvent.scroll(list, scrollAt(10, 6000)));
+    expect(pagesAsked()).toEqual([null, 'c20', 'c10']);
+    expect(screen.queryByRole('button', { name: 'הודעות קודמות' })).toBeNull();
+  });
+
+  test('the list stays on the message it showed when older ones are put above it', async () => {
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const list = screen.getByTestId('chat-messages');
+    await act(async () => fireEvent(list, 'contentSizeChange', 390, 2000));
+    await act(async () => fireEvent.scroll(list, scrollAt(1400, 2000)));
+    await act(async () => fireEvent.scroll(list, scrollAt(120, 2000)));
+    await waitFor(() => expect(bodies()).toHaveLength(20));
+    toOffset.mockClear();
+    await act(async () => fireEvent(list, 'contentSizeChange', 390, 3500));
+    expect(toOffset).toHaveBeenCalledWith({ offset: 120 + 1500, animated: false });
+  });
+
+  test('"הודעות קודמות" loads them too; a failed page says so above the thread, and "נסה שוב" asks again', async () => {
+    await open();
+    server.routes.set('/api/mobile/shift-chat', () => json(503, { error: 'השרת עמוס' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'הודעות קודמות' })));
+    await waitFor(() => expect(screen.queryByText('השרת עמוס')).not.toBeNull());
+    // The thread shown stays, and scrolling does not hammer the failing backend.
+    expect(bodies()).toHaveLength(10);
+    const list = screen.getByTestId('chat-messages');
+    await act(async () => fireEvent.scroll(list, scrollAt(1400, 2000)));
+    await act(async () => fireEvent.scroll(list, scrollAt(20, 2000)));
+    expect(pagesAsked()).toEqual([null, 'c20']);
+    server.routes.set('/api/mobile/shift-chat', () => json(200, page(10, 10, 'c10')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' })));
+    await waitFor(() => expect(bodies()).toHaveLength(20));
+    expect(screen.queryByText('השרת עמוס')).toBeNull();
   });
 });
 

@@ -22,6 +22,7 @@ import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { useUi, type UiHandle } from '../../widgets/overlay';
 import { chatHeaderOf, composerAfterSend, limitMessage, withSentMessages, type SentMessage } from './chatLogic';
@@ -29,6 +30,8 @@ import { chatHeaderOf, composerAfterSend, limitMessage, withSentMessages, type S
 export const CHAT_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הצ׳אט כרגע';
 export const CHAT_SEND_FAILED_MESSAGE = 'שליחת ההודעה נכשלה';
 export const COMPOSER_HINT = 'כתיבת הודעה...';
+export const OLDER_MESSAGES_LABEL = 'הודעות קודמות';
+export const OLDER_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון הודעות קודמות כרגע';
 
 /** Share of the screen height the sheet takes. */
 const SHEET_HEIGHT_SHARE = 0.88;
@@ -38,6 +41,15 @@ const BUBBLE_WIDTH_SHARE = 0.78;
 const SHEET_MAX_WIDTH = 720;
 /** A list scrolled more than this far from its end no longer follows new content. */
 const FOLLOW_END_SLACK = 48;
+/** Scrolled this close to the top, the page of older messages is asked for. */
+const LOAD_OLDER_DISTANCE = 240;
+
+/** The messages older than the latest page, loaded as the employee scrolls up. */
+interface OlderPages {
+  readonly messages: readonly ShiftChatMessage[];
+  readonly hasOlder: boolean;
+  readonly cursor: string;
+}
 
 /**
  * Opens the chat of `shift` with its manager over the current screen; once the
@@ -72,20 +84,36 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
   const loadsStarted = useRef(0);
   const loadsInFlight = useRef(0);
 
+  const [older, setOlder] = useState<OlderPages | null>(null);
+  const [olderError, setOlderError] = useState<string | null>(null);
+
   const listRef = useRef<FlatList<ShiftChatMessage>>(null);
+  // The list follows its end (the newest message) until the employee scrolls up.
   const followEnd = useRef(false);
+  const contentHeight = useRef(0);
+  const lastOffset = useRef(0);
+  // Where the list stood before older messages were put above it, to stand there again.
+  const anchor = useRef<{ height: number; offset: number } | null>(null);
+  // To the real end of the content: the list's own estimate of its last row falls
+  // short of a long message it has not measured yet. The platform stops at the end.
+  const jumpToEnd = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: Math.max(contentHeight.current, 1), animated: false });
+  }, []);
   const scrollToEnd = useCallback(() => {
     followEnd.current = true;
     requestAnimationFrame(() => {
-      if (followEnd.current) listRef.current?.scrollToEnd({ animated: false });
+      if (followEnd.current) jumpToEnd();
     });
-  }, []);
+  }, [jumpToEnd]);
 
   const load = useCallback(async () => {
     loadsStarted.current += 1;
     loadsInFlight.current += 1;
     // Everything sent before this moment is in the answer.
     setSent([]);
+    setOlder(null);
+    setOlderError(null);
+    anchor.current = null;
     try {
       const answer = await remote.load(() => api.fetchShiftChat(shift.shiftId), 'replace');
       if (answer === undefined || !ui.isShown()) return;
@@ -98,6 +126,33 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
       loadsInFlight.current -= 1;
     }
   }, [api, remote, scrollToEnd, shift.shiftId, ui]);
+
+  const hasOlder = older ? older.hasOlder : (thread.data?.hasOlder ?? false);
+  const olderCursor = older ? older.cursor : (thread.data?.olderCursor ?? '');
+
+  const loadingOlder = useSingleFlight(async (cursor: string) => {
+    const loadsBefore = loadsStarted.current;
+    setOlderError(null);
+    try {
+      const page = await api.fetchShiftChat(shift.shiftId, cursor);
+      // A reload since then starts the thread afresh; this page no longer fits it.
+      if (!ui.isShown() || loadsStarted.current !== loadsBefore) return;
+      anchor.current = { height: contentHeight.current, offset: lastOffset.current };
+      setOlder((current) => ({
+        messages: [...page.messages, ...(current?.messages ?? [])],
+        hasOlder: page.hasOlder,
+        cursor: page.olderCursor,
+      }));
+    } catch (error) {
+      if (ui.isShown() && loadsStarted.current === loadsBefore) {
+        setOlderError(messageOf(error, OLDER_LOAD_FAILED_MESSAGE));
+      }
+    }
+  });
+  const loadOlder = () => {
+    if (!hasOlder || olderCursor === '' || loadingOlder.isInFlight()) return;
+    void loadingOlder.run(olderCursor);
+  };
 
   useEffect(() => {
     void load();
@@ -134,16 +189,57 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
     });
   };
 
-  const messages = useMemo(
-    () => (thread.data ? withSentMessages(thread.data.messages, sent) : []),
-    [thread.data, sent],
+  const olderMessages = older?.messages;
+  const messages = useMemo(() => {
+    if (!thread.data) return [];
+    const latest = withSentMessages(thread.data.messages, sent);
+    return olderMessages ? [...olderMessages, ...latest] : latest;
+  }, [thread.data, sent, olderMessages]);
+  // Keys that stay with their message when older ones are put above it.
+  const olderCount = olderMessages?.length ?? 0;
+  const keyOf = useCallback(
+    (_message: ShiftChatMessage, index: number) =>
+      index < olderCount ? `o${olderCount - index}` : `n${index - olderCount}`,
+    [olderCount],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const fromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-    if (fromEnd > FOLLOW_END_SLACK) followEnd.current = false;
+    const y = contentOffset.y;
+    const fromEnd = contentSize.height - (y + layoutMeasurement.height);
+    // Only a move up leaves the end: content that grew under a jump to the end (a long
+    // message not measured yet) must not stop the list from following it.
+    if (fromEnd <= FOLLOW_END_SLACK) followEnd.current = true;
+    else if (y < lastOffset.current - 1) followEnd.current = false;
+    lastOffset.current = y;
+    if (!followEnd.current && y < LOAD_OLDER_DISTANCE && olderError === null) loadOlder();
   };
+
+  const onContentSizeChange = (_width: number, height: number) => {
+    const previous = anchor.current;
+    contentHeight.current = height;
+    if (previous && height !== previous.height) {
+      anchor.current = null;
+      listRef.current?.scrollToOffset({ offset: previous.offset + (height - previous.height), animated: false });
+    } else if (followEnd.current) {
+      jumpToEnd();
+    }
+  };
+
+  const olderHeader = hasOlder ? (
+    <View style={styles.olderRow}>
+      {loadingOlder.busy ? (
+        <ProgressSpinner size="small" />
+      ) : olderError !== null ? (
+        <>
+          <Text style={[styles.olderError, { color: colors.ink }]}>{olderError}</Text>
+          <CorvelaButton mode="text" label="נסה שוב" onPress={loadOlder} />
+        </>
+      ) : (
+        <CorvelaButton mode="text" label={OLDER_MESSAGES_LABEL} onPress={loadOlder} />
+      )}
+    </View>
+  ) : null;
 
   let body: React.ReactNode;
   if (thread.loading || (thread.data === null && thread.error === null)) {
@@ -166,13 +262,12 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
         ref={listRef}
         testID="chat-messages"
         data={messages}
-        keyExtractor={(_message, index) => String(index)}
+        keyExtractor={keyOf}
         renderItem={({ item }) => <ChatBubble message={item} />}
+        ListHeaderComponent={olderHeader}
         contentContainerStyle={styles.messages}
         keyboardShouldPersistTaps="handled"
-        onContentSizeChange={() => {
-          if (followEnd.current) listRef.current?.scrollToEnd({ animated: false });
-        }}
+        onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}
         scrollEventThrottle={32}
       />
@@ -273,6 +368,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...heebo('500'), fontSize: 15, textAlign: 'center' },
   messages: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  olderRow: { alignItems: 'center', gap: 4, paddingBottom: 4, minHeight: 40, justifyContent: 'center' },
+  olderError: { ...heebo('500'), fontSize: 13, textAlign: 'center' },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9, gap: 2 },
   // The tail: a sharper bottom corner on the side the bubble stands at.
   bubbleMine: { alignSelf: 'flex-end', borderBottomEndRadius: 5 },
