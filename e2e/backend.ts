@@ -19,6 +19,8 @@ const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
 export interface DemoBackend {
   /** "http://127.0.0.1:<port>", serving the API and the web app. */
   readonly baseUrl: string;
+  /** Its SQLite file, for fixtures a person could not make through the app in time. */
+  readonly databasePath: string;
   /** The backend's console so far. */
   log(): string;
   /** The codes the development mail box printed for the address, oldest first. */
@@ -135,7 +137,7 @@ export async function startBackend(env: Readonly<Record<string, string>> = {}): 
   for (;;) {
     const text = log();
     const url = LISTENING.exec(text)?.[1];
-    if (url) return { baseUrl: url, log, mailedCodes, nextCode, stop };
+    if (url) return { baseUrl: url, databasePath: path.join(dir, 'corvela.db'), log, mailedCodes, nextCode, stop };
     if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`the demo backend did not start:\n${text}`);

@@ -233,10 +233,10 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
       ) : olderError !== null ? (
         <>
           <Text style={[styles.olderError, { color: colors.ink }]}>{olderError}</Text>
-          <CorvelaButton mode="text" label="נסה שוב" onPress={loadOlder} />
+          <CorvelaButton mode="text" label="נסה שוב" onPress={loadOlder} style={styles.olderButton} />
         </>
       ) : (
-        <CorvelaButton mode="text" label={OLDER_MESSAGES_LABEL} onPress={loadOlder} />
+        <CorvelaButton mode="text" label={OLDER_MESSAGES_LABEL} onPress={loadOlder} style={styles.olderButton} />
       )}
     </View>
   ) : null;
@@ -370,6 +370,7 @@ const styles = StyleSheet.create({
   messages: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   olderRow: { alignItems: 'center', gap: 4, paddingBottom: 4, minHeight: 40, justifyContent: 'center' },
   olderError: { ...heebo('500'), fontSize: 13, textAlign: 'center' },
+  olderButton: { alignSelf: 'center' },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9, gap: 2 },
   // The tail: a sharper bottom corner on the side the bubble stands at.
   bubbleMine: { alignSelf: 'flex-end', borderBottomEndRadius: 5 },
