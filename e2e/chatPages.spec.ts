@@ -50,8 +50,14 @@ test('a long thread opens at its newest message and loads older ones as the empl
   // Scrolling up by wheel, as far as the thread goes: each page arrives above the one shown.
   const first = page.getByText('הודעה ישנה 0', { exact: true });
   await list(page).hover();
-  for (let i = 0; i < 60 && !(await first.isVisible()); i++) {
-    await page.mouse.wheel(0, -1500);
+  const onScreen = async (): Promise<boolean> => {
+    if ((await first.count()) === 0) return false;
+    const [box, frame] = [await first.boundingBox(), await list(page).boundingBox()];
+    return box !== null && frame !== null && box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+  };
+  for (let i = 0; i < 80 && !(await onScreen()); i++) {
+    // As a person scrolls: a turn of the wheel, then a look.
+    await page.mouse.wheel(0, -1200);
     await page.waitForTimeout(100);
   }
   await expect(first).toBeInViewport();
@@ -80,7 +86,7 @@ test('after a long message the thread shows it to its end, at 320x640 too', asyn
   await page.getByRole('button', { name: 'שליחת הודעה' }).click();
   await expect(page.getByText(/סוף ההודעה$/)).toBeInViewport({ ratio: 0.2 });
   // Its last line, not only its top, is on screen.
-  const bubble = page.getByTestId('bubble-mine').last();
+  const bubble = page.getByTestId('bubble-mine').first();
   const box = await bubble.boundingBox();
   const listBox = await list(page).boundingBox();
   expect(box && listBox && box.y + box.height <= listBox.y + listBox.height + 1).toBe(true);

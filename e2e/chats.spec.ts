@@ -64,12 +64,13 @@ test('the bell leads to the chat; messages go out and the chats tab shows the th
   await expect(page.getByTestId('bubble-theirs').first()).toContainText('דנה לוי');
   await expectNoSeriousViolations(page, 'chat sheet, light');
 
-  // A sent message comes last, and the composer is empty again.
+  // A sent message comes last (at the bottom; the upside-down list holds the newest first), and the
+  // composer is empty again.
   const sent = await send(page, 'קיבלתי, אגיע דרך שער 3.', 'button');
   expect(sent).toBe('קיבלתי, אגיע דרך שער 3.');
-  await expect(page.getByTestId('bubble-mine').last()).toContainText('קיבלתי, אגיע דרך שער 3.');
-  await expect(page.getByTestId(/^bubble-/).last()).toContainText('קיבלתי, אגיע דרך שער 3.');
-  await expect(page.getByTestId(/^bubble-/).last()).toBeInViewport();
+  await expect(page.getByTestId('bubble-mine').first()).toContainText('קיבלתי, אגיע דרך שער 3.');
+  await expect(page.getByTestId(/^bubble-/).first()).toContainText('קיבלתי, אגיע דרך שער 3.');
+  await expect(page.getByTestId(/^bubble-/).first()).toBeInViewport();
   await expect(composer(page)).toHaveValue('');
   await closeSheet(page).click();
   await expect(composer(page)).toHaveCount(0);
@@ -91,7 +92,7 @@ test('the bell leads to the chat; messages go out and the chats tab shows the th
   expect(Array.from(message)).toHaveLength(2000);
   expect(message.length).toBeGreaterThan(2000);
   expect(await send(page, message, 'enter')).toBe(message);
-  const last = page.getByTestId('bubble-mine').last();
+  const last = page.getByTestId('bubble-mine').first();
   await expect(last).toContainText(message.slice(0, 40));
   expect((await last.innerText()).includes(message)).toBe(true);
   await expect(composer(page)).toHaveValue('');

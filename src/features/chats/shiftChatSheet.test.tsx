@@ -65,8 +65,9 @@ const sends = () =>
     .requestsTo('/api/mobile/shift-chat')
     .filter((r) => r.method === 'POST')
     .map((r) => JSON.parse(r.body) as JsonObject);
+/** The bubbles as seen, top to bottom: the list is drawn upside down, newest first in its tree. */
 const bubbleTexts = () =>
-  screen.queryAllByTestId(/^bubble-/).map((b) =>
+  [...screen.queryAllByTestId(/^bubble-/)].reverse().map((b) =>
     within(b)
       .getAllByText(/./)
       .map((t) => t.props.children as string),
@@ -148,41 +149,15 @@ describe('the thread', () => {
   test('the newest message is brought into view when the thread arrives and after a send', async () => {
     const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await open();
-    await waitFor(() => expect(toOffset.mock.calls.length).toBeGreaterThan(0));
+    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+    await waitFor(() => expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false }));
     toOffset.mockClear();
     fireEvent.changeText(composer(), 'עוד הודעה');
     await act(async () => fireEvent.press(sendButton()));
     await waitFor(() => expect(bubbleTexts().length).toBe(3));
-    await waitFor(() => expect(toOffset.mock.calls.length).toBeGreaterThan(0));
-    expect(toOffset.mock.calls.every(([options]) => options?.animated === false)).toBe(true);
-  });
-
-  test('a long message that grows the list after the jump is still followed to its end', async () => {
-    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await open();
-    const list = screen.getByTestId('chat-messages');
-    await act(async () => fireEvent(list, 'contentSizeChange', 390, 900));
-    fireEvent.changeText(composer(), 'א'.repeat(2000));
-    await act(async () => fireEvent.press(sendButton()));
-    await waitFor(() => expect(bubbleTexts().length).toBe(3));
-    // The jump lands on the end the list knew of, while the long bubble, laid out meanwhile, has grown the content.
-    await act(async () => fireEvent.scroll(list, scrollAt(300, 2400)));
-    toOffset.mockClear();
-    await act(async () => fireEvent(list, 'contentSizeChange', 390, 2400));
-    expect(toOffset).toHaveBeenLastCalledWith({ offset: 2400, animated: false });
+    await waitFor(() => expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false }));
   });
 });
-
-/** A scroll event of the message list: the offset from the top and the content's height, in a 600-high view. */
-function scrollAt(y: number, height: number) {
-  return {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height },
-      layoutMeasurement: { width: 390, height: 600 },
-    },
-  };
-}
 
 describe('older messages', () => {
   const page = (from: number, count: number, cursor: string | null): JsonObject => ({
@@ -196,13 +171,17 @@ describe('older messages', () => {
       .requestsTo('/api/mobile/shift-chat')
       .filter((r) => r.method === 'GET')
       .map((r) => new URL(r.url, 'http://x').searchParams.get('before'));
-  // The messages the list holds (it renders a window of them).
+  // The messages the list holds, oldest first (it renders a window of them, newest first).
   const bodies = () =>
-    (screen.getByTestId('chat-messages').props.data as { body: string }[]).map((message) => message.body);
+    [...(screen.UNSAFE_getByType(FlatList).props.data as { body: string }[])].reverse().map((message) => message.body);
+  // Scrolled up to the oldest message shown: the far end of the upside-down list.
+  const reachTheTop = () =>
+    act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
 
   beforeEach(() => {
     // The latest page is 20–29; 10–19 are before "c20", 0–9 before "c10", and nothing before them.
     server.routes.set('/api/mobile/shift-chat', (request) => {
+      if (request.method === 'POST') return echo(request);
       const before = new URL(request.url, 'http://x').searchParams.get('before');
       if (before === 'c20') return json(200, page(10, 10, 'c10'));
       if (before === 'c10') return json(200, page(0, 10, null));
@@ -210,38 +189,33 @@ describe('older messages', () => {
     });
   });
 
-  test('scrolling up near the top loads the page before, put above; at the first message it stops', async () => {
+  test('scrolling up to the oldest message loads the page before, put above; at the first message it stops', async () => {
     await open();
-    const list = screen.getByTestId('chat-messages');
     expect(bodies()).toEqual(Array.from({ length: 10 }, (_unused, i) => `הודעה ${20 + i}`));
-    // At the end the list asks for nothing.
-    await act(async () => fireEvent.scroll(list, scrollAt(1400, 2000)));
     expect(pagesAsked()).toEqual([null]);
-    await act(async () => fireEvent.scroll(list, scrollAt(100, 2000)));
+    await reachTheTop();
     await waitFor(() => expect(bodies()[0]).toBe('הודעה 10'));
     expect(bodies()).toHaveLength(20);
     expect(pagesAsked()).toEqual([null, 'c20']);
-    await act(async () => fireEvent.scroll(list, scrollAt(1500, 4000)));
-    await act(async () => fireEvent.scroll(list, scrollAt(50, 4000)));
+    // Reached again while that page is on its way, or twice at once: one request.
+    await reachTheTop();
     await waitFor(() => expect(bodies()[0]).toBe('הודעה 0'));
     expect(bodies()).toEqual(Array.from({ length: 30 }, (_unused, i) => `הודעה ${i}`));
     // The first message is on screen: no more pages, no button.
-    await act(async () => fireEvent.scroll(list, scrollAt(10, 6000)));
+    await reachTheTop();
     expect(pagesAsked()).toEqual([null, 'c20', 'c10']);
     expect(screen.queryByRole('button', { name: 'הודעות קודמות' })).toBeNull();
   });
 
-  test('the list stays on the message it showed when older ones are put above it', async () => {
-    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  test('a page of older messages keeps the messages sent meanwhile below it', async () => {
     await open();
-    const list = screen.getByTestId('chat-messages');
-    await act(async () => fireEvent(list, 'contentSizeChange', 390, 2000));
-    await act(async () => fireEvent.scroll(list, scrollAt(1400, 2000)));
-    await act(async () => fireEvent.scroll(list, scrollAt(120, 2000)));
-    await waitFor(() => expect(bodies()).toHaveLength(20));
-    toOffset.mockClear();
-    await act(async () => fireEvent(list, 'contentSizeChange', 390, 3500));
-    expect(toOffset).toHaveBeenCalledWith({ offset: 120 + 1500, animated: false });
+    fireEvent.changeText(composer(), 'חדשה');
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(bodies().at(-1)).toBe('חדשה'));
+    await reachTheTop();
+    await waitFor(() => expect(bodies()).toHaveLength(21));
+    expect(bodies()[0]).toBe('הודעה 10');
+    expect(bodies().at(-1)).toBe('חדשה');
   });
 
   test('"הודעות קודמות" loads them too; a failed page says so above the thread, and "נסה שוב" asks again', async () => {
@@ -251,9 +225,7 @@ describe('older messages', () => {
     await waitFor(() => expect(screen.queryByText('השרת עמוס')).not.toBeNull());
     // The thread shown stays, and scrolling does not hammer the failing backend.
     expect(bodies()).toHaveLength(10);
-    const list = screen.getByTestId('chat-messages');
-    await act(async () => fireEvent.scroll(list, scrollAt(1400, 2000)));
-    await act(async () => fireEvent.scroll(list, scrollAt(20, 2000)));
+    await reachTheTop();
     expect(pagesAsked()).toEqual([null, 'c20']);
     server.routes.set('/api/mobile/shift-chat', () => json(200, page(10, 10, 'c10')));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' })));

@@ -9,8 +9,6 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
@@ -39,10 +37,8 @@ const SHEET_HEIGHT_SHARE = 0.88;
 const BUBBLE_WIDTH_SHARE = 0.78;
 /** The sheet's widest (see the overlay), for the bubble width on a wide screen. */
 const SHEET_MAX_WIDTH = 720;
-/** A list scrolled more than this far from its end no longer follows new content. */
-const FOLLOW_END_SLACK = 48;
-/** Scrolled this close to the top, the page of older messages is asked for. */
-const LOAD_OLDER_DISTANCE = 240;
+/** Scrolled within this many screens of the oldest message shown, the page before it is asked for. */
+const LOAD_OLDER_THRESHOLD = 0.5;
 
 /** The messages older than the latest page, loaded as the employee scrolls up. */
 interface OlderPages {
@@ -87,24 +83,14 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
   const [older, setOlder] = useState<OlderPages | null>(null);
   const [olderError, setOlderError] = useState<string | null>(null);
 
+  // The list is drawn upside down (newest first in its data, at its visual bottom): a
+  // message sent or received joins at offset 0 and is seen whole from its last line,
+  // however long it is, and older pages join at the list's far end (its visual top)
+  // without moving what is on screen.
   const listRef = useRef<FlatList<ShiftChatMessage>>(null);
-  // The list follows its end (the newest message) until the employee scrolls up.
-  const followEnd = useRef(false);
-  const contentHeight = useRef(0);
-  const lastOffset = useRef(0);
-  // Where the list stood before older messages were put above it, to stand there again.
-  const anchor = useRef<{ height: number; offset: number } | null>(null);
-  // To the real end of the content: the list's own estimate of its last row falls
-  // short of a long message it has not measured yet. The platform stops at the end.
-  const jumpToEnd = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: Math.max(contentHeight.current, 1), animated: false });
-  }, []);
   const scrollToEnd = useCallback(() => {
-    followEnd.current = true;
-    requestAnimationFrame(() => {
-      if (followEnd.current) jumpToEnd();
-    });
-  }, [jumpToEnd]);
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+  }, []);
 
   const load = useCallback(async () => {
     loadsStarted.current += 1;
@@ -113,7 +99,6 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
     setSent([]);
     setOlder(null);
     setOlderError(null);
-    anchor.current = null;
     try {
       const answer = await remote.load(() => api.fetchShiftChat(shift.shiftId), 'replace');
       if (answer === undefined || !ui.isShown()) return;
@@ -137,7 +122,6 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
       const page = await api.fetchShiftChat(shift.shiftId, cursor);
       // A reload since then starts the thread afresh; this page no longer fits it.
       if (!ui.isShown() || loadsStarted.current !== loadsBefore) return;
-      anchor.current = { height: contentHeight.current, offset: lastOffset.current };
       setOlder((current) => ({
         messages: [...page.messages, ...(current?.messages ?? [])],
         hasOlder: page.hasOlder,
@@ -190,41 +174,22 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
   };
 
   const olderMessages = older?.messages;
-  const messages = useMemo(() => {
+  // Newest first, the order the upside-down list takes.
+  const newestFirst = useMemo(() => {
     if (!thread.data) return [];
     const latest = withSentMessages(thread.data.messages, sent);
-    return olderMessages ? [...olderMessages, ...latest] : latest;
+    return [...(olderMessages ? [...olderMessages, ...latest] : latest)].reverse();
   }, [thread.data, sent, olderMessages]);
-  // Keys that stay with their message when older ones are put above it.
+  // Keys that stay with their message as newer ones arrive and older ones join.
   const olderCount = olderMessages?.length ?? 0;
+  const count = newestFirst.length;
   const keyOf = useCallback(
-    (_message: ShiftChatMessage, index: number) =>
-      index < olderCount ? `o${olderCount - index}` : `n${index - olderCount}`,
-    [olderCount],
+    (_message: ShiftChatMessage, index: number) => {
+      const chronological = count - 1 - index;
+      return chronological < olderCount ? `o${olderCount - chronological}` : `n${chronological - olderCount}`;
+    },
+    [count, olderCount],
   );
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const y = contentOffset.y;
-    const fromEnd = contentSize.height - (y + layoutMeasurement.height);
-    // Only a move up leaves the end: content that grew under a jump to the end (a long
-    // message not measured yet) must not stop the list from following it.
-    if (fromEnd <= FOLLOW_END_SLACK) followEnd.current = true;
-    else if (y < lastOffset.current - 1) followEnd.current = false;
-    lastOffset.current = y;
-    if (!followEnd.current && y < LOAD_OLDER_DISTANCE && olderError === null) loadOlder();
-  };
-
-  const onContentSizeChange = (_width: number, height: number) => {
-    const previous = anchor.current;
-    contentHeight.current = height;
-    if (previous && height !== previous.height) {
-      anchor.current = null;
-      listRef.current?.scrollToOffset({ offset: previous.offset + (height - previous.height), animated: false });
-    } else if (followEnd.current) {
-      jumpToEnd();
-    }
-  };
 
   const olderHeader = hasOlder ? (
     <View style={styles.olderRow}>
@@ -250,7 +215,7 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
     );
   } else if (thread.error !== null) {
     body = <ErrorState message={thread.error} onRetry={() => void load()} />;
-  } else if (messages.length === 0) {
+  } else if (newestFirst.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text style={[styles.emptyText, { color: colors.muted }]}>עדיין אין הודעות במשמרת הזו</Text>
@@ -261,15 +226,25 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
       <FlatList
         ref={listRef}
         testID="chat-messages"
-        data={messages}
+        inverted
+        data={newestFirst}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ChatBubble message={item} />}
-        ListHeaderComponent={olderHeader}
+        renderItem={({ item }) => (
+          // The space between bubbles is part of each row: the list on the web reckons how far it
+          // can be scrolled from its rows alone, and a gap outside them would leave the oldest
+          // message out of reach.
+          <View style={styles.bubbleRow}>
+            <ChatBubble message={item} />
+          </View>
+        )}
+        // The far end of the upside-down list is its visual top, above the oldest message.
+        ListFooterComponent={olderHeader}
         contentContainerStyle={styles.messages}
         keyboardShouldPersistTaps="handled"
-        onContentSizeChange={onContentSizeChange}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
+        onEndReached={() => {
+          if (olderError === null) loadOlder();
+        }}
+        onEndReachedThreshold={LOAD_OLDER_THRESHOLD}
       />
     );
   }
@@ -367,7 +342,8 @@ function ChatBubble({ message }: { message: ShiftChatMessage }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...heebo('500'), fontSize: 15, textAlign: 'center' },
-  messages: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  messages: { paddingHorizontal: 16, paddingVertical: 8 },
+  bubbleRow: { paddingVertical: 4 },
   olderRow: { alignItems: 'center', gap: 4, paddingBottom: 4, minHeight: 40, justifyContent: 'center' },
   olderError: { ...heebo('500'), fontSize: 13, textAlign: 'center' },
   olderButton: { alignSelf: 'center' },
