@@ -6,16 +6,8 @@ import { availabilityPriority } from './availability';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
 import { notificationsJson, unreadCounters } from './notifications';
-import { recommendation } from './openShifts';
-import {
-  assignedShiftsBetween,
-  checklistsFor,
-  holdsPlace,
-  readinessOf,
-  shiftInterval,
-  shiftJson,
-  type AssignedShiftRow,
-} from './shifts';
+import { overlappableShifts, recommendation } from './openShifts';
+import { checklistsFor, readinessOf, shiftInterval, shiftJson, type AssignedShiftRow } from './shifts';
 
 const UPCOMING_DAYS = 30;
 const UPCOMING_LIMIT = 6;
@@ -48,7 +40,10 @@ function greetingSub(ctx: EmployeeContext, primary: AssignedShiftRow | undefined
 export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
   const employee = loadEmployee(ctx.db, ctx.employeeId);
   // A declined shift is no longer the employee's to work: the schedule and the chats keep it, home does not.
-  const rows = assignedShiftsBetween(ctx, addDays(ctx.today, -1), addDays(ctx.today, UPCOMING_DAYS)).filter(holdsPlace);
+  // One read of the employee's shifts from yesterday on serves the cards and the open shifts' overlaps.
+  const fromYesterday = overlappableShifts(ctx);
+  const lastDay = addDays(ctx.today, UPCOMING_DAYS);
+  const rows = fromYesterday.filter((r) => r.date <= lastDay);
   const session = liveSession(ctx);
   const primary = primaryShiftRow(ctx, rows);
   const upcoming = rows
@@ -89,7 +84,7 @@ export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
     upcomingShifts: upcoming.map((r) => shiftJson(ctx, r, lists.get(r.assignment_id) ?? [])),
     upcomingUntil: new Date(upcomingUntil).toISOString(),
     priority: availabilityPriority(ctx),
-    recommendation: recommendation(ctx),
+    recommendation: recommendation(ctx, fromYesterday),
     notifications: notificationsJson(ctx),
   };
 }

@@ -13,7 +13,14 @@ import { conflict, MESSAGES, notFound } from '../http/errors';
 import { loadAvailability, type Availability } from './availability';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
-import { assignedShiftsBetween, holdsPlace, plannedHours, shiftInterval, whenText } from './shifts';
+import {
+  assignedShiftsBetween,
+  holdsPlace,
+  plannedHours,
+  shiftInterval,
+  whenText,
+  type AssignedShiftRow,
+} from './shifts';
 
 export const OPEN_SHIFT_FILTERS = ['all', 'remote', 'urgent', 'bonus', 'applied'] as const;
 export type OpenShiftFilter = (typeof OPEN_SHIFT_FILTERS)[number];
@@ -73,16 +80,21 @@ function sameRole(a: string, b: string): boolean {
   return norm(a) !== '' && norm(a) === norm(b);
 }
 
-function rank(ctx: EmployeeContext): (row: OpenShiftRow) => RankedOpenShift {
+/**
+ * The employee's shifts that an open shift can overlap: those they hold a place on
+ * (not declined), from yesterday on (open shifts have not started).
+ */
+export function overlappableShifts(ctx: EmployeeContext): AssignedShiftRow[] {
+  return assignedShiftsBetween(ctx, addDays(ctx.today, -1), '9999-12-31').filter(holdsPlace);
+}
+
+function rank(ctx: EmployeeContext, assigned?: AssignedShiftRow[]): (row: OpenShiftRow) => RankedOpenShift {
   const availability = loadAvailability(ctx);
   const employee = loadEmployee(ctx.db, ctx.employeeId);
-  // Open shifts have not started yet, so only the employee's shifts from yesterday on can overlap them.
-  const mine = assignedShiftsBetween(ctx, addDays(ctx.today, -1), '9999-12-31')
-    .filter(holdsPlace)
-    .map((s) => ({
-      ...shiftInterval(ctx.cal, s),
-      row: s,
-    }));
+  const mine = (assigned ?? overlappableShifts(ctx)).map((s) => ({
+    ...shiftInterval(ctx.cal, s),
+    row: s,
+  }));
 
   return (row) => {
     const { start, end } = shiftInterval(ctx.cal, row);
@@ -167,9 +179,11 @@ function rank(ctx: EmployeeContext): (row: OpenShiftRow) => RankedOpenShift {
  * The open shifts the employee may see: of their company, not yet started, not
  * theirs already, with a place left or applied for. Best match first.
  */
-export function rankedOpenShifts(ctx: EmployeeContext): RankedOpenShift[] {
+export function rankedOpenShifts(ctx: EmployeeContext, assigned?: AssignedShiftRow[]): RankedOpenShift[] {
   const rows = sql(ctx.db, SELECT_OPEN).all({ employeeId: ctx.employeeId, fromDate: ctx.today }) as OpenShiftRow[];
-  const ranked = rows.map(rank(ctx)).filter((r) => r.start > ctx.now && (r.canApply || r.json.applied === true));
+  const ranked = rows
+    .map(rank(ctx, assigned))
+    .filter((r) => r.start > ctx.now && (r.canApply || r.json.applied === true));
   ranked.sort((a, b) => b.matchPercent - a.matchPercent || a.start - b.start || a.row.id - b.row.id);
   return ranked;
 }
@@ -192,8 +206,8 @@ export function filteredOpenShifts(ctx: EmployeeContext, filter: OpenShiftFilter
 }
 
 /** The best open shift the employee can still apply for, or null. */
-export function recommendation(ctx: EmployeeContext): Record<string, unknown> | null {
-  return rankedOpenShifts(ctx).find((r) => r.canApply)?.json ?? null;
+export function recommendation(ctx: EmployeeContext, assigned?: AssignedShiftRow[]): Record<string, unknown> | null {
+  return rankedOpenShifts(ctx, assigned).find((r) => r.canApply)?.json ?? null;
 }
 
 export function applyOpenShift(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
