@@ -2,6 +2,9 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from '../features/home/HomePage';
+import { showShiftDetailSheet } from '../features/shifts/lazySheets';
+import { messageOf } from '../services/http';
+import { assignmentAnswersOf } from '../state/assignmentAnswers';
 import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
 import { claimBack, type BackClaim } from '../platform/systemBack';
 import type { AppLockController } from '../state/appLock';
@@ -33,6 +36,8 @@ import {
 } from './lazyPages';
 
 export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';
+
+export const SHIFT_NOT_OPENED_MESSAGE = 'לא ניתן לפתוח את המשמרת כרגע';
 
 export interface AppShellProps {
   readonly auth: AuthController;
@@ -148,6 +153,37 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     [ui, refreshHome],
   );
 
+  // A notification about a shift (an offer to answer) opens that shift's sheet: the one the
+  // home data holds, or else the shift as the backend has it now.
+  const openShiftFromNotification = useCallback(
+    async (shiftId: number) => {
+      let shift = findShift(homeController.data, shiftId);
+      if (!shift) {
+        try {
+          shift = await api.fetchShift(shiftId);
+        } catch (error) {
+          if (mounted.current) ui.overlay.showSnackBar(messageOf(error, SHIFT_NOT_OPENED_MESSAGE));
+          return;
+        }
+        if (!mounted.current) return;
+      }
+      await showShiftDetailSheet(ui, shift, live, refreshHome);
+    },
+    [api, homeController, live, refreshHome, ui],
+  );
+
+  // The answers given in this session are the session's: the reminders hear of each, and
+  // they are forgotten when the shell goes.
+  useEffect(() => {
+    const answers = assignmentAnswersOf(api);
+    const report = () => reminders.reportAnswered(answers.answeredShiftIds());
+    answers.addListener(report);
+    return () => {
+      answers.removeListener(report);
+      answers.clear();
+    };
+  }, [api, reminders]);
+
   // The bell: a silent reload, then the sheet with the list it produced, then the
   // chat the employee asked for. One run at a time, so quick taps open one sheet.
   const bell = useSingleFlight(async () => {
@@ -157,6 +193,11 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     const result = await openNotificationsSheet(ui, homeController.notifications, onMarkAllRead);
     if (!mounted.current || !result) return;
     void homeController.takeSheetList(result.items);
+    const aboutShift = result.openShiftId;
+    if (aboutShift != null && aboutShift > 0) {
+      await openShiftFromNotification(aboutShift);
+      return;
+    }
     const shiftId = result.openChatShiftId;
     if (shiftId == null || shiftId <= 0) return;
     let shift = findShift(homeController.data, shiftId);

@@ -25,8 +25,12 @@ export const SHIFT_REMINDER_CHANNEL: NotificationChannelSpec = Object.freeze({
   lockscreenVisibility: 'private',
 });
 
+/** An offer still unanswered is reminded of once, this long before its deadline. */
+export const ANSWER_REMINDER_LEAD_MS = 3 * 60 * 60_000;
+
 /** Every reminder's id starts so; nothing else of the app's uses it. */
 const ID_PREFIX = 'corvela-shift-reminder-';
+const ANSWER_ID_PREFIX = 'corvela-answer-reminder-';
 
 /** Phases in which a shift has begun or is over: no reminder. */
 const STARTED_PHASES = new Set(['current', 'live', 'past']);
@@ -35,8 +39,12 @@ export function reminderIdOf(shiftId: number): string {
   return `${ID_PREFIX}${shiftId}`;
 }
 
+export function answerReminderIdOf(shiftId: number): string {
+  return `${ANSWER_ID_PREFIX}${shiftId}`;
+}
+
 export function isReminderId(id: string): boolean {
-  return id.startsWith(ID_PREFIX);
+  return id.startsWith(ID_PREFIX) || id.startsWith(ANSWER_ID_PREFIX);
 }
 
 export function shiftReminderTitle(shift: HomeShift): string {
@@ -68,6 +76,44 @@ export function reminderFor(shift: HomeShift, now: number): ScheduledNotificatio
   };
 }
 
+/**
+ * The reminder of an offer the employee has not answered, three hours before its
+ * deadline; null when it awaits no answer, was answered in this session, or that
+ * time has come.
+ */
+export function answerReminderFor(
+  shift: HomeShift,
+  now: number,
+  answered: ReadonlySet<number> = new Set(),
+): ScheduledNotificationSpec | null {
+  const { answer } = shift;
+  if (shift.shiftId <= 0 || answered.has(shift.shiftId)) return null;
+  if (answer.assignmentStatus !== 'pending' || !answer.awaitingResponse || answer.respondBy === null) return null;
+  const at = answer.respondBy - ANSWER_REMINDER_LEAD_MS;
+  if (at <= now) return null;
+  const when = [shift.weekdayLabel, shift.dateLabel, shift.timeLabel].filter((part) => part !== '').join(' ');
+  return {
+    id: answerReminderIdOf(shift.shiftId),
+    channelId: SHIFT_REMINDER_CHANNEL.id,
+    title: 'נדרשת תשובה לשיבוץ',
+    body: [shiftReminderTitle(shift), when, 'נותרו 3 שעות לאישור או לדחייה'].filter((part) => part !== '').join(' · '),
+    at,
+    data: {
+      shiftId: String(shift.shiftId),
+      date: shift.date,
+      kind: 'answer',
+      startsAt: shift.startsAt === null ? '' : String(shift.startsAt),
+    },
+  };
+}
+
+/** When the shift of a reminder the device holds starts (what the reminder was scheduled for). */
+function heldShiftStart(held: ScheduledNotificationSpec): number {
+  if (held.data.kind !== 'answer') return held.at + REMINDER_LEAD_MS;
+  const start = Number(held.data.startsAt);
+  return held.data.startsAt !== '' && Number.isFinite(start) ? start : Number.NaN;
+}
+
 /** Two reminders that would show the same thing at the same time. */
 function sameReminder(a: ScheduledNotificationSpec, b: ScheduledNotificationSpec): boolean {
   return a.at === b.at && a.title === b.title && a.body === b.body && a.channelId === b.channelId;
@@ -83,6 +129,8 @@ function sameReminder(a: ScheduledNotificationSpec, b: ScheduledNotificationSpec
  */
 export class ShiftKnowledge {
   readonly shifts = new Map<number, HomeShift>();
+  /** Shifts whose offer the employee answered in this session: no reminder to answer. */
+  readonly answered = new Set<number>();
   private readonly ranges: { from: string; to: string }[] = [];
   /** Shifts still to start before this instant are all in the last home data. */
   private homeUntil: number | null = null;
@@ -127,6 +175,7 @@ export class ShiftKnowledge {
 
   clear(): void {
     this.shifts.clear();
+    this.answered.clear();
     this.ranges.length = 0;
     this.homeUntil = null;
   }
@@ -153,6 +202,8 @@ export function planReminders(
   for (const shift of knowledge.shifts.values()) {
     const reminder = reminderFor(shift, now);
     if (reminder) desired.set(reminder.id, reminder);
+    const answer = answerReminderFor(shift, now, knowledge.answered);
+    if (answer) desired.set(answer.id, answer);
   }
   const held = new Map(pending.filter((p) => isReminderId(p.id)).map((p) => [p.id, p]));
   const schedule: ScheduledNotificationSpec[] = [];
@@ -166,7 +217,8 @@ export function planReminders(
     if (desired.has(current.id)) continue;
     const shiftId = Number(current.data.shiftId);
     const known = knowledge.shifts.has(shiftId);
-    if (known || knowledge.covers(current.data.date ?? '', current.at + REMINDER_LEAD_MS)) {
+    const start = heldShiftStart(current);
+    if (known || (!Number.isNaN(start) && knowledge.covers(current.data.date ?? '', start))) {
       cancel.push(current.id);
     } else if (current.at > now && !armed.has(current.id)) {
       schedule.push(current);
@@ -188,7 +240,8 @@ type Session = 'restoring' | 'signedIn' | 'signedOut';
 
 /**
  * Keeps one reminder on the device for every upcoming shift the app knows of, 30
- * minutes before its start, while someone is signed in and the setting is on. The
+ * minutes before its start, and one for every offer still unanswered, three hours
+ * before its deadline, while someone is signed in and the setting is on. The
  * shell reports every home data and schedule it loads; signing out, switching the
  * setting off and the settings' reset cancel every reminder. The device is brought in
  * step one pass at a time, each pass from the latest knowledge.
@@ -228,6 +281,14 @@ export class ShiftReminderController {
     this.knowledge.learnFromSchedule(data);
     this.request();
   };
+
+  /** The employee answered these shifts' offers: their reminders to answer go. */
+  reportAnswered(shiftIds: readonly number[]): void {
+    if (this.session !== 'signedIn') return;
+    const before = this.knowledge.answered.size;
+    for (const id of shiftIds) this.knowledge.answered.add(id);
+    if (this.knowledge.answered.size !== before) this.request();
+  }
 
   /** The settings sheet has switched "תזכורת לפני משמרת" (it stores the value itself). */
   settingChanged(on: boolean): void {

@@ -25,6 +25,8 @@ import { useCorvelaTones } from '../../theme/tones';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
 import { RecommendationSection } from './RecommendationSection';
+import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
+import { PendingAnswers } from './PendingAnswers';
 
 export interface HomePageProps {
   readonly home: HomeData;
@@ -86,6 +88,7 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
         </View>
         <HeroSection home={home} />
         <ShiftCardArea home={home} controller={controller} onRefresh={onRefresh} />
+        <PendingAnswers shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
         <StatsGrid stats={home.stats} />
         {belowFold ? (
           <>
@@ -211,6 +214,7 @@ function PrimaryShiftCard({
   });
   const [shownDone, shownTotal] = onDevice === null ? [readinessDone, readinessTotal] : onDevice.split('/').map(Number);
   const ready = readiness(shownDone ?? 0, shownTotal ?? 0);
+  const answerView = useAnswerView(shift);
 
   const checkIn = async () => {
     const done = await showShiftCheckInSheet(ui, controller, shift);
@@ -232,6 +236,7 @@ function PrimaryShiftCard({
         <MetaChip icon="clock-outline" text={ltr(shift.timeLabel)} />
         <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
       </View>
+      <AssignmentAnswerBlock shift={shift} view={answerView} onAnswered={onRefresh} testID="primary-answer" />
       <View style={styles.twoButtons}>
         <CorvelaButton
           mode="outlined"
@@ -240,7 +245,10 @@ function PrimaryShiftCard({
           style={styles.half}
           onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
         />
-        <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => void checkIn()} />
+        {/* A shift that awaits an answer (or was declined) offers no check-in. */}
+        {answerBlocksCheckIn(answerView) ? null : (
+          <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => void checkIn()} />
+        )}
       </View>
       <View style={[styles.readinessRow, { borderTopColor: colors.line }]}>
         <Text style={[styles.readinessText, heebo('500'), { color: colors.ink }]}>

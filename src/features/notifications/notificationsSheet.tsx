@@ -16,6 +16,8 @@ export interface NotificationsSheetResult {
   readonly items: readonly AppNotification[];
   /** The shift whose chat the employee asked to open, if any. */
   readonly openChatShiftId: number | null;
+  /** The shift whose sheet the employee asked to open (a notification about it, such as an offer), if any. */
+  readonly openShiftId?: number | null;
 }
 
 /**
@@ -75,6 +77,9 @@ function NotificationsSheet({ notifications, onMarkAllRead, close }: Notificatio
   const openNotification = (item: AppNotification) => {
     setItems(itemsRef.current.map((n) => (n.key === item.key ? appNotificationCopyWith(n) : n)));
     if (item.kind === 'shiftChat' && item.shiftId !== null && item.shiftId > 0) closeWith(item.shiftId);
+    else if (item.kind === 'system' && item.shiftId !== null && item.shiftId > 0) {
+      close({ items: itemsRef.current, openChatShiftId: null, openShiftId: item.shiftId });
+    }
   };
 
   const unseen = countUnseen(items);

@@ -18,6 +18,7 @@ import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
@@ -176,16 +177,16 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
 
   const retry = useCallback(() => void load(null), [load]);
 
+  // After a change from a card or a shift's sheet: the shell's reload, then the range shown.
+  const afterChange = useCallback(async () => {
+    await onChanged();
+    if (!mounted.current) return;
+    await load(selectedDate());
+  }, [load, onChanged]);
+
   const openDetail = useCallback(
-    (shift: HomeShift) => {
-      const afterChange = async () => {
-        await onChanged();
-        if (!mounted.current) return;
-        await load(selectedDate());
-      };
-      void showShiftDetailSheet(ui, shift, controller, afterChange);
-    },
-    [controller, load, onChanged, ui],
+    (shift: HomeShift) => void showShiftDetailSheet(ui, shift, controller, afterChange),
+    [afterChange, controller, ui],
   );
 
   const openSwap = useCallback((shift: HomeShift) => void showShiftRequestSheet(ui, shift), [ui]);
@@ -246,7 +247,9 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
         style={styles.page}
         data={shifts}
         keyExtractor={(shift, index) => `${shift.assignmentId}:${shift.shiftId}:${index}`}
-        renderItem={({ item }) => <ScheduleCard shift={item} onDetails={openDetail} onSwap={openSwap} />}
+        renderItem={({ item }) => (
+          <ScheduleCard shift={item} onDetails={openDetail} onSwap={openSwap} onAnswered={afterChange} />
+        )}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ItemSeparatorComponent={ListCardGap}
@@ -408,9 +411,11 @@ interface ScheduleCardProps {
   readonly shift: HomeShift;
   readonly onDetails: (shift: HomeShift) => void;
   readonly onSwap: (shift: HomeShift) => void;
+  /** After the employee answered the shift's offer on the card. */
+  readonly onAnswered: () => Promise<void>;
 }
 
-const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap }: ScheduleCardProps) {
+const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap, onAnswered }: ScheduleCardProps) {
   const colors = useCorvelaColors();
   const tones = useCorvelaTones();
   const subline = scheduleCardSubline(shift);
@@ -432,6 +437,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
         <Meta icon="clock-outline" text={ltr(shift.timeLabel)} />
         <Meta icon="map-marker-outline" text={schedulePlaceText(shift)} />
       </View>
+      <ScheduleCardAnswer shift={shift} onAnswered={onAnswered} />
       <View style={styles.cardButtons}>
         <CorvelaButton
           mode="outlined"
@@ -453,6 +459,13 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
     </ListCard>
   );
 });
+
+/** The offer's deadline and answers on the card, or the answer once given; nothing for a confirmed shift. */
+function ScheduleCardAnswer({ shift, onAnswered }: { shift: HomeShift; onAnswered: () => Promise<void> }) {
+  const view = useAnswerView(shift);
+  if (view === 'none') return null;
+  return <AssignmentAnswerBlock shift={shift} view={view} onAnswered={onAnswered} testID="schedule-card-answer" />;
+}
 
 function Meta({ icon, text }: { icon: IconName; text: string }) {
   const colors = useCorvelaColors();

@@ -9,14 +9,16 @@ const detailSheet = new Chunk(() => import('./shiftDetailSheet'));
 const checkInSheet = new Chunk(() => import('./checkInSheet'));
 const checkOutSheet = new Chunk(() => import('./checkOutSheet'));
 const requestSheet = new Chunk(() => import('../requests/employeeRequestSheet'));
+const declineSheet = new Chunk(() => import('./declineReasonSheet'));
 
 export const showShiftDetailSheet = lazySheet(detailSheet, (m) => m.showShiftDetailSheet);
 export const showShiftCheckInSheet = lazySheet(checkInSheet, (m) => m.showShiftCheckInSheet);
 export const showShiftCheckOutSheet = lazySheet(checkOutSheet, (m) => m.showShiftCheckOutSheet);
 export const showEmployeeRequestSheet = lazySheet(requestSheet, (m) => m.showEmployeeRequestSheet);
 export const showShiftRequestSheet = lazySheet(requestSheet, (m) => m.showShiftRequestSheet);
+export const showDeclineReasonSheet = lazySheet(declineSheet, (m) => m.showDeclineReasonSheet);
 
 /** Fetches every shift sheet ahead of the first tap. */
 export function prefetchShiftSheets(): void {
-  for (const sheet of [detailSheet, checkInSheet, checkOutSheet, requestSheet]) sheet.prefetch();
+  for (const sheet of [detailSheet, checkInSheet, checkOutSheet, requestSheet, declineSheet]) sheet.prefetch();
 }

@@ -20,6 +20,7 @@ import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type Corve
 import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from './assignmentAnswer';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
@@ -293,6 +294,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   const canAddToCalendar = shiftCalendarEntry(shift) !== null;
 
   const live = sheetIsLive(controller, shift);
+  const answerView = useAnswerView(shift);
   const tint = greenTint(colors);
   const subtitle = shiftSubtitle(shift);
   const manager = shiftManagerTexts(shift);
@@ -304,6 +306,11 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
         {shiftHeading(shift)}
       </Text>
       {subtitle !== '' ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
+      {answerView !== 'none' ? (
+        <View style={styles.answer}>
+          <AssignmentAnswerBlock shift={shift} view={answerView} onAnswered={onChanged} testID="sheet-answer" />
+        </View>
+      ) : null}
 
       <View style={styles.details}>
         <DetailRow icon="calendar-month-outline" title={when.title} line={when.line} />
@@ -368,7 +375,10 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
           style={styles.half}
           onPress={() => void showShiftRequestSheet(ui, shift)}
         />
-        <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
+        {/* No check-in for a shift that awaits an answer (or was declined); check-out stays. */}
+        {live || !answerBlocksCheckIn(answerView) ? (
+          <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
+        ) : null}
       </View>
     </BottomSheetFrame>
   );
@@ -475,6 +485,7 @@ const styles = StyleSheet.create({
   checkBox: { width: 22, height: 22, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   checkLabel: { ...heebo('500'), flex: 1, fontSize: 14, lineHeight: 20 },
   row: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  answer: { marginTop: 14 },
   half: { flex: 1 },
   actions: { marginBottom: 4 },
   actionShell: { borderRadius: 16, overflow: 'hidden', minHeight: 52 },
