@@ -10,7 +10,7 @@ import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { AuthController } from './authController';
 import { HomeController } from './homeController';
 import { LiveShiftController } from './liveShiftController';
-import { reminderIdOf, ShiftReminderController } from './shiftReminders';
+import { answerReminderIdOf, reminderIdOf, ShiftReminderController } from './shiftReminders';
 
 // The reminders the home data (and the schedule) leave on the device, through the real
 // client and a local backend; the device's reminder service is the memory one.
@@ -289,5 +289,45 @@ describe('after a restart of the app', () => {
     await earlierRun();
     await loadHome(homeWith([shift(1, 2 * HOUR)], NOW + 50 * DAY));
     expect(pending().map(([id]) => id)).toEqual([reminderIdOf(1)]);
+  });
+});
+
+describe('an offer still unanswered', () => {
+  const offer = (id: number, startsIn: number, deadlineIn: number, changes: JsonObject = {}) =>
+    shift(id, startsIn, {
+      assignmentStatus: 'pending',
+      awaitingResponse: true,
+      respondBy: iso(NOW + deadlineIn),
+      ...changes,
+    });
+
+  test('is reminded of three hours before its deadline, besides its shift; answered, the reminder to answer goes', async () => {
+    await loadHome(homeWith([shift(1, 2 * HOUR), offer(2, 2 * DAY, 10 * HOUR), offer(3, DAY, 2 * HOUR)]));
+    // The offer whose deadline is two hours away is past its reminder's time.
+    expect(pending().sort()).toEqual(
+      [
+        [reminderIdOf(1), 90],
+        [reminderIdOf(2), 2 * 24 * 60 - 30],
+        [reminderIdOf(3), 24 * 60 - 30],
+        [answerReminderIdOf(2), 7 * 60],
+      ].sort(),
+    );
+    expect(device.pending.get(answerReminderIdOf(2))).toMatchObject({
+      title: 'נדרשת תשובה לשיבוץ',
+      body: expect.stringContaining('נותרו 3 שעות לאישור או לדחייה') as unknown,
+    });
+
+    // Answered in the app: gone at once, before any reload.
+    reminders.reportAnswered([2]);
+    await reminders.whenIdle();
+    expect(device.pending.has(answerReminderIdOf(2))).toBe(false);
+    expect(device.pending.has(reminderIdOf(2))).toBe(true);
+  });
+
+  test('answered elsewhere, the next home answer takes it away; the shift reminder of a declined one goes too', async () => {
+    await loadHome(homeWith([shift(1, 2 * HOUR), offer(2, 2 * DAY, 10 * HOUR)]));
+    expect(device.pending.has(answerReminderIdOf(2))).toBe(true);
+    await loadHome(homeWith([shift(1, 2 * HOUR)]));
+    expect(pending()).toEqual([[reminderIdOf(1), 90]]);
   });
 });

@@ -137,6 +137,14 @@ describe('tapping a notification', () => {
     expect(result()).toBe('open');
   });
 
+  test('a system one about shift 30 (an offer to answer) closes the sheet with that shift’s sheet to open', async () => {
+    const { result } = await open([systemNote(5, { shiftId: 30 }), chatNote(1)]);
+    await act(async () => fireEvent.press(tile('system:5')));
+    const closed = result() as NotificationsSheetResult;
+    expect(closed).toMatchObject({ openShiftId: 30, openChatShiftId: null });
+    expect(closed.items.map((n) => n.unseen)).toEqual([false, true]);
+  });
+
   test('two items of the same kind and id are marked together', async () => {
     await open([systemNote(4), systemNote(4, { title: 'שוב' }), chatNote(4)]);
     await act(async () => fireEvent.press(screen.getAllByTestId('notification-system:4')[1]!));

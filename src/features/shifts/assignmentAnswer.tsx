@@ -96,8 +96,14 @@ export function AssignmentAnswerBlock({ shift, view, onAnswered, testID }: Assig
   });
 
   if (view === 'none') return null;
-  const block = (icon: IconName, tone: CorvelaTone, title: string, line?: string) => (
-    <View testID={testID} style={[styles.note, { backgroundColor: tone.bg, borderColor: tone.line }]}>
+  const block = (
+    icon: IconName,
+    tone: CorvelaTone,
+    title: string,
+    line?: string,
+    id: string | null = testID ?? null,
+  ) => (
+    <View testID={id ?? undefined} style={[styles.note, { backgroundColor: tone.bg, borderColor: tone.line }]}>
       <CorvelaIcon name={icon} size={20} color={tone.solid} />
       <View style={styles.noteTexts}>
         <Text style={[styles.noteTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
@@ -113,7 +119,7 @@ export function AssignmentAnswerBlock({ shift, view, onAnswered, testID }: Assig
   const answer = given ?? shift.answer;
   return (
     <View testID={testID} style={styles.open}>
-      {block('clock-outline', tones.warning, answerDeadlineText(answer))}
+      {block('clock-outline', tones.warning, answerDeadlineText(answer), undefined, null)}
       <View style={styles.buttons}>
         <CorvelaButton
           label={ACCEPT_LABEL}

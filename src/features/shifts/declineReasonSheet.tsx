@@ -97,7 +97,7 @@ function DeclineReasonSheet({ shift, close }: { shift: HomeShift; close: (result
           style={styles.button}
           onPress={cancel}
         />
-        <CorvelaButton label="שליחת התשובה" busy={send.busy} style={styles.button} onPress={() => void submit()} />
+        <CorvelaButton label="שליחה" busy={send.busy} style={styles.button} onPress={() => void submit()} />
       </View>
     </BottomSheetFrame>
   );
