@@ -1,4 +1,11 @@
+import { configure } from '@testing-library/react-native';
+
 import { registerMemoryPlatform } from './src/platform/memory';
+
+// A wait for what the screen shows gives up after ten seconds, not one: the component tests
+// talk to real HTTP servers on loopback, and the suite runs beside builds and browsers on
+// shared machines, where an answer can take longer than a second to be drawn.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The app's tests run as Android. React Native's Android switch is the host component
 // "AndroidSwitch", whose state is its `on` prop; the testing library knows only the

@@ -53,7 +53,11 @@ class FakeBrowser {
 let browser: FakeBrowser;
 let systemBack: typeof import('./systemBack.web');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Lets every traversal the app started run to its end: each one is a timer turn, so a few
+// turns in a row (not a wall-clock wait, which a busy machine can outrun) settle the chain.
+const settle = async () => {
+  for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 beforeEach(() => {
   browser = new FakeBrowser();
