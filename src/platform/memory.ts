@@ -14,6 +14,7 @@ import type {
   OngoingNotificationSpec,
   Preferences,
   ReminderNotifications,
+  ReminderReadiness,
   ScheduledNotificationSpec,
   SecureStorage,
   TextFile,
@@ -134,6 +135,28 @@ export class MemoryReminders implements ReminderNotifications {
   }
   async shownIds(): Promise<string[]> {
     return [...this.shown.keys()];
+  }
+  /** What the device allows: notifications, and no exact alarms (as Android 14 starts a new install). */
+  notifications: ReminderReadiness['notifications'] = 'allowed';
+  exactAlarms: ReminderReadiness['exactAlarms'] = 'refused';
+  /** The answer the system's prompt gets, and the prompts shown. */
+  grantsNotifications = true;
+  notificationPrompts = 0;
+  /** System pages opened: "notifications" (with the channel, if any) or "alarms". */
+  readonly settingsOpened: string[] = [];
+  async readiness(_channelId: string): Promise<ReminderReadiness | null> {
+    return { notifications: this.notifications, exactAlarms: this.exactAlarms };
+  }
+  async requestNotificationPermission(): Promise<boolean> {
+    this.notificationPrompts += 1;
+    if (this.grantsNotifications) this.notifications = 'allowed';
+    return this.notifications === 'allowed';
+  }
+  async openNotificationSettings(channelId?: string): Promise<void> {
+    this.settingsOpened.push(channelId ? `notifications ${channelId}` : 'notifications');
+  }
+  async openExactAlarmSettings(): Promise<void> {
+    this.settingsOpened.push('alarms');
   }
 
   /** Shows every reminder whose time has come by `now`, as the system would. */

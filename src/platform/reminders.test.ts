@@ -1,9 +1,14 @@
-import { AndroidImportance, AndroidVisibility } from '@notifee/react-native/dist/types/NotificationAndroid';
+import {
+  AndroidImportance,
+  AndroidNotificationSetting,
+  AndroidVisibility,
+} from '@notifee/react-native/dist/types/NotificationAndroid';
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
 import { homeDataFromJson } from '../models/homeData';
 import { ChangeNotifier } from '../state/changeNotifier';
-import { ShiftReminderController } from '../state/shiftReminders';
+import { SHIFT_REMINDER_CHANNEL as SHIFT_CHANNEL, ShiftReminderController } from '../state/shiftReminders';
 import { homeJson, shiftJson } from '../testing/homeFixtures';
 import { MemoryNotifee } from '../testing/memoryNotifee';
 import { registerPlatformService } from './registry';
@@ -23,6 +28,8 @@ let controller: ShiftReminderController;
 beforeEach(() => {
   notifee = new MemoryNotifee();
   notifee.now = () => NOW;
+  // As Android 14 starts a new install: no exact alarms until the employee allows them.
+  notifee.alarm = AndroidNotificationSetting.DISABLED;
   registerPlatformService('reminders', () => new NotifeeReminders(notifee, () => NOW));
   controller = new ShiftReminderController({ auth: new SignedIn(), now: () => NOW });
 });
@@ -39,7 +46,7 @@ function home(startsAt: number, changes: Record<string, string | number> = {}) {
   );
 }
 
-test('a reminder reaches the library as a trigger notification on its own channel, on an inexact alarm', async () => {
+test('a reminder reaches the library as a trigger notification on its own channel, on an inexact alarm without the access', async () => {
   controller.reportHome(home(NOW + 2 * HOUR));
   await controller.whenIdle();
 
@@ -71,7 +78,7 @@ test('a reminder reaches the library as a trigger notification on its own channe
           pressAction: { id: 'default', launchActivity: 'default' },
         },
       },
-      // Never an exact alarm: those need the "alarms and reminders" access on Android 12 and later.
+      // Not an exact alarm: those need the "Alarms & reminders" access on Android 12 and later.
       trigger: {
         type: TriggerType.TIMESTAMP,
         timestamp: NOW + 1.5 * HOUR,
@@ -103,6 +110,63 @@ test('a moved shift replaces its trigger under the same id; a shown reminder is 
   expect(notifee.triggers.size).toBe(0);
 });
 
+test('with the access, reminders are exact alarms; given or taken away later, the next pass sets them again as such', async () => {
+  const kinds = () =>
+    [...notifee.triggers.values()].map((t) => t.trigger.type === TriggerType.TIMESTAMP && t.trigger.alarmManager);
+  notifee.alarm = AndroidNotificationSetting.ENABLED;
+  controller.reportHome(home(NOW + 2 * HOUR));
+  await controller.whenIdle();
+  expect(kinds()).toEqual([{ type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE }]);
+
+  notifee.alarm = AndroidNotificationSetting.DISABLED;
+  controller.reportHome(home(NOW + 2 * HOUR));
+  await controller.whenIdle();
+  expect(kinds()).toEqual([{ type: AlarmType.SET_AND_ALLOW_WHILE_IDLE }]);
+
+  // Before Android 12 exact alarms need no access at all.
+  notifee.alarm = AndroidNotificationSetting.NOT_SUPPORTED;
+  controller.reportHome(home(NOW + 2 * HOUR));
+  await controller.whenIdle();
+  expect(kinds()).toEqual([{ type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE }]);
+});
+
+test.each<[string, AuthorizationStatus, boolean, AndroidNotificationSetting, object]>([
+  [
+    'all allowed',
+    AuthorizationStatus.AUTHORIZED,
+    false,
+    AndroidNotificationSetting.ENABLED,
+    { notifications: 'allowed', exactAlarms: 'allowed' },
+  ],
+  [
+    'notifications refused',
+    AuthorizationStatus.DENIED,
+    false,
+    AndroidNotificationSetting.ENABLED,
+    { notifications: 'blocked', exactAlarms: 'allowed' },
+  ],
+  [
+    'the channel blocked',
+    AuthorizationStatus.AUTHORIZED,
+    true,
+    AndroidNotificationSetting.DISABLED,
+    { notifications: 'blocked', exactAlarms: 'refused' },
+  ],
+])('readiness: %s', async (_name, status, blocked, alarm, expected) => {
+  const reminders = new NotifeeReminders(notifee, () => NOW);
+  await reminders.createChannel({ ...SHIFT_CHANNEL });
+  notifee.authorizationStatus = status;
+  notifee.alarm = alarm;
+  if (blocked) notifee.blockedChannels.add(SHIFT_CHANNEL.id);
+  expect(await reminders.readiness(SHIFT_CHANNEL.id)).toEqual(expected);
+  await reminders.openExactAlarmSettings();
+  await reminders.openNotificationSettings(SHIFT_CHANNEL.id);
+  expect(notifee.calls.slice(-2)).toEqual([
+    { name: 'openAlarmPermissionSettings' },
+    { name: 'openNotificationSettings', channelId: SHIFT_CHANNEL.id },
+  ]);
+});
+
 test('what the device holds reads back as it was scheduled, and a time that has come is not passed on', async () => {
   const reminders = new NotifeeReminders(notifee, () => NOW);
   const spec = {
@@ -115,6 +179,8 @@ test('what the device holds reads back as it was scheduled, and a time that has 
   };
   await reminders.schedule(spec);
   await reminders.schedule({ ...spec, id: 'corvela-shift-reminder-5', at: NOW });
-  expect(await reminders.scheduled()).toEqual([spec]);
-  expect(notifee.calls.filter((c) => c.name === 'createTriggerNotification')).toHaveLength(1);
+  expect(await reminders.scheduled()).toEqual([{ ...spec, exact: false }]);
+  await reminders.schedule({ ...spec, exact: true });
+  expect(await reminders.scheduled()).toEqual([{ ...spec, exact: true }]);
+  expect(notifee.calls.filter((c) => c.name === 'createTriggerNotification')).toHaveLength(2);
 });

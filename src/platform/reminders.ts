@@ -5,7 +5,14 @@ import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger
 
 import { channelOf } from './notifeeChannel';
 import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
-import type { NotificationChannelSpec, ReminderNotifications, ScheduledNotificationSpec } from './types';
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+import { AndroidNotificationSetting } from '@notifee/react-native/dist/types/NotificationAndroid';
+import type {
+  NotificationChannelSpec,
+  ReminderNotifications,
+  ReminderReadiness,
+  ScheduledNotificationSpec,
+} from './types';
 
 /** The calls this service makes to the notifications library. */
 export type ReminderNotifeeApi = Pick<
@@ -16,6 +23,10 @@ export type ReminderNotifeeApi = Pick<
   | 'getTriggerNotifications'
   | 'getDisplayedNotifications'
   | 'cancelNotification'
+  | 'getNotificationSettings'
+  | 'requestPermission'
+  | 'openNotificationSettings'
+  | 'openAlarmPermissionSettings'
 >;
 
 /** Loaded when the service is created, for the reasons given in localNotifications.ts. */
@@ -25,16 +36,18 @@ function loadLibrary(): ReminderNotifeeApi {
 }
 
 /**
- * The trigger as the library takes it. An inexact alarm that may go off in the
- * device's idle mode: it needs no permission (an exact one needs the "alarms and
- * reminders" special access on Android 12 and later), never fires early, and the
- * system may deliver it somewhat late to batch wake-ups.
+ * The trigger as the library takes it: an alarm that may go off in the device's idle
+ * mode, exact where the employee allows exact alarms ("Alarms & reminders" on Android
+ * 12 and later, the SCHEDULE_EXACT_ALARM access), else inexact, which the system may
+ * deliver late to batch wake-ups. Never early either way.
  */
 export function triggerOf(notification: ScheduledNotificationSpec): TimestampTrigger {
   return {
     type: TriggerType.TIMESTAMP,
     timestamp: notification.at,
-    alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    alarmManager: {
+      type: notification.exact === true ? AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE : AlarmType.SET_AND_ALLOW_WHILE_IDLE,
+    },
   };
 }
 
@@ -55,6 +68,10 @@ export function reminderNotificationOf(notification: ScheduledNotificationSpec):
     data: { ...notification.data },
     android,
   };
+}
+
+function isExact(alarm: TimestampTrigger['alarmManager']): boolean {
+  return typeof alarm === 'object' && alarm.type === AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
 }
 
 function textsOf(data: Notification['data']): Record<string, string> {
@@ -113,10 +130,35 @@ export class NotifeeReminders implements ReminderNotifications {
             body: notification.body ?? '',
             at: trigger.timestamp,
             data: textsOf(notification.data),
+            exact: isExact(trigger.alarmManager),
           },
         ];
       });
     });
+  }
+
+  async readiness(channelId: string): Promise<ReminderReadiness | null> {
+    const settings = await this.lib.getNotificationSettings();
+    const channel = await this.lib.getChannel(channelId);
+    const allowed = settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED && channel?.blocked !== true;
+    return {
+      notifications: allowed ? 'allowed' : 'blocked',
+      // Before Android 12 exact alarms need no access: the library says "not supported".
+      exactAlarms: settings.android.alarm === AndroidNotificationSetting.DISABLED ? 'refused' : 'allowed',
+    };
+  }
+
+  async requestNotificationPermission(): Promise<boolean> {
+    const answer = await this.lib.requestPermission();
+    return answer.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  }
+
+  openNotificationSettings(channelId?: string): Promise<void> {
+    return this.lib.openNotificationSettings(channelId);
+  }
+
+  openExactAlarmSettings(): Promise<void> {
+    return this.lib.openAlarmPermissionSettings();
   }
 
   shownIds(): Promise<string[]> {

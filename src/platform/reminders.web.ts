@@ -1,4 +1,9 @@
-import type { NotificationChannelSpec, ReminderNotifications, ScheduledNotificationSpec } from './types';
+import type {
+  NotificationChannelSpec,
+  ReminderNotifications,
+  ReminderReadiness,
+  ScheduledNotificationSpec,
+} from './types';
 
 /** The browser build schedules no reminders: every operation does nothing. */
 export class WebReminders implements ReminderNotifications {
@@ -11,6 +16,14 @@ export class WebReminders implements ReminderNotifications {
   async shownIds(): Promise<string[]> {
     return [];
   }
+  async readiness(_channelId: string): Promise<ReminderReadiness | null> {
+    return null;
+  }
+  async requestNotificationPermission(): Promise<boolean> {
+    return false;
+  }
+  async openNotificationSettings(_channelId?: string): Promise<void> {}
+  async openExactAlarmSettings(): Promise<void> {}
 }
 
 /** For the platform registry: `registerPlatformService('reminders', createReminders)`. */

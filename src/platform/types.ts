@@ -96,6 +96,20 @@ export interface ScheduledNotificationSpec {
   at: number;
   /** Plain texts kept with it and given back by `scheduled()`. */
   data: Readonly<Record<string, string>>;
+  /**
+   * Set as an exact alarm, which comes at its minute even in the device's idle mode
+   * (Android 12 and later only where the employee allows "Alarms & reminders"); else
+   * the system may deliver it late to save power. Absent means inexact.
+   */
+  exact?: boolean;
+}
+
+/** Whether reminders can show at all, and on time. */
+export interface ReminderReadiness {
+  /** The app may post notifications and the reminders' channel is not blocked. */
+  notifications: 'allowed' | 'blocked';
+  /** Exact alarms are allowed (or need no permission on this system), or refused. */
+  exactAlarms: 'allowed' | 'refused';
 }
 
 /** Notifications at a set time (Android); a no-op on web. */
@@ -110,6 +124,14 @@ export interface ReminderNotifications {
   scheduled(): Promise<ScheduledNotificationSpec[]>;
   /** The ids of those showing in the notification shade. */
   shownIds(): Promise<string[]>;
+  /** What the device allows the reminders of this channel; null where there are no reminders. */
+  readiness(channelId: string): Promise<ReminderReadiness | null>;
+  /** Asks for the permission to post notifications (the system's prompt, where it still asks); true when granted. */
+  requestNotificationPermission(): Promise<boolean>;
+  /** Opens the system's notification settings of the app, or of one channel. */
+  openNotificationSettings(channelId?: string): Promise<void>;
+  /** Opens the system's "Alarms & reminders" page of the app. */
+  openExactAlarmSettings(): Promise<void>;
 }
 
 /** How a check of the device's owner ended. */

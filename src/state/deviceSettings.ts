@@ -1,5 +1,7 @@
+import { platformService } from '../platform/registry';
+import type { ReminderReadiness } from '../platform/types';
 import type { AppLockController, EnableBiometricResult } from './appLock';
-import type { ShiftReminderController } from './shiftReminders';
+import { SHIFT_REMINDER_CHANNEL, type ShiftReminderController } from './shiftReminders';
 
 /**
  * What two of the settings sheet's switches do beyond being stored: "תזכורת לפני
@@ -16,6 +18,14 @@ export interface DeviceSettings {
   disableBiometricOpening(): Promise<void>;
   /** The sheet has stored every default: reminders cancelled, the lock off. */
   settingsReset(): void;
+  /** What the device allows the reminders; null where there are none (the browser). */
+  reminderReadiness(): Promise<ReminderReadiness | null>;
+  /** The system's prompt for notifications; true when granted. */
+  requestNotificationPermission(): Promise<boolean>;
+  /** The system's page of the reminders' notification channel. */
+  openNotificationSettings(): Promise<void>;
+  /** The system's "Alarms & reminders" page of the app. */
+  openExactAlarmSettings(): Promise<void>;
 }
 
 export function deviceSettingsOf(lock: AppLockController, reminders: ShiftReminderController): DeviceSettings {
@@ -27,5 +37,14 @@ export function deviceSettingsOf(lock: AppLockController, reminders: ShiftRemind
       lock.settingsReset();
       reminders.reset();
     },
+    reminderReadiness: () => platformService('reminders').readiness(SHIFT_REMINDER_CHANNEL.id),
+    requestNotificationPermission: async () => {
+      const granted = await platformService('reminders').requestNotificationPermission();
+      // Reminders set while they could not show are kept; a new pass sets any missing.
+      reminders.accessChanged();
+      return granted;
+    },
+    openNotificationSettings: () => platformService('reminders').openNotificationSettings(SHIFT_REMINDER_CHANNEL.id),
+    openExactAlarmSettings: () => platformService('reminders').openExactAlarmSettings(),
   };
 }

@@ -116,12 +116,13 @@ describe('LiveTick', () => {
 });
 
 describe('init', () => {
-  test('sets up the quiet channel once, with the launcher icon', async () => {
+  test('sets up the quiet channel once, with the status-bar icon, and asks for no permission', async () => {
     const notifications = memoryNotifications();
     await Promise.all([controller.init(), controller.init()]);
     await controller.init();
     expect(notifications.initializations).toEqual([{ defaultIcon: '@drawable/ic_stat_corvela' }]);
-    expect(notifications.permissionRequests).toBe(1);
+    // The permission is the check-in's to ask for, not the start's.
+    expect(notifications.permissionRequests).toBe(0);
     expect(notifications.channels).toEqual([
       {
         id: 'corvela_live_shift',

@@ -213,8 +213,8 @@ export class LiveShiftController extends ChangeNotifier {
     try {
       const notifications = this._notifications();
       await notifications.initialize({ defaultIcon: NOTIFICATION_ICON });
-      // A refusal only means the notification is not displayed.
-      await notifications.requestPermission();
+      // No permission is asked for here: the check-in asks, when the notification serves
+      // the employee (state/liveNotificationPermission.ts). Until allowed it does not show.
       await notifications.createChannel(LIVE_SHIFT_CHANNEL);
       this._notificationsReady = true;
     } catch {

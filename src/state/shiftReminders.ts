@@ -1,7 +1,7 @@
 import type { HomeData, HomeShift } from '../models/homeData';
 import type { ScheduleData } from '../models/scheduleData';
 import { platformService } from '../platform/registry';
-import type { NotificationChannelSpec, ScheduledNotificationSpec } from '../platform/types';
+import type { AppStateSource, NotificationChannelSpec, ScheduledNotificationSpec } from '../platform/types';
 import type { AuthController } from './authController';
 
 /** The settings sheet's switch "תזכורת לפני משמרת"; on when never set. */
@@ -114,9 +114,15 @@ function heldShiftStart(held: ScheduledNotificationSpec): number {
   return held.data.startsAt !== '' && Number.isFinite(start) ? start : Number.NaN;
 }
 
-/** Two reminders that would show the same thing at the same time. */
+/** Two reminders that would show the same thing at the same time, set as the same kind of alarm. */
 function sameReminder(a: ScheduledNotificationSpec, b: ScheduledNotificationSpec): boolean {
-  return a.at === b.at && a.title === b.title && a.body === b.body && a.channelId === b.channelId;
+  return (
+    a.at === b.at &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.channelId === b.channelId &&
+    (a.exact === true) === (b.exact === true)
+  );
 }
 
 /**
@@ -189,21 +195,24 @@ export interface ReminderPlan {
 /**
  * What to change on the device. `pending` is what it holds scheduled; `armed` what this
  * process has scheduled itself. A reminder scheduled by an earlier run is scheduled
- * again once, since a restart of the device drops the alarms behind the list. A
- * pending reminder of a shift the app has no word of this session stays as it is.
+ * again once: the library sets its alarms again after a restart of the device, but the
+ * system drops an app's exact alarms when their access is taken away. A reminder set
+ * as another kind of alarm than `exact` now allows is set again. A pending reminder of
+ * a shift the app has no word of this session stays as it is.
  */
 export function planReminders(
   knowledge: ShiftKnowledge,
   pending: readonly ScheduledNotificationSpec[],
   armed: ReadonlyMap<string, ScheduledNotificationSpec>,
   now: number,
+  exact = false,
 ): ReminderPlan {
   const desired = new Map<string, ScheduledNotificationSpec>();
   for (const shift of knowledge.shifts.values()) {
     const reminder = reminderFor(shift, now);
-    if (reminder) desired.set(reminder.id, reminder);
+    if (reminder) desired.set(reminder.id, exact ? { ...reminder, exact: true } : reminder);
     const answer = answerReminderFor(shift, now, knowledge.answered);
-    if (answer) desired.set(answer.id, answer);
+    if (answer) desired.set(answer.id, exact ? { ...answer, exact: true } : answer);
   }
   const held = new Map(pending.filter((p) => isReminderId(p.id)).map((p) => [p.id, p]));
   const schedule: ScheduledNotificationSpec[] = [];
@@ -220,8 +229,9 @@ export function planReminders(
     const start = heldShiftStart(current);
     if (known || (!Number.isNaN(start) && knowledge.covers(current.data.date ?? '', start))) {
       cancel.push(current.id);
-    } else if (current.at > now && !armed.has(current.id)) {
-      schedule.push(current);
+    } else if (current.at > now && (!armed.has(current.id) || (current.exact === true) !== exact)) {
+      const { exact: _kind, ...rest } = current;
+      schedule.push(exact ? { ...rest, exact: true } : rest);
     }
   }
   return { schedule, cancel };
@@ -234,6 +244,8 @@ export interface ShiftReminderControllerOptions {
   auth: ReminderAuth;
   /** The device clock in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
+  /** Foreground and background changes; the registered platform `appState` by default. */
+  appState?: AppStateSource;
 }
 
 type Session = 'restoring' | 'signedIn' | 'signedOut';
@@ -260,11 +272,24 @@ export class ShiftReminderController {
   private again = false;
   private disposed = false;
   private readonly onAuth = () => this.followSession();
+  private readonly foreground: { remove(): void } | null;
 
   constructor(options: ShiftReminderControllerOptions) {
     this.auth = options.auth;
     this.now = options.now ?? (() => Date.now());
     this.auth.addListener(this.onAuth);
+    // Back in the foreground the employee may have changed the "Alarms & reminders"
+    // access in the system's settings: the reminders follow it.
+    let foreground: { remove(): void } | null = null;
+    try {
+      const appState = options.appState ?? platformService('appState');
+      foreground = appState.addEventListener('change', (state) => {
+        if (state === 'active' && this.session === 'signedIn') this.request();
+      });
+    } catch {
+      // No app-state service: the next report brings the reminders in step.
+    }
+    this.foreground = foreground;
     this.followSession();
   }
 
@@ -297,6 +322,14 @@ export class ShiftReminderController {
   }
 
   /**
+   * What the device allows may have changed (notifications, exact alarms): the next
+   * pass sets every reminder again as the kind of alarm now allowed.
+   */
+  accessChanged(): void {
+    this.request();
+  }
+
+  /**
    * The settings were put back to their defaults: every reminder on the device goes, and
    * what was learnt of the shifts is forgotten; the next loads schedule them again.
    */
@@ -315,6 +348,7 @@ export class ShiftReminderController {
   dispose(): void {
     this.disposed = true;
     this.auth.removeListener(this.onAuth);
+    this.foreground?.remove();
   }
 
   private followSession(): void {
@@ -368,7 +402,10 @@ export class ShiftReminderController {
     }
     const now = this.now();
     this.knowledge.forgetStarted(now);
-    const plan = planReminders(this.knowledge, await reminders.scheduled(), this.armed, now);
+    // Exact alarms where the employee allows them; otherwise inexact ones, which may come late.
+    const readiness = await reminders.readiness(SHIFT_REMINDER_CHANNEL.id).catch(() => null);
+    const exact = readiness?.exactAlarms === 'allowed';
+    const plan = planReminders(this.knowledge, await reminders.scheduled(), this.armed, now, exact);
     if (plan.schedule.length > 0 && !this.channelReady) {
       await reminders.createChannel(SHIFT_REMINDER_CHANNEL);
       this.channelReady = true;

@@ -9,6 +9,7 @@ import type {
   TriggerNotification,
 } from '@notifee/react-native';
 import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
+import { AndroidNotificationSetting } from '@notifee/react-native/dist/types/NotificationAndroid';
 import { TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
 import type { NotifeeApi } from '../platform/localNotifications';
@@ -24,7 +25,10 @@ export type NotifeeCall =
   | { name: 'createTriggerNotification'; notification: Notification; trigger: Trigger }
   | { name: 'getTriggerNotifications' }
   | { name: 'getDisplayedNotifications' }
-  | { name: 'onBackgroundEvent' };
+  | { name: 'onBackgroundEvent' }
+  | { name: 'getNotificationSettings' }
+  | { name: 'openNotificationSettings'; channelId?: string }
+  | { name: 'openAlarmPermissionSettings' };
 
 type CallName = NotifeeCall['name'];
 
@@ -46,6 +50,10 @@ export class MemoryNotifee implements NotifeeApi, ReminderNotifeeApi {
   /** The device clock the library checks a trigger's time against. */
   now: () => number = () => Date.now();
   authorizationStatus: AuthorizationStatus = AuthorizationStatus.AUTHORIZED;
+  /** The "Alarms & reminders" access as the library reports it. */
+  alarm: AndroidNotificationSetting = AndroidNotificationSetting.ENABLED;
+  /** Channels the user has blocked in the system's settings. */
+  readonly blockedChannels = new Set<string>();
   backgroundHandler: ((event: Event) => Promise<void>) | null = null;
   /** The next call of a name rejects with the given error. */
   readonly failures = new Map<CallName, Error>();
@@ -79,7 +87,7 @@ export class MemoryNotifee implements NotifeeApi, ReminderNotifeeApi {
   async getChannel(channelId: string): Promise<NativeAndroidChannel | null> {
     await this.enter({ name: 'getChannel', channelId });
     const channel = this.channels.get(channelId);
-    return channel ? { ...channel, blocked: false } : null;
+    return channel ? { ...channel, blocked: this.blockedChannels.has(channelId) } : null;
   }
 
   async createChannel(channel: AndroidChannel): Promise<string> {
@@ -136,6 +144,21 @@ export class MemoryNotifee implements NotifeeApi, ReminderNotifeeApi {
     if (!trigger) throw new Error(`no trigger notification ${id}`);
     this.triggers.delete(id);
     this.displayed.set(id, trigger.notification);
+  }
+
+  async getNotificationSettings(): Promise<NotificationSettings> {
+    await this.enter({ name: 'getNotificationSettings' });
+    return { authorizationStatus: this.authorizationStatus, android: { alarm: this.alarm } } as NotificationSettings;
+  }
+
+  async openNotificationSettings(channelId?: string): Promise<void> {
+    await this.enter(
+      channelId === undefined ? { name: 'openNotificationSettings' } : { name: 'openNotificationSettings', channelId },
+    );
+  }
+
+  async openAlarmPermissionSettings(): Promise<void> {
+    await this.enter({ name: 'openAlarmPermissionSettings' });
   }
 
   onBackgroundEvent(observer: (event: Event) => Promise<void>): void {

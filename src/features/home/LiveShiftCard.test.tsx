@@ -7,6 +7,10 @@ import { json } from '../../testing/httpTestServer';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { HomePage } from './HomePage';
+import type { MemoryReminders } from '../../platform/memory';
+import { platformService } from '../../platform/registry';
+import { askForLiveNotifications, forgetLiveNotificationsAsked } from '../../state/liveNotificationPermission';
+import { LIVE_NOTIFICATION_WHY } from '../shifts/checkInSheet';
 import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../../testing/homeFixtures';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
@@ -263,6 +267,31 @@ describe('check-in', () => {
     await seconds(2);
     expect(screen.getByTestId('live-shift-card')).toBeTruthy();
     expect(netTime()).toBe('00:00:02');
+  });
+
+  test('notifications not allowed yet: the sheet says why, and the system asks once the check-in is done, once a run', async () => {
+    forgetLiveNotificationsAsked();
+    const reminders = platformService('reminders') as MemoryReminders;
+    reminders.notifications = 'blocked';
+    reminders.grantsNotifications = false;
+    backend.on('/api/mobile/check-in', () => json(200, { activeSession: sessionJson(Date.now(), 0) }));
+    await mountPrimary();
+    await settle(() => expect(screen.getByText(LIVE_NOTIFICATION_WHY)).toBeTruthy());
+    expect(reminders.notificationPrompts).toBe(0);
+    await act(async () => fireEvent.press(button('אישור והתחלה')));
+    await settle(() => expect(reminders.notificationPrompts).toBe(1));
+    // Refused: the clock runs all the same; a later check-in of this run does not ask again.
+    await askForLiveNotifications();
+    expect(reminders.notificationPrompts).toBe(1);
+  });
+
+  test('notifications allowed: no line, no prompt', async () => {
+    forgetLiveNotificationsAsked();
+    const reminders = platformService('reminders') as MemoryReminders;
+    await mountPrimary();
+    await act(async () => undefined);
+    expect(screen.queryByText(LIVE_NOTIFICATION_WHY)).toBeNull();
+    expect(reminders.notificationPrompts).toBe(0);
   });
 
   test.each([

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MemoryDeviceAuthentication, MemoryPreferences, MemorySecureStorage } from '../../platform/memory';
+import type {
+  MemoryDeviceAuthentication,
+  MemoryPreferences,
+  MemoryReminders,
+  MemorySecureStorage,
+} from '../../platform/memory';
 import { platformService, registerPlatformService } from '../../platform/registry';
 import type { Preferences } from '../../platform/types';
 import { BIOMETRIC_NOT_CONFIRMED_MESSAGE, BIOMETRIC_UNAVAILABLE_MESSAGE } from '../../state/appLock';
@@ -10,7 +15,8 @@ import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
 import { sessionControllers } from '../../testing/sessionControllers';
 import { renderInApp } from '../../testing/renderApp';
 import type { UiHandle } from '../../widgets/overlay';
-import { showSettingsSheet } from './settingsSheet';
+import { EXACT_ALARMS_WHY, NOTIFICATIONS_WHY } from './reminderAccessDialog';
+import { REMINDERS_BLOCKED_TEXT, REMINDERS_LATE_TEXT, showSettingsSheet } from './settingsSheet';
 
 const ROWS = ['תזכורת לפני משמרת', 'עדכוני אישורים', 'משמרות פנויות', 'הודעות וצ׳אט', 'כניסה ביומטרית', 'מצב כהה'];
 
@@ -206,5 +212,56 @@ describe('the switches that do something', () => {
       fireEvent.press(screen.getByRole('button', { name: 'איפוס ההגדרות' }));
     });
     expect(reset).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the reminders need from the device', () => {
+  const reminders = () => platformService('reminders') as MemoryReminders;
+
+  async function press(name: string) {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+  }
+
+  test('switched on with nothing allowed: the reason, the prompt, then the reason for exact alarms and their page', async () => {
+    await preferences().setBool('corvela_setting_shift_reminder', false);
+    reminders().notifications = 'blocked';
+    await open();
+    await flip('תזכורת לפני משמרת');
+    expect(screen.getByText(NOTIFICATIONS_WHY.body)).toBeTruthy();
+    await press(NOTIFICATIONS_WHY.confirm);
+    expect(reminders().notificationPrompts).toBe(1);
+    expect(screen.getByText(EXACT_ALARMS_WHY.body)).toBeTruthy();
+    await press(EXACT_ALARMS_WHY.confirm);
+    expect(reminders().settingsOpened).toEqual(['alarms']);
+    // Still refused on return: the row says the reminders may be late, and offers the page again.
+    expect(screen.getByText(REMINDERS_LATE_TEXT)).toBeTruthy();
+    await press('הרשאה לתזכורות בזמן');
+    expect(reminders().settingsOpened).toEqual(['alarms', 'alarms']);
+  });
+
+  test('notifications refused at the prompt: the row says so and opens the channel in the system settings', async () => {
+    await preferences().setBool('corvela_setting_shift_reminder', false);
+    reminders().notifications = 'blocked';
+    reminders().grantsNotifications = false;
+    await open();
+    await flip('תזכורת לפני משמרת');
+    await press(NOTIFICATIONS_WHY.confirm);
+    expect(floating(EXACT_ALARMS_WHY.body)).toBeNull();
+    expect(screen.getByText(REMINDERS_BLOCKED_TEXT)).toBeTruthy();
+    await press('הגדרות ההתראות');
+    expect(reminders().settingsOpened).toEqual(['notifications corvela_shift_reminders']);
+  });
+
+  test('all allowed, or the switch off: no question and no line', async () => {
+    reminders().exactAlarms = 'allowed';
+    await open();
+    expect(screen.queryByTestId('reminder-access')).toBeNull();
+    reminders().exactAlarms = 'refused';
+    await flip('תזכורת לפני משמרת');
+    expect(floating(NOTIFICATIONS_WHY.body)).toBeNull();
+    expect(screen.queryByTestId('reminder-access')).toBeNull();
+    expect(reminders().notificationPrompts).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { platformService } from '../../platform/registry';
+import type { ReminderReadiness } from '../../platform/types';
 import type { DeviceSettings } from '../../state/deviceSettings';
 import type { ThemeController } from '../../state/themeController';
 import { useNotifierValue } from '../../state/useNotifierValue';
@@ -8,9 +10,11 @@ import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
+import { CorvelaButton } from '../../widgets/buttons';
 import { PillSwitch, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { ToneButton } from './profileBlocks';
+import { EXACT_ALARMS_WHY, NOTIFICATIONS_WHY, showReminderAccessDialog } from './reminderAccessDialog';
 import {
   DEFAULT_SETTINGS,
   readSettings,
@@ -22,6 +26,10 @@ import {
 } from './settingsStore';
 
 export const SETTINGS_RESET_MESSAGE = 'ההגדרות אופסו';
+
+/** The reminder row's line when the device keeps the reminders from showing, or from coming on time. */
+export const REMINDERS_BLOCKED_TEXT = 'ההתראות כבויות במכשיר, ולכן התזכורות לא יוצגו.';
+export const REMINDERS_LATE_TEXT = 'ללא הרשאה ל"שעונים מעוררים ותזכורות" התזכורות עלולות להגיע באיחור.';
 
 /**
  * Opens the notification preferences and the dark-mode switch; completes when it
@@ -70,6 +78,38 @@ function SettingsSheet({
     else ui.overlay.showSnackBar(result.message);
   });
 
+  // What the device allows the reminders (null in the browser, which has none); read
+  // again whenever the app comes back, since the employee changes it in the system's pages.
+  const [readiness, setReadiness] = useState<ReminderReadiness | null>(null);
+  useEffect(() => {
+    const read = () =>
+      void device.reminderReadiness().then(
+        (next) => ui.isShown() && setReadiness(next),
+        () => undefined,
+      );
+    read();
+    const subscription = platformService('appState').addEventListener('change', (state) => {
+      if (state === 'active') read();
+    });
+    return () => subscription.remove();
+  }, [device, ui]);
+
+  // Switched on: at the moment it serves the employee, the device is asked for what the
+  // reminders need, each with its reason first.
+  const { run: askForReminders } = useSingleFlight(async () => {
+    let current = await device.reminderReadiness();
+    if (!ui.isShown() || current === null) return;
+    if (current.notifications === 'blocked' && (await showReminderAccessDialog(ui, NOTIFICATIONS_WHY))) {
+      await device.requestNotificationPermission();
+      current = await device.reminderReadiness();
+    }
+    if (!ui.isShown() || current === null) return;
+    setReadiness(current);
+    if (current.notifications === 'allowed' && current.exactAlarms === 'refused') {
+      if (await showReminderAccessDialog(ui, EXACT_ALARMS_WHY)) await device.openExactAlarmSettings();
+    }
+  });
+
   const setFlag = (key: SettingKey, value: boolean) => {
     if (key === 'corvela_setting_biometric') {
       void setBiometric(value);
@@ -78,7 +118,10 @@ function SettingsSheet({
     // The switch moves at once; a write that fails is not reported and the switch keeps its value.
     show(key, value);
     writeSetting(key, value).catch((error: unknown) => console.warn(`storing ${key} failed`, error));
-    if (key === 'corvela_setting_shift_reminder') device.shiftRemindersChanged(value);
+    if (key === 'corvela_setting_shift_reminder') {
+      device.shiftRemindersChanged(value);
+      if (value) void askForReminders();
+    }
   };
 
   const setDark = (value: boolean) => {
@@ -113,7 +156,11 @@ function SettingsSheet({
               subtitle={s.subtitle}
               value={flags[s.key]}
               onChange={(value) => setFlag(s.key, value)}
-            />
+            >
+              {s.key === 'corvela_setting_shift_reminder' && flags[s.key] ? (
+                <ReminderAccess readiness={readiness} device={device} />
+              ) : null}
+            </SwitchRow>
           ))}
           <SwitchRow title="מצב כהה" subtitle="תצוגה נוחה בשעות הערב" value={isDark} onChange={setDark} />
           <ToneButton
@@ -135,33 +182,64 @@ function SwitchRow({
   subtitle,
   value,
   onChange,
+  children,
 }: {
   title: string;
   subtitle: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  children?: React.ReactNode;
 }) {
   const colors = useCorvelaColors();
   return (
-    <View style={[styles.row, { borderBottomColor: colors.line }]}>
-      <View style={styles.rowText}>
-        <Text style={[styles.title, heebo('700'), { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{subtitle}</Text>
+    <View style={[styles.rowBox, { borderBottomColor: colors.line }]}>
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={[styles.title, heebo('700'), { color: colors.ink }]}>{title}</Text>
+          <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{subtitle}</Text>
+        </View>
+        <PillSwitch value={value} onChange={onChange} accessibilityLabel={title} />
       </View>
-      <PillSwitch value={value} onChange={onChange} accessibilityLabel={title} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Under the reminder switch, what keeps the reminders from showing (notifications
+ * refused, or their channel blocked) or from coming on time (no exact alarms), with
+ * the system page that changes it. Nothing when all is allowed, or in the browser.
+ */
+function ReminderAccess({ readiness, device }: { readiness: ReminderReadiness | null; device: DeviceSettings }) {
+  const tones = useCorvelaTones();
+  if (readiness === null) return null;
+  const blocked = readiness.notifications === 'blocked';
+  if (!blocked && readiness.exactAlarms === 'allowed') return null;
+  const tone = blocked ? tones.danger : tones.warning;
+  return (
+    <View testID="reminder-access" style={[styles.access, { backgroundColor: tone.bg }]}>
+      <Text style={[styles.accessText, heebo('500'), { color: tone.fg }]}>
+        {blocked ? REMINDERS_BLOCKED_TEXT : REMINDERS_LATE_TEXT}
+      </Text>
+      <CorvelaButton
+        mode="outlined"
+        label={blocked ? 'הגדרות ההתראות' : 'הרשאה לתזכורות בזמן'}
+        onPress={() =>
+          void (blocked ? device.openNotificationSettings() : device.openExactAlarmSettings()).catch((error: unknown) =>
+            console.warn(`system settings: ${String(error)}`),
+          )
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { marginVertical: 40 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 13,
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
-  },
+  rowBox: { paddingVertical: 13, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  access: { borderRadius: 16, padding: 12, gap: 10 },
+  accessText: { fontSize: 13, lineHeight: 19 },
   rowText: { flex: 1, gap: 2 },
   title: { fontSize: 15, lineHeight: 21 },
   subtitle: { fontSize: 13, lineHeight: 16 },

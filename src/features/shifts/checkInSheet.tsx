@@ -1,9 +1,10 @@
 import { CorvelaIcon } from '../../widgets/icons';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
+import { askForLiveNotifications, liveNotificationsAllowed } from '../../state/liveNotificationPermission';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
@@ -15,6 +16,9 @@ import { useUi, type UiHandle } from '../../widgets/overlay';
 import type { IconName } from '../../widgets/icons';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';
+
+/** Why the system will ask for notifications once the check-in is done, while they are not allowed. */
+export const LIVE_NOTIFICATION_WHY = 'שעון המשמרת יוצג גם בשורת ההתראות: אחרי הצ׳ק־אין נבקש את אישורך להתראות.';
 
 /**
  * Opens the check-in confirmation for `shift`. True when the check-in was done
@@ -45,11 +49,17 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
   const ui = useUi();
   const colors = useCorvelaColors();
   const api = useMobileApi();
+  // Not allowed yet: the line says why the system's prompt follows the check-in.
+  const [askNotifications, setAskNotifications] = useState(false);
+  useEffect(() => {
+    void liveNotificationsAllowed().then((allowed) => ui.isShown() && setAskNotifications(allowed === false));
+  }, [ui]);
   const { run, busy } = useSingleFlight(
     async () => {
       const session = await api.checkIn(shift.shiftId);
       // The clock starts even when the sheet was closed meanwhile.
       controller.applyCheckIn(session, shift);
+      void askForLiveNotifications();
       if (ui.isShown()) close(true);
     },
     { holdAfterSuccess: true },
@@ -72,6 +82,9 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
           <CheckRow key={row.title} icon={row.icon} title={row.title} line={row.line} />
         ))}
       </View>
+      {askNotifications ? (
+        <Text style={[styles.why, heebo('400'), { color: colors.muted }]}>{LIVE_NOTIFICATION_WHY}</Text>
+      ) : null}
       <View style={styles.buttons}>
         <CorvelaButton
           mode="outlined"
@@ -105,6 +118,7 @@ function CheckRow({ icon, title, line }: { icon: IconName; title: string; line: 
 const styles = StyleSheet.create({
   // A title that starts with Latin letters or digits still reads right to left, from the start edge.
   title: { fontSize: 20, lineHeight: 28, writingDirection: 'rtl' },
+  why: { fontSize: 13, lineHeight: 19, marginTop: 12, writingDirection: 'rtl' },
   // Sized to its text, so a time that starts with digits still sits at the start edge.
   time: { fontSize: 14, lineHeight: 20, marginTop: 2, alignSelf: 'flex-start' },
   rows: { gap: 10, marginTop: 16 },
