@@ -5,7 +5,8 @@
  * profile for every load, the two apps alternating, the median of the runs:
  *
  *   - time to the sign-in text ("התחברות"), from the start of navigation to the
- *     frame after the text enters the page;
+ *     frame after the text enters the page (from the page's HTML or from a script)
+ *     and its face is loaded;
  *   - the JavaScript the first screen loaded by then, raw and gzip;
  *   - main-thread script time up to the sign-in text (Chromium's ScriptDuration);
  *   - from a stored session (credentials already in the secure store) to the home
@@ -76,7 +77,8 @@ const median = (values: readonly number[]): number => {
 };
 
 /**
- * Runs in the page before its scripts: notes the frame after the probe first holds.
+ * Runs in the page before its scripts: notes the frame after the probe first holds
+ * and the faces being loaded then are there.
  * The observer reads only textContent / querySelector, which lay out nothing. (A
  * string: functions compiled for node carry helpers the page does not have.)
  */
@@ -90,7 +92,8 @@ function watchFor(kind: 'text' | 'selector', needle: string): string {
       if (window.__seenAt !== undefined || !(${holds})) return;
       window.__seenAt = performance.now();
       observer.disconnect();
-      requestAnimationFrame(() => { window.__shownAt = performance.now(); });
+      // Drawn in its own face: a face still loading holds its text back (font-display: block).
+      document.fonts.ready.then(() => requestAnimationFrame(() => { window.__shownAt = performance.now(); }));
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
@@ -256,13 +259,16 @@ async function tickCost(page: Page, cdp: CDPSession): Promise<TickCost> {
 }
 
 /**
- * A page of no framework at all that writes the seconds into one text node once a
- * second: what this browser spends on the least possible tick.
+ * The floor: a page of no framework at all that writes the time into one text node
+ * once a second, in a box of the live figure's size (34 px figures in a 147 × 42 box,
+ * as the home tab's net time at 390 px): what this browser spends on the least
+ * possible tick of that figure.
  */
 const PLAIN_TICK_PATH = '/__plain_tick__';
 const PLAIN_TICK_PAGE = `<!doctype html><html lang="he" dir="rtl"><head><meta charset="utf-8"><title>tick</title></head>
-<body><p>${SIGN_IN_TEXT}</p><p id="t">0</p>
-<script>let n = 0; const t = document.getElementById('t').firstChild; setInterval(() => { t.nodeValue = String(++n); }, 1000);</script>
+<body><p>${SIGN_IN_TEXT}</p><div style="width:147px;height:42px;font:800 34px/42px sans-serif;font-variant-numeric:tabular-nums;direction:ltr"><span id="t">00:00:00</span></div>
+<script>let n = 0; const t = document.getElementById('t').firstChild; const p = (v) => String(v).padStart(2, '0');
+setInterval(() => { n++; t.nodeValue = p(Math.floor(n / 3600)) + ':' + p(Math.floor(n / 60) % 60) + ':' + p(n % 60); }, 1000);</script>
 </body></html>`;
 
 async function serveStatic(distDir: string): Promise<{ baseUrl: string; close: () => Promise<void> }> {
@@ -420,13 +426,22 @@ async function main(): Promise<void> {
       const t = (list: TickCost[], f: (c: TickCost) => number) => median(list.map(f));
       const idleTask = t(ticks.idle, (c) => c.taskMs);
       const blankTask = t(ticks.blank, (c) => c.taskMs);
+      const floorTask = t(ticks.plain, (c) => c.taskMs);
       console.log(`\nMain-thread time per tick (1 s), ${TICK_SECONDS} s samples, median of ${RUNS}`);
       console.log(
         table(
-          ['page', 'all tasks', 'script', 'style + layout', 'above no live shift', 'ratio to blank, counting'],
+          [
+            'page',
+            'all tasks',
+            'script',
+            'style + layout',
+            'above no live shift',
+            'ratio to the floor',
+            'ratio to blank, counting',
+          ],
           (
             [
-              ['a plain page writing one text node', ticks.plain],
+              ['the floor: a plain page writing one text node', ticks.plain],
               ['blank app, still', ticks.blankStill],
               ['blank app, counting seconds', ticks.blank],
               ['home, no live shift', ticks.idle],
@@ -439,6 +454,10 @@ async function main(): Promise<void> {
             tickMs(t(list, (c) => c.scriptMs)),
             tickMs(t(list, (c) => c.layoutMs)),
             list === ticks.home || list === ticks.other ? tickMs(t(list, (c) => c.taskMs) - idleTask) : '',
+            ratio(
+              t(list, (c) => c.taskMs),
+              floorTask,
+            ),
             ratio(
               t(list, (c) => c.taskMs),
               blankTask,
