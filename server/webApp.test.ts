@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { startScriptSource } from './startScript';
 import { MESSAGES } from './http/errors';
 import { startTestServer, type TestServer } from './testing/harness';
 import { WebApp } from './webApp';
@@ -55,7 +56,8 @@ test('the page and its files carry a Content-Security-Policy of its own origin, 
     const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // Its own scripts, and the one inline start script by its hash.
+      'script-src': ["'self'", startScriptSource()],
       'font-src': ["'self'"],
       'connect-src': ["'self'"],
       'frame-ancestors': ["'none'"],

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { MESSAGES } from './http/errors';
+import { startScriptSource } from './startScript';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,7 +33,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /**
  * The page may load its scripts, fonts and images from its own origin only, and
- * talk to its own origin and to the configured backend. Styles may also be inline:
+ * talk to its own origin and to the configured backend. The one inline script it may
+ * run is the start script (./startScript.ts), named by its hash. Styles may also be inline:
  * react-native-web and expo-font write their style sheets into <style> elements at
  * run time, and the page has one of its own. No page may frame it.
  */
@@ -40,7 +42,7 @@ export function contentSecurityPolicy(apiOrigin: string | null): string {
   const connect = ["'self'", ...(apiOrigin ? [apiOrigin] : [])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${startScriptSource()}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "img-src 'self' data:",

@@ -1,13 +1,21 @@
 /**
  * Keeping the web build current: dist/ is rebuilt when its index.html is missing
  * or older than any source of the app (src/, index.ts, app.json, assets/) or the
- * step that rewrites the export's page (scripts/webPage.ts).
+ * steps that rewrite the export's page (scripts/webPage.ts, scripts/prerender.ts).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'scripts/webPage.ts'];
+export const WEB_SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'assets',
+  'scripts/webPage.ts',
+  'scripts/prerender.ts',
+  'server/startScript.ts',
+];
 
 function newestMtime(target: string): number {
   let stat: fs.Stats;

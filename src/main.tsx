@@ -25,9 +25,10 @@ import { RightToLeftRoot } from './theme/RightToLeftRoot';
 import { ThemeFade } from './theme/ThemeFade';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './theme/fonts';
 import { afterPaint, Chunk, ChunkView } from './widgets/chunk';
-import { ProgressSpinner } from './widgets/common';
+import { BrandLockup } from './widgets/brandLockup';
 import { PAPER_ICON_SETTINGS } from './widgets/icons';
 import { OverlayHost } from './widgets/overlay';
+import { StartSpinner } from './widgets/startSpinner';
 
 // Before any screen exists: the platform services (and the right-to-left layout on
 // Android; on the web the page carries dir="rtl" and RightToLeftRoot sets it for the views).
@@ -62,11 +63,16 @@ interface Controllers {
   readonly reminders: ShiftReminderController;
 }
 
-/** A plain page whose only content is a centred progress indicator. */
+/**
+ * The page shown while the session is restored or the signed-in screens load: the
+ * brand and, under it, a progress indicator that stands out from the page (a slow start
+ * shows what is coming, not an empty page).
+ */
 function ProgressPage({ dark }: { dark: boolean }) {
   return (
     <View testID="progress-page" style={[styles.progress, { backgroundColor: corvelaPageBg(dark) }]}>
-      <ProgressSpinner />
+      <BrandLockup mode="centered" />
+      <StartSpinner dark={dark} />
     </View>
   );
 }
@@ -283,5 +289,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   rtl: { flex: 1, direction: 'rtl' },
   concealed: { display: 'none' },
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28 },
 });
