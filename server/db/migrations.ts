@@ -283,4 +283,30 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX chat_sent_by_employee ON chat_messages(employee_id, created_at) WHERE from_manager = 0;
     `,
   },
+  {
+    version: 5,
+    name: 'session actions recorded on the device',
+    sql: `
+      -- When each moment of a session reached the backend, and whether the app recorded
+      -- any of them on the device without a connection (sent later with its moment).
+      ALTER TABLE attendance ADD COLUMN checked_in_received_at INTEGER;
+      ALTER TABLE attendance ADD COLUMN checked_out_received_at INTEGER;
+      ALTER TABLE attendance ADD COLUMN recorded_offline INTEGER NOT NULL DEFAULT 0;
+      -- The moment of the latest action applied to the session: a later one may not be earlier.
+      ALTER TABLE attendance ADD COLUMN last_action_at INTEGER;
+
+      -- Each session action the app named with its own id, with the answer it got: the
+      -- same id sent again (a resend after a lost answer) gets that answer, with no new effect.
+      CREATE TABLE session_actions (
+        employee_id INTEGER NOT NULL REFERENCES employees(id),
+        client_action_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        occurred_at INTEGER NOT NULL,
+        received_at INTEGER NOT NULL,
+        status_code INTEGER NOT NULL,
+        answer TEXT NOT NULL,
+        PRIMARY KEY (employee_id, client_action_id)
+      );
+    `,
+  },
 ];

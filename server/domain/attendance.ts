@@ -45,6 +45,7 @@ interface RecordRow {
   checked_out_at: number;
   break_total_seconds: number;
   corrected: number;
+  recorded_offline: number;
   note: string;
   start_time: string;
   end_time: string;
@@ -62,13 +63,15 @@ export interface MonthRecord {
   netHours: number;
   overtimeHours: number;
   accurate: boolean;
+  /** A moment of it was recorded on the device without a connection and received later. */
+  recordedOffline: boolean;
 }
 
 /** The month's finished attendance records, the latest day first. */
 export function monthRecords(ctx: EmployeeContext): MonthRecord[] {
   const rows = sql(
     ctx.db,
-    `SELECT t.id, t.date, t.checked_in_at, t.checked_out_at, t.break_total_seconds, t.corrected, t.note,
+    `SELECT t.id, t.date, t.checked_in_at, t.checked_out_at, t.break_total_seconds, t.corrected, t.recorded_offline, t.note,
               s.start_time, s.end_time, e.title AS event_title
        FROM attendance t
        JOIN shifts s ON s.id = t.shift_id
@@ -98,6 +101,7 @@ export function monthRecords(ctx: EmployeeContext): MonthRecord[] {
       netHours,
       overtimeHours: Math.max(0, netHours - plannedHours(r)),
       accurate: status === 'תקין',
+      recordedOffline: r.recorded_offline === 1,
     };
   });
 }
@@ -145,6 +149,7 @@ export function attendanceReportJson(ctx: EmployeeContext): Record<string, unkno
       actual: r.actual,
       status: r.status,
       eventTitle: r.eventTitle,
+      recordedOffline: r.recordedOffline,
     })),
   };
 }

@@ -3,7 +3,7 @@
  * works only on the signed-in employee's own rows; another employee's shift, chat
  * or request is answered as not found.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { answerAssignment, checkReason, ownShiftJson } from '../domain/assignments';
@@ -31,6 +31,7 @@ import {
   submitRequest,
 } from '../domain/requests';
 import { SCHEDULE_VIEWS, scheduleJson } from '../domain/schedule';
+import { actionStampOf, runSessionAction, type SessionActionKind } from '../domain/sessionActions';
 import { setChecklistItem } from '../domain/shifts';
 import { badRequest, MESSAGES, unauthorized } from '../http/errors';
 import {
@@ -210,23 +211,38 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
 
   app.get('/api/mobile/attendance', async (request) => attendanceReportJson(contextOf(request)));
 
-  app.post('/api/mobile/check-in', async (request) => {
+  /** A session action, sent at once or recorded on the device and sent with its id and moment. */
+  const sessionRoute = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: SessionActionKind,
+    apply: (body: JsonBody) => (at: EmployeeContext) => Record<string, unknown>,
+  ): Record<string, unknown> => {
     const ctx = contextOf(request);
     const body = objectBody(request.body);
-    return checkIn(ctx, integerField(body, 'shiftId', 1));
-  });
+    const perform = apply(body);
+    const answer = runSessionAction(ctx, kind, actionStampOf(body), perform);
+    reply.code(answer.status);
+    return answer.body;
+  };
 
-  app.post('/api/mobile/toggle-break', async (request) => {
-    const ctx = contextOf(request);
-    objectBody(request.body);
-    return toggleBreak(ctx);
-  });
+  app.post('/api/mobile/check-in', async (request, reply) =>
+    sessionRoute(request, reply, 'check-in', (body) => {
+      const shiftId = integerField(body, 'shiftId', 1);
+      return (at) => checkIn(at, shiftId);
+    }),
+  );
 
-  app.post('/api/mobile/check-out', async (request) => {
-    const ctx = contextOf(request);
-    const body = objectBody(request.body);
-    return checkOut(ctx, textField(body, 'note'));
-  });
+  app.post('/api/mobile/toggle-break', async (request, reply) =>
+    sessionRoute(request, reply, 'break', () => (at) => toggleBreak(at)),
+  );
+
+  app.post('/api/mobile/check-out', async (request, reply) =>
+    sessionRoute(request, reply, 'check-out', (body) => {
+      const note = textField(body, 'note');
+      return (at) => checkOut(at, note);
+    }),
+  );
 
   app.post('/api/mobile/notifications-mark-read', async (request) => {
     const ctx = contextOf(request);

@@ -7,8 +7,13 @@ describe('AttendanceReport', () => {
   test('defaults: an empty answer, an empty row', () => {
     expect(attendanceReportFromJson({})).toEqual({ hoursThisMonth: 0, overtimeHours: 0, accuracy: 100, rows: [] });
     expect(attendanceReportFromJson({ rows: [{ id: 3 }, 'x'] }).rows).toEqual([
-      { date: '', dateLabel: '', planned: '—', actual: '—', status: '', eventTitle: '' },
+      { date: '', dateLabel: '', planned: '—', actual: '—', status: '', eventTitle: '', recordedOffline: false },
     ]);
+  });
+
+  test('a row recorded offline says so only for the boolean true', () => {
+    const rows = attendanceReportFromJson({ rows: [{ recordedOffline: true }, { recordedOffline: 'true' }] }).rows;
+    expect(rows.map((r) => r.recordedOffline)).toEqual([true, false]);
   });
 
   test('summary figures: reals stay real, accuracy truncates', () => {

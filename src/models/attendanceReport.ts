@@ -16,6 +16,8 @@ export interface AttendanceReportRow {
   readonly actual: string;
   readonly status: string;
   readonly eventTitle: string;
+  /** A moment of the day was recorded on the device without a connection and reached the backend later. */
+  readonly recordedOffline: boolean;
 }
 
 /** The month's attendance: summary figures and one row per day worked or planned. */
@@ -35,6 +37,7 @@ export function attendanceReportRowFromJson(json: JsonObject): AttendanceReportR
     actual: asText(json.actual, 'actual', '—'),
     status: asText(json.status, 'status'),
     eventTitle: asText(json.eventTitle, 'eventTitle'),
+    recordedOffline: json.recordedOffline === true,
   });
 }
 

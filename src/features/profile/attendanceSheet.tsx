@@ -168,6 +168,7 @@ function ReportBody({
               <View style={[styles.rowDivider, { backgroundColor: colors.line }]} />
               <TableRow
                 cells={[row.dateLabel, row.planned, row.actual, row.status]}
+                offline={row.recordedOffline}
                 statusColor={statusColorOf(row, ink, colors.ink)}
                 textColor={colors.ink}
               />
@@ -214,15 +215,19 @@ function SummaryCard({ value, label }: { value: string; label: string }) {
 function TableRow({
   cells,
   header = false,
+  offline = false,
   statusColor,
   textColor,
 }: {
   cells: readonly [string, string, string, string];
   header?: boolean;
+  /** Recorded on the device without a connection: said under the status, for the employer to see. */
+  offline?: boolean;
   statusColor: string;
   textColor: string;
 }) {
   const [date, planned, actual, status] = cells;
+  const colors = useCorvelaColors();
   const text = [styles.cell, header ? [styles.headerCell, heebo('700')] : heebo('500'), { color: textColor }];
   return (
     <View style={styles.tableRow} testID={header ? undefined : 'attendance-row'}>
@@ -231,7 +236,12 @@ function TableRow({
       </Text>
       <Text style={[text, styles.timeCell]}>{planned}</Text>
       <Text style={[text, styles.timeCell]}>{actual}</Text>
-      <Text style={[text, styles.statusCell, header ? null : heebo('700'), { color: statusColor }]}>{status}</Text>
+      <View style={styles.statusCell}>
+        <Text style={[text, styles.statusText, header ? null : heebo('700'), { color: statusColor }]}>{status}</Text>
+        {offline ? (
+          <Text style={[styles.offlineText, heebo('500'), { color: colors.muted }]}>נרשם ללא חיבור</Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -251,6 +261,8 @@ const styles = StyleSheet.create({
   dateCell: { width: 46 },
   // Times run left to right inside their cell, whatever the row's direction.
   timeCell: { flex: 1, writingDirection: 'ltr', textAlign: 'center' },
-  statusCell: { flex: 1.1, textAlign: 'right' },
+  statusCell: { flex: 1.1 },
+  statusText: { textAlign: 'right' },
+  offlineText: { fontSize: 11, lineHeight: 14, textAlign: 'right' },
   empty: { fontSize: 14, lineHeight: 20, textAlign: 'center', paddingVertical: 18 },
 });
