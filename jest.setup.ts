@@ -1,3 +1,7 @@
+// Before anything loads React's renderer (the testing library below does): the render
+// counter's hook must be there when the renderer looks for it (src/shell/renderCount.test.tsx).
+import './src/testing/renderCounter';
+
 import { configure } from '@testing-library/react-native';
 
 import { registerMemoryPlatform } from './src/platform/memory';
