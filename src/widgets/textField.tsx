@@ -16,6 +16,23 @@ import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/app
 /** The longest free text (a note, a reason) the backend accepts. */
 export const NOTE_MAX_LENGTH = 2000;
 
+/** From this share of its limit on, a field says how much room is left. */
+const NEAR_LIMIT_SHARE = 0.8;
+
+const thousands = (n: number): string => n.toLocaleString('en-US');
+
+/**
+ * The line under a field with a length limit, once the text nears it: what is left,
+ * and at the limit that the field takes no more. Null while there is room enough.
+ */
+export function lengthLimitText(length: number, limit: number): string | null {
+  if (limit <= 0 || length < limit * NEAR_LIMIT_SHARE) return null;
+  const left = Math.max(0, limit - length);
+  if (left === 0) return `השדה מלא: עד ${thousands(limit)} תווים`;
+  if (left === 1) return `נותר תו אחד מתוך ${thousands(limit)}`;
+  return `נותרו ${thousands(left)} תווים מתוך ${thousands(limit)}`;
+}
+
 export interface CorvelaTextFieldProps extends Omit<
   TextInputProps,
   'style' | 'placeholderTextColor' | 'selectionColor' | 'onFocus' | 'onBlur'
@@ -51,6 +68,11 @@ export function CorvelaTextField({
   const [focused, setFocused] = useState(false);
   const hasError = errorText != null && errorText !== '';
   const borderColor = hasError ? k.error : focused ? k.focused : k.border;
+  // The field stops at `maxLength` (UTF-16 units, never more characters than the backend takes).
+  const limit = inputProps.maxLength;
+  const length = typeof inputProps.value === 'string' ? inputProps.value.length : 0;
+  const limitText = limit !== undefined ? lengthLimitText(length, limit) : null;
+  const atLimit = limit !== undefined && length >= limit;
 
   return (
     <View style={[styles.wrap, style]}>
@@ -83,6 +105,17 @@ export function CorvelaTextField({
           inputStyle,
         ]}
       />
+      {limitText !== null ? (
+        <Text
+          testID="text-length-limit"
+          // Announced once, when the field stops taking text; not at every key.
+          accessibilityLiveRegion={atLimit ? 'polite' : 'none'}
+          aria-live={atLimit ? 'polite' : 'off'}
+          style={[styles.limit, { color: atLimit ? colors.ink : colors.muted }]}
+        >
+          {limitText}
+        </Text>
+      ) : null}
       {hasError ? (
         <Text accessibilityRole="alert" style={[styles.error, { color: k.error }]}>
           {errorText}
@@ -110,4 +143,5 @@ const styles = StyleSheet.create({
   webFocusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   error: { ...heebo('500'), fontSize: 13, lineHeight: 18, marginTop: 6 },
+  limit: { ...heebo('500'), fontSize: 12, lineHeight: 17, marginTop: 6 },
 });

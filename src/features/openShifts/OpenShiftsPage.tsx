@@ -36,6 +36,8 @@ import {
 
 export const SEARCH_HINT = 'חיפוש תפקיד או מיקום';
 export const SEARCH_BUTTON_LABEL = 'חיפוש';
+/** The longest search the backend takes; a name, a site or an event is far shorter. */
+export const SEARCH_MAX_LENGTH = 100;
 
 const NO_ITEMS: readonly OpenShiftItem[] = Object.freeze([]);
 
@@ -261,6 +263,7 @@ function SearchField({
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        maxLength={SEARCH_MAX_LENGTH}
         placeholder={SEARCH_HINT}
         accessibilityLabel={SEARCH_HINT}
         returnKeyType="search"

@@ -271,6 +271,15 @@ describe('request cards', () => {
     expect(card.getByTestId(`request-icon-${icon}`, hidden)).toBeTruthy();
   });
 
+  test('a long note shows a few lines on the card and all of it in the details', async () => {
+    const note = 'הסבר ארוך על הבקשה. '.repeat(150);
+    const card = await mountOne({ note });
+    expect(card.getByText(note).props.numberOfLines).toBe(3);
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'פרטים' })));
+    const box = within(screen.getByTestId('request-note-box'));
+    expect(box.getByText(new RegExp(`הערה\\s+${note.slice(0, 40)}`)).props.numberOfLines).toBeUndefined();
+  });
+
   test('the note shows only when there is one; without canCancel only "פרטים"', async () => {
     const card = await mountOne({ note: '', canCancel: false });
     expect(card.queryByText('חופשה משפחתית')).toBeNull();

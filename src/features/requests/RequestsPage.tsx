@@ -26,6 +26,8 @@ export const REQUESTS_LOAD_FAILED = 'לא ניתן לטעון בקשות כרג�
 export const CANCEL_FAILED = 'ביטול הבקשה נכשל';
 export const REQUEST_CANCELLED = 'הבקשה בוטלה';
 export const NO_REQUESTS = 'אין בקשות להצגה';
+/** How much of a request's note its card shows. */
+export const NOTE_LINES_ON_CARD = 3;
 
 export interface RequestsPageProps {
   /** The shell's silent home reload, run after a request was submitted or cancelled here. */
@@ -250,7 +252,12 @@ const RequestCard = React.memo(function RequestCard({
           <StatusPill testID="request-status-pill" label={item.statusLabel} tone={tone} />
         ) : null}
       </View>
-      {item.note !== '' ? <Text style={[styles.note, heebo('600'), { color: colors.ink }]}>{item.note}</Text> : null}
+      {item.note !== '' ? (
+        // A few lines of a long note; "פרטים" shows all of it.
+        <Text numberOfLines={NOTE_LINES_ON_CARD} style={[styles.note, heebo('600'), { color: colors.ink }]}>
+          {item.note}
+        </Text>
+      ) : null}
       <View style={styles.progress}>
         <View style={styles.segments} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {segments.map((lit, i) => (
