@@ -81,7 +81,7 @@ test('the bell leads to the chat; messages go out and the chats tab shows the th
   await expect(today).toBeVisible();
   await expect(today.getByRole('img', { name: /הודעות שלא נקראו/ })).toHaveCount(0);
   const tomorrow = page.getByRole('button', { name: /רון אברהם.*כנס חדשנות שנתי · הכוונת משתתפים בכנס/ });
-  await expect(tomorrow.getByRole('img', { name: '1 הודעות שלא נקראו' })).toBeVisible();
+  await expect(tomorrow.getByRole('img', { name: 'הודעה אחת שלא נקראה' })).toBeVisible();
   await expect(page.getByText('כנס חדשנות שנתי · משמרת ערב בכנס · הסתיימה')).toBeVisible();
   await expectNoSeriousViolations(page, 'chats tab, light');
 

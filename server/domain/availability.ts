@@ -144,7 +144,7 @@ export function availabilityPriority(ctx: EmployeeContext): Record<string, unkno
     title: 'זמינות לשבוע הבא טרם פורסמה',
     body: hasDraft
       ? 'שמרת טיוטה — נותר לפרסם אותה כדי לקבל שיבוץ לשבוע הבא.'
-      : `פרסם ימים ושעות לשבוע שמתחיל ב־${dayMonth(week)} כדי לקבל שיבוץ מדויק.`,
+      : `יש לפרסם ימים ושעות לשבוע שמתחיל ב־${dayMonth(week)} כדי לקבל שיבוץ מדויק.`,
     deadlineLabel: overdue ? 'המועד עבר · חמישי 18:00' : 'עד חמישי 18:00',
     progress: hasDraft ? 0.7 : 0.2,
   };

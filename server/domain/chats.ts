@@ -31,17 +31,25 @@ export function messageJson(ctx: EmployeeContext, m: MessageRow): Record<string,
 
 /** Shifts with a conversation, or from the last two weeks up to a month ahead. */
 export function chatThreadsJson(ctx: EmployeeContext): Record<string, unknown> {
-  const withMessages = new Set(
+  // Each chat's latest message, for the app's order: the latest first.
+  const lastMessage = new Map(
     (
-      sql(ctx.db, 'SELECT DISTINCT shift_id FROM chat_messages WHERE employee_id = ?').all(ctx.employeeId) as {
-        shift_id: number;
-      }[]
-    ).map((r) => r.shift_id),
+      sql(
+        ctx.db,
+        'SELECT shift_id, MAX(created_at) AS last FROM chat_messages WHERE employee_id = ? GROUP BY shift_id',
+      ).all(ctx.employeeId) as { shift_id: number; last: number }[]
+    ).map((r) => [r.shift_id, r.last]),
   );
+  const withMessages = new Set(lastMessage.keys());
   const from = addDays(ctx.today, -14);
   const to = addDays(ctx.today, 30);
   const rows = allAssignedShifts(ctx).filter((r) => withMessages.has(r.shift_id) || (r.date >= from && r.date <= to));
-  return { shifts: shiftsJson(ctx, rows) };
+  return {
+    shifts: shiftsJson(ctx, rows).map((json, i) => {
+      const last = lastMessage.get(rows[i]!.shift_id);
+      return { ...json, lastMessageAt: last === undefined ? null : new Date(last).toISOString() };
+    }),
+  };
 }
 
 function ownShiftForChat(ctx: EmployeeContext, shiftId: number): AssignedShiftRow {

@@ -271,6 +271,14 @@ describe('schedule', () => {
 });
 
 describe('chats', () => {
+  test('each chat carries the instant of its latest message, or null without one', async () => {
+    const threads = (await get('/api/mobile/chats')).shifts as Json[];
+    const dated = threads.filter((t) => t.lastMessageAt !== null);
+    expect(dated.length).toBeGreaterThan(0);
+    expect(dated.every((t) => Number.isFinite(Date.parse(t.lastMessageAt as string)))).toBe(true);
+    expect(threads.some((t) => t.lastMessageAt === null)).toBe(true);
+  });
+
   test('reading a thread marks its manager messages read; sending adds the employee’s message', async () => {
     const primary = (await get('/api/mobile/home')).primaryShift as Shift;
     const threads = (await get('/api/mobile/chats')).shifts as Shift[];

@@ -69,6 +69,8 @@ export interface HomeShift {
   readonly managerPhone: string;
   readonly checklist: readonly ShiftChecklistItem[];
   readonly chatActive: boolean;
+  /** When the last message of the shift's chat was written (the chats list sends it); null when none or not said. */
+  readonly lastMessageAt: number | null;
   /** Unread chat messages. */
   readonly unreadCount: number;
   /** The employee's answer to the assignment: offered and awaiting it, by when (none from an older backend). */
@@ -241,6 +243,7 @@ export function homeShiftFromJson(json: JsonObject): HomeShift {
     managerPhone: asText(json.managerPhone, 'managerPhone'),
     checklist: asListOf(json.checklist, 'checklist', shiftChecklistItemFromJson),
     chatActive: typeof chatActive === 'boolean' ? chatActive : phase !== 'past',
+    lastMessageAt: parseZonedIsoInstant(asText(json.lastMessageAt, 'lastMessageAt')),
     unreadCount: asInt(json.unreadCount, 'unreadCount'),
     answer: shiftAnswerFromJson(json),
     companyLine: companyLineOf(company, site, role),
@@ -289,6 +292,7 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
     managerPhone: '',
     checklist: Object.freeze([]),
     chatActive: true,
+    lastMessageAt: null,
     unreadCount: 0,
     answer: NO_SHIFT_ANSWER,
   });

@@ -29,7 +29,7 @@ describe('OpenShiftItem', () => {
       timeRange: '',
       locationNote: 'נוכחות באתר נדרשת',
       payLabel: 'שכר רגיל',
-      slotsLabel: '0 מקומות נותרו',
+      slotsLabel: 'לא נותרו מקומות',
       matchReasons: [],
     });
   });
@@ -49,7 +49,7 @@ describe('OpenShiftItem', () => {
     ['a sent pay label is kept', { payLabel: '₪60 לשעה', hasBonus: true }, { payLabel: '₪60 לשעה' }],
     ['slots without required', { required: 0, slotsLeft: 2 }, { slotsLabel: '2 מקומות נותרו' }],
     ['slots with required', { required: 5, slotsLeft: 2 }, { slotsLabel: '2 מקומות מתוך 5 עדיין זמינים' }],
-    ['required 0.9 truncates below 1', { required: 0.9, slotsLeft: 1 }, { slotsLabel: '1 מקומות נותרו' }],
+    ['required 0.9 truncates below 1', { required: 0.9, slotsLeft: 1 }, { slotsLabel: 'מקום אחד נותר' }],
     ['a sent slots label is kept', { slotsLabel: 'מלא', required: 5 }, { slotsLabel: 'מלא' }],
     ['canApply false only for false', { canApply: 0 }, { canApply: true }],
     ['canApply false', { canApply: false }, { canApply: false }],

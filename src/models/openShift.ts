@@ -1,3 +1,4 @@
+import { slotsLeftText, slotsOfText } from './hebrewCounts';
 import { asInt, asListOf, asOptionalInt, asText, asTextList, type JsonObject } from './json';
 
 /** A small label on an open shift card, with its colour tone. */
@@ -87,7 +88,7 @@ export function openShiftItemFromJson(json: JsonObject): OpenShiftItem {
     ),
     payLabel: orDerived(json.payLabel, 'payLabel', () => (hasBonus ? 'תוספת שכר' : 'שכר רגיל')),
     slotsLabel: orDerived(json.slotsLabel, 'slotsLabel', () =>
-      required < 1 ? `${slotsLeft} מקומות נותרו` : `${slotsLeft} מקומות מתוך ${required} עדיין זמינים`,
+      required < 1 ? slotsLeftText(slotsLeft) : slotsOfText(slotsLeft, required),
     ),
     matchReasons: Object.freeze(asTextList(json.matchReasons, 'matchReasons').filter((reason) => reason.trim() !== '')),
   });

@@ -1,3 +1,4 @@
+import { newItemsText } from '../models/hebrewCounts';
 import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -91,7 +92,7 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
         role="tab"
         // The current tab is named by what it shows (its badge's figure and its label); another one,
         // which shows only its icon, by its label and its badge's figure.
-        aria-label={selected ? undefined : shownBadge ? `${label}, ${shownBadge} חדשים` : label}
+        aria-label={selected ? undefined : shownBadge ? `${label}, ${newItemsText(shownBadge)}` : label}
         aria-selected={selected}
         onPress={onTap}
         style={styles.tapArea}

@@ -56,7 +56,7 @@ async function mount(onOpenChat: (shift: HomeShift) => Promise<void> = async () 
 }
 
 describe('the list', () => {
-  test('sorted: unread first and more unread first, open before closed, later date and time first', async () => {
+  test('sorted: unread first, then the latest message, open before closed, the nearest start first', async () => {
     chats = [
       chat(1, { date: '2026-03-01', startTime: '08:00' }),
       chat(2, { unreadCount: 3 }),
@@ -65,9 +65,22 @@ describe('the list', () => {
       chat(5, { date: '2026-03-01', startTime: '16:00' }),
       chat(6, { unreadCount: 120 }),
       chat(7, { date: '2026-03-02', startTime: '07:00' }),
+      // Today's chat, read, with the latest message: above the coming shifts' chats.
+      chat(8, { date: '2026-03-01', startTime: '06:00', lastMessageAt: '2026-03-01T05:00:00Z' }),
+      chat(9, { date: '2026-03-20', startTime: '06:00', lastMessageAt: '2026-02-27T05:00:00Z' }),
     ];
     await mount();
-    expect(rowNames()).toEqual(['מנהל 6', 'מנהל 2', 'מנהל 4', 'מנהל 7', 'מנהל 5', 'מנהל 1', 'מנהל 3']);
+    expect(rowNames()).toEqual([
+      'מנהל 6',
+      'מנהל 2',
+      'מנהל 4',
+      'מנהל 8',
+      'מנהל 9',
+      'מנהל 1',
+      'מנהל 5',
+      'מנהל 7',
+      'מנהל 3',
+    ]);
     expect(screen.getByText('הודעות')).toBeTruthy();
     expect(screen.getByText('שיחות עם מנהלים ממשמרות משובצות')).toBeTruthy();
   });
@@ -143,7 +156,7 @@ describe('loading', () => {
     await waitFor(() => expect(screen.queryAllByTestId('chat-row').length).toBe(1));
   });
 
-  test('a new refresh key reloads with the indicator in the list’s place; the same key does not', async () => {
+  test('a new refresh key reloads, keeping the list on screen meanwhile; the same key does not', async () => {
     chats = [chat(1)];
     const view = await mount();
     expect(chatRequests()).toBe(1);
@@ -157,11 +170,21 @@ describe('loading', () => {
       return json(200, { shifts: [chat(1), chat(2)] });
     });
     await view.rerender(1);
-    await waitFor(() => expect(loading()).toBe(true));
-    expect(screen.queryAllByTestId('chat-row')).toHaveLength(0);
+    await waitFor(() => expect(chatRequests()).toBe(2));
+    expect(screen.queryAllByTestId('chat-row')).toHaveLength(1);
     await act(async () => gate.resolve());
     await waitFor(() => expect(screen.queryAllByTestId('chat-row').length).toBe(2));
-    expect(chatRequests()).toBe(2);
+  });
+
+  test('a failed reload (offline) keeps the list shown, with no error in its place', async () => {
+    chats = [chat(1), chat(2)];
+    const view = await mount();
+    server.routes.set('/api/mobile/chats', () => json(503, { error: 'אין חיבור' }));
+    await view.rerender(1);
+    await waitFor(() => expect(chatRequests()).toBe(2));
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId('chat-row')).toHaveLength(2);
+    expect(screen.queryByText('אין חיבור')).toBeNull();
   });
 
   test('pull-to-refresh reloads', async () => {

@@ -1,3 +1,4 @@
+import { unreadMessagesText } from '../../models/hebrewCounts';
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,8 +27,8 @@ export interface ChatsPageProps {
 /**
  * The chats tab: one conversation per assigned shift with its manager, those
  * with unread messages first. The list loads when the page is created, on every
- * return to the tab, on pull-to-refresh and after a conversation closes; while it
- * loads the progress indicator takes the list's place.
+ * return to the tab, on pull-to-refresh and after a conversation closes; a list
+ * on screen stays while it reloads, and when the reload fails.
  */
 export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
   const api = useMobileApi();
@@ -37,8 +38,9 @@ export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
   const onScroll = useShellScrollHandler();
   const [state, remote] = useRemoteData<readonly HomeShift[]>(CHATS_LOAD_FAILED_MESSAGE);
 
+  // A reload keeps the shown list, and a failed one leaves it there; progress shows only before a first list.
   const load = useCallback(
-    () => remote.load(async () => sortChats(await api.fetchChatThreads()), 'replace'),
+    () => remote.load(async () => sortChats(await api.fetchChatThreads()), 'keep'),
     [api, remote],
   );
 
@@ -52,9 +54,10 @@ export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
     if (ui.isShown()) await load();
   });
 
-  const chats = state.loading || state.error !== null ? [] : (state.data ?? []);
+  const chats = state.data ?? [];
   let placeholder: React.ReactNode;
-  if (state.loading || (state.data === null && state.error === null)) placeholder = <ProgressSpinner />;
+  if (state.data === null && state.error === null) placeholder = <ProgressSpinner />;
+  else if (state.loading) placeholder = <ProgressSpinner />;
   else if (state.error !== null) placeholder = <ErrorState message={state.error} onRetry={() => void load()} />;
   else placeholder = <Text style={[styles.empty, { color: colors.muted }]}>אין עדיין שיחות משמרת</Text>;
 
@@ -107,7 +110,7 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
         {unread ? (
           <View
             role="img"
-            aria-label={`${unreadBadgeText(row.unreadCount)} הודעות שלא נקראו`}
+            aria-label={unreadMessagesText(unreadBadgeText(row.unreadCount))}
             style={[styles.badge, { backgroundColor: CORVELA_BADGE.fill, borderColor: colors.cardBg }]}
           >
             <Text style={[styles.badgeText, { color: CORVELA_BADGE.ink }]}>{unreadBadgeText(row.unreadCount)}</Text>

@@ -49,11 +49,22 @@ describe('sortChats', () => {
       [2, 1],
     ],
     [
-      'the later date first, then the later start time',
+      'open chats: the nearest start first; closed ones: the latest first',
       [
-        { shiftId: 1, date: '2026-03-04', startTime: '20:00' },
-        { shiftId: 2, date: '2026-03-05', startTime: '08:00' },
-        { shiftId: 3, date: '2026-03-05', startTime: '16:00' },
+        { shiftId: 1, date: '2026-03-05', startTime: '16:00', startsAt: '2026-03-05T14:00:00Z' },
+        { shiftId: 2, date: '2026-03-04', startTime: '20:00', startsAt: '2026-03-04T18:00:00Z' },
+        { shiftId: 3, date: '2026-03-05', startTime: '08:00' },
+        { shiftId: 4, chatActive: false, date: '2026-02-01', startsAt: '2026-02-01T06:00:00Z' },
+        { shiftId: 5, chatActive: false, date: '2026-02-03', startsAt: '2026-02-03T06:00:00Z' },
+      ],
+      [2, 3, 1, 5, 4],
+    ],
+    [
+      'the latest message first, a chat with messages before one without, whatever the dates',
+      [
+        { shiftId: 1, date: '2026-03-09' },
+        { shiftId: 2, date: '2026-03-01', lastMessageAt: '2026-03-01T06:00:00Z' },
+        { shiftId: 3, date: '2026-03-08', chatActive: false, lastMessageAt: '2026-03-02T06:00:00Z' },
       ],
       [3, 2, 1],
     ],

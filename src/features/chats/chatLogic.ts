@@ -16,9 +16,11 @@ function laterFirst(a: string, b: string): number {
 }
 
 /**
- * A sorted copy: chats with unread messages first (more unread first), then open
- * chats before closed ones, then the later date and start time first. The given
- * list is left as it is.
+ * A sorted copy: chats with unread messages first (more unread first), then by
+ * the latest message (newest first; chats with messages before those without),
+ * then open chats before closed ones, then by the shift's start: the nearest
+ * first among open chats, the latest first among closed ones. The given list is
+ * left as it is.
  */
 export function sortChats(list: readonly HomeShift[]): HomeShift[] {
   return [...list].sort((a, b) => {
@@ -26,8 +28,17 @@ export function sortChats(list: readonly HomeShift[]): HomeShift[] {
     const unreadB = b.unreadCount >= 1;
     if (unreadA !== unreadB) return unreadA ? -1 : 1;
     if (a.unreadCount !== b.unreadCount) return b.unreadCount - a.unreadCount;
+    if (a.lastMessageAt !== b.lastMessageAt) {
+      if (a.lastMessageAt === null) return 1;
+      if (b.lastMessageAt === null) return -1;
+      return b.lastMessageAt - a.lastMessageAt;
+    }
     if (a.chatActive !== b.chatActive) return a.chatActive ? -1 : 1;
-    return laterFirst(a.date, b.date) || laterFirst(a.startTime, b.startTime);
+    const byStart =
+      a.startsAt !== null && b.startsAt !== null
+        ? a.startsAt - b.startsAt
+        : laterFirst(b.date, a.date) || laterFirst(b.startTime, a.startTime);
+    return a.chatActive ? byStart : -byStart;
   });
 }
 

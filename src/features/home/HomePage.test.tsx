@@ -109,6 +109,14 @@ describe('statistics', () => {
     expect(screen.getByText('97%')).toBeTruthy();
   });
 
+  test('no hours this month: no accuracy figure, since there is nothing to measure', async () => {
+    await mount({
+      stats: { hoursThisMonth: 0, hoursLeft: 160, hoursTarget: 160, hoursPercent: 0, attendanceAccuracy: 100 },
+    });
+    expect(screen.queryByText('100%')).toBeNull();
+    expect(within(screen.getByTestId('stats-accuracy')).getByText('—')).toBeTruthy();
+  });
+
   test.each([
     [130, 100],
     [-4, 0],

@@ -16,7 +16,15 @@ import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
-import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
+import {
+  accuracyText,
+  formatHours,
+  priorityContent,
+  quickActionDots,
+  readiness,
+  siteText,
+  unitProgress,
+} from './homeFormat';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { readinessTicksOf } from '../../state/readinessTicks';
 import { useNotifierValue } from '../../state/useNotifierValue';
@@ -324,9 +332,9 @@ function StatsGrid({ stats }: { stats: HomeStats }) {
             { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
           ]}
         >
-          <Text
-            style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}
-          >{`${stats.attendanceAccuracy}%`}</Text>
+          <Text style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}>
+            {accuracyText(stats.attendanceAccuracy, stats.hoursThisMonth)}
+          </Text>
           <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
         </View>
       </View>

@@ -31,6 +31,11 @@ export function readiness(readinessDone: number, readinessTotal: number): Readin
   return { done, total, segments };
 }
 
+/** The accuracy figure: a percentage, or a dash while there are no hours to measure it by. */
+export function accuracyText(accuracy: number, hours: number): string {
+  return hours > 0 ? `${accuracy}%` : '—';
+}
+
 /** The priority card's content. */
 export interface PriorityContent {
   readonly title: string;

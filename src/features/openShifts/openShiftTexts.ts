@@ -1,3 +1,4 @@
+import { slotsLeftText } from '../../models/hebrewCounts';
 /**
  * Pure texts and figures of the open shifts screens: the filter chips, the card's
  * application button and capacity bar, and the detail sheet's derived lines. Texts
@@ -41,7 +42,7 @@ export function capacityShare(capacityPercent: number): number {
 
 /** The grey line under the capacity bar; always built from `slotsLeft`. */
 export function slotsLeftLine(slotsLeft: number): string {
-  return `${slotsLeft} מקומות נותרו`;
+  return slotsLeftText(slotsLeft);
 }
 
 export function matchPercentText(matchPercent: number): string {

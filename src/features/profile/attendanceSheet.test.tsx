@@ -71,11 +71,12 @@ describe('the report', () => {
     expect(rows.map((r) => within(r).getAllByText(/./)[0]?.props.children)).toEqual(['03/05', '01/05']);
   });
 
-  test('a report without a summary shows 0, 0 and 100%; without rows, the empty text', async () => {
+  test('a report without rows shows 0, 0 and no accuracy figure (nothing to measure), and the empty text', async () => {
     report = { rows: [] };
     await open();
     expect(screen.getAllByText('0')).toHaveLength(2);
-    expect(screen.getByText('100%')).toBeTruthy();
+    expect(screen.queryByText('100%')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('אין עדיין רשומות נוכחות החודש')).toBeTruthy();
   });
 

@@ -153,7 +153,7 @@ function ReportBody({
       <View style={styles.summary}>
         <SummaryCard value={formatHours(report.hoursThisMonth)} label="שעות החודש" />
         <SummaryCard value={formatHours(report.overtimeHours)} label="שעות נוספות" />
-        <SummaryCard value={`${report.accuracy}%`} label="דיוק" />
+        <SummaryCard value={report.rows.length > 0 ? `${report.accuracy}%` : '—'} label="דיוק" />
       </View>
       {report.rows.length > 0 ? (
         <View style={[styles.table, { borderColor: colors.line }]}>

@@ -141,7 +141,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
       <View testID="availability-form">
         <View style={[styles.info, { backgroundColor: colors.softBg }]}>
           <Text style={[styles.infoText, heebo('400'), { color: tones.neutral.fg }]}>
-            בחר ימים ושעות שבהם ניתן לשבץ אותך. שינויים נשמרים כטיוטה עד לפרסום.
+            יש לבחור ימים ושעות שבהם ניתן לשבץ אותך. שינויים נשמרים כטיוטה עד לפרסום.
           </Text>
         </View>
 

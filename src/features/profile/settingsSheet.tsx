@@ -8,7 +8,7 @@ import type { ThemeController } from '../../state/themeController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones } from '../../theme/tones';
+import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { PillSwitch, ProgressSpinner } from '../../widgets/common';
@@ -52,6 +52,8 @@ function SettingsSheet({
 }) {
   const ui = useUi();
   const tones = useCorvelaTones();
+  const colors = useCorvelaColors();
+  const statusInk = useCorvelaStatusInk();
   const isDark = useNotifierValue(theme, (t) => t.isDark);
   // Null until the store has been read (or could not be).
   const [flags, setFlags] = useState<SettingsFlags | null>(null);
@@ -165,8 +167,9 @@ function SettingsSheet({
           <SwitchRow title="מצב כהה" subtitle="תצוגה נוחה בשעות הערב" value={isDark} onChange={setDark} />
           <ToneButton
             label="איפוס ההגדרות"
-            fill={tones.danger.bg}
-            ink={tones.danger.fg}
+            // A pale red block in the light theme; on the dark sheet a dark one with red text, not a light patch.
+            fill={isDark ? colors.softBg : tones.danger.bg}
+            ink={isDark ? statusInk.danger : tones.danger.fg}
             busy={resetting}
             style={styles.reset}
             onPress={() => void reset()}

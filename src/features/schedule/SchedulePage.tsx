@@ -196,6 +196,9 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
 
   // A list that was just loaded opens at today, not at the month's first (past) shifts.
   const listRef = useRef<FlatList<HomeShift>>(null);
+  // Today's card comes to rest below the header that floats over the list.
+  const topInsetRef = useRef(insets.top);
+  topInsetRef.current = insets.top;
   const scrolledFor = useRef<ScheduleData | null>(null);
   useEffect(() => {
     if (!loaded || loaded.view !== 'list' || scrolledFor.current === loaded) return;
@@ -203,7 +206,9 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
     scrollRetries.current = 0;
     const index = listStartIndex(loaded.shifts);
     if (index === null || index === 0) return;
-    const frame = requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, animated: false }));
+    const frame = requestAnimationFrame(() =>
+      listRef.current?.scrollToIndex({ index, animated: false, viewOffset: topInsetRef.current + 8 }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [loaded]);
   const scrollRetries = useRef(0);
@@ -212,7 +217,9 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
     listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
     if (scrollRetries.current >= 3) return;
     scrollRetries.current += 1;
-    requestAnimationFrame(() => listRef.current?.scrollToIndex({ index: info.index, animated: false }));
+    requestAnimationFrame(() =>
+      listRef.current?.scrollToIndex({ index: info.index, animated: false, viewOffset: topInsetRef.current + 8 }),
+    );
   }, []);
 
   const header = (

@@ -41,7 +41,7 @@ interface ShiftCheckInSheetProps {
 }
 
 const CHECK_ROWS: readonly { icon: IconName; title: string; line: string }[] = [
-  { icon: 'map-marker-check-outline', title: 'מיקום העבודה זוהה', line: 'אתה נמצא בטווח המאושר לצ׳ק־אין' },
+  { icon: 'map-marker-check-outline', title: 'מיקום העבודה זוהה', line: 'המיקום שלך בטווח המאושר לצ׳ק־אין' },
   { icon: 'check-circle-outline', title: 'אין חפיפות פעילות', line: 'אפשר להתחיל את המשמרת' },
 ];
 
