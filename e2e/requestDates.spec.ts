@@ -41,7 +41,7 @@ test('the date picker: "ביטול" beside "אישור", and typed dates that ca
   const typed = dialog.getByLabel('מתאריך', { exact: true });
   await typed.fill('');
   await typed.pressSequentially('31022026');
-  await expect(typed).toHaveValue('31.02.2026');
+  await expect(typed).toHaveValue('31/02/2026');
   await expect(dialog.getByRole('alert')).toHaveText('אין תאריך כזה בלוח השנה');
   await confirm.click();
   await expect(dialog).toBeVisible();
@@ -49,14 +49,14 @@ test('the date picker: "ביטול" beside "אישור", and typed dates that ca
   expect(await startField.getAttribute('aria-label')).toBe(startBefore);
 
   // A year outside the allowed ones: refused the same way, with the range in the message.
-  await typed.fill('15.06.2040');
+  await typed.fill('15/06/2040');
   await expect(dialog.getByRole('alert')).toContainText('התאריך צריך להיות בין');
-  await expect(dialog.getByRole('alert')).toContainText('01.01.2035');
+  await expect(dialog.getByRole('alert')).toContainText('01/01/2035');
   await confirm.click();
   await expect(dialog).toBeVisible();
 
   // Mended, it is taken.
-  await typed.fill('10.03.2027');
+  await typed.fill('10/03/2027');
   await expect(dialog.getByRole('alert')).toHaveCount(0);
   await confirm.click();
   await expect(dialog).toHaveCount(0);

@@ -22,7 +22,10 @@ export function unreadMessagesText(figure: string): string {
   return figure === '1' ? 'הודעה אחת שלא נקראה' : `${figure} הודעות שלא נקראו`;
 }
 
-/** A tab's badge in its name from the shown figure: "חדש אחד", "4 חדשים", "9+ חדשים". */
+/**
+ * A tab's badge in its name from the shown figure: "1 חדש", "4 חדשים", "9+ חדשים"
+ * (the figure stays, since the name holds what the tab shows).
+ */
 export function newItemsText(figure: string): string {
-  return figure === '1' ? 'חדש אחד' : `${figure} חדשים`;
+  return figure === '1' ? '1 חדש' : `${figure} חדשים`;
 }

@@ -201,7 +201,7 @@ describe('header', () => {
   test.each([
     [0, 0, [], ['1', '9', '9+'], ['בקשות', 'צ׳אט']],
     [9, 10, ['9', '9+'], [], ['בקשות, 9 חדשים', 'צ׳אט, 9+ חדשים']],
-    [1, 57, ['1', '9+'], [], ['בקשות, חדש אחד', 'צ׳אט, 9+ חדשים']],
+    [1, 57, ['1', '9+'], [], ['בקשות, 1 חדש', 'צ׳אט, 9+ חדשים']],
   ])('requests badge %p and chat badge %p', async (documents, chat, shown, absent, names) => {
     await mountShell(homeJson({ unread: { documents, chat } }));
     for (const text of shown) expect(screen.getByText(text, drawn)).toBeTruthy();

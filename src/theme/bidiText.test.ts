@@ -8,7 +8,7 @@ describe('ltr', () => {
     ['a date', '05/03/2026', iso('05/03/2026')],
     ['a phone number', '+972 52-1234567', iso('+972 52-1234567')],
     ['a figure with a percent sign', '98%', iso('98%')],
-    ['the picker format', 'DD.MM.YYYY', iso('DD.MM.YYYY')],
+    ['the picker format', 'DD/MM/YYYY', iso('DD/MM/YYYY')],
     ['a range of days in a Hebrew line', '20–26 בדצמבר 2026', `${iso('20–26')} בדצמבר 2026`],
     ['a range of dates with a count', '05/03–07/03 · 3 ימים', `${iso('05/03–07/03')} · 3 ימים`],
     ['hours with a Hebrew unit: a lone number needs nothing', '8 שעות', '8 שעות'],

@@ -38,7 +38,7 @@ export interface CorvelaDatePickerProps {
 
 /**
  * The app's date picker: one day, from the calendar (react-native-paper-dates'
- * month view, limited to the range) or typed as DD.MM.YYYY. Cancel and confirm are
+ * month view, limited to the range) or typed as DD/MM/YYYY. Cancel and confirm are
  * the texts "ביטול" and "אישור" side by side. A typed date that does not exist or
  * lies outside the range is refused with a message under the field, and "אישור"
  * leaves the picker open until the date is mended or the calendar is chosen again.

@@ -1,16 +1,17 @@
 import { ltr } from '../theme/bidiText';
 
 /**
- * A date typed into the date picker, as DD.MM.YYYY. Only digits are kept and the
- * dots are put in as the digits come (so a number pad is enough); a day or month of
- * one digit followed by a typed separator is padded ("1.2.2026" gives 01.02.2026).
+ * A date typed into the date picker, as DD/MM/YYYY, the app's one date format. Only
+ * digits are kept and the slashes are put in as the digits come (so a number pad is
+ * enough); a day or month of one digit followed by a typed separator (a slash, a dot,
+ * a dash or a space) is padded ("1.2.2026" gives 01/02/2026).
  *
- * A complete text must name a day that exists (no 31.02.2026: a JavaScript `Date`
+ * A complete text must name a day that exists (no 31/02/2026: a JavaScript `Date`
  * would quietly make it 3 March) and lie within the picker's range; anything else
  * is refused with a message, and the picker stays open.
  */
 
-export const TYPED_DATE_FORMAT = 'DD.MM.YYYY';
+export const TYPED_DATE_FORMAT = 'DD/MM/YYYY';
 const COMPLETE_LENGTH = TYPED_DATE_FORMAT.length;
 
 export const TYPED_DATE_MESSAGES = {
@@ -30,12 +31,12 @@ export type TypedDate = { readonly date: Date; readonly error: null } | { readon
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** DD.MM.YYYY of a date's local calendar day. */
+/** DD/MM/YYYY of a date's local calendar day. */
 export function formatTypedDate(date: Date): string {
-  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** The text as the field shows it while typing: digits only, dots in their places, at most DD.MM.YYYY. */
+/** The text as the field shows it while typing: digits only, slashes in their places, at most DD/MM/YYYY. */
 export function maskTypedDate(raw: string): string {
   // Letters and other signs go; dots, slashes, dashes and spaces separate.
   const groups = raw.replace(/[^\d./\- ]/g, '').split(/[./\- ]+/);
@@ -45,8 +46,8 @@ export function maskTypedDate(raw: string): string {
     .join('')
     .slice(0, 8);
   let text = digits.slice(0, 2);
-  if (digits.length > 2) text += `.${digits.slice(2, 4)}`;
-  if (digits.length > 4) text += `.${digits.slice(4)}`;
+  if (digits.length > 2) text += `/${digits.slice(2, 4)}`;
+  if (digits.length > 4) text += `/${digits.slice(4)}`;
   return text;
 }
 
@@ -70,7 +71,7 @@ const dayKeyOf = (date: Date): number => dayKey(date.getFullYear(), date.getMont
 
 /** The typed text as local midnight of its day, or the message that refuses it. */
 export function parseTypedDate(text: string, range: DayRange): TypedDate {
-  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
   if (!match) return { date: null, error: TYPED_DATE_MESSAGES.format };
   const day = Number(match[1]);
   const month = Number(match[2]);

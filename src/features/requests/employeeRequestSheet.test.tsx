@@ -122,7 +122,7 @@ describe('employee request sheet', () => {
 
   test.each([
     ['without a shift', undefined],
-    ['for a shift whose date does not parse', homeShiftFromJson({ shiftId: 7, date: '05.03.2026' })],
+    ['for a shift whose date does not parse', homeShiftFromJson({ shiftId: 7, date: '05/03/2026' })],
   ])('opened %s: both dates are today', async (_name, given) => {
     const { api } = await open({ shift: given });
     const shown = formatDisplayDay(today());
@@ -198,9 +198,9 @@ describe('employee request sheet', () => {
       ['a day the month does not have', '31022026', 'אין תאריך כזה בלוח השנה'],
       ['a 29 February outside a leap year', '29022027', 'אין תאריך כזה בלוח השנה'],
       ['a month 13', '01132026', 'אין תאריך כזה בלוח השנה'],
-      ['a year after the range', '15062040', `התאריך צריך להיות בין ${ltr('01.01.2024')} ל־${ltr('01.01.2035')}`],
-      ['a day before the range', '31122023', `התאריך צריך להיות בין ${ltr('01.01.2024')} ל־${ltr('01.01.2035')}`],
-      ['a date not typed to its end', '1203', `התאריך צריך להיות בתבנית ${ltr('DD.MM.YYYY')}`],
+      ['a year after the range', '15062040', `התאריך צריך להיות בין ${ltr('01/01/2024')} ל־${ltr('01/01/2035')}`],
+      ['a day before the range', '31122023', `התאריך צריך להיות בין ${ltr('01/01/2024')} ל־${ltr('01/01/2035')}`],
+      ['a date not typed to its end', '1203', `התאריך צריך להיות בתבנית ${ltr('DD/MM/YYYY')}`],
     ])('typed, %s is refused with a message and the picker stays open', async (_name, typed, message) => {
       const { api } = await open({ shift });
       await tap(/^מתאריך /);
@@ -213,7 +213,7 @@ describe('employee request sheet', () => {
       // Mended, the same picker takes it.
       const field = within(picker).getByLabelText('מתאריך');
       await act(async () => {
-        fireEvent.changeText(field, '29.02.2028');
+        fireEvent.changeText(field, '29/02/2028');
       });
       expect(within(picker).queryByText(message)).toBeNull();
       await pressInPicker('אישור');
