@@ -77,7 +77,7 @@ test('after a long message the thread shows it to its end, at 320x640 too', asyn
   await backend.signIn(page, 'maya@corvela.example');
   await page.getByRole('tab', { name: 'צ׳אט' }).click();
   await page
-    .getByRole('button', { name: /הודעות שלא נקראו|פעילה עכשיו/ })
+    .getByRole('button', { name: /שלא נקרא|פעילה עכשיו/ })
     .first()
     .click();
   await expect(page.getByLabel('כתיבת הודעה...')).toBeVisible();

@@ -79,7 +79,7 @@ test('the bell leads to the chat; messages go out and the chats tab shows the th
   await page.getByRole('tab', { name: 'צ׳אט' }).click();
   const today = page.getByRole('button', { name: /פעילה עכשיו דנה לוי.*פסטיבל האביב בפארק · משמרת פתיחת שערים/ });
   await expect(today).toBeVisible();
-  await expect(today.getByRole('img', { name: /הודעות שלא נקראו/ })).toHaveCount(0);
+  await expect(today.getByRole('img', { name: /שלא נקרא/ })).toHaveCount(0);
   const tomorrow = page.getByRole('button', { name: /רון אברהם.*כנס חדשנות שנתי · הכוונת משתתפים בכנס/ });
   await expect(tomorrow.getByRole('img', { name: 'הודעה אחת שלא נקראה' })).toBeVisible();
   await expect(page.getByText('כנס חדשנות שנתי · משמרת ערב בכנס · הסתיימה')).toBeVisible();
@@ -98,7 +98,7 @@ test('the bell leads to the chat; messages go out and the chats tab shows the th
   await expect(composer(page)).toHaveValue('');
   await closeSheet(page).click();
   await expect(tomorrow).toBeVisible();
-  await expect(tomorrow.getByRole('img', { name: /הודעות שלא נקראו/ })).toHaveCount(0);
+  await expect(tomorrow.getByRole('img', { name: /שלא נקרא/ })).toHaveCount(0);
 });
 
 test('a chat notification of a past shift opens its chat though the home data does not hold it', async ({
