@@ -36,6 +36,7 @@ export class MemorySecureStorage implements SecureStorage {
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, boolean>();
+  readonly texts = new Map<string, string>();
   writes = 0;
   async getBool(key: string): Promise<boolean | null> {
     return this.values.has(key) ? (this.values.get(key) as boolean) : null;
@@ -44,8 +45,16 @@ export class MemoryPreferences implements Preferences {
     this.writes += 1;
     this.values.set(key, value);
   }
+  async getText(key: string): Promise<string | null> {
+    return this.texts.get(key) ?? null;
+  }
+  async setText(key: string, value: string): Promise<void> {
+    this.writes += 1;
+    this.texts.set(key, value);
+  }
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.texts.delete(key);
   }
 }
 

@@ -15,6 +15,12 @@ export class AsyncStoragePreferences implements Preferences {
   setBool(key: string, value: boolean): Promise<void> {
     return AsyncStorage.setItem(key, value ? 'true' : 'false');
   }
+  getText(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  }
+  setText(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  }
   remove(key: string): Promise<void> {
     return AsyncStorage.removeItem(key);
   }

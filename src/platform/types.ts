@@ -9,6 +9,9 @@ export interface SecureStorage {
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** A text value (JSON the caller encodes itself); null when missing. */
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

@@ -53,6 +53,8 @@ test('setDark switches and notifies before the write completes', async () => {
   const written: boolean[] = [];
   registerPlatformService('preferences', () => ({
     getBool: async () => null,
+    getText: async () => null,
+    setText: async () => undefined,
     setBool: (_key: string, value: boolean) =>
       new Promise<void>((resolve) => {
         finishWrite = () => {

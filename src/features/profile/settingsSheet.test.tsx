@@ -79,6 +79,8 @@ test('only stored booleans count: other stored values read as the defaults', asy
     getBool: async (key) =>
       ({ corvela_setting_shift_reminder: 'false', corvela_setting_biometric: 'true' })[key] as never,
     setBool: async () => undefined,
+    getText: async () => null,
+    setText: async () => undefined,
     remove: async () => undefined,
   };
   registerPlatformService('preferences', () => texts);
@@ -91,6 +93,8 @@ test('a store that cannot be read shows the defaults instead of waiting for ever
   const broken: Preferences = {
     getBool: () => Promise.reject(new Error('storage unavailable')),
     setBool: () => Promise.reject(new Error('storage unavailable')),
+    getText: () => Promise.reject(new Error('storage unavailable')),
+    setText: () => Promise.reject(new Error('storage unavailable')),
     remove: async () => undefined,
   };
   registerPlatformService('preferences', () => broken);
