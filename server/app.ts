@@ -88,6 +88,29 @@ declare module 'fastify' {
   }
 }
 
+/** How long after a failed write the health check keeps failing. */
+export const WRITE_FAILURE_HOLD_MS = 60_000;
+
+/**
+ * A failure of the storage under the database, by SQLite's code: a full disk (or
+ * file size limit), or one that cannot be written or read back. Null for others.
+ */
+export function storageFailureOf(error: unknown): 'full' | 'failing' | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return null;
+  if (code === 'SQLITE_FULL') return 'full';
+  if (
+    code.startsWith('SQLITE_IOERR') ||
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_CORRUPT') ||
+    code === 'SQLITE_NOTADB'
+  ) {
+    return 'failing';
+  }
+  return null;
+}
+
 function errorAnswer(error: FastifyError | Error): {
   status: number;
   message: string;
@@ -96,6 +119,14 @@ function errorAnswer(error: FastifyError | Error): {
 } {
   if (error instanceof HttpError) {
     return { status: error.statusCode, message: error.message, unexpected: false, details: error.details };
+  }
+  const storage = storageFailureOf(error);
+  if (storage !== null) {
+    return {
+      status: 503,
+      message: storage === 'full' ? MESSAGES.storageFull : MESSAGES.storageFailing,
+      unexpected: false,
+    };
   }
   const code = (error as FastifyError).code;
   switch (code) {
@@ -262,8 +293,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
+  // The last write the storage refused: health reports it for a while, since the check
+  // itself writes nothing that would hit a full disk.
+  let lastWriteFailureAt: number | null = null;
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const answer = errorAnswer(error);
+    if (storageFailureOf(error) !== null) {
+      lastWriteFailureAt = clock().getTime();
+      print(`storage failure ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    }
     if (answer.unexpected)
       print(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(answer.status).send({ ...answer.details, error: answer.message });
@@ -311,9 +349,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   // Healthy means able to write: a database that turned read-only is reported here, not at the next check-in.
-  app.get('/api/health', async (_request, reply) =>
-    isWritable(db) ? { ok: true } : reply.code(503).send({ ok: false, error: MESSAGES.databaseUnwritable }),
-  );
+  app.get('/api/health', async (_request, reply) => {
+    if (!isWritable(db)) return reply.code(503).send({ ok: false, error: MESSAGES.databaseUnwritable });
+    if (lastWriteFailureAt !== null && clock().getTime() - lastWriteFailureAt < WRITE_FAILURE_HOLD_MS) {
+      return reply.code(503).send({ ok: false, error: MESSAGES.storageFailing });
+    }
+    return { ok: true };
+  });
   registerAuthRoutes(app, { db, auth, mailer, dev });
   registerMobileRoutes(app, { db, auth, clock, cal: calendar });
   return app;

@@ -30,6 +30,8 @@ export const MESSAGES = {
   headersTooLarge: 'כותרות הבקשה גדולות מדי.',
   requestTimeout: 'הבקשה לא הגיעה במלואה בזמן. נסו שוב.',
   databaseUnwritable: 'מסד הנתונים אינו זמין לכתיבה.',
+  storageFull: 'אין מקום פנוי לשמירת נתונים בשרת. נסו שוב מאוחר יותר.',
+  storageFailing: 'השרת אינו יכול לשמור נתונים כרגע. נסו שוב מאוחר יותר.',
   hostMissing: 'חסרה בבקשה הכותרת Host.',
   expectationFailed: 'השרת אינו תומך בכותרת Expect שנשלחה.',
   methodNotSupported: 'השרת אינו תומך בשיטת הבקשה הזו.',

@@ -17,7 +17,7 @@ import {
 } from '../domain/availability';
 import { CHAT_PAGE_MAX, chatThreadsJson, parseCursor, readThread, sendMessage } from '../domain/chats';
 import type { EmployeeContext } from '../domain/context';
-import { homeJson } from '../domain/home';
+import { HomeAnswers } from '../domain/homeCache';
 import { checkIn, checkOut, toggleBreak } from '../domain/liveShift';
 import { markNotificationsRead, unreadCounters } from '../domain/notifications';
 import { applyOpenShift, filteredOpenShifts, OPEN_SHIFT_FILTERS } from '../domain/openShifts';
@@ -82,7 +82,10 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     return { db, cal, now, today: cal.dateOf(now), employeeId };
   };
 
-  app.get('/api/mobile/home', async (request) => homeJson(contextOf(request)));
+  const homeAnswers = new HomeAnswers(db);
+  app.get('/api/mobile/home', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(homeAnswers.answer(contextOf(request))),
+  );
 
   app.get('/api/mobile/schedule', async (request) => {
     const ctx = contextOf(request);
