@@ -59,6 +59,11 @@ test('the bell’s offer → the shift’s sheet → declined with a reason: the
   const card = page.getByTestId('schedule-card').filter({ hasText: GAME });
   await expect(card.getByText('השיבוץ נדחה')).toBeVisible();
   await expect(card.getByText('דחית את השיבוץ')).toBeVisible();
+  // The other offer's card holds the answers.
+  await expect(
+    page.getByTestId('schedule-card').filter({ hasText: DISMANTLING }).getByRole('button', { name: 'אישור שיבוץ' }),
+  ).toBeVisible();
+  await expectNoSeriousViolations(page, 'schedule list with an offer and a declined shift');
 
   // The manager reads the answer in the shift's chat.
   await page.getByRole('tab', { name: 'צ׳אט' }).click();

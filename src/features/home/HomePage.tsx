@@ -237,7 +237,12 @@ function PrimaryShiftCard({
         eyebrow={shift.eyebrow}
         title={shift.title}
         companyLine={shift.companyLine}
-        pill={{ label: shift.statusLabel, fg: tones.success.fg, bg: tones.success.bg }}
+        pill={{
+          label: shift.statusLabel,
+          // An offer still to answer (or past its time) is not a confirmed shift.
+          fg: answerBlocksCheckIn(answerView) ? tones.warning.fg : tones.success.fg,
+          bg: answerBlocksCheckIn(answerView) ? tones.warning.bg : tones.success.bg,
+        }}
       />
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={ltr(shift.dateLabel)} />
