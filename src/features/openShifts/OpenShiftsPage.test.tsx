@@ -16,6 +16,7 @@ import {
   type OpenShiftsBackend,
 } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { ltr } from '../../theme/bidiText';
 import { dataChangesOf } from '../../state/dataChanges';
 import { ShellPageProvider } from '../../widgets/shellPage';
 import { OpenShiftsPage, SEARCH_BUTTON_LABEL, SEARCH_HINT } from './OpenShiftsPage';
@@ -370,7 +371,8 @@ describe('an overlapping shift', () => {
     await mountPage();
     await press(button('הגשת מועמדות'));
     expect(screen.getByText('חפיפה עם משמרת אחרת')).toBeTruthy();
-    expect(screen.getAllByText('חופף למשמרת שלך ביום חמישי 18:00–22:00').length).toBeGreaterThan(0);
+    // Its times read start first, as in the card's warning.
+    expect(screen.getByText(ltr('חופף למשמרת שלך ביום חמישי 18:00–22:00'))).toBeTruthy();
     await press(button('ביטול'));
     await act(async () => jest.advanceTimersByTimeAsync(50));
     expect(backend.appliedIds()).toEqual([]);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OpenShiftItem } from '../../models/openShift';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { CorvelaButton } from '../../widgets/buttons';
 import { usePopupTitleId, type UiHandle } from '../../widgets/overlay';
 
@@ -33,7 +34,7 @@ function OverlapDialog({ warning, close }: { warning: string; close: (confirmed?
       <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('700'), { color: colors.ink }]}>
         {OVERLAP_TITLE}
       </Text>
-      <Text style={[styles.text, heebo('400'), { color: colors.ink }]}>{warning}</Text>
+      <Text style={[styles.text, heebo('400'), { color: colors.ink }]}>{ltr(warning)}</Text>
       <View style={styles.actions}>
         <CorvelaButton mode="text" compact label={OVERLAP_BACK} fullWidth={false} onPress={() => close(false)} />
         <CorvelaButton label={OVERLAP_CONFIRM} compact fullWidth={false} onPress={() => close(true)} />
