@@ -3,6 +3,7 @@ import { sql } from '../db/database';
 import { dayMonth } from '../labels';
 import { addDays, weekdayOf } from '../time';
 import type { EmployeeContext } from './context';
+import { badRequest } from '../http/errors';
 
 export const STATUS_DRAFT = 'טיוטה';
 export const STATUS_PUBLISHED = 'פורסם';
@@ -92,12 +93,17 @@ export function availabilityJson(a: Availability): Record<string, unknown> {
   };
 }
 
+export const AVAILABILITY_MESSAGES = {
+  noDayToPublish: 'אי אפשר לפרסם זמינות בלי יום זמין אחד לפחות. אפשר לסמן ימים או לשמור טיוטה.',
+} as const;
+
 export function saveAvailability(
   ctx: EmployeeContext,
   input: Omit<Availability, 'updatedAt' | 'publishedAt' | 'publishedWeek'>,
 ): Availability {
-  const previous = loadAvailability(ctx);
   const publishing = input.status === STATUS_PUBLISHED;
+  if (publishing && !input.days.some((day) => day)) throw badRequest(AVAILABILITY_MESSAGES.noDayToPublish);
+  const previous = loadAvailability(ctx);
   const publishedAt = publishing ? ctx.now : previous.publishedAt;
   const publishedWeek = publishing ? comingWeek(ctx.today) : previous.publishedWeek;
   sql(

@@ -8,7 +8,7 @@ import { daysBetween, parseDate } from '../time';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
 import { assignedShift } from './shifts';
-import { conflict, MESSAGES, notFound } from '../http/errors';
+import { badRequest, conflict, MESSAGES, notFound } from '../http/errors';
 
 export const REQUEST_TYPES = ['חופשה', 'מחלה', 'עבודה מהבית', 'החלפת משמרת', 'תיקון דיווח'] as const;
 export const REQUEST_FILTERS = ['all', 'pending', 'approved'] as const;
@@ -178,8 +178,26 @@ export interface NewRequest {
   note: string;
 }
 
+export const REQUEST_MESSAGES = {
+  swapWithoutShift: 'לבקשת החלפת משמרת יש לבחור את המשמרת שרוצים להחליף.',
+} as const;
+
+/** "כבר אושרה בקשת חופשה לכל הימים 20/03–24/03." */
+function alreadyApprovedMessage(type: string, from: string, to: string): string {
+  const days = from === to ? `ליום ${dayMonth(from)}` : `לכל הימים ${dayMonth(from)}–${dayMonth(to)}`;
+  return `כבר אושרה בקשת ${type} ${days}.`;
+}
+
 export function submitRequest(ctx: EmployeeContext, input: NewRequest): Record<string, unknown> {
+  if (input.type === 'החלפת משמרת' && input.shiftId === 0) throw badRequest(REQUEST_MESSAGES.swapWithoutShift);
   if (input.shiftId !== 0 && !assignedShift(ctx, input.shiftId)) throw notFound(MESSAGES.shiftNotFound);
+  // A range an approved request of the same type already holds whole asks for nothing new.
+  const covering = sql(
+    ctx.db,
+    `SELECT id FROM requests WHERE employee_id = ? AND type = ? AND status = 'approved'
+       AND date_from <= ? AND date_to >= ? AND (? = 0 OR shift_id IS NULL OR shift_id = ?) LIMIT 1`,
+  ).get(ctx.employeeId, input.type, input.dateFrom, input.dateTo, input.shiftId, input.shiftId);
+  if (covering) throw conflict(alreadyApprovedMessage(input.type, input.dateFrom, input.dateTo));
   const result = sql(
     ctx.db,
     `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, created_at, updated_at)

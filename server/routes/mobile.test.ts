@@ -1,4 +1,5 @@
 import { startTestServer, TEST_TODAY, type TestServer } from '../testing/harness';
+import { addDays } from '../time';
 
 type Json = Record<string, unknown>;
 type Shift = Json & { shiftId: number; date: string; unreadCount: number; title: string };
@@ -431,6 +432,46 @@ describe('requests', () => {
     expect(cancelled.unread).toMatchObject({ documents: 2 });
     const again = await server.post('/api/mobile/cancel-request', { id: mine.id }, token);
     expect(again.status).toBe(409);
+  });
+});
+
+describe('refusals with a reason', () => {
+  const request = (changes: Json) =>
+    server.post(
+      '/api/mobile/request',
+      { type: 'חופשה', shiftId: 0, dateFrom: TEST_TODAY, dateTo: TEST_TODAY, note: 'סיבה', ...changes },
+      token,
+    );
+
+  test('a swap request without a shift', async () => {
+    const answer = await request({ type: 'החלפת משמרת' });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toBe('לבקשת החלפת משמרת יש לבחור את המשמרת שרוצים להחליף.');
+  });
+
+  test('a range an approved request of the same type already holds; another type or a wider range goes', async () => {
+    const sickDay = addDays(TEST_TODAY, -5); // approved in the seed
+    const answer = await request({ type: 'מחלה', dateFrom: sickDay, dateTo: sickDay });
+    expect(answer.status).toBe(409);
+    expect(answer.json.error).toBe(`כבר אושרה בקשת מחלה ליום ${sickDay.slice(8)}/${sickDay.slice(5, 7)}.`);
+    expect((await request({ type: 'עבודה מהבית', dateFrom: sickDay, dateTo: sickDay })).status).toBe(200);
+    expect((await request({ type: 'מחלה', dateFrom: sickDay, dateTo: addDays(sickDay, 1) })).status).toBe(200);
+  });
+
+  test('publishing availability with no day available; a draft of it is kept', async () => {
+    const body = {
+      days: [false, false, false, false, false, false, false],
+      timeFrom: '09:00',
+      timeTo: '17:00',
+      maxWeeklyHours: 30,
+      remoteOk: false,
+      note: '',
+    };
+    const published = await server.post('/api/mobile/availability', { ...body, status: 'פורסם' }, token);
+    expect(published.status).toBe(400);
+    expect(published.json.error).toBe('אי אפשר לפרסם זמינות בלי יום זמין אחד לפחות. אפשר לסמן ימים או לשמור טיוטה.');
+    const draft = await server.post('/api/mobile/availability', { ...body, status: 'טיוטה' }, token);
+    expect(draft.status).toBe(200);
   });
 });
 

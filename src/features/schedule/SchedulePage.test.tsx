@@ -215,12 +215,19 @@ describe('failures', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['משמרת חמישי']));
   });
 
-  test('a failed reload keeps the shown week and shows no error', async () => {
+  test.each([
+    ['the server says why', () => json(500, { error: 'תקלה' }), 'תקלה. מוצג הטווח הקודם'],
+    [
+      'no connection',
+      () => ({ status: 200, contentType: 'application/json', body: '<html>' }),
+      `${SCHEDULE_LOAD_FAILED}. מוצג הטווח הקודם`,
+    ],
+  ])('a step to the next week that fails (%s) keeps the shown week and says so', async (_case, reply, said) => {
     await mount();
-    answer = () => json(500, { error: 'תקלה' });
+    answer = reply;
     await pressAndWait('הבא', 'button', 2);
     await settle();
-    expect(screen.queryByText('תקלה')).toBeNull();
+    expect(screen.getByText(said, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(ltr('11–17 בינואר 2026'))).toBeTruthy();
     expect(cardTitles()).toEqual(['משמרת חמישי']);
   });

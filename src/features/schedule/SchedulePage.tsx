@@ -23,6 +23,8 @@ import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheet
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
 export const SCHEDULE_LOAD_FAILED = 'לא ניתן לטעון את לוח המשמרות כרגע';
+/** After a step that could not load: the range on screen is still the earlier one. */
+export const RANGE_KEPT_NOTE = 'מוצג הטווח הקודם';
 export const NO_SHIFTS_IN_MONTH = 'אין משמרות בחודש זה';
 export const NO_SHIFTS_ON_DAY = 'אין משמרות ביום שנבחר';
 const NO_PLACE = '\u2014';
@@ -154,9 +156,16 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
     [load],
   );
 
+  // A step that could not load keeps the range shown, and says so (the arrows would look dead otherwise).
   const shiftRange = useCallback(
-    (delta: -1 | 1) => void load(steppedAnchor(viewRef.current, selectedDate(), delta)),
-    [load],
+    (delta: -1 | 1) =>
+      void load(steppedAnchor(viewRef.current, selectedDate(), delta)).then(() => {
+        const { data: shown, error, loading } = remote.state;
+        if (shown !== null && error !== null && !loading && ui.isShown()) {
+          ui.overlay.showSnackBar(`${error}. ${RANGE_KEPT_NOTE}`);
+        }
+      }),
+    [load, remote, ui],
   );
 
   // No request: the active cell moves and the cards show that day's shifts from the loaded ones.
