@@ -178,3 +178,22 @@ test('a check-in recorded offline while another device checked in is refused; th
   expect([later.status, later.json.error]).toEqual([409, LIVE_MESSAGES.alreadyWorked]);
   expect(attendanceRows()).toHaveLength(1);
 });
+
+test('a check-in whose moment lies before the end of another record is refused', async () => {
+  // A record of another shift that ran until 10:30 (as a correction could leave it).
+  const db = server.app.corvela.db;
+  const other = db
+    .prepare(
+      `SELECT t.id FROM attendance t JOIN employees e ON e.id = t.employee_id
+         WHERE e.email = 'demo@corvela.example' AND t.shift_id <> ? AND t.checked_out_at IS NOT NULL
+         ORDER BY t.checked_out_at DESC LIMIT 1`,
+    )
+    .get(shiftId) as { id: number };
+  db.prepare('UPDATE attendance SET checked_out_at = ? WHERE id = ?').run(TEN + 30 * MINUTE_MS, other.id);
+  await moveTo(TEN + 40 * MINUTE_MS);
+  const early = await send('check-in', { shiftId, occurredAt: iso(TEN + 10 * MINUTE_MS) });
+  expect([early.status, early.json.error]).toEqual([409, ACTION_MESSAGES.overlaps]);
+  expect(attendanceRows()).toEqual([]);
+  const after = await send('check-in', { shiftId, occurredAt: iso(TEN + 35 * MINUTE_MS) });
+  expect(after.status).toBe(200);
+});
