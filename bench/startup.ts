@@ -58,7 +58,7 @@ interface Tokens {
 interface LoadResult {
   /** ms from navigation start to the frame after the awaited element. */
   readonly shownMs: number;
-  /** Script URLs (paths) fetched before then. */
+  /** Script URLs (paths): the page's own, and those asked for before the text entered the page. */
   readonly scripts: readonly string[];
   /** Main-thread script time, ms, until then. */
   readonly scriptMs: number;
@@ -139,10 +139,11 @@ async function timedLoad(
   });
   const m = await metrics(cdp);
   const { shownMs, scripts } = await page.evaluate(() => {
-    const w = window as unknown as { __shownAt: number };
+    const w = window as unknown as { __seenAt: number; __shownAt: number };
     const scriptPaths = performance
       .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < w.__shownAt)
+      // Asked for before the text entered the page: what it needed to show it.
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < w.__seenAt)
       .map((e) => new URL(e.name).pathname);
     // The page's own scripts, not those a dynamic import added to the document since
     // (a chunk fetched after the text showed is not part of the first screen).
@@ -245,8 +246,16 @@ async function storeSession(context: BrowserContext, baseUrl: string, tokens: To
   await context.unroute(`${baseUrl}${SEED_PATH}`);
 }
 
+/**
+ * How long a page settles before its ticks are counted. The browser runs one-off tasks
+ * a few seconds after a page's last network activity (its interactive-time detector, 5 s
+ * after the last request; a memory purge): load work, not a tick's, which a sample
+ * starting sooner counted as part of every tick.
+ */
+const SETTLE_MS = 6000;
+
 async function tickCost(page: Page, cdp: CDPSession): Promise<TickCost> {
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SETTLE_MS);
   const before = await metrics(cdp);
   await page.waitForTimeout(TICK_SECONDS * 1000);
   const after = await metrics(cdp);
@@ -342,6 +351,8 @@ async function main(): Promise<void> {
         await page.getByTestId('live-net-time').waitFor();
         ticks.home.push(await tickCost(page, cdp));
         await page.getByRole('tab', { name: SCHEDULE_TAB, exact: true }).click();
+        // A finger lifts off the tab; a mouse left on it would keep its tooltip and hover look in the sample.
+        await page.mouse.move(1, 1);
         ticks.other.push(await tickCost(page, cdp));
       } finally {
         await context.close();
