@@ -134,6 +134,9 @@ describe('the form', () => {
       picker.props.onConfirm({ hours: 6, minutes: 15 });
     });
     await tap(/^מקסימום שעות שבועיות/);
+    // The layer around the open menu is named in Hebrew, not the library's English.
+    expect(screen.queryByLabelText('Close menu', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByLabelText('סגירת רשימת השעות', { includeHiddenElements: true }).length).toBeGreaterThan(0);
     await act(async () => {
       fireEvent.press(screen.getByText('50 שעות'));
     });

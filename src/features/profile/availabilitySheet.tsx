@@ -265,6 +265,9 @@ function TimeField({ label, time, onPress }: { label: string; time: ClockTime; o
 }
 
 /** The four choices; a stored maximum that is none of them shows as it is until one is picked. */
+/** The name of the layer around the open hours menu. */
+export const HOURS_MENU_CLOSE_LABEL = 'סגירת רשימת השעות';
+
 function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: number) => void }) {
   const colors = useCorvelaColors();
   const [open, setOpen] = useState(false);
@@ -273,6 +276,8 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      // The layer around the open menu closes it; named in Hebrew like every barrier.
+      overlayAccessibilityLabel={HOURS_MENU_CLOSE_LABEL}
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: colors.cardBg }}
       anchor={
