@@ -183,6 +183,8 @@ describe('header', () => {
     expect(headerScrolled()).toBe(false);
   });
 
+  // The strip has no scroll handler of its own, so the renderer hands its event to the page's: a header that
+  // counted the strip's x would rise here.
   test('a horizontal scroll inside the page leaves the header flat', async () => {
     await mountShell();
     fireEvent.scroll(screen.getByTestId('upcoming-strip'), { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
