@@ -1,4 +1,4 @@
-import { appNotificationCopyWith, appNotificationFromJson, newestFirst } from './appNotification';
+import { appNotificationMarkedSeen, appNotificationFromJson, newestFirst } from './appNotification';
 import { JsonTypeError, type JsonObject } from './json';
 
 describe('AppNotification', () => {
@@ -39,7 +39,7 @@ describe('AppNotification', () => {
 
   test('copyWith marks as seen without touching the original', () => {
     const item = appNotificationFromJson({ id: 1, title: 'שלום' });
-    expect(appNotificationCopyWith(item)).toEqual({ ...item, unseen: false });
+    expect(appNotificationMarkedSeen(item)).toEqual({ ...item, unseen: false });
     expect(item.unseen).toBe(true);
   });
 

@@ -42,7 +42,7 @@ export function appNotificationFromJson(json: JsonObject): AppNotification {
 }
 
 /** The same notification marked as seen. */
-export function appNotificationCopyWith(notification: AppNotification): AppNotification {
+export function appNotificationMarkedSeen(notification: AppNotification): AppNotification {
   return Object.freeze({ ...notification, unseen: false });
 }
 

@@ -1,5 +1,5 @@
 import { JsonTypeError, type JsonObject } from './json';
-import { openShiftItemCopyWith, openShiftItemFromJson } from './openShift';
+import { openShiftItemMarkedApplied, openShiftItemFromJson } from './openShift';
 
 describe('OpenShiftItem', () => {
   test('an empty object decodes to the defaults and derived texts', () => {
@@ -82,7 +82,7 @@ describe('OpenShiftItem', () => {
 
   test('copyWith marks as applied', () => {
     const item = openShiftItemFromJson({ shiftId: 3, title: 'ברמן' });
-    expect(openShiftItemCopyWith(item)).toEqual({ ...item, applied: true, canApply: false });
+    expect(openShiftItemMarkedApplied(item)).toEqual({ ...item, applied: true, canApply: false });
     expect(item).toMatchObject({ applied: false, canApply: true });
   });
 });

@@ -95,6 +95,6 @@ export function openShiftItemFromJson(json: JsonObject): OpenShiftItem {
 }
 
 /** The same item marked as applied for. */
-export function openShiftItemCopyWith(item: OpenShiftItem): OpenShiftItem {
+export function openShiftItemMarkedApplied(item: OpenShiftItem): OpenShiftItem {
   return Object.freeze({ ...item, applied: true, canApply: false });
 }

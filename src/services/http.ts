@@ -124,7 +124,7 @@ export class HttpClient {
   }
 
   /** Headers of every request; the access token is read from the store each time. */
-  async _jsonHeaders(): Promise<Record<string, string>> {
+  private async requestHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -145,7 +145,7 @@ export class HttpClient {
 
   /** Sends once with fresh headers and reads the whole answer. */
   async send(request: HttpRequest): Promise<RawResponse> {
-    return this.sendWith(request, await this._jsonHeaders());
+    return this.sendWith(request, await this.requestHeaders());
   }
 
   /**
@@ -192,7 +192,7 @@ export class HttpClient {
     request: HttpRequest,
     refresh: (failedAccessToken: string | null) => Promise<unknown>,
   ): Promise<JsonObject> {
-    const headers = await this._jsonHeaders();
+    const headers = await this.requestHeaders();
     let response = await this.sendWith(request, headers);
     if (response.status === 401) {
       const sent = headers.Authorization?.slice('Bearer '.length) ?? null;

@@ -85,8 +85,9 @@ function answerObject(json: JsonObject, key: string): JsonObject {
 }
 
 /**
- * The client of the employee endpoints under /api/mobile/. Each screen, sheet or
- * controller creates its own; it keeps no state besides its two HTTP clients, and
+ * The client of the employee endpoints under /api/mobile/. The app's root creates
+ * the one instance and hands it down through `MobileApiProvider` (screens and sheets
+ * read it with `useMobileApi()`); it keeps no state besides its two HTTP clients, and
  * reads the credentials from the store on every request.
  */
 export class MobileApi {

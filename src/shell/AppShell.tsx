@@ -66,8 +66,8 @@ export function findShift(home: HomeData | null, shiftId: number): HomeShift | n
 
 /**
  * The signed-in screen: five tab pages kept alive behind one header and one bottom
- * bar. It owns what the tabs share — its own `MobileApi`, the session's one
- * `LiveShiftController`, the last home data and the bell's notifications — and
+ * bar. It owns what the tabs share — the session's one `LiveShiftController`, the
+ * last home data and the bell's notifications; the `MobileApi` is the root's — and
  * reloads the home data silently after anything that may have changed it.
  *
  * The shell never listens to the live controller: only the home tab's live card

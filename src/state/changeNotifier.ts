@@ -4,7 +4,7 @@ export type Listener = () => void;
 
 /**
  * A small observable base. Controllers call `notifyListeners` after each change;
- * components read them through `useListenable`, so only readers re-render.
+ * components read one value through `useNotifierValue(notifier, select)`, so only readers re-render.
  */
 export class ChangeNotifier {
   private listeners = new Set<Listener>();

@@ -1,4 +1,4 @@
-import { appNotificationCopyWith, newestFirst, type AppNotification } from '../models/appNotification';
+import { appNotificationMarkedSeen, newestFirst, type AppNotification } from '../models/appNotification';
 import type { HomeData } from '../models/homeData';
 import type { MobileApi } from '../services/mobileApi';
 import { ChangeNotifier } from './changeNotifier';
@@ -61,7 +61,7 @@ export class HomeController extends ChangeNotifier {
   async markAllRead(): Promise<void> {
     await this.api.markNotificationsRead();
     if (this.isDisposed) return;
-    this.setNotifications(this._notifications.filter((n) => n.kind !== 'shiftChat').map(appNotificationCopyWith));
+    this.setNotifications(this._notifications.filter((n) => n.kind !== 'shiftChat').map(appNotificationMarkedSeen));
     await this.refresh();
   }
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../models/json';
-import { json, startTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
+import { json, startScriptedServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
 import { setApiBaseUrlForTesting } from '../config';
 
 /** Test-only: small home payloads and a local backend that serves them. */
@@ -89,7 +89,7 @@ export async function startHomeBackend(home: JsonObject = homeJson()): Promise<H
       await backend.server.close();
     },
   };
-  (backend as { server: TestServer }).server = await startTestServer({
+  (backend as { server: TestServer }).server = await startScriptedServer({
     '/api/mobile/home': () => json(200, backend.home),
     '/api/mobile/notifications-mark-read': () => json(200, { unread: { notifications: 0, documents: 0, chat: 0 } }),
   });

@@ -2,7 +2,10 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setApiBaseUrlForTesting } from '../config';
 
-/** Test-only: a real HTTP server on 127.0.0.1 that records every request it answers. */
+/**
+ * Test-only: a scripted HTTP server on 127.0.0.1 that records every request it answers
+ * (the demo backend's own test server is `startTestServer` of `server/testing/harness.ts`).
+ */
 
 export interface RecordedRequest {
   readonly method: string;
@@ -36,7 +39,7 @@ export function json(status: number, value: unknown): Reply {
   return { status, contentType: 'application/json', body: JSON.stringify(value) };
 }
 
-export async function startTestServer(routes: Record<string, Handler> = {}): Promise<TestServer> {
+export async function startScriptedServer(routes: Record<string, Handler> = {}): Promise<TestServer> {
   const table = new Map<string, Handler>(Object.entries(routes));
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((req, res) => {
@@ -88,7 +91,7 @@ export async function startTestServer(routes: Record<string, Handler> = {}): Pro
  * back at its configured backend.
  */
 export async function startApiTestServer(routes: Record<string, Handler> = {}): Promise<TestServer> {
-  const server = await startTestServer(routes);
+  const server = await startScriptedServer(routes);
   setApiBaseUrlForTesting(server.origin);
   return {
     ...server,
@@ -101,7 +104,7 @@ export async function startApiTestServer(routes: Record<string, Handler> = {}): 
 
 /** An origin on which nothing listens (a server that was started and closed). */
 export async function deadOrigin(): Promise<string> {
-  const server = await startTestServer();
+  const server = await startScriptedServer();
   await server.close();
   return server.origin;
 }

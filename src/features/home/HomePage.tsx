@@ -46,12 +46,6 @@ export interface HomePageProps {
 }
 
 /**
- * The home tab: a read-only dashboard over one home data record and the live
- * shift. It calls no endpoint itself; it opens sheets and asks the shell for a
- * silent reload after anything that changed the server's state. The page does not
- * follow the live clock: only the live card inside the shift card area does.
- */
-/**
  * On the web the sections below the first screenful (quick actions and what follows)
  * are drawn in the frame after the first one, so the greeting, the shift card and
  * the figures show without waiting for them. Android draws them at once.
@@ -64,6 +58,12 @@ function useBelowFoldShown(): boolean {
   return shown;
 }
 
+/**
+ * The home tab: a read-only dashboard over one home data record and the live
+ * shift. It calls no endpoint itself; it opens sheets and asks the shell for a
+ * silent reload after anything that changed the server's state. The page does not
+ * follow the live clock: only the live card inside the shift card area does.
+ */
 export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpenSchedule }: HomePageProps) {
   const belowFold = useBelowFoldShown();
   const ui = useUi();

@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
+import { openShiftItemMarkedApplied, type OpenShiftItem } from '../../models/openShift';
 import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -57,7 +57,7 @@ export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: Rec
       return false;
     }
     if (!ui.isShown()) return false;
-    setShown((current) => (current.shiftId === target.shiftId ? openShiftItemCopyWith(current) : current));
+    setShown((current) => (current.shiftId === target.shiftId ? openShiftItemMarkedApplied(current) : current));
     showCorvelaToast(ui, APPLIED_TOAST);
     return true;
   });

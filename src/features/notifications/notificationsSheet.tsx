@@ -2,7 +2,7 @@ import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appNotificationCopyWith, type AppNotification } from '../../models/appNotification';
+import { appNotificationMarkedSeen, type AppNotification } from '../../models/appNotification';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
@@ -66,7 +66,7 @@ function NotificationsSheet({ notifications, onMarkAllRead, close }: Notificatio
 
   const marking = useSingleFlight(async () => {
     await onMarkAllRead();
-    if (ui.isShown()) setItems(itemsRef.current.map(appNotificationCopyWith));
+    if (ui.isShown()) setItems(itemsRef.current.map(appNotificationMarkedSeen));
   });
   const markAllRead = () => {
     if (marking.isInFlight() || countUnseen(itemsRef.current) === 0) return;
@@ -75,7 +75,7 @@ function NotificationsSheet({ notifications, onMarkAllRead, close }: Notificatio
   };
 
   const openNotification = (item: AppNotification) => {
-    setItems(itemsRef.current.map((n) => (n.key === item.key ? appNotificationCopyWith(n) : n)));
+    setItems(itemsRef.current.map((n) => (n.key === item.key ? appNotificationMarkedSeen(n) : n)));
     if (item.kind === 'shiftChat' && item.shiftId !== null && item.shiftId > 0) closeWith(item.shiftId);
     else if (item.kind === 'system' && item.shiftId !== null && item.shiftId > 0) {
       close({ items: itemsRef.current, openChatShiftId: null, openShiftId: item.shiftId });

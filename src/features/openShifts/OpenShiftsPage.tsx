@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { openShiftItemCopyWith, type OpenShiftItem } from '../../models/openShift';
+import { openShiftItemMarkedApplied, type OpenShiftItem } from '../../models/openShift';
 import { messageOf } from '../../services/http';
 import type { OpenShiftsFilter } from '../../services/mobileApi';
 import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
@@ -111,7 +111,7 @@ export function OpenShiftsPage() {
       if (!ui.isShown()) return;
       // The list as it is now: a reload may have landed while the application ran.
       remote.updateData((items) =>
-        items.map((entry) => (entry.shiftId === item.shiftId ? openShiftItemCopyWith(entry) : entry)),
+        items.map((entry) => (entry.shiftId === item.shiftId ? openShiftItemMarkedApplied(entry) : entry)),
       );
       setApplyingId(null);
       showCorvelaToast(ui, APPLIED_TOAST);

@@ -7,7 +7,7 @@ import type { MemoryClipboard, MemoryFileExport } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { MobileApi } from '../../services/mobileApi';
 import { formatIsoDay, today } from '../requests/requestDates';
-import { json, startTestServer, type TestServer } from '../../testing/httpTestServer';
+import { json, startScriptedServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { corvelaStatusInkOf } from '../../theme/tones';
@@ -31,7 +31,7 @@ const row = (changes: JsonObject = {}): JsonObject => ({
 
 beforeEach(async () => {
   report = { summary: { hoursThisMonth: 38.5, overtimeHours: 2, accuracy: 92 }, rows: [row()] };
-  server = await startTestServer({ '/api/mobile/attendance': () => json(200, report) });
+  server = await startScriptedServer({ '/api/mobile/attendance': () => json(200, report) });
   setApiBaseUrlForTesting(server.origin);
 });
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { setApiBaseUrlForTesting } from '../../config';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
 import { deferred } from '../../testing/homeFixtures';
-import { json, startTestServer, type TestServer } from '../../testing/httpTestServer';
+import { json, startScriptedServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
@@ -31,7 +31,7 @@ const storedAvailability = (changes: JsonObject = {}): JsonObject => ({
 
 beforeEach(async () => {
   stored = storedAvailability();
-  server = await startTestServer({
+  server = await startScriptedServer({
     '/api/mobile/availability': (request) =>
       request.method === 'POST'
         ? json(200, { ok: true, availability: JSON.parse(request.body) as JsonObject })
