@@ -35,8 +35,6 @@ import {
   prefetchSignedInParts,
 } from './lazyPages';
 
-export { HOME_LOAD_FAILED_MESSAGE } from '../state/homeController';
-
 export const SHIFT_NOT_OPENED_MESSAGE = 'לא ניתן לפתוח את המשמרת כרגע';
 
 export interface AppShellProps {

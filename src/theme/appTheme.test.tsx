@@ -9,14 +9,10 @@ import {
   buildCorvelaTheme,
   corvelaBrandFill,
   corvelaBrandOnFill,
-  corvelaCardBg,
-  corvelaInk,
-  corvelaIsDark,
-  corvelaLine,
-  corvelaMuted,
+  corvelaColorsOf,
   corvelaPageBg,
   corvelaScreenGradientOf,
-  corvelaSoftBg,
+  type ThemeSource,
 } from './appTheme';
 import { compositeOver } from './gradientColors';
 
@@ -36,31 +32,31 @@ describe('colour roles', () => {
     ['light', buildCorvelaTheme()],
     ['dark', buildCorvelaDarkTheme()],
   ])('secondary text is readable as small text on every background (%s)', (_mode, theme) => {
-    for (const background of [corvelaPageBg, corvelaCardBg, corvelaSoftBg]) {
-      expect(contrast(corvelaMuted(theme), background(theme))).toBeGreaterThanOrEqual(4.5);
+    const colors = corvelaColorsOf(theme);
+    for (const background of [colors.pageBg, colors.cardBg, colors.softBg]) {
+      expect(contrast(colors.muted, background)).toBeGreaterThanOrEqual(4.5);
     }
-    expect(contrast(corvelaInk(theme), corvelaPageBg(theme))).toBeGreaterThanOrEqual(7);
+    expect(contrast(colors.ink, colors.pageBg)).toBeGreaterThanOrEqual(7);
   });
 
+  const roleOf =
+    (name: 'ink' | 'muted' | 'cardBg' | 'softBg' | 'line') =>
+    (source: ThemeSource): string =>
+      corvelaColorsOf(source)[name];
   test.each([
-    [corvelaPageBg, '#F4F7EF', '#333333'],
-    [corvelaInk, '#111111', '#F5F7F0'],
-    [corvelaMuted, '#666666', '#A3A99A'],
-    [corvelaCardBg, '#FFFFFF', '#161815'],
-    [corvelaSoftBg, '#EAF0DC', '#1E211C'],
-    [corvelaLine, '#DCE3C8', '#2A2E27'],
-    [corvelaBrandFill, '#111111', '#D4FF33'],
-    [corvelaBrandOnFill, '#D4FF33', '#111111'],
-  ])('%p follows the theme it is given', (role, light, dark) => {
+    ['pageBg', corvelaPageBg, '#F4F7EF', '#333333'],
+    ['ink', roleOf('ink'), '#111111', '#F5F7F0'],
+    ['muted', roleOf('muted'), '#666666', '#A3A99A'],
+    ['cardBg', roleOf('cardBg'), '#FFFFFF', '#161815'],
+    ['softBg', roleOf('softBg'), '#EAF0DC', '#1E211C'],
+    ['line', roleOf('line'), '#DCE3C8', '#2A2E27'],
+    ['brandFill', corvelaBrandFill, '#111111', '#D4FF33'],
+    ['brandOnFill', corvelaBrandOnFill, '#D4FF33', '#111111'],
+  ])('%s follows the theme it is given', (_name, role, light, dark) => {
     expect(role(buildCorvelaTheme())).toBe(light);
     expect(role(buildCorvelaDarkTheme())).toBe(dark);
     expect(role(false)).toBe(light);
     expect(role(true)).toBe(dark);
-  });
-
-  test('corvelaIsDark answers by the theme', () => {
-    expect(corvelaIsDark(buildCorvelaTheme())).toBe(false);
-    expect(corvelaIsDark(buildCorvelaDarkTheme())).toBe(true);
   });
 });
 

@@ -131,13 +131,7 @@ export function corvelaComponentColorsOf(source: ThemeSource): CorvelaComponentC
 const LIGHT_COMPONENTS = componentColors(LIGHT_COLORS);
 const DARK_COMPONENTS = componentColors(DARK_COLORS);
 
-export const corvelaIsDark = (t: ThemeSource): boolean => isDarkOf(t);
 export const corvelaPageBg = (t: ThemeSource): string => corvelaColorsOf(t).pageBg;
-export const corvelaInk = (t: ThemeSource): string => corvelaColorsOf(t).ink;
-export const corvelaMuted = (t: ThemeSource): string => corvelaColorsOf(t).muted;
-export const corvelaCardBg = (t: ThemeSource): string => corvelaColorsOf(t).cardBg;
-export const corvelaSoftBg = (t: ThemeSource): string => corvelaColorsOf(t).softBg;
-export const corvelaLine = (t: ThemeSource): string => corvelaColorsOf(t).line;
 export const corvelaBrandFill = (t: ThemeSource): string => corvelaColorsOf(t).brandFill;
 export const corvelaBrandOnFill = (t: ThemeSource): string => corvelaColorsOf(t).brandOnFill;
 

@@ -217,7 +217,3 @@ test('a tapped row opens its chat once for two quick taps, and the list reloads 
   await waitFor(() => expect(chatRequests()).toBe(2));
   await waitFor(() => expect(screen.queryByText('2') === null).toBe(true));
 });
-
-test('initialsFor is reachable on the page itself', () => {
-  expect(ChatsPage.initialsFor('דנה לוי')).toBe('דל');
-});

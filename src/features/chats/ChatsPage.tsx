@@ -13,7 +13,7 @@ import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
 import { CorvelaRefreshControl } from '../../widgets/refreshControl';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
-import { chatRowOf, initialsFor, sortChats, unreadBadgeText } from './chatLogic';
+import { chatRowOf, sortChats, unreadBadgeText } from './chatLogic';
 
 export const CHATS_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון שיחות כרגע';
 
@@ -91,9 +91,6 @@ export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
     </View>
   );
 }
-
-/** The avatar initials of a name (see `initialsFor`). */
-ChatsPage.initialsFor = initialsFor;
 
 function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
   const colors = useCorvelaColors();

@@ -4,7 +4,6 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
-import type { MobileApi } from '../../services/mobileApi';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
@@ -31,9 +30,6 @@ import {
   type DayRange,
 } from './requestDates';
 import { REQUEST_TYPES, requestTypeLabel, type RequestType, type RequestTypeInfo } from './requestType';
-
-/** The one operation of the employee endpoints this sheet uses. */
-export type RequestSubmitter = Pick<MobileApi, 'submitRequest'>;
 
 export interface EmployeeRequestSheetOptions {
   /** The preselected type; vacation unless told. */
