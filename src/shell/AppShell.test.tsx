@@ -191,6 +191,20 @@ describe('header', () => {
     expect(headerScrolled()).toBe(false);
   });
 
+  test('a horizontal scroll inside the page leaves a raised header raised', async () => {
+    await mountShell();
+    scrollHome(100);
+    // On a device a scroll event reaches only the scrolled view's own handler: a strip given the page's handler
+    // would report its y = 0 and flatten the header.
+    const strip = screen.getByTestId('upcoming-strip');
+    act(() => {
+      (strip.props as { onScroll?: (event: unknown) => void }).onScroll?.({
+        nativeEvent: { contentOffset: { x: 300, y: 0 } },
+      });
+    });
+    expect(headerScrolled()).toBe(true);
+  });
+
   test.each([
     ['the home name', { name: 'avi' }, 'A'],
     ['a home name of spaces: no fallback', { name: '   ' }, '•'],
