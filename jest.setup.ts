@@ -5,6 +5,7 @@ import './src/testing/renderCounter';
 import { configure } from '@testing-library/react-native';
 
 import { registerMemoryPlatform } from './src/platform/memory';
+import { keepPendingCode } from './src/platform/pendingCode';
 
 // A wait for what the screen shows gives up after ten seconds, not one: the component tests
 // talk to real HTTP servers on loopback, and the suite runs beside builds and browsers on
@@ -29,4 +30,6 @@ jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent
 // Every app test starts with fresh memory implementations of the platform services.
 beforeEach(() => {
   registerMemoryPlatform();
+  // No sign-in code step is carried from one test to the next.
+  keepPendingCode(null);
 });

@@ -100,3 +100,17 @@ for (const mode of ['light', 'dark'] as const) {
     expect(red).not.toBe(normal.border);
   });
 }
+
+test('a reload on the code step within the code’s lifetime comes back to it for the same address', async ({
+  page,
+  backend,
+}) => {
+  const email = 'maya@corvela.example';
+  const code = await backend.requestCode(page, email);
+  await page.reload();
+  await expect(page.getByPlaceholder('••••••')).toBeVisible();
+  await expect(page.getByText(`שלחנו קוד חד־פעמי אל ${email}.`)).toBeVisible();
+  await backend.enterCode(page, code);
+  await expect(page.getByPlaceholder('••••••')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'בית' })).toBeVisible();
+});

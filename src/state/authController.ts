@@ -277,6 +277,16 @@ export class AuthController extends ChangeNotifier {
     await this.api.revoke(await forgotten);
   }
 
+  /**
+   * Back on the code step for a code sent before (the sign-in screen was reloaded within
+   * the code's lifetime): the code entered next is checked against this address.
+   */
+  resumeCodeStep(email: string): void {
+    if (this._employee !== null || this._busy || email.trim() === '') return;
+    this._pendingEmail = email.trim();
+    this.notifyListeners();
+  }
+
   clearError(): void {
     if (this._errorMessage === null) return;
     this._errorMessage = null;

@@ -10,6 +10,7 @@ import { buildCorvelaTheme } from '../../theme/appTheme';
 import { OverlayHost } from '../../widgets/overlay';
 import { CODE_FIELD_LABEL, CODE_LENGTH_MESSAGE, EMAIL_INVALID_MESSAGE, LoginPage, sanitizeCode } from './LoginPage';
 import { EMAIL_CASES } from '../../testing/emailAddresses';
+import { keepPendingCode } from '../../platform/pendingCode';
 
 type Answer<T> = () => Promise<T>;
 
@@ -142,6 +143,45 @@ describe('LoginPage, e-mail step', () => {
     expect(screen.getByText('התחברות')).toBeTruthy();
     expect(screen.queryByText('ignored')).toBeNull();
     expect(screen.queryByTestId('login-info')).toBeNull();
+  });
+});
+
+describe('LoginPage, reloaded on the code step', () => {
+  test('within the code’s lifetime: back on the code step for the same address, and its code signs in', async () => {
+    const first = mount();
+    await toCodeStep(first.api, 'dana@corvela.co.il');
+    screen.unmount();
+
+    // The screen again, as after a reload: no new code is asked for.
+    const { api, auth } = mount();
+    await act(async () => undefined);
+    expect(screen.getByText('הזנת קוד')).toBeTruthy();
+    expect(screen.getByText('שלחנו קוד חד־פעמי אל dana@corvela.co.il.')).toBeTruthy();
+    expect(api.requested).toEqual([]);
+    fireEvent.changeText(codeField(), '246810');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'אימות והמשך' }));
+    });
+    expect(api.verified).toEqual([{ code: '246810', email: 'dana@corvela.co.il' }]);
+    expect(auth.employee).toEqual(dana);
+  });
+
+  test('after the code’s lifetime, or after "back to e-mail": the e-mail step', async () => {
+    keepPendingCode({ email: 'dana@corvela.co.il', until: Date.now() - 1 });
+    mount();
+    await act(async () => undefined);
+    expect(screen.queryByText('הזנת קוד')).toBeNull();
+    screen.unmount();
+
+    const { api } = mount();
+    await toCodeStep(api);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /מייל/ }));
+    });
+    screen.unmount();
+    mount();
+    await act(async () => undefined);
+    expect(screen.queryByText('הזנת קוד')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isEmailAddress } from '../../models/emailAddress';
+import { keepPendingCode, readPendingCode } from '../../platform/pendingCode';
 import type { AuthController } from '../../state/authController';
 import { useListenable } from '../../state/changeNotifier';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -19,6 +20,8 @@ export const CODE_LENGTH_MESSAGE = 'נא להזין את הקוד בן 6 הספ�
 export const CODE_FIELD_LABEL = 'קוד חד־פעמי';
 const CODE_LENGTH = 6;
 const STEP_FADE_MS = 280;
+/** How long a mailed code is valid: a reload within it comes back to the code step. */
+export const CODE_LIFETIME_MS = 10 * 60_000;
 
 /** The trimmed address must look like one, by the rule the backend applies too (models/emailAddress). */
 export function validateEmail(value: string): string | null {
@@ -128,6 +131,7 @@ export function LoginPage({ auth }: { auth: AuthController }) {
     const result = await auth.requestCode(emailRef.current);
     if (!ui.isShown()) return;
     if (result && result.codeSent) {
+      keepPendingCode({ email: emailRef.current.trim(), until: Date.now() + CODE_LIFETIME_MS });
       setCodeStep(true);
       setInfoMessage(result.message);
     }
@@ -140,10 +144,21 @@ export function LoginPage({ auth }: { auth: AuthController }) {
     }
     auth.clearError();
     // Success shows as the root switching screens, failure through the error box.
-    await auth.verifyCode(codeRef.current);
+    if (await auth.verifyCode(codeRef.current)) keepPendingCode(null);
   }, [auth, ui]);
 
+  // Reloaded while a code sent to this address is still valid: back on its code step.
+  // The first frame is the e-mail step as always; this follows right after it.
+  useEffect(() => {
+    const pending = readPendingCode();
+    if (!pending || auth.employee !== null) return;
+    auth.resumeCodeStep(pending.email);
+    setEmail(pending.email);
+    setCodeStep(true);
+  }, [auth]);
+
   const backToEmail = useCallback(() => {
+    keepPendingCode(null);
     setCodeStep(false);
     setCode('');
     setInfoMessage(null);
