@@ -12,6 +12,7 @@ import { isWritable, openDatabase, type Db } from './db/database';
 import { keepDemoAlive } from './db/demoUpkeep';
 import { seedIfEmpty } from './db/seed';
 import { HttpError, MESSAGES } from './http/errors';
+import { ConnectionGuard } from './http/connections';
 import { isApiPath, routedTarget } from './http/paths';
 import { DevelopmentMailbox, UndeliveredMailer, type Mailer } from './mailbox';
 import { registerAuthRoutes } from './routes/auth';
@@ -31,8 +32,19 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutMs: number;
-  /** Connections open at once; further ones are closed as they arrive. */
+  /**
+   * Connections open at once. At the cap a newcomer takes the place of the oldest
+   * connection that is not in the middle of a request.
+   */
   maxConnections: number;
+  /** Connections one client address may hold at once, well below the cap. */
+  maxConnectionsPerAddress: number;
+  /** The time for headers while more than half the cap is open. */
+  pressuredHeadersTimeoutMs: number;
+  /** A connection whose unsent answer stays over this many bytes… */
+  slowReaderBytes: number;
+  /** …for this long is closed. */
+  slowReaderMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -42,6 +54,10 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   // Well below the usual limit of 1,024 open files, which the database needs too.
   maxConnections: 512,
+  maxConnectionsPerAddress: 64,
+  pressuredHeadersTimeoutMs: 2_000,
+  slowReaderBytes: 1024 * 1024,
+  slowReaderMs: 20_000,
 };
 
 export interface ServerOptions {
@@ -271,7 +287,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .send({ error: answer.message });
     },
   });
-  app.server.maxConnections = limits.maxConnections;
+  // The guard keeps the open connections to the cap, closing old idle ones for newcomers; Node's own
+  // limit, which would refuse every newcomer, stands above it only as a backstop.
+  new ConnectionGuard(app.server, limits);
+  app.server.maxConnections = limits.maxConnections + limits.maxConnectionsPerAddress;
   refuseWhatNodeWould(app.server);
   app.decorate('corvela', { db, auth, mailer, mailbox, calendar, clock });
   app.addHook('onClose', async () => {

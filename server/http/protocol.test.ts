@@ -4,6 +4,7 @@
  * headers every API answer carries.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,41 +74,6 @@ describe('slow and stalled requests', () => {
     expect(JSON.parse(answer.body)).toEqual({ error: MESSAGES.requestTimeout });
     // The server still answers others.
     expect((await server.get('/api/health')).status).toBe(200);
-  });
-});
-
-describe('the connection cap', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer({ limits: { maxConnections: 4 } });
-  });
-
-  afterAll(() => server.close());
-
-  test('connections past the cap are closed at once; the server answers again once others are gone', async () => {
-    const { hostname, port } = new URL(server.base);
-    const connect = async (): Promise<{ socket: net.Socket; closed: Promise<void> }> => {
-      const socket = net.connect(Number(port), hostname);
-      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-      return { socket, closed };
-    };
-    const held = [await connect(), await connect(), await connect(), await connect()];
-    const extra = [await connect(), await connect()];
-    await Promise.all(extra.map((c) => c.closed));
-    expect(held.map((c) => c.socket.destroyed)).toEqual([false, false, false, false]);
-    held.forEach((c) => c.socket.destroy());
-    await Promise.all(held.map((c) => c.closed));
-    // The server notices the closed sockets a moment after the client does.
-    let status = 0;
-    for (let tries = 0; status !== 200 && tries < 100; tries++) {
-      status = await server
-        .get('/api/health')
-        .then((a) => a.status)
-        .catch(() => 0);
-    }
-    expect(status).toBe(200);
   });
 });
 
@@ -255,5 +221,85 @@ describe('protocol edges', () => {
     const page = await rawExchange(server, [`GET //schedule HTTP/1.1\r\nHost: x\r\n${close}\r\n`]);
     expect(page.status).toBe(200);
     expect(page.body).toContain('<body>app</body>');
+  });
+});
+
+describe('connections per client address', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      limits: { maxConnections: 8, maxConnectionsPerAddress: 3, pressuredHeadersTimeoutMs: 60_000 },
+    });
+  });
+
+  afterAll(() => server.close());
+
+  /** A connection from the given loopback address that sends nothing yet. */
+  async function connect(localAddress: string): Promise<{ socket: net.Socket; closed: Promise<void> }> {
+    const { port } = new URL(server.base);
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress });
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => undefined);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return { socket, closed };
+  }
+
+  /** A request from the given address on a connection of its own, answered or not. */
+  function healthFrom(localAddress: string): Promise<number> {
+    const { port } = new URL(server.base);
+    return new Promise((resolve) => {
+      const request = http.get(
+        { host: '127.0.0.1', port: Number(port), path: '/api/health', localAddress, agent: false },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', () => resolve(0));
+    });
+  }
+
+  test('one address cannot hold more than its share; another is still answered, and the oldest idle goes first', async () => {
+    const slow = [await connect('127.0.0.1'), await connect('127.0.0.1'), await connect('127.0.0.1')];
+    // A fourth from the same address takes the place of its oldest idle connection.
+    const fourth = await connect('127.0.0.1');
+    await slow[0]!.closed;
+    expect(slow.slice(1).map((c) => c.socket.destroyed)).toEqual([false, false]);
+    // Another address is answered while the first holds all it may.
+    expect(await healthFrom('127.0.0.2')).toBe(200);
+    for (const c of [...slow, fourth]) c.socket.destroy();
+  });
+
+  test('at the cap the oldest connection still waiting for its headers is dropped, not the newcomer', async () => {
+    const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+    const held: { socket: net.Socket; closed: Promise<void> }[] = [];
+    for (const address of addresses) held.push(await connect(address), await connect(address));
+    // Eight open: the cap. A newcomer is answered, and the oldest half-sent request made room.
+    held[0]!.socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n');
+    expect(await healthFrom('127.0.0.7')).toBe(200);
+    await held[0]!.closed;
+    for (const c of held) c.socket.destroy();
+  });
+});
+
+describe('under pressure', () => {
+  test('headers get less time while more than half the connections are open', async () => {
+    const server = await startTestServer({
+      limits: { maxConnections: 4, maxConnectionsPerAddress: 4, pressuredHeadersTimeoutMs: 100 },
+    });
+    try {
+      const { port } = new URL(server.base);
+      const sockets = Array.from({ length: 3 }, () => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n');
+        return new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      });
+      // The normal limit (15 s) is far off; the pressured one closes them.
+      await Promise.all(sockets);
+    } finally {
+      await server.close();
+    }
   });
 });
