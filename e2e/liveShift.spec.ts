@@ -1,7 +1,7 @@
 import type { APIResponse, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { LIVE_MESSAGES } from '../server/domain/liveShift';
-import { expect, test, type SignedIn } from './support';
+import { expect, expectNoSeriousViolations, test, type SignedIn } from './support';
 
 // The live card against the backend when the session changes elsewhere: the app open
 // in a second place (here: the same account's API calls beside the page), a check-out
@@ -9,14 +9,17 @@ import { expect, test, type SignedIn } from './support';
 
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
 
-/** "HH:MM:SS" as seconds. */
-async function netSeconds(page: Page): Promise<number> {
-  const figure = await page.getByTestId('live-net-time').innerText();
+/** A figure of the live card ("HH:MM:SS") as seconds. */
+async function figureSeconds(page: Page, testId: string): Promise<number> {
+  const figure = await page.getByTestId(testId).innerText();
   return figure
     .trim()
     .split(':')
     .reduce((sum, part) => sum * 60 + Number(part), 0);
 }
+
+const netSeconds = (page: Page) => figureSeconds(page, 'live-net-time');
+const breakSeconds = (page: Page) => figureSeconds(page, 'live-break-time');
 
 async function checkInToday(page: Page): Promise<void> {
   await page.getByTestId('primary-shift-card').getByRole('button', { name: 'צ׳ק־אין' }).click();
@@ -44,35 +47,58 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
   }, visible);
 }
 
-test('open in two places: the break toggle reports and shows what the backend did', async ({ page, backend }) => {
+test('two tabs on one account: a break asked for in both starts once, the second is refused, and both cards agree', async ({
+  page,
+  backend,
+}) => {
   const session = await backend.signIn(page);
   await checkInToday(page);
-  const live = page.getByTestId('live-shift-card');
+  const second = await page.context().newPage();
+  await second.goto('/');
+  const first = page.getByTestId('live-shift-card');
+  const other = second.getByTestId('live-shift-card');
+  await expect(other).toBeVisible();
 
-  // The other device starts a break; this one still shows the shift running.
-  await elsewhere(page, session, '/api/mobile/toggle-break', {});
-  await expect(live.getByText('סה״כ הפסקות')).toBeVisible();
+  // A break in the first tab; the second still shows the shift running.
+  await first.getByRole('button', { name: 'הפסקה', exact: true }).click();
+  await expect(toast(page, 'ההפסקה התחילה · זמן העבודה מושהה')).toBeVisible();
+  await expect(other.getByRole('button', { name: 'הפסקה', exact: true })).toBeVisible();
 
-  // Tapping "הפסקה" here toggles the backend's break off again: the card says the break
-  // ended, and the net time keeps running instead of standing still.
-  await live.getByRole('button', { name: 'הפסקה', exact: true }).click();
+  // The same tap in the second tab is refused: its message, no toast, and the card takes the backend's break.
+  await other.getByRole('button', { name: 'הפסקה', exact: true }).click();
+  await expect(second.getByText(LIVE_MESSAGES.breakAlreadyStarted)).toBeVisible();
+  await expect(toast(second, 'ההפסקה הסתיימה')).toHaveCount(0);
+  await expect(toast(second, 'ההפסקה התחילה · זמן העבודה מושהה')).toHaveCount(0);
+  await expect(other.getByRole('button', { name: 'סיום הפסקה' })).toBeEnabled();
+  await expect(other.getByText('הפסקה פעילה כעת')).toBeVisible();
+  const home = await page.request.get('/api/mobile/home', { headers: { Authorization: session.authorization() } });
+  expect(((await home.json()) as { activeSession: { onBreak: boolean } }).activeSession.onBreak).toBe(true);
+  // Both show the same figures: the net time held at the break's start, the same break length.
+  expect(Math.abs((await netSeconds(page)) - (await netSeconds(second)))).toBeLessThanOrEqual(1);
+  expect(Math.abs((await breakSeconds(page)) - (await breakSeconds(second)))).toBeLessThanOrEqual(1);
+  await expectNoSeriousViolations(second, 'live card on a break');
+
+  // The first tab ends the break; the second, still on its break, asks to end it too.
+  await first.getByRole('button', { name: 'סיום הפסקה' }).click();
   await expect(toast(page, 'ההפסקה הסתיימה')).toBeVisible();
-  await expect(toast(page, 'ההפסקה התחילה · זמן העבודה מושהה')).toHaveCount(0);
-  await expect(live.getByText('סה״כ הפסקות')).toBeVisible();
-  await expect(live.getByRole('button', { name: 'הפסקה', exact: true })).toBeEnabled();
-  const held = await netSeconds(page);
-  await expect.poll(() => netSeconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(held + 2);
+  await other.getByRole('button', { name: 'סיום הפסקה' }).click();
+  await expect(second.getByText(LIVE_MESSAGES.breakAlreadyEnded)).toBeVisible();
+  await expect(other.getByText('סה״כ הפסקות')).toBeVisible();
+  expect(Math.abs((await breakSeconds(page)) - (await breakSeconds(second)))).toBeLessThanOrEqual(1);
+  const held = await netSeconds(second);
+  await expect.poll(() => netSeconds(second), { timeout: 5000 }).toBeGreaterThanOrEqual(held + 2);
 
-  // The other device checks the shift out. "הפסקה" here is refused: the backend's
+  // Another device checks the shift out. "הפסקה" here is refused: the backend's
   // message shows, and the home data reloads, so the live card goes.
   await elsewhere(page, session, '/api/mobile/check-out', { note: '' });
-  await expect(live).toBeVisible();
+  await expect(first).toBeVisible();
   const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/mobile/home'));
-  await live.getByRole('button', { name: 'הפסקה', exact: true }).click();
+  await first.getByRole('button', { name: 'הפסקה', exact: true }).click();
   await expect(page.getByText(LIVE_MESSAGES.noSession)).toBeVisible();
   await reloaded;
-  await expect(live).toHaveCount(0);
+  await expect(first).toHaveCount(0);
   await expect(page.getByTestId('live-net-time')).toHaveCount(0);
+  await second.close();
 });
 
 test('back in the foreground after a minute or more, the home data reloads by itself', async ({ page, backend }) => {

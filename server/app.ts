@@ -17,7 +17,8 @@ import { isApiPath, routedTarget } from './http/paths';
 import { DevelopmentMailbox, UndeliveredMailer, type Mailer } from './mailbox';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMobileRoutes } from './routes/mobile';
-import { DEFAULT_TIME_ZONE, systemClock, ZonedCalendar, type Clock } from './time';
+import { DEFAULT_CHECK_IN_OPENS_MINUTES } from './domain/context';
+import { DEFAULT_TIME_ZONE, MINUTE_MS, systemClock, ZonedCalendar, type Clock } from './time';
 import { WebApp } from './webApp';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -86,6 +87,8 @@ export interface ServerOptions {
    * (EXPO_PUBLIC_API_BASE_URL at build time); named in its Content-Security-Policy.
    */
   webApiOrigin?: string | null;
+  /** How long before a shift's planned start its check-in opens, in minutes (default 60). */
+  checkInOpensMinutes?: number;
 }
 
 export interface CorvelaServices {
@@ -376,6 +379,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return { ok: true };
   });
   registerAuthRoutes(app, { db, auth, mailer, dev });
-  registerMobileRoutes(app, { db, auth, clock, cal: calendar });
+  registerMobileRoutes(app, {
+    db,
+    auth,
+    clock,
+    cal: calendar,
+    checkInLeadMs: (options.checkInOpensMinutes ?? DEFAULT_CHECK_IN_OPENS_MINUTES) * MINUTE_MS,
+  });
   return app;
 }

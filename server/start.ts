@@ -5,6 +5,7 @@
  *   HOST           default 127.0.0.1
  *   DATABASE_PATH  default ./data/corvela.db (created and seeded when missing)
  *   TIME_ZONE      the company's time zone, default Asia/Jerusalem
+ *   CHECK_IN_OPENS_MINUTES  how long before a shift's planned start its check-in opens, default 60
  *   NODE_ENV       "production" turns development mode off: sign-in codes are then
  *                  neither printed nor sent back as debugCode
  *   SKIP_WEB_BUILD "1" serves dist/ as it is, without checking it is current
@@ -14,6 +15,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { DatabaseUnavailableError } from './db/database';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { DEFAULT_CHECK_IN_OPENS_MINUTES } from './domain/context';
 import { DEFAULT_TIME_ZONE } from './time';
 import { ensureWebBuild } from './webBuild';
 
@@ -34,6 +36,11 @@ async function main(): Promise<void> {
   const accessSeconds = process.env.ACCESS_TOKEN_SECONDS ? Number(process.env.ACCESS_TOKEN_SECONDS) : null;
   if (accessSeconds !== null && !(Number.isInteger(accessSeconds) && accessSeconds > 0))
     throw new Error(`ACCESS_TOKEN_SECONDS is not a whole number of seconds: ${process.env.ACCESS_TOKEN_SECONDS}`);
+  const checkInOpensMinutes = Number(process.env.CHECK_IN_OPENS_MINUTES || String(DEFAULT_CHECK_IN_OPENS_MINUTES));
+  if (!Number.isInteger(checkInOpensMinutes) || checkInOpensMinutes < 0 || checkInOpensMinutes > 24 * 60)
+    throw new Error(
+      `CHECK_IN_OPENS_MINUTES is not a number of minutes from 0 to 1440: ${process.env.CHECK_IN_OPENS_MINUTES}`,
+    );
 
   if (process.env.SKIP_WEB_BUILD !== '1' && !ensureWebBuild(projectRoot, print)) {
     process.exitCode = 1;
@@ -44,6 +51,7 @@ async function main(): Promise<void> {
     databasePath,
     dev,
     timeZone,
+    checkInOpensMinutes,
     webRoot: path.join(projectRoot, 'dist'),
     // The address the web build was made to call, when it is not this server.
     webApiOrigin: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
@@ -55,6 +63,7 @@ async function main(): Promise<void> {
   print(`Corvela demo backend listening on ${address}`);
   print(`  database: ${databasePath}`);
   print(`  time zone: ${timeZone}; mode: ${dev ? 'development' : 'production'}`);
+  print(`  check-in opens ${checkInOpensMinutes} minutes before a shift's start`);
   print('  demo accounts (sign in by e-mail code):');
   for (const account of DEMO_ACCOUNTS) print(`    ${account.email}  ${account.name}, ${account.role}`);
   print(

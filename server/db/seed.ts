@@ -39,13 +39,14 @@ export const DEFAULT_CHECKLIST = [
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * Hours of a shift for today that can be tried at once: one that starts within the
- * next hour or two in the morning, one already running later in the day.
+ * Hours of a shift for today that can be tried at once: until the afternoon one that
+ * starts at the next full hour (so its check-in, which opens an hour before, is open),
+ * later in the day one already running.
  */
 export function todayShiftHours(cal: ZonedCalendar, now: number): { start: string; end: string } {
   const hour = cal.wallTime(now).hour;
-  const start = hour < 15 ? `${pad2(Math.max(7, hour + 1))}:00` : `${pad2(hour - 1)}:00`;
-  const end = hour < 15 ? `${pad2(Math.max(7, hour + 1) + 8)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
+  const start = hour < 15 ? `${pad2(hour + 1)}:00` : `${pad2(hour - 1)}:00`;
+  const end = hour < 15 ? `${pad2(hour + 9)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
   return { start, end };
 }
 

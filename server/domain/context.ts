@@ -10,6 +10,16 @@ export interface EmployeeContext {
   /** Today in the company's time zone, YYYY-MM-DD. */
   today: string;
   employeeId: number;
+  /** How long before a shift's planned start its check-in opens; DEFAULT_CHECK_IN_OPENS_MINUTES when absent. */
+  checkInLeadMs?: number;
+}
+
+/** Check-in opens this many minutes before a shift's planned start, unless the server is told otherwise. */
+export const DEFAULT_CHECK_IN_OPENS_MINUTES = 60;
+
+/** The check-in lead of a request, in milliseconds. */
+export function checkInLeadOf(ctx: EmployeeContext): number {
+  return ctx.checkInLeadMs ?? DEFAULT_CHECK_IN_OPENS_MINUTES * 60_000;
 }
 
 export interface EmployeeRow {

@@ -1,6 +1,6 @@
 import { LIVE_MESSAGES } from './liveShift';
 import { ManualClock, startTestServer, TEST_NOW, TEST_TODAY, type TestServer } from '../testing/harness';
-import { MINUTE_MS } from '../time';
+import { HOUR_MS, MINUTE_MS } from '../time';
 
 type Json = Record<string, unknown>;
 
@@ -129,13 +129,13 @@ test('check-in, two break toggles and check-out, across a restart', async () => 
   }
 });
 
-test('a shift of another day cannot be checked in to', async () => {
+test('a shift of another day cannot be checked in to before its check-in opens', async () => {
   const later = ((await home()).upcomingShifts as Json[]).find(
     (s) => s.date !== TEST_TODAY && s.assignmentStatus === 'confirmed',
   )!;
   const answer = await server.post('/api/mobile/check-in', { shiftId: later.shiftId }, token);
   expect(answer.status).toBe(409);
-  expect(answer.json.error).toBe(LIVE_MESSAGES.notToday);
+  expect(answer.json.error).toMatch(/^הצ׳ק־אין למשמרת ייפתח ב־\d\d\/\d\d בשעה \d\d:\d\d$/);
   expect((await home()).activeSession).toBeNull();
 });
 
@@ -150,4 +150,104 @@ test('a shift of today can be checked in to after its planned end; checking out 
   const out = await server.post('/api/mobile/check-out', { note: '' }, itai);
   expect(out.status).toBe(200);
   expect(out.json.attendance).toMatchObject({ breakTotalSeconds: 600, netSeconds: 0, note: '' });
+});
+
+describe('the break carries the state asked for', () => {
+  let own: TestServer;
+  let noa: string;
+  const post = (path: string, body: unknown) => own.post(path, body, noa);
+
+  beforeAll(async () => {
+    own = await startTestServer({ now: TEST_NOW + HOUR_MS });
+    noa = (await own.signIn()).accessToken;
+    const today = (await own.get('/api/mobile/home', noa)).json.primaryShift as Json;
+    const checkedIn = await post('/api/mobile/check-in', { shiftId: today.shiftId });
+    expect(checkedIn.text).toContain('activeSession');
+  });
+  afterAll(() => own.close());
+
+  test('an intent that already holds is refused with the session as it stands; an empty body toggles', async () => {
+    const started = await post('/api/mobile/toggle-break', { onBreak: true });
+    expect(started.status).toBe(200);
+    expect(started.json).toMatchObject({ started: true, activeSession: { onBreak: true } });
+    const breakStartedAt = (started.json.activeSession as Json).breakStartedAt;
+
+    // A second place that still showed the shift running asks for a break again.
+    own.clock.advance(5 * MINUTE_MS);
+    const again = await post('/api/mobile/toggle-break', { onBreak: true });
+    expect(again.status).toBe(409);
+    expect(again.json).toMatchObject({
+      error: LIVE_MESSAGES.breakAlreadyStarted,
+      activeSession: { onBreak: true, breakStartedAt, breakTotalSeconds: 0 },
+    });
+
+    const ended = await post('/api/mobile/toggle-break', { onBreak: false });
+    expect(ended.json).toMatchObject({ started: false, activeSession: { onBreak: false, breakTotalSeconds: 300 } });
+    const endedAgain = await post('/api/mobile/toggle-break', { onBreak: false });
+    expect(endedAgain.status).toBe(409);
+    expect(endedAgain.json).toMatchObject({
+      error: LIVE_MESSAGES.breakAlreadyEnded,
+      activeSession: { onBreak: false, breakStartedAt: null, breakTotalSeconds: 300 },
+    });
+
+    for (const body of [{}, { onBreak: null }]) {
+      const toggled = await post('/api/mobile/toggle-break', body);
+      expect(toggled.status).toBe(200);
+      await post('/api/mobile/toggle-break', { onBreak: false });
+    }
+    const wrong = await post('/api/mobile/toggle-break', { onBreak: 'כן' });
+    expect(wrong.status).toBe(400);
+    expect(wrong.json.error).toContain('onBreak');
+  });
+});
+
+describe('check-in opens a set time before the planned start', () => {
+  // The seed's shifts of the day the database is made: Noa's today at 10:00–18:00, tomorrow's at 09:00.
+  const cases: { name: string; lead?: number; at: string; opens: string; accepted: boolean; message?: string }[] = [
+    { name: 'before the default hour', at: '08:44', opens: '07:00', accepted: false, message: '09:00' },
+    { name: 'at the default hour', at: '09:00', opens: '07:00', accepted: true },
+    { name: 'before a half hour set', lead: 30, at: '09:10', opens: '07:30', accepted: false, message: '09:30' },
+    { name: 'set to the start itself', lead: 0, at: '10:00', opens: '08:00', accepted: true },
+  ];
+
+  test.each(cases)('$name', async ({ lead, at, opens, accepted, message }) => {
+    const own = await startTestServer({ checkInOpensMinutes: lead });
+    try {
+      const noa = (await own.signIn()).accessToken;
+      const today = (await own.get('/api/mobile/home', noa)).json.primaryShift as Json;
+      expect(today).toMatchObject({ startTime: '10:00', checkInOpensAt: `2026-03-10T${opens}:00.000Z` });
+      // The company's zone is two hours ahead of UTC in March.
+      own.clock.ms = Date.parse(`2026-03-10T${at}:00.000+02:00`);
+      const answer = await own.post(
+        '/api/mobile/check-in',
+        { shiftId: today.shiftId },
+        (await own.signIn()).accessToken,
+      );
+      if (accepted) {
+        expect(answer.status).toBe(200);
+      } else {
+        expect(answer.status).toBe(409);
+        expect(answer.json.error).toBe(`הצ׳ק־אין למשמרת ייפתח בשעה ${message}`);
+        expect((await own.get('/api/mobile/home', noa)).json.activeSession).toBeNull();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  test("tomorrow's shift is refused with the day and time it opens", async () => {
+    const own = await startTestServer();
+    try {
+      const noa = (await own.signIn()).accessToken;
+      const tomorrow = ((await own.get('/api/mobile/home', noa)).json.upcomingShifts as Json[]).find(
+        (s) => s.date === '2026-03-11',
+      )!;
+      expect(tomorrow).toMatchObject({ startTime: '09:00', checkInOpensAt: '2026-03-11T06:00:00.000Z' });
+      const answer = await own.post('/api/mobile/check-in', { shiftId: tomorrow.shiftId }, noa);
+      expect(answer.status).toBe(409);
+      expect(answer.json.error).toBe('הצ׳ק־אין למשמרת ייפתח ב־11/03 בשעה 08:00');
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -3,11 +3,8 @@ import { sql } from '../db/database';
 import { conflict, MESSAGES, notFound } from '../http/errors';
 import { liveSession, sessionJson, type SessionRow } from './attendance';
 import type { EmployeeContext } from './context';
-import { assignedShift, checklistsFor, shiftInterval, shiftJson } from './shifts';
-import { HOUR_MS } from '../time';
-
-/** How early before its start a shift of another day (one past midnight) may be started. */
-const EARLY_CHECK_IN_MS = 2 * HOUR_MS;
+import { dayMonth } from '../labels';
+import { assignedShift, checkInOpensAt, checklistsFor, shiftInterval, shiftJson } from './shifts';
 
 export const LIVE_MESSAGES = {
   alreadyLive: 'כבר יש משמרת פעילה. יש לסיים אותה לפני צ׳ק־אין נוסף.',
@@ -16,7 +13,19 @@ export const LIVE_MESSAGES = {
   noSession: 'אין משמרת פעילה כרגע.',
   notConfirmed: 'השיבוץ למשמרת זו עדיין לא אושר: צ׳ק־אין אפשרי רק במשמרת שאישרת.',
   declined: 'דחית את השיבוץ למשמרת זו, ולכן אין בה צ׳ק־אין.',
+  breakAlreadyStarted: 'ההפסקה כבר התחילה',
+  breakAlreadyEnded: 'ההפסקה כבר הסתיימה',
 } as const;
+
+/** The refusal of a check-in before it opens: "הצ׳ק־אין למשמרת ייפתח בשעה 06:00" (with the day when it is not today). */
+export function checkInNotOpenMessage(ctx: EmployeeContext, opensAt: number): string {
+  const wall = ctx.cal.wallTime(opensAt);
+  const time = `${String(wall.hour).padStart(2, '0')}:${String(wall.minute).padStart(2, '0')}`;
+  const date = ctx.cal.dateOf(opensAt);
+  return date === ctx.today
+    ? `הצ׳ק־אין למשמרת ייפתח בשעה ${time}`
+    : `הצ׳ק־אין למשמרת ייפתח ב־${dayMonth(date)} בשעה ${time}`;
+}
 
 export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
   return ctx.db.transaction(() => {
@@ -26,9 +35,11 @@ export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, u
     if (shift.assignment_status === 'pending') throw conflict(LIVE_MESSAGES.notConfirmed);
     if (liveSession(ctx)) throw conflict(LIVE_MESSAGES.alreadyLive);
     if (shift.attendance_id !== null) throw conflict(LIVE_MESSAGES.alreadyWorked);
-    const { start, end } = shiftInterval(ctx.cal, shift);
-    const running = ctx.now >= start - EARLY_CHECK_IN_MS && ctx.now < end;
-    if (shift.date !== ctx.today && !running) throw conflict(LIVE_MESSAGES.notToday);
+    const opensAt = checkInOpensAt(ctx, shift);
+    if (ctx.now < opensAt) throw conflict(checkInNotOpenMessage(ctx, opensAt));
+    // A shift of today may still be started after its planned end; one of an earlier day not.
+    if (shift.date !== ctx.today && ctx.now >= shiftInterval(ctx.cal, shift).end)
+      throw conflict(LIVE_MESSAGES.notToday);
     sql(
       ctx.db,
       `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at)
@@ -41,11 +52,21 @@ export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, u
   })();
 }
 
-export function toggleBreak(ctx: EmployeeContext): Record<string, unknown> {
+/**
+ * Starts or ends the break of the live session. `onBreak` is the state asked for: one
+ * that already holds is refused with the session as it stands, so an app that showed
+ * an old state learns the current one; null (an older app) toggles.
+ */
+export function toggleBreak(ctx: EmployeeContext, onBreak: boolean | null = null): Record<string, unknown> {
   return ctx.db.transaction(() => {
     const session = liveSession(ctx);
     if (!session) throw conflict(LIVE_MESSAGES.noSession);
     const started = session.break_started_at === null;
+    if (onBreak !== null && onBreak !== started) {
+      const refusal = conflict(onBreak ? LIVE_MESSAGES.breakAlreadyStarted : LIVE_MESSAGES.breakAlreadyEnded);
+      refusal.details = { activeSession: sessionJson(ctx, session) };
+      throw refusal;
+    }
     if (started) {
       sql(ctx.db, 'UPDATE attendance SET break_started_at = ? WHERE id = ?').run(ctx.now, session.id);
     } else {

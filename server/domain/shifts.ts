@@ -4,7 +4,7 @@ import { DEFAULT_CHECKLIST } from '../db/seed';
 import { badRequest, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '../labels';
 import { addDays, DAY_MS, minutesOf, type ZonedCalendar } from '../time';
-import type { EmployeeContext } from './context';
+import { checkInLeadOf, type EmployeeContext } from './context';
 
 /** Offered (`pending`) until answered; a declined one keeps the answer, its place open again. */
 export type AssignmentStatus = 'confirmed' | 'pending' | 'declined';
@@ -87,6 +87,14 @@ export function shiftInterval(
   const start = cal.instantOf(shift.date, shift.start_time);
   const endDate = minutesOf(shift.end_time) <= minutesOf(shift.start_time) ? addDays(shift.date, 1) : shift.date;
   return { start, end: cal.instantOf(endDate, shift.end_time) };
+}
+
+/** The instant the shift's check-in opens: a set time before its planned start. */
+export function checkInOpensAt(
+  ctx: EmployeeContext,
+  shift: { date: string; start_time: string; end_time: string },
+): number {
+  return shiftInterval(ctx.cal, shift).start - checkInLeadOf(ctx);
 }
 
 export function plannedHours(shift: { start_time: string; end_time: string }): number {
@@ -264,6 +272,8 @@ export function shiftJson(
     // do not depend on the zone the phone is set to.
     startsAt: new Date(start).toISOString(),
     endsAt: new Date(end).toISOString(),
+    // The instant check-in opens; the app offers check-in from then on.
+    checkInOpensAt: new Date(start - checkInLeadOf(ctx)).toISOString(),
     phase,
     status,
     statusLabel,

@@ -57,6 +57,8 @@ export interface MobileRouteDeps {
   auth: AuthService;
   clock: Clock;
   cal: ZonedCalendar;
+  /** How long before a shift's planned start its check-in opens. */
+  checkInLeadMs?: number;
 }
 
 const MAX_QUERY_LENGTH = 100;
@@ -71,7 +73,7 @@ function daysField(body: JsonBody): boolean[] {
 }
 
 export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps): void {
-  const { db, auth, clock, cal } = deps;
+  const { db, auth, clock, cal, checkInLeadMs } = deps;
 
   /** The signed-in employee's context, or a 401. */
   const contextOf = (request: FastifyRequest): EmployeeContext => {
@@ -79,7 +81,7 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     const employeeId = token ? auth.authenticate(token) : null;
     if (employeeId === null) throw unauthorized();
     const now = clock().getTime();
-    return { db, cal, now, today: cal.dateOf(now), employeeId };
+    return { db, cal, now, today: cal.dateOf(now), employeeId, checkInLeadMs };
   };
 
   const homeAnswers = new HomeAnswers(db);
@@ -237,7 +239,11 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
   );
 
   app.post('/api/mobile/toggle-break', async (request, reply) =>
-    sessionRoute(request, reply, 'break', () => (at) => toggleBreak(at)),
+    sessionRoute(request, reply, 'break', (body) => {
+      // The break the employee asked for; without it (an older app) the break toggles.
+      const onBreak = body.onBreak === undefined || body.onBreak === null ? null : booleanField(body, 'onBreak');
+      return (at) => toggleBreak(at, onBreak);
+    }),
   );
 
   app.post('/api/mobile/check-out', async (request, reply) =>

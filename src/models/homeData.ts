@@ -51,6 +51,11 @@ export interface HomeShift {
    * without a start.
    */
   readonly endsAt: number | null;
+  /**
+   * The instant the backend opens the shift's check-in (a set time before its start),
+   * milliseconds since the epoch; null when the backend gives none or an unreadable one.
+   */
+  readonly checkInOpensAt: number | null;
   /** "past", "current" or "live" are the phases the app acts on. */
   readonly phase: string;
   readonly status: string;
@@ -227,6 +232,7 @@ export function homeShiftFromJson(json: JsonObject): HomeShift {
     timeLabel: asText(json.timeLabel, 'timeLabel'),
     startsAt,
     endsAt: parseZonedIsoInstant(asText(json.endsAt, 'endsAt')) ?? endFromSpan(startsAt, startTime, endTime),
+    checkInOpensAt: parseZonedIsoInstant(asText(json.checkInOpensAt, 'checkInOpensAt')),
     phase,
     status: asText(json.status, 'status'),
     statusLabel: asText(json.statusLabel, 'statusLabel'),
@@ -276,6 +282,7 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
     timeLabel: '',
     startsAt: null,
     endsAt: null,
+    checkInOpensAt: null,
     phase: '',
     status: '',
     statusLabel: '',

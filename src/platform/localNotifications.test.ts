@@ -97,7 +97,7 @@ describe('from a reading of the live clock to the posted notification', () => {
     {
       name: 'on a break',
       session: onBreak,
-      want: posted('מלצרות · אירוע ערב', 'בהפסקה · נטו 01:40:00 · הפסקה 05:00'),
+      want: posted('מלצרות · אירוע ערב', 'בהפסקה · נטו 01:40:00 · הפסקה 00:05:00'),
     },
     {
       name: 'a shift without a title',

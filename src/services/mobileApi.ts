@@ -30,6 +30,32 @@ import {
 import { AuthApi } from './authApi';
 import { ApiException, HttpClient, type HttpRequest, type QueryParams } from './http';
 
+/**
+ * A session action the backend refused (409) because what it holds differs from what
+ * the app asked for; `session` is the session as the backend holds it, when it said.
+ */
+export class SessionConflict extends ApiException {
+  constructor(
+    message: string,
+    readonly session: ActiveSession | null,
+  ) {
+    super(message, 409);
+    this.name = 'SessionConflict';
+  }
+}
+
+/** A 409 with an `activeSession` object becomes a `SessionConflict`; anything else passes as it is. */
+function sessionConflictOf(error: unknown): unknown {
+  if (!(error instanceof ApiException) || error.status !== 409 || !error.body) return error;
+  const json = error.body.activeSession;
+  if (!isJsonObject(json)) return error;
+  try {
+    return new SessionConflict(error.message, activeSessionFromJson(json));
+  } catch {
+    return error;
+  }
+}
+
 export type ScheduleView = 'week' | 'month' | 'list';
 export type OpenShiftsFilter = 'all' | 'remote' | 'urgent' | 'bonus' | 'applied';
 export type RequestsFilter = 'all' | 'pending' | 'approved';
@@ -188,8 +214,18 @@ export class MobileApi {
     return activeSessionFromJson(answerObject(json, 'activeSession'));
   }
 
-  async toggleBreak(): Promise<ActiveSession> {
-    const json = await this._post('/api/mobile/toggle-break', '{}');
+  /**
+   * Starts (`onBreak` true) or ends the break; without `onBreak` the backend toggles.
+   * A refusal that carries the backend's session (the break already was as asked)
+   * fails with `SessionConflict`.
+   */
+  async toggleBreak(onBreak?: boolean): Promise<ActiveSession> {
+    let json: JsonObject;
+    try {
+      json = await this._post('/api/mobile/toggle-break', onBreak === undefined ? '{}' : { onBreak });
+    } catch (error) {
+      throw sessionConflictOf(error);
+    }
     return activeSessionFromJson(answerObject(json, 'activeSession'));
   }
 

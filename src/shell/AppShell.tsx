@@ -11,6 +11,7 @@ import type { AppLockController } from '../state/appLock';
 import type { AuthController } from '../state/authController';
 import { useForegroundReturn } from '../state/foregroundReturn';
 import { HomeController } from '../state/homeController';
+import { useHomeResync } from '../state/homeResync';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
 import type { ShiftReminderController } from '../state/shiftReminders';
@@ -94,6 +95,8 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   // Back after a minute or more away: what happened meanwhile elsewhere (a check-out on
   // another device, a break, new messages) shows without a pull.
   useForegroundReturn(() => void refreshHome());
+  // While shown: every two minutes, and on coming back to the home tab after 30 s elsewhere.
+  useHomeResync(() => void refreshHome(), tab === 'home');
 
   useEffect(() => {
     mounted.current = true;

@@ -47,9 +47,11 @@ export class HomeController extends ChangeNotifier {
    * the answer asked for while the signed-in screen was on its way, if there is one.
    */
   async load(mode: LoadMode = 'keep'): Promise<void> {
+    // A session action that starts or ends while the load is on its way makes its session stale.
+    const sentAt = this.live.actionStamp;
     const data = await this.home.load(() => takeEarlyHome(this.api) ?? this.api.fetchHome(), mode);
     if (data === undefined || this.isDisposed) return;
-    this.live.syncFromHome(data.activeSession, data.primaryShift);
+    this.live.syncFromHome(data.activeSession, data.primaryShift, sentAt);
     this.reminders?.reportHome(data);
     this.setNotifications(newestFirst(data.notifications));
   }

@@ -3,12 +3,14 @@ import { homeShiftFromJson } from '../models/homeData';
 import { MemoryAppState, type MemoryLocalNotifications } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import type { OngoingNotificationSpec } from '../platform/types';
+import { SessionConflict } from '../services/mobileApi';
 import { at } from '../testing/checked';
 import {
   LIVE_SHIFT_CHANNEL,
   LIVE_SHIFT_NOTIFICATION_ID,
   LiveShiftController,
   LiveTick,
+  NO_LIVE_SESSION_MESSAGE,
   formatHm,
   formatHms,
   formatMs,
@@ -49,11 +51,11 @@ function deferred<T>(): Deferred<T> {
 
 /** A backend whose answers the test hands out one by one. */
 class ScriptedApi implements LiveShiftApi {
-  toggles: Deferred<ActiveSession>[] = [];
+  toggles: { onBreak: boolean; answer: Deferred<ActiveSession> }[] = [];
   checkOuts: { note: string; answer: Deferred<void> }[] = [];
-  toggleBreak(): Promise<ActiveSession> {
+  toggleBreak(onBreak: boolean): Promise<ActiveSession> {
     const answer = deferred<ActiveSession>();
-    this.toggles.push(answer);
+    this.toggles.push({ onBreak, answer });
     return answer.promise;
   }
   checkOut(note: string): Promise<void> {
@@ -61,6 +63,12 @@ class ScriptedApi implements LiveShiftApi {
     this.checkOuts.push({ note, answer });
     return answer.promise;
   }
+}
+
+/** Lets promise continuations run (no timers) until `done` holds. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !done(); i += 1) await Promise.resolve();
+  expect(done()).toBe(true);
 }
 
 /** Runs the periodic timer for `seconds` ticks. */
@@ -78,11 +86,15 @@ function lastBody(): string | undefined {
 
 let controller: LiveShiftController;
 let api: ScriptedApi;
+/** Reloads asked for after a refused session action. */
+let conflicts = 0;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   api = new ScriptedApi();
+  conflicts = 0;
   controller = new LiveShiftController({ api });
+  controller.onSessionConflict(() => (conflicts += 1));
 });
 
 afterEach(() => {
@@ -196,10 +208,10 @@ describe('reading the clock', () => {
       shift(),
     );
     expect(reading(controller)).toEqual([6000, 300, true]);
-    expect(lastBody()).toBe('בהפסקה · נטו 01:40:00 · הפסקה 05:00');
+    expect(lastBody()).toBe('בהפסקה · נטו 01:40:00 · הפסקה 00:05:00');
     tickSeconds(65);
     expect(reading(controller)).toEqual([6000, 365, true]);
-    expect(lastBody()).toBe('בהפסקה · נטו 01:40:00 · הפסקה 06:05');
+    expect(lastBody()).toBe('בהפסקה · נטו 01:40:00 · הפסקה 00:06:05');
   });
 
   test('a check-in instant 10 seconds ahead shows 0 until it is reached', () => {
@@ -277,7 +289,7 @@ describe('reading the clock', () => {
     expect(controller.tick).toBe(LiveTick.zero);
   });
 
-  test('a home load on a break keeps the frozen net time for the same session and recomputes it for a new one', () => {
+  test("a home load on a break takes the backend's figures: net time up to the break's start", () => {
     const onBreak = { checkedInAt: T0 - 2 * HOUR, onBreak: true, breakStartedAt: T0 - 5 * MIN, breakTotalSeconds: 900 };
     controller.syncFromHome(session({ id: 1, ...onBreak }), shift());
     expect(controller.tick.netSeconds).toBe(6000);
@@ -285,9 +297,7 @@ describe('reading the clock', () => {
     // The same session as the backend now reports it, with a break that began earlier.
     const earlier = { ...onBreak, breakStartedAt: T0 - 10 * MIN };
     controller.syncFromHome(session({ id: 1, ...earlier }), shift());
-    expect(reading(controller)).toEqual([6000, 630, true]);
-    controller.syncFromHome(session({ id: 2, ...earlier }), shift());
-    expect(reading(controller)).toEqual([7230 - 900 - 630, 630, true]);
+    expect(reading(controller)).toEqual([7200 - 600 - 900, 630, true]);
     expect(jest.getTimerCount()).toBe(1);
   });
 
@@ -312,88 +322,105 @@ describe('break toggle and check-out', () => {
   test('starting a break freezes net time before the backend answers; a failure lets it count again', async () => {
     const listener = jest.fn();
     controller.addListener(listener);
-    const result = controller.toggleBreak();
+    const result = controller.setBreak(true);
     expect(controller.busy).toBe(true);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalled();
     tickSeconds(5);
     expect(reading(controller)).toEqual([3600, 0, false]);
+    expect(at(api.toggles, 0).onBreak).toBe(true);
 
-    at(api.toggles, 0).reject(new Error('offline'));
+    at(api.toggles, 0).answer.reject(new Error('offline'));
     await expect(result).rejects.toThrow('offline');
     expect(controller.busy).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(2);
     tickSeconds(1);
     expect(reading(controller)).toEqual([3606, 0, false]);
   });
 
-  test('a break started and ended: net time resumes from where it stopped', async () => {
+  test('a break started and ended: each request carries the state asked for; net time resumes where it stopped', async () => {
     tickSeconds(10);
-    const started = controller.toggleBreak();
+    const started = controller.setBreak(true);
     tickSeconds(2);
-    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - 2000 }));
+    at(api.toggles, 0).answer.resolve(
+      session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - 2000 }),
+    );
     await expect(started).resolves.toBe(true);
     expect(controller.busy).toBe(false);
     expect(reading(controller)).toEqual([3610, 2, true]);
     tickSeconds(300);
     expect(reading(controller)).toEqual([3610, 302, true]);
-    expect(lastBody()).toBe('בהפסקה · נטו 01:00:10 · הפסקה 05:02');
+    // Every duration reads HH:MM:SS, as on the card.
+    expect(lastBody()).toBe('בהפסקה · נטו 01:00:10 · הפסקה 00:05:02');
 
-    const ended = controller.toggleBreak();
-    at(api.toggles, 1).resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 302 }));
+    const ended = controller.setBreak(false);
+    expect(at(api.toggles, 1).onBreak).toBe(false);
+    at(api.toggles, 1).answer.resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 302 }));
     await expect(ended).resolves.toBe(false);
     expect(reading(controller)).toEqual([3610, 302, false]);
     tickSeconds(1);
     expect(reading(controller)).toEqual([3611, 302, false]);
   });
 
-  // The app open in two places: the other one changed the break, so the backend's
-  // toggle does the opposite of what this device guessed. The answer decides.
-  test('a break started elsewhere: the toggle ends it, reports no break started, and net time counts on', async () => {
+  // The app open in two places: the other one started the break first.
+  test('a break refused as already started takes the backend session, so the clock shows that break', async () => {
     tickSeconds(10);
-    const result = controller.toggleBreak();
-    expect(reading(controller)).toEqual([3610, 0, false]);
-    tickSeconds(2);
-    api.toggles[0]!.resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 120 }));
-    await expect(result).resolves.toBe(false);
-    expect(reading(controller)).toEqual([3492, 120, false]);
-    tickSeconds(1);
-    expect(reading(controller)).toEqual([3493, 120, false]);
-    expect(lastBody()).toBe('זמן עבודה נטו 00:58:13');
+    const result = controller.setBreak(true);
+    const startedElsewhere = Date.now() - 40_000;
+    at(api.toggles, 0).answer.reject(
+      new SessionConflict(
+        'ההפסקה כבר התחילה',
+        session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: startedElsewhere, breakTotalSeconds: 60 }),
+      ),
+    );
+    await expect(result).rejects.toThrow('ההפסקה כבר התחילה');
+    expect(controller.activeSession?.onBreak).toBe(true);
+    // Net time as the backend counts it: up to the other device's break start, less the earlier breaks.
+    expect(reading(controller)).toEqual([3610 - 40 - 60, 40, true]);
+    expect(conflicts).toBe(0);
   });
 
-  test('a break ended elsewhere: the toggle starts a new one, reports it, and holds the net time of its start', async () => {
-    // Shown on a break that began a minute ago; the other device ended it since.
-    controller.syncFromHome(
-      session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() - MIN }),
-      shift(),
-    );
-    expect(reading(controller)).toEqual([3540, 60, true]);
-    tickSeconds(30);
-    const result = controller.toggleBreak();
-    api.toggles[0]!.resolve(
-      session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now(), breakTotalSeconds: 70 }),
-    );
-    await expect(result).resolves.toBe(true);
-    // 3630 seconds since check-in, 70 of them on the ended break.
-    expect(reading(controller)).toEqual([3560, 0, true]);
-    tickSeconds(5);
-    expect(reading(controller)).toEqual([3560, 5, true]);
-  });
-
-  test('a second toggle or a check-out while a toggle is in flight does nothing and reports no failure', async () => {
-    const first = controller.toggleBreak();
-    await expect(controller.toggleBreak()).resolves.toBe(false);
-    await expect(controller.checkOut('')).resolves.toBeUndefined();
-    expect(api.toggles).toHaveLength(1);
+  test('a check-out while a break is in flight waits for it, then is sent; it never succeeds unsent', async () => {
+    const breakDone = controller.setBreak(true);
+    const checkOutDone = controller.checkOut('סוף');
+    await Promise.resolve();
     expect(api.checkOuts).toHaveLength(0);
-    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
-    await first;
+    expect(controller.busy).toBe(true);
+
+    at(api.toggles, 0).answer.resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    await breakDone;
+    expect(controller.busy).toBe(true);
+    await waitUntil(() => api.checkOuts.length === 1);
+    expect(at(api.checkOuts, 0).note).toBe('סוף');
+    let settled = false;
+    void checkOutDone.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    at(api.checkOuts, 0).answer.resolve();
+    await checkOutDone;
+    expect(controller.activeSession).toBeNull();
+    expect(controller.busy).toBe(false);
+  });
+
+  test('a break asked for while a check-out is in flight fails once the shift has ended, and sends nothing', async () => {
+    const checkOutDone = controller.checkOut('');
+    const breakDone = controller.setBreak(true);
+    at(api.checkOuts, 0).answer.resolve();
+    await checkOutDone;
+    await expect(breakDone).rejects.toThrow(NO_LIVE_SESSION_MESSAGE);
+    expect(api.toggles).toHaveLength(0);
+  });
+
+  test('a check-out with no live session fails instead of reporting success', async () => {
+    controller.stop();
+    await expect(controller.checkOut('')).rejects.toThrow(NO_LIVE_SESSION_MESSAGE);
+    expect(api.checkOuts).toHaveLength(0);
   });
 
   test('check-out ends the session, the timer and the notification', async () => {
     const notifications = memoryNotifications();
     const done = controller.checkOut('יצאתי מוקדם');
     expect(controller.busy).toBe(true);
+    await waitUntil(() => api.checkOuts.length === 1);
     at(api.checkOuts, 0).answer.resolve();
     await done;
     expect(at(api.checkOuts, 0).note).toBe('יצאתי מוקדם');
@@ -405,27 +432,62 @@ describe('break toggle and check-out', () => {
   });
 
   test('a failed check-out passes the failure on and leaves the session and the clock running', async () => {
-    const listener = jest.fn();
-    controller.addListener(listener);
     const done = controller.checkOut('');
+    await waitUntil(() => api.checkOuts.length === 1);
     at(api.checkOuts, 0).answer.reject(new Error('Request failed (500)'));
     await expect(done).rejects.toThrow('Request failed (500)');
     expect(controller.busy).toBe(false);
     expect(controller.activeSession).not.toBeNull();
-    expect(listener).toHaveBeenCalledTimes(2);
     tickSeconds(1);
     expect(reading(controller)).toEqual([3601, 0, false]);
   });
 
   test('an answer that arrives after sign-out does not bring the session back', async () => {
-    const pending = controller.toggleBreak();
+    const pending = controller.setBreak(true);
+    await waitUntil(() => api.toggles.length === 1);
     controller.stop();
-    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    at(api.toggles, 0).answer.resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
     await expect(pending).resolves.toBe(true);
     expect(controller.activeSession).toBeNull();
     expect(controller.tick).toBe(LiveTick.zero);
     expect(jest.getTimerCount()).toBe(0);
     expect(memoryNotifications().shown.size).toBe(0);
+  });
+});
+
+describe('resync with the home data', () => {
+  beforeEach(async () => {
+    await controller.init();
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift());
+  });
+
+  test("a reload's session replaces the clock's figures: the backend's break times win", () => {
+    tickSeconds(10);
+    // Another tab took a 49-second break that this one never saw.
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 49 }), shift());
+    expect(reading(controller)).toEqual([3610 - 49, 49, false]);
+    // And is on a break now, started 20 seconds ago.
+    controller.syncFromHome(
+      session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 49, onBreak: true, breakStartedAt: Date.now() - 20_000 }),
+      shift(),
+    );
+    expect(reading(controller)).toEqual([3610 - 49 - 20, 20, true]);
+  });
+
+  test('a load sent before a session action started or was answered does not undo it', async () => {
+    const sentBefore = controller.actionStamp;
+    const started = controller.setBreak(true);
+    // Landing while the break is on its way: not taken.
+    controller.syncFromHome(null, null, sentBefore);
+    expect(controller.activeSession).not.toBeNull();
+    at(api.toggles, 0).answer.resolve(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: Date.now() }));
+    await started;
+    // Landing after the answer, with the session from before the break: not taken either.
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift(), sentBefore);
+    expect(controller.activeSession?.onBreak).toBe(true);
+    // A load sent after the answer is.
+    controller.syncFromHome(session({ checkedInAt: T0 - HOUR }), shift(), controller.actionStamp);
+    expect(controller.activeSession?.onBreak).toBe(false);
   });
 });
 
@@ -492,7 +554,7 @@ describe('an eight-hour shift', () => {
         expect(jest.getTimerCount()).toBe(1);
         expect(notifications.shown.get(7101)?.body).toBe(
           want[2]
-            ? `בהפסקה · נטו ${formatHms(want[0])} · הפסקה ${formatMs(want[1])}`
+            ? `בהפסקה · נטו ${formatHms(want[0])} · הפסקה ${formatHms(want[1])}`
             : `זמן עבודה נטו ${formatHms(want[0])}`,
         );
       }
@@ -503,7 +565,8 @@ describe('an eight-hour shift', () => {
     // Every second changes the reading, and so does each answer of the backend.
     const toggles = breaks.length * 2;
     expect(changed).toBe(SHIFT_SECONDS + toggles);
-    expect(unchanged).toBe(toggles);
+    // Besides: each action's start and end, which change `busy` but not the reading.
+    expect(unchanged).toBeGreaterThanOrEqual(toggles);
     expect(notifications.posts).toHaveLength(SHIFT_SECONDS + toggles);
 
     end(controller);
@@ -583,7 +646,8 @@ describe('in the background', () => {
     controller.syncFromHome(session({ checkedInAt: T0 - HOUR, onBreak: true, breakStartedAt: T0 - 10 * MIN }), shift());
     appState.change('background');
     const ended = controller.toggleBreak();
-    at(api.toggles, 0).resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 600 }));
+    await waitUntil(() => api.toggles.length === 1);
+    at(api.toggles, 0).answer.resolve(session({ checkedInAt: T0 - HOUR, breakTotalSeconds: 600 }));
     await ended;
     expect(posts().at(-1)).toMatchObject({ body: 'זמן עבודה נטו', chronometerBase: T0 - HOUR + 600_000 });
     const count = posts().length;

@@ -9,8 +9,9 @@ import type {
   OngoingNotificationSpec,
 } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
-import { isConflict } from '../services/http';
-import { formatHms, formatMs } from '../services/timeFormat';
+import { ApiException, isConflict } from '../services/http';
+import { SessionConflict } from '../services/mobileApi';
+import { formatHms } from '../services/timeFormat';
 
 export { formatHm, formatHms, formatMs } from '../services/timeFormat';
 
@@ -60,9 +61,13 @@ export class LiveTick {
 
 /** The two session actions the controller performs on the backend. */
 export interface LiveShiftApi {
-  toggleBreak(): Promise<ActiveSession>;
+  /** Starts (`onBreak` true) or ends the break; resolves with the session as the backend holds it after. */
+  toggleBreak(onBreak: boolean): Promise<ActiveSession>;
   checkOut(note: string): Promise<void>;
 }
+
+/** A session action asked for when there is no live session (any more) to act on. */
+export const NO_LIVE_SESSION_MESSAGE = 'אין משמרת פעילה כרגע.';
 
 export interface LiveShiftControllerOptions {
   /** The employee endpoints client (the app's one `MobileApi`). */
@@ -88,10 +93,10 @@ export function liveNotificationTitle(shift: HomeShift): string {
   return shift.title !== '' ? shift.title : 'משמרת פעילה';
 }
 
-/** The notification's body for a reading. */
+/** The notification's body for a reading; every duration reads HH:MM:SS, as on the card. */
 export function liveNotificationBody(tick: LiveTick): string {
   return tick.onBreak
-    ? `בהפסקה · נטו ${formatHms(tick.netSeconds)} · הפסקה ${formatMs(tick.breakSeconds)}`
+    ? `בהפסקה · נטו ${formatHms(tick.netSeconds)} · הפסקה ${formatHms(tick.breakSeconds)}`
     : `זמן עבודה נטו ${formatHms(tick.netSeconds)}`;
 }
 
@@ -131,7 +136,15 @@ export class LiveShiftController extends ChangeNotifier {
   private _activeSession: ActiveSession | null = null;
   private _primaryShift: HomeShift | null = null;
   private _tick: LiveTick = LiveTick.zero;
-  private _busy = false;
+  /** Session actions asked for and not finished: the one in flight and those waiting for it. */
+  private _actions = 0;
+  /** Where the next session action waits: the end of the last one asked for. */
+  private _queue: Promise<void> = Promise.resolve();
+  /**
+   * Raised when a session action is asked for, when the backend answers it, and at a
+   * check-in: a home load sent before then may carry an older session.
+   */
+  private _actionStamp = 0;
 
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _frozenNetSeconds: number | null = null;
@@ -190,9 +203,18 @@ export class LiveShiftController extends ChangeNotifier {
     return this._tick;
   }
 
-  /** A break toggle or check-out is waiting for the backend. */
+  /** A break toggle or check-out is waiting for the backend (or for the one before it). */
   get busy(): boolean {
-    return this._busy;
+    return this._actions > 0;
+  }
+
+  /**
+   * A mark of the session actions so far, taken before a home load is sent and handed
+   * back to `syncFromHome`: a load sent before an action started or ended may carry
+   * the session as it was before it, so its session is not taken.
+   */
+  get actionStamp(): number {
+    return this._actionStamp;
   }
 
   /**
@@ -222,21 +244,28 @@ export class LiveShiftController extends ChangeNotifier {
     }
   }
 
-  /** Takes the active session and primary shift of a freshly loaded home data. */
-  syncFromHome(session: ActiveSession | null, shift: HomeShift | null): void {
+  /**
+   * Takes the active session and primary shift of a freshly loaded home data. Its
+   * session replaces what the clock shows (the backend's instants decide the net and
+   * break times), unless `sentAt` (the `actionStamp` when the load was sent) shows a
+   * session action started or ended since: then the action's own answer decides.
+   */
+  syncFromHome(session: ActiveSession | null, shift: HomeShift | null, sentAt: number | null = null): void {
     if (this.isDisposed) return;
+    if (this.busy || (sentAt !== null && sentAt !== this._actionStamp)) return;
     if (!session || !shift) {
       this.stop();
       return;
     }
-    const sameSession = this._activeSession !== null && this._activeSession.id === session.id;
     this._primaryShift = shift;
+    this._takeSession(session);
+  }
+
+  /** Shows `session` of the held shift: the clock reads from its instants from now on. */
+  private _takeSession(session: ActiveSession): void {
     this._activeSession = session;
-    if (!session.onBreak) {
-      if (!this._breakStarting) this._frozenNetSeconds = null;
-    } else if (!sameSession || this._frozenNetSeconds === null) {
-      this._frozenNetSeconds = this._computeNet();
-    }
+    this._breakStarting = false;
+    this._frozenNetSeconds = null;
     this._ensureTimer();
     this._updateTick();
   }
@@ -254,81 +283,108 @@ export class LiveShiftController extends ChangeNotifier {
     this._activeSession = session;
     this._frozenNetSeconds = null;
     this._breakStarting = false;
-    this._busy = false;
+    // A home load sent before the check-in does not know of it.
+    this._actionStamp += 1;
     this._ensureTimer();
     // Listeners hear of the new session through the reading only.
     this._updateTick();
   }
 
   /**
-   * Toggles the break on the backend. Net time stops as soon as a break is requested.
-   * The backend toggles whatever it holds, which is not always what this device
-   * showed (the app open in two places: a break started on the other one is ended by
-   * this request), so the answer decides: true when the session the backend returned
-   * is on a break, false when it is not or nothing was done, and the clock follows
-   * that session. Failures are passed on, after the controller has restored its state.
+   * Starts (`onBreak` true) or ends the break the employee asked for, as they saw the
+   * session when they asked; resolves with the break state after (which is `onBreak`).
+   * Net time stops as soon as a break is asked for. While another session action is
+   * in flight this one waits for it and then runs; with no live session by then it
+   * fails with `NO_LIVE_SESSION_MESSAGE` and nothing is sent. A refusal because the
+   * break already is as asked (the app open in two places) brings the backend's
+   * session with it: the clock takes it, and the refusal goes on to the caller, which
+   * shows its message. Every failure is passed on after the state is restored.
    */
-  async toggleBreak(): Promise<boolean> {
-    const session = this._activeSession;
-    if (this._busy || !session || this.isDisposed) return false;
-    const starting = !session.onBreak;
-    const generation = this._generation;
-    this._busy = true;
-    if (starting) {
-      this._frozenNetSeconds = this._tick.netSeconds;
-      this._breakStarting = true;
-    }
-    this.notifyListeners();
-    try {
-      const updated = await this._api.toggleBreak();
-      if (generation !== this._generation) return updated.onBreak;
-      this._breakStarting = false;
-      this._activeSession = updated;
-      if (!updated.onBreak) {
-        this._frozenNetSeconds = null;
-      } else if (!starting) {
-        // An end was asked for, but the backend had no break (ended elsewhere) and began
-        // one now: hold the net time reached at this new break, not at the old one.
-        this._frozenNetSeconds = this._computeNet();
-      }
-      this._busy = false;
-      // Listeners hear of `busy` even when the backend's answer left the reading as it was.
-      if (!this._updateTick()) this.notifyListeners();
-      return updated.onBreak;
-    } catch (error) {
-      if (generation === this._generation) {
-        if (starting && this._breakStarting) {
-          this._frozenNetSeconds = null;
-          this._breakStarting = false;
-        }
-        this._busy = false;
+  setBreak(onBreak: boolean): Promise<boolean> {
+    return this._enqueue(async (generation) => {
+      const session = this._requireSession();
+      const starting = onBreak && !session.onBreak;
+      if (starting) {
+        this._frozenNetSeconds = this._tick.netSeconds;
+        this._breakStarting = true;
         this.notifyListeners();
-        this._reportConflict(error);
       }
-      throw error;
-    }
+      try {
+        const updated = await this._api.toggleBreak(onBreak);
+        this._actionStamp += 1;
+        if (generation === this._generation) this._takeSession(updated);
+        return updated.onBreak;
+      } catch (error) {
+        this._actionStamp += 1;
+        if (generation === this._generation) {
+          if (error instanceof SessionConflict && error.session) this._takeSession(error.session);
+          else if (starting) this._takeSession(session);
+          if (!(error instanceof SessionConflict && error.session)) this._reportConflict(error);
+        }
+        throw error;
+      }
+    });
+  }
+
+  /** Asks for the opposite of the break state shown now (see `setBreak`). */
+  toggleBreak(): Promise<boolean> {
+    return this.setBreak(!(this._activeSession?.onBreak ?? false));
   }
 
   /**
-   * Ends the shift on the backend with the note, then stops the clock. Does nothing
-   * while busy or idle. Failures are passed on; the session and the clock stay.
+   * Ends the shift on the backend with the note, then stops the clock. While another
+   * session action is in flight this one waits for it and then runs; with no live
+   * session by then it fails with `NO_LIVE_SESSION_MESSAGE` and nothing is sent.
+   * Failures are passed on; the session and the clock stay.
    */
-  async checkOut(note: string): Promise<void> {
-    if (this._busy || !this._activeSession || this.isDisposed) return;
-    const generation = this._generation;
-    this._busy = true;
-    this.notifyListeners();
-    try {
-      await this._api.checkOut(note);
-    } catch (error) {
-      if (generation === this._generation) {
-        this._busy = false;
-        this.notifyListeners();
-        this._reportConflict(error);
+  checkOut(note: string): Promise<void> {
+    return this._enqueue(async (generation) => {
+      this._requireSession();
+      try {
+        await this._api.checkOut(note);
+      } catch (error) {
+        this._actionStamp += 1;
+        if (generation === this._generation) this._reportConflict(error);
+        throw error;
       }
-      throw error;
-    }
-    if (generation === this._generation) this.stop();
+      this._actionStamp += 1;
+      if (generation === this._generation) this.stop();
+    });
+  }
+
+  /**
+   * Runs `action` once every session action asked for before it has finished, one at
+   * a time; `busy` holds from now until the last one asked for is done.
+   */
+  private _enqueue<T>(action: (generation: number) => Promise<T>): Promise<T> {
+    if (this.isDisposed) return Promise.reject(new ApiException(NO_LIVE_SESSION_MESSAGE));
+    const idle = this._actions === 0;
+    this._actions += 1;
+    this._actionStamp += 1;
+    // With nothing before it the action starts at once (a break freezes net time in the
+    // same moment); otherwise once the one before it has finished.
+    const run = idle ? action(this._generation) : this._queue.then(() => action(this._generation));
+    this.notifyListeners();
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._queue = settled;
+    void settled.then(() => {
+      this._actions -= 1;
+      if (!this.isDisposed) this.notifyListeners();
+    });
+    // The caller hears the outcome after `busy` has followed it.
+    return run.then(
+      (value) => settled.then(() => value),
+      (error: unknown) => settled.then(() => Promise.reject(error)),
+    );
+  }
+
+  private _requireSession(): ActiveSession {
+    const session = this._activeSession;
+    if (!session || this.isDisposed) throw new ApiException(NO_LIVE_SESSION_MESSAGE);
+    return session;
   }
 
   private _reportConflict(error: unknown): void {
@@ -349,7 +405,6 @@ export class LiveShiftController extends ChangeNotifier {
     this._primaryShift = null;
     this._frozenNetSeconds = null;
     this._breakStarting = false;
-    this._busy = false;
     this._backgroundPost = null;
     this._cancelNotification();
     this.notifyListeners();
@@ -378,7 +433,10 @@ export class LiveShiftController extends ChangeNotifier {
     const currentBreak = this._currentBreakSeconds(session, now);
     const totalBreak = clampSeconds(session.breakTotalSeconds + currentBreak);
     let net: number;
-    if (session.onBreak || this._breakStarting) {
+    if (session.onBreak && session.breakStartedAt !== null) {
+      // The net time reached when the break began, from the backend's instants.
+      net = clampSeconds(Math.floor((session.breakStartedAt - session.checkedInAt) / 1000) - session.breakTotalSeconds);
+    } else if (session.onBreak || this._breakStarting) {
       if (this._frozenNetSeconds === null) this._frozenNetSeconds = this._computeNet();
       net = this._frozenNetSeconds;
     } else {

@@ -82,6 +82,36 @@ describe('RemoteData', () => {
     expect(remote.state).toEqual({ data: 'local', loading: false, error: null });
   });
 
+  // The bell, a return to the foreground or the drawer reloads silently while the first load is on its way.
+  test('a newer silent load that fails never hides an older answer that succeeds', async () => {
+    const remote = new RemoteData<string>(FALLBACK);
+    const first = deferred<string>();
+    const silent = deferred<string>();
+    const shownLoad = remote.load(() => first.promise, 'replace');
+    const silentLoad = remote.load(() => silent.promise, 'silent');
+    silent.reject(new Error('offline'));
+    await silentLoad;
+    // Nothing shown yet, but the first load is still on its way: no error screen.
+    expect(remote.state).toEqual({ data: null, loading: true, error: null });
+    first.resolve('home');
+    await expect(shownLoad).resolves.toBe('home');
+    expect(remote.state).toEqual({ data: 'home', loading: false, error: null });
+  });
+
+  test('an older answer that lands first is shown, and a newer load with progress keeps its indicator', async () => {
+    const remote = new RemoteData<string>(FALLBACK);
+    const first = deferred<string>();
+    const retry = deferred<string>();
+    const older = remote.load(() => first.promise, 'silent');
+    const newer = remote.load(() => retry.promise, 'keep');
+    first.resolve('older');
+    await expect(older).resolves.toBe('older');
+    expect(remote.state).toEqual({ data: 'older', loading: true, error: null });
+    retry.reject(new Error('offline'));
+    await newer;
+    expect(remote.state).toEqual({ data: 'older', loading: false, error: FALLBACK });
+  });
+
   test('updateData changes the shown data and leaves a load in flight to land, where setData would drop it', async () => {
     const { remote } = shown();
     const answer = deferred<string>();

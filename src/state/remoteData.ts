@@ -22,13 +22,21 @@ export interface RemoteState<T> {
 export type LoadMode = 'replace' | 'keep' | 'silent';
 
 /**
- * One backend resource of one screen: the loading pattern in one place. Only the
- * newest load writes the state, so an older answer that lands late never replaces
- * a newer one; once disposed (the screen has gone) no answer writes anything.
+ * One backend resource of one screen: the loading pattern in one place. An answer is
+ * stored unless a newer one already is, so an older answer that lands late never
+ * replaces a newer one, and a successful answer is never thrown away for a newer load
+ * that failed. A failure is shown only for the newest load, and a silent load's
+ * failure only when no data is shown and no older load is still on its way. Once
+ * disposed (the screen has gone) no answer writes anything.
  */
 export class RemoteData<T> extends ChangeNotifier {
   private current: RemoteState<T> = { data: null, loading: false, error: null };
+  /** The last load started (or local change made). */
   private generation = 0;
+  /** The load whose answer is shown (or the local change). */
+  private stored = 0;
+  /** Loads in flight, and whether each shows the progress indicator. */
+  private readonly inFlight = new Map<number, boolean>();
 
   constructor(private readonly fallbackMessage: string) {
     super();
@@ -44,34 +52,60 @@ export class RemoteData<T> extends ChangeNotifier {
 
   /**
    * Runs `fetch` and stores its answer or its failure. Resolves with the answer when
-   * it was stored, undefined otherwise (failed, superseded by a newer load, or the
+   * it was stored, undefined otherwise (failed, older than the answer shown, or the
    * screen has gone); never rejects.
    */
   async load(fetch: () => Promise<T>, mode: LoadMode = 'replace'): Promise<T | undefined> {
     const generation = ++this.generation;
-    if (mode !== 'silent') {
+    const shown = mode !== 'silent';
+    this.inFlight.set(generation, shown);
+    if (shown) {
       this.write({ data: mode === 'keep' ? this.current.data : null, loading: true, error: null });
     }
+    let data: T;
     try {
-      const data = await fetch();
-      if (!this.isCurrent(generation)) return undefined;
-      this.write({ data, loading: false, error: null });
-      return data;
+      data = await fetch();
     } catch (failure) {
-      if (!this.isCurrent(generation)) return undefined;
-      if (mode === 'silent' && this.current.data !== null) {
-        // The data on screen stays; the failure of a background reload is dropped.
-        if (this.current.loading) this.write({ ...this.current, loading: false });
+      this.inFlight.delete(generation);
+      if (this.isDisposed) return undefined;
+      const newest = generation === this.generation;
+      const olderOnItsWay = [...this.inFlight.keys()].some((g) => g < generation);
+      const dropped = !newest || (mode === 'silent' && (this.current.data !== null || olderOnItsWay));
+      if (dropped) {
+        // The data on screen stays (or an older load still brings some).
+        if (this.current.loading !== this.showsProgress())
+          this.write({ ...this.current, loading: this.showsProgress() });
         return undefined;
       }
-      this.write({ data: this.current.data, loading: false, error: messageOf(failure, this.fallbackMessage) });
+      this.write({
+        data: this.current.data,
+        loading: this.showsProgress(),
+        error: messageOf(failure, this.fallbackMessage),
+      });
       return undefined;
     }
+    this.inFlight.delete(generation);
+    if (this.isDisposed || generation <= this.stored) {
+      if (!this.isDisposed && this.current.loading !== this.showsProgress()) {
+        this.write({ ...this.current, loading: this.showsProgress() });
+      }
+      return undefined;
+    }
+    this.stored = generation;
+    // A newer load that shows progress keeps it until it lands.
+    this.write({ data, loading: [...this.inFlight].some(([g, p]) => p && g > generation), error: null });
+    return data;
+  }
+
+  /** A load that shows the progress indicator is still in flight. */
+  private showsProgress(): boolean {
+    return [...this.inFlight.values()].some((p) => p);
   }
 
   /** Replaces the shown data (a local change after an action); an older load in flight no longer writes. */
   setData(data: T): void {
     this.generation += 1;
+    this.stored = this.generation;
     this.write({ data, loading: false, error: null });
   }
 
@@ -87,11 +121,8 @@ export class RemoteData<T> extends ChangeNotifier {
 
   override dispose(): void {
     this.generation += 1;
+    this.inFlight.clear();
     super.dispose();
-  }
-
-  private isCurrent(generation: number): boolean {
-    return !this.isDisposed && generation === this.generation;
   }
 
   private write(next: RemoteState<T>): void {

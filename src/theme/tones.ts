@@ -104,7 +104,8 @@ export const CORVELA_LIVE_PANEL = {
   divider: 'rgba(255,255,255,0.22)',
   breakOffFill: 'rgba(255,255,255,0.10)',
   breakOffLine: 'rgba(255,255,255,0.28)',
-  breakOnFill: '#2F9E44',
+  // White on this green reads at 5.3:1 (the button's 14 px label needs 4.5:1).
+  breakOnFill: '#237A35',
   endFill: '#FFDAD5',
   endInk: '#8E1B12',
 } as const;

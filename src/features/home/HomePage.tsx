@@ -15,6 +15,7 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
+import { checkInLaterLabel, checkInLaterName, useCheckInOffer } from '../shifts/sessionActions';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
 import {
   accuracyText,
@@ -223,6 +224,8 @@ function PrimaryShiftCard({
   const [shownDone, shownTotal] = onDevice === null ? [readinessDone, readinessTotal] : onDevice.split('/').map(Number);
   const ready = readiness(shownDone ?? 0, shownTotal ?? 0);
   const answerView = useAnswerView(shift);
+  // Offered only when the backend takes it now; before that, disabled with its time; another day's, not at all.
+  const offer = useCheckInOffer(shift, controller);
 
   const checkIn = async () => {
     const done = await showShiftCheckInSheet(ui, controller, shift);
@@ -259,9 +262,16 @@ function PrimaryShiftCard({
           onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
         />
         {/* A shift that awaits an answer (or was declined) offers no check-in. */}
-        {answerBlocksCheckIn(answerView) ? null : (
+        {answerBlocksCheckIn(answerView) ? null : offer.kind === 'open' ? (
           <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => void checkIn()} />
-        )}
+        ) : offer.kind === 'later' ? (
+          <CorvelaButton
+            label={checkInLaterLabel(offer.opensAt)}
+            accessibilityLabel={checkInLaterName(offer.opensAt)}
+            disabled
+            style={styles.half}
+          />
+        ) : null}
       </View>
       <View style={[styles.readinessRow, { borderTopColor: colors.line }]}>
         <Text style={[styles.readinessText, heebo('500'), { color: colors.ink }]}>

@@ -11,7 +11,14 @@ import type { MemoryReminders } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { askForLiveNotifications, forgetLiveNotificationsAsked } from '../../state/liveNotificationPermission';
 import { LIVE_NOTIFICATION_WHY } from '../shifts/checkInSheet';
-import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../../testing/homeFixtures';
+import {
+  deferred,
+  homeJson,
+  sessionJson,
+  shiftJson,
+  startHomeBackend,
+  type HomeBackend,
+} from '../../testing/homeFixtures';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 
@@ -140,6 +147,26 @@ describe('breaks', () => {
     expect(breakTime()).toBe(total);
   });
 
+  // Another tab or device started the break first: this card still showed the shift running.
+  test('the request carries the break asked for; "already started" shows its message and the card takes that break', async () => {
+    backend.on('/api/mobile/toggle-break', () =>
+      json(409, {
+        error: 'ההפסקה כבר התחילה',
+        activeSession: sessionJson(T0, 3600, { onBreak: true, breakStartedAt: new Date(T0 - 120_000).toISOString() }),
+      }),
+    );
+    await mountLive();
+    await act(async () => fireEvent.press(button('הפסקה')));
+    await settle(() => expect(screen.getByText('ההפסקה כבר התחילה')).toBeTruthy());
+    expect(backend.bodiesTo('/api/mobile/toggle-break')).toEqual([{ onBreak: true }]);
+    expect(toastText()).toBeNull();
+    expect(button('סיום הפסקה')).toBeTruthy();
+    expect(screen.getByText('הפסקה פעילה כעת', hidden)).toBeTruthy();
+    // Net time up to the other break's start; the break counts from there.
+    expect(netTime()).toBe('00:58:00');
+    expect(breakTime()).toBe('00:02:00');
+  });
+
   test("a failure that is not the backend's answer shows the fixed text", async () => {
     backend.on('/api/mobile/toggle-break', () => ({ status: 200, contentType: 'text/plain', body: 'oops' }));
     await mountLive();
@@ -201,12 +228,16 @@ describe('check-out', () => {
       }),
     );
     await act(async () => fireEvent.press(button('סיום')));
-    expect(screen.getByText('01:40')).toBeTruthy();
-    expect(screen.getByText('00:05')).toBeTruthy();
+    // The same durations read the same as on the card: HH:MM:SS.
+    expect(screen.getByText('01:40:00')).toBeTruthy();
+    expect(screen.getByText('00:05:00')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
     await seconds(60);
-    expect(screen.getByText('00:05')).toBeTruthy();
-    expect(screen.queryByText('00:06')).toBeNull();
+    // Typing the note renders the sheet again; the figures stay as they were when it opened.
+    fireEvent.changeText(screen.getByLabelText('הערה לסיום המשמרת'), 'ה');
+    fireEvent.changeText(screen.getByLabelText('הערה לסיום המשמרת'), 'הכול');
+    expect(screen.getByText('00:05:00')).toBeTruthy();
+    expect(screen.queryByText('00:06:00')).toBeNull();
   });
 
   test('"חזרה" closes the sheet without a request or a toast; an all-space note is sent empty', async () => {
@@ -226,8 +257,8 @@ describe('check-out', () => {
 });
 
 describe('check-in', () => {
-  async function mountPrimary() {
-    const data = homeDataFromJson(homeJson());
+  async function mountPrimary(shift: JsonObject = {}, open = true) {
+    const data = homeDataFromJson(homeJson({ primaryShift: shiftJson(shift) }));
     const onRefresh = jest.fn(async () => undefined);
     renderInApp(
       <HomePage
@@ -239,6 +270,7 @@ describe('check-in', () => {
       />,
     );
     await act(async () => undefined);
+    if (!open) return { onRefresh };
     await act(async () => fireEvent.press(button('צ׳ק־אין')));
     expect(screen.getByText('אימות לפני צ׳ק־אין')).toBeTruthy();
     return { onRefresh };
@@ -251,8 +283,11 @@ describe('check-in', () => {
       return json(200, { activeSession: sessionJson(Date.now(), 0) });
     });
     const { onRefresh } = await mountPrimary();
-    expect(screen.getByText('מיקום העבודה זוהה')).toBeTruthy();
-    expect(screen.getByText('אין חפיפות פעילות')).toBeTruthy();
+    // Only what the app knows of the shift: its place and hours; no check that never ran.
+    expect(screen.getByText('גני התערוכה')).toBeTruthy();
+    expect(screen.getByText('מקום המשמרת')).toBeTruthy();
+    expect(screen.queryByText('מיקום העבודה זוהה')).toBeNull();
+    expect(screen.queryByText('אין חפיפות פעילות')).toBeNull();
     await act(async () => {
       fireEvent.press(button('אישור והתחלה'));
       fireEvent.press(button('אישור והתחלה'));
@@ -292,6 +327,20 @@ describe('check-in', () => {
     await act(async () => undefined);
     expect(screen.queryByText(LIVE_NOTIFICATION_WHY)).toBeNull();
     expect(reminders.notificationPrompts).toBe(0);
+  });
+
+  test.each([
+    // Tomorrow's shift, before a check-in that opens in an hour, and after.
+    ['tomorrow', { isToday: false, checkInOpensAt: new Date(T0 + 24 * 3600_000).toISOString() }, null],
+    ['in an hour', { checkInOpensAt: new Date(T0 + 3600_000).toISOString() }, 'later'],
+    ['now', { checkInOpensAt: new Date(T0).toISOString() }, 'open'],
+  ])('the card offers check-in only when the backend takes it (opens %s)', async (_when, shift, offered) => {
+    await mountPrimary(shift, false);
+    const card = within(screen.getByTestId('primary-shift-card'));
+    expect(card.queryByRole('button', { name: 'צ׳ק־אין' }) !== null).toBe(offered === 'open');
+    const later = card.queryByRole('button', { name: /^הצ׳ק־אין ייפתח בשעה \d\d:\d\d$/ });
+    expect(later !== null).toBe(offered === 'later');
+    if (later) expect(later.props.accessibilityState?.disabled).toBe(true);
   });
 
   test.each([

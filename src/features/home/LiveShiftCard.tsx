@@ -2,23 +2,19 @@ import { CorvelaIcon } from '../../widgets/icons';
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../../services/http';
-import { formatHms, formatMs, type LiveShiftController } from '../../state/liveShiftController';
+import { formatHms, type LiveShiftController } from '../../state/liveShiftController';
 import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckOutSheet, showShiftDetailSheet } from '../shifts/lazySheets';
+import { runBreakAction } from '../shifts/sessionActions';
 import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
 import { siteText } from './homeFormat';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveFigure } from './liveFigure';
-
-export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
-export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
-export const BREAK_ENDED_TOAST = 'ההפסקה הסתיימה';
 
 export interface LiveShiftCardProps {
   readonly controller: LiveShiftController;
@@ -49,16 +45,8 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
   const [figureWidth, setFigureWidth] = useState(0);
   if (!shift) return null;
 
-  const toggleBreak = async () => {
-    try {
-      const started = await controller.toggleBreak();
-      if (!ui.isShown()) return;
-      showCorvelaToast(ui, started ? BREAK_STARTED_TOAST : BREAK_ENDED_TOAST);
-    } catch (error) {
-      if (!ui.isShown()) return;
-      ui.overlay.showSnackBar(messageOf(error, BREAK_FAILED_MESSAGE));
-    }
-  };
+  // The break asked for is the opposite of the one on screen at the tap.
+  const toggleBreak = () => runBreakAction(ui, controller, !onBreak);
 
   const checkOut = async () => {
     const done = await showShiftCheckOutSheet(ui, controller);
@@ -153,7 +141,8 @@ export function netFontSize(width: number): number {
 }
 
 const readNet = (c: LiveShiftController): string => formatHms(c.tick.netSeconds);
-const readBreak = (c: LiveShiftController): string => formatMs(c.tick.breakSeconds);
+// Every duration reads HH:MM:SS: the net time, the breaks, the check-out summary and the notification.
+const readBreak = (c: LiveShiftController): string => formatHms(c.tick.breakSeconds);
 
 /** The big figure: net working time, in a box sized for "HH:MM:SS" at its font size. */
 function LiveNetTime({ controller, fontSize }: { controller: LiveShiftController; fontSize: number }) {
@@ -226,8 +215,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   breakLabel: { fontSize: 13, lineHeight: 18 },
-  // Room for "MMM:SS" at 15 px; the digits keep to the row's far end.
-  breakBox: { width: 64, height: 20, alignItems: 'flex-end' },
+  // Room for "HH:MM:SS" at 15 px; the digits keep to the row's far end.
+  breakBox: { width: 80, height: 20, alignItems: 'flex-end' },
   breakTime: {
     color: CORVELA_WHITE,
     fontSize: 15,

@@ -40,10 +40,26 @@ interface ShiftCheckInSheetProps {
   readonly close: (result?: boolean) => void;
 }
 
-const CHECK_ROWS: readonly { icon: IconName; title: string; line: string }[] = [
-  { icon: 'map-marker-check-outline', title: 'מיקום העבודה זוהה', line: 'המיקום שלך בטווח המאושר לצ׳ק־אין' },
-  { icon: 'check-circle-outline', title: 'אין חפיפות פעילות', line: 'אפשר להתחיל את המשמרת' },
-];
+/**
+ * What the sheet knows of the shift, and nothing it did not check: its place and its
+ * hours. (Whether the check-in is accepted is the backend's answer; a live session
+ * elsewhere means the sheet is not offered at all.)
+ */
+export function checkInRows(shift: HomeShift): readonly { icon: IconName; title: string; line: string }[] {
+  const place = shift.address !== '' ? shift.address : shift.site !== '' ? shift.site : 'מיקום לא הוגדר';
+  const placeLine =
+    shift.address !== '' && shift.site !== '' && shift.site !== shift.address ? shift.site : 'מקום המשמרת';
+  const time = shift.timeLabel !== '' ? shift.timeLabel : `${shift.startTime}\u2013${shift.endTime}`;
+  const when = [shift.weekdayLabel, ltr(shift.dateLabel)].filter((t) => t !== '').join(', ');
+  return [
+    { icon: 'map-marker-outline', title: place, line: placeLine },
+    {
+      icon: 'clock-outline',
+      title: shift.hoursLabel !== '' ? `${ltr(time)} · ${shift.hoursLabel}` : ltr(time),
+      line: when !== '' ? when : 'שעות המשמרת',
+    },
+  ];
+}
 
 function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps) {
   const ui = useUi();
@@ -78,7 +94,7 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
       <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
       <Text style={[styles.time, heebo('500'), { color: colors.muted }]}>{ltr(shift.timeLabel)}</Text>
       <View style={styles.rows}>
-        {CHECK_ROWS.map((row) => (
+        {checkInRows(shift).map((row) => (
           <CheckRow key={row.title} icon={row.icon} title={row.title} line={row.line} />
         ))}
       </View>

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../../services/http';
-import { formatHm, type LiveShiftController } from '../../state/liveShiftController';
+import { formatHms, type LiveShiftController } from '../../state/liveShiftController';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { CORVELA_END_RED } from '../../theme/tones';
 import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -37,8 +37,8 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
     },
     { holdAfterSuccess: true },
   );
-  // Read when the sheet renders; the sheet does not follow the clock.
-  const tick = controller.tick;
+  // The figures as they were when the sheet opened: typing the note or waiting does not move them.
+  const [tick] = useState(() => controller.tick);
 
   /** Ends the shift; a failure leaves the sheet idle again with the note kept. */
   const onConfirm = async () => {
@@ -56,8 +56,8 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
   return (
     <BottomSheetFrame title="סיום משמרת" onClose={back} closeDisabled={busy}>
       <View style={styles.tiles}>
-        <SummaryTile value={formatHm(tick.netSeconds)} label="זמן עבודה" />
-        <SummaryTile value={formatHm(tick.breakSeconds)} label="הפסקות" />
+        <SummaryTile value={formatHms(tick.netSeconds)} label="זמן עבודה" />
+        <SummaryTile value={formatHms(tick.breakSeconds)} label="הפסקות" />
         <SummaryTile value="100%" label="דיווח מלא" />
       </View>
       <Text style={[styles.heading, heebo('700'), { color: colors.ink }]}>הערה לסיום המשמרת</Text>
@@ -99,7 +99,9 @@ function SummaryTile({ value, label }: { value: string; label: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={[styles.tile, { backgroundColor: colors.softBg }]}>
-      <Text style={[styles.tileValue, heebo('800'), { color: colors.ink }]}>{value}</Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.tileValue, heebo('800'), { color: colors.ink }]}>
+        {value}
+      </Text>
       <Text style={[styles.tileLabel, heebo('500'), { color: colors.muted }]}>{label}</Text>
     </View>
   );
@@ -108,7 +110,8 @@ function SummaryTile({ value, label }: { value: string; label: string }) {
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
-  tileValue: { fontSize: 20, lineHeight: 26, fontVariant: ['tabular-nums'] },
+  // "HH:MM:SS" fits a third of a 320-wide sheet at this size.
+  tileValue: { fontSize: 17, lineHeight: 24, fontVariant: ['tabular-nums'] },
   tileLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
   heading: { fontSize: 15, lineHeight: 22, marginTop: 18, marginBottom: 8 },
   // Four to six lines: the field grows with its text up to the upper bound, then scrolls.

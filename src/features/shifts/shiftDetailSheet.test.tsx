@@ -86,6 +86,8 @@ const baseJson: JsonObject = {
   managerPhone: '050-1234567',
   phase: 'current',
   startsAt: '2026-03-05T06:00:00.000Z',
+  // Check-in opened long ago: the sheet offers it.
+  checkInOpensAt: '2026-03-05T05:00:00.000Z',
 };
 
 function makeShift(changes: JsonObject = {}): HomeShift {
@@ -444,44 +446,72 @@ describe('shift detail sheet', () => {
       expect(checkSheetCalls).toHaveLength(1);
     });
 
-    test('while the controller holds a session, any shift offers check-out, which ends that session', async () => {
-      act(() => controller.applyCheckIn(session, makeShift({ shiftId: 99, title: 'משמרת אחרת' })));
-      const onChanged = jest.fn(async () => undefined);
-      const future = makeShift({ shiftId: 30, phase: '', date: '2026-04-01' });
-      const { isClosed } = await openSheet(future, onChanged);
+    test("while a session runs only the live shift's own sheet offers check-out; another shift's offers neither", async () => {
+      const liveShift = makeShift({ shiftId: 99, title: 'משמרת אחרת' });
+      act(() => controller.applyCheckIn(session, liveShift));
+      const future = await openSheet(makeShift({ shiftId: 30, date: '2026-04-01' }));
       expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'צ׳ק־אאוט' })).toBeNull();
+      await press('סגירה');
+      expect(future.isClosed()).toBe(true);
+
+      const onChanged = jest.fn(async () => undefined);
+      const own = await openSheet(liveShift, onChanged, future.ui);
       await press('צ׳ק־אאוט');
       expect(checkSheetCalls).toEqual([{ kind: 'out', controller }]);
       await press('stand-in confirm');
-      expect(isClosed()).toBe(true);
+      expect(own.isClosed()).toBe(true);
       expect(toastText()).toBe('המשמרת הסתיימה');
       expect(onChanged).toHaveBeenCalledTimes(1);
     });
 
-    test('a shift live by its phase only shows check-out, and the button does nothing', async () => {
-      const onChanged = jest.fn(async () => undefined);
-      const { isClosed } = await openSheet(makeShift({ phase: 'live' }), onChanged);
-      await press('צ׳ק־אאוט');
-      expect(checkSheetCalls).toEqual([]);
-      expect(isClosed()).toBe(false);
-      expect(toastText()).toBeNull();
-      expect(onChanged).not.toHaveBeenCalled();
+    test('a shift live by its phase only, with no session held, offers no action', async () => {
+      await openSheet(makeShift({ phase: 'live' }));
+      expect(screen.queryByRole('button', { name: 'צ׳ק־אאוט' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'החלפה' })).toBeEnabled();
     });
 
-    test('the label follows the controller at the next rebuild, and the tap reads it afresh', async () => {
-      await openSheet(makeShift());
+    test('the sheet follows the controller: a session started elsewhere takes the check-in away at once', async () => {
+      const shift = makeShift();
+      await openSheet(shift);
       expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
-      // A session starts elsewhere: the sheet does not listen, so the label stays until a rebuild…
       act(() => controller.applyCheckIn(session, makeShift({ shiftId: 99 })));
+      expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
+      act(() => controller.stop());
       expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
-      // …but the tap already checks out the running session.
-      await press('צ׳ק־אין');
-      expect(checkSheetCalls.map((c) => c.kind)).toEqual(['out']);
-      await press('stand-in dismiss');
-      await act(async () => {
-        fireEvent.press(screen.getAllByRole('checkbox')[0]);
-      });
-      expect(screen.getByRole('button', { name: 'צ׳ק־אאוט' })).toBeTruthy();
+    });
+
+    test.each([
+      ['opens later today: disabled with its time', 'later', true],
+      ['opens on another day: not offered', 'tomorrow', false],
+      ['over: not offered', 'past', false],
+    ])('a check-in that %s', async (_name, when, shown) => {
+      jest.useFakeTimers({ now: new Date(2026, 2, 5, 6, 30).getTime() });
+      try {
+        const opensAt =
+          when === 'later' ? new Date(2026, 2, 5, 7, 0) : when === 'tomorrow' ? new Date(2026, 2, 6, 7, 0) : null;
+        const shift = makeShift(
+          opensAt
+            ? { checkInOpensAt: opensAt.toISOString() }
+            : { phase: 'past', checkInOpensAt: baseJson.checkInOpensAt },
+        );
+        await openSheet(shift);
+        expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
+        const later = screen.queryByRole('button', { name: 'הצ׳ק־אין ייפתח בשעה 07:00' });
+        expect(later !== null).toBe(shown);
+        if (later) {
+          expect(later).toBeDisabled();
+          expect(screen.getByText('צ׳ק־אין ב־07:00')).toBeTruthy();
+          // At the opening time the button is offered without a reload.
+          await act(async () => {
+            jest.advanceTimersByTime(31 * 60_000);
+          });
+          expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
+        }
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     test('a detail sheet gone while the check-in sheet was open ignores its success', async () => {

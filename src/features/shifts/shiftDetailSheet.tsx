@@ -24,7 +24,9 @@ import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from './ass
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
+import { checkInLaterLabel, checkInLaterName, checkInOffer, useCheckInOffer } from './sessionActions';
 import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
+import { useNotifierValue } from '../../state/useNotifierValue';
 
 // ---------------------------------------------------------------------------
 // Texts of the sheet (pure)
@@ -141,12 +143,11 @@ export function controllerIsLive(controller: LiveState): boolean {
 }
 
 /**
- * Whether the sheet offers check-out: whenever the controller holds a live session
- * (whichever shift is shown, since only one session can run), or else when the
- * shown shift itself is in its live phase.
+ * Whether the sheet offers check-out: only on the live shift's own sheet, while the
+ * controller holds its session. Another shift's sheet never ends the running one.
  */
 export function sheetIsLive(controller: LiveState, shift: HomeShift): boolean {
-  return controllerIsLive(controller) || shift.phase === 'live';
+  return controllerIsLive(controller) && controller.primaryShift?.shiftId === shift.shiftId;
 }
 
 // ---------------------------------------------------------------------------
@@ -253,9 +254,9 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
 
   const onPrimary = useCallback(async () => {
     if (actionOpen.current) return;
+    // Decided again at the tap: the session may have started or ended since the last render.
     const checkOut = sheetIsLive(controller, shift);
-    // Live by its phase only: there is no session here to end.
-    if (checkOut && !controllerIsLive(controller)) return;
+    if (!checkOut && checkInOffer(shift, controller.isLive, Date.now()).kind !== 'open') return;
     actionOpen.current = true;
     try {
       const done = checkOut
@@ -293,7 +294,9 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   const canNavigate = shiftMapPlace(shift) !== '';
   const canAddToCalendar = shiftCalendarEntry(shift) !== null;
 
-  const live = sheetIsLive(controller, shift);
+  // The sheet follows the session: check-out on the live shift's own sheet, else the check-in it offers now.
+  const live = useNotifierValue(controller, (c) => sheetIsLive(c, shift));
+  const offer = useCheckInOffer(shift, controller);
   const answerView = useAnswerView(shift);
   const tint = greenTint(colors);
   const subtitle = shiftSubtitle(shift);
@@ -376,8 +379,15 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
           onPress={() => void showShiftRequestSheet(ui, shift)}
         />
         {/* No check-in for a shift that awaits an answer (or was declined); check-out stays. */}
-        {live || !answerBlocksCheckIn(answerView) ? (
+        {live || (offer.kind === 'open' && !answerBlocksCheckIn(answerView)) ? (
           <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
+        ) : offer.kind === 'later' && !answerBlocksCheckIn(answerView) ? (
+          <CorvelaButton
+            label={checkInLaterLabel(offer.opensAt)}
+            accessibilityLabel={checkInLaterName(offer.opensAt)}
+            disabled
+            style={styles.half}
+          />
         ) : null}
       </View>
     </BottomSheetFrame>
@@ -435,7 +445,7 @@ function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: ()
   );
 }
 
-/** The primary action: check-in in the brand fill, check-out in red. Always enabled. */
+/** The primary action: check-in in the brand fill, check-out in red. */
 function ShiftActionButton({ checkOut, onPress }: { checkOut: boolean; onPress: () => void }) {
   const colors = useCorvelaColors();
   const bg = checkOut ? CORVELA_ERROR_LIGHT : colors.brandFill;

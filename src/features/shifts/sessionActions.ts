@@ -1,0 +1,103 @@
+/**
+ * The employee's actions on the attendance session, as every screen offers them:
+ * which shift may be checked into now, and the break as the live card asks for it.
+ * The card and the shift sheets take these from here, so one rule decides what is
+ * offered and one text says what happened.
+ */
+import { useEffect, useState } from 'react';
+
+import type { HomeShift } from '../../models/homeData';
+import { messageOf } from '../../services/http';
+import type { LiveShiftController } from '../../state/liveShiftController';
+import { useNotifierValue } from '../../state/useNotifierValue';
+import { showCorvelaToast, type UiHandle } from '../../widgets/overlay';
+
+export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
+export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
+export const BREAK_ENDED_TOAST = 'ההפסקה הסתיימה';
+
+/**
+ * Starts (`onBreak` true) or ends the break, as the employee saw the session when
+ * they tapped. The toast follows the backend's answer only; a refusal (among them
+ * "ההפסקה כבר התחילה" when another place started it first, after which the clock
+ * shows the backend's session) shows its message in the snack bar.
+ */
+export async function runBreakAction(ui: UiHandle, controller: LiveShiftController, onBreak: boolean): Promise<void> {
+  try {
+    const nowOnBreak = await controller.setBreak(onBreak);
+    if (!ui.isShown()) return;
+    showCorvelaToast(ui, nowOnBreak ? BREAK_STARTED_TOAST : BREAK_ENDED_TOAST);
+  } catch (error) {
+    if (!ui.isShown()) return;
+    ui.overlay.showSnackBar(messageOf(error, BREAK_FAILED_MESSAGE));
+  }
+}
+
+/**
+ * What a shift offers for check-in at `now`:
+ * - `open`: the backend takes a check-in now;
+ * - `later`: it opens later today, at `opensAt` (the button is shown disabled with the time);
+ * - `none`: nothing to offer (a live session runs; the shift is live, over, of another day, or not confirmed).
+ */
+export type CheckInOffer =
+  { readonly kind: 'open' } | { readonly kind: 'later'; readonly opensAt: number } | { readonly kind: 'none' };
+
+const NONE: CheckInOffer = Object.freeze({ kind: 'none' });
+const OPEN: CheckInOffer = Object.freeze({ kind: 'open' });
+
+/** Whether two instants fall on the same day of the device's calendar. */
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/**
+ * The check-in the app offers for `shift`. With `sessionRunning` (a live session is
+ * held, on this shift or another) none is offered: one session runs at a time. A
+ * backend that sends no opening instant is taken at its word for today's shifts only.
+ */
+export function checkInOffer(shift: HomeShift, sessionRunning: boolean, now: number): CheckInOffer {
+  if (sessionRunning || shift.shiftId <= 0) return NONE;
+  if (shift.phase === 'live' || shift.phase === 'past') return NONE;
+  // The backend takes a check-in only on a confirmed assignment.
+  const status = shift.answer.assignmentStatus;
+  if (status === 'pending' || status === 'declined') return NONE;
+  const opensAt = shift.checkInOpensAt;
+  if (opensAt === null) return shift.isToday ? OPEN : NONE;
+  if (opensAt <= now) return OPEN;
+  return sameLocalDay(opensAt, now) ? { kind: 'later', opensAt } : NONE;
+}
+
+/** "06:00": an instant's time of day on the device's clock. */
+export function clockTimeOf(instant: number): string {
+  const date = new Date(instant);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The disabled button's label: "צ׳ק־אין ב־06:00". */
+export function checkInLaterLabel(opensAt: number): string {
+  return `צ׳ק־אין ב־${clockTimeOf(opensAt)}`;
+}
+
+/** The disabled button's accessible name, in full: "הצ׳ק־אין ייפתח בשעה 06:00". */
+export function checkInLaterName(opensAt: number): string {
+  return `הצ׳ק־אין ייפתח בשעה ${clockTimeOf(opensAt)}`;
+}
+
+/**
+ * The check-in `shift` offers now, for a screen that shows it: follows the live
+ * session, and renders again when a check-in that opens later today opens.
+ */
+export function useCheckInOffer(shift: HomeShift, controller: LiveShiftController): CheckInOffer {
+  const running = useNotifierValue(controller, (c) => c.isLive);
+  const [, wake] = useState(0);
+  const offer = checkInOffer(shift, running, Date.now());
+  const opensAt = offer.kind === 'later' ? offer.opensAt : null;
+  useEffect(() => {
+    if (opensAt === null) return undefined;
+    const timer = setTimeout(() => wake((n) => n + 1), Math.max(0, opensAt - Date.now()) + 20);
+    return () => clearTimeout(timer);
+  }, [opensAt]);
+  return offer;
+}
