@@ -3,6 +3,8 @@ import { expect, expectNoSeriousViolations, test } from './support';
 
 // Her next shift is tomorrow: nothing here changes what the backend holds for her.
 const EMAIL = 'maya@corvela.example';
+// His shift today can be checked into, so its card offers the check-in sheet (closed here without checking in).
+const CHECK_IN_EMAIL = 'itai@corvela.example';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const noDialog = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
@@ -22,7 +24,7 @@ test('the browser’s Back closes pop-ups and goes back to the home tab before i
   page,
   backend,
 }) => {
-  await backend.signIn(page, EMAIL);
+  await backend.signIn(page, CHECK_IN_EMAIL);
   const home = page.getByRole('tab', { name: 'בית', exact: true });
 
   // Another tab: Back selects home.

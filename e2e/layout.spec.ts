@@ -1,8 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support';
 
-// Her next shift is tomorrow: the primary card shows it with its check-in button.
+// Her next shift is tomorrow: the primary card shows it (without a check-in: that opens on its day).
 const EMAIL = 'maya@corvela.example';
+// His shift today can be checked into, so its card offers the check-in sheet (closed here without checking in).
+const CHECK_IN_EMAIL = 'itai@corvela.example';
 
 /** Texts inside the buttons of `scope` that are cut (by an ellipsis or a line limit). */
 function cutLabels(scope: Locator): Promise<string[]> {
@@ -54,12 +56,6 @@ test('at 320 px the buttons keep their whole action names', async ({ page, backe
   expect(await cutLabels(card)).toEqual([]);
   expect(await cutLabels(page.getByTestId('home-scroll'))).toEqual([]);
 
-  await card.getByRole('button', { name: 'צ׳ק־אין' }).click();
-  const checkIn = page.getByRole('dialog', { name: 'אימות לפני צ׳ק־אין' });
-  await expect(checkIn.getByRole('button', { name: 'אישור והתחלה' })).toBeVisible();
-  expect(await cutLabels(checkIn)).toEqual([]);
-  await page.keyboard.press('Escape');
-
   await card.getByRole('button', { name: 'פרטי משמרת' }).click();
   const detail = page.getByRole('dialog', { name: 'פרטי משמרת' });
   await expect(detail.getByRole('button', { name: 'החלפה' })).toBeVisible();
@@ -70,4 +66,16 @@ test('at 320 px the buttons keep their whole action names', async ({ page, backe
   const request = page.getByRole('dialog', { name: 'בקשה חדשה' });
   await expect(request.getByRole('button', { name: 'שליחה לאישור' })).toBeVisible();
   expect(await cutLabels(request)).toEqual([]);
+});
+
+test('at 320 px the check-in sheet keeps its whole action names', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await backend.signIn(page, CHECK_IN_EMAIL);
+  const card = page.getByTestId('primary-shift-card');
+  expect(await cutLabels(card)).toEqual([]);
+  await card.getByRole('button', { name: 'צ׳ק־אין' }).click();
+  const checkIn = page.getByRole('dialog', { name: 'אימות לפני צ׳ק־אין' });
+  await expect(checkIn.getByRole('button', { name: 'אישור והתחלה' })).toBeVisible();
+  expect(await cutLabels(checkIn)).toEqual([]);
+  await page.keyboard.press('Escape');
 });
