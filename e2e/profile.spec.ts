@@ -238,7 +238,8 @@ test('the attendance report is copied to the clipboard as CSV; a correction requ
   const first = report.rows[0];
   await page.getByRole('button', { name: 'תיקון דיווח' }).click();
   await expect(page.getByText('בקשת תיקון נוכחות')).toBeVisible();
-  await expect(page.getByRole('button', { name: `תאריך ${first?.date}` })).toBeVisible();
+  const [year, month, day] = (first?.date ?? '').split('-');
+  await expect(page.getByRole('button', { name: `תאריך ${day}/${month}/${year}` })).toBeVisible();
   await page.getByLabel('הסבר').fill('שכחתי לבצע צ׳ק־אאוט בסיום');
   await page.getByRole('button', { name: 'שליחה לבדיקה' }).click();
   await expect(toast(page, 'בקשת התיקון נשלחה לבדיקה')).toBeVisible();

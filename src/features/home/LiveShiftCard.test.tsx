@@ -6,6 +6,7 @@ import type { JsonObject } from '../../models/json';
 import { json } from '../../testing/httpTestServer';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
+import { BARRIER_LABEL } from '../../widgets/overlay';
 import { HomePage } from './HomePage';
 import type { MemoryReminders } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
@@ -214,6 +215,8 @@ describe('check-out', () => {
     expect(isDisabled('סגירה')).toBe(true);
     expect(isDisabled('חזרה')).toBe(true);
     await act(async () => fireEvent.press(button('סגירה')));
+    // Nor does a tap beside the sheet: the outcome is shown where the employee asked for it.
+    await act(async () => fireEvent.press(screen.getByLabelText(BARRIER_LABEL, hidden)));
     expect(screen.getByText('סיום משמרת')).toBeTruthy();
     await act(async () => answer.resolve());
     await settle(() => expect(toastText()).toBe('המשמרת הסתיימה'));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { attendanceReportRowFromJson, type AttendanceReportRow } from '../../models/attendanceReport';
 import { ApiException } from '../../services/http';
@@ -7,10 +8,26 @@ import { deferred } from '../../testing/homeFixtures';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
+import { BARRIER_LABEL } from '../../widgets/overlay';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { formatIsoDay } from '../requests/requestDates';
-import { correctionStart, correctionTime, showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
+import { dayOfDate, formatDisplayDay, formatIsoDay } from '../requests/requestDates';
+import {
+  correctionDayRange,
+  correctionStart,
+  correctionTime,
+  showAttendanceCorrectionSheet,
+} from './attendanceCorrectionSheet';
 import { formatClockTime, parseCalendarDay } from './clockTime';
+
+let backHandlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 
 const reportRow = (date: string, planned: string | undefined): AttendanceReportRow =>
   attendanceReportRowFromJson({ date, dateLabel: '01/05', planned, actual: '08:05–16:00', status: 'תקין' });
@@ -152,10 +169,57 @@ describe('sending', () => {
     explain('שכחתי');
     await send();
     expect(floating('שעת היציאה חייבת להיות אחרי שעת הכניסה')).toBeTruthy();
-    await pickTime(/^שעת כניסה/, 17, 0);
-    await send();
-    expect(floating('שעת היציאה חייבת להיות אחרי שעת הכניסה')).toBeTruthy();
     expect(sent).toHaveLength(0);
+  });
+
+  // The seed's night shift, 20:00–02:00: a check-out earlier than the check-in is the next day's.
+  test('a night shift: the check-out reads "(למחרת)", dateTo is the next day and the note says so', async () => {
+    const { sent, isClosed } = await open(reportRow('2026-12-31', '20:00–02:00'));
+    expect(screen.getByRole('button', { name: 'שעת יציאה 02:00, למחרת' })).toBeTruthy();
+    expect(screen.getByText('02:00 (למחרת)')).toBeTruthy();
+    explain('יצאתי אחרי הפירוק');
+    await send();
+    expect(sent).toEqual([
+      {
+        type: 'תיקון דיווח',
+        shiftId: 0,
+        dateFrom: '2026-12-31',
+        dateTo: '2027-01-01',
+        note: 'כניסה 20:00 · יציאה 02:00 (למחרת)\nיצאתי אחרי הפירוק',
+      },
+    ]);
+    expect(isClosed()).toBe(true);
+  });
+
+  test('the date reads DD/MM/YYYY and both time fields are labelled', async () => {
+    await open(reportRow('2026-12-20', '08:00–16:00'));
+    expect(screen.getByText('20/12/2026')).toBeTruthy();
+    expect(screen.queryByText('2026-12-20')).toBeNull();
+    expect(screen.getByText('שעת כניסה נכונה')).toBeTruthy();
+    expect(screen.getByText('שעת יציאה נכונה')).toBeTruthy();
+  });
+
+  test('while sending it cannot be dismissed (barrier, Back, swipe), so its outcome is shown', async () => {
+    const backend = requestApi();
+    const answer = deferred();
+    backend.answerWith(() => answer.promise);
+    const { isClosed } = await open(reportRow('2026-05-01', '08:00–16:00'), backend);
+    explain('שכחתי');
+    await send();
+    // A tap beside the sheet, the back action (Android's, the browser's, Escape) and the close button.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(BARRIER_LABEL, { includeHiddenElements: true }));
+    });
+    await act(async () => {
+      backHandlers[backHandlers.length - 1]?.();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'סגירה' }));
+    });
+    expect(isClosed()).toBe(false);
+    await act(async () => answer.resolve());
+    expect(isClosed()).toBe(true);
+    expect(floating('בקשת התיקון נשלחה לבדיקה')).toBeTruthy();
   });
 
   test('while sending every control is disabled; a refusal by the server re-enables them with the values kept', async () => {
@@ -212,18 +276,17 @@ test('the date picker offers the days from 120 days ago up to tomorrow', async (
       .slice(0, 2),
   ).toEqual(['ביטול', 'אישור']);
   const { startDate, endDate } = picker.props.validRange as { startDate: Date; endDate: Date };
-  const day = 86_400_000;
-  expect(Math.round((Date.now() - startDate.getTime()) / day)).toBe(120);
-  expect(Math.round((endDate.getTime() - Date.now()) / day)).toBe(1);
+  expect(startDate).toEqual(correctionDayRange().startDate);
+  expect(endDate).toEqual(correctionDayRange().endDate);
   await act(async () => {
     picker.props.onConfirm(new Date(2026, 0, 9));
   });
-  expect(screen.getByText('2026-01-09')).toBeTruthy();
+  expect(screen.getByText('09/01/2026')).toBeTruthy();
 });
 
 test('a row dated before the range opens the picker on its first day, and "אישור" takes that day', async () => {
   await open(attendanceReportRowFromJson({ date: '2020-01-01', planned: '08:00–16:00' }));
-  expect(screen.getByText('2020-01-01')).toBeTruthy();
+  expect(screen.getByText('01/01/2020')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: /^תאריך/ }));
   });
@@ -231,6 +294,5 @@ test('a row dated before the range opens the picker on its first day, and "אי�
   await act(async () => {
     fireEvent.press(within(screen.getByTestId('correction-date-picker')).getByRole('button', { name: 'אישור' }));
   });
-  const first = `${startDate.getFullYear()}-${String(startDate.getMonth() + 1).padStart(2, '0')}-${String(startDate.getDate()).padStart(2, '0')}`;
-  expect(screen.getByText(first)).toBeTruthy();
+  expect(screen.getByText(formatDisplayDay(dayOfDate(startDate)))).toBeTruthy();
 });

@@ -11,9 +11,9 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { FieldButton } from '../../widgets/common';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, usePopupDismiss, useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import { dateOfDay, dayOfDate, formatIsoDay, today, type CalendarDay } from '../requests/requestDates';
+import { dateOfDay, dayOfDate, formatDisplayDay, today, type CalendarDay } from '../requests/requestDates';
 import {
   clockTime,
   formatClockTime,
@@ -23,7 +23,10 @@ import {
   readClockTime,
   type ClockTime,
 } from './clockTime';
+import { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
 import { ButtonPair, SheetLabel } from './profileBlocks';
+
+export { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
 
 export const CORRECTION_TYPE = 'תיקון דיווח';
 export const CORRECTION_SENT_MESSAGE = 'בקשת התיקון נשלחה לבדיקה';
@@ -35,10 +38,6 @@ const DEFAULT_IN = clockTime(9, 0);
 const DEFAULT_OUT = clockTime(17, 0);
 /** The planned times' separator, an en dash. */
 const EN_DASH = '–';
-/** How far back and ahead the date picker reaches from now. */
-const PICK_BACK_MS = 10_368_000 * 1000;
-const PICK_AHEAD_MS = 86_400 * 1000;
-
 /**
  * A time of a report row that a correction may start from: a real time of day, or
  * nothing. "25:75" is refused rather than shown, sent or handed to the picker.
@@ -73,15 +72,22 @@ export function correctionStart(row: AttendanceReportRow | null, now: Date = new
   };
 }
 
-/** The request's note: the corrected times on the first line, the explanation (trimmed) under it. */
+/**
+ * The request's note: the corrected times on the first line (a check-out on the next
+ * day marked "(למחרת)"), the explanation (trimmed) under it.
+ */
 export function correctionNote(timeIn: ClockTime, timeOut: ClockTime, explanation: string): string {
-  return `כניסה ${formatClockTime(timeIn)} · יציאה ${formatClockTime(timeOut)}\n${explanation.trim()}`;
+  const next = endsNextDay(timeIn, timeOut) ? ` (${NEXT_DAY})` : '';
+  return `כניסה ${formatClockTime(timeIn)} · יציאה ${formatClockTime(timeOut)}${next}\n${explanation.trim()}`;
 }
 
-/** Why the form cannot be sent, checked in this order; null when it can. */
+/**
+ * Why the form cannot be sent, checked in this order; null when it can. A check-out
+ * earlier than the check-in is the next day's; only equal times are refused.
+ */
 export function correctionRefusal(timeIn: ClockTime, timeOut: ClockTime, explanation: string): string | null {
   if (explanation.trim() === '') return CORRECTION_NEEDS_REASON_MESSAGE;
-  if (minutesOfDay(timeIn) >= minutesOfDay(timeOut)) return CORRECTION_TIMES_MESSAGE;
+  if (minutesOfDay(timeIn) === minutesOfDay(timeOut)) return CORRECTION_TIMES_MESSAGE;
   return null;
 }
 
@@ -89,7 +95,7 @@ export function correctionRefusal(timeIn: ClockTime, timeOut: ClockTime, explana
  * The note's first line and line feed take their share of the backend's limit; the
  * explanation may use the rest.
  */
-const EXPLANATION_MAX_LENGTH = NOTE_MAX_LENGTH - correctionNote(DEFAULT_IN, DEFAULT_OUT, '').length;
+const EXPLANATION_MAX_LENGTH = NOTE_MAX_LENGTH - correctionNote(DEFAULT_OUT, DEFAULT_IN, '').length;
 
 /**
  * Opens the correction request for one day of the attendance report (or for today
@@ -113,19 +119,16 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
   const [explanation, setExplanation] = useState('');
   const [picker, setPicker] = useState<Picker>(null);
   // The picker's range is fixed when the sheet opens: from 120 days ago up to tomorrow.
-  const validRange = useMemo(() => {
-    const now = Date.now();
-    return { startDate: new Date(now - PICK_BACK_MS), endDate: new Date(now + PICK_AHEAD_MS) };
-  }, []);
+  const validRange = useMemo(() => correctionDayRange(), []);
 
   const send = useCallback(async () => {
-    const dateText = formatIsoDay(day);
+    const days = correctionDays(day, timeIn, timeOut);
     try {
       await api.submitRequest({
         type: CORRECTION_TYPE,
         shiftId: 0,
-        dateFrom: dateText,
-        dateTo: dateText,
+        dateFrom: days.from,
+        dateTo: days.to,
         note: correctionNote(timeIn, timeOut, explanation),
       });
     } catch (error) {
@@ -138,6 +141,11 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
     showCorvelaToast(ui, CORRECTION_SENT_MESSAGE);
   }, [api, day, timeIn, timeOut, explanation, ui, close]);
   const { run, busy: sending, isInFlight } = useSingleFlight(send, { holdAfterSuccess: true });
+  // While it sends the sheet stays (no barrier, Back, Escape or swipe), so its outcome is shown.
+  const closeUnlessSending = () => {
+    if (!isInFlight()) close();
+  };
+  usePopupDismiss(closeUnlessSending);
 
   const submit = () => {
     if (isInFlight()) return;
@@ -158,13 +166,19 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
     else setTimeOut(time);
   };
 
-  const dateText = formatIsoDay(day);
+  const dateText = formatDisplayDay(day);
   const inText = formatClockTime(timeIn);
-  const outText = formatClockTime(timeOut);
+  const nextDay = endsNextDay(timeIn, timeOut);
+  const outText = nextDay ? `${formatClockTime(timeOut)} (${NEXT_DAY})` : formatClockTime(timeOut);
   const pickerTime = picker === 'out' ? timeOut : timeIn;
 
   return (
-    <BottomSheetFrame title="בקשת תיקון נוכחות" onClose={() => close()} closeDisabled={sending}>
+    <BottomSheetFrame
+      title="בקשת תיקון נוכחות"
+      onClose={closeUnlessSending}
+      closeDisabled={sending}
+      dismissible={!sending}
+    >
       <SheetLabel text="תאריך" />
       <FieldButton
         label={dateText}
@@ -174,9 +188,9 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
         onPress={() => setPicker('date')}
       />
 
-      <SheetLabel text="שעת כניסה נכונה" />
       <View style={styles.row}>
         <View style={styles.half}>
+          <SheetLabel text="שעת כניסה נכונה" />
           <FieldButton
             label={inText}
             icon="login"
@@ -186,10 +200,11 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
           />
         </View>
         <View style={styles.half}>
+          <SheetLabel text="שעת יציאה נכונה" />
           <FieldButton
             label={outText}
             icon="logout"
-            accessibilityLabel={`שעת יציאה ${outText}`}
+            accessibilityLabel={nextDay ? `שעת יציאה ${formatClockTime(timeOut)}, ${NEXT_DAY}` : `שעת יציאה ${outText}`}
             disabled={sending}
             onPress={() => setPicker('out')}
           />
@@ -212,7 +227,9 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
 
       <ButtonPair
         style={styles.actions}
-        first={<CorvelaButton mode="outlined" label="ביטול" fullWidth disabled={sending} onPress={() => close()} />}
+        first={
+          <CorvelaButton mode="outlined" label="ביטול" fullWidth disabled={sending} onPress={closeUnlessSending} />
+        }
         second={<CorvelaButton label="שליחה לבדיקה" busy={sending} onPress={submit} />}
       />
 

@@ -8,7 +8,7 @@ import { CORVELA_END_RED } from '../../theme/tones';
 import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { useUi, type UiHandle } from '../../widgets/overlay';
+import { usePopupDismiss, useUi, type UiHandle } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 
 export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';
@@ -52,9 +52,14 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
   const back = () => {
     if (!isInFlight()) close(false);
   };
+  // While the check-out is on its way (or waits for a break before it) the sheet stays,
+  // so that its outcome is shown: no barrier, Back, Escape or swipe closes it.
+  usePopupDismiss(() => {
+    if (!isInFlight()) close(undefined);
+  });
 
   return (
-    <BottomSheetFrame title="סיום משמרת" onClose={back} closeDisabled={busy}>
+    <BottomSheetFrame title="סיום משמרת" onClose={back} closeDisabled={busy} dismissible={!busy}>
       <View style={styles.tiles}>
         <SummaryTile value={formatHms(tick.netSeconds)} label="זמן עבודה" />
         <SummaryTile value={formatHms(tick.breakSeconds)} label="הפסקות" />
