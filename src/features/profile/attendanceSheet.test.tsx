@@ -6,7 +6,7 @@ import type { JsonObject } from '../../models/json';
 import type { MemoryClipboard, MemoryFileExport } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { MobileApi } from '../../services/mobileApi';
-import { formatIsoDay, today } from '../requests/requestDates';
+import { formatDisplayDay, today } from '../requests/requestDates';
 import { json, startScriptedServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
@@ -203,13 +203,13 @@ describe('"תיקון דיווח"', () => {
     await open();
     await tap('תיקון דיווח');
     expect(screen.getByText('בקשת תיקון נוכחות')).toBeTruthy();
-    for (const text of ['2026-04-29', '10:00', '18:30']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['29/04/2026', '10:00', '18:30']) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('with no rows it opens the correction with no row: today, 09:00 and 17:00', async () => {
     report = { rows: [] };
     await open();
     await tap('תיקון דיווח');
-    for (const text of [formatIsoDay(today()), '09:00', '17:00']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of [formatDisplayDay(today()), '09:00', '17:00']) expect(screen.getByText(text)).toBeTruthy();
   });
 });
