@@ -176,7 +176,7 @@ describe('sending', () => {
   test('a night shift: the check-out reads "(למחרת)", dateTo is the next day and the note says so', async () => {
     const { sent, isClosed } = await open(reportRow('2026-12-31', '20:00–02:00'));
     expect(screen.getByRole('button', { name: 'שעת יציאה 02:00, למחרת' })).toBeTruthy();
-    expect(screen.getByText('02:00 (למחרת)')).toBeTruthy();
+    expect(screen.getByText('למחרת', { includeHiddenElements: true })).toBeTruthy();
     explain('יצאתי אחרי הפירוק');
     await send();
     expect(sent).toEqual([

@@ -1,11 +1,12 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceReportRow } from '../../models/attendanceReport';
 import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { FieldButton } from '../../widgets/common';
@@ -112,6 +113,7 @@ type Picker = 'date' | 'in' | 'out' | null;
 function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | null; close: () => void }) {
   const ui = useUi();
   const api = useMobileApi();
+  const colors = useCorvelaColors();
   const [start] = useState(() => correctionStart(row));
   const [day, setDay] = useState(start.day);
   const [timeIn, setTimeIn] = useState(start.timeIn);
@@ -169,7 +171,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
   const dateText = formatDisplayDay(day);
   const inText = formatClockTime(timeIn);
   const nextDay = endsNextDay(timeIn, timeOut);
-  const outText = nextDay ? `${formatClockTime(timeOut)} (${NEXT_DAY})` : formatClockTime(timeOut);
+  const outText = formatClockTime(timeOut);
   const pickerTime = picker === 'out' ? timeOut : timeIn;
 
   return (
@@ -204,10 +206,16 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
           <FieldButton
             label={outText}
             icon="logout"
-            accessibilityLabel={nextDay ? `שעת יציאה ${formatClockTime(timeOut)}, ${NEXT_DAY}` : `שעת יציאה ${outText}`}
+            accessibilityLabel={nextDay ? `שעת יציאה ${outText}, ${NEXT_DAY}` : `שעת יציאה ${outText}`}
             disabled={sending}
             onPress={() => setPicker('out')}
           />
+          {/* A check-out earlier than the check-in is the next day's (a night shift). */}
+          {nextDay ? (
+            <Text aria-hidden style={[styles.nextDay, heebo('600'), { color: colors.muted }]}>
+              {NEXT_DAY}
+            </Text>
+          ) : null}
         </View>
       </View>
 
@@ -261,6 +269,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
+  nextDay: { fontSize: 13, lineHeight: 18, marginTop: 4 },
   explanation: { lineHeight: 22, minHeight: 4 * 22 + 24, maxHeight: 6 * 22 + 24 },
   actions: { marginTop: 18, marginBottom: 4 },
 });

@@ -39,6 +39,8 @@ function offered(changes: JsonObject = {}): HomeShift {
     weekdayLabel: 'יום רביעי',
     timeLabel: '18:00–23:00',
     phase: 'upcoming',
+    // Its check-in is open: only the answer decides whether it is offered.
+    checkInOpensAt: new Date(Date.now() - 60_000).toISOString(),
     notes: 'הגעה לשער 3.',
     assignmentStatus: 'pending',
     awaitingResponse: true,

@@ -37,7 +37,9 @@ export async function runBreakAction(ui: UiHandle, controller: LiveShiftControll
  * What a shift offers for check-in at `now`:
  * - `open`: the backend takes a check-in now;
  * - `later`: it opens later today, at `opensAt` (the button is shown disabled with the time);
- * - `none`: nothing to offer (a live session runs; the shift is live, over, of another day, or not confirmed).
+ * - `none`: nothing to offer (a live session runs; the shift is live, over, or of another day).
+ * (An assignment awaiting the employee's answer, or declined, offers none either: its
+ * screens ask `answerBlocksCheckIn`, which knows of an answer given since the record.)
  */
 export type CheckInOffer =
   { readonly kind: 'open' } | { readonly kind: 'later'; readonly opensAt: number } | { readonly kind: 'none' };
@@ -60,9 +62,6 @@ function sameLocalDay(a: number, b: number): boolean {
 export function checkInOffer(shift: HomeShift, sessionRunning: boolean, now: number): CheckInOffer {
   if (sessionRunning || shift.shiftId <= 0) return NONE;
   if (shift.phase === 'live' || shift.phase === 'past') return NONE;
-  // The backend takes a check-in only on a confirmed assignment.
-  const status = shift.answer.assignmentStatus;
-  if (status === 'pending' || status === 'declined') return NONE;
   const opensAt = shift.checkInOpensAt;
   if (opensAt === null) return shift.isToday ? OPEN : NONE;
   if (opensAt <= now) return OPEN;
