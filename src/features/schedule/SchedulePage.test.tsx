@@ -366,24 +366,39 @@ describe('shift cards', () => {
     expect(within(screen.getByTestId('schedule-card')).getByText(subline)).toBeTruthy();
   });
 
-  test('a finished shift offers no swap request; one still to come does', async () => {
+  test('only a confirmed shift still to come offers a swap request: not a finished, an offered or a declined one', async () => {
+    const offer = { assignmentStatus: 'pending', awaitingResponse: true, respondBy: '2099-01-01T12:00:00+02:00' };
     answer = () =>
       json(
         200,
         weekJson({
           shifts: [
             shiftOn('2026-01-15', 'עברה', { phase: 'past' }),
-            shiftOn('2026-01-15', 'תבוא', { phase: 'upcoming' }),
+            shiftOn('2026-01-15', 'תבוא מחר', { phase: 'upcoming', assignmentStatus: 'confirmed' }),
+            shiftOn('2026-01-15', 'הצעה שממתינה', { phase: 'upcoming', ...offer }),
+            shiftOn('2026-01-15', 'הצעה שנדחתה בזמנה', { phase: 'upcoming', assignmentStatus: 'declined' }),
           ],
         }),
       );
     await mount();
     const cards = screen.getAllByTestId('schedule-card');
-    expect(cards.map((card) => within(card).queryByRole('button', { name: 'בקשת החלפה' }) !== null)).toEqual([
+    const swapOffered = (title: string) => {
+      const card = cards.find((c) => within(c).queryByText(title) !== null);
+      if (!card) throw new Error(`no card for ${title}`);
+      return within(card).queryByRole('button', { name: 'בקשת החלפה' }) !== null;
+    };
+    expect(['עברה', 'תבוא מחר', 'הצעה שממתינה', 'הצעה שנדחתה בזמנה'].map(swapOffered)).toEqual([
       false,
       true,
+      false,
+      false,
     ]);
-    expect(cards.map((card) => within(card).queryByRole('button', { name: 'פרטים' }) !== null)).toEqual([true, true]);
+    expect(cards.map((card) => within(card).queryByRole('button', { name: 'פרטים' }) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   test('"בקשת החלפה" opens the request sheet for the shift with the swap chosen', async () => {

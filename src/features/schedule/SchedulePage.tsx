@@ -19,6 +19,7 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ltr } from '../../theme/bidiText';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
+import type { AnswerView } from '../../models/assignmentAnswer';
 import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
@@ -437,6 +438,9 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
   const subline = scheduleCardSubline(shift);
   const tone = scheduleShiftConfirmed(shift) ? tones.success : tones.warning;
   const pill = shift.statusLabel !== '' ? shift.statusLabel : shift.status;
+  const answerView = useAnswerView(shift);
+  // A swap is asked for a shift that is the employee's: not one that is over, still offered or declined.
+  const swappable = !scheduleShiftFinished(shift) && (answerView === 'none' || answerView === 'accepted');
   return (
     <ListCard testID="schedule-card">
       <View style={styles.cardTop}>
@@ -453,7 +457,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
         <Meta icon="clock-outline" text={ltr(shift.timeLabel)} />
         <Meta icon="map-marker-outline" text={schedulePlaceText(shift)} />
       </View>
-      <ScheduleCardAnswer shift={shift} onAnswered={onAnswered} />
+      <ScheduleCardAnswer shift={shift} view={answerView} onAnswered={onAnswered} />
       <View style={styles.cardButtons}>
         <CorvelaButton
           mode="outlined"
@@ -462,7 +466,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
           style={styles.cardButton}
           onPress={() => onDetails(shift)}
         />
-        {scheduleShiftFinished(shift) ? null : (
+        {swappable ? (
           <CorvelaButton
             mode="text"
             label="בקשת החלפה"
@@ -470,15 +474,22 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
             style={styles.cardButton}
             onPress={() => onSwap(shift)}
           />
-        )}
+        ) : null}
       </View>
     </ListCard>
   );
 });
 
 /** The offer's deadline and answers on the card, or the answer once given; nothing for a confirmed shift. */
-function ScheduleCardAnswer({ shift, onAnswered }: { shift: HomeShift; onAnswered: () => Promise<void> }) {
-  const view = useAnswerView(shift);
+function ScheduleCardAnswer({
+  shift,
+  view,
+  onAnswered,
+}: {
+  shift: HomeShift;
+  view: AnswerView;
+  onAnswered: () => Promise<void>;
+}) {
   if (view === 'none') return null;
   return <AssignmentAnswerBlock shift={shift} view={view} onAnswered={onAnswered} testID="schedule-card-answer" />;
 }
