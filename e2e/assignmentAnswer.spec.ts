@@ -74,7 +74,7 @@ test('the bell’s offer → the shift’s sheet → declined with a reason: the
   await expect(page.getByText(`נועה כהן דחתה את השיבוץ: ${REASON}`)).toBeVisible();
 });
 
-test('accepting from the home card: the toast, the card’s new state, then check-in is the shift’s again', async ({
+test('accepting from the home card: the toast, the card’s new state, then its sheet without the answers', async ({
   page,
   backend,
 }) => {
@@ -88,12 +88,15 @@ test('accepting from the home card: the toast, the card’s new state, then chec
   // Shown at once, then the silent reload takes the answered offer off the list.
   await expect(offerCard(page, DISMANTLING)).toHaveCount(0);
 
-  // Its card in the strip of coming shifts opens its sheet: confirmed, with check-in.
+  // Its card in the strip of coming shifts opens its sheet: confirmed, the answers gone. The shift is
+  // days away, so check-in is not offered yet.
   await page
     .getByTestId('upcoming-strip')
     .getByRole('button', { name: new RegExp(DISMANTLING) })
     .click();
   const sheet = dialog(page, 'פרטי משמרת');
   await expect(sheet.getByText('אישרת את השיבוץ')).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'צ׳ק־אין' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'אישור שיבוץ' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'לא אוכל להגיע' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: /^צ׳ק־אין/ })).toHaveCount(0);
 });
