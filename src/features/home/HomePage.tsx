@@ -15,7 +15,8 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
-import { checkInLaterLabel, checkInLaterName, useCheckInOffer } from '../shifts/sessionActions';
+import { CheckInLaterButton } from '../shifts/checkInLaterButton';
+import { useCheckInOffer } from '../shifts/sessionActions';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
 import {
   accuracyText,
@@ -225,7 +226,8 @@ function PrimaryShiftCard({
   const ready = readiness(shownDone ?? 0, shownTotal ?? 0);
   const answerView = useAnswerView(shift);
   // Offered only when the backend takes it now; before that, disabled with its time; another day's, not at all.
-  const offer = useCheckInOffer(shift, controller);
+  // A shift that awaits an answer (or was declined) offers none.
+  const offer = useCheckInOffer(shift, controller, answerBlocksCheckIn(answerView));
 
   const checkIn = async () => {
     const done = await showShiftCheckInSheet(ui, controller, shift);
@@ -261,16 +263,10 @@ function PrimaryShiftCard({
           style={styles.half}
           onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
         />
-        {/* A shift that awaits an answer (or was declined) offers no check-in. */}
-        {answerBlocksCheckIn(answerView) ? null : offer.kind === 'open' ? (
+        {offer.kind === 'open' ? (
           <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => void checkIn()} />
         ) : offer.kind === 'later' ? (
-          <CorvelaButton
-            label={checkInLaterLabel(offer.opensAt)}
-            accessibilityLabel={checkInLaterName(offer.opensAt)}
-            disabled
-            style={styles.half}
-          />
+          <CheckInLaterButton opensAt={offer.opensAt} style={styles.half} />
         ) : null}
       </View>
       <View style={[styles.readinessRow, { borderTopColor: colors.line }]}>

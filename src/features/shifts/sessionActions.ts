@@ -37,9 +37,9 @@ export async function runBreakAction(ui: UiHandle, controller: LiveShiftControll
  * What a shift offers for check-in at `now`:
  * - `open`: the backend takes a check-in now;
  * - `later`: it opens later today, at `opensAt` (the button is shown disabled with the time);
- * - `none`: nothing to offer (a live session runs; the shift is live, over, or of another day).
- * (An assignment awaiting the employee's answer, or declined, offers none either: its
- * screens ask `answerBlocksCheckIn`, which knows of an answer given since the record.)
+ * - `none`: nothing to offer (a live session runs; the shift is live, over, or of another day;
+ *   or its assignment awaits the employee's answer or was declined, which `useCheckInOffer`
+ *   is told by its screen's `answerBlocksCheckIn`, knowing of an answer given since the record).
  */
 export type CheckInOffer =
   { readonly kind: 'open' } | { readonly kind: 'later'; readonly opensAt: number } | { readonly kind: 'none' };
@@ -86,12 +86,17 @@ export function checkInLaterName(opensAt: number): string {
 
 /**
  * The check-in `shift` offers now, for a screen that shows it: follows the live
- * session, and renders again when a check-in that opens later today opens.
+ * session, and renders again when a check-in that opens later today opens. With
+ * `blockedByAnswer` (an offer still to answer, or declined) it offers none.
  */
-export function useCheckInOffer(shift: HomeShift, controller: LiveShiftController): CheckInOffer {
+export function useCheckInOffer(
+  shift: HomeShift,
+  controller: LiveShiftController,
+  blockedByAnswer: boolean,
+): CheckInOffer {
   const running = useNotifierValue(controller, (c) => c.isLive);
   const [, wake] = useState(0);
-  const offer = checkInOffer(shift, running, Date.now());
+  const offer = blockedByAnswer ? NONE : checkInOffer(shift, running, Date.now());
   const opensAt = offer.kind === 'later' ? offer.opensAt : null;
   useEffect(() => {
     if (opensAt === null) return undefined;

@@ -24,7 +24,8 @@ import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from './ass
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
-import { checkInLaterLabel, checkInLaterName, checkInOffer, useCheckInOffer } from './sessionActions';
+import { CheckInLaterButton } from './checkInLaterButton';
+import { checkInOffer, useCheckInOffer } from './sessionActions';
 import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
 import { useNotifierValue } from '../../state/useNotifierValue';
 
@@ -296,8 +297,9 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
 
   // The sheet follows the session: check-out on the live shift's own sheet, else the check-in it offers now.
   const live = useNotifierValue(controller, (c) => sheetIsLive(c, shift));
-  const offer = useCheckInOffer(shift, controller);
   const answerView = useAnswerView(shift);
+  // No check-in for a shift that awaits an answer (or was declined); check-out stays.
+  const offer = useCheckInOffer(shift, controller, answerBlocksCheckIn(answerView));
   const tint = greenTint(colors);
   const subtitle = shiftSubtitle(shift);
   const manager = shiftManagerTexts(shift);
@@ -378,16 +380,10 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
           style={styles.half}
           onPress={() => void showShiftRequestSheet(ui, shift)}
         />
-        {/* No check-in for a shift that awaits an answer (or was declined); check-out stays. */}
-        {live || (offer.kind === 'open' && !answerBlocksCheckIn(answerView)) ? (
+        {live || offer.kind === 'open' ? (
           <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
-        ) : offer.kind === 'later' && !answerBlocksCheckIn(answerView) ? (
-          <CorvelaButton
-            label={checkInLaterLabel(offer.opensAt)}
-            accessibilityLabel={checkInLaterName(offer.opensAt)}
-            disabled
-            style={styles.half}
-          />
+        ) : offer.kind === 'later' ? (
+          <CheckInLaterButton opensAt={offer.opensAt} style={styles.half} />
         ) : null}
       </View>
     </BottomSheetFrame>
