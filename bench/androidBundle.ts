@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { buildBlankApp } from './blankApp';
 
 const projectRoot = path.resolve(__dirname, '..');

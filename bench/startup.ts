@@ -25,14 +25,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import Fastify from 'fastify';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import ts from 'typescript';
-import { startBackend, type DemoBackend } from '../e2e/backend';
-import { DEMO_ACCOUNTS } from '../server/db/seed';
-import { ensureWebBuild } from '../server/webBuild';
-import { WebApp } from '../server/webApp';
+
+import { type DemoBackend, startBackend } from '../e2e/backend';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { WebApp } from '../server/webApp';
+import { ensureWebBuild } from '../server/webBuild';
 import { SESSION_STORED_KEY } from '../src/platform/startHints.web';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../src/services/tokenStorage';
 import { BLANK_TEXT, buildBlankApp } from './blankApp';

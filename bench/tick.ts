@@ -10,7 +10,7 @@ import type { ActiveSession, HomeShift } from '../src/models/homeData';
 import { homeShiftFromJson } from '../src/models/homeData';
 import { registerPlatformService } from '../src/platform/registry';
 import type { AppStateSource, LocalNotifications, OngoingNotificationSpec } from '../src/platform/types';
-import { LiveShiftController, type LiveShiftApi } from '../src/state/liveShiftController';
+import { type LiveShiftApi, LiveShiftController } from '../src/state/liveShiftController';
 
 const ITERATIONS = 200_000;
 const ROUNDS = 7;

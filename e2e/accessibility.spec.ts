@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 /** Whether the element sits inside a part hidden from screen readers. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 // The demo employee is offered the evening game the day after tomorrow (to be answered

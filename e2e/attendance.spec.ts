@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, POPUPS, test } from './support';
 
 // The attendance record on a slow network: a session action asked for while another

@@ -6,7 +6,7 @@
  * `mailedCodes()` read. `stop()` ends it by its process group and removes the
  * directory.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
 import { expect, expectNoSeriousViolations, test } from './support';
 
 const OLD_MESSAGES = 130;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 /** A message of exactly 2,000 characters (code points): Hebrew, Latin and emoji, more UTF-16 units than that. */

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+
 import { expect, test } from './support';
 
 /** The signed-in screens' chunk, as the web export names it. */

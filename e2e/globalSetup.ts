@@ -3,6 +3,7 @@
  * Each spec file's demo backend (see support.ts) then serves it as it is.
  */
 import path from 'node:path';
+
 import { ensureWebBuild } from '../server/webBuild';
 
 const projectRoot = path.resolve(__dirname, '..');

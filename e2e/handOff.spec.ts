@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, POPUPS, test } from './support';
 
 // What the app hands to the device: the maps, the calendar and the bell's list, as

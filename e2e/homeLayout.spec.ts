@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+
 import { expect, test } from './support';
 
 // How the home page and the shift sheet are laid out in the browser, measured: the

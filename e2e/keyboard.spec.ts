@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, test } from './support';
 
 // Her next shift is tomorrow: nothing here changes what the backend holds for her.

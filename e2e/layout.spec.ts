@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+
 import { expect, test } from './support';
 
 // Her next shift is tomorrow: the primary card shows it (without a check-in: that opens on its day).

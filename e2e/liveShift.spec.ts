@@ -1,7 +1,8 @@
 import type { APIResponse, Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { LIVE_MESSAGES } from '../server/domain/liveShift';
-import { expect, expectNoSeriousViolations, test, type SignedIn } from './support';
+import { expect, expectNoSeriousViolations, type SignedIn, test } from './support';
 
 // The live card against the backend when the session changes elsewhere: the app open
 // in a second place (here: the same account's API calls beside the page), a check-out

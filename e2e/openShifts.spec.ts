@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);

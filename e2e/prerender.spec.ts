@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import type { Browser, Page } from '@playwright/test';
+
 import { expect, startInDarkMode, test } from './support';
 
 /** The pre-rendered screen the start script put into #root, while the app has not taken it over. */

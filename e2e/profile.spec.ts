@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { expect, expectNoSeriousViolations, pageIsDark, POPUPS, test } from './support';
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, test } from './support';
 
 // Pull-to-refresh in the browser, with real touch input: Chromium's own touch events

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, test } from './support';
 
 // The request sheet's date picker in the browser: its cancel and confirm texts, and

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectNoSeriousViolations, pageIsDark, startInDarkMode, test } from './support';
 
 /** The schedule requests the app sends from now on, as their queries ("view=week&date=…"). */

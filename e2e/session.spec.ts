@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { BIOMETRIC_UNAVAILABLE_MESSAGE } from '../src/state/appLockTexts';
 import { expect, expectNoSeriousViolations, POPUPS, test } from './support';
 

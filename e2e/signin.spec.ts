@@ -1,5 +1,6 @@
-import { AUTH_MESSAGES } from '../server/auth/authService';
 import type { Locator } from '@playwright/test';
+
+import { AUTH_MESSAGES } from '../server/auth/authService';
 import { DEMO_EMAIL, expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 const DEMO_NAME = 'נועה כהן';

@@ -21,10 +21,11 @@
  * `expectNoSeriousViolations(page, label, { within? })` for an accessibility scan.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { DARK_MODE_KEY } from '../src/state/themeController';
-import { startBackend, type DemoBackend } from './backend';
+import { type DemoBackend, startBackend } from './backend';
 
 export { expect };
 

@@ -18,6 +18,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { launchBrowser } from './screenshot';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -23,8 +23,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Fastify from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { PRERENDER_ATTRIBUTE, START_ATTRIBUTE, START_SCRIPT } from '../server/startScript';
 import { WebApp } from '../server/webApp';

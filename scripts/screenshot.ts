@@ -13,7 +13,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;

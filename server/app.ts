@@ -3,22 +3,24 @@
  * the app's API under /api/ and serves the built web app at /. Everything it
  * keeps lives in the database file; the clock is injected so tests can move time.
  */
-import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import sjson from 'secure-json-parse';
-import { AuthService, DEFAULT_AUTH_SETTINGS, type AuthSettings } from './auth/authService';
-import { isWritable, openDatabase, type Db } from './db/database';
+
+import { AuthService, type AuthSettings, DEFAULT_AUTH_SETTINGS } from './auth/authService';
+import { type Db, isWritable, openDatabase } from './db/database';
 import { keepDemoAlive } from './db/demoUpkeep';
 import { seedIfEmpty } from './db/seed';
-import { HttpError, MESSAGES } from './http/errors';
+import { DEFAULT_CHECK_IN_OPENS_MINUTES } from './domain/context';
 import { ConnectionGuard } from './http/connections';
+import { HttpError, MESSAGES } from './http/errors';
 import { isApiPath, routedTarget } from './http/paths';
-import { DevelopmentMailbox, UndeliveredMailer, type Mailer } from './mailbox';
+import { DevelopmentMailbox, type Mailer, UndeliveredMailer } from './mailbox';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMobileRoutes } from './routes/mobile';
-import { DEFAULT_CHECK_IN_OPENS_MINUTES } from './domain/context';
-import { DEFAULT_TIME_ZONE, MINUTE_MS, systemClock, ZonedCalendar, type Clock } from './time';
+import { type Clock, DEFAULT_TIME_ZONE, MINUTE_MS, systemClock, ZonedCalendar } from './time';
 import { WebApp } from './webApp';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;

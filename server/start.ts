@@ -12,6 +12,7 @@
  *   ACCESS_TOKEN_SECONDS  how long an access token lasts, default 900 (tests of expiry)
  */
 import path from 'node:path';
+
 import { buildServer } from './app';
 import { DatabaseUnavailableError } from './db/database';
 import { DEMO_ACCOUNTS } from './db/seed';

@@ -8,10 +8,11 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { openDatabase } from './db/database';
 import { seedIfEmpty } from './db/seed';
-import { ZonedCalendar } from './time';
 import { TEST_NOW } from './testing/harness';
+import { ZonedCalendar } from './time';
 
 jest.setTimeout(90_000);
 

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { addDays, isValidDate, isValidTime, minutesOf, weekStart, ZonedCalendar } from './time';
 
 const jerusalem = new ZonedCalendar('Asia/Jerusalem');

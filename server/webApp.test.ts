@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startScriptSource } from './startScript';
+
 import { MESSAGES } from './http/errors';
+import { startScriptSource } from './startScript';
 import { startTestServer, type TestServer } from './testing/harness';
 import { WebApp } from './webApp';
 

@@ -6,7 +6,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyReply } from 'fastify';
+
 import { MESSAGES } from './http/errors';
 import { startScriptSource } from './startScript';
 

@@ -7,7 +7,7 @@ import { platformService } from './platform/registry';
 import type { DeviceAuthResult } from './platform/types';
 import { TokenStorage } from './services/tokenStorage';
 import { UNLOCK_REFUSED_MESSAGE } from './state/appLock';
-import { homeJson, startHomeBackend, type HomeBackend } from './testing/homeFixtures';
+import { type HomeBackend, homeJson, startHomeBackend } from './testing/homeFixtures';
 import { json } from './testing/httpTestServer';
 import { routeFetchThroughNode } from './testing/nodeFetch';
 

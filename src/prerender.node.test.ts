@@ -4,7 +4,7 @@
  */
 import vm from 'node:vm';
 
-import { mergeSheets, withScreens, type Capture, type ScreenName } from '../scripts/prerender';
+import { type Capture, mergeSheets, type ScreenName, withScreens } from '../scripts/prerender';
 import { START_SCRIPT } from '../server/startScript';
 
 const group = (n: number) => `[stylesheet-group="${n}"]{}`;

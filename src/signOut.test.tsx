@@ -5,7 +5,7 @@ import type { MemoryLocalNotifications, MemorySecureStorage } from './platform/m
 import { platformService } from './platform/registry';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY, TokenStorage } from './services/tokenStorage';
 import { LIVE_SHIFT_NOTIFICATION_ID } from './state/liveShiftController';
-import { deferred, homeJson, sessionJson, startHomeBackend, type HomeBackend } from './testing/homeFixtures';
+import { deferred, type HomeBackend, homeJson, sessionJson, startHomeBackend } from './testing/homeFixtures';
 import { json } from './testing/httpTestServer';
 import { routeFetchThroughNode } from './testing/nodeFetch';
 

@@ -20,10 +20,11 @@
  * family, found by either token.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { sql, type Db } from '../db/database';
-import { HttpError, MESSAGES, unauthorized } from '../http/errors';
-import { HOUR_MS, MINUTE_MS, DAY_MS, type Clock } from '../time';
+
 import { isEmailAddress } from '../../src/models/emailAddress';
+import { type Db, sql } from '../db/database';
+import { HttpError, MESSAGES, unauthorized } from '../http/errors';
+import { type Clock, DAY_MS, HOUR_MS, MINUTE_MS } from '../time';
 
 export interface AuthSettings {
   codeTtlMs: number;

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
-import { MIGRATIONS, type Migration } from './migrations';
+
+import { type Migration, MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 

@@ -1,5 +1,5 @@
-import { ZonedCalendar, addDays, DAY_MS } from '../time';
 import { ManualClock, startTestServer, TEST_NOW, TEST_TODAY, type TestServer } from '../testing/harness';
+import { addDays, DAY_MS, ZonedCalendar } from '../time';
 import { DEMO_DAYS_AHEAD, keepDemoAlive } from './demoUpkeep';
 
 type Json = Record<string, unknown>;

@@ -9,11 +9,11 @@
  * week that she can still answer. Rows are only ever added: nothing that exists — an
  * employee's check-ins, requests, applications or messages — is changed or removed.
  */
-import { addDays, minutesOf, weekdayOf, type ZonedCalendar } from '../time';
 import { dayMonth } from '../labels';
+import { addDays, minutesOf, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
-import { DEFAULT_CHECKLIST, DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_EVENTS, MANAGERS, todayShiftHours } from './seed';
 import { sql } from './database';
+import { DEFAULT_CHECKLIST, DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_EVENTS, MANAGERS, todayShiftHours } from './seed';
 
 /** How far ahead the demo has shifts: today and the next 13 days. */
 export const DEMO_DAYS_AHEAD = 14;

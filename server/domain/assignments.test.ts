@@ -1,11 +1,11 @@
-import { MIGRATIONS } from '../db/migrations';
 import { openDatabase } from '../db/database';
+import { MIGRATIONS } from '../db/migrations';
 import {
   ManualClock,
   startTestServer,
+  tempDatabasePath,
   TEST_NOW,
   TEST_TODAY,
-  tempDatabasePath,
   type TestServer,
 } from '../testing/harness';
 import { addDays, HOUR_MS, ZonedCalendar } from '../time';

@@ -6,17 +6,17 @@
  * shift's chat.
  */
 import { sql } from '../db/database';
-import { badRequest, conflict, HttpError, notFound } from '../http/errors';
-import { loadEmployee, type EmployeeContext } from './context';
+import { badRequest, conflict, type HttpError, notFound } from '../http/errors';
+import { type EmployeeContext, loadEmployee } from './context';
 import { unreadCounters } from './notifications';
 import {
   answerDeadline,
   answerFieldsJson,
   assignedShift,
+  type AssignedShiftRow,
   checklistsFor,
   shiftInterval,
   shiftJson,
-  type AssignedShiftRow,
 } from './shifts';
 
 /** The longest reason a decline may give. */

@@ -1,9 +1,9 @@
 /** The employee's weekly availability and the week it was last published for. */
 import { sql } from '../db/database';
+import { badRequest } from '../http/errors';
 import { dayMonth } from '../labels';
 import { addDays, weekdayOf } from '../time';
 import type { EmployeeContext } from './context';
-import { badRequest } from '../http/errors';
 
 export const STATUS_DRAFT = 'טיוטה';
 export const STATUS_PUBLISHED = 'פורסם';

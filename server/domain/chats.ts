@@ -1,10 +1,10 @@
 /** The chat of each assigned shift between the employee and the shift's manager. */
 import { sql } from '../db/database';
-import { loadEmployee, type EmployeeContext } from './context';
-import { timeLabelOf, unreadCounters } from './notifications';
-import { addDays } from '../time';
-import { allAssignedShifts, assignedShift, chatIsOpen, shiftsJson, type AssignedShiftRow } from './shifts';
 import { conflict, HttpError, MESSAGES, notFound } from '../http/errors';
+import { addDays } from '../time';
+import { type EmployeeContext, loadEmployee } from './context';
+import { timeLabelOf, unreadCounters } from './notifications';
+import { allAssignedShifts, assignedShift, type AssignedShiftRow, chatIsOpen, shiftsJson } from './shifts';
 
 interface MessageRow {
   id: number;

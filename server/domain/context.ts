@@ -1,4 +1,4 @@
-import { sql, type Db } from '../db/database';
+import { type Db, sql } from '../db/database';
 import type { ZonedCalendar } from '../time';
 
 /** What one request of a signed-in employee works with: one instant, one day. */

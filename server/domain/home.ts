@@ -1,13 +1,13 @@
 /** The home dashboard: everything the app's `HomeData` shows, computed here. */
 import { datePill, greetingFor, initialsOf, weekdayName } from '../labels';
 import { addDays } from '../time';
-import { monthSummary, liveSession, sessionJson } from './attendance';
+import { liveSession, monthSummary, sessionJson } from './attendance';
 import { availabilityPriority } from './availability';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
 import { notificationsJson, unreadCounters } from './notifications';
 import { overlappableShifts, recommendation } from './openShifts';
-import { checklistsFor, readinessOf, shiftInterval, shiftJson, type AssignedShiftRow } from './shifts';
+import { type AssignedShiftRow, checklistsFor, readinessOf, shiftInterval, shiftJson } from './shifts';
 
 const UPCOMING_DAYS = 30;
 const UPCOMING_LIMIT = 6;

@@ -3,6 +3,7 @@
  * server: whatever changes the data, or the minute, is seen at once.
  */
 import Database from 'better-sqlite3';
+
 import { startTestServer, type TestServer } from '../testing/harness';
 
 type Json = Record<string, unknown>;

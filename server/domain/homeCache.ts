@@ -9,7 +9,7 @@
  * one employee's action (taking the last place on an open shift) changes another's
  * home.
  */
-import { sql, type Db } from '../db/database';
+import { type Db, sql } from '../db/database';
 import type { EmployeeContext } from './context';
 import { homeJson } from './home';
 

@@ -1,6 +1,6 @@
-import { LIVE_MESSAGES } from './liveShift';
 import { ManualClock, startTestServer, TEST_NOW, TEST_TODAY, type TestServer } from '../testing/harness';
 import { HOUR_MS, MINUTE_MS } from '../time';
+import { LIVE_MESSAGES } from './liveShift';
 
 type Json = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 /** Check-in, breaks and check-out: the life of one attendance session. */
 import { sql } from '../db/database';
 import { conflict, MESSAGES, notFound } from '../http/errors';
+import { dayMonth } from '../labels';
 import { liveSession, sessionJson, type SessionRow } from './attendance';
 import type { EmployeeContext } from './context';
-import { dayMonth } from '../labels';
 import { assignedShift, checkInOpensAt, checklistsFor, shiftInterval, shiftJson } from './shifts';
 
 export const LIVE_MESSAGES = {

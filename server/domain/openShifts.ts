@@ -7,19 +7,19 @@
  * also given as a reason.
  */
 import { sql } from '../db/database';
+import { conflict, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, hoursLabel, timeRange, weekdayName } from '../labels';
 import { addDays, minutesOf, weekdayOf } from '../time';
-import { conflict, MESSAGES, notFound } from '../http/errors';
-import { loadAvailability, type Availability } from './availability';
+import { type Availability, loadAvailability } from './availability';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
 import {
+  type AssignedShiftRow,
   assignedShiftsBetween,
   holdsPlace,
   plannedHours,
   shiftInterval,
   whenText,
-  type AssignedShiftRow,
 } from './shifts';
 
 export const OPEN_SHIFT_FILTERS = ['all', 'remote', 'urgent', 'bonus', 'applied'] as const;

@@ -3,12 +3,12 @@
  * direct manager, approved by payroll. A request can be cancelled while pending.
  */
 import { sql } from '../db/database';
+import { badRequest, conflict, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, fullDate, weekdayName } from '../labels';
 import { daysBetween, parseDate } from '../time';
 import type { EmployeeContext } from './context';
 import { loadEmployee } from './context';
 import { assignedShift } from './shifts';
-import { badRequest, conflict, MESSAGES, notFound } from '../http/errors';
 
 export const REQUEST_TYPES = ['חופשה', 'מחלה', 'עבודה מהבית', 'החלפת משמרת', 'תיקון דיווח'] as const;
 export const REQUEST_FILTERS = ['all', 'pending', 'approved'] as const;

@@ -2,7 +2,7 @@
  * The schedule: a week (Sunday to Saturday), a month, or a month as a plain list,
  * around an anchor day that becomes the selected day.
  */
-import { monthLabel, weekRangeLabel, WEEKDAY_SHORT } from '../labels';
+import { monthLabel, WEEKDAY_SHORT, weekRangeLabel } from '../labels';
 import { addDays, daysBetween, monthEnd, monthStart, parseDate, weekdayOf, weekStart } from '../time';
 import type { EmployeeContext } from './context';
 import { assignedShiftsBetween, shiftsJson } from './shifts';

@@ -1,7 +1,7 @@
-import { LIVE_MESSAGES } from './liveShift';
-import { ACTION_MESSAGES } from './sessionActions';
 import { ManualClock, startTestServer, TEST_NOW, TEST_TODAY, type TestServer } from '../testing/harness';
 import { HOUR_MS, MINUTE_MS } from '../time';
+import { LIVE_MESSAGES } from './liveShift';
+import { ACTION_MESSAGES } from './sessionActions';
 
 type Json = Record<string, unknown>;
 

@@ -8,8 +8,9 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { MESSAGES } from './errors';
+
 import { startTestServer, type TestServer } from '../testing/harness';
+import { MESSAGES } from './errors';
 
 interface RawAnswer {
   status: number;

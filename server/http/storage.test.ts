@@ -4,9 +4,10 @@
  * SQLITE_FULL, as a full disk does.
  */
 import Database from 'better-sqlite3';
+
 import { storageFailureOf, WRITE_FAILURE_HOLD_MS } from '../app';
-import { MESSAGES } from './errors';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { MESSAGES } from './errors';
 
 let server: TestServer;
 

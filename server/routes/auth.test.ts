@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { EMAIL_CASES } from '../../src/testing/emailAddresses';
 import { AUTH_MESSAGES } from '../auth/authService';
 import { MESSAGES } from '../http/errors';

@@ -1,5 +1,6 @@
 /** /api/auth/: sign-in by e-mail code, token refresh, who am I, sign-out. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { AUTH_MESSAGES, type AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { loadEmployee } from '../domain/context';

@@ -2,8 +2,8 @@
  * Long chat threads against a real server: read in pages from the newest back,
  * sent at a bounded rate, and counted for home without reading the whole thread.
  */
-import { CHAT_MESSAGES_PER_MINUTE, CHAT_PAGE_SIZE } from '../domain/chats';
 import { preparedTexts } from '../db/database';
+import { CHAT_MESSAGES_PER_MINUTE, CHAT_PAGE_SIZE } from '../domain/chats';
 import { MESSAGES } from '../http/errors';
 import { startTestServer, TEST_NOW, type TestServer } from '../testing/harness';
 

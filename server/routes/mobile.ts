@@ -4,6 +4,7 @@
  * or request is answered as not found.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { answerAssignment, checkReason, ownShiftJson } from '../domain/assignments';
@@ -39,6 +40,7 @@ import {
   checkDate,
   dateField,
   integerField,
+  type JsonBody,
   objectBody,
   optionalStringField,
   queryChoice,
@@ -47,7 +49,6 @@ import {
   stringField,
   textField,
   timeField,
-  type JsonBody,
 } from '../http/validate';
 import type { Clock, ZonedCalendar } from '../time';
 import { bearerToken } from './auth';

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { MESSAGES } from '../http/errors';
 import { startTestServer, type TestServer } from '../testing/harness';
 

@@ -5,7 +5,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../app';
 
 /** Tuesday 10 March 2026, 09:00 in Jerusalem (UTC+2). */

@@ -1,5 +1,5 @@
-import { appNotificationMarkedSeen, appNotificationFromJson, newestFirst } from './appNotification';
-import { JsonTypeError, type JsonObject } from './json';
+import { appNotificationFromJson, appNotificationMarkedSeen, newestFirst } from './appNotification';
+import { type JsonObject, JsonTypeError } from './json';
 
 describe('AppNotification', () => {
   test.each<[string, JsonObject, object]>([

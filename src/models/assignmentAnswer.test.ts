@@ -2,8 +2,8 @@ import {
   answerDeadlineText,
   answerViewOf,
   NO_SHIFT_ANSWER,
-  shiftAnswerFromJson,
   type ShiftAnswer,
+  shiftAnswerFromJson,
 } from './assignmentAnswer';
 import { homeShiftFromJson } from './homeData';
 import { JsonTypeError } from './json';

@@ -1,4 +1,4 @@
-import { checkType, requiredInt, text, type JsonObject } from './json';
+import { checkType, type JsonObject, requiredInt, text } from './json';
 
 /** The signed-in employee. */
 export interface Employee {

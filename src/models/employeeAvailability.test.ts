@@ -1,5 +1,5 @@
 import { employeeAvailabilityFromJson, employeeAvailabilityToJson } from './employeeAvailability';
-import { JsonTypeError, type JsonObject } from './json';
+import { type JsonObject, JsonTypeError } from './json';
 
 describe('EmployeeAvailability', () => {
   test('no object at all gives the working-week defaults', () => {

@@ -1,4 +1,4 @@
-import { asInt, asOptionalText, asText, JsonTypeError, type JsonObject } from './json';
+import { asInt, asOptionalText, asText, type JsonObject, JsonTypeError } from './json';
 
 /** Seven flags, Sunday first. */
 export type WeekFlags = readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean];

@@ -1,5 +1,5 @@
 import { employeeRequestItemFromJson, requestsDataFromJson, requestsSummaryFromJson } from './employeeRequest';
-import { JsonTypeError, type JsonObject } from './json';
+import { type JsonObject, JsonTypeError } from './json';
 
 describe('requests', () => {
   test('an empty request', () => {

@@ -8,7 +8,7 @@ import {
   shiftChecklistItemCopyWith,
   shiftChecklistItemFromJson,
 } from './homeData';
-import { JsonTypeError, type JsonObject } from './json';
+import { type JsonObject, JsonTypeError } from './json';
 
 const NOW = Date.UTC(2026, 4, 10, 12, 0, 0);
 const now = () => NOW;

@@ -1,5 +1,5 @@
-import { appNotificationFromJson, type AppNotification } from './appNotification';
-import { NO_SHIFT_ANSWER, shiftAnswerFromJson, type ShiftAnswer } from './assignmentAnswer';
+import { type AppNotification, appNotificationFromJson } from './appNotification';
+import { NO_SHIFT_ANSWER, type ShiftAnswer, shiftAnswerFromJson } from './assignmentAnswer';
 import { instantOrFallback, parseZonedIsoInstant } from './instant';
 import {
   asChecked,
@@ -10,10 +10,10 @@ import {
   asReal,
   asText,
   EMPTY_JSON_OBJECT,
-  objectOrNone,
   type JsonObject,
+  objectOrNone,
 } from './json';
-import { openShiftItemFromJson, type OpenShiftItem } from './openShift';
+import { type OpenShiftItem, openShiftItemFromJson } from './openShift';
 
 /** One readiness item of a shift's checklist. */
 export interface ShiftChecklistItem {

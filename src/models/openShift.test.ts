@@ -1,5 +1,5 @@
-import { JsonTypeError, type JsonObject } from './json';
-import { openShiftItemMarkedApplied, openShiftItemFromJson } from './openShift';
+import { type JsonObject, JsonTypeError } from './json';
+import { openShiftItemFromJson, openShiftItemMarkedApplied } from './openShift';
 
 describe('OpenShiftItem', () => {
   test('an empty object decodes to the defaults and derived texts', () => {

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
+
 import { at } from '../testing/checked';
 import { attendanceReportFromJson } from './attendanceReport';
 import { employeeFromJson } from './employee';
 import { employeeAvailabilityFromJson } from './employeeAvailability';
 import { requestsDataFromJson } from './employeeRequest';
 import { homeDataFromJson } from './homeData';
-import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, JsonTypeError, type JsonValue } from './json';
 import { openShiftItemFromJson } from './openShift';
 import { scheduleDataFromJson } from './scheduleData';
 import { shiftChatMessageFromJson, shiftChatThreadFromJson } from './shiftChat';

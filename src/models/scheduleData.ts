@@ -1,4 +1,4 @@
-import { homeShiftFromJson, type HomeShift } from './homeData';
+import { type HomeShift, homeShiftFromJson } from './homeData';
 import { asInt, asListOf, asText, type JsonObject } from './json';
 
 /** One day cell of the week or month strip. */

@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
+
 import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { LIVE_SHIFT_CHANNEL, NOTIFICATION_ICON } from '../state/liveShiftController';
 import { at } from '../testing/checked';
 import { decodePng, pngSize } from '../testing/png';
 import { notificationOf } from './localNotifications';
 import { NOTIFICATION_SMALL_ICON } from './notificationLook';
 import { reminderNotificationOf } from './reminders';
-import { LIVE_SHIFT_CHANNEL, NOTIFICATION_ICON } from '../state/liveShiftController';
 
 /**
  * Generates the Android project from the app configuration, in a copy of it (the

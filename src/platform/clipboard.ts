@@ -1,4 +1,5 @@
 import * as ExpoClipboard from 'expo-clipboard';
+
 import type { Clipboard } from './types';
 
 /** The system clipboard through expo-clipboard (Android and web). */

@@ -1,6 +1,6 @@
 import type { LocalAuthenticationError, LocalAuthenticationResult } from 'expo-local-authentication';
 
-import { LocalDeviceAuthentication, type LocalAuthApi } from './deviceAuth';
+import { type LocalAuthApi, LocalDeviceAuthentication } from './deviceAuth';
 import type { DeviceAuthResult } from './types';
 
 /** The library's two calls, answering as a device would. */

@@ -1,7 +1,7 @@
 import type * as LocalAuthentication from 'expo-local-authentication';
 import type { LocalAuthenticationError } from 'expo-local-authentication';
 
-import type { DeviceAuthResult, DeviceAuthentication } from './types';
+import type { DeviceAuthentication, DeviceAuthResult } from './types';
 
 /** The calls this service makes to the authentication library. */
 export type LocalAuthApi = Pick<typeof LocalAuthentication, 'getEnrolledLevelAsync' | 'authenticateAsync'>;

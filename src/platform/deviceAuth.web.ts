@@ -1,4 +1,4 @@
-import type { DeviceAuthResult, DeviceAuthentication } from './types';
+import type { DeviceAuthentication, DeviceAuthResult } from './types';
 
 /** A browser has no check of the device's owner that the app can ask for. */
 export class WebDeviceAuthentication implements DeviceAuthentication {

@@ -4,8 +4,8 @@ jest.mock('@notifee/react-native', () => {
   throw new Error('not available in this host');
 });
 
-import { registerPlatformService } from './registry';
 import { createLocalNotifications } from './localNotifications';
+import { registerPlatformService } from './registry';
 
 test('a library that refuses to load fails the creation of the service, which the registry logs', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -11,9 +11,9 @@ import {
 import type { ActiveSession } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
 import { LIVE_SHIFT_CHANNEL, LiveShiftController, NOTIFICATION_ICON } from '../state/liveShiftController';
+import { MemoryNotifee } from '../testing/memoryNotifee';
 import { NotifeeLocalNotifications } from './localNotifications';
 import { MemoryAppState } from './memory';
-import { MemoryNotifee } from '../testing/memoryNotifee';
 import { registerPlatformService } from './registry';
 import type { OngoingNotificationSpec } from './types';
 

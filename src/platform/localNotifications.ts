@@ -3,14 +3,14 @@ import type { Module } from '@notifee/react-native/dist/types/Module';
 import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AndroidCategory, AndroidDefaults, AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
 
+import { channelOf, IMPORTANCE, VISIBILITY } from './notifeeChannel';
+import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
 import type {
   LocalNotifications,
   LocalNotificationsSettings,
   NotificationChannelSpec,
   OngoingNotificationSpec,
 } from './types';
-import { channelOf, IMPORTANCE, VISIBILITY } from './notifeeChannel';
-import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
 
 /** The calls this service makes to the notifications library. */
 export type NotifeeApi = Pick<

@@ -1,13 +1,14 @@
+import { registerPlatformService } from './registry';
 import type {
   AppStateSource,
   CalendarEntry,
   CalendarOutcome,
   Clipboard,
+  DeviceAuthentication,
+  DeviceAuthResult,
   ExternalApps,
   FileExport,
   FileOutcome,
-  DeviceAuthResult,
-  DeviceAuthentication,
   LocalNotifications,
   LocalNotificationsSettings,
   NotificationChannelSpec,
@@ -19,7 +20,6 @@ import type {
   SecureStorage,
   TextFile,
 } from './types';
-import { registerPlatformService } from './registry';
 
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { pendingCodeFrom, type PendingCode } from './pendingCodeTypes';
+import { type PendingCode, pendingCodeFrom } from './pendingCodeTypes';
 
 export type { PendingCode } from './pendingCodeTypes';
 

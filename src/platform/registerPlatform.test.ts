@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { I18nManager } from 'react-native';
+
 import { createLocalNotifications } from './localNotifications';
 import { AsyncStoragePreferences } from './preferences';
 import { registerPlatformServices } from './registerPlatform';

@@ -1,9 +1,9 @@
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import {
   AndroidImportance,
   AndroidNotificationSetting,
   AndroidVisibility,
 } from '@notifee/react-native/dist/types/NotificationAndroid';
-import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
 import { homeDataFromJson } from '../models/homeData';

@@ -1,12 +1,12 @@
 import type { Notification, NotificationAndroid, TimestampTrigger } from '@notifee/react-native';
 import type { Module } from '@notifee/react-native/dist/types/Module';
+import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AndroidVisibility } from '@notifee/react-native/dist/types/NotificationAndroid';
+import { AndroidNotificationSetting } from '@notifee/react-native/dist/types/NotificationAndroid';
 import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
 import { channelOf } from './notifeeChannel';
 import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
-import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
-import { AndroidNotificationSetting } from '@notifee/react-native/dist/types/NotificationAndroid';
 import type {
   NotificationChannelSpec,
   ReminderNotifications,

@@ -1,7 +1,7 @@
-import { employeeFromJson, type Employee } from '../models/employee';
-import { checkType, exactlyTrue, requiredObject, text, type JsonObject } from '../models/json';
+import { type Employee, employeeFromJson } from '../models/employee';
+import { checkType, exactlyTrue, type JsonObject, requiredObject, text } from '../models/json';
 import { ApiException, HEADER_VALUE, HttpClient } from './http';
-import { TokenStorage, type StoredCredentials } from './tokenStorage';
+import { type StoredCredentials, TokenStorage } from './tokenStorage';
 
 export interface AuthTokens {
   readonly accessToken: string;

@@ -2,14 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from '../../server/app';
 import { setApiBaseUrlForTesting } from '../config';
-import { attendanceReportToCsv, ATTENDANCE_CSV_HEADER } from '../models/attendanceReport';
+import { ATTENDANCE_CSV_HEADER, attendanceReportToCsv } from '../models/attendanceReport';
 import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import type { HomeShift } from '../models/homeData';
 import { shiftsForSelected } from '../models/scheduleData';
-import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { type MemoryPlatform, registerMemoryPlatform } from '../platform/memory';
 import { at } from '../testing/checked';
 import { AuthApi } from './authApi';
 import { ApiException } from './http';

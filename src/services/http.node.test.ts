@@ -1,20 +1,21 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { setApiBaseUrlForTesting } from '../config';
 import { JsonTypeError } from '../models/json';
-import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { AuthApi, SIGNED_OUT_MESSAGE } from './authApi';
-import { CharsetDecodeError } from './charset';
-import { ApiException, HttpClient, isConflict, JsonFormatError, RequestTimeoutError } from './http';
+import { type MemoryPlatform, registerMemoryPlatform } from '../platform/memory';
 import { at } from '../testing/checked';
 import {
   deadOrigin,
-  json,
-  startApiTestServer,
   type Handler,
+  json,
   type RecordedRequest,
+  startApiTestServer,
   type TestServer,
 } from '../testing/httpTestServer';
+import { AuthApi, SIGNED_OUT_MESSAGE } from './authApi';
+import { CharsetDecodeError } from './charset';
+import { ApiException, HttpClient, isConflict, JsonFormatError, RequestTimeoutError } from './http';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 
 const OLD_ACCESS = 'acc-old-5d1f9e';

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../config';
-import { EMPTY_JSON_OBJECT, isJsonObject, JsonTypeError, type JsonObject } from '../models/json';
+import { EMPTY_JSON_OBJECT, isJsonObject, type JsonObject, JsonTypeError } from '../models/json';
 import { decodeBytes } from './charset';
 import { TokenStorage } from './tokenStorage';
 

@@ -1,10 +1,10 @@
 import { employeeAvailabilityFromJson } from '../models/employeeAvailability';
 import { JsonTypeError } from '../models/json';
-import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { ApiException } from './http';
-import { SIGNED_OUT_MESSAGE, SignedOutException } from './authApi';
+import { type MemoryPlatform, registerMemoryPlatform } from '../platform/memory';
 import { only } from '../testing/checked';
-import { startApiTestServer, type RecordedRequest, type TestServer } from '../testing/httpTestServer';
+import { type RecordedRequest, startApiTestServer, type TestServer } from '../testing/httpTestServer';
+import { SIGNED_OUT_MESSAGE, SignedOutException } from './authApi';
+import { ApiException } from './http';
 import { AssignmentAnswerRefused, MobileApi } from './mobileApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';
 

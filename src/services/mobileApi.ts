@@ -1,31 +1,31 @@
-import { shiftAnswerFromJson, type ShiftAnswer } from '../models/assignmentAnswer';
-import { attendanceReportFromJson, type AttendanceReport } from '../models/attendanceReport';
+import { type ShiftAnswer, shiftAnswerFromJson } from '../models/assignmentAnswer';
+import { type AttendanceReport, attendanceReportFromJson } from '../models/attendanceReport';
 import {
+  type EmployeeAvailability,
   employeeAvailabilityFromJson,
   employeeAvailabilityToJson,
-  type EmployeeAvailability,
 } from '../models/employeeAvailability';
-import { requestsDataFromJson, type RequestsData } from '../models/employeeRequest';
+import { type RequestsData, requestsDataFromJson } from '../models/employeeRequest';
 import {
-  activeSessionFromJson,
-  homeDataFromJson,
-  homeShiftFromJson,
-  homeUnreadFromJson,
-  shiftChecklistItemFromJson,
   type ActiveSession,
+  activeSessionFromJson,
   type HomeData,
+  homeDataFromJson,
   type HomeShift,
+  homeShiftFromJson,
   type HomeUnread,
+  homeUnreadFromJson,
   type ShiftChecklistItem,
+  shiftChecklistItemFromJson,
 } from '../models/homeData';
-import { isJsonObject, listOf, optionalObject, type JsonObject } from '../models/json';
-import { openShiftItemFromJson, type OpenShiftItem } from '../models/openShift';
-import { scheduleDataFromJson, type ScheduleData } from '../models/scheduleData';
+import { isJsonObject, type JsonObject, listOf, optionalObject } from '../models/json';
+import { type OpenShiftItem, openShiftItemFromJson } from '../models/openShift';
+import { type ScheduleData, scheduleDataFromJson } from '../models/scheduleData';
 import {
-  shiftChatMessageFromJson,
-  shiftChatThreadFromJson,
   type ShiftChatMessage,
+  shiftChatMessageFromJson,
   type ShiftChatThread,
+  shiftChatThreadFromJson,
 } from '../models/shiftChat';
 import { AuthApi } from './authApi';
 import { ApiException, HttpClient, type HttpRequest, type QueryParams } from './http';

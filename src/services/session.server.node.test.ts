@@ -2,10 +2,10 @@
  * The app's session clients against the demo backend itself (a real server on
  * 127.0.0.1 over a real SQLite file): what the two together do to a sign-in.
  */
-import { setApiBaseUrlForTesting } from '../config';
-import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { AuthController } from '../state/authController';
 import { startTestServer, type TestServer } from '../../server/testing/harness';
+import { setApiBaseUrlForTesting } from '../config';
+import { type MemoryPlatform, registerMemoryPlatform } from '../platform/memory';
+import { AuthController } from '../state/authController';
 import { AuthApi } from './authApi';
 import { MobileApi } from './mobileApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStorage';

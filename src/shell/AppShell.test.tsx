@@ -2,25 +2,25 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { BackHandler } from 'react-native';
 
+import { homeDataFromJson } from '../models/homeData';
+import type { JsonObject } from '../models/json';
+import { TokenStorage } from '../services/tokenStorage';
+import { AuthController } from '../state/authController';
+import { ThemeController } from '../state/themeController';
 import {
   deferred,
+  type HomeBackend,
   homeJson,
   sessionJson,
   shiftJson,
   startHomeBackend,
-  type HomeBackend,
 } from '../testing/homeFixtures';
+import { json } from '../testing/httpTestServer';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { renderInApp } from '../testing/renderApp';
-import type { JsonObject } from '../models/json';
-import { json } from '../testing/httpTestServer';
-import { TokenStorage } from '../services/tokenStorage';
-import { AuthController } from '../state/authController';
-import { ThemeController } from '../state/themeController';
 import { sessionControllers } from '../testing/sessionControllers';
 import { AppShell, findShift } from './AppShell';
 import * as shellSheets from './shellSheets';
-import { homeDataFromJson } from '../models/homeData';
 
 routeFetchThroughNode();
 

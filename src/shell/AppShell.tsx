@@ -1,33 +1,32 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from '../features/home/HomePage';
 import { showShiftDetailSheet } from '../features/shifts/lazySheets';
+import { type HomeData, type HomeShift, homeShiftForChat } from '../models/homeData';
+import { type BackClaim, claimBack } from '../platform/systemBack';
 import { messageOf } from '../services/http';
-import { assignmentAnswersOf } from '../state/assignmentAnswers';
-import { homeShiftForChat, type HomeData, type HomeShift } from '../models/homeData';
-import { claimBack, type BackClaim } from '../platform/systemBack';
 import type { AppLockController } from '../state/appLock';
+import { assignmentAnswersOf } from '../state/assignmentAnswers';
 import type { AuthController } from '../state/authController';
+import { deviceSettingsOf } from '../state/deviceSettings';
 import { useForegroundReturn } from '../state/foregroundReturn';
 import { HomeController } from '../state/homeController';
 import { useHomeResync } from '../state/homeResync';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
 import type { ShiftReminderController } from '../state/shiftReminders';
-import { deviceSettingsOf } from '../state/deviceSettings';
+import type { ThemeController } from '../state/themeController';
 import { useNotifierValue } from '../state/useNotifierValue';
 import { useSingleFlight } from '../state/useSingleFlight';
-import type { ThemeController } from '../state/themeController';
 import { useCorvelaColors } from '../theme/appTheme';
-import { AppHeader } from './appHeader';
-import { AppBottomNav } from './bottomNav';
 import { afterPaint } from '../widgets/chunk';
 import { ErrorState, ProgressSpinner } from '../widgets/common';
 import { useUi } from '../widgets/overlay';
-import { APP_TABS, headerInitials, isScrolledPast, unseenCount, type AppTab } from './shellLogic';
-import { ShellPageProvider, useShellInsets, type ShellPage } from '../widgets/shellPage';
-import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
+import { type ShellPage, ShellPageProvider, useShellInsets } from '../widgets/shellPage';
+import { AppHeader } from './appHeader';
+import { AppBottomNav } from './bottomNav';
 import {
   LazyChatsPage,
   LazyOpenShiftsPage,
@@ -35,6 +34,8 @@ import {
   LazySchedulePage,
   prefetchSignedInParts,
 } from './lazyPages';
+import { APP_TABS, type AppTab, headerInitials, isScrolledPast, unseenCount } from './shellLogic';
+import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
 
 export const SHIFT_NOT_OPENED_MESSAGE = 'לא ניתן לפתוח את המשמרת כרגע';
 

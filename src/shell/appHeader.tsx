@@ -1,14 +1,15 @@
-import { CorvelaIcon } from '../widgets/icons';
-import React, { useEffect, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { profileLetter } from './shellLogic';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
-import { APP_HEADER_HEIGHT } from '../widgets/shellPage';
 import { CORVELA_BADGE } from '../theme/tones';
 import { BrandLockup } from '../widgets/brandLockup';
+import { CorvelaIcon } from '../widgets/icons';
+import { APP_HEADER_HEIGHT } from '../widgets/shellPage';
 import { CorvelaTooltip } from '../widgets/tooltip';
+import { profileLetter } from './shellLogic';
 
 const TINT_MS = 220;
 const BUTTON_FILL_MS = 200;

@@ -1,13 +1,13 @@
-import { newItemsText } from '../models/hebrewCounts';
-import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_TABS, badgeText, type AppTab } from './shellLogic';
+import { newItemsText } from '../models/hebrewCounts';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
-import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
+import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
+import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
+import { APP_TABS, type AppTab, badgeText } from './shellLogic';
 
 type IconName = CorvelaIconProps['name'];
 

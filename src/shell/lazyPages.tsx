@@ -1,11 +1,11 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChatsPageProps } from '../features/chats/ChatsPage';
 import { prefetchOpenShiftSheets } from '../features/openShifts/lazySheets';
 import { prefetchProfileSheets } from '../features/profile/lazySheets';
-import type { RequestsPageProps } from '../features/requests/RequestsPage';
 import { prefetchRequestSheets } from '../features/requests/lazySheets';
+import type { RequestsPageProps } from '../features/requests/RequestsPage';
 import type { SchedulePageProps } from '../features/schedule/SchedulePage';
 import { prefetchShiftSheets } from '../features/shifts/lazySheets';
 import { Chunk, ChunkView } from '../widgets/chunk';

@@ -1,16 +1,15 @@
 // Must load before React's renderer so that it sees the commit hook.
-import { rendersDuring } from '../testing/renderCounter';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { homeJson, sessionJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
-import { routeFetchThroughNode } from '../testing/nodeFetch';
-import { renderInApp } from '../testing/renderApp';
-import { json } from '../testing/httpTestServer';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';
+import { type HomeBackend, homeJson, sessionJson, startHomeBackend } from '../testing/homeFixtures';
+import { json } from '../testing/httpTestServer';
+import { routeFetchThroughNode } from '../testing/nodeFetch';
+import { renderInApp } from '../testing/renderApp';
+import { rendersDuring } from '../testing/renderCounter';
 import { sessionControllers } from '../testing/sessionControllers';
 import { AppShell } from './AppShell';
 

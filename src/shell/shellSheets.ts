@@ -1,9 +1,9 @@
+import type { NotificationsSheetResult } from '../features/notifications/notificationsSheet';
+import { type ProfileDrawerArgs, showProfileDrawer } from '../features/profile/lazySheets';
 import type { AppNotification } from '../models/appNotification';
 import type { HomeShift } from '../models/homeData';
 import { Chunk, lazySheet } from '../widgets/chunk';
 import type { UiHandle } from '../widgets/overlay';
-import type { NotificationsSheetResult } from '../features/notifications/notificationsSheet';
-import { showProfileDrawer, type ProfileDrawerArgs } from '../features/profile/lazySheets';
 
 /**
  * The pop-ups the shell opens from its header and for chats. Each opener below

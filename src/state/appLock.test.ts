@@ -1,6 +1,6 @@
+import type { MemorySecureStorage } from '../platform/memory';
 import { MemoryAppState, type MemoryDeviceAuthentication, type MemoryPreferences } from '../platform/memory';
 import { platformService } from '../platform/registry';
-import type { MemorySecureStorage } from '../platform/memory';
 import type { DeviceAuthResult } from '../platform/types';
 import {
   AppLockController,

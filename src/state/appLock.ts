@@ -2,7 +2,6 @@ import { AppState } from 'react-native';
 
 import { platformService } from '../platform/registry';
 import type { AppStateSource, DeviceAuthResult } from '../platform/types';
-import type { AuthController } from './authController';
 import {
   BIOMETRIC_NOT_CONFIRMED_MESSAGE,
   BIOMETRIC_UNAVAILABLE_MESSAGE,
@@ -10,6 +9,7 @@ import {
   UNLOCK_REFUSED_MESSAGE,
   UNLOCK_UNAVAILABLE_MESSAGE,
 } from './appLockTexts';
+import type { AuthController } from './authController';
 import { ChangeNotifier } from './changeNotifier';
 
 /** The settings sheet's switch "כניסה ביומטרית"; off when never set. */

@@ -1,12 +1,12 @@
 import { setApiBaseUrlForTesting } from '../config';
-import { MemorySecureStorage, registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { type MemoryPlatform, MemorySecureStorage, registerMemoryPlatform } from '../platform/memory';
 import { registerPlatformService } from '../platform/registry';
 import { AuthApi, SIGNED_OUT_MESSAGE } from '../services/authApi';
 import { HttpClient } from '../services/http';
 import { MobileApi } from '../services/mobileApi';
-import { at } from '../testing/checked';
-import { deadOrigin, json, startApiTestServer, type Handler, type TestServer } from '../testing/httpTestServer';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
+import { at } from '../testing/checked';
+import { deadOrigin, type Handler, json, startApiTestServer, type TestServer } from '../testing/httpTestServer';
 import {
   AuthController,
   type AuthControllerOptions,

@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '../config';
 import type { Employee } from '../models/employee';
-import { AuthApi, isSessionRejected, type RequestCodeResult } from '../services/authApi';
 import { noteSessionStored } from '../platform/startHints';
+import { AuthApi, isSessionRejected, type RequestCodeResult } from '../services/authApi';
 import { ApiException } from '../services/http';
 import { onSessionEvent, type SessionEventListener } from '../services/sessionEvents';
 import { TokenStorage } from '../services/tokenStorage';

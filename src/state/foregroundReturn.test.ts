@@ -1,4 +1,4 @@
-import { FOREGROUND_RELOAD_AFTER_MS, watchForegroundReturn, type AppStateSource } from './foregroundReturn';
+import { type AppStateSource, FOREGROUND_RELOAD_AFTER_MS, watchForegroundReturn } from './foregroundReturn';
 
 /** An app state the test moves by hand, on a clock the test moves too. */
 class FakeAppState implements AppStateSource {

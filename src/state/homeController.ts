@@ -1,10 +1,10 @@
-import { appNotificationMarkedSeen, newestFirst, type AppNotification } from '../models/appNotification';
+import { type AppNotification, appNotificationMarkedSeen, newestFirst } from '../models/appNotification';
 import type { HomeData } from '../models/homeData';
 import type { MobileApi } from '../services/mobileApi';
 import { ChangeNotifier } from './changeNotifier';
 import { takeEarlyHome } from './earlyHome';
 import type { LiveShiftController } from './liveShiftController';
-import { RemoteData, type LoadMode } from './remoteData';
+import { type LoadMode, RemoteData } from './remoteData';
 import type { ShiftReminderController } from './shiftReminders';
 
 export const HOME_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את נתוני הבית כרגע';

@@ -6,15 +6,15 @@ import type { OngoingNotificationSpec } from '../platform/types';
 import { SessionConflict } from '../services/mobileApi';
 import { at } from '../testing/checked';
 import {
-  LIVE_SHIFT_CHANNEL,
-  LIVE_SHIFT_NOTIFICATION_ID,
-  LiveShiftController,
-  LiveTick,
-  NO_LIVE_SESSION_MESSAGE,
   formatHm,
   formatHms,
   formatMs,
+  LIVE_SHIFT_CHANNEL,
+  LIVE_SHIFT_NOTIFICATION_ID,
   type LiveShiftApi,
+  LiveShiftController,
+  LiveTick,
+  NO_LIVE_SESSION_MESSAGE,
 } from './liveShiftController';
 
 const T0 = Date.UTC(2026, 11, 20, 6, 0, 0);

@@ -8,10 +8,10 @@ import type {
   NotificationChannelSpec,
   OngoingNotificationSpec,
 } from '../platform/types';
-import { ChangeNotifier } from './changeNotifier';
 import { ApiException, isConflict } from '../services/http';
 import { SessionConflict } from '../services/mobileApi';
 import { formatHms } from '../services/timeFormat';
+import { ChangeNotifier } from './changeNotifier';
 
 export { formatHm, formatHms, formatMs } from '../services/timeFormat';
 

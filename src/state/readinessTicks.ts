@@ -1,8 +1,8 @@
 import {
-  shiftChecklistItemCopyWith,
-  shiftChecklistOf,
   type HomeShift,
   type ShiftChecklistItem,
+  shiftChecklistItemCopyWith,
+  shiftChecklistOf,
 } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';

@@ -1,5 +1,5 @@
 import { ApiException } from '../services/http';
-import { RemoteData, type LoadMode, type RemoteState } from './remoteData';
+import { type LoadMode, RemoteData, type RemoteState } from './remoteData';
 
 const FALLBACK = 'לא ניתן לטעון כרגע';
 

@@ -6,8 +6,8 @@ import {
   pendingNetSeconds,
   pendingSessionOf,
   QUEUE_KEY_PREFIX,
-  SessionActionQueue,
   type QueuedSessionAction,
+  SessionActionQueue,
   type SessionIntent,
 } from './sessionActionQueue';
 

@@ -9,8 +9,8 @@
  * - A refusal (a 4xx other than 401, 408, 429) removes that action and every later one
  *   that depended on it, and says so in Hebrew with what was kept.
  */
-import { ApiException } from '../services/http';
 import { platformService } from '../platform/registry';
+import { ApiException } from '../services/http';
 import { ChangeNotifier } from './changeNotifier';
 
 export type SessionIntent =

@@ -4,7 +4,7 @@ import { MemoryAppState, type MemoryReminders } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import { MobileApi } from '../services/mobileApi';
 import { TokenStorage } from '../services/tokenStorage';
-import { homeJson, shiftJson, startHomeBackend, type HomeBackend } from '../testing/homeFixtures';
+import { type HomeBackend, homeJson, shiftJson, startHomeBackend } from '../testing/homeFixtures';
 import { json } from '../testing/httpTestServer';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { AuthController } from './authController';

@@ -1,4 +1,4 @@
-import { registerMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { type MemoryPlatform, registerMemoryPlatform } from '../platform/memory';
 import { registerPlatformService } from '../platform/registry';
 import { DARK_MODE_KEY, ThemeController } from './themeController';
 

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../models/json';
-import { json, startScriptedServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
 import { setApiBaseUrlForTesting } from '../config';
+import type { JsonObject } from '../models/json';
+import { type Handler, json, type RecordedRequest, startScriptedServer, type TestServer } from './httpTestServer';
 
 /** Test-only: small home payloads and a local backend that serves them. */
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../models/json';
 import { deferred } from './homeFixtures';
-import { json, startApiTestServer, type Handler, type RecordedRequest, type TestServer } from './httpTestServer';
+import { type Handler, json, type RecordedRequest, startApiTestServer, type TestServer } from './httpTestServer';
 
 /** Test-only: open shift payloads and a local backend that lists them and takes applications. */
 

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MobileApi } from '../services/mobileApi';
 import { MobileApiProvider } from '../state/mobileApiContext';
 import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../theme/appTheme';
-import { OverlayHost, useUi, type UiHandle } from '../widgets/overlay';
+import { OverlayHost, type UiHandle, useUi } from '../widgets/overlay';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

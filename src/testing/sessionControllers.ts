@@ -1,7 +1,7 @@
 import { MemoryAppState } from '../platform/memory';
 import { AppLockController } from '../state/appLock';
 import type { AuthController } from '../state/authController';
-import { deviceSettingsOf, type DeviceSettings } from '../state/deviceSettings';
+import { type DeviceSettings, deviceSettingsOf } from '../state/deviceSettings';
 import { ShiftReminderController } from '../state/shiftReminders';
 
 /** Test-only: the lock and the reminders the root owns beside `auth`, on the memory platform. */

@@ -1,5 +1,5 @@
-import React from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type React from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface RightToLeftRootProps {
   readonly style?: StyleProp<ViewStyle>;

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+
 import type { CorvelaFontFamily } from './fonts';
 
 // ---------------------------------------------------------------------------

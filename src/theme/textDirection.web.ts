@@ -1,6 +1,6 @@
 import { I18nManager, StyleSheet } from 'react-native';
 
-import { TEXT_ALIGN_STYLE_ID, physicalTextAlignRules } from './webTextAlign';
+import { physicalTextAlignRules, TEXT_ALIGN_STYLE_ID } from './webTextAlign';
 
 /**
  * The page runs right to left (dir="rtl" on its root), but react-native-web's

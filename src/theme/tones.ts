@@ -1,4 +1,4 @@
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import {
   CORVELA_BLACK,

@@ -1,10 +1,10 @@
-import { CorvelaIcon } from './icons';
 import React, { useMemo, useRef } from 'react';
-import { Animated, PanResponder, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { CorvelaIcon } from './icons';
 import { usePopupTitleId } from './overlay';
 
 export interface BottomSheetFrameProps {

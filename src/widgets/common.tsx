@@ -1,13 +1,12 @@
-import { CorvelaIcon, type IconName } from './icons';
 import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   Pressable,
+  type StyleProp,
   StyleSheet,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { corvelaSurfacesOf } from '../theme/tones';
 import { CorvelaButton, PrimaryButton } from './buttons';
+import { CorvelaIcon, type IconName } from './icons';
 import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildCorvelaTheme } from '../theme/appTheme';
 import { TOAST_ANIMATION_MS, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
-import { showCorvelaToast, OverlayHost, useUi, type UiHandle } from './overlay';
+import { OverlayHost, showCorvelaToast, type UiHandle, useUi } from './overlay';
 
 const hidden = { includeHiddenElements: true } as const;
 

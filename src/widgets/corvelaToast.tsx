@@ -1,10 +1,10 @@
-import { CorvelaIcon } from './icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { CORVELA_LIME, CORVELA_NEAR_BLACK, heebo } from '../theme/appTheme';
 import { CORVELA_TOAST_SHADOW } from '../theme/tones';
+import { CorvelaIcon } from './icons';
 
 /** How long a toast stays before it starts to leave. */
 export const TOAST_DURATION_MS = 2200;

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
 import { Calendar } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +10,12 @@ import { CorvelaButton } from './buttons';
 import { hebrewPickerTexts, PICKER_LOCALE, PickerScope } from './datePickers';
 import { CorvelaTextField } from './textField';
 import {
+  type DayRange,
   formatTypedDate,
   isCompleteTypedDate,
   maskTypedDate,
   parseTypedDate,
   TYPED_DATE_FORMAT,
-  type DayRange,
 } from './typedDate';
 
 export const PICKER_CANCEL_LABEL = 'ביטול';

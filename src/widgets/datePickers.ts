@@ -1,9 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { type MD3Theme, PaperProvider, useTheme } from 'react-native-paper';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
-import { CorvelaIcon, PAPER_ICON_SETTINGS, type IconName } from './icons';
+import { CorvelaIcon, type IconName, PAPER_ICON_SETTINGS } from './icons';
 import { addPickerPageRules } from './pickerPageRules';
 
 /** The locale every date and time picker of the app is opened with. */

@@ -1,9 +1,9 @@
-import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type React from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { ScreenGradient } from '../theme/ScreenGradient';
-import { useCorvelaTones, type CorvelaTone } from '../theme/tones';
+import { type CorvelaTone, useCorvelaTones } from '../theme/tones';
 import { ErrorBox, ProgressSpinner } from './common';
 
 /**

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildCorvelaTheme } from '../theme/appTheme';
 import { BottomSheetFrame } from './bottomSheet';
-import { CLOSED_POPUP_SHIELD_MS, OverlayHost, useUi, type UiHandle } from './overlay';
+import { CLOSED_POPUP_SHIELD_MS, OverlayHost, type UiHandle, useUi } from './overlay';
 
 function Grab({ onUi, label }: { onUi: (ui: UiHandle) => void; label?: string }) {
   onUi(useUi());

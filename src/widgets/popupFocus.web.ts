@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { type RefObject, useEffect, useLayoutEffect } from 'react';
 import type { View } from 'react-native';
 
 /** What can take keyboard focus, before checking that it is shown and enabled. */

@@ -1,4 +1,4 @@
-import React, { useCallback, type ReactElement } from 'react';
+import React, { type ReactElement, useCallback } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
 import { useSingleFlight } from '../state/useSingleFlight';

@@ -1,8 +1,8 @@
-import { CorvelaIcon } from './icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { useCorvelaColors } from '../theme/appTheme';
+import { CorvelaIcon } from './icons';
 import { PULL_MAX_PX, PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 
 export type CorvelaRefreshControlProps = RefreshControlProps;

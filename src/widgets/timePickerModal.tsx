@@ -1,6 +1,6 @@
-import { useState, type ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { Button, IconButton, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 
 import { PICKER_CANCEL_LABEL, PICKER_CONFIRM_LABEL } from './datePickerModal';

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
-import { tooltipTriggers, type AnchorProps } from './tooltipTriggers';
+
+import { type AnchorProps, tooltipTriggers } from './tooltipTriggers';
 
 /** Space kept between the tooltip and the screen's edges. */
 export const TOOLTIP_SCREEN_MARGIN = 8;

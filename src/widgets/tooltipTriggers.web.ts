@@ -1,4 +1,4 @@
-import { chain, type AnchorProps, type TooltipControl } from './tooltipAnchor';
+import { type AnchorProps, chain, type TooltipControl } from './tooltipAnchor';
 
 export type { AnchorProps } from './tooltipAnchor';
 

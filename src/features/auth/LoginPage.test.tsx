@@ -3,14 +3,14 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Employee } from '../../models/employee';
+import { keepPendingCode } from '../../platform/pendingCode';
 import { AuthApi, type AuthSession, type RequestCodeResult } from '../../services/authApi';
 import { ApiException } from '../../services/http';
 import { AuthController } from '../../state/authController';
+import { EMAIL_CASES } from '../../testing/emailAddresses';
 import { buildCorvelaTheme } from '../../theme/appTheme';
 import { OverlayHost } from '../../widgets/overlay';
 import { CODE_FIELD_LABEL, CODE_LENGTH_MESSAGE, EMAIL_INVALID_MESSAGE, LoginPage, sanitizeCode } from './LoginPage';
-import { EMAIL_CASES } from '../../testing/emailAddresses';
-import { keepPendingCode } from '../../platform/pendingCode';
 
 type Answer<T> = () => Promise<T>;
 

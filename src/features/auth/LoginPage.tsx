@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,8 +9,8 @@ import { keepPendingCode, readPendingCode } from '../../platform/pendingCode';
 import type { AuthController } from '../../state/authController';
 import { useListenable } from '../../state/changeNotifier';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones } from '../../theme/tones';
 import { ScreenGradient } from '../../theme/ScreenGradient';
+import { useCorvelaTones } from '../../theme/tones';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
 import { useUi } from '../../widgets/overlay';

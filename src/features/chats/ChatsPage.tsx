@@ -1,7 +1,8 @@
-import { unreadMessagesText } from '../../models/hebrewCounts';
-import React, { useCallback, useEffect } from 'react';
+import type React from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { unreadMessagesText } from '../../models/hebrewCounts';
 import type { HomeShift } from '../../models/homeData';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';

@@ -1,4 +1,4 @@
-import { homeShiftFromJson, type HomeShift } from '../../models/homeData';
+import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import type { ShiftChatMessage } from '../../models/shiftChat';
 import {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { homeShiftFromJson, type HomeShift } from '../../models/homeData';
+import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
+import { tapBarrier } from '../../testing/barrierTap';
 import { deferred } from '../../testing/homeFixtures';
-import { json, startApiTestServer, type Handler, type TestServer } from '../../testing/httpTestServer';
+import { type Handler, json, startApiTestServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { BARRIER_LABEL } from '../../widgets/overlay';
 import { showShiftChatSheet } from './shiftChatSheet';
-import { tapBarrier } from '../../testing/barrierTap';
 
 routeFetchThroughNode();
 

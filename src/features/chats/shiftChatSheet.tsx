@@ -1,5 +1,5 @@
-import { CorvelaIcon } from '../../widgets/icons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,8 +7,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
@@ -22,8 +22,9 @@ import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
-import { useUi, type UiHandle } from '../../widgets/overlay';
-import { chatHeaderOf, composerAfterSend, limitMessage, withSentMessages, type SentMessage } from './chatLogic';
+import { CorvelaIcon } from '../../widgets/icons';
+import { type UiHandle, useUi } from '../../widgets/overlay';
+import { chatHeaderOf, composerAfterSend, limitMessage, type SentMessage, withSentMessages } from './chatLogic';
 
 export const CHAT_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הצ׳אט כרגע';
 export const CHAT_SEND_FAILED_MESSAGE = 'שליחת ההודעה נכשלה';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { homeDataFromJson, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { LiveShiftController } from '../../state/liveShiftController';
-import { HomePage } from './HomePage';
-import { homeJson, shiftJson } from '../../testing/homeFixtures';
 import { platformService } from '../../platform/registry';
+import { LiveShiftController } from '../../state/liveShiftController';
+import { homeJson, shiftJson } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { HomePage } from './HomePage';
 
 let controller: LiveShiftController;
 beforeEach(() => {

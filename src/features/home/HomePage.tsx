@@ -1,23 +1,30 @@
-import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeData, HomePriority, HomeShift, HomeStats } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
-import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { useMobileApi } from '../../state/mobileApiContext';
+import { readinessTicksOf } from '../../state/readinessTicks';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { CORVELA_LIME, heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
+import { useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { afterPaint } from '../../widgets/chunk';
 import { ProgressTrack, SectionTitle } from '../../widgets/common';
+import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon } from '../../widgets/icons';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
-import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
+import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { CheckInLaterButton } from '../shifts/checkInLaterButton';
+import { showEmployeeRequestSheet, showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
 import { useCheckInOffer } from '../shifts/sessionActions';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
+import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import {
   accuracyText,
   formatHours,
@@ -27,16 +34,9 @@ import {
   siteText,
   unitProgress,
 } from './homeFormat';
-import { useMobileApi } from '../../state/mobileApiContext';
-import { readinessTicksOf } from '../../state/readinessTicks';
-import { useNotifierValue } from '../../state/useNotifierValue';
-import type { IconName } from '../../widgets/icons';
-import { useCorvelaTones } from '../../theme/tones';
-import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveShiftCard } from './LiveShiftCard';
-import { RecommendationSection } from './RecommendationSection';
-import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { PendingAnswers } from './PendingAnswers';
+import { RecommendationSection } from './RecommendationSection';
 
 export interface HomePageProps {
   readonly home: HomeData;

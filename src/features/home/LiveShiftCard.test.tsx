@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { activeSessionFromJson, homeDataFromJson, type HomeData } from '../../models/homeData';
+import { activeSessionFromJson, type HomeData, homeDataFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { json } from '../../testing/httpTestServer';
-import { MobileApi } from '../../services/mobileApi';
-import { LiveShiftController } from '../../state/liveShiftController';
-import { BARRIER_LABEL } from '../../widgets/overlay';
-import { HomePage } from './HomePage';
 import type { MemoryReminders } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
+import { MobileApi } from '../../services/mobileApi';
 import { askForLiveNotifications, forgetLiveNotificationsAsked } from '../../state/liveNotificationPermission';
-import { LIVE_NOTIFICATION_WHY } from '../shifts/checkInSheet';
+import { LiveShiftController } from '../../state/liveShiftController';
 import {
   deferred,
+  type HomeBackend,
   homeJson,
   sessionJson,
   shiftJson,
   startHomeBackend,
-  type HomeBackend,
 } from '../../testing/homeFixtures';
+import { json } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
+import { BARRIER_LABEL } from '../../widgets/overlay';
+import { LIVE_NOTIFICATION_WHY } from '../shifts/checkInSheet';
+import { HomePage } from './HomePage';
 
 routeFetchThroughNode();
 

@@ -1,19 +1,19 @@
-import { CorvelaIcon } from '../../widgets/icons';
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatHms, type LiveShiftController } from '../../state/liveShiftController';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { CorvelaIcon } from '../../widgets/icons';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { showShiftCheckOutSheet, showShiftDetailSheet } from '../shifts/lazySheets';
 import { runBreakAction } from '../shifts/sessionActions';
 import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
-import { siteText } from './homeFormat';
-import { useNotifierValue } from '../../state/useNotifierValue';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
+import { siteText } from './homeFormat';
 import { LiveFigure } from './liveFigure';
 
 export interface LiveShiftCardProps {

@@ -10,8 +10,8 @@ import { SectionTitle } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
 import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
-import { siteText } from './homeFormat';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
+import { siteText } from './homeFormat';
 
 export const PENDING_ANSWERS_TITLE = 'שיבוצים שממתינים לתשובה שלך';
 

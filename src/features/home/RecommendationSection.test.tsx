@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { homeDataFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { openShiftItemFromJson, type OpenShiftItem } from '../../models/openShift';
+import { type OpenShiftItem, openShiftItemFromJson } from '../../models/openShift';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { homeJson } from '../../testing/homeFixtures';
@@ -11,8 +11,8 @@ import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import {
   APPLY_FAILURES,
   openShiftJson,
-  startOpenShiftsBackend,
   type OpenShiftsBackend,
+  startOpenShiftsBackend,
 } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { HomePage } from './HomePage';

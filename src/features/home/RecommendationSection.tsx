@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openShiftItemMarkedApplied, type OpenShiftItem } from '../../models/openShift';
+import { type OpenShiftItem, openShiftItemMarkedApplied } from '../../models/openShift';
 import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -11,10 +11,10 @@ import { ltr } from '../../theme/bidiText';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
-import { BadgeRow, CapacityBar, MatchPill } from '../openShifts/openShiftBlocks';
 import { showOpenShiftDetailSheet } from '../openShifts/lazySheets';
-import { confirmApplication } from '../openShifts/overlapConfirm';
+import { BadgeRow, CapacityBar, MatchPill } from '../openShifts/openShiftBlocks';
 import { APPLIED_TOAST, APPLY_FAILED_MESSAGE, applyLabel, slotsLeftLine } from '../openShifts/openShiftTexts';
+import { confirmApplication } from '../openShifts/overlapConfirm';
 import { MetaChip } from './homeBlocks';
 
 export interface RecommendationSectionProps {

@@ -1,9 +1,9 @@
-import { CorvelaIcon } from '../../widgets/icons';
-import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type React from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { IconName } from '../../widgets/icons';
 import { CORVELA_LIME, heebo, useCorvelaColors } from '../../theme/appTheme';
+import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon } from '../../widgets/icons';
 
 /** An outlined chip: a small grey icon and a text. */
 export function MetaChip({ icon, text }: { icon: IconName; text: string }) {

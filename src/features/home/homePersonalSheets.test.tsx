@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { attendanceReportFromJson } from '../../models/attendanceReport';
-import { employeeAvailabilityFromJson, type EmployeeAvailability } from '../../models/employeeAvailability';
+import { type EmployeeAvailability, employeeAvailabilityFromJson } from '../../models/employeeAvailability';
 import { homeDataFromJson } from '../../models/homeData';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';

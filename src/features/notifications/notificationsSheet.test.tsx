@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { appNotificationFromJson, type AppNotification } from '../../models/appNotification';
+import { type AppNotification, appNotificationFromJson } from '../../models/appNotification';
 import type { JsonObject } from '../../models/json';
+import { tapBarrier } from '../../testing/barrierTap';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { deferred } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { BARRIER_LABEL } from '../../widgets/overlay';
-import { showNotificationsSheet, type NotificationsSheetResult } from './notificationsSheet';
-import { tapBarrier } from '../../testing/barrierTap';
+import { type NotificationsSheetResult, showNotificationsSheet } from './notificationsSheet';
 
 const chatNote = (id: number, changes: JsonObject = {}): AppNotification =>
   appNotificationFromJson({

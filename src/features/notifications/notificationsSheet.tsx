@@ -1,14 +1,14 @@
-import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appNotificationMarkedSeen, type AppNotification } from '../../models/appNotification';
+import { type AppNotification, appNotificationMarkedSeen } from '../../models/appNotification';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { usePopupDismiss, useUi, type UiHandle } from '../../widgets/overlay';
+import { CorvelaIcon } from '../../widgets/icons';
+import { type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
 
 /** What the notifications sheet hands back when it closes. */
 export interface NotificationsSheetResult {

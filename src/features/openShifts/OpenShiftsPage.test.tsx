@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
-import { CORVELA_BADGE_TONES } from '../../theme/tones';
+import { dataChangesOf } from '../../state/dataChanges';
 import { deferred } from '../../testing/homeFixtures';
 import { json } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
@@ -12,12 +12,12 @@ import {
   APPLY_FAILURES,
   openShiftJson,
   openShiftList,
-  startOpenShiftsBackend,
   type OpenShiftsBackend,
+  startOpenShiftsBackend,
 } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { ltr } from '../../theme/bidiText';
-import { dataChangesOf } from '../../state/dataChanges';
+import { CORVELA_BADGE_TONES } from '../../theme/tones';
 import { ShellPageProvider } from '../../widgets/shellPage';
 import { OpenShiftsPage, SEARCH_BUTTON_LABEL, SEARCH_HINT } from './OpenShiftsPage';
 

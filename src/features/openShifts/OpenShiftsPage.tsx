@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { openShiftItemMarkedApplied, type OpenShiftItem } from '../../models/openShift';
+import { type OpenShiftItem, openShiftItemMarkedApplied } from '../../models/openShift';
 import { messageOf } from '../../services/http';
 import type { OpenShiftsFilter } from '../../services/mobileApi';
 import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
@@ -13,26 +14,26 @@ import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
-import { CorvelaIcon } from '../../widgets/icons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { CorvelaRefreshControl } from '../../widgets/refreshControl';
 import { useShellInsets, useShellPageShown, useShellScrollHandler } from '../../widgets/shellPage';
 import { CorvelaTooltip } from '../../widgets/tooltip';
+import { showOpenShiftDetailSheet } from './lazySheets';
 import { showMatchInfoSheet } from './matchInfoSheet';
 import { BadgeRow, CapacityBar, MatchPill, MetaEntry, WarningBox } from './openShiftBlocks';
-import { showOpenShiftDetailSheet } from './lazySheets';
-import { confirmApplication } from './overlapConfirm';
 import {
   APPLIED_TOAST,
   APPLY_FAILED_MESSAGE,
+  applyLabel,
   MATCH_INFO_TITLE,
   NO_OPEN_SHIFTS,
   OPEN_SHIFTS_FILTERS,
   OPEN_SHIFTS_LOAD_FAILED,
-  applyLabel,
   slotsLeftLine,
 } from './openShiftTexts';
+import { confirmApplication } from './overlapConfirm';
 
 export const SEARCH_HINT = 'חיפוש תפקיד או מיקום';
 export const SEARCH_BUTTON_LABEL = 'חיפוש';

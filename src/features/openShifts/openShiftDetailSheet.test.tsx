@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../models/json';
-import { openShiftItemFromJson, type OpenShiftItem } from '../../models/openShift';
+import { type OpenShiftItem, openShiftItemFromJson } from '../../models/openShift';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { openShiftJson } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';

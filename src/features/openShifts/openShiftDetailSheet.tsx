@@ -8,7 +8,7 @@ import { useCorvelaStatusInk, useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
-import { useUi, type UiHandle } from '../../widgets/overlay';
+import { type UiHandle, useUi } from '../../widgets/overlay';
 import { WarningBox } from './openShiftBlocks';
 import { applyLabel, detailDateTitle, detailHeadline, detailSubline, detailTimeLine } from './openShiftTexts';
 

@@ -5,7 +5,7 @@ import type { OpenShiftItem } from '../../models/openShift';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { CorvelaButton } from '../../widgets/buttons';
-import { usePopupTitleId, type UiHandle } from '../../widgets/overlay';
+import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
 
 export const OVERLAP_TITLE = 'חפיפה עם משמרת אחרת';
 export const OVERLAP_CONFIRM = 'הגשה בכל זאת';

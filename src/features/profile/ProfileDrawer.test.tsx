@@ -2,20 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { Employee } from '../../models/employee';
-import { homeDataFromJson, type HomeData } from '../../models/homeData';
+import { type HomeData, homeDataFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { platformService } from '../../platform/registry';
 import { AuthController } from '../../state/authController';
 import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
+import { tapBarrier } from '../../testing/barrierTap';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { homeJson } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { sessionControllers } from '../../testing/sessionControllers';
 import type { UiHandle } from '../../widgets/overlay';
 import { DOCUMENT_ITEMS } from './personalLists';
-import { showProfileDrawer, type ProfileDrawerOptions } from './ProfileDrawer';
+import { type ProfileDrawerOptions, showProfileDrawer } from './ProfileDrawer';
 import { documentsTrail } from './profileTexts';
-import { tapBarrier } from '../../testing/barrierTap';
 
 const hidden = { includeHiddenElements: true } as const;
 

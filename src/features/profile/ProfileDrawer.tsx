@@ -12,8 +12,7 @@ import { figtree, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { NavIconButton } from '../../widgets/common';
 import type { IconName } from '../../widgets/icons';
-import { useUi, type UiHandle } from '../../widgets/overlay';
-import { showLogoutConfirmDialog } from './logoutConfirmDialog';
+import { type UiHandle, useUi } from '../../widgets/overlay';
 import {
   showAttendanceSheet,
   showAvailabilitySheet,
@@ -22,6 +21,7 @@ import {
   showSettingsSheet,
   showSupportSheet,
 } from './lazySheets';
+import { showLogoutConfirmDialog } from './logoutConfirmDialog';
 import {
   availabilityTrail,
   documentsTrail,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { attendanceReportRowFromJson, type AttendanceReportRow } from '../../models/attendanceReport';
+import { type AttendanceReportRow, attendanceReportRowFromJson } from '../../models/attendanceReport';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
-import { deferred } from '../../testing/homeFixtures';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
+import { deferred } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { BARRIER_LABEL } from '../../widgets/overlay';

@@ -11,18 +11,18 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { FieldButton } from '../../widgets/common';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
-import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { showCorvelaToast, usePopupDismiss, useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import { dateOfDay, dayOfDate, formatDisplayDay, today, type CalendarDay } from '../requests/requestDates';
+import { CorvelaTimePicker } from '../../widgets/timePickerModal';
+import { type CalendarDay, dateOfDay, dayOfDate, formatDisplayDay, today } from '../requests/requestDates';
 import {
+  type ClockTime,
   clockTime,
   formatClockTime,
   isValidClockTime,
   minutesOfDay,
   parseCalendarDay,
   readClockTime,
-  type ClockTime,
 } from './clockTime';
 import { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
 import { ButtonPair, SheetLabel } from './profileBlocks';

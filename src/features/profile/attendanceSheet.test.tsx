@@ -6,11 +6,11 @@ import type { JsonObject } from '../../models/json';
 import type { MemoryClipboard, MemoryFileExport } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { MobileApi } from '../../services/mobileApi';
-import { formatDisplayDay, today } from '../requests/requestDates';
 import { json, startScriptedServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { corvelaStatusInkOf } from '../../theme/tones';
+import { formatDisplayDay, today } from '../requests/requestDates';
 import { attendanceStatusTone, showAttendanceSheet } from './attendanceSheet';
 
 routeFetchThroughNode();

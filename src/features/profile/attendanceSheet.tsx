@@ -1,23 +1,24 @@
-import React, { useCallback, useEffect } from 'react';
+import type React from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  attendanceReportCsvFile,
-  attendanceReportToCsv,
   type AttendanceReport,
+  attendanceReportCsvFile,
   type AttendanceReportRow,
+  attendanceReportToCsv,
 } from '../../models/attendanceReport';
-import type { FileOutcome } from '../../platform/types';
 import { platformService } from '../../platform/registry';
+import type { FileOutcome } from '../../platform/types';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaStatusInk, useCorvelaTones, type CorvelaStatusInk } from '../../theme/tones';
+import { type CorvelaStatusInk, useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
 import { ButtonPair } from './profileBlocks';
 import { formatHours } from './profileTexts';

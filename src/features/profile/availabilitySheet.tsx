@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
@@ -12,10 +13,10 @@ import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
-import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import { clampClockTime, clockTime, formatClockTime, readClockTime, type ClockTime } from './clockTime';
+import { CorvelaTimePicker } from '../../widgets/timePickerModal';
+import { clampClockTime, type ClockTime, clockTime, formatClockTime, readClockTime } from './clockTime';
 import { ButtonPair, SheetLabel } from './profileBlocks';
 
 export const AVAILABILITY_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הזמינות כרגע';

@@ -1,4 +1,4 @@
-import { parseIsoDay, type CalendarDay } from '../requests/requestDates';
+import { type CalendarDay, parseIsoDay } from '../requests/requestDates';
 
 /** A time of day as the personal forms hold it. */
 export interface ClockTime {

@@ -3,8 +3,8 @@
  * date picker offers, and the days a correction spans (a night shift ends on the
  * next one).
  */
-import { calendarDay, dateOfDay, dayOfDate, formatIsoDay, today, type CalendarDay } from '../requests/requestDates';
-import { minutesOfDay, type ClockTime } from './clockTime';
+import { type CalendarDay, calendarDay, dateOfDay, dayOfDate, formatIsoDay, today } from '../requests/requestDates';
+import { type ClockTime, minutesOfDay } from './clockTime';
 
 /** How far back and ahead the date picker reaches, in calendar days from today. */
 const PICK_BACK_DAYS = 120;

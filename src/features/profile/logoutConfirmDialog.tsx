@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import { usePopupTitleId, type UiHandle } from '../../widgets/overlay';
+import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
 import { ButtonPair, ToneButton } from './profileBlocks';
 
 /**

@@ -6,7 +6,7 @@ import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { DOCUMENT_ITEMS, downloadSoonMessage, payslipItems, SUPPORT_PHONE } from './personalLists';
 import { ButtonPair, PersonalListRow } from './profileBlocks';
 

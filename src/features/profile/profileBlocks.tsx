@@ -1,12 +1,12 @@
-import React from 'react';
+import type React from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Icon } from 'react-native-paper';

@@ -1,6 +1,6 @@
-import { DOCUMENT_ITEMS } from './personalLists';
 import type { Employee } from '../../models/employee';
 import type { HomeData } from '../../models/homeData';
+import { DOCUMENT_ITEMS } from './personalLists';
 
 /**
  * The profile drawer's derived texts, from what the shell handed it when it opened:

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { CorvelaButton } from '../../widgets/buttons';
-import { usePopupTitleId, type UiHandle } from '../../widgets/overlay';
+import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
 import { ButtonPair } from './profileBlocks';
 
 /** Why the reminders need notifications, asked before the system's own prompt. */

@@ -12,8 +12,8 @@ import { BIOMETRIC_NOT_CONFIRMED_MESSAGE, BIOMETRIC_UNAVAILABLE_MESSAGE } from '
 import { AuthController } from '../../state/authController';
 import type { DeviceSettings } from '../../state/deviceSettings';
 import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
-import { sessionControllers } from '../../testing/sessionControllers';
 import { renderInApp } from '../../testing/renderApp';
+import { sessionControllers } from '../../testing/sessionControllers';
 import type { UiHandle } from '../../widgets/overlay';
 import { EXACT_ALARMS_WHY, NOTIFICATIONS_WHY } from './reminderAccessDialog';
 import { REMINDERS_BLOCKED_TEXT, REMINDERS_LATE_TEXT, showSettingsSheet } from './settingsSheet';

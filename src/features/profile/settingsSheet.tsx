@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { platformService } from '../../platform/registry';
@@ -12,17 +13,17 @@ import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { PillSwitch, ProgressSpinner } from '../../widgets/common';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { ToneButton } from './profileBlocks';
 import { EXACT_ALARMS_WHY, NOTIFICATIONS_WHY, showReminderAccessDialog } from './reminderAccessDialog';
 import {
   DEFAULT_SETTINGS,
   readSettings,
+  type SettingKey,
   SETTINGS,
+  type SettingsFlags,
   writeDefaultSettings,
   writeSetting,
-  type SettingKey,
-  type SettingsFlags,
 } from './settingsStore';
 
 export const SETTINGS_RESET_MESSAGE = 'ההגדרות אופסו';

@@ -3,23 +3,23 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../models/json';
-import { corvelaTonesOf } from '../../theme/tones';
+import { MobileApi } from '../../services/mobileApi';
+import { dataChangesOf } from '../../state/dataChanges';
+import { tapBarrier } from '../../testing/barrierTap';
 import { deferred } from '../../testing/homeFixtures';
 import {
   json,
-  startApiTestServer,
   type RecordedRequest,
   type Reply,
+  startApiTestServer,
   type TestServer,
 } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
-import { MobileApi } from '../../services/mobileApi';
-import { dataChangesOf } from '../../state/dataChanges';
+import { ltr } from '../../theme/bidiText';
+import { corvelaTonesOf } from '../../theme/tones';
 import { ShellPageProvider } from '../../widgets/shellPage';
 import { CANCEL_FAILED, NO_REQUESTS, REQUEST_CANCELLED, REQUESTS_LOAD_FAILED, RequestsPage } from './RequestsPage';
-import { ltr } from '../../theme/bidiText';
-import { tapBarrier } from '../../testing/barrierTap';
 
 routeFetchThroughNode();
 

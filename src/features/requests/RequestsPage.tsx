@@ -1,4 +1,3 @@
-import { CorvelaIcon } from '../../widgets/icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,13 +9,14 @@ import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
+import { CorvelaIcon } from '../../widgets/icons';
 import { ListCard, ListCardGap, ListEmptyState, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay';
-import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
-import { ltr } from '../../theme/bidiText';
+import { Segmented } from '../../widgets/segmented';
 import { useShellInsets, useShellPageShown, useShellScrollHandler } from '../../widgets/shellPage';
 import { showEmployeeRequestSheet } from '../shifts/lazySheets';
 import { showRequestDetailSheet } from './lazySheets';

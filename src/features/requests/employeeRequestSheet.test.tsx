@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { homeShiftFromJson, type HomeShift } from '../../models/homeData';
+import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
-import type { UiHandle } from '../../widgets/overlay';
 import { ltr } from '../../theme/bidiText';
-import { calendarDay, formatDisplayDay, today } from './requestDates';
+import type { UiHandle } from '../../widgets/overlay';
 import {
+  type EmployeeRequestSheetOptions,
   showEmployeeRequestSheet,
   showShiftRequestSheet,
-  type EmployeeRequestSheetOptions,
 } from './employeeRequestSheet';
+import { calendarDay, formatDisplayDay, today } from './requestDates';
 
 /** A stand-in for the employee endpoints: records each request and answers as told. */
 class FakeRequestApi {

@@ -12,12 +12,14 @@ import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
 import {
+  type CalendarDay,
   clampDay,
   dateOfDay,
   dayOfDate,
+  type DayRange,
   FIRST_PICKABLE_DAY,
   formatDisplayDay,
   formatIsoDay,
@@ -26,10 +28,8 @@ import {
   today,
   withEndDay,
   withStartDay,
-  type CalendarDay,
-  type DayRange,
 } from './requestDates';
-import { REQUEST_TYPES, requestTypeLabel, type RequestType, type RequestTypeInfo } from './requestType';
+import { REQUEST_TYPES, type RequestType, type RequestTypeInfo, requestTypeLabel } from './requestType';
 
 export interface EmployeeRequestSheetOptions {
   /** The preselected type; vacation unless told. */

@@ -1,4 +1,3 @@
-import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import type { UiHandle } from '../../widgets/overlay';
 import { DOCUMENT_ICON, requestDetailTexts } from './requestsFormat';
 

@@ -6,17 +6,18 @@ import type { JsonObject } from '../../models/json';
 import type { ScheduleData } from '../../models/scheduleData';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
-import { corvelaTonesOf } from '../../theme/tones';
 import { deferred, sessionJson, shiftJson } from '../../testing/homeFixtures';
 import {
   json,
-  startApiTestServer,
   type RecordedRequest,
   type Reply,
+  startApiTestServer,
   type TestServer,
 } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
+import { ltr } from '../../theme/bidiText';
+import { corvelaTonesOf } from '../../theme/tones';
 import {
   listStartIndex,
   NO_SHIFTS_IN_MONTH,
@@ -24,7 +25,6 @@ import {
   SCHEDULE_LOAD_FAILED,
   SchedulePage,
 } from './SchedulePage';
-import { ltr } from '../../theme/bidiText';
 
 routeFetchThroughNode();
 

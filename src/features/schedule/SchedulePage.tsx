@@ -1,25 +1,25 @@
-import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AnswerView } from '../../models/assignmentAnswer';
 import type { HomeShift } from '../../models/homeData';
-import { shiftsForSelected, withSelectedDate, type ScheduleData, type ScheduleDay } from '../../models/scheduleData';
+import { type ScheduleData, type ScheduleDay, shiftsForSelected, withSelectedDate } from '../../models/scheduleData';
 import type { ScheduleView } from '../../services/mobileApi';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { NavIconButton } from '../../widgets/common';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { ListCard, ListCardGap, ListEmptyState, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { useUi } from '../../widgets/overlay';
-import { Segmented } from '../../widgets/segmented';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
-import { ltr } from '../../theme/bidiText';
+import { Segmented } from '../../widgets/segmented';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
-import type { AnswerView } from '../../models/assignmentAnswer';
 import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 

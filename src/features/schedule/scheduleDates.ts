@@ -6,7 +6,7 @@
  * cannot move the result to another day.
  */
 import type { ScheduleView } from '../../services/mobileApi';
-import { calendarDay, formatIsoDay, parseIsoDay, today, type CalendarDay } from '../requests/requestDates';
+import { type CalendarDay, calendarDay, formatIsoDay, parseIsoDay, today } from '../requests/requestDates';
 
 /** The views in the order of the view switch, with their labels. */
 export const SCHEDULE_VIEWS: readonly { readonly value: ScheduleView; readonly label: string }[] = Object.freeze([

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import React from 'react';
 
 import { shiftAnswerFromJson } from '../../models/assignmentAnswer';
-import { homeShiftFromJson, type HomeShift } from '../../models/homeData';
+import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { ApiException } from '../../services/http';
 import { AssignmentAnswerRefused, type AssignmentAnswerResult, type MobileApi } from '../../services/mobileApi';

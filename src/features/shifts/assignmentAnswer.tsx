@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { answerDeadlineText, answerViewOf, type AnswerView } from '../../models/assignmentAnswer';
+import { answerDeadlineText, type AnswerView, answerViewOf } from '../../models/assignmentAnswer';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import { useAssignmentAnswers } from '../../state/assignmentAnswers';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones, type CorvelaTone } from '../../theme/tones';
+import { type CorvelaTone, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';

@@ -1,4 +1,3 @@
-import { CorvelaIcon } from '../../widgets/icons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,14 +5,15 @@ import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import { askForLiveNotifications, liveNotificationsAllowed } from '../../state/liveNotificationPermission';
 import type { LiveShiftController } from '../../state/liveShiftController';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { ltr } from '../../theme/bidiText';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { useUi, type UiHandle } from '../../widgets/overlay';
 import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon } from '../../widgets/icons';
+import { type UiHandle, useUi } from '../../widgets/overlay';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';
 

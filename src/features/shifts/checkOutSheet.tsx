@@ -4,11 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { messageOf } from '../../services/http';
 import { formatHms, type LiveShiftController } from '../../state/liveShiftController';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { CORVELA_END_RED } from '../../theme/tones';
 import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
+import { CORVELA_END_RED } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { usePopupDismiss, useUi, type UiHandle } from '../../widgets/overlay';
+import { type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 
 export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';

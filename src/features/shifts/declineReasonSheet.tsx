@@ -10,7 +10,7 @@ import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { useUi, type UiHandle } from '../../widgets/overlay';
+import { type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField } from '../../widgets/textField';
 
 /** The longest reason the backend takes. */

@@ -2,16 +2,17 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { homeShiftFromJson, type ActiveSession, type HomeShift } from '../../models/homeData';
+import { type ActiveSession, type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
-import { LiveShiftController } from '../../state/liveShiftController';
-import { ApiException } from '../../services/http';
-import { MobileApi } from '../../services/mobileApi';
 import type { MemoryExternalApps } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
+import { ApiException } from '../../services/http';
+import { MobileApi } from '../../services/mobileApi';
+import { LiveShiftController } from '../../state/liveShiftController';
 import { ReadinessTicks } from '../../state/readinessTicks';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
+import { LRI, ltr, PDI } from '../../theme/bidiText';
 import type { UiHandle } from '../../widgets/overlay';
 import {
   decimalText,
@@ -26,7 +27,6 @@ import {
   shiftWhenTexts,
   showShiftDetailSheet,
 } from './shiftDetailSheet';
-import { LRI, ltr, PDI } from '../../theme/bidiText';
 
 // The check-in and check-out sheets are stood in for by a small sheet opened through
 // the same overlay, so that a test decides how each one ends.

@@ -4,30 +4,30 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   DEFAULT_SHIFT_CHECKLIST,
-  shiftChecklistItemCopyWith,
-  shiftChecklistOf,
   type HomeShift,
   type ShiftChecklistItem,
+  shiftChecklistItemCopyWith,
+  shiftChecklistOf,
 } from '../../models/homeData';
-import { messageOf } from '../../services/http';
 import { platformService } from '../../platform/registry';
 import type { CalendarEntry } from '../../platform/types';
+import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { readinessTicksOf } from '../../state/readinessTicks';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, heebo, useCorvelaColors, type CorvelaColors } from '../../theme/appTheme';
+import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, type CorvelaColors, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
-import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from './assignmentAnswer';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast, useUi, type UiHandle } from '../../widgets/overlay';
-import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from './assignmentAnswer';
 import { CheckInLaterButton } from './checkInLaterButton';
+import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
 import { checkInOffer, useCheckInOffer } from './sessionActions';
 import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
-import { useNotifierValue } from '../../state/useNotifierValue';
 
 // ---------------------------------------------------------------------------
 // Texts of the sheet (pure)
