@@ -4,7 +4,7 @@ import React from 'react';
 import type { MemoryLocalNotifications, MemorySecureStorage } from './platform/memory';
 import { platformService } from './platform/registry';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY, TokenStorage } from './services/tokenStorage';
-import { LIVE_SHIFT_NOTIFICATION_ID } from './state/liveShiftController';
+import { LIVE_SHIFT_NOTIFICATION_ID } from './state/liveShiftNotification';
 import { deferred, type HomeBackend, homeJson, sessionJson, startHomeBackend } from './testing/homeFixtures';
 import { json } from './testing/httpTestServer';
 import { routeFetchThroughNode } from './testing/nodeFetch';

@@ -7,7 +7,7 @@ import { inflateRawSync } from 'node:zlib';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { LIVE_SHIFT_CHANNEL, NOTIFICATION_ICON } from '../state/liveShiftController';
+import { LIVE_SHIFT_CHANNEL, NOTIFICATION_ICON } from '../state/liveShiftNotification';
 import { at } from '../testing/checked';
 import { decodePng, pngSize } from '../testing/png';
 import { notificationOf } from './localNotifications';

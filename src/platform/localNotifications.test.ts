@@ -10,7 +10,8 @@ import {
 
 import type { ActiveSession } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
-import { LIVE_SHIFT_CHANNEL, LiveShiftController, NOTIFICATION_ICON } from '../state/liveShiftController';
+import { LiveShiftController } from '../state/liveShiftController';
+import { LIVE_SHIFT_CHANNEL, NOTIFICATION_ICON } from '../state/liveShiftNotification';
 import { MemoryNotifee } from '../testing/memoryNotifee';
 import { NotifeeLocalNotifications } from './localNotifications';
 import { MemoryAppState } from './memory';

@@ -1,5 +1,5 @@
 import { platformService } from '../platform/registry';
-import { LIVE_SHIFT_CHANNEL } from './liveShiftController';
+import { LIVE_SHIFT_CHANNEL } from './liveShiftNotification';
 
 /**
  * The notification permission for the ongoing live-shift notification, asked at the

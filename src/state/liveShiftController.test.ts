@@ -4,18 +4,11 @@ import { MemoryAppState, type MemoryLocalNotifications } from '../platform/memor
 import { platformService } from '../platform/registry';
 import type { OngoingNotificationSpec } from '../platform/types';
 import { SessionConflict } from '../services/mobileApi';
+import { formatHm, formatHms, formatMs } from '../services/timeFormat';
 import { at } from '../testing/checked';
-import {
-  formatHm,
-  formatHms,
-  formatMs,
-  LIVE_SHIFT_CHANNEL,
-  LIVE_SHIFT_NOTIFICATION_ID,
-  type LiveShiftApi,
-  LiveShiftController,
-  LiveTick,
-  NO_LIVE_SESSION_MESSAGE,
-} from './liveShiftController';
+import { LiveTick } from './liveClock';
+import { type LiveShiftApi, LiveShiftController, NO_LIVE_SESSION_MESSAGE } from './liveShiftController';
+import { LIVE_SHIFT_CHANNEL, LIVE_SHIFT_NOTIFICATION_ID } from './liveShiftNotification';
 
 const T0 = Date.UTC(2026, 11, 20, 6, 0, 0);
 const MIN = 60_000;

@@ -1,63 +1,12 @@
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftCopyWith } from '../models/homeData';
-import { NOTIFICATION_SMALL_ICON } from '../platform/notificationLook';
 import { platformService } from '../platform/registry';
-import type {
-  AppStateSource,
-  LocalNotifications,
-  NotificationChannelSpec,
-  OngoingNotificationSpec,
-} from '../platform/types';
+import type { AppStateSource } from '../platform/types';
 import { ApiException, isConflict } from '../services/http';
 import { SessionConflict } from '../services/mobileApi';
-import { formatHms } from '../services/timeFormat';
 import { ChangeNotifier } from './changeNotifier';
-
-export { formatHm, formatHms, formatMs } from '../services/timeFormat';
-
-/** Every counter of the clock stops here (24 hours). */
-export const MAX_CLOCK_SECONDS = 86400;
-
-/** One notification per device; each update replaces it. */
-export const LIVE_SHIFT_NOTIFICATION_ID = 7101;
-
-export const LIVE_SHIFT_CHANNEL: NotificationChannelSpec = Object.freeze({
-  id: 'corvela_live_shift',
-  name: 'משמרת פעילה',
-  description: 'טיימר משמרת פעילה',
-  importance: 'low',
-  showBadge: false,
-  playSound: false,
-  enableVibration: false,
-  enableLights: false,
-  bypassDnd: false,
-  audioUsage: 'notification',
-  lockscreenVisibility: 'public',
-});
-
-/** The notifications' small icon: the mark's white silhouette, a drawable of its own. */
-export const NOTIFICATION_ICON = `@drawable/${NOTIFICATION_SMALL_ICON}`;
-
-/** One reading of the clock. */
-export class LiveTick {
-  static readonly zero = new LiveTick(0, 0, false);
-
-  constructor(
-    /** Net working time, 0..86400. */
-    readonly netSeconds: number,
-    /** On a break: the current break; working: the total of the shift's breaks. 0..86400. */
-    readonly breakSeconds: number,
-    readonly onBreak: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  equals(other: LiveTick): boolean {
-    return (
-      this.netSeconds === other.netSeconds && this.breakSeconds === other.breakSeconds && this.onBreak === other.onBreak
-    );
-  }
-}
+import { holdsNet, liveReading, LiveTick, netSecondsToHold } from './liveClock';
+import { LiveShiftNotification } from './liveShiftNotification';
 
 /** The two session actions the controller performs on the backend. */
 export interface LiveShiftApi {
@@ -78,53 +27,10 @@ export interface LiveShiftControllerOptions {
   appState?: AppStateSource;
 }
 
-function clampSeconds(value: number): number {
-  if (value < 0) return 0;
-  return value > MAX_CLOCK_SECONDS ? MAX_CLOCK_SECONDS : value;
-}
-
-/** Whole seconds from `from` to `to` (fractions dropped), limited to 0..86400. */
-function elapsedSeconds(from: number, to: number): number {
-  return clampSeconds(Math.floor((to - from) / 1000));
-}
-
-/** The notification's title for a shift. */
-export function liveNotificationTitle(shift: HomeShift): string {
-  return shift.title !== '' ? shift.title : 'משמרת פעילה';
-}
-
-/** The notification's body for a reading; every duration reads HH:MM:SS, as on the card. */
-export function liveNotificationBody(tick: LiveTick): string {
-  return tick.onBreak
-    ? `בהפסקה · נטו ${formatHms(tick.netSeconds)} · הפסקה ${formatHms(tick.breakSeconds)}`
-    : `זמן עבודה נטו ${formatHms(tick.netSeconds)}`;
-}
-
 /**
- * The instant the moving figure of a session counts from, for the system's chronometer:
- * on a break, the break's start; working, "now − net time" (check-in plus the completed
- * breaks, to the millisecond). Null when no figure moves: a break without a known start,
- * or a break start still waiting for the backend (net time is held meanwhile).
- */
-export function liveChronometerBase(session: ActiveSession, holdingNet: boolean): number | null {
-  if (session.onBreak) return session.breakStartedAt;
-  if (holdingNet) return null;
-  return session.checkedInAt + clampSeconds(session.breakTotalSeconds) * 1000;
-}
-
-/**
- * The body beside the chronometer: the running figure is the chronometer itself, so
- * the body names it (working) or keeps the frozen net time (on a break).
- */
-export function liveChronometerBody(tick: LiveTick): string {
-  return tick.onBreak ? `בהפסקה · נטו ${formatHms(tick.netSeconds)}` : 'זמן עבודה נטו';
-}
-
-/**
- * Turns the backend's attendance session into a running clock of net working time and
- * mirrors it into an ongoing notification. Every reading is computed afresh from the
- * session's instants and the device clock (never by counting ticks), so it is right
- * again at the first tick after the app was in the background or the device slept.
+ * Turns the backend's attendance session into a running clock of net working time
+ * (readings in `liveClock.ts`) and mirrors it into an ongoing notification
+ * (`liveShiftNotification.ts`); performs the break toggle and the check-out one at a time.
  *
  * Listeners are told whenever what the controller shows changes: at most once a second
  * from the clock, and at once when a break toggle or check-out starts or fails.
@@ -150,27 +56,20 @@ export class LiveShiftController extends ChangeNotifier {
   private _frozenNetSeconds: number | null = null;
   /** A break start is waiting for the backend: net time is held meanwhile. */
   private _breakStarting = false;
-  private _notificationsReady = false;
-  private _initializing: Promise<void> | null = null;
   /** Raised by `stop` and `dispose`, so a late backend answer cannot bring a session back. */
   private _generation = 0;
   private _onSessionConflict: (() => void) | null = null;
-
-  // While the app is in the background JavaScript timers stand still, so the
-  // notification is posted once with the system's chronometer counting the running
-  // figure; back in the foreground the next tick posts the plain form again.
-  private _inBackground = false;
-  private _backgroundPost: OngoingNotificationSpec | null = null;
-  private _repostAtNextTick = false;
-  private readonly _appStateSubscription: { remove(): void };
+  private readonly _notification: LiveShiftNotification;
 
   constructor(options: LiveShiftControllerOptions) {
     super();
     this._api = options.api;
     this._now = options.now ?? (() => Date.now());
-    const appState = options.appState ?? platformService('appState');
-    this._inBackground = appState.currentState === 'background';
-    this._appStateSubscription = appState.addEventListener('change', (state) => this._onAppStateChange(state));
+    this._notification = new LiveShiftNotification(options.appState ?? platformService('appState'), () => {
+      const session = this._activeSession;
+      const shift = this._primaryShift;
+      return session && shift ? { session, shift, tick: this._tick, holdingNet: this._breakStarting } : null;
+    });
   }
 
   /** Both a session and its shift are held: the home tab shows the live card. */
@@ -222,26 +121,7 @@ export class LiveShiftController extends ChangeNotifier {
    * controller works without the notification, and a later call tries again.
    */
   init(): Promise<void> {
-    if (this._notificationsReady) return Promise.resolve();
-    if (!this._initializing) {
-      this._initializing = this._prepareNotifications().finally(() => {
-        this._initializing = null;
-      });
-    }
-    return this._initializing;
-  }
-
-  private async _prepareNotifications(): Promise<void> {
-    try {
-      const notifications = this._notifications();
-      await notifications.initialize({ defaultIcon: NOTIFICATION_ICON });
-      // No permission is asked for here: the check-in asks, when the notification serves
-      // the employee (state/liveNotificationPermission.ts). Until allowed it does not show.
-      await notifications.createChannel(LIVE_SHIFT_CHANNEL);
-      this._notificationsReady = true;
-    } catch {
-      // No notification service (or it failed): the clock runs without it.
-    }
+    return this._notification.init();
   }
 
   /**
@@ -405,8 +285,7 @@ export class LiveShiftController extends ChangeNotifier {
     this._primaryShift = null;
     this._frozenNetSeconds = null;
     this._breakStarting = false;
-    this._backgroundPost = null;
-    this._cancelNotification();
+    this._notification.cancel();
     this.notifyListeners();
   }
 
@@ -416,8 +295,7 @@ export class LiveShiftController extends ChangeNotifier {
     this._generation += 1;
     this._onSessionConflict = null;
     this._clearTimer();
-    this._appStateSubscription.remove();
-    this._cancelNotification();
+    this._notification.dispose();
     super.dispose();
   }
 
@@ -430,43 +308,18 @@ export class LiveShiftController extends ChangeNotifier {
     const session = this._activeSession;
     if (!session) return false;
     const now = this._now();
-    const currentBreak = this._currentBreakSeconds(session, now);
-    const totalBreak = clampSeconds(session.breakTotalSeconds + currentBreak);
-    let net: number;
-    if (session.onBreak && session.breakStartedAt !== null) {
-      // The net time reached when the break began, from the backend's instants.
-      net = clampSeconds(Math.floor((session.breakStartedAt - session.checkedInAt) / 1000) - session.breakTotalSeconds);
-    } else if (session.onBreak || this._breakStarting) {
-      if (this._frozenNetSeconds === null) this._frozenNetSeconds = this._computeNet();
-      net = this._frozenNetSeconds;
-    } else {
-      this._frozenNetSeconds = null;
-      net = clampSeconds(Math.floor((now - session.checkedInAt) / 1000) - totalBreak);
-    }
-    const reading = new LiveTick(net, session.onBreak ? currentBreak : totalBreak, session.onBreak);
+    this._frozenNetSeconds = holdsNet(session, this._breakStarting)
+      ? (this._frozenNetSeconds ?? netSecondsToHold(session, now))
+      : null;
+    const reading = liveReading(session, now, this._frozenNetSeconds);
     if (reading.equals(this._tick)) {
-      if (this._repostAtNextTick) this._showOrUpdateNotification();
+      if (this._notification.repostDue) this._notification.post();
       return false;
     }
     this._tick = reading;
-    this._showOrUpdateNotification();
+    this._notification.post();
     this.notifyListeners();
     return true;
-  }
-
-  /** The length of the break in progress, 0 when working. */
-  private _currentBreakSeconds(session: ActiveSession, now: number): number {
-    if (!session.onBreak || session.breakStartedAt === null) return 0;
-    return elapsedSeconds(session.breakStartedAt, now);
-  }
-
-  /** Net time for freezing: while the break lasts, the net time reached when it began. */
-  private _computeNet(): number {
-    const session = this._activeSession;
-    if (!session) return 0;
-    const now = this._now();
-    const worked = elapsedSeconds(session.checkedInAt, now);
-    return clampSeconds(worked - (session.breakTotalSeconds + this._currentBreakSeconds(session, now)));
   }
 
   private _ensureTimer(): void {
@@ -480,73 +333,5 @@ export class LiveShiftController extends ChangeNotifier {
     if (this._timer === null) return;
     clearInterval(this._timer);
     this._timer = null;
-  }
-
-  private _notifications(): LocalNotifications {
-    return platformService('localNotifications');
-  }
-
-  private _onAppStateChange(state: string): void {
-    const background = state === 'background';
-    if (background === this._inBackground || this.isDisposed) return;
-    this._inBackground = background;
-    this._backgroundPost = null;
-    if (background) this._showOrUpdateNotification();
-    else this._repostAtNextTick = true;
-  }
-
-  /**
-   * Posts the notification for the current reading (replacing the previous one), without
-   * waiting. Posting at every changed reading also brings it back after a user swiped it
-   * away where the system allows that. In the background the chronometer form is posted
-   * only when it differs from the one posted last. Failures are ignored: they do not
-   * touch the clock.
-   */
-  private _showOrUpdateNotification(): void {
-    const shift = this._primaryShift;
-    const session = this._activeSession;
-    if (!this._notificationsReady || !session || !shift) return;
-    const base = this._inBackground ? liveChronometerBase(session, this._breakStarting) : null;
-    const notification: OngoingNotificationSpec = {
-      id: LIVE_SHIFT_NOTIFICATION_ID,
-      channelId: LIVE_SHIFT_CHANNEL.id,
-      title: liveNotificationTitle(shift),
-      body: base === null ? liveNotificationBody(this._tick) : liveChronometerBody(this._tick),
-      priority: 'low',
-      ongoing: true,
-      autoCancel: false,
-      onlyAlertOnce: true,
-      silent: false,
-      showWhen: false,
-      chronometerBase: base,
-      category: 'progress',
-      visibility: 'public',
-    };
-    if (this._inBackground) {
-      const last = this._backgroundPost;
-      if (last && last.title === notification.title && last.body === notification.body && last.chronometerBase === base)
-        return;
-      this._backgroundPost = notification;
-    } else {
-      this._repostAtNextTick = false;
-    }
-    try {
-      this._notifications()
-        .showOngoing(notification)
-        .catch(() => undefined);
-    } catch {
-      // The service is gone: nothing to show.
-    }
-  }
-
-  private _cancelNotification(): void {
-    if (!this._notificationsReady) return;
-    try {
-      this._notifications()
-        .cancel(LIVE_SHIFT_NOTIFICATION_ID)
-        .catch(() => undefined);
-    } catch {
-      // The service is gone: nothing to cancel.
-    }
   }
 }

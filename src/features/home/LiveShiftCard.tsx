@@ -1,7 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatHms, type LiveShiftController } from '../../state/liveShiftController';
+import { formatHms } from '../../services/timeFormat';
+import type { LiveShiftController } from '../../state/liveShiftController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';

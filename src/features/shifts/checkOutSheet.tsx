@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../../services/http';
-import { formatHms, type LiveShiftController } from '../../state/liveShiftController';
+import { formatHms } from '../../services/timeFormat';
+import type { LiveShiftController } from '../../state/liveShiftController';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { CORVELA_END_RED } from '../../theme/tones';
