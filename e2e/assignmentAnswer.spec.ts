@@ -12,6 +12,28 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, ex
 const toast = (page: Page) => page.getByTestId('corvela-toast');
 const offerCard = (page: Page, title: string) => page.getByTestId('offer-card').filter({ hasText: title });
 
+/** Months between this month and that of the day `days` from today, in the company's zone (as the backend's days). */
+function monthsAhead(days: number): number {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(new Date());
+  const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
+  const then = new Date(Date.UTC(year, month - 1, day + days));
+  return (then.getUTCFullYear() - year) * 12 + then.getUTCMonth() - (month - 1);
+}
+
+/**
+ * The schedule's list view, stepped to the month of the shift `days` from today (near a month's
+ * end that is the next month); `shown` is the months ahead of the month on screen, returned anew.
+ */
+async function listMonthOf(page: Page, days: number, shown: number): Promise<number> {
+  const wanted = monthsAhead(days);
+  for (let step = shown; step !== wanted; step += wanted > step ? 1 : -1) {
+    const label = await page.getByTestId('schedule-range-label').textContent();
+    await page.getByRole('button', { name: wanted > step ? 'הבא' : 'קודם', exact: true }).click();
+    await expect(page.getByTestId('schedule-range-label')).not.toHaveText(label ?? '');
+  }
+  return wanted;
+}
+
 test('the bell’s offer → the shift’s sheet → declined with a reason: the cards, the schedule and the manager’s chat follow', async ({
   page,
   backend,
@@ -54,17 +76,26 @@ test('the bell’s offer → the shift’s sheet → declined with a reason: the
   await expect(offerCard(page, GAME)).toHaveCount(0);
   await expect(offerCard(page, DISMANTLING)).toBeVisible();
 
-  // The schedule keeps it, declined.
+  // The schedule keeps it, declined, with no swap to ask for.
   await page.getByRole('tab', { name: 'לוח' }).click();
   await page.getByRole('radio', { name: 'רשימה' }).click();
+  const shown = await listMonthOf(page, 2, 0);
   const card = page.getByTestId('schedule-card').filter({ hasText: GAME });
   await expect(card.getByText('השיבוץ נדחה')).toBeVisible();
   await expect(card.getByText('דחית את השיבוץ')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'בקשת החלפה' })).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'schedule list with a declined shift');
+  await card.getByRole('button', { name: 'פרטים' }).click();
+  await expect(sheet.getByText('דחית את השיבוץ')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'החלפה' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   // The other offer's card holds the answers.
+  await listMonthOf(page, 7, shown);
   await expect(
     page.getByTestId('schedule-card').filter({ hasText: DISMANTLING }).getByRole('button', { name: 'אישור שיבוץ' }),
   ).toBeVisible();
-  await expectNoSeriousViolations(page, 'schedule list with an offer and a declined shift');
+  await expectNoSeriousViolations(page, 'schedule list with an offer');
 
   // The manager reads the answer in the shift's chat.
   await page.getByRole('tab', { name: 'צ׳אט' }).click();

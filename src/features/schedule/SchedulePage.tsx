@@ -19,7 +19,7 @@ import { useUi } from '../../widgets/overlay';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { Segmented } from '../../widgets/segmented';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
-import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
+import { AssignmentAnswerBlock, swapOffered, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
@@ -63,11 +63,6 @@ export function scheduleCardSubline(shift: HomeShift): string {
   if (shift.role !== '' && shift.role !== scheduleCardHeading(shift)) parts.push(shift.role);
   if (shift.company !== '') parts.push(shift.company);
   return parts.join(' · ');
-}
-
-/** A shift that is over: a swap can no longer be asked for. */
-export function scheduleShiftFinished(shift: HomeShift): boolean {
-  return shift.phase === 'past';
 }
 
 /**
@@ -439,8 +434,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
   const tone = scheduleShiftConfirmed(shift) ? tones.success : tones.warning;
   const pill = shift.statusLabel !== '' ? shift.statusLabel : shift.status;
   const answerView = useAnswerView(shift);
-  // A swap is asked for a shift that is the employee's: not one that is over, still offered or declined.
-  const swappable = !scheduleShiftFinished(shift) && (answerView === 'none' || answerView === 'accepted');
+  const swappable = swapOffered(shift, answerView);
   return (
     <ListCard testID="schedule-card">
       <View style={styles.cardTop}>

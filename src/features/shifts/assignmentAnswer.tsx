@@ -50,6 +50,11 @@ export function answerBlocksCheckIn(view: AnswerView): boolean {
   return view === 'open' || view === 'closed' || view === 'declined';
 }
 
+/** A swap is asked for a shift that is the employee's: not one that is over, still offered or declined. */
+export function swapOffered(shift: HomeShift, view: AnswerView): boolean {
+  return shift.phase !== 'past' && (view === 'none' || view === 'accepted');
+}
+
 export interface AssignmentAnswerBlockProps {
   readonly shift: HomeShift;
   /** The view from `useAnswerView` of the same shift (the caller decides its other buttons by it). */

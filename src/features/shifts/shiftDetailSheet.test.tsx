@@ -527,6 +527,20 @@ describe('shift detail sheet', () => {
     });
   });
 
+  test.each([
+    ['a confirmed shift still to come', { assignmentStatus: 'confirmed' }, true],
+    ['a shift over', { phase: 'past', assignmentStatus: 'confirmed' }, false],
+    [
+      'an offer awaiting an answer',
+      { assignmentStatus: 'pending', awaitingResponse: true, respondBy: '2099-01-01T12:00:00+02:00' },
+      false,
+    ],
+    ['a declined offer', { assignmentStatus: 'declined' }, false],
+  ])('a swap is offered for %s: %s', async (_name, changes, offered) => {
+    await openSheet(makeShift(changes));
+    expect(screen.queryByRole('button', { name: 'החלפה' }) !== null).toBe(offered);
+  });
+
   test('"החלפה" opens a swap request for this shift above the sheet; sending it closes only the request sheet', async () => {
     const submit = jest.spyOn(MobileApi.prototype, 'submitRequest').mockResolvedValue(undefined);
     const onChanged = jest.fn(async () => undefined);

@@ -23,7 +23,7 @@ import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
-import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from './assignmentAnswer';
+import { answerBlocksCheckIn, AssignmentAnswerBlock, swapOffered, useAnswerView } from './assignmentAnswer';
 import { CheckInLaterButton } from './checkInLaterButton';
 import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
 import { checkInOffer, useCheckInOffer } from './sessionActions';
@@ -304,6 +304,13 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   const subtitle = shiftSubtitle(shift);
   const manager = shiftManagerTexts(shift);
   const when = shiftWhenTexts(shift);
+  const swap = swapOffered(shift, answerView);
+  const primary =
+    live || offer.kind === 'open' ? (
+      <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
+    ) : offer.kind === 'later' ? (
+      <CheckInLaterButton opensAt={offer.opensAt} style={styles.half} />
+    ) : null;
 
   return (
     <BottomSheetFrame title="פרטי משמרת" onClose={() => close()}>
@@ -371,21 +378,21 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
         </View>
       ) : null}
 
-      <View style={[styles.row, styles.actions]}>
-        <CorvelaButton
-          mode="outlined"
-          icon="swap-horizontal"
-          label="החלפה"
-          fullWidth
-          style={styles.half}
-          onPress={() => void showShiftRequestSheet(ui, shift)}
-        />
-        {live || offer.kind === 'open' ? (
-          <ShiftActionButton checkOut={live} onPress={() => void onPrimary()} />
-        ) : offer.kind === 'later' ? (
-          <CheckInLaterButton opensAt={offer.opensAt} style={styles.half} />
-        ) : null}
-      </View>
+      {swap || primary ? (
+        <View style={[styles.row, styles.actions]}>
+          {swap ? (
+            <CorvelaButton
+              mode="outlined"
+              icon="swap-horizontal"
+              label="החלפה"
+              fullWidth
+              style={styles.half}
+              onPress={() => void showShiftRequestSheet(ui, shift)}
+            />
+          ) : null}
+          {primary}
+        </View>
+      ) : null}
     </BottomSheetFrame>
   );
 }
