@@ -2,7 +2,7 @@
 // the browser leaves that a component test exercises (react-native-web), and
 // node-side code (the demo backend, the HTTP layer against real sockets).
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-string|-convert|-name)?/|react-native-vector-icons|react-native-safe-area-context))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|color(-string|-convert|-name)?/|react-native-vector-icons|react-native-safe-area-context))',
 ];
 
 // A test's own time limit: generous, because the suite runs beside builds and browsers

@@ -79,7 +79,7 @@ describe("the first screen's chunk", () => {
     // The lock screen is a first screen too: a locked stored session opens on it.
     ['a page or sheet of a signed-in area', /^src\/features\/(?!auth\/|lock\/)/],
     ['the live clock and home controllers', /^src\/state\/(liveShiftController|homeController)\.ts$/],
-    ['the date pickers', /(^src\/widgets\/datePickers\.ts$|^node_modules\/react-native-paper-dates\/)/],
+    ['the date and time pickers', /^src\/widgets\/(datePicker|timePicker)/],
     [
       'an icon set other than Material Community Icons',
       /^node_modules\/@expo\/vector-icons\/build\/(?!MaterialCommunityIcons|createIconSet|vendor\/react-native-vector-icons\/lib\/|vendor\/react-native-vector-icons\/glyphmaps\/MaterialCommunityIcons|vendor\/react-native-vector-icons\/Fonts\/MaterialCommunityIcons)/,

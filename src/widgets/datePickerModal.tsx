@@ -1,13 +1,13 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
-import { Calendar } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { claimBack } from '../platform/systemBack';
-import { heebo } from '../theme/appTheme';
+import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { CorvelaButton } from './buttons';
-import { hebrewPickerTexts, PICKER_LOCALE, PickerScope } from './datePickers';
+import { MonthCalendar } from './datePickerMonth';
+import { dayWithinRange, PICKER_TEXTS, shortDayTitle } from './datePickers';
 import { CorvelaTextField } from './textField';
 import {
   type DayRange,
@@ -18,8 +18,9 @@ import {
   TYPED_DATE_FORMAT,
 } from './typedDate';
 
-export const PICKER_CANCEL_LABEL = 'ביטול';
-export const PICKER_CONFIRM_LABEL = 'אישור';
+export const PICKER_CANCEL_LABEL = PICKER_TEXTS.cancel;
+export const PICKER_CONFIRM_LABEL = PICKER_TEXTS.confirm;
+export { dayWithinRange } from './datePickers';
 
 export interface CorvelaDatePickerProps {
   readonly visible: boolean;
@@ -37,8 +38,8 @@ export interface CorvelaDatePickerProps {
 }
 
 /**
- * The app's date picker: one day, from the calendar (react-native-paper-dates'
- * month view, limited to the range) or typed as DD/MM/YYYY. Cancel and confirm are
+ * The app's date picker: one day, from a month of the calendar (datePickerMonth,
+ * limited to the range) or typed as DD/MM/YYYY. Cancel and confirm are
  * the texts "ביטול" and "אישור" side by side. A typed date that does not exist or
  * lies outside the range is refused with a message under the field, and "אישור"
  * leaves the picker open until the date is mended or the calendar is chosen again.
@@ -63,39 +64,31 @@ export function CorvelaDatePicker(props: CorvelaDatePickerProps) {
   }, [visible]);
 
   return (
-    <PickerScope>
-      <Modal
-        visible={props.visible}
-        transparent
-        animationType={Platform.OS === 'web' ? 'none' : 'slide'}
-        onRequestClose={props.onDismiss}
-        statusBarTranslucent
-        // The browser build makes the modal a dialog; this names it.
-        aria-label={props.label ?? hebrewPickerTexts.selectSingle}
-      >
-        {props.visible ? <PickerContent {...props} /> : null}
-      </Modal>
-    </PickerScope>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={props.onDismiss}
+      statusBarTranslucent
+      // The browser build makes the modal a dialog; this names it.
+      aria-label={props.label ?? PICKER_TEXTS.selectSingle}
+    >
+      {props.visible ? <PickerContent {...props} /> : null}
+    </Modal>
   );
-}
-
-/** The day itself, or the first or last day of the range when it lies before or after it. */
-export function dayWithinRange(date: Date, range: DayRange): Date {
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  if (day(date) < day(range.startDate)) return new Date(day(range.startDate));
-  if (day(date) > day(range.endDate)) return new Date(day(range.endDate));
-  return date;
 }
 
 function PickerContent({
   date,
   validRange,
-  label = hebrewPickerTexts.selectSingle,
+  label = PICKER_TEXTS.selectSingle,
   onDismiss,
   onConfirm,
   testID,
 }: CorvelaDatePickerProps) {
-  const theme = useTheme<MD3Theme>();
+  const colors = useCorvelaColors();
+  const { backdrop } = useTheme<MD3Theme>().colors;
+  const surface = useCorvelaComponentColors().dialogBg;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // "אישור" without a choice must not hand back a day the range refuses.
@@ -145,15 +138,10 @@ function PickerContent({
     else setError(typed.error);
   }, [typing, selected, text, validRange, onConfirm]);
 
-  const shownDay = useMemo(
-    () => new Intl.DateTimeFormat(PICKER_LOCALE, { day: 'numeric', month: 'short' }).format(selected),
-    [selected],
-  );
-  const surface = theme.colors.elevation.level3;
   const wide = width > 650;
 
   return (
-    <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+    <View style={[styles.backdrop, { backgroundColor: backdrop }]}>
       <View
         testID={testID}
         style={[
@@ -167,17 +155,17 @@ function PickerContent({
           <CorvelaButton mode="text" compact label={PICKER_CANCEL_LABEL} onPress={onDismiss} />
           <CorvelaButton mode="text" compact label={PICKER_CONFIRM_LABEL} onPress={confirm} />
         </View>
-        <View style={[styles.head, { borderBottomColor: theme.colors.outlineVariant }]}>
+        <View style={[styles.head, { borderBottomColor: colors.line }]}>
           <View style={styles.fill}>
-            <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-            <Text accessibilityRole="header" style={[styles.day, { color: theme.colors.onSurface }]}>
-              {shownDay}
+            <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
+            <Text accessibilityRole="header" style={[styles.day, { color: colors.ink }]}>
+              {shortDayTitle(selected)}
             </Text>
           </View>
           <IconButton
             icon={typing ? 'calendar-blank' : 'pencil-outline'}
-            accessibilityLabel={typing ? hebrewPickerTexts.pickDateFromCalendar : hebrewPickerTexts.typeInDate}
-            iconColor={theme.colors.onSurface}
+            accessibilityLabel={typing ? PICKER_TEXTS.pickDateFromCalendar : PICKER_TEXTS.typeInDate}
+            iconColor={colors.ink}
             onPress={toggleTyping}
           />
         </View>
@@ -191,24 +179,13 @@ function PickerContent({
               keyboardType="number-pad"
               inputDirection="ltr"
               autoFocus
-              maxLength={TYPED_DATE_FORMAT.length + 2}
               errorText={error}
               onSubmitEditing={confirm}
             />
           </View>
         ) : (
           <View style={styles.calendar}>
-            <Calendar
-              locale={PICKER_LOCALE}
-              mode="single"
-              date={selected}
-              onChange={({ date: picked }) => {
-                if (picked) setSelected(picked);
-              }}
-              validRange={validRange}
-              startYear={validRange.startDate.getFullYear()}
-              endYear={validRange.endDate.getFullYear()}
-            />
+            <MonthCalendar selected={selected} validRange={validRange} onSelect={setSelected} />
           </View>
         )}
       </View>
@@ -232,5 +209,5 @@ const styles = StyleSheet.create({
   label: { ...heebo('500'), fontSize: 13, lineHeight: 18 },
   day: { ...heebo('500'), fontSize: 30, lineHeight: 40 },
   typed: { padding: 16 },
-  calendar: { flex: 1 },
+  calendar: { flex: 1, paddingTop: 8 },
 });

@@ -1,93 +1,166 @@
-import { createElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { type MD3Theme, PaperProvider, useTheme } from 'react-native-paper';
-import { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+import type { DayRange } from './typedDate';
 
-import { CorvelaIcon, type IconName, PAPER_ICON_SETTINGS } from './icons';
-import { addPickerPageRules } from './pickerPageRules';
-
-/** The locale every date and time picker of the app is opened with. */
-export const PICKER_LOCALE = 'he';
-
-/**
- * The Hebrew texts of the pickers' parts (the calendar's arrows and year list, the
- * time picker). `close` names the library's own dismiss button, which discards the
- * choice; the app's date picker (datePickerModal) shows "ביטול" as a text instead.
- */
-export const hebrewPickerTexts: TranslationsType = {
-  save: 'שמירה',
+/** The texts of the date and time pickers: their buttons' names and the day's parts. */
+export const PICKER_TEXTS = {
   selectSingle: 'בחירת תאריך',
-  selectMultiple: 'בחירת תאריכים',
-  selectRange: 'בחירת טווח תאריכים',
-  notAccordingToDateFormat: (inputFormat) => `התאריך צריך להיות בתבנית ${inputFormat}`,
-  mustBeHigherThan: (date) => `התאריך צריך להיות אחרי ${date}`,
-  mustBeLowerThan: (date) => `התאריך צריך להיות לפני ${date}`,
-  mustBeBetween: (startDate, endDate) => `התאריך צריך להיות בין ${startDate} ל־${endDate}`,
-  dateIsDisabled: 'אי אפשר לבחור את התאריך הזה',
-  previous: 'הקודם',
-  next: 'הבא',
   typeInDate: 'הקלדת תאריך',
   pickDateFromCalendar: 'בחירה מלוח השנה',
-  close: 'ביטול',
-  hour: 'שעה',
-  minute: 'דקות',
-};
+  previousMonth: 'החודש הקודם',
+  nextMonth: 'החודש הבא',
+  previousYear: 'השנה הקודמת',
+  nextYear: 'השנה הבאה',
+  cancel: 'ביטול',
+  confirm: 'אישור',
+} as const;
 
-let registered = false;
+export const HEBREW_MONTHS = [
+  'ינואר',
+  'פברואר',
+  'מרץ',
+  'אפריל',
+  'מאי',
+  'יוני',
+  'יולי',
+  'אוגוסט',
+  'ספטמבר',
+  'אוקטובר',
+  'נובמבר',
+  'דצמבר',
+] as const;
+
+/** The week's days from Sunday: their one-letter heads and their names. */
+export const HEBREW_WEEKDAYS = [
+  { short: 'א׳', name: 'ראשון' },
+  { short: 'ב׳', name: 'שני' },
+  { short: 'ג׳', name: 'שלישי' },
+  { short: 'ד׳', name: 'רביעי' },
+  { short: 'ה׳', name: 'חמישי' },
+  { short: 'ו׳', name: 'שישי' },
+  { short: 'ש׳', name: 'שבת' },
+] as const;
+
+/** A key pressed inside a picker: its name (as the browser's `KeyboardEvent.key` gives it) and Shift. */
+export interface PickerKey {
+  readonly key: string;
+  readonly shiftKey: boolean;
+}
+
+/** A month of the calendar; `month` counts from 0 (January), as `Date` does. */
+export interface Month {
+  readonly year: number;
+  readonly month: number;
+}
+
+/** Local midnight of a day (a `Date` with its time of day dropped). */
+export function startOfDay(date: Date): Date {
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  day.setFullYear(date.getFullYear());
+  return day;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function monthOf(date: Date): Month {
+  return { year: date.getFullYear(), month: date.getMonth() };
+}
+
+/** The month `count` months after (or before, when negative) the given one. */
+export function addMonths({ year, month }: Month, count: number): Month {
+  const index = year * 12 + month + count;
+  return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
+}
+
+const monthIndex = ({ year, month }: Month): number => year * 12 + month;
+
+/** Whether any day of the month lies in the range. */
+export function monthInRange(month: Month, range: DayRange): boolean {
+  const index = monthIndex(month);
+  return index >= monthIndex(monthOf(range.startDate)) && index <= monthIndex(monthOf(range.endDate));
+}
+
+/** The nearest month to the given one that has a day in the range. */
+export function clampMonth(month: Month, range: DayRange): Month {
+  const index = monthIndex(month);
+  if (index < monthIndex(monthOf(range.startDate))) return monthOf(range.startDate);
+  if (index > monthIndex(monthOf(range.endDate))) return monthOf(range.endDate);
+  return month;
+}
+
+export function dayInRange(date: Date, range: DayRange): boolean {
+  const time = startOfDay(date).getTime();
+  return time >= startOfDay(range.startDate).getTime() && time <= startOfDay(range.endDate).getTime();
+}
+
+/** The day itself, or the first or last day of the range when it lies before or after it. */
+export function dayWithinRange(date: Date, range: DayRange): Date {
+  const time = startOfDay(date).getTime();
+  if (time < startOfDay(range.startDate).getTime()) return startOfDay(range.startDate);
+  if (time > startOfDay(range.endDate).getTime()) return startOfDay(range.endDate);
+  return date;
+}
+
+/** The day `count` days after (or before) the given one, at local midnight. */
+export function addDays(date: Date, count: number): Date {
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + count);
+  return day;
+}
 
 /**
- * Registers the Hebrew picker texts once, when the first picker scope renders (not
- * at start-up: the sign-in screen has no picker), so the pickers never fall back to
- * their built-in English.
+ * The month as weeks from Sunday to Saturday: each week seven places, the days of
+ * the month in theirs and null before the first and after the last.
  */
-export function registerPickerTranslations(): void {
-  if (registered) return;
-  registerTranslation(PICKER_LOCALE, hebrewPickerTexts);
-  addPickerPageRules(hebrewPickerTexts);
-  registered = true;
+export function monthWeeks({ year, month }: Month): (Date | null)[][] {
+  const first = new Date(year, month, 1);
+  const days = new Date(year, month + 1, 0).getDate();
+  const places: (Date | null)[] = Array.from({ length: first.getDay() }, () => null);
+  for (let day = 1; day <= days; day += 1) places.push(new Date(year, month, day));
+  while (places.length % 7 !== 0) places.push(null);
+  const weeks: (Date | null)[][] = [];
+  for (let i = 0; i < places.length; i += 7) weeks.push(places.slice(i, i + 7));
+  return weeks;
 }
 
-/** The pickers draw "previous" and "next" with fixed glyphs; right to left they point the other way. */
-const MIRRORED_GLYPHS: Partial<Record<string, IconName>> = {
-  'chevron-left': 'chevron-right',
-  'chevron-right': 'chevron-left',
-};
+/** "מרץ 2026". */
+export const monthTitle = ({ year, month }: Month): string => `${HEBREW_MONTHS[month]} ${year}`;
 
-interface PickerIconProps {
-  readonly name: IconName;
-  readonly color?: string;
-  readonly size: number;
-  readonly testID?: string;
-}
+/** "10 במרץ", the day as the picker's heading shows it. */
+export const shortDayTitle = (date: Date): string => `${date.getDate()} ב${HEBREW_MONTHS[date.getMonth()]}`;
 
-/** Decoration inside the pickers' named buttons, hidden from screen readers. */
-function pickerIcon({ name, color, size, testID }: PickerIconProps): ReactNode {
-  return createElement(CorvelaIcon, {
-    name: MIRRORED_GLYPHS[name] ?? name,
-    color,
-    size,
-    testID,
-    style: { lineHeight: size },
-  });
-}
-
-const PICKER_SETTINGS = { ...PAPER_ICON_SETTINGS, icon: pickerIcon };
+/** "יום שלישי, 10 במרץ 2026", a day's name for screen readers. */
+export const dayName = (date: Date): string =>
+  `יום ${HEBREW_WEEKDAYS[date.getDay()]?.name ?? ''}, ${shortDayTitle(date)} ${date.getFullYear()}`;
 
 /**
- * Surrounds a date or time picker so that its previous and next arrows point the way
- * the months run right to left. It takes no room in the layout: the picker shows in
- * a modal of its own.
+ * The day a key moves the calendar's choice to, right to left: the left arrow is
+ * the next day, the right arrow the day before, up and down a week, Page Up and
+ * Page Down a month (Shift with them a year), Home and End the week's first and last
+ * day. Null for any other key.
  */
-export function PickerScope({ children }: { readonly children: ReactNode }) {
-  registerPickerTranslations();
-  const theme = useTheme<MD3Theme>();
-  return createElement(
-    View,
-    { pointerEvents: 'box-none', style: styles.scope },
-    createElement(PaperProvider, { theme, settings: PICKER_SETTINGS, children }),
-  );
+export function dayAfterKey(date: Date, key: string, shift = false): Date | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return addDays(date, 1);
+    case 'ArrowRight':
+      return addDays(date, -1);
+    case 'ArrowDown':
+      return addDays(date, 7);
+    case 'ArrowUp':
+      return addDays(date, -7);
+    case 'Home':
+      return addDays(date, -date.getDay());
+    case 'End':
+      return addDays(date, 6 - date.getDay());
+    case 'PageDown':
+    case 'PageUp': {
+      const step = (key === 'PageDown' ? 1 : -1) * (shift ? 12 : 1);
+      const target = addMonths(monthOf(date), step);
+      // The same day of the month, or the month's last when it is shorter.
+      const last = new Date(target.year, target.month + 1, 0).getDate();
+      return new Date(target.year, target.month, Math.min(date.getDate(), last));
+    }
+    default:
+      return null;
+  }
 }
-
-const styles = StyleSheet.create({
-  scope: { position: 'absolute', width: 0, height: 0 },
-});

@@ -48,3 +48,36 @@ test('a typed time is handed back; a cancelled one is dropped, and the next open
   fireEvent.press(screen.getByRole('button', { name: 'אישור' }));
   expect(handlers.onConfirm).toHaveBeenCalledWith({ hours: 8, minutes: 45 });
 });
+
+test('on the clock face an hour tapped turns the face to the minutes; a field refuses a time past its end', async () => {
+  const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
+  render(pickerTree(true, handlers));
+  // The face is one adjustable control, named by the part it sets, its value the part's.
+  expect(screen.getByRole('slider', { name: TIME_PICKER_TEXTS.hours }).props.accessibilityValue).toMatchObject({
+    now: 8,
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByText('17', { includeHiddenElements: true }));
+  });
+  const face = screen.getByRole('slider', { name: TIME_PICKER_TEXTS.minutes });
+  expect(fieldTexts()).toEqual(['17', '05']);
+  await act(async () => {
+    fireEvent.press(screen.getByText('30', { includeHiddenElements: true }));
+  });
+  await act(async () => {
+    fireEvent(face, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  });
+  expect(fieldTexts()).toEqual(['17', '29']);
+
+  // 2, then 7: no hour 27, the field keeps "2".
+  const [hour] = screen.UNSAFE_getAllByType(TextInput);
+  await act(async () => {
+    fireEvent.changeText(hour, '2');
+  });
+  await act(async () => {
+    fireEvent.changeText(hour, '27');
+  });
+  expect(fieldTexts()).toEqual(['2', '29']);
+  fireEvent.press(screen.getByRole('button', { name: 'אישור' }));
+  expect(handlers.onConfirm).toHaveBeenCalledWith({ hours: 2, minutes: 29 });
+});

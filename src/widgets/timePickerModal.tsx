@@ -1,10 +1,19 @@
-import { type ComponentProps, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Modal, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { Button, IconButton, type MD3Theme, useTheme } from 'react-native-paper';
-import { TimePicker } from 'react-native-paper-dates';
+import { type Ref, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  StyleSheet,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
 
-import { PICKER_CANCEL_LABEL, PICKER_CONFIRM_LABEL } from './datePickerModal';
-import { PICKER_LOCALE, PickerScope } from './datePickers';
+import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { CorvelaButton } from './buttons';
+import { PICKER_TEXTS } from './datePickers';
+import { ClockFace, type ClockPart } from './timePickerClock';
 
 export interface PickedTime {
   readonly hours: number;
@@ -25,108 +34,120 @@ export interface CorvelaTimePickerProps {
   readonly onConfirm: (time: PickedTime) => void;
 }
 
-/** The names of the button that switches between the clock face and typing the time. */
+/** The names of the button that switches between the clock face and typing the time, and of the fields. */
 export const TIME_PICKER_TEXTS = {
   typeInTime: 'הקלדת שעה',
   pickTimeFromClock: 'בחירה מהשעון',
+  hours: 'שעות',
+  minutes: 'דקות',
 } as const;
 
-type InputType = ComponentProps<typeof TimePicker>['inputType'];
-type ClockPart = ComponentProps<typeof TimePicker>['focused'];
-
 /**
- * The app's time picker: react-native-paper-dates' clock face and typed fields on the
- * 24-hour clock, in a card with the heading, the switch between the two and the
- * cancel and confirm buttons. A time reads hours first, left to right ("08:00"), in
- * Hebrew too, so the hour and minute fields keep that order in the right-to-left app;
- * the heading and the buttons around them stay right to left. Each opening starts
- * afresh on the clock face with the given time.
+ * The app's time picker on the 24-hour clock: the hour and minute fields, and under
+ * them the clock face (timePickerClock) or, switched to typing, the fields alone
+ * with the keyboard. A time reads hours first, left to right ("08:00"), in Hebrew
+ * too, so the fields keep that order in the right-to-left app; the heading and the
+ * buttons around them stay right to left. Each opening starts afresh on the clock
+ * face with the given time.
  */
 export function CorvelaTimePicker(props: CorvelaTimePickerProps) {
   return (
-    <PickerScope>
-      <Modal
-        visible={props.visible}
-        transparent
-        animationType="none"
-        onRequestClose={props.onDismiss}
-        statusBarTranslucent
-        // The browser build makes the modal a dialog; this names it.
-        aria-label={props.label}
-      >
-        {props.visible ? <PickerCard {...props} /> : null}
-      </Modal>
-    </PickerScope>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="none"
+      onRequestClose={props.onDismiss}
+      statusBarTranslucent
+      // The browser build makes the modal a dialog; this names it.
+      aria-label={props.label}
+    >
+      {props.visible ? <PickerCard {...props} /> : null}
+    </Modal>
   );
 }
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 function PickerCard({
   hours,
   minutes,
   label,
-  cancelLabel = PICKER_CANCEL_LABEL,
-  confirmLabel = PICKER_CONFIRM_LABEL,
+  cancelLabel = PICKER_TEXTS.cancel,
+  confirmLabel = PICKER_TEXTS.confirm,
   onDismiss,
   onConfirm,
 }: CorvelaTimePickerProps) {
-  const theme = useTheme<MD3Theme>();
-  const [inputType, setInputType] = useState<InputType>('picker');
-  const [focused, setFocused] = useState<ClockPart>('hours');
+  const colors = useCorvelaColors();
+  const surface = useCorvelaComponentColors().dialogBg;
+  const { backdrop } = useTheme<MD3Theme>().colors;
+  const [typing, setTyping] = useState(false);
+  const [part, setPart] = useState<ClockPart>('hours');
   const [time, setTime] = useState<PickedTime>({ hours, minutes });
-  const typing = inputType === 'keyboard';
+  const minuteField = useRef<TextInput>(null);
+
+  const set = (which: ClockPart, value: number) =>
+    setTime((t) => (which === 'hours' ? { ...t, hours: value } : { ...t, minutes: value }));
 
   return (
     <>
-      <TouchableWithoutFeedback onPress={onDismiss}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
+      <TouchableWithoutFeedback onPress={onDismiss} accessible={false}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]} />
       </TouchableWithoutFeedback>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
         <KeyboardAvoidingView style={styles.center} behavior="padding">
-          <View
-            style={[
-              styles.card,
-              typing ? styles.cardTyping : null,
-              { backgroundColor: theme.colors.elevation.level3, shadowColor: theme.colors.shadow },
-            ]}
-          >
-            <View style={styles.heading}>
-              <Text
-                maxFontSizeMultiplier={1.5}
-                style={[styles.label, { ...theme.fonts.labelMedium, color: theme.colors.onSurfaceVariant }]}
-              >
-                {label}
-              </Text>
-            </View>
-            <View style={styles.face}>
-              <TimePicker
-                locale={PICKER_LOCALE}
-                use24HourClock
-                inputType={inputType}
-                focused={focused}
-                hours={time.hours}
-                minutes={time.minutes}
-                onFocusInput={setFocused}
-                onChange={(changed) => {
-                  if (changed.focused) setFocused(changed.focused);
-                  setTime({ hours: changed.hours, minutes: changed.minutes });
-                }}
+          <View style={[styles.card, { backgroundColor: surface, shadowColor: colors.ink }]}>
+            <Text maxFontSizeMultiplier={1.5} style={[styles.label, { color: colors.muted }]}>
+              {label}
+            </Text>
+            <View style={styles.fields}>
+              <TimeField
+                label={TIME_PICKER_TEXTS.hours}
+                value={time.hours}
+                max={23}
+                active={!typing && part === 'hours'}
+                autoFocus={typing}
+                onFocus={() => setPart('hours')}
+                onChange={(value) => set('hours', value)}
+                onSubmit={() => minuteField.current?.focus()}
+              />
+              <Text style={[styles.colon, { color: colors.ink }]}>:</Text>
+              <TimeField
+                ref={minuteField}
+                label={TIME_PICKER_TEXTS.minutes}
+                value={time.minutes}
+                max={59}
+                active={!typing && part === 'minutes'}
+                onFocus={() => setPart('minutes')}
+                onChange={(value) => set('minutes', value)}
+                onSubmit={() => onConfirm(time)}
               />
             </View>
+            {typing ? null : (
+              <View style={styles.face}>
+                <ClockFace
+                  part={part}
+                  value={part === 'hours' ? time.hours : time.minutes}
+                  label={part === 'hours' ? TIME_PICKER_TEXTS.hours : TIME_PICKER_TEXTS.minutes}
+                  onChange={(value) => set(part, value)}
+                  onHourPicked={() => setPart('minutes')}
+                />
+              </View>
+            )}
             <View style={styles.actions}>
               <IconButton
                 icon={typing ? 'clock-outline' : 'keyboard-outline'}
                 accessibilityLabel={typing ? TIME_PICKER_TEXTS.pickTimeFromClock : TIME_PICKER_TEXTS.typeInTime}
-                iconColor={theme.colors.onSurface}
+                iconColor={colors.ink}
                 size={24}
                 style={styles.toggle}
                 onPress={() => {
                   Keyboard.dismiss();
-                  setInputType(typing ? 'picker' : 'keyboard');
+                  setTyping(!typing);
                 }}
               />
               <View style={styles.fill} />
-              <Button onPress={onDismiss}>{cancelLabel}</Button>
-              <Button onPress={() => onConfirm(time)}>{confirmLabel}</Button>
+              <CorvelaButton mode="text" compact label={cancelLabel} onPress={onDismiss} />
+              <CorvelaButton mode="text" compact label={confirmLabel} onPress={() => onConfirm(time)} />
             </View>
           </View>
         </KeyboardAvoidingView>
@@ -135,24 +156,90 @@ function PickerCard({
   );
 }
 
+interface TimeFieldProps {
+  readonly label: string;
+  readonly value: number;
+  readonly max: number;
+  /** The part the clock face sets now: drawn in the brand fill. */
+  readonly active: boolean;
+  readonly autoFocus?: boolean;
+  readonly onFocus: () => void;
+  readonly onChange: (value: number) => void;
+  readonly onSubmit: () => void;
+  readonly ref?: Ref<TextInput>;
+}
+
+/**
+ * One part of the time as two digits. Only digits are taken, and a text that would
+ * be past the part's end (an hour of 27) is refused as it is typed; leaving the field
+ * writes the part with two digits again.
+ */
+function TimeField({ label, value, max, active, autoFocus, onFocus, onChange, onSubmit, ref }: TimeFieldProps) {
+  const colors = useCorvelaColors();
+  const k = useCorvelaComponentColors().textField;
+  const [text, setText] = useState<string | null>(null);
+  return (
+    <TextInput
+      ref={ref}
+      accessibilityLabel={label}
+      value={text ?? pad2(value)}
+      autoFocus={autoFocus}
+      keyboardType="number-pad"
+      maxLength={2}
+      selectTextOnFocus
+      onFocus={onFocus}
+      onBlur={() => setText(null)}
+      onSubmitEditing={onSubmit}
+      onChangeText={(raw) => {
+        const digits = raw.replace(/\D/g, '').slice(0, 2);
+        if (digits !== '' && Number(digits) > max) return;
+        setText(digits);
+        if (digits !== '') onChange(Number(digits));
+      }}
+      style={[
+        styles.field,
+        { color: active ? colors.brandOnFill : colors.ink, borderColor: k.border },
+        { backgroundColor: active ? colors.brandFill : k.fill },
+      ]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    minWidth: 328,
+    width: 312,
+    maxWidth: '94%',
     borderRadius: 28,
-    paddingVertical: 8,
-    justifyContent: 'space-between',
+    paddingTop: 20,
+    paddingBottom: 8,
     shadowOffset: { width: 0, height: 5 },
-    shadowOpacity: 0.34,
-    shadowRadius: 6.27,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
     elevation: 3,
   },
-  cardTyping: { minWidth: 280, height: 252 },
-  heading: { justifyContent: 'flex-end', paddingHorizontal: 24, paddingTop: 16 },
-  label: { letterSpacing: 1, fontSize: 13 },
+  label: { ...heebo('500'), fontSize: 13, lineHeight: 18, paddingHorizontal: 24 },
   // Hours, then minutes, from left to right, whatever the page's direction.
-  face: { direction: 'ltr', paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  fields: {
+    direction: 'ltr',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingTop: 16,
+  },
+  field: {
+    ...heebo('500'),
+    width: 96,
+    height: 72,
+    borderRadius: 8,
+    borderWidth: 1,
+    fontSize: 40,
+    textAlign: 'center',
+  },
+  colon: { ...heebo('500'), fontSize: 40, lineHeight: 56 },
+  face: { paddingTop: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   toggle: { margin: 0 },
   fill: { flex: 1 },
 });

@@ -232,7 +232,7 @@ describe('employee request sheet', () => {
       const texts = within(picker)
         .getAllByText(/./)
         .map((t) => String(t.props.children));
-      expect(texts).toEqual(expect.arrayContaining(['עד תאריך', 'ביטול', 'אישור', '1 בינו׳']));
+      expect(texts).toEqual(expect.arrayContaining(['עד תאריך', 'ביטול', 'אישור', '1 בינואר', 'ינואר 2024']));
       const labels = within(picker)
         .UNSAFE_queryAllByProps({})
         .map((t) => t.props.accessibilityLabel)
