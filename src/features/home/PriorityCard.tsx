@@ -1,0 +1,51 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { HomePriority } from '../../models/homeData';
+import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useCorvelaTones } from '../../theme/tones';
+import { CorvelaButton } from '../../widgets/buttons';
+import { ProgressTrack } from '../../widgets/common';
+import { CorvelaIcon } from '../../widgets/icons';
+import { priorityContent } from './homeFormat';
+
+/** The task the home data puts first (availability to update, for instance); nothing when there is none. */
+export function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; onUpdate: () => void }) {
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  const shown = priorityContent(priority);
+  if (shown === null) return null;
+  return (
+    <View
+      testID="priority-card"
+      style={[styles.priority, { backgroundColor: colors.cardBg, borderColor: tones.warning.line }]}
+    >
+      <View style={styles.priorityTop}>
+        <View style={[styles.warningTile, { backgroundColor: tones.warning.bg }]}>
+          <CorvelaIcon name="alert-outline" size={22} color={tones.warning.solid} />
+        </View>
+        <View style={styles.priorityText}>
+          <Text style={[styles.priorityTitle, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
+          {shown.body !== '' ? (
+            <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
+          ) : null}
+        </View>
+      </View>
+      <ProgressTrack value={shown.bar} color={tones.warning.solid} label={shown.title} testID="priority-bar" />
+      {shown.deadlineLabel !== '' ? (
+        <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
+      ) : null}
+      <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { fontSize: 13, lineHeight: 18 },
+  priority: { borderRadius: 24, borderWidth: 1, padding: 18, gap: 12 },
+  priorityTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  warningTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  priorityText: { flex: 1, gap: 3 },
+  priorityTitle: { fontSize: 16, lineHeight: 22 },
+  priorityBody: { fontSize: 14, lineHeight: 20 },
+});
