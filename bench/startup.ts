@@ -32,7 +32,7 @@ import ts from 'typescript';
 
 import { type DemoBackend, startBackend } from '../e2e/backend';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { WebApp } from '../server/webApp';
 import { ensureWebBuild } from '../server/webBuild';
 import { SESSION_STORED_KEY } from '../src/platform/startHints.web';

@@ -1,6 +1,6 @@
 import type { APIResponse, Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { LIVE_MESSAGES } from '../server/domain/liveShift';
 import { expect, expectNoSeriousViolations, type SignedIn, test } from './support';
 

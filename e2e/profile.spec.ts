@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { expect, expectNoSeriousViolations, pageIsDark, POPUPS, test } from './support';
 
 const demo = DEMO_ACCOUNTS[0];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 // Access tokens that expire within seconds, so that a reload meets an expired one.

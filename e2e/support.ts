@@ -23,7 +23,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test as base } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { DARK_MODE_KEY } from '../src/state/themeController';
 import { type DemoBackend, startBackend } from './backend';
 

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { expect, pageIsDark, startInDarkMode, test } from './support';
 
 test('the stored dark choice opens the app dark, at sign-in and once signed in', async ({ page, backend }) => {

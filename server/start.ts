@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { DatabaseUnavailableError } from './db/database';
-import { DEMO_ACCOUNTS } from './db/seed';
+import { DEMO_ACCOUNTS } from './db/demoCompany';
 import { DEFAULT_CHECK_IN_OPENS_MINUTES } from './domain/context';
 import { DEFAULT_TIME_ZONE } from './time';
 import { ensureWebBuild } from './webBuild';

@@ -13,30 +13,25 @@ import { dayMonth } from '../labels';
 import { addDays, minutesOf, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
 import { sql } from './database';
-import { DEFAULT_CHECKLIST, DEMO_ACCOUNTS, DEMO_COMPANY_NAME, DEMO_EVENTS, MANAGERS, todayShiftHours } from './seed';
+import {
+  DEFAULT_CHECKLIST,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY_NAME,
+  DEMO_EVENTS,
+  DEMO_SHIFTS,
+  type DemoEventKey,
+  type DemoEventShift,
+  insertChecklist,
+  insertDemoShift,
+  MANAGERS,
+  todayShiftHours,
+} from './demoCompany';
 
 /** How far ahead the demo has shifts: today and the next 13 days. */
 export const DEMO_DAYS_AHEAD = 14;
 
-type EventKey = keyof typeof DEMO_EVENTS;
-type Manager = (typeof MANAGERS)[keyof typeof MANAGERS];
-
-interface DayShift {
-  event: EventKey;
-  title: string;
-  role: string;
-  start: string;
-  end: string;
-  required: number;
-  notes?: string;
-  manager: Manager;
-  remote?: boolean;
-  urgent?: boolean;
-  bonus?: boolean;
-}
-
 /** Noa's week, Sunday to Saturday. */
-const NOA_WEEK: DayShift[] = [
+const NOA_WEEK: DemoEventShift[] = [
   {
     event: 'festival',
     title: 'משמרת בוקר בפסטיבל',
@@ -47,16 +42,7 @@ const NOA_WEEK: DayShift[] = [
     notes: 'הגעה לשער 3 חצי שעה לפני תחילת המשמרת. לבוש: חולצה שחורה ונעליים סגורות.',
     manager: MANAGERS.dana,
   },
-  {
-    event: 'conference',
-    title: 'הכוונת משתתפים בכנס',
-    role: 'סדרן/ית',
-    start: '09:00',
-    end: '17:00',
-    required: 6,
-    notes: 'לבוש מכובד: חולצה לבנה ומכנסיים כהים. נקודת מפגש בדלפק הרישום.',
-    manager: MANAGERS.ron,
-  },
+  DEMO_SHIFTS.conferenceGuiding,
   {
     event: 'arena',
     title: 'משמרת ערב במשחק',
@@ -75,16 +61,7 @@ const NOA_WEEK: DayShift[] = [
     required: 12,
     manager: MANAGERS.dana,
   },
-  {
-    event: 'concert',
-    title: 'כניסת קהל להופעה',
-    role: 'סדרן/ית',
-    start: '17:00',
-    end: '01:00',
-    required: 15,
-    notes: 'הסעה מאורגנת יוצאת מתל אביב ב־15:30.',
-    manager: MANAGERS.dana,
-  },
+  DEMO_SHIFTS.concertEntry,
   {
     event: 'conference',
     title: 'רישום משתתפים',
@@ -105,16 +82,8 @@ const NOA_WEEK: DayShift[] = [
   },
 ];
 
-const ITAI_SHIFTS: DayShift[] = [
-  {
-    event: 'arena',
-    title: 'אבטחת כניסה ראשית',
-    role: 'מאבטח/ת',
-    start: '16:00',
-    end: '23:00',
-    required: 4,
-    manager: MANAGERS.ron,
-  },
+const ITAI_SHIFTS: DemoEventShift[] = [
+  DEMO_SHIFTS.mainEntranceSecurity,
   {
     event: 'conference',
     title: 'אבטחת ביתנים',
@@ -126,31 +95,11 @@ const ITAI_SHIFTS: DayShift[] = [
   },
 ];
 
-const MAYA_SHIFT: DayShift = {
-  event: 'callCenter',
-  title: 'מוקד בוקר',
-  role: 'נציג/ת שירות',
-  start: '08:00',
-  end: '14:00',
-  required: 5,
-  manager: MANAGERS.shira,
-  remote: true,
-};
+const MAYA_SHIFT: DemoEventShift = DEMO_SHIFTS.callCenterMorning;
 
 /** One open shift a day, in turn; `taken` is how many co-workers already hold it. */
-const OPEN_SHIFTS: (DayShift & { taken: number })[] = [
-  {
-    event: 'callCenter',
-    title: 'תגבור ערב במוקד',
-    role: 'נציג/ת שירות',
-    start: '16:00',
-    end: '22:00',
-    required: 6,
-    manager: MANAGERS.shira,
-    remote: true,
-    bonus: true,
-    taken: 2,
-  },
+const OPEN_SHIFTS: (DemoEventShift & { taken: number })[] = [
+  { ...DEMO_SHIFTS.callCenterEvening, taken: 2 },
   {
     event: 'arena',
     title: 'סדרנות במשחק',
@@ -173,16 +122,7 @@ const OPEN_SHIFTS: (DayShift & { taken: number })[] = [
     bonus: true,
     taken: 1,
   },
-  {
-    event: 'festival',
-    title: 'צוות הקמה לפסטיבל',
-    role: 'איש/אשת הקמה',
-    start: '07:00',
-    end: '13:00',
-    required: 6,
-    manager: MANAGERS.dana,
-    taken: 2,
-  },
+  { ...DEMO_SHIFTS.festivalSetup, taken: 2 },
 ];
 
 interface DemoAccount {
@@ -195,7 +135,7 @@ interface DemoCompany {
   /** Noa, Itai and Maya. */
   accounts: [DemoAccount, DemoAccount, DemoAccount];
   staff: number[];
-  events: Record<EventKey, number>;
+  events: Record<DemoEventKey, number>;
 }
 
 function findDemoCompany(db: Db): DemoCompany | null {
@@ -210,8 +150,8 @@ function findDemoCompany(db: Db): DemoCompany | null {
   const staff = [1, 2, 3, 4, 5, 6]
     .map((i) => employee(`staff${i}@corvela.example`)?.id)
     .filter((i): i is number => i !== undefined);
-  const events = {} as Record<EventKey, number>;
-  for (const key of Object.keys(DEMO_EVENTS) as EventKey[]) {
+  const events = {} as Record<DemoEventKey, number>;
+  for (const key of Object.keys(DEMO_EVENTS) as DemoEventKey[]) {
     const row = sql(db, 'SELECT id FROM events WHERE company_id = ? AND title = ? ORDER BY id LIMIT 1').get(
       company.id,
       DEMO_EVENTS[key],
@@ -271,45 +211,15 @@ function fillDay(
 ): void {
   const weekday = weekdayOf(date);
   const [noa, itai, maya] = company.accounts;
-  const insertShift = sql(
-    db,
-    `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
-                         manager_name, manager_role, manager_phone, is_open, remote, urgent, bonus, created_at)
-     VALUES (@event, @title, @role, @date, @start, @end, @required, @notes,
-             @managerName, @managerRole, @managerPhone, @open, @remote, @urgent, @bonus, @now)`,
-  );
   const insertAssignment = sql(
     db,
     "INSERT INTO assignments (shift_id, employee_id, status, created_at) VALUES (?, ?, 'confirmed', ?)",
   );
-  const insertChecklist = sql(
-    db,
-    'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, 0, ?)',
-  );
-  const shift = (spec: DayShift, open: boolean, hours: { start: string; end: string } | null): number =>
-    Number(
-      insertShift.run({
-        event: company.events[spec.event],
-        title: spec.title,
-        role: spec.role,
-        date,
-        start: hours?.start ?? spec.start,
-        end: hours?.end ?? spec.end,
-        required: spec.required,
-        notes: spec.notes ?? '',
-        managerName: spec.manager.name,
-        managerRole: spec.manager.role,
-        managerPhone: spec.manager.phone,
-        open: open ? 1 : 0,
-        remote: spec.remote ? 1 : 0,
-        urgent: spec.urgent ? 1 : 0,
-        bonus: spec.bonus ? 1 : 0,
-        now,
-      }).lastInsertRowid,
-    );
+  const shift = (spec: DemoEventShift, open: boolean, hours: { start: string; end: string } | null): number =>
+    insertDemoShift(db, company.events[spec.event], { ...spec, ...hours, date, open }, now);
   const assign = (shiftId: number, employeeId: number, withChecklist: boolean): void => {
     const assignment = Number(insertAssignment.run(shiftId, employeeId, now).lastInsertRowid);
-    if (withChecklist) DEFAULT_CHECKLIST.forEach((item, i) => insertChecklist.run(assignment, item.key, item.label, i));
+    if (withChecklist) insertChecklist(db, assignment, DEFAULT_CHECKLIST);
   };
 
   const noaShift = shift(inTurn(NOA_WEEK, weekday), false, todayHours);
@@ -366,7 +276,7 @@ function greetComingShifts(db: Db, cal: ZonedCalendar, company: DemoCompany, tod
 }
 
 /** The shift offered to Noa when she has no offer left to answer; on the first of these hours that fits her day. */
-const OFFERED_SHIFT: Omit<DayShift, 'start' | 'end'> = {
+const OFFERED_SHIFT: Omit<DemoEventShift, 'start' | 'end'> = {
   event: 'arena',
   title: 'תגבור צוות סדרנים',
   role: 'סדרן/ית',
@@ -415,26 +325,11 @@ function keepAnOfferOpen(db: Db, cal: ZonedCalendar, company: DemoCompany, today
       return mine.every(([a, b]) => b <= from || to <= a);
     });
     if (!hours) continue;
-    const manager = OFFERED_SHIFT.manager;
-    const shiftId = Number(
-      sql(
-        db,
-        `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
-                             manager_name, manager_role, manager_phone, is_open, remote, urgent, bonus, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, 0, 0, 0, 0, ?)`,
-      ).run(
-        company.events[OFFERED_SHIFT.event],
-        OFFERED_SHIFT.title,
-        OFFERED_SHIFT.role,
-        date,
-        hours.start,
-        hours.end,
-        OFFERED_SHIFT.required,
-        manager.name,
-        manager.role,
-        manager.phone,
-        now,
-      ).lastInsertRowid,
+    const shiftId = insertDemoShift(
+      db,
+      company.events[OFFERED_SHIFT.event],
+      { ...OFFERED_SHIFT, ...hours, date, open: false },
+      now,
     );
     const respondBy = cal.instantOf(addDays(date, -1), '12:00');
     const assignment = Number(
@@ -443,11 +338,7 @@ function keepAnOfferOpen(db: Db, cal: ZonedCalendar, company: DemoCompany, today
         "INSERT INTO assignments (shift_id, employee_id, status, created_at, respond_by) VALUES (?, ?, 'pending', ?, ?)",
       ).run(shiftId, noa.id, now, respondBy).lastInsertRowid,
     );
-    const insertChecklist = sql(
-      db,
-      'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, 0, ?)',
-    );
-    DEFAULT_CHECKLIST.forEach((item, i) => insertChecklist.run(assignment, item.key, item.label, i));
+    insertChecklist(db, assignment, DEFAULT_CHECKLIST);
     const deadline = offset - 1 === 1 ? 'מחר' : `ב־${dayMonth(addDays(date, -1))}`;
     sql(
       db,

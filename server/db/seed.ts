@@ -7,47 +7,35 @@
 import { comingWeek } from '../domain/availability';
 import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
+import {
+  DEFAULT_CHECKLIST,
+  DEMO_ACCOUNTS,
+  DEMO_COMPANY_NAME,
+  DEMO_EVENTS,
+  DEMO_SHIFTS,
+  type DemoEventShift,
+  type DemoManager,
+  insertChecklist,
+  insertDemoShift,
+  MANAGERS,
+  todayShiftHours,
+} from './demoCompany';
 
-export const DEMO_ACCOUNTS = [
-  { email: 'demo@corvela.example', name: 'נועה כהן', role: 'סדרן/ית', gender: 'f' },
-  { email: 'itai@corvela.example', name: 'איתי לוי', role: 'מאבטח/ת', gender: 'm' },
-  { email: 'maya@corvela.example', name: 'מאיה פרץ', role: 'נציג/ת שירות', gender: 'f' },
-] as const;
-
-export const DEMO_COMPANY_NAME = 'קורבלה כוח אדם (הדגמה)';
-
-export const DEMO_EVENTS = {
-  festival: 'פסטיבל האביב בפארק',
-  conference: 'כנס חדשנות שנתי',
-  callCenter: 'מוקד שירות לקוחות',
-  concert: 'הופעה באמפי קיסריה',
-  arena: 'משחק כדורסל בהיכל',
-} as const;
-
-export const MANAGERS = {
-  dana: { name: 'דנה לוי', role: 'מנהלת משמרת', phone: '052-1234567' },
-  ron: { name: 'רון אברהם', role: 'מנהל אירוע', phone: '054-7654321' },
-  shira: { name: 'שירה מזרחי', role: 'ראש צוות מוקד', phone: '053-1112223' },
-};
-
-export const DEFAULT_CHECKLIST = [
-  { key: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום' },
-  { key: 'gear', label: 'ציוד העבודה מוכן' },
-  { key: 'confirm', label: 'אישרתי הגעה למשמרת' },
-];
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/**
- * Hours of a shift for today that can be tried at once: until the afternoon one that
- * starts at the next full hour (so its check-in, which opens an hour before, is open),
- * later in the day one already running.
- */
-export function todayShiftHours(cal: ZonedCalendar, now: number): { start: string; end: string } {
-  const hour = cal.wallTime(now).hour;
-  const start = hour < 15 ? `${pad2(hour + 1)}:00` : `${pad2(hour - 1)}:00`;
-  const end = hour < 15 ? `${pad2(hour + 9)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
-  return { start, end };
+/** The shift of a seed row: an event's id, the demo manager and one place unless told. */
+interface ShiftSpec {
+  event: number;
+  title: string;
+  role: string;
+  date: string;
+  start: string;
+  end: string;
+  required?: number;
+  notes?: string;
+  manager?: DemoManager;
+  open?: boolean;
+  remote?: boolean;
+  urgent?: boolean;
+  bonus?: boolean;
 }
 
 export function seedIfEmpty(db: Db, cal: ZonedCalendar, now: number): boolean {
@@ -58,6 +46,70 @@ export function seedIfEmpty(db: Db, cal: ZonedCalendar, now: number): boolean {
 }
 
 function seed(db: Db, cal: ZonedCalendar, now: number): void {
+  const s = seeding(db, cal, now);
+  const noaShifts = seedNoaComing(s);
+  const worked = seedNoaWorked(s);
+  seedChats(s, { ...noaShifts, ...worked });
+  seedNotifications(s, noaShifts.noaGame);
+  seedRequests(s, noaShifts.noaGame);
+  seedAvailability(s);
+  seedOpenShifts(s);
+  seedItai(s);
+  seedMaya(s);
+}
+
+/** The company, its people and events, and the writers of its rows, which every piece of the seed uses. */
+interface Seeding {
+  db: Db;
+  cal: ZonedCalendar;
+  now: number;
+  today: string;
+  day(offset: number): string;
+  at(date: string, time: string): number;
+  noa: number;
+  itai: number;
+  maya: number;
+  /** The co-workers: six staff members of the company. */
+  staff: number[];
+  events: Record<keyof typeof DEMO_EVENTS | 'training', number>;
+  shift(spec: ShiftSpec): number;
+  /** A shared demo shift on `date`. */
+  template(shift: DemoEventShift, date: string): ShiftSpec;
+  assign(shiftId: number, employeeId: number): number;
+  offer(shiftId: number, employeeId: number, respondBy: number): number;
+  worked(
+    employeeId: number,
+    spec: ShiftSpec,
+    inDelta: number,
+    outDelta: number,
+    breakMinutes: number,
+    corrected?: boolean,
+  ): number;
+  past(offset: number, start?: string, end?: string, title?: string, event?: number): ShiftSpec;
+  message(shiftId: number, employeeId: number, author: string | null, body: string, ago: number, read: boolean): void;
+  notify(
+    employeeId: number,
+    title: string,
+    body: string,
+    createdAt: number,
+    readAt: number | null,
+    shiftId?: number | null,
+  ): void;
+  request(
+    employeeId: number,
+    type: string,
+    shiftId: number | null,
+    from: number,
+    to: number,
+    note: string,
+    status: string,
+    stage: number,
+    by: string,
+    ago: number,
+  ): void;
+}
+
+function seeding(db: Db, cal: ZonedCalendar, now: number): Seeding {
   const today = cal.dateOf(now);
   const day = (offset: number): string => addDays(today, offset);
   const at = (date: string, time: string): number => cal.instantOf(date, time);
@@ -99,48 +151,18 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   // A training day whose venue is still open: neither a site nor an address.
   const training = id(insertEvent.run(company, 'יום הדרכה לצוותים', 'קורבלה', '', ''));
 
-  const insertShift = db.prepare(
-    `INSERT INTO shifts (event_id, title, role, date, start_time, end_time, required, notes,
-                         manager_name, manager_role, manager_phone, is_open, remote, urgent, bonus, created_at)
-     VALUES (@event, @title, @role, @date, @start, @end, @required, @notes,
-             @managerName, @managerRole, @managerPhone, @open, @remote, @urgent, @bonus, @now)`,
-  );
-  interface ShiftSpec {
-    event: number;
-    title: string;
-    role: string;
-    date: string;
-    start: string;
-    end: string;
-    required?: number;
-    notes?: string;
-    manager?: { name: string; role: string; phone: string };
-    open?: boolean;
-    remote?: boolean;
-    urgent?: boolean;
-    bonus?: boolean;
-  }
   const shift = (s: ShiftSpec): number =>
-    id(
-      insertShift.run({
-        event: s.event,
-        title: s.title,
-        role: s.role,
-        date: s.date,
-        start: s.start,
-        end: s.end,
-        required: s.required ?? 1,
-        notes: s.notes ?? '',
-        managerName: (s.manager ?? MANAGERS.dana).name,
-        managerRole: (s.manager ?? MANAGERS.dana).role,
-        managerPhone: (s.manager ?? MANAGERS.dana).phone,
-        open: s.open ? 1 : 0,
-        remote: s.remote ? 1 : 0,
-        urgent: s.urgent ? 1 : 0,
-        bonus: s.bonus ? 1 : 0,
-        now,
-      }),
+    insertDemoShift(
+      db,
+      s.event,
+      { ...s, required: s.required ?? 1, manager: s.manager ?? MANAGERS.dana, open: s.open ?? false },
+      now,
     );
+  const template = (t: DemoEventShift, date: string): ShiftSpec => ({
+    ...t,
+    event: { festival, conference, callCenter, concert, arena }[t.event],
+    date,
+  });
   const insertAssignment = db.prepare(
     'INSERT INTO assignments (shift_id, employee_id, status, created_at, respond_by) VALUES (?, ?, ?, ?, ?)',
   );
@@ -149,12 +171,6 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   /** Offered to the employee, to be answered before `respondBy`. */
   const offer = (shiftId: number, employeeId: number, respondBy: number): number =>
     id(insertAssignment.run(shiftId, employeeId, 'pending', now, respondBy));
-  const insertChecklist = db.prepare(
-    'INSERT INTO checklist_items (assignment_id, item_key, label, done, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const checklist = (assignmentId: number, items: { key: string; label: string; done?: boolean }[]): void => {
-    items.forEach((item, i) => insertChecklist.run(assignmentId, item.key, item.label, item.done ? 1 : 0, i));
-  };
   const insertAttendance = db.prepare(
     `INSERT INTO attendance (employee_id, assignment_id, shift_id, date, checked_in_at, checked_out_at,
                              break_total_seconds, note, corrected)
@@ -188,11 +204,132 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     return shiftId;
   };
 
+  const past = (
+    offset: number,
+    start = '08:00',
+    end = '16:00',
+    title = 'משמרת בוקר בפסטיבל',
+    event = festival,
+  ): ShiftSpec => ({
+    event,
+    title,
+    role: 'סדרן/ית',
+    date: day(offset),
+    start,
+    end,
+    required: 10,
+  });
+  const insertMessage = db.prepare(
+    `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at, read_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const message = (
+    shiftId: number,
+    employeeId: number,
+    author: string | null,
+    body: string,
+    ago: number,
+    read: boolean,
+  ): void => {
+    const created = now - ago;
+    insertMessage.run(
+      shiftId,
+      employeeId,
+      author === null ? 0 : 1,
+      author ?? 'נועה כהן',
+      body,
+      created,
+      read ? created + MINUTE_MS : null,
+    );
+  };
+  const notificationRow = db.prepare(
+    'INSERT INTO notifications (id, employee_id, title, body, created_at, read_at, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  let nextNotificationId = 101;
+  const insertNotification = {
+    run: (
+      employeeId: number,
+      title: string,
+      body: string,
+      createdAt: number,
+      readAt: number | null,
+      shiftId: number | null = null,
+    ) => notificationRow.run(nextNotificationId++, employeeId, title, body, createdAt, readAt, shiftId),
+  };
+  const insertRequest = db.prepare(
+    `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, decided_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const request = (
+    employeeId: number,
+    type: string,
+    shiftId: number | null,
+    from: number,
+    to: number,
+    note: string,
+    status: string,
+    stage: number,
+    by: string,
+    ago: number,
+  ): void => {
+    insertRequest.run(
+      employeeId,
+      type,
+      shiftId,
+      day(from),
+      day(to),
+      note,
+      status,
+      stage,
+      by,
+      now - ago,
+      now - ago + HOUR_MS,
+    );
+  };
+  return {
+    db,
+    cal,
+    now,
+    today,
+    day,
+    at,
+    noa,
+    itai,
+    maya,
+    staff,
+    events: { festival, conference, callCenter, concert, arena, training },
+    shift,
+    template,
+    assign,
+    offer,
+    worked,
+    past,
+    message,
+    notify: insertNotification.run,
+    request,
+  };
+}
+
+/** Noa's shifts to come: today's, the coming days' (one offered) and the schedule's later weeks. */
+function seedNoaComing(seed: Seeding): { noaToday: number; noaTomorrow: number; noaGame: number; todayStart: string } {
+  const {
+    cal,
+    now,
+    today,
+    day,
+    at,
+    noa,
+    staff,
+    events: { festival, conference, concert, arena, training },
+    shift,
+    template,
+    assign,
+    offer,
+  } = seed;
   // Today's shift starts within the next hour or two when the demo is created in
   // the morning, and is already running when it is created later in the day.
   const { start: todayStart, end: todayEnd } = todayShiftHours(cal, now);
 
-  // ---- Noa (demo@corvela.example)
   const noaToday = shift({
     event: festival,
     title: 'משמרת פתיחת שערים',
@@ -203,7 +340,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     required: 12,
     notes: 'הגעה לשער 3 חצי שעה לפני תחילת המשמרת. לבוש: חולצה שחורה ונעליים סגורות. תדריך בטיחות בעמדת הצוות.',
   });
-  checklist(assign(noaToday, noa), [
+  insertChecklist(seed.db, assign(noaToday, noa), [
     { key: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: true },
     { key: 'gear', label: 'ציוד העבודה מוכן' },
     { key: 'confirm', label: 'אישרתי הגעה למשמרת', done: true },
@@ -211,18 +348,8 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   ]);
   staff.slice(0, 5).forEach((s) => assign(noaToday, s));
 
-  const noaTomorrow = shift({
-    event: conference,
-    title: 'הכוונת משתתפים בכנס',
-    role: 'סדרן/ית',
-    date: day(1),
-    start: '09:00',
-    end: '17:00',
-    required: 6,
-    notes: 'לבוש מכובד: חולצה לבנה ומכנסיים כהים. נקודת מפגש בדלפק הרישום.',
-    manager: MANAGERS.ron,
-  });
-  checklist(assign(noaTomorrow, noa), DEFAULT_CHECKLIST);
+  const noaTomorrow = shift(template(DEMO_SHIFTS.conferenceGuiding, day(1)));
+  insertChecklist(seed.db, assign(noaTomorrow, noa), DEFAULT_CHECKLIST);
   staff.slice(0, 2).forEach((s) => assign(noaTomorrow, s));
 
   const noaGame = shift({
@@ -237,17 +364,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   });
   // Offered: to be answered by noon tomorrow, as the bell's notification says.
   offer(noaGame, noa, at(day(1), '12:00'));
-  const noaConcert = shift({
-    event: concert,
-    title: 'כניסת קהל להופעה',
-    role: 'סדרן/ית',
-    date: day(4),
-    start: '17:00',
-    end: '01:00',
-    required: 15,
-    notes: 'הסעה מאורגנת יוצאת מתל אביב ב־15:30.',
-  });
-  assign(noaConcert, noa);
+  assign(shift(template(DEMO_SHIFTS.concertEntry, day(4))), noa);
   offer(
     shift({
       event: conference,
@@ -287,23 +404,18 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   later(16, festival, 'משמרת ערב בפסטיבל', '17:00', '23:00');
   later(21, concert, 'כניסת קהל להופעה', '17:00', '23:30', true);
   later(26, conference, 'הקמת ביתנים', '07:00', '13:00');
+  return { noaToday, noaTomorrow, noaGame, todayStart };
+}
 
+/** Noa's worked days of this month and the one before. */
+function seedNoaWorked(seed: Seeding): { noaYesterday: number; noaConferenceEvening: number } {
+  const {
+    noa,
+    events: { conference, arena },
+    worked,
+    past,
+  } = seed;
   // Worked days: on time, late, corrected, overtime.
-  const past = (
-    offset: number,
-    start = '08:00',
-    end = '16:00',
-    title = 'משמרת בוקר בפסטיבל',
-    event = festival,
-  ): ShiftSpec => ({
-    event,
-    title,
-    role: 'סדרן/ית',
-    date: day(offset),
-    start,
-    end,
-    required: 10,
-  });
   const noaYesterday = worked(noa, past(-1), -3, 2, 30);
   const noaConferenceEvening = worked(noa, past(-2, '16:00', '23:00', 'משמרת ערב בכנס', conference), 12, 0, 20);
   worked(noa, past(-3), 0, 0, 30, true);
@@ -324,32 +436,24 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   worked(noa, past(-25), 3, 0, 30);
   worked(noa, past(-27), -1, 0, 30);
   worked(noa, past(-30, '08:00', '14:00', 'הכוונה בכנס', conference), 0, -5, 20);
+  return { noaYesterday, noaConferenceEvening };
+}
 
+/** Noa's chats. */
+function seedChats(
+  seed: Seeding,
+  shifts: {
+    noaToday: number;
+    noaTomorrow: number;
+    noaYesterday: number;
+    noaConferenceEvening: number;
+    todayStart: string;
+  },
+): void {
+  const { noa, message } = seed;
+  const { noaToday, noaTomorrow, noaYesterday, noaConferenceEvening, todayStart } = shifts;
   // Chats: unread manager messages on today's and tomorrow's shifts, a read one from
   // yesterday, and an unread one in the closed chat of an evening two days ago.
-  const insertMessage = db.prepare(
-    `INSERT INTO chat_messages (shift_id, employee_id, from_manager, author_name, body, created_at, read_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const message = (
-    shiftId: number,
-    employeeId: number,
-    author: string | null,
-    body: string,
-    ago: number,
-    read: boolean,
-  ): void => {
-    const created = now - ago;
-    insertMessage.run(
-      shiftId,
-      employeeId,
-      author === null ? 0 : 1,
-      author ?? 'נועה כהן',
-      body,
-      created,
-      read ? created + MINUTE_MS : null,
-    );
-  };
   message(
     noaToday,
     noa,
@@ -379,34 +483,18 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     26 * HOUR_MS,
     false,
   );
+}
 
+/** The bell's notifications of the three accounts. */
+function seedNotifications(seed: Seeding, noaGame: number): void {
+  const { now, day, noa, itai, maya, notify } = seed;
   // System notifications are numbered from 101, apart from the chat messages' ids.
-  const notificationRow = db.prepare(
-    'INSERT INTO notifications (id, employee_id, title, body, created_at, read_at, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  let nextNotificationId = 101;
-  const insertNotification = {
-    run: (
-      employeeId: number,
-      title: string,
-      body: string,
-      createdAt: number,
-      readAt: number | null,
-      shiftId: number | null = null,
-    ) => notificationRow.run(nextNotificationId++, employeeId, title, body, createdAt, readAt, shiftId),
-  };
   const d = (offset: number): string => {
     const [, m, dd] = day(offset).split('-');
     return `${dd}/${m}`;
   };
-  insertNotification.run(
-    noa,
-    'בקשת המחלה אושרה',
-    `הבקשה ל־${d(-5)} אושרה על ידי ${MANAGERS.dana.name}.`,
-    now - 3 * HOUR_MS,
-    null,
-  );
-  insertNotification.run(
+  notify(noa, 'בקשת המחלה אושרה', `הבקשה ל־${d(-5)} אושרה על ידי ${MANAGERS.dana.name}.`, now - 3 * HOUR_MS, null);
+  notify(
     noa,
     'שיבוץ חדש ממתין לאישורך',
     `שובצת ל"משמרת ערב במשחק" ב־${d(2)}. נא לאשר עד מחר ב־12:00.`,
@@ -417,7 +505,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   // What the seed itself holds: the week still to publish, the swap request turned
   // down, the bonus shift open on the call centre.
   for (const employee of [noa, itai, maya]) {
-    insertNotification.run(
+    notify(
       employee,
       'נדרש עדכון זמינות',
       'יש לפרסם זמינות לשבוע הבא עד יום חמישי בשעה 18:00.',
@@ -425,58 +513,26 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
       null,
     );
   }
-  insertNotification.run(
+  notify(
     noa,
     'בקשת ההחלפה נדחתה',
     `הבקשה להחליף את "משמרת ערב במשחק" ב־${d(2)} נדחתה על ידי ${MANAGERS.ron.name}.`,
     now - 3 * DAY_MS + HOUR_MS,
     now - 2 * DAY_MS,
   );
-  insertNotification.run(
+  notify(
     noa,
     'משמרת חדשה זמינה',
     `תגבור ערב במוקד מהבית ב־${d(3)}, עם תוספת שכר.`,
     now - 20 * HOUR_MS,
     now - 18 * HOUR_MS,
   );
-  insertNotification.run(
-    noa,
-    'תלוש השכר זמין',
-    'תלוש השכר של החודש הקודם זמין לצפייה.',
-    now - 5 * DAY_MS,
-    now - 4 * DAY_MS,
-  );
+  notify(noa, 'תלוש השכר זמין', 'תלוש השכר של החודש הקודם זמין לצפייה.', now - 5 * DAY_MS, now - 4 * DAY_MS);
+}
 
-  const insertRequest = db.prepare(
-    `INSERT INTO requests (employee_id, type, shift_id, date_from, date_to, note, status, stage, decided_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const request = (
-    employeeId: number,
-    type: string,
-    shiftId: number | null,
-    from: number,
-    to: number,
-    note: string,
-    status: string,
-    stage: number,
-    by: string,
-    ago: number,
-  ): void => {
-    insertRequest.run(
-      employeeId,
-      type,
-      shiftId,
-      day(from),
-      day(to),
-      note,
-      status,
-      stage,
-      by,
-      now - ago,
-      now - ago + HOUR_MS,
-    );
-  };
+/** Noa's requests, one of each kind and state. */
+function seedRequests(seed: Seeding, noaGame: number): void {
+  const { noa, request } = seed;
   request(noa, 'חופשה', null, 40, 41, 'בוטל בגלל שינוי בתוכניות.', 'cancelled', 1, '', 10 * DAY_MS);
   request(noa, 'מחלה', null, -5, -5, 'חום גבוה, אישור רפואי יועבר.', 'approved', 3, MANAGERS.dana.name, 5 * DAY_MS);
   request(
@@ -505,7 +561,11 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   );
   request(noa, 'עבודה מהבית', null, 3, 3, 'המתנה לטכנאי בבית.', 'pending', 2, MANAGERS.dana.name, 2 * DAY_MS);
   request(noa, 'חופשה', null, 20, 24, 'חופשה משפחתית בצפון.', 'pending', 1, '', DAY_MS);
+}
 
+/** Noa's availability, published for the week after the one eight days ago. */
+function seedAvailability(seed: Seeding): void {
+  const { db, now, day, noa } = seed;
   db.prepare(
     `INSERT INTO availability (employee_id, days, time_from, time_to, max_weekly_hours, remote_ok, note, status,
                                updated_at, published_at, published_week)
@@ -523,7 +583,21 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     now - 8 * DAY_MS,
     comingWeek(day(-8)),
   );
+}
 
+/** The open shifts. */
+function seedOpenShifts(seed: Seeding): void {
+  const {
+    db,
+    now,
+    day,
+    noa,
+    staff,
+    events: { festival, conference, concert, arena },
+    shift,
+    template,
+    assign,
+  } = seed;
   // Open shifts: every badge (urgent, bonus, remote, high match), remote and on site,
   // reasons and none, an overlap, nearly full, one applied for and one applied for
   // and full since.
@@ -539,21 +613,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
       now - ago,
     );
   };
-  open(
-    {
-      event: callCenter,
-      title: 'תגבור ערב במוקד',
-      role: 'נציג/ת שירות',
-      date: day(3),
-      start: '16:00',
-      end: '22:00',
-      required: 6,
-      manager: MANAGERS.shira,
-      remote: true,
-      bonus: true,
-    },
-    staff.slice(0, 2),
-  );
+  open(template(DEMO_SHIFTS.callCenterEvening, day(3)), staff.slice(0, 2));
   open(
     {
       event: arena,
@@ -594,19 +654,7 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     },
     staff.slice(0, 3),
   );
-  const applied = open(
-    {
-      event: festival,
-      title: 'צוות הקמה לפסטיבל',
-      role: 'איש/אשת הקמה',
-      date: day(6),
-      start: '07:00',
-      end: '13:00',
-      required: 6,
-    },
-    staff.slice(3, 5),
-  );
-  applyAsNoa(applied, DAY_MS);
+  applyAsNoa(open(template(DEMO_SHIFTS.festivalSetup, day(6)), staff.slice(3, 5)), DAY_MS);
   open(
     {
       event: conference,
@@ -658,19 +706,28 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
     },
     staff.slice(5, 6),
   );
+}
 
-  // ---- Itai (itai@corvela.example): his own shifts, chat and requests.
-  const itaiToday = shift({
-    event: arena,
-    title: 'אבטחת כניסה ראשית',
-    role: 'מאבטח/ת',
-    date: today,
-    start: todayStart,
-    end: todayEnd,
-    required: 4,
-    manager: MANAGERS.ron,
-  });
-  checklist(assign(itaiToday, itai), DEFAULT_CHECKLIST);
+/** Itai (itai@corvela.example): his own shifts, chat and requests. */
+function seedItai(seed: Seeding): void {
+  const {
+    cal,
+    now,
+    today,
+    day,
+    itai,
+    events: { conference },
+    shift,
+    template,
+    assign,
+    worked,
+    past,
+    message,
+    request,
+    notify,
+  } = seed;
+  const itaiToday = shift({ ...template(DEMO_SHIFTS.mainEntranceSecurity, today), ...todayShiftHours(cal, now) });
+  insertChecklist(seed.db, assign(itaiToday, itai), DEFAULT_CHECKLIST);
   assign(
     shift({
       event: conference,
@@ -686,21 +743,11 @@ function seed(db: Db, cal: ZonedCalendar, now: number): void {
   worked(itai, { ...past(-1), title: 'אבטחת שערים', role: 'מאבטח/ת' }, 0, 0, 30);
   message(itaiToday, itai, MANAGERS.ron.name, 'איתי, היום עמדה 2 ליד הקופות.', 2 * HOUR_MS, false);
   request(itai, 'חופשה', null, 10, 12, 'נסיעה לחו״ל.', 'pending', 1, '', DAY_MS);
-  insertNotification.run(itai, 'ברוך הבא לקורבלה', 'כאן יופיעו עדכונים על שיבוצים ובקשות.', now - 2 * DAY_MS, null);
+  notify(itai, 'ברוך הבא לקורבלה', 'כאן יופיעו עדכונים על שיבוצים ובקשות.', now - 2 * DAY_MS, null);
+}
 
-  // ---- Maya (maya@corvela.example): one shift tomorrow.
-  assign(
-    shift({
-      event: callCenter,
-      title: 'מוקד בוקר',
-      role: 'נציג/ת שירות',
-      date: day(1),
-      start: '08:00',
-      end: '14:00',
-      required: 5,
-      manager: MANAGERS.shira,
-      remote: true,
-    }),
-    maya,
-  );
+/** Maya (maya@corvela.example): one shift tomorrow. */
+function seedMaya(seed: Seeding): void {
+  const { day, maya, template, shift, assign } = seed;
+  assign(shift(template(DEMO_SHIFTS.callCenterMorning, day(1))), maya);
 }
