@@ -26,7 +26,7 @@ import zlib from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { DARK_MODE_KEY } from '../src/state/themeController';
 import { launchBrowser } from './screenshot';
 
