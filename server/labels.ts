@@ -37,10 +37,9 @@ export function fullDate(date: string): string {
   return `${pad2(day)}/${pad2(month)}/${year}`;
 }
 
-/** "יום ראשון, 20 בדצמבר" */
+/** "יום ראשון, 20/12/2026" */
 export function datePill(date: string): string {
-  const { month, day } = parseDate(date);
-  return `${weekdayName(date)}, ${day} ב${MONTH_NAMES[month - 1]}`;
+  return `${weekdayName(date)}, ${fullDate(date)}`;
 }
 
 /** "היום", "מחר", or the weekday's name. */
@@ -71,17 +70,9 @@ export function hoursLabel(hours: number): string {
   return `${Number.isInteger(rounded) ? rounded.toFixed(0) : rounded.toFixed(1)} שעות`;
 }
 
-/** "20–26 בדצמבר 2026", or across months "28 בדצמבר 2026 – 3 בינואר 2027". */
+/** "20/12/2026–26/12/2026": both days in full, across a month or a year alike. */
 export function weekRangeLabel(start: string, end: string): string {
-  const a = parseDate(start);
-  const b = parseDate(end);
-  if (a.year === b.year && a.month === b.month) {
-    return `${a.day}–${b.day} ב${MONTH_NAMES[a.month - 1]} ${a.year}`;
-  }
-  if (a.year === b.year) {
-    return `${a.day} ב${MONTH_NAMES[a.month - 1]} – ${b.day} ב${MONTH_NAMES[b.month - 1]} ${b.year}`;
-  }
-  return `${a.day} ב${MONTH_NAMES[a.month - 1]} ${a.year} – ${b.day} ב${MONTH_NAMES[b.month - 1]} ${b.year}`;
+  return `${fullDate(start)}–${fullDate(end)}`;
 }
 
 /** "דצמבר 2026" */

@@ -45,7 +45,7 @@ describe('home', () => {
   test('greeting, date pill, the day’s shift with its checklist and readiness', async () => {
     const home = await get('/api/mobile/home');
     expect(home.greeting).toBe('בוקר טוב'); // 09:00 in Jerusalem
-    expect(home.datePill).toBe('יום שלישי, 10 במרץ');
+    expect(home.datePill).toBe('יום שלישי, 10/03/2026');
     expect(home.employee).toMatchObject({ name: 'נועה כהן' });
     const primary = home.primaryShift as Shift;
     expect(primary).toMatchObject({
@@ -236,7 +236,7 @@ describe('schedule', () => {
       selectedDate: TEST_TODAY,
       rangeStart: '2026-03-08',
       rangeEnd: '2026-03-14',
-      rangeLabel: '8–14 במרץ 2026',
+      rangeLabel: '08/03/2026–14/03/2026',
     });
     const days = week.days as Json[];
     expect(days.map((d) => d.weekdayShort)).toEqual(['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳']);
@@ -248,7 +248,8 @@ describe('schedule', () => {
   });
 
   test('a week across months and a month with its days', async () => {
-    expect((await get('/api/mobile/schedule?view=week&date=2026-03-31')).rangeLabel).toBe('29 במרץ – 4 באפריל 2026');
+    expect((await get('/api/mobile/schedule?view=week&date=2026-03-31')).rangeLabel).toBe('29/03/2026–04/04/2026');
+    expect((await get('/api/mobile/schedule?view=week&date=2026-12-31')).rangeLabel).toBe('27/12/2026–02/01/2027');
     const month = await get('/api/mobile/schedule?view=month&date=2026-02-15');
     expect(month).toMatchObject({
       selectedDate: '2026-02-15',

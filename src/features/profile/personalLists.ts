@@ -1,6 +1,6 @@
 /** The payslip lines computed from the date, and the fixed document list. */
 
-/** The month names, January first, and their "in the month" forms. */
+/** The month names, January first. */
 const MONTH_NAMES = [
   'ינואר',
   'פברואר',
@@ -16,6 +16,8 @@ const MONTH_NAMES = [
   'דצמבר',
 ] as const;
 
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
 function monthName(month: number): string {
   return MONTH_NAMES[month - 1] ?? '';
 }
@@ -23,7 +25,7 @@ function monthName(month: number): string {
 export interface PayslipItem {
   /** "פברואר 2026" */
   readonly monthLabel: string;
-  /** "פורסם 9 במרץ" */
+  /** "פורסם 09/03/2026": a day reads DD/MM/YYYY, as everywhere in the app */
   readonly publishedLabel: string;
   readonly isNew: boolean;
 }
@@ -42,9 +44,10 @@ export function payslipItems(now: Date = new Date()): readonly PayslipItem[] {
     const slipYear = Math.floor(index / 12);
     const slipMonth = (index % 12) + 1;
     const publishedMonth = (slipMonth % 12) + 1;
+    const publishedYear = slipMonth === 12 ? slipYear + 1 : slipYear;
     return Object.freeze({
       monthLabel: `${monthName(slipMonth)} ${String(slipYear).padStart(4, '0')}`,
-      publishedLabel: `פורסם 9 ב${monthName(publishedMonth)}`,
+      publishedLabel: `פורסם 09/${pad2(publishedMonth)}/${String(publishedYear).padStart(4, '0')}`,
       isNew: back === 1,
     });
   });
@@ -61,7 +64,7 @@ export const DOCUMENT_ITEMS: readonly DocumentItem[] = Object.freeze([
   { key: 'form-101', title: 'טופס 101', detail: 'עודכן בינואר 2026' },
   { key: 'contract', title: 'הסכם העסקה', detail: 'נחתם בדצמבר 2025' },
   { key: 'safety', title: 'אישור הדרכת בטיחות', detail: 'בתוקף עד דצמבר 2026' },
-  { key: 'sick-note', title: 'אישור מחלה', detail: '21 ביולי 2026' },
+  { key: 'sick-note', title: 'אישור מחלה', detail: '21/07/2026' },
 ]);
 
 export const SUPPORT_PHONE = '03-555-0100';

@@ -18,17 +18,17 @@ async function tap(name: string) {
 describe('payslip months', () => {
   test.each(Array.from({ length: 31 }, (_, i) => i + 1))('on %p March 2026', (day) => {
     expect(payslipItems(new Date(2026, 2, day, 23, 59))).toEqual([
-      { monthLabel: 'פברואר 2026', publishedLabel: 'פורסם 9 במרץ', isNew: true },
-      { monthLabel: 'ינואר 2026', publishedLabel: 'פורסם 9 בפברואר', isNew: false },
-      { monthLabel: 'דצמבר 2025', publishedLabel: 'פורסם 9 בינואר', isNew: false },
+      { monthLabel: 'פברואר 2026', publishedLabel: 'פורסם 09/03/2026', isNew: true },
+      { monthLabel: 'ינואר 2026', publishedLabel: 'פורסם 09/02/2026', isNew: false },
+      { monthLabel: 'דצמבר 2025', publishedLabel: 'פורסם 09/01/2026', isNew: false },
     ]);
   });
 
-  test('on 1 January 2027 the newest is December 2026, published on 9 January', () => {
+  test('on 1 January 2027 the newest is December 2026, published on 09/01/2027', () => {
     expect(payslipItems(new Date(2027, 0, 1, 0, 0))).toEqual([
-      { monthLabel: 'דצמבר 2026', publishedLabel: 'פורסם 9 בינואר', isNew: true },
-      { monthLabel: 'נובמבר 2026', publishedLabel: 'פורסם 9 בדצמבר', isNew: false },
-      { monthLabel: 'אוקטובר 2026', publishedLabel: 'פורסם 9 בנובמבר', isNew: false },
+      { monthLabel: 'דצמבר 2026', publishedLabel: 'פורסם 09/01/2027', isNew: true },
+      { monthLabel: 'נובמבר 2026', publishedLabel: 'פורסם 09/12/2026', isNew: false },
+      { monthLabel: 'אוקטובר 2026', publishedLabel: 'פורסם 09/11/2026', isNew: false },
     ]);
   });
 });
@@ -62,6 +62,8 @@ test('documents: the fixed list in order, downloads and upload not available yet
     screen.getAllByText(/^(טופס 101|הסכם העסקה|אישור הדרכת בטיחות|אישור מחלה)$/).map((t) => t.props.children),
   ).toEqual(['טופס 101', 'הסכם העסקה', 'אישור הדרכת בטיחות', 'אישור מחלה']);
   expect(screen.getByText('בתוקף עד דצמבר 2026')).toBeTruthy();
+  // A day reads DD/MM/YYYY, as everywhere in the app; a month stays in words.
+  expect(screen.getByText('21/07/2026')).toBeTruthy();
   await tap('הורדת הסכם העסקה');
   expect(floating('הורדת הסכם העסקה תהיה זמינה בקרוב')).toBeTruthy();
   await tap('העלאת מסמך חדש');
