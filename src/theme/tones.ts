@@ -36,7 +36,7 @@ export const CORVELA_BARRIER = 'rgba(0,0,0,0.45)';
 /** The toast's shadow, the same in both modes. */
 export const CORVELA_TOAST_SHADOW = '#000000';
 
-/** The fixed colours of the dark clock panel of the live shift card, the same in both modes but its fill. */
+/** The colours of the dark clock panel of the live shift card, the same in both modes but its fill and end button. */
 export interface CorvelaLivePanelColors {
   readonly fill: string;
   readonly label: string;
@@ -135,7 +135,8 @@ const DARK_SURFACES: CorvelaSurfaceColors = freeze({
   switchOffTrack: '#4A4F44',
   switchOffKnob: CORVELA_WHITE,
   highlightBg: 'rgba(212, 255, 51, 0.09)',
-  live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A' }),
+  // On the dark page the end button is a deep red block with pink text, not a pale patch.
+  live: freeze({ ...CORVELA_LIVE_PANEL, fill: '#0B0C0A', endFill: '#3A1411', endInk: '#FFB4AB' }),
   chat: freeze({
     unreadCardBg: '#1C2616',
     unreadCardLine: '#3A5A24',

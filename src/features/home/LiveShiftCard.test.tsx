@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { activeSessionFromJson, type HomeData, homeDataFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
@@ -70,7 +71,11 @@ async function settle(until: () => void) {
 }
 
 /** The home page with a live shift checked in an hour ago (optionally on a break). */
-async function mountLive(session: JsonObject = sessionJson(T0, 3600), home: JsonObject = homeJson()) {
+async function mountLive(
+  session: JsonObject = sessionJson(T0, 3600),
+  home: JsonObject = homeJson(),
+  options: { dark?: boolean } = {},
+) {
   const data: HomeData = homeDataFromJson(home);
   controller.syncFromHome(
     activeSessionFromJson(session, () => Date.now()),
@@ -85,10 +90,33 @@ async function mountLive(session: JsonObject = sessionJson(T0, 3600), home: Json
       onOpenOpenShifts={() => undefined}
       onOpenSchedule={() => undefined}
     />,
+    options,
   );
   await act(async () => undefined);
   return { onRefresh };
 }
+
+/** The relative luminance of a "#RRGGBB" colour (0 black … 1 white). */
+function luminance(hex: string): number {
+  const [r = 0, g = 0, b = 0] = (hex.match(/[0-9a-f]{2}/gi) ?? []).map((h) => {
+    const c = parseInt(h, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+test.each([false, true])(
+  '"סיום" keeps to the dark clock panel (dark mode %p): no light block, its label readable',
+  async (dark) => {
+    await mountLive(undefined, undefined, { dark });
+    const end = button('סיום');
+    const fill = String(StyleSheet.flatten(end.props.style).backgroundColor);
+    const ink = String(StyleSheet.flatten(within(end).getByText('סיום').props.style).color);
+    if (dark) expect(luminance(fill)).toBeLessThan(0.1);
+    const [light, deep] = [luminance(fill), luminance(ink)].sort((a, b) => b - a) as [number, number];
+    expect((light + 0.05) / (deep + 0.05)).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 describe('breaks', () => {
   test('a break freezes the big figure at once; a refusal shows the backend message and the clock resumes', async () => {

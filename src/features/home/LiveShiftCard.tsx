@@ -101,12 +101,9 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
               aria-disabled={busy}
               disabled={busy}
               onPress={() => void checkOut()}
-              style={[styles.clockButton, styles.endButton, busy ? styles.disabled : null]}
+              style={[styles.clockButton, { backgroundColor: surfaces.live.endFill }, busy ? styles.disabled : null]}
             >
-              <Text
-                numberOfLines={1}
-                style={[styles.clockButtonText, heebo('700'), { color: CORVELA_LIVE_PANEL.endInk }]}
-              >
+              <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: surfaces.live.endInk }]}>
                 סיום
               </Text>
             </Pressable>
@@ -204,7 +201,6 @@ const styles = StyleSheet.create({
     borderColor: CORVELA_LIVE_PANEL.breakOffLine,
   },
   breakOn: { backgroundColor: CORVELA_LIVE_PANEL.breakOnFill },
-  endButton: { backgroundColor: CORVELA_LIVE_PANEL.endFill },
   disabled: { opacity: 0.5 },
   clockButtonText: { fontSize: 14, lineHeight: 19 },
   breakRow: {
