@@ -85,14 +85,18 @@ export function CorvelaTooltip({
     return () => subscription.remove();
   }, []);
 
+  // Set by a press until the pointer leaves: a hover that goes on after the press shows nothing.
+  const dismissed = useRef(false);
   const show = useCallback(
     (delay: number) => {
+      if (dismissed.current) return;
       clearTimers();
       timers.current.push(setTimeout(() => setVisible(true), delay));
     },
     [clearTimers],
   );
   const hide = useCallback(() => {
+    dismissed.current = false;
     clearTimers();
     timers.current.push(
       setTimeout(() => {
@@ -102,6 +106,13 @@ export function CorvelaTooltip({
       }, leaveTouchDelay),
     );
   }, [clearTimers, leaveTouchDelay]);
+  const dismiss = useCallback(() => {
+    dismissed.current = true;
+    clearTimers();
+    setVisible(false);
+    setFrames(null);
+    setSize(null);
+  }, [clearTimers]);
 
   // Measures the anchor and the full-screen layer in window coordinates once the layer is up.
   const measure = useCallback(() => {
@@ -115,7 +126,7 @@ export function CorvelaTooltip({
     setSize({ width: layout.width, height: layout.height });
   }, []);
 
-  const handlers = tooltipTriggers(children.props, { show, hide, enterDelayMs: enterTouchDelay });
+  const handlers = tooltipTriggers(children.props, { show, hide, dismiss, enterDelayMs: enterTouchDelay });
 
   let position: { left: number; top: number } | null = null;
   if (frames && size) {
