@@ -136,13 +136,11 @@ describe('loads', () => {
     expect(screen.getByText('מחלה')).toBeTruthy();
   });
 
-  test.each([
-    ['the server says why', json(503, { error: 'הבקשות בתחזוקה' }), 'הבקשות בתחזוקה'],
-    ['an answer that is not JSON', { status: 200, contentType: 'application/json', body: '[' }, REQUESTS_LOAD_FAILED],
-  ])('%s: the error box, and "נסה שוב" loads again', async (_case, reply, text) => {
-    answer = () => reply;
+  // The failure and "נסה שוב" themselves are the list page's (widgets/listPage.test.tsx); here, how the page wires them.
+  test('a first load that fails: the page’s own message, and "נסה שוב" asks for the same filter again', async () => {
+    answer = () => ({ status: 200, contentType: 'application/json', body: '[' });
     renderInApp(<RequestsPage onChanged={async () => undefined} />);
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(REQUESTS_LOAD_FAILED)).toBeTruthy());
     answer = () => json(200, requestsJson([]));
     await press('נסה שוב');
     await waitFor(() => expect(screen.getByText(NO_REQUESTS)).toBeTruthy());

@@ -1,23 +1,22 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EmployeeRequestItem, RequestsData } from '../../models/employeeRequest';
+import type { EmployeeRequestItem } from '../../models/employeeRequest';
 import { messageOf } from '../../services/http';
 import type { RequestsFilter } from '../../services/mobileApi';
 import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
-import { useRemoteData } from '../../state/remoteData';
+import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
-import { ListCard, ListCardGap, ListEmptyState, ListPageHeader, StatusPill } from '../../widgets/listPage';
+import { ListCard, ListCardGap, ListPage, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay';
-import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { Segmented } from '../../widgets/segmented';
-import { useShellInsets, useShellPageShown, useShellScrollHandler } from '../../widgets/shellPage';
+import { useShellInsets, useShellPageShown } from '../../widgets/shellPage';
 import { showEmployeeRequestSheet } from '../shifts/lazySheets';
 import { showRequestDetailSheet } from './lazySheets';
 import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestsFormat';
@@ -45,58 +44,38 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
   const api = useMobileApi();
   const ui = useUi();
   const insets = useShellInsets();
-  const onScroll = useShellScrollHandler();
-  const [state, remote] = useRemoteData<RequestsData>(REQUESTS_LOAD_FAILED);
-  const [filter, setFilter] = useState<RequestsFilter>('all');
   const [cancellingId, setCancellingId] = useState<number | null>(null);
-
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
-  const mounted = useRef(true);
 
   const changes = dataChangesOf(api);
   const noteLoad = useRef<() => void>(() => undefined);
-  const fetchList = useCallback(() => {
-    noteLoad.current();
-    return api.fetchRequests(filterRef.current);
-  }, [api]);
-  const load = useCallback(() => remote.load(fetchList, 'keep'), [fetchList, remote]);
+  const list = useRemoteQuery(
+    (filter: RequestsFilter) => {
+      noteLoad.current();
+      return api.fetchRequests(filter);
+    },
+    'all',
+    { failedText: REQUESTS_LOAD_FAILED },
+  );
+  const { state, load, reload } = list;
+  const filter = list.params;
   // Shown again after a request was sent or cancelled anywhere, or after a while away: a quiet reload.
-  noteLoad.current = useReloadWhenStale(changes, 'requests', useShellPageShown(), () => {
-    void remote.load(fetchList, 'silent');
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  noteLoad.current = useReloadWhenStale(changes, 'requests', useShellPageShown(), () => void reload('silent'));
 
   const selectFilter = useCallback(
     (next: RequestsFilter) => {
-      if (next === filterRef.current) return;
-      filterRef.current = next;
-      setFilter(next);
-      void load();
+      if (next !== filter) void load(next);
     },
-    [load],
+    [filter, load],
   );
-
-  const reloadList = useCallback(async () => {
-    await load();
-  }, [load]);
-  const { refreshControl } = usePullToRefresh(reloadList, { progressViewOffset: insets.top });
 
   // After a submission or a cancellation: the shell's reload, then this list (also when the former failed).
   const reloadAfterChange = useCallback(async () => {
     try {
       await onChanged();
     } finally {
-      if (mounted.current) await load();
+      if (ui.isShown()) await reload();
     }
-  }, [load, onChanged]);
+  }, [onChanged, reload, ui]);
 
   const openNewRequest = useCallback(
     () => void showEmployeeRequestSheet(ui, { onSubmitted: reloadAfterChange }),
@@ -134,7 +113,7 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
           console.warn('reload after a cancelled request failed', error);
         }
       } finally {
-        if (mounted.current) setCancellingId(null);
+        if (ui.isShown()) setCancellingId(null);
       }
     },
     [api, changes, reloadAfterChange, ui],
@@ -156,44 +135,33 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
     </ListPageHeader>
   );
 
-  const empty = (
-    <ListEmptyState
-      loaded={data !== null}
-      loading={state.loading}
-      error={state.error}
-      onRetry={() => void load()}
-      emptyText={NO_REQUESTS}
-    />
-  );
-
   return (
-    <View style={styles.page}>
-      <FlatList
-        testID="requests-list"
-        style={styles.page}
-        data={data ? data.requests : []}
-        keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item }) => (
-          <RequestCard
-            item={item}
-            cancelling={cancellingId === item.id}
-            cancelBlocked={cancelBusy && cancellingId !== item.id}
-            onDetail={showDetail}
-            onCancel={cancel}
-          />
-        )}
-        extraData={cancellingId}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ItemSeparatorComponent={ListCardGap}
-        // Room at the end for the new-request button above the bar.
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 96 }]}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={refreshControl}
-      />
+    <ListPage
+      testID="requests-list"
+      items={data ? data.requests : []}
+      state={state}
+      onRetry={() => void reload()}
+      onRefresh={reload}
+      emptyText={NO_REQUESTS}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <RequestCard
+          item={item}
+          cancelling={cancellingId === item.id}
+          cancelBlocked={cancelBusy && cancellingId !== item.id}
+          onDetail={showDetail}
+          onCancel={cancel}
+        />
+      )}
+      extraData={cancellingId}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={ListCardGap}
+      contentStyle={styles.content}
+      // Room at the end for the new-request button above the bar.
+      endRoom={96}
+    >
       <NewRequestButton bottom={insets.bottom + 16} onPress={openNewRequest} />
-    </View>
+    </ListPage>
   );
 }
 
@@ -338,8 +306,7 @@ function CancelRequestDialog({ type, close }: { type: string; close: (confirmed?
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 18, flexGrow: 1 },
+  content: { paddingHorizontal: 18 },
   summaryRow: { flexDirection: 'row', gap: 10 },
   summaryCard: {
     flex: 1,

@@ -48,8 +48,12 @@ function daysJson(first: string, count: number, selected: string, withShifts: re
   });
 }
 
-const shiftOn = (date: string, title: string, changes: JsonObject = {}): JsonObject =>
-  shiftJson({ date, title, role: '', shiftId: title.length, assignmentId: title.length + 100, ...changes });
+// Each shift its own ids, as the backend gives them: the list keys a card by them.
+let nextShiftId = 0;
+const shiftOn = (date: string, title: string, changes: JsonObject = {}): JsonObject => {
+  nextShiftId += 1;
+  return shiftJson({ date, title, role: '', shiftId: nextShiftId, assignmentId: nextShiftId + 100, ...changes });
+};
 
 /** The week of Sunday 11 January 2026 with 15 January selected; shifts on the 15th and the 16th. */
 function weekJson(changes: JsonObject = {}): JsonObject {
@@ -198,17 +202,11 @@ describe('loads', () => {
 });
 
 describe('failures', () => {
-  test.each([
-    ['the server says why', json(503, { error: 'הלוח בתחזוקה' }), 'הלוח בתחזוקה'],
-    [
-      'an answer that is not JSON',
-      { status: 200, contentType: 'application/json', body: '<html>' },
-      SCHEDULE_LOAD_FAILED,
-    ],
-  ])('%s: the error box, and "נסה שוב" asks again without a date', async (_case, reply, text) => {
-    answer = () => reply;
+  // The failure and "נסה שוב" themselves are the list page's (widgets/listPage.test.tsx); here, how the page wires them.
+  test('a first load that fails: the page’s own message, and "נסה שוב" asks for the week again without a date', async () => {
+    answer = () => ({ status: 200, contentType: 'application/json', body: '<html>' });
     renderInApp(<SchedulePage controller={controller} onChanged={async () => undefined} />);
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(SCHEDULE_LOAD_FAILED)).toBeTruthy());
     answer = () => json(200, weekJson());
     await pressAndWait('נסה שוב', 'button', 2);
     expect(queries()).toEqual(['view=week', 'view=week']);

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerView } from '../../models/assignmentAnswer';
 import type { HomeShift } from '../../models/homeData';
@@ -7,18 +7,17 @@ import { type ScheduleData, type ScheduleDay, shiftsForSelected, withSelectedDat
 import type { ScheduleView } from '../../services/mobileApi';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
-import { useRemoteData } from '../../state/remoteData';
+import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { NavIconButton } from '../../widgets/common';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
-import { ListCard, ListCardGap, ListEmptyState, ListPageHeader, StatusPill } from '../../widgets/listPage';
+import { ListCard, ListCardGap, ListPage, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { useUi } from '../../widgets/overlay';
-import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { Segmented } from '../../widgets/segmented';
-import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
+import { useShellInsets } from '../../widgets/shellPage';
 import { AssignmentAnswerBlock, swapOffered, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
@@ -40,6 +39,12 @@ export interface SchedulePageProps {
   readonly onChanged: () => Promise<void>;
   /** Told of every range the page loads and shows (the shift reminders follow them). */
   readonly onLoaded?: (data: ScheduleData) => void;
+}
+
+/** What the schedule is asked for with: the view, and the day the backend finds the range around (null: today). */
+interface ScheduleQuery {
+  readonly view: ScheduleView;
+  readonly anchor: string | null;
 }
 
 /** A day picked on the strip or grid, over the data it was picked in. */
@@ -104,9 +109,13 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
   const api = useMobileApi();
   const ui = useUi();
   const insets = useShellInsets();
-  const onScroll = useShellScrollHandler();
-  const [state, remote] = useRemoteData<ScheduleData>(SCHEDULE_LOAD_FAILED);
-  const [view, setView] = useState<ScheduleView>('week');
+  const schedule = useRemoteQuery(
+    ({ view, anchor }: ScheduleQuery) => api.fetchSchedule(view, anchor),
+    { view: 'week', anchor: null },
+    { failedText: SCHEDULE_LOAD_FAILED, onLoaded },
+  );
+  const { state, remote, load } = schedule;
+  const view = schedule.params.view;
   const [picked, setPicked] = useState<PickedDay | null>(null);
 
   const loaded = state.data;
@@ -115,80 +124,51 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
     () => (loaded && picked && picked.base === loaded ? withSelectedDate(loaded, picked.date) : loaded),
     [loaded, picked],
   );
-
-  // Mirrors for handlers and continuations, which must see the state of their moment.
-  const viewRef = useRef(view);
-  viewRef.current = view;
-  const dataRef = useRef(data);
-  dataRef.current = data;
-  const mounted = useRef(true);
-  const onLoadedRef = useRef(onLoaded);
-  onLoadedRef.current = onLoaded;
-
-  const load = useCallback(
-    async (anchor: string | null) => {
-      const loadedData = await remote.load(() => api.fetchSchedule(viewRef.current, anchor), 'keep');
-      if (loadedData !== undefined) onLoadedRef.current?.(loadedData);
-    },
-    [api, remote],
-  );
-  const selectedDate = () => dataRef.current?.selectedDate ?? null;
-
-  useEffect(() => {
-    mounted.current = true;
-    void load(null);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const selectedDate = data?.selectedDate ?? null;
 
   const selectView = useCallback(
     (next: ScheduleView) => {
-      if (next === viewRef.current) return;
-      viewRef.current = next;
-      setView(next);
-      void load(selectedDate());
+      if (next !== view) void load({ view: next, anchor: selectedDate });
     },
-    [load],
+    [load, selectedDate, view],
   );
 
   // A step that could not load keeps the range shown, and says so (the arrows would look dead otherwise).
   const shiftRange = useCallback(
     (delta: -1 | 1) =>
-      void load(steppedAnchor(viewRef.current, selectedDate(), delta)).then(() => {
-        const { data: shown, error, loading } = remote.state;
-        if (shown !== null && error !== null && !loading && ui.isShown()) {
-          ui.overlay.showSnackBar(`${error}. ${RANGE_KEPT_NOTE}`);
-        }
-      }),
-    [load, remote, ui],
+      void load((current) => ({ view: current.view, anchor: steppedAnchor(current.view, selectedDate, delta) })).then(
+        () => {
+          const { data: shown, error, loading } = remote.state;
+          if (shown !== null && error !== null && !loading && ui.isShown()) {
+            ui.overlay.showSnackBar(`${error}. ${RANGE_KEPT_NOTE}`);
+          }
+        },
+      ),
+    [load, remote, selectedDate, ui],
   );
 
   // No request: the active cell moves and the cards show that day's shifts from the loaded ones.
   const selectDate = useCallback(
     (date: string) => {
-      const shown = dataRef.current;
-      const base = remote.data;
-      if (!shown || !base || date === shown.selectedDate) return;
-      setPicked({ base, date });
+      if (!data || !loaded || date === data.selectedDate) return;
+      setPicked({ base: loaded, date });
     },
-    [remote],
+    [data, loaded],
   );
 
-  const reloadShown = useCallback(async () => {
-    await load(selectedDate());
-  }, [load]);
-  const { refreshControl } = usePullToRefresh(reloadShown, { progressViewOffset: insets.top });
+  const reloadShown = useCallback(
+    () => load((current) => ({ view: current.view, anchor: selectedDate })),
+    [load, selectedDate],
+  );
 
-  const retry = useCallback(() => void load(null), [load]);
+  const retry = useCallback(() => void load((current) => ({ view: current.view, anchor: null })), [load]);
 
   // After a change from a card or a shift's sheet: the shell's reload, then the range shown.
   const afterChange = useCallback(async () => {
     await onChanged();
-    if (!mounted.current) return;
-    await load(selectedDate());
-  }, [load, onChanged]);
-
+    if (!ui.isShown()) return;
+    await reloadShown();
+  }, [onChanged, reloadShown, ui]);
   const openDetail = useCallback(
     (shift: HomeShift) => void showShiftDetailSheet(ui, shift, controller, afterChange),
     [afterChange, controller, ui],
@@ -240,37 +220,24 @@ export function SchedulePage({ controller, onChanged, onLoaded }: SchedulePagePr
     />
   );
 
-  const empty = (
-    <ListEmptyState
-      loaded={data !== null}
-      loading={state.loading}
-      error={state.error}
-      onRetry={retry}
-      emptyText={shownView === 'list' ? NO_SHIFTS_IN_MONTH : NO_SHIFTS_ON_DAY}
-    />
-  );
-
   return (
-    <View style={styles.page}>
-      <FlatList
-        ref={listRef}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        testID="schedule-list"
-        style={styles.page}
-        data={shifts}
-        keyExtractor={(shift, index) => `${shift.assignmentId}:${shift.shiftId}:${index}`}
-        renderItem={({ item }) => (
-          <ScheduleCard shift={item} onDetails={openDetail} onSwap={openSwap} onAnswered={afterChange} />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ItemSeparatorComponent={ListCardGap}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={refreshControl}
-      />
-    </View>
+    <ListPage
+      listRef={listRef}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      testID="schedule-list"
+      items={shifts}
+      state={state}
+      onRetry={retry}
+      onRefresh={reloadShown}
+      emptyText={shownView === 'list' ? NO_SHIFTS_IN_MONTH : NO_SHIFTS_ON_DAY}
+      keyExtractor={(shift) => `${shift.assignmentId}:${shift.shiftId}`}
+      renderItem={({ item }) => (
+        <ScheduleCard shift={item} onDetails={openDetail} onSwap={openSwap} onAnswered={afterChange} />
+      )}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={ListCardGap}
+      contentStyle={styles.content}
+    />
   );
 }
 
@@ -499,8 +466,7 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 18, flexGrow: 1 },
+  content: { paddingHorizontal: 18 },
   rangeNav: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rangeLabel: { flex: 1, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   strip: { flexDirection: 'row', gap: 6 },
