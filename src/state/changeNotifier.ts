@@ -1,5 +1,3 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /**
@@ -44,27 +42,4 @@ export class ChangeNotifier {
     this.disposed = true;
     this.listeners.clear();
   }
-}
-
-/**
- * Subscribes the calling component to one or more notifiers and re-renders it
- * whenever any of them notifies. Returns nothing: read the controller's fields directly.
- * The subscription is kept across renders and renewed only when the notifiers change.
- */
-export function useListenable(...notifiers: (ChangeNotifier | null | undefined)[]): void {
-  const live = notifiers.filter((n): n is ChangeNotifier => n != null);
-  const kept = useRef<readonly ChangeNotifier[]>(live);
-  if (kept.current.length !== live.length || kept.current.some((n, i) => n !== live[i])) kept.current = live;
-  const current = kept.current;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      for (const n of current) n.addListener(onChange);
-      return () => {
-        for (const n of current) n.removeListener(onChange);
-      };
-    },
-    [current],
-  );
-  const snapshot = (): string => current.map((n) => n.changeVersion).join(':');
-  useSyncExternalStore(subscribe, snapshot, snapshot);
 }

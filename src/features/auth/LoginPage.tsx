@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isEmailAddress } from '../../models/emailAddress';
 import { keepPendingCode, readPendingCode } from '../../platform/pendingCode';
 import type { AuthController } from '../../state/authController';
-import { useListenable } from '../../state/changeNotifier';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { useCorvelaTones } from '../../theme/tones';
@@ -110,7 +110,9 @@ function CrossFade<K extends string>({
 
 /** The sign-in screen: the work e-mail, then the six-digit code sent to it. */
 export function LoginPage({ auth }: { auth: AuthController }) {
-  useListenable(auth);
+  const busy = useNotifierValue(auth, (a) => a.busy);
+  const pendingEmail = useNotifierValue(auth, (a) => a.pendingEmail);
+  const errorMessage = useNotifierValue(auth, (a) => a.errorMessage);
   const ui = useUi();
   const colors = useCorvelaColors();
   const [email, setEmail] = useState('');
@@ -166,9 +168,8 @@ export function LoginPage({ auth }: { auth: AuthController }) {
     auth.clearError();
   }, [auth]);
 
-  const busy = auth.busy;
   const subtitle = codeStep
-    ? `שלחנו קוד חד־פעמי אל ${auth.pendingEmail ?? 'כתובת המייל שלך'}.`
+    ? `שלחנו קוד חד־פעמי אל ${pendingEmail ?? 'כתובת המייל שלך'}.`
     : 'השתמשו בכתובת המייל מהפרופיל של העובד.';
 
   const renderStep = (step: 'email' | 'code') =>
@@ -228,7 +229,7 @@ export function LoginPage({ auth }: { auth: AuthController }) {
               </Text>
               <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text>
               {infoMessage != null ? <NoticeBox text={infoMessage} tone="info" /> : null}
-              {auth.errorMessage != null ? <NoticeBox text={auth.errorMessage} tone="error" /> : null}
+              {errorMessage != null ? <NoticeBox text={errorMessage} tone="error" /> : null}
               <CrossFade activeKey={codeStep ? 'code' : 'email'} render={renderStep} durationMs={STEP_FADE_MS} />
             </View>
           </ScrollView>

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthController } from '../../state/authController';
-import { useListenable } from '../../state/changeNotifier';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
@@ -21,7 +21,7 @@ export const SESSION_RETRY_TEXT = 'לא ניתן לאמת את ההתחברות 
  * the employee may still sign out.
  */
 export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
-  useListenable(auth);
+  const retrying = useNotifierValue(auth, (a) => a.retrying);
   const colors = useCorvelaColors();
   const warning = useCorvelaTones().warning;
   const { run: signOut, busy: signingOut } = useSingleFlight(() => auth.logout(), { holdAfterSuccess: true });
@@ -43,13 +43,13 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
             </Text>
             <Text style={[styles.body, { color: colors.ink }]}>{SESSION_RETRY_TEXT}</Text>
           </View>
-          <PrimaryButton label="נסה שוב" busy={auth.retrying} disabled={signingOut} onPress={() => void auth.retry()} />
+          <PrimaryButton label="נסה שוב" busy={retrying} disabled={signingOut} onPress={() => void auth.retry()} />
           <CorvelaButton
             mode="text"
             label="יציאה מהחשבון"
             fullWidth
             busy={signingOut}
-            disabled={auth.retrying}
+            disabled={retrying}
             onPress={() => void signOut()}
           />
         </View>

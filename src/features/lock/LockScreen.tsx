@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLockController } from '../../state/appLock';
-import { useListenable } from '../../state/changeNotifier';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
@@ -25,7 +25,8 @@ export interface LockScreenProps {
  * new try and a way out of the account.
  */
 export function LockScreen({ lock, onSignOut }: LockScreenProps) {
-  useListenable(lock);
+  const message = useNotifierValue(lock, (l) => l.message);
+  const checking = useNotifierValue(lock, (l) => l.checking);
   const colors = useCorvelaColors();
   const danger = useCorvelaTones().danger;
   const { run: signOut, busy: signingOut } = useSingleFlight(onSignOut, { holdAfterSuccess: true });
@@ -34,7 +35,6 @@ export function LockScreen({ lock, onSignOut }: LockScreenProps) {
     void lock.unlock();
   }, [lock]);
 
-  const message = lock.message;
   return (
     <View testID="lock-screen" style={[styles.page, { backgroundColor: colors.pageBg }]}>
       <ScreenGradient />
@@ -53,13 +53,13 @@ export function LockScreen({ lock, onSignOut }: LockScreenProps) {
               <Text style={[styles.noticeText, { color: danger.fg }]}>{message}</Text>
             </View>
           ) : null}
-          <PrimaryButton label="פתיחה" busy={lock.checking} disabled={signingOut} onPress={() => void lock.unlock()} />
+          <PrimaryButton label="פתיחה" busy={checking} disabled={signingOut} onPress={() => void lock.unlock()} />
           <CorvelaButton
             mode="text"
             label="יציאה מהחשבון"
             fullWidth
             busy={signingOut}
-            disabled={lock.checking}
+            disabled={checking}
             onPress={() => void signOut()}
           />
         </View>
