@@ -20,10 +20,14 @@ const BELOW = {
 const SRC_FOLDERS = [...LAYERS, 'main', 'testing', 'config'];
 
 // Icons come from widgets/icons (CorvelaIcon), which names them or hides them from screen readers.
-const ICON_LIBRARY = ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
-  name,
-  message: 'Use CorvelaIcon from widgets/icons: it names the icon or hides it from screen readers.',
-}));
+const ICON_MESSAGE = 'Use CorvelaIcon from widgets/icons: it names the icon or hides it from screen readers.';
+const ICON_LIBRARY = [
+  ...['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
+    name,
+    message: ICON_MESSAGE,
+  })),
+  { name: 'react-native-paper', importNames: ['Icon'], message: ICON_MESSAGE },
+];
 
 function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = false } = {}) {
   const forbidden = SRC_FOLDERS.filter((f) => f !== layer && !BELOW[layer].includes(f));

@@ -1,8 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { heebo, useCorvelaComponentColors } from '../theme/appTheme';
+import { CorvelaIcon, type IconName } from './icons';
 
 export type CorvelaButtonMode = 'filled' | 'text' | 'outlined';
 
@@ -16,7 +17,7 @@ export interface CorvelaButtonProps {
   /** Disabled, with a small progress indicator in place of the label. */
   readonly busy?: boolean;
   /** A Material Community icon name shown before the label. */
-  readonly icon?: string;
+  readonly icon?: IconName;
   /** As wide as allowed (the default for filled buttons). */
   readonly fullWidth?: boolean;
   readonly compact?: boolean;
@@ -91,7 +92,7 @@ export function CorvelaButton({
               {icon ? (
                 // Decoration: the label names the button.
                 <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Icon source={icon} size={18} color={fg} />
+                  <CorvelaIcon name={icon} size={18} color={fg} fitLine />
                 </View>
               ) : null}
               {/* An action's name is never cut: on a narrow screen it goes onto a second line. */}

@@ -16,19 +16,24 @@ export interface CorvelaIconProps {
    * skip it.
    */
   readonly label?: string;
+  /**
+   * The glyph's line as tall as the glyph (as Paper's components draw their icons),
+   * so it centres in a box of its size; otherwise the face's own line height.
+   */
+  readonly fitLine?: boolean;
   readonly style?: StyleProp<TextStyle>;
   readonly testID?: string;
 }
 
 /** The application's icon: named when it says something, hidden from screen readers when it does not. */
-export function CorvelaIcon({ name, size, color, label, style, testID }: CorvelaIconProps) {
+export function CorvelaIcon({ name, size, color, label, fitLine = false, style, testID }: CorvelaIconProps) {
   const semantics = label ? ({ role: 'img', 'aria-label': label } as const) : ({ 'aria-hidden': true } as const);
   return (
     <MaterialCommunityIcons
       name={name}
       size={size}
       color={color}
-      style={style}
+      style={fitLine ? [{ lineHeight: size }, style] : style}
       testID={testID}
       selectable={false}
       {...semantics}
@@ -52,7 +57,8 @@ export function paperIcon({ name, color, size, direction, testID }: PaperIconPro
       size={size}
       color={color}
       testID={testID}
-      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      fitLine
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
     />
   );
 }

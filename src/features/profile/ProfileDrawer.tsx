@@ -1,6 +1,5 @@
 import React, { useContext, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Employee } from '../../models/employee';
@@ -12,6 +11,7 @@ import { figtree, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { NavIconButton } from '../../widgets/common';
 import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
 import {
   showAttendanceSheet,
@@ -260,7 +260,7 @@ function DrawerItem({
     >
       <View style={[styles.itemTile, { backgroundColor: tileBg }]}>
         <View style={mirrored ? styles.mirrored : undefined}>
-          <Icon source={icon} size={21} color={iconColor} />
+          <CorvelaIcon name={icon} size={21} color={iconColor} fitLine />
         </View>
       </View>
       <Text numberOfLines={1} style={[styles.itemLabel, heebo('700'), { color: labelColor }]}>

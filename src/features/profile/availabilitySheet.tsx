@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Icon, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import type { EmployeeAvailability, WeekFlags } from '../../models/employeeAvailability';
 import { messageOf } from '../../services/http';
@@ -13,6 +13,7 @@ import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
@@ -291,7 +292,7 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
           style={[styles.dropDown, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
         >
           <Text style={[styles.dropText, heebo('600'), { color: colors.ink }]}>{shown}</Text>
-          <Icon source="chevron-down" size={20} color={colors.muted} />
+          <CorvelaIcon name="chevron-down" size={20} color={colors.muted} fitLine />
         </Pressable>
       }
     >

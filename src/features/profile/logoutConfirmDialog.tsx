@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
+import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
 import { ButtonPair, ToneButton } from './profileBlocks';
 
@@ -33,7 +33,7 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Icon source="logout" size={28} color={tones.danger.fg} />
+        <CorvelaIcon name="logout" size={28} color={tones.danger.fg} fitLine />
       </View>
       <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
         יציאה מהחשבון?

@@ -9,11 +9,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaTones } from '../../theme/tones';
 import type { IconName } from '../../widgets/icons';
+import { CorvelaIcon } from '../../widgets/icons';
 
 /**
  * A button in colours of its own (a destructive confirmation, a reset): a filled
@@ -60,7 +60,7 @@ export function ToneButton({
         <ActivityIndicator size={20} color={ink} accessibilityLabel="טוען" />
       ) : (
         <View style={styles.toneContent}>
-          {icon ? <Icon source={icon} size={18} color={ink} /> : null}
+          {icon ? <CorvelaIcon name={icon} size={18} color={ink} fitLine /> : null}
           <Text numberOfLines={1} style={[styles.toneLabel, heebo('700'), { color: ink }]}>
             {label}
           </Text>
@@ -127,7 +127,7 @@ export function PersonalListRow({
   return (
     <View style={[styles.listRow, { backgroundColor: colors.softBg }]}>
       <View style={[styles.listIcon, { backgroundColor: colors.cardBg }]}>
-        <Icon source={icon} size={22} color={colors.ink} />
+        <CorvelaIcon name={icon} size={22} color={colors.ink} fitLine />
       </View>
       <View style={styles.listText}>
         <View style={styles.listTitleRow}>
@@ -147,7 +147,7 @@ export function PersonalListRow({
           pressed ? styles.pressed : null,
         ]}
       >
-        <Icon source="download-outline" size={20} color={colors.ink} />
+        <CorvelaIcon name="download-outline" size={20} color={colors.ink} fitLine />
       </Pressable>
     </View>
   );

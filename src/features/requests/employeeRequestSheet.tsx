@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
@@ -12,6 +12,7 @@ import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
+import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import {
@@ -220,7 +221,7 @@ function TypeOption({ info, selected, onPress }: { info: RequestTypeInfo; select
       style={[styles.tile, { backgroundColor: selected ? colors.brandFill : colors.softBg }]}
     >
       <View testID={`request-type-icon-${info.type}`} style={info.mirrored ? styles.mirrored : undefined}>
-        <Icon source={info.icon} size={26} color={fg} />
+        <CorvelaIcon name={info.icon} size={26} color={fg} fitLine />
       </View>
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tileLabel, { color: fg }]}>
         {info.label}
@@ -240,7 +241,7 @@ function DateField({ label, day, onPress }: { label: string; day: CalendarDay; o
       style={[styles.dateField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
     >
       <Text style={[styles.dateText, { color: colors.ink }]}>{ltr(shown)}</Text>
-      <Icon source="calendar-blank-outline" size={18} color={colors.muted} />
+      <CorvelaIcon name="calendar-blank-outline" size={18} color={colors.muted} fitLine />
     </Pressable>
   );
 }

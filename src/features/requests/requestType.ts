@@ -1,3 +1,5 @@
+import type { IconName } from '../../widgets/icons';
+
 /**
  * The kinds of request the employee can file from the request sheet. The label is
  * what the backend receives as the request's `type` and what the requests list
@@ -9,7 +11,7 @@ export interface RequestTypeInfo {
   readonly type: RequestType;
   readonly label: string;
   /** A MaterialCommunityIcons glyph. */
-  readonly icon: string;
+  readonly icon: IconName;
   /** Drawn mirrored left to right. */
   readonly mirrored: boolean;
 }

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import {
   DEFAULT_SHIFT_CHECKLIST,
@@ -22,6 +22,7 @@ import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
+import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { answerBlocksCheckIn, AssignmentAnswerBlock, swapOffered, useAnswerView } from './assignmentAnswer';
 import { CheckInLaterButton } from './checkInLaterButton';
@@ -402,12 +403,12 @@ function greenTint(colors: CorvelaColors): string {
   return corvelaSurfacesOf(colors.isDark).highlightBg;
 }
 
-function DetailRow({ icon, title, line }: { icon: string; title: string; line: string }) {
+function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
   const colors = useCorvelaColors();
   return (
     <View style={styles.detailRow}>
       <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <Icon source={icon} size={20} color={colors.ink} />
+        <CorvelaIcon name={icon} size={20} color={colors.ink} fitLine />
       </View>
       <View style={styles.detailTexts}>
         <Text style={[styles.detailTitle, { color: colors.ink }]}>{title}</Text>
@@ -441,7 +442,7 @@ function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: ()
             : { borderColor: colors.muted },
         ]}
       >
-        {item.done ? <Icon source="check-bold" size={15} color={colors.brandOnFill} /> : null}
+        {item.done ? <CorvelaIcon name="check-bold" size={15} color={colors.brandOnFill} fitLine /> : null}
       </View>
       <Text style={[styles.checkLabel, { color: colors.ink }]}>{item.label}</Text>
     </Pressable>
