@@ -29,6 +29,15 @@ const ICON_LIBRARY = [
   { name: 'react-native-paper', importNames: ['Icon'], message: ICON_MESSAGE },
 ];
 
+// The app's foreground state is the registered platform service, so tests drive it with the memory one.
+const APP_STATE = [
+  {
+    name: 'react-native',
+    importNames: ['AppState'],
+    message: "Use platformService('appState') (platform/registry): tests drive it with the memory app state.",
+  },
+];
+
 function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = false } = {}) {
   const forbidden = SRC_FOLDERS.filter((f) => f !== layer && !BELOW[layer].includes(f));
   return {
@@ -38,7 +47,7 @@ function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = fal
       'no-restricted-imports': [
         'error',
         {
-          paths: icons ? [] : ICON_LIBRARY,
+          paths: [...(icons ? [] : ICON_LIBRARY), ...(layer === 'platform' ? [] : APP_STATE)],
           patterns: [
             {
               regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,

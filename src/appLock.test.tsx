@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AppState } from 'react-native';
 
-import type { MemoryDeviceAuthentication, MemorySecureStorage } from './platform/memory';
+import type { MemoryAppState, MemoryDeviceAuthentication, MemorySecureStorage } from './platform/memory';
 import { platformService } from './platform/registry';
 import type { DeviceAuthResult } from './platform/types';
 import { TokenStorage } from './services/tokenStorage';
@@ -34,7 +33,6 @@ const SHIFT_TITLE = 'כנס מכירות';
 
 let backend: HomeBackend;
 let device: MemoryDeviceAuthentication;
-let appStateListeners: ((state: string) => void)[];
 let clock: number;
 
 beforeEach(async () => {
@@ -44,11 +42,6 @@ beforeEach(async () => {
   await new TokenStorage().saveTokens('access-1', 'refresh-1', 'shani@example.com');
   await platformService('preferences').setBool('corvela_setting_biometric', true);
   device = platformService('deviceAuth') as MemoryDeviceAuthentication;
-  appStateListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListeners.push(listener as (state: string) => void);
-    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
-  });
   clock = Date.UTC(2026, 2, 5, 6, 0);
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
@@ -61,10 +54,7 @@ afterEach(async () => {
 });
 
 function appStateChange(state: string): void {
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-  act(() => {
-    for (const listener of [...appStateListeners]) listener(state);
-  });
+  act(() => (platformService('appState') as MemoryAppState).change(state));
 }
 
 /** Nothing of the signed-in screen or of the home data is in the tree, hidden or not. */

@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 import { platformService } from '../platform/registry';
 import type { AppStateSource, DeviceAuthResult } from '../platform/types';
 import {
@@ -39,7 +37,7 @@ export type LockAuth = Pick<AuthController, 'bootstrapping' | 'employee' | 'addL
 
 export interface AppLockControllerOptions {
   auth: LockAuth;
-  /** Foreground and background changes; React Native's `AppState` by default. */
+  /** Foreground and background changes; the registered platform `appState` by default. */
   appState?: AppStateSource;
   /** The device clock in milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
@@ -79,7 +77,7 @@ export class AppLockController extends ChangeNotifier {
     super();
     this.auth = options.auth;
     this.now = options.now ?? (() => Date.now());
-    this.appState = options.appState ?? AppState;
+    this.appState = options.appState ?? platformService('appState');
     this.subscription = this.appState.addEventListener('change', (state) => this.onAppState(state));
     this.auth.addListener(this.onAuth);
     this.followSession();

@@ -1,4 +1,5 @@
-import { type AppStateSource, FOREGROUND_RELOAD_AFTER_MS, watchForegroundReturn } from './foregroundReturn';
+import type { AppStateSource } from '../platform/types';
+import { FOREGROUND_RELOAD_AFTER_MS, watchForegroundReturn } from './foregroundReturn';
 
 /** An app state the test moves by hand, on a clock the test moves too. */
 class FakeAppState implements AppStateSource {

@@ -1,22 +1,19 @@
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+
+import { platformService } from '../platform/registry';
+import type { AppStateSource } from '../platform/types';
 
 /** Away at least this long, the app reloads what it shows when it comes back. */
 export const FOREGROUND_RELOAD_AFTER_MS = 60_000;
 
-/**
- * Where the app's foreground state comes from: React Native's `AppState`, which
- * follows the activity on Android and the page's visibility in the browser (a hidden
- * tab, a locked phone, another app in front all read "background").
- */
-export interface AppStateSource {
-  readonly currentState: string | null | undefined;
-  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void } | undefined;
-}
-
 export interface ForegroundReturnOptions {
   /** How long the app must have been away; a minute unless told. */
   readonly minAwayMs?: number;
+  /**
+   * Where the foreground state comes from: the registered platform `appState` unless
+   * told (it follows the activity on Android and the page's visibility in the browser:
+   * a hidden tab, a locked phone, another app in front all read "background").
+   */
   readonly source?: AppStateSource;
   /** The clock in milliseconds; `Date.now` unless told. */
   readonly now?: () => number;
@@ -28,7 +25,7 @@ export interface ForegroundReturnOptions {
  * notification) call nothing. Returns the function that stops watching.
  */
 export function watchForegroundReturn(onReturn: () => void, options: ForegroundReturnOptions = {}): () => void {
-  const source = options.source ?? (AppState as AppStateSource);
+  const source = options.source ?? platformService('appState');
   const now = options.now ?? (() => Date.now());
   const minAwayMs = options.minAwayMs ?? FOREGROUND_RELOAD_AFTER_MS;
   let awaySince: number | null = source.currentState === 'background' ? now() : null;
@@ -43,7 +40,7 @@ export function watchForegroundReturn(onReturn: () => void, options: ForegroundR
     awaySince = null;
     if (since !== null && now() - since >= minAwayMs) onReturn();
   });
-  return () => subscription?.remove();
+  return () => subscription.remove();
 }
 
 /**

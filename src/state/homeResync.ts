@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
-import type { AppStateSource } from './foregroundReturn';
+import { platformService } from '../platform/registry';
+import type { AppStateSource } from '../platform/types';
 
 /** While the app is shown, the home data is reloaded this often. */
 export const HOME_RESYNC_EVERY_MS = 120_000;
@@ -9,6 +9,7 @@ export const HOME_RESYNC_EVERY_MS = 120_000;
 export const HOME_TAB_RETURN_AFTER_MS = 30_000;
 
 export interface HomeResyncOptions {
+  /** Foreground and background changes; the registered platform `appState` unless told. */
   readonly source?: AppStateSource;
   /** The clock in milliseconds; `Date.now` unless told. */
   readonly now?: () => number;
@@ -31,7 +32,7 @@ export class HomeResync {
     private readonly reload: () => void,
     options: HomeResyncOptions = {},
   ) {
-    this.source = options.source ?? (AppState as AppStateSource);
+    this.source = options.source ?? platformService('appState');
     this.now = options.now ?? (() => Date.now());
     this.timer = setInterval(() => {
       // In the background nothing is shown; the return has its own reload.
