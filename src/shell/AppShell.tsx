@@ -87,8 +87,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   const [chatRefresh, setChatRefresh] = useState(0);
   const [scrolledByTab, setScrolledByTab] = useState<ScrolledByTab>(NOTHING_SCROLLED);
 
-  // Mirrors for continuations after a wait, which must see the state of that moment.
-  const mounted = useRef(true);
+  // The tab of the moment, for the back action and for continuations after a wait.
   const tabRef = useRef<AppTab>('home');
   tabRef.current = tab;
 
@@ -100,11 +99,9 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   useHomeResync(() => void refreshHome(), tab === 'home');
 
   useEffect(() => {
-    mounted.current = true;
     void live.init();
     void homeController.load();
     return () => {
-      mounted.current = false;
       homeController.dispose();
       live.dispose();
     };
@@ -164,10 +161,10 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
         try {
           shift = await api.fetchShift(shiftId);
         } catch (error) {
-          if (mounted.current) ui.overlay.showSnackBar(messageOf(error, SHIFT_NOT_OPENED_MESSAGE));
+          if (ui.isShown()) ui.overlay.showSnackBar(messageOf(error, SHIFT_NOT_OPENED_MESSAGE));
           return;
         }
-        if (!mounted.current) return;
+        if (!ui.isShown()) return;
       }
       await showShiftDetailSheet(ui, shift, live, refreshHome);
     },
@@ -190,10 +187,10 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   // chat the employee asked for. One run at a time, so quick taps open one sheet.
   const bell = useSingleFlight(async () => {
     await refreshHome();
-    if (!mounted.current) return;
+    if (!ui.isShown()) return;
     const onMarkAllRead = () => homeController.markAllRead();
     const result = await openNotificationsSheet(ui, homeController.notifications, onMarkAllRead);
-    if (!mounted.current || !result) return;
+    if (!ui.isShown() || !result) return;
     void homeController.takeSheetList(result.items);
     const aboutShift = result.openShiftId;
     if (aboutShift != null && aboutShift > 0) {

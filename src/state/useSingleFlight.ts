@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 export interface SingleFlight<A extends unknown[], R> {
   /**
@@ -31,18 +31,10 @@ export function useSingleFlight<A extends unknown[], R>(
   options: SingleFlightOptions = {},
 ): SingleFlight<A, R> {
   const inFlight = useRef(false);
-  const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
   const actionRef = useRef(action);
   actionRef.current = action;
   const hold = options.holdAfterSuccess === true;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(
     async (...args: A): Promise<R | undefined> => {
@@ -57,7 +49,8 @@ export function useSingleFlight<A extends unknown[], R>(
       } finally {
         if (!(succeeded && hold)) {
           inFlight.current = false;
-          if (mounted.current) setBusy(false);
+          // Once the component is gone React drops the change.
+          setBusy(false);
         }
       }
     },
