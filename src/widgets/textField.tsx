@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useState } from 'react';
 import {
-  Platform,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -13,6 +12,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { inputFocusRing } from './inputFocusRing';
 
 /** The longest free text (a note, a reason) the backend accepts. */
 export const NOTE_MAX_LENGTH = 2000;
@@ -101,7 +101,7 @@ export function CorvelaTextField({
             borderWidth: focused || hasError ? 2 : 1,
             color: colors.ink,
           },
-          focused && Platform.OS === 'web' ? { ...styles.webFocusRing, outlineColor: borderColor } : null,
+          focused ? inputFocusRing(borderColor) : null,
           inputDirection ? { writingDirection: inputDirection, direction: inputDirection } : null,
           inputStyle,
         ]}
@@ -141,7 +141,6 @@ const styles = StyleSheet.create({
   // The browser's own focus ring is a two-tone halo in the text colour, which would
   // show around a red border in dark mode; in its place, a solid ring in the border's
   // colour just outside it: ink when focused, red on error.
-  webFocusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   error: { ...heebo('500'), fontSize: 13, lineHeight: 18, marginTop: 6 },
   limit: { ...heebo('500'), fontSize: 12, lineHeight: 17, marginTop: 6 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeData } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -11,6 +11,7 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import { showEmployeeRequestSheet } from '../shifts/lazySheets';
+import { DEFERS_BELOW_FOLD } from './belowFold';
 import { HeroSection } from './HeroSection';
 import { PendingAnswers } from './PendingAnswers';
 import { PriorityCard } from './PriorityCard';
@@ -28,13 +29,6 @@ export interface HomePageProps {
   readonly onOpenOpenShifts: () => void;
   readonly onOpenSchedule: () => void;
 }
-
-/**
- * On the web the sections below the first screenful (quick actions and what follows)
- * are drawn in the frame after the first one, so the greeting, the shift card and
- * the figures show without waiting for them. Android draws them at once.
- */
-const DEFERS_BELOW_FOLD = Platform.OS === 'web';
 
 function useBelowFoldShown(): boolean {
   const [shown, setShown] = useState(!DEFERS_BELOW_FOLD);

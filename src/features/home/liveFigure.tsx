@@ -1,17 +1,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useShellPageShown } from '../../widgets/shellPage';
-
-/**
- * On the web a figure's box is laid out and painted on its own: a change of its
- * digits lays out nothing around it. The browser lays out a contained box on its
- * own only when it is not a flex item, so the contained box is placed absolutely
- * inside the fixed box (every view of the web build is a flex container).
- */
-const CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
-const WRITES_TEXT_NODE = Platform.OS === 'web';
+import { FIGURE_CONTAINMENT, WRITES_TEXT_NODE } from './figureBox';
 
 export interface LiveFigureProps {
   readonly controller: LiveShiftController;
@@ -74,7 +66,7 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
 
   const innerStyle = useMemo(() => {
     const { alignItems, justifyContent } = StyleSheet.flatten(boxStyle);
-    return [StyleSheet.absoluteFill, { alignItems, justifyContent }, CONTAINED];
+    return [StyleSheet.absoluteFill, { alignItems, justifyContent }, FIGURE_CONTAINMENT];
   }, [boxStyle]);
 
   return (
