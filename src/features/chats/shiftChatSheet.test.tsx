@@ -9,7 +9,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { type Handler, json, startApiTestServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
-import { BARRIER_LABEL } from '../../widgets/overlay';
+import { BARRIER_LABEL, type UiHandle } from '../../widgets/overlay';
 import { showShiftChatSheet } from './shiftChatSheet';
 
 routeFetchThroughNode();
@@ -77,15 +77,31 @@ const sendButton = () => screen.getByRole('button', { name: 'שליחת הודע
 
 async function open(shift: HomeShift = baseShift()) {
   const view = renderInApp(null, { api: new MobileApi() });
-  const onClosed = jest.fn(async () => undefined);
+  // The page's handle, with the moment its sheet closed (the sheet's promise settled) noted.
+  const page = view.ui();
+  let sheetClosed = false;
+  const ui: UiHandle = {
+    ...page,
+    overlay: {
+      ...page.overlay,
+      showSheet: (render, options) =>
+        page.overlay.showSheet(render, options).then((result) => {
+          sheetClosed = true;
+          return result;
+        }),
+    },
+  };
+  /** For each call of onClosed: whether the sheet had closed by then. */
+  const sheetClosedAtCall: boolean[] = [];
+  const onClosed = jest.fn(async () => void sheetClosedAtCall.push(sheetClosed));
   let done = false;
   await act(async () => {
-    void showShiftChatSheet(view.ui(), onClosed, shift).then(() => {
+    void showShiftChatSheet(ui, onClosed, shift).then(() => {
       done = true;
     });
   });
   await waitFor(() => expect(loading()).toBe(false));
-  return { onClosed, isDone: () => done };
+  return { onClosed, sheetClosedAtCall, isDone: () => done };
 }
 
 describe('the thread', () => {
@@ -335,11 +351,12 @@ test.each([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'סגירה' }))],
   ['a tap beside the sheet', () => tapBarrier(screen.getByLabelText(BARRIER_LABEL))],
 ])('closing by %s runs onClosed once, after the sheet has gone', async (_name, closeIt) => {
-  const { onClosed, isDone } = await open();
+  const { onClosed, sheetClosedAtCall, isDone } = await open();
+  expect(onClosed).not.toHaveBeenCalled();
   await act(async () => {
     closeIt();
   });
   await waitFor(() => expect(isDone()).toBe(true));
-  expect(onClosed).toHaveBeenCalledTimes(1);
+  expect(sheetClosedAtCall).toEqual([true]);
   expect(screen.queryByLabelText('כתיבת הודעה...') === null).toBe(true);
 });
