@@ -67,7 +67,10 @@ interface LoadResult {
 }
 
 interface TickCost {
+  /** The median second's main-thread time: what a tick costs. */
   readonly taskMs: number;
+  /** The mean over the sample, one-off tasks included. */
+  readonly meanTaskMs: number;
   readonly scriptMs: number;
   readonly layoutMs: number;
 }
@@ -258,14 +261,22 @@ const SETTLE_MS = 6000;
 
 async function tickCost(page: Page, cdp: CDPSession): Promise<TickCost> {
   await page.waitForTimeout(SETTLE_MS);
-  const before = await metrics(cdp);
-  await page.waitForTimeout(TICK_SECONDS * 1000);
-  const after = await metrics(cdp);
-  const perTick = (name: string): number => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / TICK_SECONDS;
+  // One reading a second: the browser runs one-off tasks now and then (a garbage
+  // collection, a memory purge tens of milliseconds long) that land in one second of
+  // a sample or another; the median second is the tick's own cost, the mean is shown beside it.
+  const readings = [await metrics(cdp)];
+  for (let s = 0; s < TICK_SECONDS; s++) {
+    await page.waitForTimeout(1000);
+    readings.push(await metrics(cdp));
+  }
+  const seconds = (name: string): number[] =>
+    readings.slice(1).map((r, i) => ((r[name] ?? 0) - (readings[i]?.[name] ?? 0)) * 1000);
+  const mean = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
   return {
-    taskMs: perTick('TaskDuration'),
-    scriptMs: perTick('ScriptDuration'),
-    layoutMs: perTick('LayoutDuration') + perTick('RecalcStyleDuration'),
+    taskMs: median(seconds('TaskDuration')),
+    meanTaskMs: mean(seconds('TaskDuration')),
+    scriptMs: median(seconds('ScriptDuration')),
+    layoutMs: median(seconds('LayoutDuration').map((v, i) => v + (seconds('RecalcStyleDuration')[i] ?? 0))),
   };
 }
 
@@ -440,12 +451,15 @@ async function main(): Promise<void> {
       const idleTask = t(ticks.idle, (c) => c.taskMs);
       const blankTask = t(ticks.blank, (c) => c.taskMs);
       const floorTask = t(ticks.plain, (c) => c.taskMs);
-      console.log(`\nMain-thread time per tick (1 s), ${TICK_SECONDS} s samples, median of ${RUNS}`);
+      console.log(
+        `\nMain-thread time per tick: the median second of ${TICK_SECONDS} s samples (the mean beside it), median of ${RUNS} runs`,
+      );
       console.log(
         table(
           [
             'page',
             'all tasks',
+            'mean',
             'script',
             'style + layout',
             'above no live shift',
@@ -464,6 +478,7 @@ async function main(): Promise<void> {
           ).map(([label, list]) => [
             label,
             tickMs(t(list, (c) => c.taskMs)),
+            tickMs(t(list, (c) => c.meanTaskMs)),
             tickMs(t(list, (c) => c.scriptMs)),
             tickMs(t(list, (c) => c.layoutMs)),
             list === ticks.home || list === ticks.other ? tickMs(t(list, (c) => c.taskMs) - idleTask) : '',

@@ -8,6 +8,7 @@ import { ltr } from '../../theme/bidiText';
 import { useCorvelaTones } from '../../theme/tones';
 import { CorvelaIcon } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
+import { UNLAYERED_SCROLL } from '../../widgets/scrollLayer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
 
 interface UpcomingShiftsProps {
@@ -28,7 +29,7 @@ export function UpcomingShifts({ shifts, controller, onRefresh }: UpcomingShifts
       horizontal
       testID="upcoming-strip"
       showsHorizontalScrollIndicator={false}
-      style={styles.strip}
+      style={[styles.strip, UNLAYERED_SCROLL]}
       contentContainerStyle={styles.stripContent}
     >
       {shifts.map((shift, index) => (
