@@ -1,22 +1,6 @@
 /** The Hebrew display texts the backend computes for the app. */
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../src/models/calendarDay';
 import { addDays, parseDate, weekdayOf } from './time';
-
-export const WEEKDAY_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
-export const WEEKDAY_SHORT = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'];
-export const MONTH_NAMES = [
-  'ינואר',
-  'פברואר',
-  'מרץ',
-  'אפריל',
-  'מאי',
-  'יוני',
-  'יולי',
-  'אוגוסט',
-  'ספטמבר',
-  'אוקטובר',
-  'נובמבר',
-  'דצמבר',
-];
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

@@ -3,8 +3,11 @@
  * calendar question (which day is today, when does a shift start) is answered in
  * one configured time zone, the company's, so the answers do not depend on the
  * machine the server runs on. The default zone is Asia/Jerusalem; TIME_ZONE
- * overrides it.
+ * overrides it. Calendar days and times of day follow the app's own rules
+ * (`src/models/calendarDay.ts`, `src/models/clockTime.ts`).
  */
+import { calendarDay, daysInMonth, formatIsoDay, parseIsoDay } from '../src/models/calendarDay';
+import { clockTime, formatClockTime } from '../src/models/clockTime';
 
 export type Clock = () => Date;
 
@@ -26,15 +29,14 @@ export interface WallTime {
   second: number;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD" from year, month (1..12) and day. */
 export function ymd(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+  return formatIsoDay(calendarDay(year, month, day));
 }
 
+/** "HH:MM" from hour and minute. */
 export function hm(hour: number, minute: number): string {
-  return `${pad2(hour)}:${pad2(minute)}`;
+  return formatClockTime(clockTime(hour, minute));
 }
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -46,12 +48,8 @@ const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
  * digits and the date arithmetic below (Date.UTC reads years 0–99 as 19xx) holds.
  */
 export function isValidDate(text: string): boolean {
-  const m = DATE_RE.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < 1000 || y > 9998) return false;
-  if (mo < 1 || mo > 12 || d < 1) return false;
-  return d <= daysInMonth(y, mo);
+  const day = parseIsoDay(text);
+  return day !== null && day.year >= 1000 && day.year <= 9998;
 }
 
 /** A time of day written as HH:MM, 00:00 to 23:59. */
@@ -74,10 +72,6 @@ export function parseTime(text: string): { hour: number; minute: number } {
 export function minutesOf(time: string): number {
   const { hour, minute } = parseTime(time);
   return hour * 60 + minute;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** Calendar arithmetic on day texts, free of any time zone. */

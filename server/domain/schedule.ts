@@ -2,7 +2,8 @@
  * The schedule: a week (Sunday to Saturday), a month, or a month as a plain list,
  * around an anchor day that becomes the selected day.
  */
-import { monthLabel, WEEKDAY_SHORT, weekRangeLabel } from '../labels';
+import { WEEKDAY_LETTERS } from '../../src/models/calendarDay';
+import { monthLabel, weekRangeLabel } from '../labels';
 import { addDays, daysBetween, monthEnd, monthStart, parseDate, weekdayOf, weekStart } from '../time';
 import type { EmployeeContext } from './context';
 import { assignedShiftsBetween, shiftsJson } from './shifts';
@@ -23,7 +24,7 @@ export function scheduleJson(ctx: EmployeeContext, view: ScheduleView, anchor: s
           const date = addDays(rangeStart, i);
           return {
             date,
-            weekdayShort: WEEKDAY_SHORT[weekdayOf(date)],
+            weekdayShort: WEEKDAY_LETTERS[weekdayOf(date)],
             day: parseDate(date).day,
             has: withShifts.has(date),
             active: date === anchor,

@@ -1,10 +1,10 @@
+import { formatHm, formatHms, formatMs } from '../models/duration';
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
 import { MemoryAppState, type MemoryLocalNotifications } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import type { OngoingNotificationSpec } from '../platform/types';
 import { SessionConflict } from '../services/mobileApi';
-import { formatHm, formatHms, formatMs } from '../services/timeFormat';
 import { at } from '../testing/checked';
 import { LiveTick } from './liveClock';
 import { type LiveShiftApi, LiveShiftController, NO_LIVE_SESSION_MESSAGE } from './liveShiftController';

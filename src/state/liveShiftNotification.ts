@@ -1,3 +1,4 @@
+import { formatHms } from '../models/duration';
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { NOTIFICATION_SMALL_ICON } from '../platform/notificationLook';
 import { platformService } from '../platform/registry';
@@ -7,7 +8,6 @@ import type {
   NotificationChannelSpec,
   OngoingNotificationSpec,
 } from '../platform/types';
-import { formatHms } from '../services/timeFormat';
 import { clampSeconds, type LiveTick } from './liveClock';
 
 /** One notification per device; each update replaces it. */

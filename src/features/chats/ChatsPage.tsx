@@ -14,7 +14,7 @@ import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
 import { CorvelaRefreshControl } from '../../widgets/refreshControl';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
-import { chatRowOf, sortChats, unreadBadgeText } from './chatLogic';
+import { chatRowOf, sortChats, unreadBadgeText } from './chatTexts';
 
 export const CHATS_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון שיחות כרגע';
 

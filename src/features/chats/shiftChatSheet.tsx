@@ -24,7 +24,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
-import { chatHeaderOf, composerAfterSend, limitMessage, type SentMessage, withSentMessages } from './chatLogic';
+import { chatHeaderOf, composerAfterSend, limitMessage, type SentMessage, withSentMessages } from './chatTexts';
 
 export const CHAT_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הצ׳אט כרגע';
 export const CHAT_SEND_FAILED_MESSAGE = 'שליחת ההודעה נכשלה';

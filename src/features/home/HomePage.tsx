@@ -11,7 +11,7 @@ import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { UNLAYERED_SCROLL } from '../../widgets/scrollLayer';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
-import { showEmployeeRequestSheet } from '../shifts/lazySheets';
+import { showEmployeeRequestSheet } from '../requests/lazySheets';
 import { DEFERS_BELOW_FOLD } from './belowFold';
 import { HeroSection } from './HeroSection';
 import { PendingAnswers } from './PendingAnswers';

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatHms } from '../../services/timeFormat';
+import { formatHms } from '../../models/duration';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -14,7 +14,7 @@ import { showShiftCheckOutSheet, showShiftDetailSheet } from '../shifts/lazyShee
 import { runBreakAction } from '../shifts/sessionActions';
 import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { siteText } from './homeFormat';
+import { siteText } from './homeTexts';
 import { LiveFigure } from './liveFigure';
 
 export interface LiveShiftCardProps {

@@ -11,7 +11,7 @@ import { useUi } from '../../widgets/overlay';
 import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { siteText } from './homeFormat';
+import { siteText } from './homeTexts';
 
 export const PENDING_ANSWERS_TITLE = 'שיבוצים שממתינים לתשובה שלך';
 

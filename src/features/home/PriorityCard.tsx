@@ -7,7 +7,7 @@ import { useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ProgressTrack } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
-import { priorityContent } from './homeFormat';
+import { priorityContent } from './homeTexts';
 
 /** The task the home data puts first (availability to update, for instance); nothing when there is none. */
 export function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; onUpdate: () => void }) {

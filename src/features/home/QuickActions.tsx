@@ -6,7 +6,7 @@ import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { useCorvelaTones } from '../../theme/tones';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
-import { quickActionDots } from './homeFormat';
+import { quickActionDots } from './homeTexts';
 
 interface QuickActionsProps {
   readonly priority: HomePriority | null;

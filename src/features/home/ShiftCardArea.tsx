@@ -17,7 +17,7 @@ import { showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheet
 import { useCheckInOffer } from '../shifts/sessionActions';
 import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { readiness, siteText } from './homeFormat';
+import { readiness, siteText } from './homeTexts';
 import { LiveShiftCard } from './LiveShiftCard';
 
 interface ShiftCardAreaProps {

@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatHours } from '../../models/duration';
 import type { HomeStats } from '../../models/homeData';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ProgressTrack } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
-import { accuracyText, formatHours, unitProgress } from './homeFormat';
+import { accuracyText, unitProgress } from './homeTexts';
 
 /** The month's hours against the target and the attendance accuracy, side by side. */
 export function StatsGrid({ stats }: { stats: HomeStats }) {

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { type AttendanceReportRow, attendanceReportRowFromJson } from '../../models/attendanceReport';
+import { dayOfDate, formatDisplayDay, formatIsoDay } from '../../models/calendarDay';
+import { parseCalendarDay } from '../../models/calendarDay';
+import { formatClockTime } from '../../models/clockTime';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
@@ -10,14 +13,12 @@ import { renderInApp } from '../../testing/renderApp';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { BARRIER_LABEL } from '../../widgets/overlay';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { dayOfDate, formatDisplayDay, formatIsoDay } from '../requests/requestDates';
 import {
   correctionDayRange,
   correctionStart,
   correctionTime,
   showAttendanceCorrectionSheet,
 } from './attendanceCorrectionSheet';
-import { formatClockTime, parseCalendarDay } from './clockTime';
 
 let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {

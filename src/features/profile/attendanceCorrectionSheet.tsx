@@ -2,6 +2,22 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttendanceReportRow } from '../../models/attendanceReport';
+import {
+  type CalendarDay,
+  dateOfDay,
+  dayOfDate,
+  formatDisplayDay,
+  parseCalendarDay,
+  today,
+} from '../../models/calendarDay';
+import {
+  type ClockTime,
+  clockTime,
+  formatClockTime,
+  isValidClockTime,
+  minutesOfDay,
+  readClockTime,
+} from '../../models/clockTime';
 import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -14,16 +30,6 @@ import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { showCorvelaToast, type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { type CalendarDay, dateOfDay, dayOfDate, formatDisplayDay, today } from '../requests/requestDates';
-import {
-  type ClockTime,
-  clockTime,
-  formatClockTime,
-  isValidClockTime,
-  minutesOfDay,
-  parseCalendarDay,
-  readClockTime,
-} from './clockTime';
 import { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
 import { ButtonPair, SheetLabel } from './profileBlocks';
 

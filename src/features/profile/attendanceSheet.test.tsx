@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { setApiBaseUrlForTesting } from '../../config';
+import { formatDisplayDay, today } from '../../models/calendarDay';
 import type { JsonObject } from '../../models/json';
 import type { MemoryClipboard, MemoryFileExport } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
@@ -10,7 +11,6 @@ import { json, startScriptedServer, type TestServer } from '../../testing/httpTe
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { corvelaStatusInkOf } from '../../theme/tones';
-import { formatDisplayDay, today } from '../requests/requestDates';
 import { attendanceStatusTone, showAttendanceSheet } from './attendanceSheet';
 
 routeFetchThroughNode();

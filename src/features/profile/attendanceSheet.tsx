@@ -8,6 +8,7 @@ import {
   type AttendanceReportRow,
   attendanceReportToCsv,
 } from '../../models/attendanceReport';
+import { formatHours } from '../../models/duration';
 import { platformService } from '../../platform/registry';
 import type { FileOutcome } from '../../platform/types';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -21,7 +22,6 @@ import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
 import { ButtonPair } from './profileBlocks';
-import { formatHours } from './profileTexts';
 
 export const ATTENDANCE_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את דוח הנוכחות כרגע';
 export const ATTENDANCE_COPIED_MESSAGE = 'דוח הנוכחות הועתק';

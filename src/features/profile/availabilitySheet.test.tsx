@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiBaseUrlForTesting } from '../../config';
+import { clockTime, formatClockTime } from '../../models/clockTime';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
 import { deferred } from '../../testing/homeFixtures';
@@ -9,7 +10,6 @@ import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { availabilityTime, showAvailabilitySheet } from './availabilitySheet';
-import { clockTime, formatClockTime } from './clockTime';
 
 routeFetchThroughNode();
 

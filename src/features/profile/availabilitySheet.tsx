@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { WEEKDAY_LETTERS, WEEKDAY_NAMES } from '../../models/calendarDay';
+import { clampClockTime, type ClockTime, clockTime, formatClockTime, readClockTime } from '../../models/clockTime';
 import type { EmployeeAvailability, WeekFlags } from '../../models/employeeAvailability';
 import { messageOf } from '../../services/http';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -17,7 +19,6 @@ import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import { clampClockTime, type ClockTime, clockTime, formatClockTime, readClockTime } from './clockTime';
 import { ButtonPair, SheetLabel } from './profileBlocks';
 
 export const AVAILABILITY_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הזמינות כרגע';
@@ -25,8 +26,6 @@ export const AVAILABILITY_SAVE_FAILED_MESSAGE = 'שמירת הזמינות נכ�
 export const STATUS_DRAFT = 'טיוטה';
 export const STATUS_PUBLISHED = 'פורסם';
 
-const DAY_LETTERS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'] as const;
-const DAY_NAMES = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'] as const;
 const HOUR_CHOICES = [20, 30, 40, 50] as const;
 const DEFAULT_FROM = clockTime(8, 0);
 const DEFAULT_TO = clockTime(18, 0);
@@ -237,13 +236,13 @@ function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: 
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={`יום ${DAY_NAMES[index] ?? ''}`}
+      accessibilityLabel={`יום ${WEEKDAY_NAMES[index] ?? ''}`}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: on ? colors.brandFill : colors.softBg }]}
     >
-      <Text style={[styles.chipLetter, heebo('800'), { color: letterColor }]}>{DAY_LETTERS[index]}</Text>
+      <Text style={[styles.chipLetter, heebo('800'), { color: letterColor }]}>{WEEKDAY_LETTERS[index]}</Text>
       <Text style={[styles.chipWord, heebo('500'), { color: wordColor }, on ? styles.faded : null]}>
         {on ? 'זמין' : 'לא'}
       </Text>

@@ -1,8 +1,8 @@
 /**
  * @jest-environment ./jest/jerusalemTimeEnvironment.js
  */
-import { dayOfDate, formatIsoDay, parseIsoDay } from '../requests/requestDates';
-import { clockTime } from './clockTime';
+import { dayOfDate, formatIsoDay, parseIsoDay } from '../../models/calendarDay';
+import { clockTime } from '../../models/clockTime';
 import { correctionDayRange, correctionDays } from './correctionDays';
 
 const iso = (date: Date) => formatIsoDay(dayOfDate(date));

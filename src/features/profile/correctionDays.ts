@@ -3,8 +3,8 @@
  * date picker offers, and the days a correction spans (a night shift ends on the
  * next one).
  */
-import { type CalendarDay, calendarDay, dateOfDay, dayOfDate, formatIsoDay, today } from '../requests/requestDates';
-import { type ClockTime, minutesOfDay } from './clockTime';
+import { type CalendarDay, calendarDay, dateOfDay, dayOfDate, formatIsoDay, today } from '../../models/calendarDay';
+import { type ClockTime, minutesOfDay } from '../../models/clockTime';
 
 /** How far back and ahead the date picker reaches, in calendar days from today. */
 const PICK_BACK_DAYS = 120;

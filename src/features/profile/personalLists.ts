@@ -1,26 +1,7 @@
 /** The payslip lines computed from the date, and the fixed document list. */
-
-/** The month names, January first. */
-const MONTH_NAMES = [
-  'ינואר',
-  'פברואר',
-  'מרץ',
-  'אפריל',
-  'מאי',
-  'יוני',
-  'יולי',
-  'אוגוסט',
-  'ספטמבר',
-  'אוקטובר',
-  'נובמבר',
-  'דצמבר',
-] as const;
+import { monthName } from '../../models/calendarDay';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-function monthName(month: number): string {
-  return MONTH_NAMES[month - 1] ?? '';
-}
 
 export interface PayslipItem {
   /** "פברואר 2026" */

@@ -1,3 +1,4 @@
+import { formatHours } from '../../models/duration';
 import type { Employee } from '../../models/employee';
 import type { HomeData } from '../../models/homeData';
 import { DOCUMENT_ITEMS } from './personalLists';
@@ -6,13 +7,6 @@ import { DOCUMENT_ITEMS } from './personalLists';
  * The profile drawer's derived texts, from what the shell handed it when it opened:
  * the signed-in employee and the home data, either of which may be missing.
  */
-
-/** Hours as the personal sheets show them: a whole value without decimals, any other with one (37.96 gives 38.0). */
-export function formatHours(hours: number): string {
-  if (!Number.isFinite(hours)) return '0';
-  if (hours === Math.round(hours)) return String(Math.round(hours));
-  return hours.toFixed(1);
-}
 
 /** The home data's name when it has one, else the signed-in employee's (maybe empty); "חשבון" with neither. */
 export function drawerName(home: HomeData | null, employee: Employee | null): string {

@@ -17,9 +17,8 @@ import { ListCard, ListCardGap, ListPage, ListPageHeader, StatusPill } from '../
 import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { useShellInsets, useShellPageShown } from '../../widgets/shellPage';
-import { showEmployeeRequestSheet } from '../shifts/lazySheets';
-import { showRequestDetailSheet } from './lazySheets';
-import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestsFormat';
+import { showEmployeeRequestSheet, showRequestDetailSheet } from './lazySheets';
+import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestTexts';
 
 export const REQUESTS_LOAD_FAILED = 'לא ניתן לטעון בקשות כרגע';
 export const CANCEL_FAILED = 'ביטול הבקשה נכשל';

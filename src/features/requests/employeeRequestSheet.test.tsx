@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { calendarDay, formatDisplayDay, today } from '../../models/calendarDay';
 import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
@@ -12,7 +13,6 @@ import {
   showEmployeeRequestSheet,
   showShiftRequestSheet,
 } from './employeeRequestSheet';
-import { calendarDay, formatDisplayDay, today } from './requestDates';
 
 /** A stand-in for the employee endpoints: records each request and answers as told. */
 class FakeRequestApi {

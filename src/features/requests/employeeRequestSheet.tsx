@@ -2,6 +2,16 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import {
+  type CalendarDay,
+  clampDay,
+  dateOfDay,
+  dayOfDate,
+  formatDisplayDay,
+  formatIsoDay,
+  parseIsoDay,
+  today,
+} from '../../models/calendarDay';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
@@ -15,21 +25,7 @@ import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import {
-  type CalendarDay,
-  clampDay,
-  dateOfDay,
-  dayOfDate,
-  type DayRange,
-  FIRST_PICKABLE_DAY,
-  formatDisplayDay,
-  formatIsoDay,
-  LAST_PICKABLE_DAY,
-  parseIsoDay,
-  today,
-  withEndDay,
-  withStartDay,
-} from './requestDates';
+import { type DayRange, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, withEndDay, withStartDay } from './requestDates';
 import { REQUEST_TYPES, type RequestType, type RequestTypeInfo, requestTypeLabel } from './requestType';
 
 export interface EmployeeRequestSheetOptions {

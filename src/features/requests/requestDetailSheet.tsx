@@ -10,7 +10,7 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import type { UiHandle } from '../../widgets/overlay';
-import { DOCUMENT_ICON, requestDetailTexts } from './requestsFormat';
+import { DOCUMENT_ICON, requestDetailTexts } from './requestTexts';
 
 /** Opens the details of one request; completes when the sheet closes. */
 export function showRequestDetailSheet(ui: UiHandle, item: EmployeeRequestItem): Promise<void> {

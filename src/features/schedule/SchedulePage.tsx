@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerView } from '../../models/assignmentAnswer';
+import { WEEKDAY_LETTERS } from '../../models/calendarDay';
 import type { HomeShift } from '../../models/homeData';
 import { type ScheduleData, type ScheduleDay, shiftsForSelected, withSelectedDate } from '../../models/scheduleData';
 import type { ScheduleView } from '../../services/mobileApi';
@@ -18,8 +19,9 @@ import { ListCard, ListCardGap, ListPage, ListPageHeader, StatusPill } from '../
 import { useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { useShellInsets } from '../../widgets/shellPage';
+import { showShiftRequestSheet } from '../requests/lazySheets';
 import { AssignmentAnswerBlock, swapOffered, useAnswerView } from '../shifts/assignmentAnswer';
-import { showShiftDetailSheet, showShiftRequestSheet } from '../shifts/lazySheets';
+import { showShiftDetailSheet } from '../shifts/lazySheets';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
 export const SCHEDULE_LOAD_FAILED = 'לא ניתן לטעון את לוח המשמרות כרגע';
@@ -30,7 +32,6 @@ export const NO_SHIFTS_ON_DAY = 'אין משמרות ביום שנבחר';
 const NO_PLACE = '\u2014';
 
 /** The month grid's weekday headers, Sunday first. */
-const WEEKDAY_HEADERS = ['א׳', 'ב׳', 'ג׳', 'ד׳', 'ה׳', 'ו׳', 'ש׳'] as const;
 
 export interface SchedulePageProps {
   /** The session's live shift controller, handed to the shift detail sheet. */
@@ -322,7 +323,7 @@ function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect:
       style={styles.grid}
     >
       <View style={styles.gridRow} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {WEEKDAY_HEADERS.map((label) => (
+        {WEEKDAY_LETTERS.map((label) => (
           <Text key={label} style={[styles.weekdayHeader, heebo('600'), { color: colors.muted }]}>
             {label}
           </Text>

@@ -5,8 +5,8 @@
  * hours nor turned into UTC text, so a daylight-saving change between two days
  * cannot move the result to another day.
  */
+import { type CalendarDay, calendarDay, formatIsoDay, parseIsoDay, today } from '../../models/calendarDay';
 import type { ScheduleView } from '../../services/mobileApi';
-import { type CalendarDay, calendarDay, formatIsoDay, parseIsoDay, today } from '../requests/requestDates';
 
 /** The views in the order of the view switch, with their labels. */
 export const SCHEDULE_VIEWS: readonly { readonly value: ScheduleView; readonly label: string }[] = Object.freeze([

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatHms } from '../../models/duration';
 import { messageOf } from '../../services/http';
-import { formatHms } from '../../services/timeFormat';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';

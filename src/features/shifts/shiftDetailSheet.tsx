@@ -24,9 +24,10 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { showShiftRequestSheet } from '../requests/lazySheets';
 import { answerBlocksCheckIn, AssignmentAnswerBlock, swapOffered, useAnswerView } from './assignmentAnswer';
 import { CheckInLaterButton } from './checkInLaterButton';
-import { showShiftCheckInSheet, showShiftCheckOutSheet, showShiftRequestSheet } from './lazySheets';
+import { showShiftCheckInSheet, showShiftCheckOutSheet } from './lazySheets';
 import { checkInOffer, useCheckInOffer } from './sessionActions';
 import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
 

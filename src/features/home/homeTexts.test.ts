@@ -1,19 +1,4 @@
-import { formatHours, priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeFormat';
-
-describe('formatHours', () => {
-  test.each([
-    [38, '38'],
-    [38.0, '38'],
-    [0, '0'],
-    [37.5, '37.5'],
-    [12.96, '13.0'],
-    [37.25, '37.3'],
-    [0.04, '0.0'],
-    [-2.5, '-2.5'],
-  ])('%p is written %p', (x, expected) => {
-    expect(formatHours(x)).toBe(expected);
-  });
-});
+import { priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeTexts';
 
 describe('readiness', () => {
   const lit = (segments: readonly boolean[]) => segments.filter(Boolean).length;

@@ -10,7 +10,7 @@ import {
   sortChats,
   unreadBadgeText,
   withSentMessages,
-} from './chatLogic';
+} from './chatTexts';
 
 const shift = (changes: JsonObject): HomeShift =>
   homeShiftFromJson({

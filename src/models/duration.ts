@@ -1,7 +1,8 @@
 /**
- * Clock figures for the live shift: whole seconds written as HH:MM:SS, HH:MM or MM:SS.
- * Each part is padded on the left with "0" to at least two digits; the leading part is
- * never wrapped, so it takes more digits when it needs them.
+ * Durations as the app writes them. The live shift's clock figures: whole seconds
+ * written as HH:MM:SS, HH:MM or MM:SS, each part padded on the left with "0" to at
+ * least two digits; the leading part is never wrapped, so it takes more digits when
+ * it needs them. Counts of hours as the dashboard and the personal sheets show them.
  */
 
 function pad2(value: number): string {
@@ -33,4 +34,11 @@ export function formatHm(seconds: number): string {
 export function formatMs(seconds: number): string {
   const s = wholeSeconds(seconds);
   return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+}
+
+/** Hours as a figure: a whole value without decimals, any other with one (37.96 gives 38.0). */
+export function formatHours(hours: number): string {
+  if (!Number.isFinite(hours)) return '0';
+  if (hours === Math.round(hours)) return String(Math.round(hours));
+  return hours.toFixed(1);
 }

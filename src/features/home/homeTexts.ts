@@ -3,13 +3,6 @@
  * the priority card with its fallback texts and the quick actions' dots.
  */
 
-/** Hours as shown on the dashboard: whole numbers without decimals, anything else with one. */
-export function formatHours(x: number): string {
-  if (!Number.isFinite(x)) return '0';
-  if (x === Math.round(x)) return String(Math.round(x));
-  return x.toFixed(1);
-}
-
 export interface Readiness {
   /** The done count as written in the text. */
   readonly done: number;

@@ -1,6 +1,10 @@
-import { type CalendarDay, parseIsoDay } from '../requests/requestDates';
+/**
+ * Times of day (hour and minute), written HH:MM on the wire and on screen. The
+ * personal forms read what the backend stored leniently (`readClockTime`); the demo
+ * backend imports this module.
+ */
 
-/** A time of day as the personal forms hold it. */
+/** A time of day. */
 export interface ClockTime {
   readonly hour: number;
   readonly minute: number;
@@ -52,21 +56,4 @@ export function formatClockTime(time: ClockTime): string {
 
 export function minutesOfDay(time: ClockTime): number {
   return time.hour * 60 + time.minute;
-}
-
-const TIME_OF_DAY = '(?:[01]\\d|2[0-3]):[0-5]\\d(?::[0-5]\\d(?:\\.\\d{1,9})?)?';
-const ZONE = '(?:Z|[+-](?:[01]\\d|2[0-3]):?[0-5]\\d)';
-const DAY_WITH_OPTIONAL_TIME = new RegExp(`^(\\d{4}-\\d{2}-\\d{2})(?:[T ]${TIME_OF_DAY}${ZONE}?)?$`);
-
-/**
- * A calendar day from a date or date-time text written YYYY-MM-DD, optionally
- * followed by a time ("2026-05-01T08:00:00Z"), as written; null for anything else
- * and for days that do not exist (2026-02-30). Unlike `new Date(text)` it never
- * guesses: "01/05" is not a date.
- */
-export function parseCalendarDay(text: string | null | undefined): CalendarDay | null {
-  if (text == null) return null;
-  const match = DAY_WITH_OPTIONAL_TIME.exec(text.trim());
-  if (!match) return null;
-  return parseIsoDay(match[1] ?? '');
 }
