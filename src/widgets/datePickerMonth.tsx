@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { WEEKDAY_LETTERS } from '../models/calendarDay';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
 import {
   addMonths,
@@ -9,7 +10,6 @@ import {
   dayAfterKey,
   dayInRange,
   dayName,
-  HEBREW_WEEKDAYS,
   type Month,
   monthInRange,
   monthOf,
@@ -125,9 +125,9 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
         ))}
       </View>
       <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
-        {HEBREW_WEEKDAYS.map((w) => (
-          <Text key={w.name} style={[styles.weekday, { color: colors.muted }]}>
-            {w.short}
+        {WEEKDAY_LETTERS.map((letter) => (
+          <Text key={letter} style={[styles.weekday, { color: colors.muted }]}>
+            {letter}
           </Text>
         ))}
       </View>

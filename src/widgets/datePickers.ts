@@ -1,3 +1,4 @@
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../models/calendarDay';
 import type { DayRange } from './typedDate';
 
 /** The texts of the date and time pickers: their buttons' names and the day's parts. */
@@ -12,32 +13,6 @@ export const PICKER_TEXTS = {
   cancel: 'ביטול',
   confirm: 'אישור',
 } as const;
-
-export const HEBREW_MONTHS = [
-  'ינואר',
-  'פברואר',
-  'מרץ',
-  'אפריל',
-  'מאי',
-  'יוני',
-  'יולי',
-  'אוגוסט',
-  'ספטמבר',
-  'אוקטובר',
-  'נובמבר',
-  'דצמבר',
-] as const;
-
-/** The week's days from Sunday: their one-letter heads and their names. */
-export const HEBREW_WEEKDAYS = [
-  { short: 'א׳', name: 'ראשון' },
-  { short: 'ב׳', name: 'שני' },
-  { short: 'ג׳', name: 'שלישי' },
-  { short: 'ד׳', name: 'רביעי' },
-  { short: 'ה׳', name: 'חמישי' },
-  { short: 'ו׳', name: 'שישי' },
-  { short: 'ש׳', name: 'שבת' },
-] as const;
 
 /** A key pressed inside a picker: its name (as the browser's `KeyboardEvent.key` gives it) and Shift. */
 export interface PickerKey {
@@ -123,14 +98,14 @@ export function monthWeeks({ year, month }: Month): (Date | null)[][] {
 }
 
 /** "מרץ 2026". */
-export const monthTitle = ({ year, month }: Month): string => `${HEBREW_MONTHS[month]} ${year}`;
+export const monthTitle = ({ year, month }: Month): string => `${MONTH_NAMES[month]} ${year}`;
 
 /** "10 במרץ", the day as the picker's heading shows it. */
-export const shortDayTitle = (date: Date): string => `${date.getDate()} ב${HEBREW_MONTHS[date.getMonth()]}`;
+export const shortDayTitle = (date: Date): string => `${date.getDate()} ב${MONTH_NAMES[date.getMonth()]}`;
 
 /** "יום שלישי, 10 במרץ 2026", a day's name for screen readers. */
 export const dayName = (date: Date): string =>
-  `יום ${HEBREW_WEEKDAYS[date.getDay()]?.name ?? ''}, ${shortDayTitle(date)} ${date.getFullYear()}`;
+  `יום ${WEEKDAY_NAMES[date.getDay()] ?? ''}, ${shortDayTitle(date)} ${date.getFullYear()}`;
 
 /**
  * The day a key moves the calendar's choice to, right to left: the left arrow is
