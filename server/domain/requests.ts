@@ -118,7 +118,8 @@ export function requestJson(ctx: EmployeeContext, r: RequestRow): Record<string,
   const range =
     r.date_from === r.date_to
       ? `${weekdayName(r.date_from)}, ${dayMonth(r.date_from)}`
-      : `${dayMonth(r.date_from)}–${dayMonth(r.date_to)} · ${days} ימים`;
+      : // No-break spaces keep "· 3 ימים" on one line.
+        `${dayMonth(r.date_from)}–${dayMonth(r.date_to)} ·\u00a0${days}\u00a0ימים`;
   const subtitle = r.shift_title && r.shift_date ? `${r.shift_title} · ${dayMonth(r.shift_date)}` : range;
   const sent = ctx.cal.dateOf(r.created_at);
   return {

@@ -436,6 +436,17 @@ describe('requests', () => {
   });
 });
 
+test('a range of days keeps its count with its word: "· 3 ימים" does not break across lines', async () => {
+  const created = await post('/api/mobile/request', {
+    type: 'חופשה',
+    shiftId: 0,
+    dateFrom: '2026-08-10',
+    dateTo: '2026-08-12',
+    note: 'נופש משפחתי',
+  });
+  expect((created.request as RequestItem).subtitle).toBe('10/08–12/08 ·\u00a03\u00a0ימים');
+});
+
 describe('refusals with a reason', () => {
   const request = (changes: Json) =>
     server.post(

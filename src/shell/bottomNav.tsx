@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { newItemsText } from '../models/hebrewCounts';
@@ -20,6 +20,8 @@ const ITEMS: Record<AppTab, { readonly icon: IconName; readonly label: string; r
 };
 
 const ANIMATION_MS = 220;
+/** Below this window width the selected item takes twice an other's share, so that its label is whole. */
+const NARROW_WIDTH = 360;
 
 export interface AppBottomNavProps {
   readonly current: AppTab;
@@ -67,6 +69,7 @@ interface NavItemProps {
 function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProps) {
   const colors = useCorvelaColors();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
@@ -78,7 +81,7 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
     return () => animation.stop();
   }, [progress, selected]);
 
-  const flexGrow = progress.interpolate({ inputRange: [0, 1], outputRange: [2, 3] });
+  const flexGrow = progress.interpolate({ inputRange: [0, 1], outputRange: [2, narrow ? 4 : 3] });
   const pillColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [transparentOf(colors.brandFill), colors.brandFill],
@@ -97,7 +100,7 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
         onPress={onTap}
         style={styles.tapArea}
       >
-        <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
+        <Animated.View style={[styles.pill, narrow ? styles.narrowPill : null, { backgroundColor: pillColor }]}>
           <View>
             <CorvelaIcon name={icon} size={22} color={tint} style={{ transform: [{ scale: iconScale }] }} />
             {shownBadge ? (
@@ -151,6 +154,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     gap: 6,
   },
+  narrowPill: { paddingHorizontal: 10, gap: 5 },
   label: { fontSize: 14, flexShrink: 1 },
   badge: {
     position: 'absolute',

@@ -5,6 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { heebo, useCorvelaComponentColors } from '../theme/appTheme';
 import { CorvelaIcon, type IconName } from './icons';
 
+const ICON_SIZE = 18;
+
 export type CorvelaButtonMode = 'filled' | 'text' | 'outlined';
 
 export interface CorvelaButtonProps {
@@ -92,7 +94,7 @@ export function CorvelaButton({
               {icon ? (
                 // Decoration: the label names the button.
                 <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <CorvelaIcon name={icon} size={18} color={fg} fitLine />
+                  <CorvelaIcon name={icon} size={ICON_SIZE} color={fg} fitLine />
                 </View>
               ) : null}
               {/* An action's name is never cut: on a narrow screen it goes onto a second line. */}
@@ -102,6 +104,8 @@ export function CorvelaButton({
               >
                 {label}
               </Text>
+              {/* As wide as the icon on the other side, so the label sits in the button's middle. */}
+              {icon ? <View style={styles.iconSpace} /> : null}
             </>
           )}
         </View>
@@ -125,4 +129,5 @@ const styles = StyleSheet.create({
   touch: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, outlineOffset: -4 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontSize: 16, lineHeight: 22, textAlign: 'center', flexShrink: 1 },
+  iconSpace: { width: ICON_SIZE },
 });

@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support';
+
+// What a 320 px wide phone shows.
+test.use({ viewport: { width: 320, height: 640 } });
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/** The centre of the button's label lies within a pixel of the button's centre. */
+async function expectLabelCentred(button: Locator): Promise<void> {
+  const offset = await button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const label = el.getAttribute('aria-label');
+    const text = Array.from(el.querySelectorAll('div')).find(
+      (d) => d.childElementCount === 0 && d.textContent === label,
+    );
+    if (!text) throw new Error('no label');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const t = range.getBoundingClientRect();
+    return {
+      x: t.left + t.width / 2 - (box.left + box.width / 2),
+      y: t.top + t.height / 2 - (box.top + box.height / 2),
+    };
+  });
+  const name = await button.getAttribute('aria-label');
+  expect(Math.abs(offset.x), `${name}: across`).toBeLessThan(1);
+  expect(Math.abs(offset.y), `${name}: down`).toBeLessThan(1);
+}
+
+test('a button’s label sits in its middle, an icon beside it or not', async ({ page, backend }) => {
+  await backend.signIn(page);
+  await page.getByRole('button', { name: 'צ׳ק־אין' }).first().click();
+  const checkIn = dialog(page, 'אימות לפני צ׳ק־אין');
+  for (const name of ['אישור והתחלה', 'ביטול']) {
+    await expectLabelCentred(checkIn.getByRole('button', { name, exact: true }));
+  }
+  await page.keyboard.press('Escape');
+  await expect(checkIn).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'תפריט אישי' }).click();
+  await page.getByRole('button', { name: /דוח נוכחות/ }).click();
+  const report = dialog(page, 'דוח נוכחות');
+  await expect(report.getByText('שעות החודש')).toBeVisible();
+  for (const name of ['תיקון דיווח', 'העתקה']) {
+    await expectLabelCentred(report.getByRole('button', { name, exact: true }));
+  }
+});
+
+test('the bottom bar shows the whole label of every selected tab', async ({ page, backend }) => {
+  await backend.signIn(page);
+  for (const [tab, label] of [
+    ['לוח', 'לוח'],
+    ['פנויות', 'פנויות'],
+    [/^בקשות/, 'בקשות'],
+    [/^צ׳אט/, 'צ׳אט'],
+    ['בית', 'בית'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    const shown = page.getByRole('tab', { selected: true }).getByText(label, { exact: true });
+    await expect(shown).toBeVisible();
+    const cut = await shown.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(cut, `"${label}" is cut`).toBe(false);
+  }
+});
+
+test('a request’s range keeps "· N ימים" on one line', async ({ page, backend }) => {
+  await backend.signIn(page);
+  await page.getByRole('tab', { name: /^בקשות/ }).click();
+  const subtitle = page.getByTestId('request-card').getByText(/ימים/).first();
+  await expect(subtitle).toBeVisible();
+  const tops = await subtitle.evaluate((el) => {
+    const text = el.textContent ?? '';
+    const node = Array.from(el.childNodes).find(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').includes('ימים'),
+    );
+    if (!node) throw new Error(`no text node in ${text}`);
+    const topOf = (word: string) => {
+      const at = (node.textContent ?? '').indexOf(word);
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + word.length);
+      return Math.round(range.getBoundingClientRect().top);
+    };
+    return [topOf('·'), topOf('ימים')];
+  });
+  expect(tops[0]).toBe(tops[1]);
+});
