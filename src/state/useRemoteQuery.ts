@@ -5,6 +5,17 @@ import { type LoadMode, type RemoteData, type RemoteState, useRemoteData } from 
 /** An answer that was asked for with parameters since replaced: it is dropped like an older load's. */
 class Superseded extends Error {}
 
+/** The same value, or two records with the same values under the same keys. */
+function sameParams(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  );
+}
+
 export interface RemoteQueryOptions<T> {
   /** The message of a failure that carries none of its own. */
   readonly failedText: string;
@@ -35,7 +46,8 @@ export interface RemoteQuery<T, P> {
  * the page mounts, and again on every `load(params)` or `reload()`.
  *
  * The newest parameters win: once a load with other parameters has started, an
- * answer for the earlier ones is dropped, whenever it lands. Loads with the same
+ * answer for the earlier ones is dropped, whenever it lands (parameters are the
+ * same when they are equal, or records with equal values under the same keys). Loads with the same
  * parameters keep the rules of `RemoteData` (the newest answer shown, a failed
  * silent load never hiding a successful answer), and nothing is written once the
  * page has gone. Handlers read nothing from the last render: `load` and `reload`
@@ -74,8 +86,8 @@ export function useRemoteQuery<T, P>(
     (next: P | ((current: P) => P), mode?: LoadMode) => {
       const current = newest.current;
       const value = typeof next === 'function' ? (next as (current: P) => P)(current.params) : next;
-      newest.current = { params: value, round: current.round + 1 };
-      setParams(value);
+      if (!sameParams(value, current.params)) newest.current = { params: value, round: current.round + 1 };
+      setParams(newest.current.params);
       return run(mode);
     },
     [run],

@@ -139,17 +139,11 @@ describe('the list', () => {
 });
 
 describe('loading', () => {
-  test.each([
-    ['the server’s message', () => json(503, { error: 'השרת עמוס' }), 'השרת עמוס'],
-    [
-      'the fixed text for a broken answer',
-      () => ({ status: 200, contentType: 'application/json', body: '[' }),
-      'לא ניתן לטעון שיחות כרגע',
-    ],
-  ])('a failed load shows %s and "נסה שוב" loads again', async (_name, reply, text) => {
-    server.routes.set('/api/mobile/chats', reply);
+  // The failure and "נסה שוב" themselves are the list page's (widgets/listPage.test.tsx); here, how the page wires them.
+  test('a first load that fails: the page’s own message, and "נסה שוב" loads the list again', async () => {
+    server.routes.set('/api/mobile/chats', () => ({ status: 200, contentType: 'application/json', body: '[' }));
     await mount();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('לא ניתן לטעון שיחות כרגע')).toBeTruthy();
     chats = [chat(1)];
     server.routes.set('/api/mobile/chats', () => json(200, { shifts: chats }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'נסה שוב' })));

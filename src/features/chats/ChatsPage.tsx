@@ -1,19 +1,16 @@
-import type React from 'react';
-import { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unreadMessagesText } from '../../models/hebrewCounts';
 import type { HomeShift } from '../../models/homeData';
 import { useMobileApi } from '../../state/mobileApiContext';
-import { useRemoteData } from '../../state/remoteData';
+import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
-import { ErrorState, ProgressSpinner } from '../../widgets/common';
+import { ListPage } from '../../widgets/listPage';
 import { useUi } from '../../widgets/overlay';
-import { CorvelaRefreshControl } from '../../widgets/refreshControl';
-import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { chatRowOf, sortChats, unreadBadgeText } from './chatTexts';
 
 export const CHATS_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון שיחות כרגע';
@@ -34,61 +31,52 @@ export interface ChatsPageProps {
 export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
   const api = useMobileApi();
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const insets = useShellInsets();
-  const onScroll = useShellScrollHandler();
-  const [state, remote] = useRemoteData<readonly HomeShift[]>(CHATS_LOAD_FAILED_MESSAGE);
-
-  // A reload keeps the shown list, and a failed one leaves it there; progress shows only before a first list.
-  const load = useCallback(
-    () => remote.load(async () => sortChats(await api.fetchChatThreads()), 'keep'),
-    [api, remote],
+  const chats = useRemoteQuery(
+    // The key only says which return to the tab the list is for.
+    async (_refreshKey: number) => sortChats(await api.fetchChatThreads()),
+    refreshKey,
+    { failedText: CHATS_LOAD_FAILED_MESSAGE },
   );
+  // A reload keeps the shown list, and a failed one leaves it there.
+  const { state, params, load, reload } = chats;
 
   useEffect(() => {
-    void load();
-  }, [load, refreshKey]);
+    if (refreshKey !== params) void load(refreshKey);
+  }, [load, params, refreshKey]);
 
   // One conversation at a time: a second tap while one opens does nothing.
   const opening = useSingleFlight(async (shift: HomeShift) => {
     await onOpenChat(shift);
-    if (ui.isShown()) await load();
+    if (ui.isShown()) await reload();
   });
 
-  const chats = state.data ?? [];
-  let placeholder: React.ReactNode;
-  if (state.data === null && state.error === null) placeholder = <ProgressSpinner />;
-  else if (state.loading) placeholder = <ProgressSpinner />;
-  else if (state.error !== null) placeholder = <ErrorState message={state.error} onRetry={() => void load()} />;
-  else placeholder = <Text style={[styles.empty, { color: colors.muted }]}>אין עדיין שיחות משמרת</Text>;
-
   return (
-    <View style={styles.page}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <ScreenGradient />
-      </View>
-      <FlatList
-        testID="chats-list"
-        data={chats}
-        keyExtractor={(shift) => `${shift.shiftId}:${shift.assignmentId}`}
-        renderItem={({ item }) => <ChatRow shift={item} onOpen={() => void opening.run(item).catch(() => undefined)} />}
-        ListHeaderComponent={
-          <View style={styles.heading}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
-              הודעות
-            </Text>
-            <Text style={[styles.subtitle, { color: colors.muted }]}>שיחות עם מנהלים ממשמרות משובצות</Text>
-          </View>
-        }
-        ListEmptyComponent={<View style={styles.placeholder}>{placeholder}</View>}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // The list's own indicator shows the reload (it takes the list's place), so the pull's does not stay.
-        refreshControl={
-          <CorvelaRefreshControl refreshing={false} onRefresh={() => void load()} progressViewOffset={insets.top} />
-        }
-      />
+    <ListPage
+      testID="chats-list"
+      items={state.data ?? []}
+      state={state}
+      onRetry={() => void reload()}
+      onRefresh={reload}
+      emptyText="אין עדיין שיחות משמרת"
+      // The list is reloaded on every return to the tab: an empty one shows the reload in its place.
+      reloadInPlace
+      background={<ScreenGradient />}
+      keyExtractor={(shift) => `${shift.shiftId}:${shift.assignmentId}`}
+      renderItem={({ item }) => <ChatRow shift={item} onOpen={() => void opening.run(item).catch(() => undefined)} />}
+      ListHeaderComponent={<ChatsHeading />}
+      contentStyle={styles.content}
+    />
+  );
+}
+
+function ChatsHeading() {
+  const colors = useCorvelaColors();
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+        הודעות
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.muted }]}>שיחות עם מנהלים ממשמרות משובצות</Text>
     </View>
   );
 }
@@ -173,13 +161,10 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
 const AVATAR = 48;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16, gap: 10, flexGrow: 1 },
+  content: { paddingHorizontal: 16, gap: 10 },
   heading: { paddingHorizontal: 4, paddingBottom: 6, gap: 2 },
   title: { ...heebo('800'), fontSize: 26, lineHeight: 34, writingDirection: 'rtl' },
   subtitle: { ...heebo('500'), fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
-  placeholder: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...heebo('500'), fontSize: 15, textAlign: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 20, padding: 14 },
   closed: { opacity: 0.55 },
   pressed: { opacity: 0.85 },

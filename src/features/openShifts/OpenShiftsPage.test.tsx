@@ -176,6 +176,7 @@ describe('loads', () => {
 });
 
 describe('states', () => {
+  // The failure and "נסה שוב" themselves are the list page's (widgets/listPage.test.tsx); here, what the page sends.
   test('a refusal shows its message; "נסה שוב" repeats the same filter and search', async () => {
     await mountPage();
     backend.onList(() => json(503, { error: 'השרת בתחזוקה' }));

@@ -1,6 +1,6 @@
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { type OpenShiftItem, openShiftItemMarkedApplied } from '../../models/openShift';
@@ -8,17 +8,16 @@ import { messageOf } from '../../services/http';
 import type { OpenShiftsFilter } from '../../services/mobileApi';
 import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
-import { useRemoteData } from '../../state/remoteData';
+import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { CorvelaButton } from '../../widgets/buttons';
-import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
+import { ListPage } from '../../widgets/listPage';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
-import { CorvelaRefreshControl } from '../../widgets/refreshControl';
-import { useShellInsets, useShellPageShown, useShellScrollHandler } from '../../widgets/shellPage';
+import { useShellPageShown } from '../../widgets/shellPage';
 import { CorvelaTooltip } from '../../widgets/tooltip';
 import { showOpenShiftDetailSheet } from './lazySheets';
 import { showMatchInfoSheet } from './matchInfoSheet';
@@ -42,6 +41,12 @@ export const SEARCH_MAX_LENGTH = 100;
 
 const NO_ITEMS: readonly OpenShiftItem[] = Object.freeze([]);
 
+/** What the list is asked for with: the chip, and the search as it was when sent. */
+interface OpenShiftsQuery {
+  readonly filter: OpenShiftsFilter;
+  readonly search: string;
+}
+
 /**
  * The open shifts tab: the list the backend ranks for the employee, under five
  * filter chips and a search field, with an application button per shift.
@@ -55,50 +60,34 @@ const NO_ITEMS: readonly OpenShiftItem[] = Object.freeze([]);
 export function OpenShiftsPage() {
   const api = useMobileApi();
   const ui = useUi();
-  const insets = useShellInsets();
-  const onScroll = useShellScrollHandler();
-  const colors = useCorvelaColors();
-
-  const [filter, setFilter] = useState<OpenShiftsFilter>('all');
   const [query, setQuery] = useState('');
-  // What a load sends is read at the moment it starts, not from the last render.
-  const filterRef = useRef<OpenShiftsFilter>('all');
-  const queryRef = useRef('');
-  const [state, remote] = useRemoteData<readonly OpenShiftItem[]>(OPEN_SHIFTS_LOAD_FAILED);
   const [applyingId, setApplyingId] = useState<number | null>(null);
 
   const changes = dataChangesOf(api);
   const noteLoad = useRef<() => void>(() => undefined);
-  const loadAs = useCallback(
-    (mode: 'replace' | 'silent') => {
-      const sentFilter = filterRef.current;
-      const sentQuery = queryRef.current;
+  const list = useRemoteQuery(
+    ({ filter, search }: OpenShiftsQuery) => {
       noteLoad.current();
-      void remote.load(() => api.fetchOpenShifts(sentFilter, sentQuery), mode);
+      return api.fetchOpenShifts(filter, search);
     },
-    [api, remote],
+    { filter: 'all', search: '' },
+    { failedText: OPEN_SHIFTS_LOAD_FAILED, mode: 'replace' },
   );
-  const load = useCallback(() => loadAs('replace'), [loadAs]);
+  const { state, remote, load } = list;
+  const filter = list.params.filter;
+  // Every load sends the search as it is typed at that moment (a submit, a chip, a retry, a pull).
+  const loadTyped = useCallback(
+    (mode?: 'silent') => load((current) => ({ filter: current.filter, search: query }), mode),
+    [load, query],
+  );
   // Shown again after an application made elsewhere (home's recommendation), or after a while away.
-  noteLoad.current = useReloadWhenStale(changes, 'openShifts', useShellPageShown(), () => loadAs('silent'));
+  noteLoad.current = useReloadWhenStale(changes, 'openShifts', useShellPageShown(), () => void loadTyped('silent'));
 
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const changeQuery = useCallback((text: string) => {
-    queryRef.current = text;
-    setQuery(text);
-  }, []);
-
+  const search = useCallback(() => void loadTyped(), [loadTyped]);
   const selectFilter = useCallback(
-    (next: OpenShiftsFilter) => {
-      // Also the chip already selected: a tap on it reloads.
-      filterRef.current = next;
-      setFilter(next);
-      load();
-    },
-    [load],
+    // Also the chip already selected: a tap on it reloads.
+    (next: OpenShiftsFilter) => void load({ filter: next, search: query }),
+    [load, query],
   );
 
   const { run: runApplication, isInFlight: applicationInFlight } = useSingleFlight(async (item: OpenShiftItem) => {
@@ -152,57 +141,32 @@ export function OpenShiftsPage() {
     [applyingId, apply, showDetails],
   );
 
-  const items = state.data;
-  const loading = state.loading || (items === null && state.error === null);
-  const shown = !loading && state.error === null && items !== null ? items : NO_ITEMS;
-
-  let content: React.ReactElement;
-  if (loading) {
-    content = (
-      <View style={styles.centre}>
-        <ProgressSpinner />
-      </View>
-    );
-  } else if (state.error !== null) {
-    content = <ErrorState message={state.error} onRetry={load} />;
-  } else {
-    content = (
-      <View style={styles.centre}>
-        <Text style={[styles.emptyText, heebo('500'), { color: colors.muted }]}>{NO_OPEN_SHIFTS}</Text>
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.page}>
-      <ScreenGradient />
-      <FlatList
-        testID="open-shifts-list"
-        data={shown}
-        extraData={applyingId}
-        keyExtractor={(item, index) => `${index}:${item.id}:${item.shiftId}`}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <ListHeader
-            query={query}
-            onChangeQuery={changeQuery}
-            onSubmit={load}
-            onInfo={showInfo}
-            filter={filter}
-            onSelectFilter={selectFilter}
-          />
-        }
-        ListEmptyComponent={content}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          // The load shows its own progress in place of the list, so the pull indicator does not stay.
-          <CorvelaRefreshControl refreshing={false} onRefresh={load} progressViewOffset={insets.top} />
-        }
-      />
-    </View>
+    <ListPage
+      testID="open-shifts-list"
+      items={state.data ?? NO_ITEMS}
+      state={state}
+      onRetry={search}
+      onRefresh={loadTyped}
+      emptyText={NO_OPEN_SHIFTS}
+      reloadInPlace
+      background={<ScreenGradient />}
+      extraData={applyingId}
+      keyExtractor={(item) => `${item.id}:${item.shiftId}`}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <ListHeader
+          query={query}
+          onChangeQuery={setQuery}
+          onSubmit={search}
+          onInfo={showInfo}
+          filter={filter}
+          onSelectFilter={selectFilter}
+        />
+      }
+      contentStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
@@ -402,8 +366,7 @@ function OpenShiftCard({ item, busy, onDetails, onApply }: OpenShiftCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 16, flexGrow: 1 },
+  content: { paddingHorizontal: 16 },
   header: { gap: 14, marginBottom: 14 },
   titles: { gap: 4, marginTop: 4 },
   title: { fontSize: 24, lineHeight: 32 },
@@ -457,8 +420,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   chipText: { fontSize: 14, lineHeight: 20 },
-  centre: { flex: 1, minHeight: 220, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   card: { borderRadius: 24, borderWidth: 1, padding: 14, gap: 12, marginBottom: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitles: { flex: 1, gap: 2 },
