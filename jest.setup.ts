@@ -2,7 +2,10 @@
 // counter's hook must be there when the renderer looks for it (src/shell/renderCount.test.tsx).
 import './src/testing/renderCounter';
 
+import { format } from 'node:util';
+
 import { configure } from '@testing-library/react-native';
+import { act } from 'react';
 
 import { registerMemoryPlatform } from './src/platform/memory';
 import { keepPendingCode } from './src/platform/pendingCode';
@@ -33,3 +36,52 @@ beforeEach(() => {
   // No sign-in code step is carried from one test to the next.
   keepPendingCode(null);
 });
+
+// Each task of the event loop is followed by a render, as on a device: what a timer or an
+// animation frame changes (an Animated value driven from JavaScript, as every animation is
+// under test; a list's next batch of rows) is drawn before the test reads the screen. While a
+// wait of the testing library polls (it turns React's act environment off) they run as they are.
+const isActEnvironment = (): boolean =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+function drawnAfter<A extends unknown[]>(task: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    if (isActEnvironment()) act(() => task(...args));
+    else task(...args);
+  };
+}
+const plainSetTimeout = globalThis.setTimeout;
+const plainSetInterval = globalThis.setInterval;
+const plainFrame = globalThis.requestAnimationFrame;
+globalThis.setTimeout = ((task: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+  plainSetTimeout(drawnAfter(task), ms, ...args)) as typeof setTimeout;
+globalThis.setInterval = ((task: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+  plainSetInterval(drawnAfter(task), ms, ...args)) as typeof setInterval;
+globalThis.requestAnimationFrame = (task: FrameRequestCallback): number => plainFrame(drawnAfter(task));
+
+// React's warning that a state change reached the screen outside act(): with
+// CORVELA_ACT_WARNINGS=fail the test that drew it fails, with where the change came from.
+// (Not the default: a change that follows a timer's work by a promise can still land in
+// the moment between two steps of a test, so the run would fail by chance.)
+const ACT_WARNING = /not wrapped in act\(|suspended resource finished loading inside a test/;
+if (process.env.CORVELA_ACT_WARNINGS === 'fail') {
+  const actWarnings: string[] = [];
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    const text = format(...args);
+    if (ACT_WARNING.test(text)) {
+      // Where the change came from: the app's own frames of the call that made it.
+      const origin = (new Error().stack ?? '')
+        .split('\n')
+        .filter((line) => /\/src\//.test(line) && !/node_modules/.test(line))
+        .slice(0, 3)
+        .map((line) => line.trim());
+      actWarnings.push([text.split('\n')[0], ...origin].join('\n    '));
+    }
+    consoleError(...args);
+  };
+  afterEach(() => {
+    if (actWarnings.length === 0) return;
+    const found = actWarnings.splice(0);
+    throw new Error(`React warned of ${found.length} update(s) outside act():\n${[...new Set(found)].join('\n')}`);
+  });
+}

@@ -136,6 +136,8 @@ describe('tabs', () => {
     expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true }).props.style).toContainEqual({
       display: 'none',
     });
+    // The schedule's first load has answered.
+    await waitFor(() => expect(screen.queryByLabelText('טוען')).toBeNull());
     await act(async () => fireEvent.press(tabButton('בית')));
     // The same instance: nothing was remounted, and nothing was loaded again.
     expect(screen.getByTestId('home-scroll')).toBe(homePage);
@@ -233,6 +235,8 @@ describe('home loads', () => {
     await waitFor(() => expect(backend.requestsTo('/api/mobile/home')).toHaveLength(2));
     expect(screen.queryByLabelText('טוען')).toBeNull();
     expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
+    // Then the sheet.
+    expect(await screen.findByText('אין התראות כרגע')).toBeTruthy();
   });
 
   test('the bell opens its sheet with the list of the reload it waited for, newest first; marking all read reloads it', async () => {

@@ -49,7 +49,8 @@ test('progress while the first load waits, then the page', async () => {
     return json(200, homeJson());
   });
   mountTab();
-  const load = controller.load();
+  let load!: Promise<void>;
+  act(() => void (load = controller.load()));
   await waitFor(() => expect(screen.getByLabelText('טוען')).toBeTruthy());
   answer.resolve();
   await act(() => load);
@@ -96,7 +97,8 @@ test('an answer that lands after the page has gone writes nothing', async () => 
     return json(200, homeJson());
   });
   const view = mountTab();
-  const load = controller.load();
+  let load!: Promise<void>;
+  act(() => void (load = controller.load()));
   const sync = jest.spyOn(live, 'syncFromHome');
   const error = jest.spyOn(console, 'error');
   view.unmount();

@@ -9,6 +9,7 @@ import { deferred } from '../../testing/homeFixtures';
 import { type Handler, json, startApiTestServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import { renderInApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 import { BARRIER_LABEL, type UiHandle } from '../../widgets/overlay';
 import { showShiftChatSheet } from './shiftChatSheet';
 
@@ -338,6 +339,8 @@ describe('a send and a load that overlap', () => {
     await act(async () => fireEvent.press(sendButton()));
     await waitFor(() => expect(sends()).toHaveLength(1));
     await waitFor(() => expect(sendButton().props.accessibilityState.busy).toBe(false));
+    // The rest of the send's answer (the message kept, the composer emptied).
+    await settle();
     await act(async () => gate.resolve());
     await waitFor(() => expect(bubbleTexts().length).toBe(2));
     expect(bubbleTexts()).toEqual([

@@ -15,6 +15,7 @@ import {
   startOpenShiftsBackend,
 } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 import { HomePage } from './HomePage';
 import { RecommendationSection } from './RecommendationSection';
 
@@ -76,8 +77,9 @@ async function applyHere() {
 }
 
 describe('what it shows', () => {
-  test('heading, title, match, site and hours chips, badges and places', () => {
+  test('heading, title, match, site and hours chips, badges and places', async () => {
     mount(item({ badges: [{ label: 'תוספת שכר', tone: 'green' }], slotsLeft: 4 }));
+    await settle();
     expect(screen.getByText('המלצה עבורך')).toBeTruthy();
     for (const text of ['סדרנות במשחק הגמר', '80%', 'היכל מנורה', '4 שעות', 'תוספת שכר', '4 מקומות נותרו']) {
       expect(recommendation().getByText(text)).toBeTruthy();

@@ -8,6 +8,7 @@ import { LiveShiftController } from '../../state/liveShiftController';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { homeJson } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 import { HomePage } from './HomePage';
 
 let controller: LiveShiftController;
@@ -48,6 +49,8 @@ async function tap(name: string) {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
+  // The sheet's chunk and its fake answer.
+  await settle();
 }
 
 test.each(['זמינות', 'עדכון עכשיו'])(
