@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomePage } from '../features/home/HomePage';
 import { showShiftDetailSheet } from '../features/shifts/lazySheets';
 import { type HomeData, type HomeShift, homeShiftForChat } from '../models/homeData';
+import { installFocusIntoView } from '../platform/focusIntoView';
 import { type BackClaim, claimBack } from '../platform/systemBack';
 import { messageOf } from '../services/http';
 import type { AppLockController } from '../state/appLock';
@@ -24,7 +25,7 @@ import { useCorvelaColors } from '../theme/appTheme';
 import { afterPaint } from '../widgets/chunk';
 import { ErrorState, ProgressSpinner } from '../widgets/common';
 import { useUi } from '../widgets/overlay';
-import { type ShellPage, ShellPageProvider, useShellInsets } from '../widgets/shellPage';
+import { APP_HEADER_ID, BOTTOM_NAV_ID, type ShellPage, ShellPageProvider, useShellInsets } from '../widgets/shellPage';
 import { AppHeader } from './appHeader';
 import { AppBottomNav } from './bottomNav';
 import {
@@ -97,6 +98,9 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   useForegroundReturn(() => void refreshHome());
   // While shown: every two minutes, and on coming back to the home tab after 30 s elsewhere.
   useHomeResync(() => void refreshHome(), tab === 'home');
+
+  // In the browser a focused element comes out from under the header and the bar.
+  useEffect(() => installFocusIntoView([APP_HEADER_ID, BOTTOM_NAV_ID]), []);
 
   useEffect(() => {
     void live.init();

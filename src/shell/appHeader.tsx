@@ -7,7 +7,7 @@ import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { CORVELA_BADGE } from '../theme/tones';
 import { BrandLockup } from '../widgets/brandLockup';
 import { CorvelaIcon } from '../widgets/icons';
-import { APP_HEADER_HEIGHT } from '../widgets/shellPage';
+import { APP_HEADER_HEIGHT, APP_HEADER_ID } from '../widgets/shellPage';
 import { CorvelaTooltip } from '../widgets/tooltip';
 import { profileLetter } from './shellLogic';
 
@@ -55,6 +55,7 @@ export function AppHeader({ initials, badgeCount, scrolled, onNotifications, onP
   return (
     <Animated.View
       testID="app-header"
+      nativeID={APP_HEADER_ID}
       accessibilityState={{ expanded: scrolled }}
       style={[styles.bar, blur, { paddingTop: insets.top, backgroundColor }]}
     >

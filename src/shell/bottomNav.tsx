@@ -6,7 +6,7 @@ import { newItemsText } from '../models/hebrewCounts';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
 import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
-import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
+import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_ID, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
 import { APP_TABS, type AppTab, badgeText } from './shellLogic';
 
 type IconName = CorvelaIconProps['name'];
@@ -40,7 +40,11 @@ export function AppBottomNav({ current, onSelect, requestsBadge, chatBadge }: Ap
   const badges: Partial<Record<AppTab, number>> = { documents: requestsBadge, chat: chatBadge };
   return (
     <View pointerEvents="box-none" style={[styles.slot, { paddingBottom: insets.bottom + BOTTOM_NAV_MARGIN }]}>
-      <View role="tablist" style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}>
+      <View
+        role="tablist"
+        nativeID={BOTTOM_NAV_ID}
+        style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}
+      >
         {APP_TABS.map((tab) => (
           <NavItem
             key={tab}

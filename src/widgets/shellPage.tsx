@@ -20,6 +20,9 @@ export const APP_HEADER_HEIGHT = 64;
 /** Height of the floating bottom bar and its distance above the bottom inset. */
 export const BOTTOM_NAV_HEIGHT = 64;
 export const BOTTOM_NAV_MARGIN = 12;
+/** The element ids of the header and the bottom bar in the browser: they float over the page's content. */
+export const APP_HEADER_ID = 'app-header';
+export const BOTTOM_NAV_ID = 'app-bottom-nav';
 
 const ShellPageContext = createContext<ShellPage | null>(null);
 const ShellPageShownContext = createContext(true);
