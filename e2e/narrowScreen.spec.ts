@@ -87,3 +87,28 @@ test('a request’s range keeps "· N ימים" on one line', async ({ page, bac
   });
   expect(tops[0]).toBe(tops[1]);
 });
+
+test('the new-request button leaves the labels of the cards beneath it readable', async ({ page, backend }) => {
+  await backend.signIn(page);
+  await page.getByRole('tab', { name: /^בקשות/ }).click();
+  await expect(page.getByTestId('request-card').first()).toBeVisible();
+  const fab = await page.getByRole('button', { name: 'בקשה חדשה', exact: true }).boundingBox();
+  if (!fab) throw new Error('no new-request button');
+  const labels = await page.getByTestId('request-card').evaluateAll((cards) =>
+    cards.flatMap((card) =>
+      Array.from(card.querySelectorAll('[role="button"] div'))
+        .filter((d) => d.childElementCount === 0 && /[\u0590-\u05FF]/.test(d.textContent ?? ''))
+        .map((d) => {
+          const range = document.createRange();
+          range.selectNodeContents(d);
+          const r = range.getBoundingClientRect();
+          return { text: d.textContent ?? '', left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+    ),
+  );
+  expect(labels.length).toBeGreaterThan(0);
+  const covered = labels.filter(
+    (l) => l.left < fab.x + fab.width && l.right > fab.x && l.top < fab.y + fab.height && l.bottom > fab.y,
+  );
+  expect(covered.map((l) => l.text)).toEqual([]);
+});

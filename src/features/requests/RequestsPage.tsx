@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { EmployeeRequestItem } from '../../models/employeeRequest';
 import { messageOf } from '../../services/http';
@@ -266,17 +266,26 @@ const RequestCard = React.memo(function RequestCard({
   );
 });
 
+/** Below this window width the new-request button is smaller and nearer the edge. */
+const NARROW_WIDTH = 360;
+
 function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
   const colors = useCorvelaColors();
   const shadow = useCorvelaSurfaces().shadow;
+  // On a narrow screen it would cover the middle of a card's "פרטים" beneath it: it keeps to the card's edge.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="בקשה חדשה"
       onPress={onPress}
-      style={[styles.fab, { bottom, backgroundColor: colors.brandFill, shadowColor: shadow }]}
+      style={[
+        styles.fab,
+        narrow ? styles.narrowFab : null,
+        { bottom, backgroundColor: colors.brandFill, shadowColor: shadow },
+      ]}
     >
-      <CorvelaIcon name="plus" size={28} color={colors.brandOnFill} />
+      <CorvelaIcon name="plus" size={narrow ? 24 : 28} color={colors.brandOnFill} />
     </Pressable>
   );
 }
@@ -342,6 +351,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
+  narrowFab: { start: 8, width: 48, height: 48, borderRadius: 24 },
   dialog: { borderRadius: 24, padding: 24, gap: 12 },
   dialogTitle: { fontSize: 20, lineHeight: 28 },
   dialogText: { fontSize: 16, lineHeight: 24 },
