@@ -4,6 +4,8 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // The bundlers take each Paper component from its own module, not the package's
+    // index (which loads all of them): Paper's own import rewriting.
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : ['react-native-paper/babel'],
   };
 };

@@ -5,7 +5,9 @@
  *
  *   - the Hermes bytecode (.hbc), raw and gzip (as the APK's compression sees it);
  *   - the assets the bundle ships, in all and the font files among them;
- *   - which of the heavier packages the bundle holds (from its source map).
+ *   - which of the heavier packages the bundle holds (from its source map): the
+ *     pickers' old library, Paper's index (which loads every component), the full
+ *     icon set's table of names.
  *
  *   npx tsx bench/androidBundle.ts
  *
@@ -79,8 +81,14 @@ function packagesOf(sources: readonly string[]): Record<string, string> {
   const faces = sources
     .map((s) => /@expo-google-fonts\/\w+\/\w+\/(\w+)\.ttf$/.exec(s))
     .flatMap((m) => (m?.[1] ? [m[1].replace(/_/, ' ')] : []));
+  const paperIndex = sources.some((s) => /node_modules\/react-native-paper\/(src|lib\/module)\/index\./.test(s));
   return {
     'react-native-svg modules': String(count(/node_modules\/react-native-svg\//)),
+    'react-native-paper-dates modules': String(count(/node_modules\/react-native-paper-dates\//)),
+    "Paper modules (through Paper's index: every component)": `${count(/node_modules\/react-native-paper\//)} (${paperIndex ? 'yes' : 'no'})`,
+    'the full icon glyph table': sources.some((s) => /@expo\/vector-icons\/build\/MaterialCommunityIcons\.js$/.test(s))
+      ? 'yes'
+      : 'no',
     'font faces named': faces.length === 0 ? '0' : `${faces.length} (${faces.join(', ')})`,
   };
 }

@@ -1,10 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-/** The name of one of the app's icons (Material Community Icons). */
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './iconGlyphs';
+import MaterialCommunityIcons from './iconSet';
+
+/** The name of one of the app's icons (Material Community Icons, the glyphs of iconGlyphs). */
+export type { IconName } from './iconGlyphs';
 
 export interface CorvelaIconProps {
   readonly name: IconName;
@@ -45,7 +47,7 @@ type PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['set
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 /**
- * How Paper's components (buttons, fields, the date pickers) draw their icons: as
+ * How Paper's components (icon buttons, icons, menus) draw their icons: as
  * `CorvelaIcon`s, so they are hidden from screen readers as decoration; the control
  * around them carries the name. (Paper's own icon announces itself as an unnamed
  * image on the web.) `direction` mirrors the glyph for a right-to-left icon.

@@ -1,0 +1,63 @@
+/**
+ * The glyphs of Material Community Icons that the app draws, by name, with their
+ * code points in the icon font (the font file itself ships whole). Only these are
+ * in the bundle: the whole set's table of some 7,000 names costs about 180 kB of
+ * bytecode. A name missing here fails the type check (`IconName` is this table's
+ * keys); `iconGlyphs.test.ts` checks the code points against the full set.
+ */
+export const ICON_GLYPHS = {
+  'account-outline': 0xf0013,
+  'alert-outline': 0xf002a,
+  'arrow-left': 0xf004d,
+  'bell-outline': 0xf009c,
+  'briefcase-outline': 0xf0814,
+  brush: 0xf00e3,
+  'calendar-blank': 0xf00ee,
+  'calendar-blank-outline': 0xf0b66,
+  'calendar-edit': 0xf08a7,
+  'calendar-month-outline': 0xf0e18,
+  'calendar-plus': 0xf00f3,
+  'calendar-today-outline': 0xf1a30,
+  'cash-multiple': 0xf0116,
+  'chat-outline': 0xf0ede,
+  check: 0xf012c,
+  'check-all': 0xf012d,
+  'check-bold': 0xf0e1e,
+  'check-circle': 0xf05e0,
+  'check-circle-outline': 0xf05e1,
+  'chevron-double-left': 0xf013d,
+  'chevron-double-right': 0xf013e,
+  'chevron-down': 0xf0140,
+  'chevron-left': 0xf0141,
+  'chevron-right': 0xf0142,
+  'clock-alert-outline': 0xf05ce,
+  'clock-outline': 0xf0150,
+  close: 0xf0156,
+  'close-circle-outline': 0xf015a,
+  'coffee-outline': 0xf06ca,
+  'cog-outline': 0xf08bb,
+  'content-copy': 0xf018f,
+  'download-outline': 0xf0b8f,
+  'file-document-outline': 0xf09ee,
+  'help-circle-outline': 0xf0625,
+  'home-outline': 0xf06a1,
+  'information-outline': 0xf02fd,
+  'keyboard-outline': 0xf097b,
+  login: 0xf0342,
+  logout: 0xf0343,
+  magnify: 0xf0349,
+  'map-marker-outline': 0xf07d9,
+  'map-outline': 0xf0982,
+  'pencil-outline': 0xf0cb6,
+  'phone-outline': 0xf0df0,
+  plus: 0xf0415,
+  refresh: 0xf0450,
+  send: 0xf048a,
+  'swap-horizontal': 0xf04e1,
+  'tray-arrow-up': 0xf011d,
+  'umbrella-beach-outline': 0xf188b,
+  'weather-night': 0xf0594,
+  'white-balance-sunny': 0xf05a8,
+} as const;
+
+export type IconName = keyof typeof ICON_GLYPHS;
