@@ -33,12 +33,6 @@ export const MANAGERS = {
 
 export type DemoManager = (typeof MANAGERS)[keyof typeof MANAGERS];
 
-export const DEFAULT_CHECKLIST = [
-  { key: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום' },
-  { key: 'gear', label: 'ציוד העבודה מוכן' },
-  { key: 'confirm', label: 'אישרתי הגעה למשמרת' },
-];
-
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**

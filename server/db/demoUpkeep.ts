@@ -9,12 +9,12 @@
  * week that she can still answer. Rows are only ever added: nothing that exists — an
  * employee's check-ins, requests, applications or messages — is changed or removed.
  */
+import { DEFAULT_CHECKLIST } from '../../src/models/defaultChecklist';
 import { dayMonth } from '../labels';
 import { addDays, minutesOf, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
 import { sql } from './database';
 import {
-  DEFAULT_CHECKLIST,
   DEMO_ACCOUNTS,
   DEMO_COMPANY_NAME,
   DEMO_EVENTS,

@@ -4,11 +4,11 @@
  * demoUpkeep.ts keeps adding the coming days as time goes on.
  * (Delete the database file to start over with a fresh seed.)
  */
+import { DEFAULT_CHECKLIST } from '../../src/models/defaultChecklist';
 import { comingWeek } from '../domain/availability';
 import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
 import {
-  DEFAULT_CHECKLIST,
   DEMO_ACCOUNTS,
   DEMO_COMPANY_NAME,
   DEMO_EVENTS,

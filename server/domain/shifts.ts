@@ -1,6 +1,6 @@
 /** The employee's assigned shifts, and their JSON form (the app's `HomeShift`). */
+import { DEFAULT_CHECKLIST } from '../../src/models/defaultChecklist';
 import { sql } from '../db/database';
-import { DEFAULT_CHECKLIST } from '../db/demoCompany';
 import { badRequest, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '../labels';
 import { addDays, DAY_MS, minutesOf, type ZonedCalendar } from '../time';

@@ -1,5 +1,6 @@
 import { type AppNotification, appNotificationFromJson } from './appNotification';
 import { NO_SHIFT_ANSWER, type ShiftAnswer, shiftAnswerFromJson } from './assignmentAnswer';
+import { DEFAULT_CHECKLIST } from './defaultChecklist';
 import { instantOrFallback, parseZonedIsoInstant } from './instant';
 import {
   asChecked,
@@ -176,12 +177,10 @@ export function shiftChecklistItemFromJson(json: JsonObject): ShiftChecklistItem
   return Object.freeze({ id: asText(json.id, 'id'), label: asText(json.label, 'label'), done: json.done === true });
 }
 
-/** The readiness items a shift without a checklist of its own has (the backend keeps the same three). */
-export const DEFAULT_SHIFT_CHECKLIST: readonly ShiftChecklistItem[] = Object.freeze([
-  Object.freeze({ id: 'seen', label: 'ראיתי את פרטי המשמרת והמיקום', done: false }),
-  Object.freeze({ id: 'gear', label: 'ציוד העבודה מוכן', done: false }),
-  Object.freeze({ id: 'confirm', label: 'אישרתי הגעה למשמרת', done: false }),
-]);
+/** The readiness items a shift without a checklist of its own has: the system's default list, none ticked. */
+export const DEFAULT_SHIFT_CHECKLIST: readonly ShiftChecklistItem[] = Object.freeze(
+  DEFAULT_CHECKLIST.map((item) => Object.freeze({ id: item.key, label: item.label, done: false })),
+);
 
 /** The shift's checklist, or the default items when it has none. */
 export function shiftChecklistOf(shift: Pick<HomeShift, 'checklist'>): readonly ShiftChecklistItem[] {

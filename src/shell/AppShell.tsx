@@ -240,7 +240,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   const pageContent: Record<AppTab, React.ReactNode> = {
     home: (
       <HomeTab
-        controller={homeController}
+        homeController={homeController}
         live={live}
         onOpenOpenShifts={openOpenShifts}
         onOpenSchedule={openSchedule}
@@ -289,7 +289,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
 }
 
 interface HomeTabProps {
-  readonly controller: HomeController;
+  readonly homeController: HomeController;
   readonly live: LiveShiftController;
   readonly onOpenOpenShifts: () => void;
   readonly onOpenSchedule: () => void;
@@ -300,10 +300,10 @@ interface HomeTabProps {
  * home page for good (a reload keeps it on screen). It reads the shared home data
  * itself, so a home load re-renders this tab and not its neighbours.
  */
-export function HomeTab({ controller, live, onOpenOpenShifts, onOpenSchedule }: HomeTabProps) {
+export function HomeTab({ homeController, live, onOpenOpenShifts, onOpenSchedule }: HomeTabProps) {
   const insets = useShellInsets();
-  const { data: home, loading, error } = useNotifierValue(controller.home, (r) => r.state);
-  const retry = useCallback(() => void controller.load('replace'), [controller]);
+  const { data: home, loading, error } = useNotifierValue(homeController.home, (r) => r.state);
+  const retry = useCallback(() => void homeController.load('replace'), [homeController]);
   // The other pages and every sheet are fetched once the home data is on screen.
   const homeShown = home !== null;
   useEffect(() => (homeShown ? afterPaint(prefetchSignedInParts) : undefined), [homeShown]);
@@ -318,7 +318,7 @@ export function HomeTab({ controller, live, onOpenOpenShifts, onOpenSchedule }: 
     <HomePage
       home={home}
       controller={live}
-      onRefresh={controller.refresh}
+      onRefresh={homeController.refresh}
       onOpenOpenShifts={onOpenOpenShifts}
       onOpenSchedule={onOpenSchedule}
     />

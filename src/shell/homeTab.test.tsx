@@ -19,25 +19,30 @@ routeFetchThroughNode();
 let backend: HomeBackend;
 let api: MobileApi;
 let live: LiveShiftController;
-let controller: HomeController;
+let homeController: HomeController;
 
 beforeEach(async () => {
   backend = await startHomeBackend();
   await new TokenStorage().saveTokens('access-1', 'refresh-1', 'shani@example.com');
   api = new MobileApi();
   live = new LiveShiftController({ api });
-  controller = new HomeController(api, live);
+  homeController = new HomeController(api, live);
 });
 
 afterEach(async () => {
-  controller.dispose();
+  homeController.dispose();
   live.dispose();
   await backend.close();
 });
 
 function mountTab() {
   return renderInApp(
-    <HomeTab controller={controller} live={live} onOpenOpenShifts={() => undefined} onOpenSchedule={() => undefined} />,
+    <HomeTab
+      homeController={homeController}
+      live={live}
+      onOpenOpenShifts={() => undefined}
+      onOpenSchedule={() => undefined}
+    />,
     { api },
   );
 }
@@ -50,7 +55,7 @@ test('progress while the first load waits, then the page', async () => {
   });
   mountTab();
   let load!: Promise<void>;
-  act(() => void (load = controller.load()));
+  act(() => void (load = homeController.load()));
   await waitFor(() => expect(screen.getByLabelText('טוען')).toBeTruthy());
   answer.resolve();
   await act(() => load);
@@ -60,7 +65,7 @@ test('progress while the first load waits, then the page', async () => {
 test('a failure shows its text with "נסה שוב"; the retry shows progress and then the page', async () => {
   backend.on('/api/mobile/home', () => json(503, { error: 'השרת בתחזוקה' }));
   mountTab();
-  await act(() => controller.load());
+  await act(() => homeController.load());
   expect(screen.getByText('השרת בתחזוקה')).toBeTruthy();
   const answer = deferred<void>();
   backend.on('/api/mobile/home', async () => {
@@ -76,13 +81,13 @@ test('a failure shows its text with "נסה שוב"; the retry shows progress an
 
 test('a reload keeps the page on screen while it waits and shows the new answer after it', async () => {
   mountTab();
-  await act(() => controller.load());
+  await act(() => homeController.load());
   const answer = deferred<void>();
   backend.on('/api/mobile/home', async () => {
     await answer.promise;
     return json(200, homeJson({ greetingSub: 'אין לך משמרת היום' }));
   });
-  const reload = controller.refresh();
+  const reload = homeController.refresh();
   expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
   expect(screen.queryByLabelText('טוען')).toBeNull();
   answer.resolve();
@@ -98,14 +103,14 @@ test('an answer that lands after the page has gone writes nothing', async () => 
   });
   const view = mountTab();
   let load!: Promise<void>;
-  act(() => void (load = controller.load()));
+  act(() => void (load = homeController.load()));
   const sync = jest.spyOn(live, 'syncFromHome');
   const error = jest.spyOn(console, 'error');
   view.unmount();
-  controller.dispose();
+  homeController.dispose();
   answer.resolve();
   await load;
-  expect(controller.data).toBeNull();
+  expect(homeController.data).toBeNull();
   expect(sync).not.toHaveBeenCalled();
   expect(error).not.toHaveBeenCalled();
 });
@@ -116,7 +121,7 @@ describe('a session the backend no longer holds (checked out on another device)'
   async function mountLiveTab() {
     backend.home = homeJson({ activeSession: sessionJson(Date.now(), 3600) });
     mountTab();
-    await act(() => controller.load());
+    await act(() => homeController.load());
     expect(screen.getByTestId('live-shift-card')).toBeTruthy();
     // From here the backend knows no live session.
     backend.home = homeJson();
@@ -163,7 +168,7 @@ describe('a session the backend no longer holds (checked out on another device)'
 });
 
 test('the bell holds only what the backend sent, newest first, with its read state', async () => {
-  expect(controller.notifications).toEqual([]);
+  expect(homeController.notifications).toEqual([]);
   const note = (id: number, createdAt: string, unseen: boolean) => ({
     id,
     type: 'system',
@@ -181,8 +186,8 @@ test('the bell holds only what the backend sent, newest first, with its read sta
       }),
     ),
   );
-  await act(() => controller.load());
-  expect(controller.notifications.map((n) => [n.key, n.unseen])).toEqual([
+  await act(() => homeController.load());
+  expect(homeController.notifications.map((n) => [n.key, n.unseen])).toEqual([
     ['system:8', true],
     ['system:7', false],
   ]);
@@ -190,6 +195,6 @@ test('the bell holds only what the backend sent, newest first, with its read sta
   backend.on('/api/mobile/home', () =>
     json(200, homeJson({ notifications: [note(8, '2026-12-20T08:00:00Z', false)] })),
   );
-  await act(() => controller.refresh());
-  expect(controller.notifications.map((n) => [n.key, n.unseen])).toEqual([['system:8', false]]);
+  await act(() => homeController.refresh());
+  expect(homeController.notifications.map((n) => [n.key, n.unseen])).toEqual([['system:8', false]]);
 });

@@ -9,23 +9,18 @@ import { ltr } from '../../theme/bidiText';
 import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
-import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
-import { showShiftCheckOutSheet, showShiftDetailSheet } from '../shifts/lazySheets';
+import { useUi } from '../../widgets/overlay';
+import { showShiftDetailSheet } from '../shifts/lazySheets';
 import { runBreakAction } from '../shifts/sessionActions';
-import { SHIFT_ENDED_TOAST } from '../shifts/shiftToasts';
+import { shiftPlaceChip } from '../shifts/shiftTexts';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { siteText } from './homeTexts';
 import { LiveFigure } from './liveFigure';
 
 export interface LiveShiftCardProps {
   readonly controller: LiveShiftController;
   readonly onRefresh: () => Promise<void>;
-  /**
-   * The handle of the card's place on the page, which outlives the card: a
-   * check-out ends the session, so the page swaps this card out at about the moment
-   * the sheet reports success, and the toast and reload must still run.
-   */
-  readonly pageUi: UiHandle;
+  /** The end button's action: the check-out runs on the page, which outlives this card. */
+  readonly onCheckOut: () => void;
 }
 
 /**
@@ -34,7 +29,7 @@ export interface LiveShiftCardProps {
  * that follows the controller: the card re-renders when the session's state
  * changes (break, busy, shift), and its two figures at every tick of the clock.
  */
-export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardProps) {
+export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCardProps) {
   // The card follows the session's state; only the two figures follow the clock.
   const shift = useNotifierValue(controller, (c) => c.primaryShift);
   const onBreak = useNotifierValue(controller, (c) => c.activeSession?.onBreak ?? false);
@@ -49,13 +44,6 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
   // The break asked for is the opposite of the one on screen at the tap.
   const toggleBreak = () => runBreakAction(ui, controller, !onBreak);
 
-  const checkOut = async () => {
-    const done = await showShiftCheckOutSheet(ui, controller);
-    if (done !== true || !pageUi.isShown()) return;
-    showCorvelaToast(pageUi, SHIFT_ENDED_TOAST);
-    await onRefresh();
-  };
-
   return (
     <ShiftCardFrame testID="live-shift-card">
       <ShiftCardHeader
@@ -68,7 +56,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={ltr(shift.dateLabel)} />
         <MetaChip icon="clock-outline" text={ltr(shift.timeLabel)} />
-        <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
+        <MetaChip icon="map-marker-outline" text={shiftPlaceChip(shift)} />
       </View>
 
       <View style={[styles.clockPanel, { backgroundColor: surfaces.live.fill }]}>
@@ -100,7 +88,7 @@ export function LiveShiftCard({ controller, onRefresh, pageUi }: LiveShiftCardPr
               aria-label="סיום"
               aria-disabled={busy}
               disabled={busy}
-              onPress={() => void checkOut()}
+              onPress={onCheckOut}
               style={[styles.clockButton, { backgroundColor: surfaces.live.endFill }, busy ? styles.disabled : null]}
             >
               <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: surfaces.live.endInk }]}>

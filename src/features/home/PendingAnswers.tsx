@@ -10,8 +10,8 @@ import { SectionTitle } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
 import { AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
+import { shiftPlaceChip } from '../shifts/shiftTexts';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { siteText } from './homeTexts';
 
 export const PENDING_ANSWERS_TITLE = 'שיבוצים שממתינים לתשובה שלך';
 
@@ -63,7 +63,7 @@ function OfferCard({ shift, controller, onRefresh }: { shift: HomeShift } & Omit
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={ltr(`${shift.weekdayLabel} ${shift.dateLabel}`.trim())} />
         <MetaChip icon="clock-outline" text={ltr(shift.timeLabel)} />
-        <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
+        <MetaChip icon="map-marker-outline" text={shiftPlaceChip(shift)} />
       </View>
       <AssignmentAnswerBlock shift={shift} view={view} onAnswered={onRefresh} />
       <CorvelaButton

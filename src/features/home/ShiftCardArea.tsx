@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeData, HomeShift } from '../../models/homeData';
@@ -10,14 +10,14 @@ import { CORVELA_LIME, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { useCorvelaTones } from '../../theme/tones';
 import { CorvelaButton } from '../../widgets/buttons';
-import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { useUi } from '../../widgets/overlay';
 import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { CheckInLaterButton } from '../shifts/checkInLaterButton';
-import { showShiftCheckInSheet, showShiftDetailSheet } from '../shifts/lazySheets';
-import { useCheckInOffer } from '../shifts/sessionActions';
-import { CHECK_IN_TOAST } from '../shifts/shiftToasts';
+import { showShiftDetailSheet } from '../shifts/lazySheets';
+import { checkInFlow, checkOutFlow, useCheckInOffer } from '../shifts/sessionActions';
+import { shiftPlaceChip } from '../shifts/shiftTexts';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
-import { readiness, siteText } from './homeTexts';
+import { readiness } from './homeTexts';
 import { LiveShiftCard } from './LiveShiftCard';
 
 interface ShiftCardAreaProps {
@@ -33,8 +33,15 @@ interface ShiftCardAreaProps {
  */
 export function ShiftCardArea({ home, controller, onRefresh }: ShiftCardAreaProps) {
   const isLive = useNotifierValue(controller, (c) => c.isLive);
-  const areaUi = useUi();
-  if (isLive) return <LiveShiftCard controller={controller} onRefresh={onRefresh} pageUi={areaUi} />;
+  // The area outlives its cards: a check-in swaps the primary card for the live card and a
+  // check-out swaps it back, so the toast and the reload after them run on the area's handle.
+  const ui = useUi();
+  const checkIn = useCallback(
+    (shift: HomeShift) => void checkInFlow(ui, controller, shift, onRefresh),
+    [ui, controller, onRefresh],
+  );
+  const checkOut = useCallback(() => void checkOutFlow(ui, controller, onRefresh), [ui, controller, onRefresh]);
+  if (isLive) return <LiveShiftCard controller={controller} onRefresh={onRefresh} onCheckOut={checkOut} />;
   if (home.primaryShift) {
     return (
       <PrimaryShiftCard
@@ -43,7 +50,7 @@ export function ShiftCardArea({ home, controller, onRefresh }: ShiftCardAreaProp
         readinessTotal={home.readinessTotal}
         controller={controller}
         onRefresh={onRefresh}
-        pageUi={areaUi}
+        onCheckIn={checkIn}
       />
     );
   }
@@ -56,8 +63,7 @@ interface PrimaryShiftCardProps {
   readonly readinessTotal: number;
   readonly controller: LiveShiftController;
   readonly onRefresh: () => Promise<void>;
-  /** Outlives the card, which the live card replaces right after a check-in. */
-  readonly pageUi: UiHandle;
+  readonly onCheckIn: (shift: HomeShift) => void;
 }
 
 function PrimaryShiftCard({
@@ -66,7 +72,7 @@ function PrimaryShiftCard({
   readinessTotal,
   controller,
   onRefresh,
-  pageUi,
+  onCheckIn,
 }: PrimaryShiftCardProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
@@ -88,13 +94,6 @@ function PrimaryShiftCard({
   // A shift that awaits an answer (or was declined) offers none.
   const offer = useCheckInOffer(shift, controller, answerBlocksCheckIn(answerView));
 
-  const checkIn = async () => {
-    const done = await showShiftCheckInSheet(ui, controller, shift);
-    if (done !== true || !pageUi.isShown()) return;
-    showCorvelaToast(pageUi, CHECK_IN_TOAST);
-    await onRefresh();
-  };
-
   return (
     <ShiftCardFrame testID="primary-shift-card">
       <ShiftCardHeader
@@ -111,7 +110,7 @@ function PrimaryShiftCard({
       <View style={styles.chips}>
         <MetaChip icon="calendar-blank-outline" text={ltr(shift.dateLabel)} />
         <MetaChip icon="clock-outline" text={ltr(shift.timeLabel)} />
-        <MetaChip icon="map-marker-outline" text={siteText(shift.site)} />
+        <MetaChip icon="map-marker-outline" text={shiftPlaceChip(shift)} />
       </View>
       <AssignmentAnswerBlock shift={shift} view={answerView} onAnswered={onRefresh} testID="primary-answer" />
       <View style={styles.twoButtons}>
@@ -123,7 +122,7 @@ function PrimaryShiftCard({
           onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
         />
         {offer.kind === 'open' ? (
-          <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => void checkIn()} />
+          <CorvelaButton label="צ׳ק־אין" icon="check" style={styles.half} onPress={() => onCheckIn(shift)} />
         ) : offer.kind === 'later' ? (
           <CheckInLaterButton opensAt={offer.opensAt} style={styles.half} />
         ) : null}

@@ -1,4 +1,4 @@
-import { priorityContent, quickActionDots, readiness, siteText, unitProgress } from './homeTexts';
+import { priorityContent, quickActionDots, readiness, unitProgress } from './homeTexts';
 
 describe('readiness', () => {
   const lit = (segments: readonly boolean[]) => segments.filter(Boolean).length;
@@ -63,7 +63,6 @@ describe('quick action dots', () => {
   });
 });
 
-test('bar values and the empty site', () => {
+test('bar values', () => {
   expect([unitProgress(1.3), unitProgress(-0.2), unitProgress(Number.NaN), unitProgress(0.4)]).toEqual([1, 0, 0, 0.4]);
-  expect([siteText(''), siteText('חיפה')]).toEqual(['—', 'חיפה']);
 });

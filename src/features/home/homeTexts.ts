@@ -89,8 +89,3 @@ export function unitProgress(value: number): number {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
-
-/** The location chip's text. */
-export function siteText(site: string): string {
-  return site === '' ? '—' : site;
-}

@@ -22,6 +22,7 @@ import { useShellInsets } from '../../widgets/shellPage';
 import { showShiftRequestSheet } from '../requests/lazySheets';
 import { AssignmentAnswerBlock, swapOffered, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
+import { shiftCardHeading, shiftCardSubline, shiftPlaceChip } from '../shifts/shiftTexts';
 import { isScheduleView, leadingBlanks, monthSlots, SCHEDULE_VIEWS, steppedAnchor } from './scheduleDates';
 
 export const SCHEDULE_LOAD_FAILED = 'לא ניתן לטעון את לוח המשמרות כרגע';
@@ -29,7 +30,6 @@ export const SCHEDULE_LOAD_FAILED = 'לא ניתן לטעון את לוח המש
 export const RANGE_KEPT_NOTE = 'מוצג הטווח הקודם';
 export const NO_SHIFTS_IN_MONTH = 'אין משמרות בחודש זה';
 export const NO_SHIFTS_ON_DAY = 'אין משמרות ביום שנבחר';
-const NO_PLACE = '\u2014';
 
 /** The month grid's weekday headers, Sunday first. */
 
@@ -58,19 +58,6 @@ interface PickedDay {
 // Texts of a shift card (pure)
 // ---------------------------------------------------------------------------
 
-/** The card's heading: the shift's title, or the role when it has no title. */
-export function scheduleCardHeading(shift: HomeShift): string {
-  return shift.title !== '' ? shift.title : shift.role;
-}
-
-/** The line under the heading: the role (when the heading is not already it), then the company; empty when neither. */
-export function scheduleCardSubline(shift: HomeShift): string {
-  const parts: string[] = [];
-  if (shift.role !== '' && shift.role !== scheduleCardHeading(shift)) parts.push(shift.role);
-  if (shift.company !== '') parts.push(shift.company);
-  return parts.join(' · ');
-}
-
 /**
  * Where the list view opens: the first shift of today or later (in the backend's
  * order, earliest first); 0 when there is none before it, null when every shift is over.
@@ -87,12 +74,6 @@ export function scheduleShiftConfirmed(shift: HomeShift): boolean {
 
 export function scheduleDateText(shift: HomeShift): string {
   return [shift.weekdayLabel, shift.dateLabel].filter((part) => part !== '').join(', ');
-}
-
-export function schedulePlaceText(shift: HomeShift): string {
-  if (shift.site !== '') return shift.site;
-  if (shift.address !== '') return shift.address;
-  return NO_PLACE;
 }
 
 // ---------------------------------------------------------------------------
@@ -398,7 +379,7 @@ interface ScheduleCardProps {
 const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap, onAnswered }: ScheduleCardProps) {
   const colors = useCorvelaColors();
   const tones = useCorvelaTones();
-  const subline = scheduleCardSubline(shift);
+  const subline = shiftCardSubline(shift);
   const tone = scheduleShiftConfirmed(shift) ? tones.success : tones.warning;
   const pill = shift.statusLabel !== '' ? shift.statusLabel : shift.status;
   const answerView = useAnswerView(shift);
@@ -407,7 +388,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
     <ListCard testID="schedule-card">
       <View style={styles.cardTop}>
         <View style={styles.cardTitles}>
-          <Text style={[styles.cardHeading, heebo('800'), { color: colors.ink }]}>{scheduleCardHeading(shift)}</Text>
+          <Text style={[styles.cardHeading, heebo('800'), { color: colors.ink }]}>{shiftCardHeading(shift)}</Text>
           {subline !== '' ? (
             <Text style={[styles.cardSubline, heebo('400'), { color: colors.muted }]}>{subline}</Text>
           ) : null}
@@ -417,7 +398,7 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
       <View style={styles.metas}>
         <Meta icon="calendar-blank-outline" text={ltr(scheduleDateText(shift))} />
         <Meta icon="clock-outline" text={ltr(shift.timeLabel)} />
-        <Meta icon="map-marker-outline" text={schedulePlaceText(shift)} />
+        <Meta icon="map-marker-outline" text={shiftPlaceChip(shift)} />
       </View>
       <ScheduleCardAnswer shift={shift} view={answerView} onAnswered={onAnswered} />
       <View style={styles.cardButtons}>

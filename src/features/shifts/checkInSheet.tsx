@@ -14,6 +14,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
+import { shiftPlaceText, shiftTimeText } from './shiftTexts';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';
 
@@ -46,10 +47,11 @@ interface ShiftCheckInSheetProps {
  * elsewhere means the sheet is not offered at all.)
  */
 export function checkInRows(shift: HomeShift): readonly { icon: IconName; title: string; line: string }[] {
-  const place = shift.address !== '' ? shift.address : shift.site !== '' ? shift.site : 'מיקום לא הוגדר';
+  const place = shiftPlaceText(shift);
+  // Under the address, the site's name when it says more.
   const placeLine =
     shift.address !== '' && shift.site !== '' && shift.site !== shift.address ? shift.site : 'מקום המשמרת';
-  const time = shift.timeLabel !== '' ? shift.timeLabel : `${shift.startTime}\u2013${shift.endTime}`;
+  const time = shiftTimeText(shift);
   const when = [shift.weekdayLabel, ltr(shift.dateLabel)].filter((t) => t !== '').join(', ');
   return [
     { icon: 'map-marker-outline', title: place, line: placeLine },

@@ -1,8 +1,9 @@
 /**
  * The employee's actions on the attendance session, as every screen offers them:
- * which shift may be checked into now, and the break as the live card asks for it.
- * The card and the shift sheets take these from here, so one rule decides what is
- * offered and one text says what happened.
+ * which shift may be checked into now, the check-in and check-out with what follows
+ * them, and the break as the live card asks for it. The cards and the shift sheets
+ * take these from here, so one rule decides what is offered and one text says what
+ * happened.
  */
 import { useEffect, useState } from 'react';
 
@@ -11,6 +12,11 @@ import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { showCorvelaToast, type UiHandle } from '../../widgets/overlay';
+import { showShiftCheckInSheet, showShiftCheckOutSheet } from './lazySheets';
+
+/** The toasts once the check-in or check-out sheet closed with success. */
+export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
+export const SHIFT_ENDED_TOAST = 'המשמרת הסתיימה';
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
 export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
@@ -30,6 +36,60 @@ export async function runBreakAction(ui: UiHandle, controller: LiveShiftControll
   } catch (error) {
     if (!ui.isShown()) return;
     ui.overlay.showSnackBar(messageOf(error, BREAK_FAILED_MESSAGE));
+  }
+}
+
+/** What follows a session action once it is done. */
+export interface AfterSessionAction {
+  /** Runs first, before the toast: a sheet that opened the action closes itself. */
+  readonly beforeToast?: () => void;
+}
+
+/**
+ * Opens the check-in sheet for `shift`; once the check-in is done, and while `ui`'s
+ * screen is still shown, runs `beforeToast`, shows "הצ׳ק־אין בוצע בהצלחה" and waits for
+ * `reload` (the shell's silent reload; a failure of it is logged, the next reload
+ * shows the backend's state). `ui` is the screen's that outlives the card tapped: a
+ * check-in swaps the home page's shift card for the live card.
+ */
+export async function checkInFlow(
+  ui: UiHandle,
+  controller: LiveShiftController,
+  shift: HomeShift,
+  reload: () => Promise<void>,
+  after: AfterSessionAction = {},
+): Promise<void> {
+  const done = await showShiftCheckInSheet(ui, controller, shift);
+  if (done === true) await afterSessionAction(ui, CHECK_IN_TOAST, reload, after);
+}
+
+/**
+ * Opens the check-out sheet for the live session; once the shift has ended, the same
+ * steps as `checkInFlow` with "המשמרת הסתיימה". A check-out swaps the live card out.
+ */
+export async function checkOutFlow(
+  ui: UiHandle,
+  controller: LiveShiftController,
+  reload: () => Promise<void>,
+  after: AfterSessionAction = {},
+): Promise<void> {
+  const done = await showShiftCheckOutSheet(ui, controller);
+  if (done === true) await afterSessionAction(ui, SHIFT_ENDED_TOAST, reload, after);
+}
+
+async function afterSessionAction(
+  ui: UiHandle,
+  toast: string,
+  reload: () => Promise<void>,
+  { beforeToast }: AfterSessionAction,
+): Promise<void> {
+  if (!ui.isShown()) return;
+  beforeToast?.();
+  showCorvelaToast(ui, toast);
+  try {
+    await reload();
+  } catch (error) {
+    console.warn('reload after a shift action failed', error);
   }
 }
 

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { type ActiveSession, type HomeShift, homeShiftFromJson } from '../../models/homeData';
+import { type ActiveSession, DEFAULT_SHIFT_CHECKLIST, type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import type { MemoryExternalApps } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
@@ -12,21 +12,10 @@ import { LiveShiftController } from '../../state/liveShiftController';
 import { ReadinessTicks } from '../../state/readinessTicks';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
-import { LRI, ltr, PDI } from '../../theme/bidiText';
+import { ltr } from '../../theme/bidiText';
 import type { UiHandle } from '../../widgets/overlay';
-import {
-  decimalText,
-  DEFAULT_CHECKLIST,
-  shiftCalendarEntry,
-  shiftHeading,
-  shiftHoursText,
-  shiftManagerTexts,
-  shiftPlaceText,
-  shiftSubtitle,
-  shiftTimeText,
-  shiftWhenTexts,
-  showShiftDetailSheet,
-} from './shiftDetailSheet';
+import { showShiftDetailSheet } from './shiftDetailSheet';
+import { shiftCalendarEntry } from './shiftTexts';
 
 // The check-in and check-out sheets are stood in for by a small sheet opened through
 // the same overlay, so that a test decides how each one ends.
@@ -145,74 +134,6 @@ function checklistState(): [string, boolean][] {
     .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
 }
 
-describe('texts of the sheet', () => {
-  test.each([
-    ['role present', {}, 'דייל/ת קבלה', 'אורבן אירועים · כנס מכירות'],
-    ['empty role: the title is the heading', { role: '' }, 'כנס מכירות', 'אורבן אירועים · כנס מכירות'],
-    ['title equal to role is not repeated', { title: 'דייל/ת קבלה' }, 'דייל/ת קבלה', 'אורבן אירועים'],
-    [
-      'no company, title as role: falls back to the role',
-      { company: '', title: 'דייל/ת קבלה' },
-      'דייל/ת קבלה',
-      'דייל/ת קבלה',
-    ],
-    ['nothing at all', { company: '', title: '', role: '' }, '', ''],
-  ])('heading and subtitle: %s', (_name, changes, heading, subtitle) => {
-    const shift = makeShift(changes);
-    expect(shiftHeading(shift)).toBe(heading);
-    expect(shiftSubtitle(shift)).toBe(subtitle);
-  });
-
-  test.each([
-    [{}, 'רוקח 101, תל אביב'],
-    [{ address: '' }, 'גני התערוכה'],
-    [{ address: '', site: '' }, 'מיקום לא הוגדר'],
-  ])('place %j', (changes, expected) => {
-    expect(shiftPlaceText(makeShift(changes))).toBe(expected);
-  });
-
-  test.each([
-    [{}, 'נועה לוי', `מנהלת אירוע · ${ltr('050-1234567')}`],
-    [{ managerPhone: '' }, 'נועה לוי', 'מנהלת אירוע'],
-    [{ managerName: '', managerRole: '', managerPhone: '' }, 'מנהל/ת משמרת', 'מנהל/ת משמרת'],
-    [{ managerRole: '' }, 'נועה לוי', `מנהל/ת משמרת · ${ltr('050-1234567')}`],
-  ])('manager %j', (changes, title, line) => {
-    expect(shiftManagerTexts(makeShift(changes))).toEqual({ title, line });
-  });
-
-  test.each([
-    [{ hours: 8 }, '8.0 שעות'],
-    [{ hours: 7.5 }, '7.5 שעות'],
-    [{ hours: 7.25 }, '7.25 שעות'],
-    [{ hours: 0 }, '0.0 שעות'],
-    [{ hours: 8, hoursLabel: '8 ש׳' }, '8 ש׳'],
-  ])('hours %j', (changes, expected) => {
-    expect(shiftHoursText(makeShift(changes))).toBe(expected);
-  });
-
-  test('decimal text keeps one digit after the point only when needed', () => {
-    expect([12, 0.5, 10.125, -3].map(decimalText)).toEqual(['12.0', '0.5', '10.125', '-3.0']);
-  });
-
-  test.each([
-    [{}, '08:00–16:00'],
-    [{ timeLabel: '' }, '08:00\u201316:00'],
-  ])('time %j', (changes, expected) => {
-    expect(shiftTimeText(makeShift(changes))).toBe(expected);
-  });
-
-  // In a Hebrew line the en dash between two times would turn the range around
-  // ("16:00–08:00 · 8.0 שעות"); isolated, it reads start first, as on the cards.
-  test.each([
-    ['the time label', {}, `${ltr('08:00–16:00')} · 8.0 שעות`],
-    ['start and end', { timeLabel: '', startTime: '17:00', endTime: '01:00' }, `${ltr('17:00–01:00')} · 8.0 שעות`],
-  ])('date row with %s: the range is one left-to-right isolate', (_name, changes, line) => {
-    const when = shiftWhenTexts(makeShift(changes));
-    expect(when).toEqual({ title: `יום חמישי, ${ltr('5 במרץ')}`, line });
-    expect(when.line.startsWith(`${LRI}${shiftTimeText(makeShift(changes))}${PDI}`)).toBe(true);
-  });
-});
-
 describe('shift detail sheet', () => {
   test('shows the shift top to bottom', async () => {
     await openSheet(makeShift({ address: '', site: '', timeLabel: '', managerPhone: '' }));
@@ -240,7 +161,7 @@ describe('shift detail sheet', () => {
   });
 
   test.each([
-    ['an empty checklist shows the three defaults', [], DEFAULT_CHECKLIST.map((i) => [i.label, false])],
+    ['an empty checklist shows the three defaults', [], DEFAULT_SHIFT_CHECKLIST.map((i) => [i.label, false])],
     [
       'a sent checklist shows exactly its items and flags',
       [

@@ -3,14 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import {
-  DEFAULT_SHIFT_CHECKLIST,
   type HomeShift,
   type ShiftChecklistItem,
   shiftChecklistItemCopyWith,
   shiftChecklistOf,
 } from '../../models/homeData';
 import { platformService } from '../../platform/registry';
-import type { CalendarEntry } from '../../platform/types';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
@@ -18,7 +16,6 @@ import { readinessTicksOf } from '../../state/readinessTicks';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, type CorvelaColors, heebo, useCorvelaColors } from '../../theme/appTheme';
-import { ltr } from '../../theme/bidiText';
 import { corvelaSurfacesOf } from '../../theme/tones';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
@@ -27,28 +24,30 @@ import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { showShiftRequestSheet } from '../requests/lazySheets';
 import { answerBlocksCheckIn, AssignmentAnswerBlock, swapOffered, useAnswerView } from './assignmentAnswer';
 import { CheckInLaterButton } from './checkInLaterButton';
-import { showShiftCheckInSheet, showShiftCheckOutSheet } from './lazySheets';
-import { checkInOffer, useCheckInOffer } from './sessionActions';
-import { CHECK_IN_TOAST, SHIFT_ENDED_TOAST } from './shiftToasts';
+import { checkInFlow, checkInOffer, checkOutFlow, useCheckInOffer } from './sessionActions';
+import {
+  shiftCalendarEntry,
+  shiftInstructions,
+  shiftManagerTexts,
+  shiftMapPlace,
+  shiftPlaceText,
+  shiftSheetHeading,
+  shiftSheetSubtitle,
+  shiftWhenTexts,
+} from './shiftTexts';
 
 // ---------------------------------------------------------------------------
-// Texts of the sheet (pure)
+// The sheet's messages and when it offers check-out (pure); the shift's texts are in shiftTexts.ts
 // ---------------------------------------------------------------------------
-
-/** The readiness items a shift without its own checklist starts with. */
-export const DEFAULT_CHECKLIST = DEFAULT_SHIFT_CHECKLIST;
 
 export const TICK_FAILED_MESSAGE = 'שמירת הסימון נכשלה';
 export const TICKS_ON_DEVICE_NOTE = 'הסימונים נשמרים במכשיר זה בלבד';
 
-export const NO_NOTES = 'אין הנחיות מיוחדות למשמרת זו';
 export const NAVIGATION_OPENED = 'נפתח ניווט לכתובת המשמרת';
 export const NAVIGATION_FAILED = 'לא ניתן לפתוח את המפה במכשיר';
 export const CALENDAR_OPENED = 'נפתח היומן';
 export const CALENDAR_DOWNLOADED = 'קובץ היומן הורד';
 export const CALENDAR_FAILED = 'לא ניתן להוסיף את המשמרת ליומן';
-export const NO_LOCATION = 'מיקום לא הוגדר';
-export const SHIFT_MANAGER = 'מנהל/ת משמרת';
 export const CHECK_IN_LABEL = 'צ׳ק־אין';
 export const CHECK_OUT_LABEL = 'צ׳ק־אאוט';
 
@@ -57,100 +56,14 @@ export function initialChecklist(shift: HomeShift): ShiftChecklistItem[] {
   return [...shiftChecklistOf(shift)];
 }
 
-/** The heading: the role, or the title when there is no role. */
-export function shiftHeading(shift: HomeShift): string {
-  return shift.role !== '' ? shift.role : shift.title;
-}
-
-/** The grey line under the heading: company and (a title other than the role). */
-export function shiftSubtitle(shift: HomeShift): string {
-  const parts: string[] = [];
-  if (shift.company !== '') parts.push(shift.company);
-  if (shift.title !== '' && shift.title !== shift.role) parts.push(shift.title);
-  const joined = parts.join(' · ');
-  return joined !== '' ? joined : shift.detailSubtitle;
-}
-
-/** The time label, or start and end joined by an en dash. */
-export function shiftTimeText(shift: HomeShift): string {
-  return shift.timeLabel !== '' ? shift.timeLabel : `${shift.startTime}\u2013${shift.endTime}`;
-}
-
-/** A real number in its shortest form that keeps a digit after the point: 8 → "8.0", 7.5 → "7.5". */
-export function decimalText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value === 0 ? 0 : value}.0`;
-  return String(value);
-}
-
-/** The hours label, or the hours as a number followed by " שעות". */
-export function shiftHoursText(shift: HomeShift): string {
-  return shift.hoursLabel !== '' ? shift.hoursLabel : `${decimalText(shift.hours)} שעות`;
-}
-
-/** The address, the site, or the fixed text when neither is known. */
-export function shiftPlaceText(shift: HomeShift): string {
-  if (shift.address !== '') return shift.address;
-  if (shift.site !== '') return shift.site;
-  return NO_LOCATION;
-}
-
-/** Where a map should look for the shift: its address, else its site; empty when neither is known. */
-export function shiftMapPlace(shift: HomeShift): string {
-  return shift.address.trim() !== '' ? shift.address.trim() : shift.site.trim();
-}
-
-/**
- * The shift as a calendar event, or null when its times are not known. The place
- * names the site and the address when both are there.
- */
-export function shiftCalendarEntry(shift: HomeShift): CalendarEntry | null {
-  if (shift.startsAt === null || shift.endsAt === null || shift.endsAt <= shift.startsAt) return null;
-  const place = [shift.site, shift.address].filter((part) => part.trim() !== '').join(', ');
-  const about = [shift.company, shift.role !== shift.title ? shift.role : '', shift.notes]
-    .filter((part) => part.trim() !== '')
-    .join('\n');
-  return {
-    uid: `shift-${shift.shiftId}-${shift.assignmentId}@corvela`,
-    title: shift.title !== '' ? shift.title : shift.role !== '' ? shift.role : 'משמרת',
-    startsAt: shift.startsAt,
-    endsAt: shift.endsAt,
-    location: place,
-    description: about,
-  };
-}
-
-/** The date row: weekday and date, then the time (start first, as everywhere) and the hours. */
-export function shiftWhenTexts(shift: HomeShift): { title: string; line: string } {
-  return {
-    title: `${shift.weekdayLabel}, ${ltr(shift.dateLabel)}`,
-    line: `${ltr(shiftTimeText(shift))} · ${shiftHoursText(shift)}`,
-  };
-}
-
-/** The manager row: name (or the role word), and role with the phone when there is one. */
-export function shiftManagerTexts(shift: HomeShift): { title: string; line: string } {
-  const title = shift.managerName !== '' ? shift.managerName : SHIFT_MANAGER;
-  const role = shift.managerRole !== '' ? shift.managerRole : SHIFT_MANAGER;
-  return { title, line: shift.managerPhone !== '' ? `${role} · ${ltr(shift.managerPhone)}` : role };
-}
-
-export function shiftInstructions(shift: HomeShift): string {
-  return shift.notes.trim() !== '' ? shift.notes : NO_NOTES;
-}
-
-type LiveState = Pick<LiveShiftController, 'activeSession' | 'primaryShift'>;
-
-/** The controller holds a running session together with its shift. */
-export function controllerIsLive(controller: LiveState): boolean {
-  return controller.activeSession !== null && controller.primaryShift !== null;
-}
+type LiveState = Pick<LiveShiftController, 'isLive' | 'primaryShift'>;
 
 /**
  * Whether the sheet offers check-out: only on the live shift's own sheet, while the
  * controller holds its session. Another shift's sheet never ends the running one.
  */
 export function sheetIsLive(controller: LiveState, shift: HomeShift): boolean {
-  return controllerIsLive(controller) && controller.primaryShift?.shiftId === shift.shiftId;
+  return controller.isLive && controller.primaryShift?.shiftId === shift.shiftId;
 }
 
 // ---------------------------------------------------------------------------
@@ -241,35 +154,26 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
     [checklist, shift, ticks, ui],
   );
 
-  const finish = useCallback(
-    async (message: string) => {
-      keptByBackend.current = false;
-      close();
-      showCorvelaToast(ui, message);
-      try {
-        await onChanged();
-      } catch (error) {
-        console.warn('reload after a shift action failed', error);
-      }
-    },
-    [close, onChanged, ui],
-  );
-
   const onPrimary = useCallback(async () => {
     if (actionOpen.current) return;
     // Decided again at the tap: the session may have started or ended since the last render.
     const checkOut = sheetIsLive(controller, shift);
     if (!checkOut && checkInOffer(shift, controller.isLive, Date.now()).kind !== 'open') return;
     actionOpen.current = true;
+    // Done: the sheet closes before the toast (its own reload is then not needed).
+    const after = {
+      beforeToast: () => {
+        keptByBackend.current = false;
+        close();
+      },
+    };
     try {
-      const done = checkOut
-        ? await showShiftCheckOutSheet(ui, controller)
-        : await showShiftCheckInSheet(ui, controller, shift);
-      if (done === true && ui.isShown()) await finish(checkOut ? SHIFT_ENDED_TOAST : CHECK_IN_TOAST);
+      if (checkOut) await checkOutFlow(ui, controller, onChanged, after);
+      else await checkInFlow(ui, controller, shift, onChanged, after);
     } finally {
       actionOpen.current = false;
     }
-  }, [controller, shift, ui, finish]);
+  }, [controller, shift, ui, close, onChanged]);
 
   const navigate = useSingleFlight(async () => {
     const place = shiftMapPlace(shift);
@@ -303,7 +207,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   // No check-in for a shift that awaits an answer (or was declined); check-out stays.
   const offer = useCheckInOffer(shift, controller, answerBlocksCheckIn(answerView));
   const tint = greenTint(colors);
-  const subtitle = shiftSubtitle(shift);
+  const subtitle = shiftSheetSubtitle(shift);
   const manager = shiftManagerTexts(shift);
   const when = shiftWhenTexts(shift);
   const swap = swapOffered(shift, answerView);
@@ -317,7 +221,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   return (
     <BottomSheetFrame title="פרטי משמרת" onClose={() => close()}>
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
-        {shiftHeading(shift)}
+        {shiftSheetHeading(shift)}
       </Text>
       {subtitle !== '' ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
       {answerView !== 'none' ? (
