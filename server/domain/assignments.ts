@@ -5,6 +5,8 @@
  * recorded with its time and reaches the shift's manager as a message in the
  * shift's chat.
  */
+import type { HomeShiftJson } from '../../src/models/homeData';
+import type { AssignmentJson, AssignmentResponseAnswer, OwnShiftAnswer } from '../../src/services/mobileApi';
 import { sql } from '../db/database';
 import { badRequest, conflict, type HttpError, notFound } from '../http/errors';
 import { type EmployeeContext, loadEmployee } from './context';
@@ -57,11 +59,11 @@ function ownAssignment(ctx: EmployeeContext, assignmentId: number): AssignedShif
 }
 
 /** The shift's record as home, the schedule and the chats give it. */
-function currentShiftJson(ctx: EmployeeContext, row: AssignedShiftRow): Record<string, unknown> {
+function currentShiftJson(ctx: EmployeeContext, row: AssignedShiftRow): HomeShiftJson {
   return shiftJson(ctx, row, checklistsFor(ctx, [row.assignment_id]).get(row.assignment_id) ?? []);
 }
 
-function assignmentJson(ctx: EmployeeContext, row: AssignedShiftRow): Record<string, unknown> {
+function assignmentJson(ctx: EmployeeContext, row: AssignedShiftRow): AssignmentJson {
   return { assignmentId: row.assignment_id, shiftId: row.shift_id, ...answerFieldsJson(ctx, row) };
 }
 
@@ -88,7 +90,7 @@ export function answerMessage(name: string, gender: string, accept: boolean, rea
   return accept ? `${name} ${verb} את השיבוץ` : `${name} ${verb} את השיבוץ: ${reason}`;
 }
 
-export function answerAssignment(ctx: EmployeeContext, input: AnswerInput): Record<string, unknown> {
+export function answerAssignment(ctx: EmployeeContext, input: AnswerInput): AssignmentResponseAnswer {
   return ctx.db.transaction(() => {
     const row = ownAssignment(ctx, input.assignmentId);
     if (!row) throw notFound(ANSWER_MESSAGES.notFound);
@@ -148,7 +150,7 @@ export function answerAssignment(ctx: EmployeeContext, input: AnswerInput): Reco
 }
 
 /** One of the employee's own shifts, as home gives it; 404 for any other. */
-export function ownShiftJson(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
+export function ownShiftJson(ctx: EmployeeContext, shiftId: number): OwnShiftAnswer {
   const row = assignedShift(ctx, shiftId);
   if (!row) throw notFound('המשמרת לא נמצאה.');
   return { shift: currentShiftJson(ctx, row) };

@@ -1,4 +1,6 @@
 /** Attendance: the live session, the month's records and the figures made from them. */
+import type { AttendanceReportJson } from '../../src/models/attendanceReport';
+import type { ActiveSessionJson } from '../../src/models/homeData';
 import { sql } from '../db/database';
 import { dayMonth, monthLabel, timeRange } from '../labels';
 import { monthEnd, monthStart } from '../time';
@@ -25,7 +27,7 @@ export function liveSession(ctx: EmployeeContext): SessionRow | undefined {
 }
 
 /** The app's `ActiveSession`. */
-export function sessionJson(ctx: EmployeeContext, row: SessionRow): Record<string, unknown> {
+export function sessionJson(ctx: EmployeeContext, row: SessionRow): ActiveSessionJson {
   return {
     id: row.id,
     attendanceId: row.id,
@@ -130,7 +132,7 @@ export function monthSummary(ctx: EmployeeContext): MonthSummary {
 }
 
 /** The answer of GET /api/mobile/attendance. */
-export function attendanceReportJson(ctx: EmployeeContext): Record<string, unknown> {
+export function attendanceReportJson(ctx: EmployeeContext): AttendanceReportJson {
   const summary = monthSummary(ctx);
   return {
     month: ctx.today.slice(0, 7),

@@ -1,36 +1,30 @@
 /** The employee's weekly availability and the week it was last published for. */
+import {
+  AVAILABILITY_DEFAULTS,
+  AVAILABILITY_DRAFT,
+  AVAILABILITY_PUBLISHED,
+  type AvailabilitySaveJson,
+  type EmployeeAvailabilityJson,
+} from '../../src/models/employeeAvailability';
+import type { HomePriorityJson } from '../../src/models/homeData';
 import { sql } from '../db/database';
 import { badRequest } from '../http/errors';
 import { dayMonth } from '../labels';
 import { addDays, weekdayOf } from '../time';
 import type { EmployeeContext } from './context';
 
-export const STATUS_DRAFT = 'טיוטה';
-export const STATUS_PUBLISHED = 'פורסם';
-
-export interface Availability {
-  days: boolean[];
-  timeFrom: string;
-  timeTo: string;
-  maxWeeklyHours: number;
-  remoteOk: boolean;
-  note: string;
-  status: string;
+/** The availability as stored: what the app saves, with when (UTC milliseconds) and for which week. */
+export type Availability = AvailabilitySaveJson & {
   updatedAt: number | null;
   publishedAt: number | null;
   /** The Sunday of the week the last publication was for. */
   publishedWeek: string | null;
-}
+};
 
-/** What an employee who never saved availability is taken to have. */
+/** What an employee who never saved availability is taken to have (the app's defaults). */
 export const DEFAULT_AVAILABILITY: Availability = {
-  days: [true, true, true, true, true, false, false],
-  timeFrom: '08:00',
-  timeTo: '18:00',
-  maxWeeklyHours: 40,
-  remoteOk: true,
-  note: '',
-  status: '',
+  ...AVAILABILITY_DEFAULTS,
+  days: [...AVAILABILITY_DEFAULTS.days],
   updatedAt: null,
   publishedAt: null,
   publishedWeek: null,
@@ -79,7 +73,7 @@ export function comingWeek(today: string): string {
   return addDays(today, 7 - weekdayOf(today));
 }
 
-export function availabilityJson(a: Availability): Record<string, unknown> {
+export function availabilityJson(a: Availability): EmployeeAvailabilityJson {
   return {
     days: a.days,
     timeFrom: a.timeFrom,
@@ -97,11 +91,8 @@ export const AVAILABILITY_MESSAGES = {
   noDayToPublish: 'אי אפשר לפרסם זמינות בלי יום זמין אחד לפחות. אפשר לסמן ימים או לשמור טיוטה.',
 } as const;
 
-export function saveAvailability(
-  ctx: EmployeeContext,
-  input: Omit<Availability, 'updatedAt' | 'publishedAt' | 'publishedWeek'>,
-): Availability {
-  const publishing = input.status === STATUS_PUBLISHED;
+export function saveAvailability(ctx: EmployeeContext, input: AvailabilitySaveJson): Availability {
+  const publishing = input.status === AVAILABILITY_PUBLISHED;
   if (publishing && !input.days.some((day) => day)) throw badRequest(AVAILABILITY_MESSAGES.noDayToPublish);
   const previous = loadAvailability(ctx);
   const publishedAt = publishing ? ctx.now : previous.publishedAt;
@@ -136,7 +127,7 @@ export function saveAvailability(
  * The home page's priority while the coming week's availability is not
  * published; null once it is.
  */
-export function availabilityPriority(ctx: EmployeeContext): Record<string, unknown> | null {
+export function availabilityPriority(ctx: EmployeeContext): HomePriorityJson | null {
   const a = loadAvailability(ctx);
   const week = comingWeek(ctx.today);
   if (a.publishedWeek === week) return null;
@@ -144,7 +135,9 @@ export function availabilityPriority(ctx: EmployeeContext): Record<string, unkno
   const deadline = ctx.cal.instantOf(thursday, '18:00');
   const overdue = ctx.now > deadline;
   const hasDraft =
-    a.status === STATUS_DRAFT && a.updatedAt !== null && a.updatedAt >= ctx.cal.instantOf(addDays(week, -7), '00:00');
+    a.status === AVAILABILITY_DRAFT &&
+    a.updatedAt !== null &&
+    a.updatedAt >= ctx.cal.instantOf(addDays(week, -7), '00:00');
   // Its own texts, not the app's fallback card: the card visibly changes once the week is published.
   return {
     title: 'זמינות לשבוע הבא טרם פורסמה',

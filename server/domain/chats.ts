@@ -1,4 +1,6 @@
 /** The chat of each assigned shift between the employee and the shift's manager. */
+import type { ShiftChatMessageJson, ShiftChatThreadJson } from '../../src/models/shiftChat';
+import type { ChatThreadsAnswer, SentMessageAnswer } from '../../src/services/mobileApi';
 import { sql } from '../db/database';
 import { conflict, HttpError, MESSAGES, notFound } from '../http/errors';
 import { addDays } from '../time';
@@ -16,7 +18,7 @@ interface MessageRow {
   created_at: number;
 }
 
-export function messageJson(ctx: EmployeeContext, m: MessageRow): Record<string, unknown> {
+export function messageJson(ctx: EmployeeContext, m: MessageRow): ShiftChatMessageJson {
   return {
     id: m.id,
     shiftId: m.shift_id,
@@ -30,7 +32,7 @@ export function messageJson(ctx: EmployeeContext, m: MessageRow): Record<string,
 }
 
 /** Shifts with a conversation, or from the last two weeks up to a month ahead. */
-export function chatThreadsJson(ctx: EmployeeContext): Record<string, unknown> {
+export function chatThreadsJson(ctx: EmployeeContext): ChatThreadsAnswer {
   // Each chat's latest message, for the app's order: the latest first.
   const lastMessage = new Map(
     (
@@ -87,7 +89,7 @@ export function readThread(
   ctx: EmployeeContext,
   shiftId: number,
   page: { before?: ChatCursor; limit?: number } = {},
-): Record<string, unknown> {
+): ShiftChatThreadJson {
   const shift = ownShiftForChat(ctx, shiftId);
   const limit = page.limit ?? CHAT_PAGE_SIZE;
   const newestFirst = ctx.db.transaction(() => {
@@ -127,7 +129,7 @@ export function readThread(
 export const CHAT_MESSAGES_PER_MINUTE = 20;
 const MINUTE_MS = 60_000;
 
-export function sendMessage(ctx: EmployeeContext, shiftId: number, body: string): Record<string, unknown> {
+export function sendMessage(ctx: EmployeeContext, shiftId: number, body: string): SentMessageAnswer {
   const shift = ownShiftForChat(ctx, shiftId);
   if (!chatIsOpen(ctx, shift)) throw conflict('השיחה של משמרת זו נסגרה ואי אפשר לשלוח בה הודעות.');
   const lastMinute = sql(

@@ -1,4 +1,5 @@
 /** The home dashboard: everything the app's `HomeData` shows, computed here. */
+import type { HomeJson } from '../../src/models/homeData';
 import { datePill, greetingFor, initialsOf, weekdayName } from '../labels';
 import { addDays } from '../time';
 import { liveSession, monthSummary, sessionJson } from './attendance';
@@ -37,7 +38,7 @@ function greetingSub(ctx: EmployeeContext, primary: AssignedShiftRow | undefined
   return `המשמרת הבאה שלך ב${weekdayName(primary.date)} ב־${primary.start_time}.`;
 }
 
-export function homeJson(ctx: EmployeeContext): Record<string, unknown> {
+export function homeJson(ctx: EmployeeContext): HomeJson {
   const employee = loadEmployee(ctx.db, ctx.employeeId);
   // A declined shift is no longer the employee's to work: the schedule and the chats keep it, home does not.
   // One read of the employee's shifts from yesterday on serves the cards and the open shifts' overlaps.

@@ -17,8 +17,6 @@ const MINUTE_MS = 60_000;
 /** Employees kept at once; past it, all are dropped (the demo has a handful). */
 const MAX_ENTRIES = 1000;
 
-type Json = Record<string, unknown>;
-
 /** Stands for the instant in the kept text; a JSON string can hold it only escaped, so no value collides with it. */
 const NOW_MARK = '\u0000now\u0000';
 
@@ -41,7 +39,7 @@ export class HomeAnswers {
     if (entry?.key !== key) {
       if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
       const json = homeJson(ctx);
-      const session = json.activeSession as Json | null | undefined;
+      const session = json.activeSession;
       const text = JSON.stringify(session ? { ...json, activeSession: { ...session, serverNow: NOW_MARK } } : json);
       entry = { key, parts: text.split(JSON.stringify(NOW_MARK)) };
       this.entries.set(ctx.employeeId, entry);

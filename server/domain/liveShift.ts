@@ -1,4 +1,5 @@
 /** Check-in, breaks and check-out: the life of one attendance session. */
+import type { BreakAnswer, CheckInAnswer, CheckOutAnswer } from '../../src/services/mobileApi';
 import { sql } from '../db/database';
 import { conflict, MESSAGES, notFound } from '../http/errors';
 import { dayMonth } from '../labels';
@@ -27,7 +28,7 @@ export function checkInNotOpenMessage(ctx: EmployeeContext, opensAt: number): st
     : `הצ׳ק־אין למשמרת ייפתח ב־${dayMonth(date)} בשעה ${time}`;
 }
 
-export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
+export function checkIn(ctx: EmployeeContext, shiftId: number): CheckInAnswer {
   return ctx.db.transaction(() => {
     const shift = assignedShift(ctx, shiftId);
     if (!shift) throw notFound(MESSAGES.shiftNotFound);
@@ -57,7 +58,7 @@ export function checkIn(ctx: EmployeeContext, shiftId: number): Record<string, u
  * that already holds is refused with the session as it stands, so an app that showed
  * an old state learns the current one; null (an older app) toggles.
  */
-export function toggleBreak(ctx: EmployeeContext, onBreak: boolean | null = null): Record<string, unknown> {
+export function toggleBreak(ctx: EmployeeContext, onBreak: boolean | null = null): BreakAnswer {
   return ctx.db.transaction(() => {
     const session = liveSession(ctx);
     if (!session) throw conflict(LIVE_MESSAGES.noSession);
@@ -81,7 +82,7 @@ export function toggleBreak(ctx: EmployeeContext, onBreak: boolean | null = null
   })();
 }
 
-export function checkOut(ctx: EmployeeContext, note: string): Record<string, unknown> {
+export function checkOut(ctx: EmployeeContext, note: string): CheckOutAnswer {
   return ctx.db.transaction(() => {
     const session = liveSession(ctx);
     if (!session) throw conflict(LIVE_MESSAGES.noSession);

@@ -3,6 +3,8 @@
  * has not read is a chat notification; it stops being "unseen" when the
  * notifications are marked read, and leaves the list once the chat is read.
  */
+import type { AppNotificationJson } from '../../src/models/appNotification';
+import type { HomeUnreadJson } from '../../src/models/homeData';
 import { sql } from '../db/database';
 import { dayMonth } from '../labels';
 import { addDays } from '../time';
@@ -18,7 +20,7 @@ export function timeLabelOf(ctx: EmployeeContext, ms: number): string {
 }
 
 /** The app's `HomeUnread`. */
-export function unreadCounters(ctx: EmployeeContext): { notifications: number; documents: number; chat: number } {
+export function unreadCounters(ctx: EmployeeContext): HomeUnreadJson {
   const system = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE employee_id = ? AND read_at IS NULL').get(
     ctx.employeeId,
   ) as { n: number };
@@ -35,7 +37,7 @@ export function unreadCounters(ctx: EmployeeContext): { notifications: number; d
 
 const LIST_LIMIT = 20;
 
-export function notificationsJson(ctx: EmployeeContext): Record<string, unknown>[] {
+export function notificationsJson(ctx: EmployeeContext): AppNotificationJson[] {
   const chat = sql(
     ctx.db,
     `SELECT m.id, m.shift_id, m.author_name, m.body, m.created_at, m.notification_seen_at, e.title AS event_title

@@ -6,6 +6,8 @@
  * overlap with one of the employee's own shifts costs 30. Each part that fits is
  * also given as a reason.
  */
+import type { OpenShiftItemJson } from '../../src/models/openShift';
+import type { ApplicationAnswer } from '../../src/services/mobileApi';
 import { sql } from '../db/database';
 import { conflict, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, hoursLabel, timeRange, weekdayName } from '../labels';
@@ -46,7 +48,7 @@ interface OpenShiftRow {
 }
 
 export interface RankedOpenShift {
-  json: Record<string, unknown>;
+  json: OpenShiftItemJson;
   matchPercent: number;
   start: number;
   canApply: boolean;
@@ -138,7 +140,7 @@ function rank(ctx: EmployeeContext, assigned?: AssignedShiftRow[]): (row: OpenSh
     const hours = Math.round(plannedHours(row) * 100) / 100;
     const dateLabel = `${weekdayName(row.date)}, ${dayMonth(row.date)}`;
     const range = timeRange(row.start_time, row.end_time);
-    const json: Record<string, unknown> = {
+    const json: OpenShiftItemJson = {
       id: row.id,
       shiftId: row.id,
       title: row.title,
@@ -206,11 +208,11 @@ export function filteredOpenShifts(ctx: EmployeeContext, filter: OpenShiftFilter
 }
 
 /** The best open shift the employee can still apply for, or null. */
-export function recommendation(ctx: EmployeeContext, assigned?: AssignedShiftRow[]): Record<string, unknown> | null {
+export function recommendation(ctx: EmployeeContext, assigned?: AssignedShiftRow[]): OpenShiftItemJson | null {
   return rankedOpenShifts(ctx, assigned).find((r) => r.canApply)?.json ?? null;
 }
 
-export function applyOpenShift(ctx: EmployeeContext, shiftId: number): Record<string, unknown> {
+export function applyOpenShift(ctx: EmployeeContext, shiftId: number): ApplicationAnswer {
   return ctx.db.transaction(() => {
     const item = rankedOpenShifts(ctx).find((r) => r.row.id === shiftId);
     if (!item) throw notFound(MESSAGES.shiftNotFound);

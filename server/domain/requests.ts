@@ -2,6 +2,8 @@
  * Employee requests and their approval: three steps — sent, approved by the
  * direct manager, approved by payroll. A request can be cancelled while pending.
  */
+import type { EmployeeRequestJson, RequestsSummaryJson } from '../../src/models/employeeRequest';
+import type { NewEmployeeRequest } from '../../src/services/mobileApi';
 import { sql } from '../db/database';
 import { badRequest, conflict, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, fullDate, weekdayName } from '../labels';
@@ -112,7 +114,7 @@ export function requestDays(r: { date_from: string; date_to: string }): number {
 }
 
 /** The app's `EmployeeRequestItem`. */
-export function requestJson(ctx: EmployeeContext, r: RequestRow): Record<string, unknown> {
+export function requestJson(ctx: EmployeeContext, r: RequestRow): EmployeeRequestJson {
   const days = requestDays(r);
   const progress = progressOf(r);
   const range =
@@ -159,7 +161,7 @@ function approvedDaysThisYear(ctx: EmployeeContext, type: string): number {
 }
 
 /** The balances and the number of requests in progress. */
-export function requestsSummary(ctx: EmployeeContext): Record<string, number> {
+export function requestsSummary(ctx: EmployeeContext): RequestsSummaryJson {
   const employee = loadEmployee(ctx.db, ctx.employeeId);
   const pending = sql(ctx.db, "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND status = 'pending'").get(
     ctx.employeeId,
@@ -171,13 +173,8 @@ export function requestsSummary(ctx: EmployeeContext): Record<string, number> {
   };
 }
 
-export interface NewRequest {
-  type: string;
-  shiftId: number;
-  dateFrom: string;
-  dateTo: string;
-  note: string;
-}
+/** A new request as the app sends it. */
+export type NewRequest = NewEmployeeRequest;
 
 export const REQUEST_MESSAGES = {
   swapWithoutShift: 'לבקשת החלפת משמרת יש לבחור את המשמרת שרוצים להחליף.',
@@ -189,7 +186,7 @@ function alreadyApprovedMessage(type: string, from: string, to: string): string 
   return `כבר אושרה בקשת ${type} ${days}.`;
 }
 
-export function submitRequest(ctx: EmployeeContext, input: NewRequest): Record<string, unknown> {
+export function submitRequest(ctx: EmployeeContext, input: NewRequest): EmployeeRequestJson {
   if (input.type === 'החלפת משמרת' && input.shiftId === 0) throw badRequest(REQUEST_MESSAGES.swapWithoutShift);
   if (input.shiftId !== 0 && !assignedShift(ctx, input.shiftId)) throw notFound(MESSAGES.shiftNotFound);
   // A range an approved request of the same type already holds whole asks for nothing new.
@@ -216,7 +213,7 @@ export function submitRequest(ctx: EmployeeContext, input: NewRequest): Record<s
   return requestJson(ctx, requestRow(ctx, Number(result.lastInsertRowid)) as RequestRow);
 }
 
-export function cancelRequest(ctx: EmployeeContext, id: number): Record<string, unknown> {
+export function cancelRequest(ctx: EmployeeContext, id: number): EmployeeRequestJson {
   return ctx.db.transaction(() => {
     const row = requestRow(ctx, id);
     if (!row) throw notFound(MESSAGES.requestNotFound);

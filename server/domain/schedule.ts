@@ -3,6 +3,7 @@
  * around an anchor day that becomes the selected day.
  */
 import { WEEKDAY_LETTERS } from '../../src/models/calendarDay';
+import type { ScheduleJson } from '../../src/models/scheduleData';
 import { monthLabel, weekRangeLabel } from '../labels';
 import { addDays, daysBetween, monthEnd, monthStart, parseDate, weekdayOf, weekStart } from '../time';
 import type { EmployeeContext } from './context';
@@ -11,7 +12,7 @@ import { assignedShiftsBetween, shiftsJson } from './shifts';
 export const SCHEDULE_VIEWS = ['week', 'month', 'list'] as const;
 export type ScheduleView = (typeof SCHEDULE_VIEWS)[number];
 
-export function scheduleJson(ctx: EmployeeContext, view: ScheduleView, anchor: string): Record<string, unknown> {
+export function scheduleJson(ctx: EmployeeContext, view: ScheduleView, anchor: string): ScheduleJson {
   const rangeStart = view === 'week' ? weekStart(anchor) : monthStart(anchor);
   const rangeEnd = view === 'week' ? addDays(rangeStart, 6) : monthEnd(anchor);
   const rows = assignedShiftsBetween(ctx, rangeStart, rangeEnd);
@@ -24,7 +25,7 @@ export function scheduleJson(ctx: EmployeeContext, view: ScheduleView, anchor: s
           const date = addDays(rangeStart, i);
           return {
             date,
-            weekdayShort: WEEKDAY_LETTERS[weekdayOf(date)],
+            weekdayShort: WEEKDAY_LETTERS[weekdayOf(date)] ?? '',
             day: parseDate(date).day,
             has: withShifts.has(date),
             active: date === anchor,

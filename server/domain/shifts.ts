@@ -1,5 +1,7 @@
 /** The employee's assigned shifts, and their JSON form (the app's `HomeShift`). */
+import type { ShiftAnswerJson } from '../../src/models/assignmentAnswer';
 import { DEFAULT_CHECKLIST } from '../../src/models/defaultChecklist';
+import type { HomeShiftJson, ShiftChecklistItemJson } from '../../src/models/homeData';
 import { sql } from '../db/database';
 import { badRequest, MESSAGES, notFound } from '../http/errors';
 import { dayMonth, hoursLabel, relativeWeekday, timeRange, weekdayName } from '../labels';
@@ -119,11 +121,7 @@ export function chatIsOpen(ctx: EmployeeContext, row: { date: string; start_time
   return ctx.now < shiftInterval(ctx.cal, row).end + DAY_MS;
 }
 
-export interface ChecklistItem {
-  id: string;
-  label: string;
-  done: boolean;
-}
+export type ChecklistItem = ShiftChecklistItemJson;
 
 export function checklistsFor(ctx: EmployeeContext, assignmentIds: number[]): Map<number, ChecklistItem[]> {
   const result = new Map<number, ChecklistItem[]>();
@@ -231,7 +229,7 @@ export function deadlineLabel(ctx: EmployeeContext, at: number): string {
 }
 
 /** The fields of a shift's record about the employee's answer to it. */
-export function answerFieldsJson(ctx: EmployeeContext, row: AssignedShiftRow): Record<string, unknown> {
+export function answerFieldsJson(ctx: EmployeeContext, row: AssignedShiftRow): ShiftAnswerJson {
   const pending = row.assignment_status === 'pending';
   const deadline = pending ? answerDeadline(ctx, row) : null;
   return {
@@ -244,11 +242,7 @@ export function answerFieldsJson(ctx: EmployeeContext, row: AssignedShiftRow): R
 }
 
 /** The shift as the app's `HomeShift` record reads it. */
-export function shiftJson(
-  ctx: EmployeeContext,
-  row: AssignedShiftRow,
-  checklist: ChecklistItem[] = [],
-): Record<string, unknown> {
+export function shiftJson(ctx: EmployeeContext, row: AssignedShiftRow, checklist: ChecklistItem[] = []): HomeShiftJson {
   const phase = phaseOf(ctx, row);
   const { start, end } = shiftInterval(ctx.cal, row);
   const hours = Math.round(plannedHours(row) * 100) / 100;
@@ -296,7 +290,7 @@ export function shiftJson(
 }
 
 /** JSON of several shifts, with their checklists. */
-export function shiftsJson(ctx: EmployeeContext, rows: AssignedShiftRow[]): Record<string, unknown>[] {
+export function shiftsJson(ctx: EmployeeContext, rows: AssignedShiftRow[]): HomeShiftJson[] {
   const lists = checklistsFor(
     ctx,
     rows.map((r) => r.assignment_id),

@@ -1,6 +1,7 @@
 /** /api/auth/: sign-in by e-mail code, token refresh, who am I, sign-out. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { EmployeeJson } from '../../src/models/employee';
 import { AUTH_MESSAGES, type AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { loadEmployee } from '../domain/context';
@@ -25,7 +26,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The app's `Employee`. */
-export function employeeJson(db: Db, id: number): Record<string, unknown> {
+export function employeeJson(db: Db, id: number): EmployeeJson {
   const e = loadEmployee(db, id);
   return {
     id: e.id,

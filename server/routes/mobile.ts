@@ -5,17 +5,20 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { AVAILABILITY_DRAFT, AVAILABILITY_PUBLISHED } from '../../src/models/employeeAvailability';
+import type { RequestsJson } from '../../src/models/employeeRequest';
+import type {
+  AvailabilityAnswer,
+  ChecklistAnswer,
+  MarkReadAnswer,
+  OpenShiftsAnswer,
+  RequestChangeAnswer,
+} from '../../src/services/mobileApi';
 import type { AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { answerAssignment, checkReason, ownShiftJson } from '../domain/assignments';
 import { attendanceReportJson } from '../domain/attendance';
-import {
-  availabilityJson,
-  loadAvailability,
-  saveAvailability,
-  STATUS_DRAFT,
-  STATUS_PUBLISHED,
-} from '../domain/availability';
+import { availabilityJson, loadAvailability, saveAvailability } from '../domain/availability';
 import { CHAT_PAGE_MAX, chatThreadsJson, parseCursor, readThread, sendMessage } from '../domain/chats';
 import type { EmployeeContext } from '../domain/context';
 import { HomeAnswers } from '../domain/homeCache';
@@ -136,7 +139,7 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     return sendMessage(ctx, shiftId, text);
   });
 
-  app.post('/api/mobile/checklist', async (request) => {
+  app.post('/api/mobile/checklist', async (request): Promise<ChecklistAnswer> => {
     const ctx = contextOf(request);
     const body = objectBody(request.body);
     const shiftId = integerField(body, 'shiftId', 1);
@@ -146,7 +149,7 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     return { ok: true, ...setChecklistItem(ctx, shiftId, itemId, done) };
   });
 
-  app.get('/api/mobile/open-shifts', async (request) => {
+  app.get('/api/mobile/open-shifts', async (request): Promise<OpenShiftsAnswer> => {
     const ctx = contextOf(request);
     const filter = queryChoice(request.query, 'filter', OPEN_SHIFT_FILTERS, 'all');
     const q = (queryString(request.query, 'q') ?? '').trim();
@@ -160,7 +163,7 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     return applyOpenShift(ctx, integerField(body, 'shiftId', 1));
   });
 
-  app.get('/api/mobile/requests', async (request) => {
+  app.get('/api/mobile/requests', async (request): Promise<RequestsJson> => {
     const ctx = contextOf(request);
     const filter = queryChoice(request.query, 'filter', REQUEST_FILTERS, 'all');
     return {
@@ -170,7 +173,7 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     };
   });
 
-  app.post('/api/mobile/request', async (request) => {
+  app.post('/api/mobile/request', async (request): Promise<RequestChangeAnswer> => {
     const ctx = contextOf(request);
     const body = objectBody(request.body);
     const type = stringField(body, 'type');
@@ -186,19 +189,19 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     return { ok: true, request: item, unread: unreadCounters(ctx) };
   });
 
-  app.post('/api/mobile/cancel-request', async (request) => {
+  app.post('/api/mobile/cancel-request', async (request): Promise<RequestChangeAnswer> => {
     const ctx = contextOf(request);
     const body = objectBody(request.body);
     const item = cancelRequest(ctx, integerField(body, 'id', 1));
     return { ok: true, request: item, unread: unreadCounters(ctx) };
   });
 
-  app.get('/api/mobile/availability', async (request) => {
+  app.get('/api/mobile/availability', async (request): Promise<AvailabilityAnswer> => {
     const ctx = contextOf(request);
     return { availability: availabilityJson(loadAvailability(ctx)) };
   });
 
-  app.post('/api/mobile/availability', async (request) => {
+  app.post('/api/mobile/availability', async (request): Promise<AvailabilityAnswer> => {
     const ctx = contextOf(request);
     const body = objectBody(request.body);
     const days = daysField(body);
@@ -208,8 +211,8 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     const remoteOk = booleanField(body, 'remoteOk');
     const note = textField(body, 'note');
     const status = stringField(body, 'status');
-    if (status !== STATUS_DRAFT && status !== STATUS_PUBLISHED) {
-      throw badRequest(`ערך לא מוכר בשדה "status": יש לשלוח "${STATUS_DRAFT}" או "${STATUS_PUBLISHED}".`);
+    if (status !== AVAILABILITY_DRAFT && status !== AVAILABILITY_PUBLISHED) {
+      throw badRequest(`ערך לא מוכר בשדה "status": יש לשלוח "${AVAILABILITY_DRAFT}" או "${AVAILABILITY_PUBLISHED}".`);
     }
     const saved = saveAvailability(ctx, { days, timeFrom, timeTo, maxWeeklyHours, remoteOk, note, status });
     return { ok: true, availability: availabilityJson(saved) };
@@ -254,7 +257,7 @@ export function registerMobileRoutes(app: FastifyInstance, deps: MobileRouteDeps
     }),
   );
 
-  app.post('/api/mobile/notifications-mark-read', async (request) => {
+  app.post('/api/mobile/notifications-mark-read', async (request): Promise<MarkReadAnswer> => {
     const ctx = contextOf(request);
     const body = objectBody(request.body);
     // Without `ids`, every notification; with them, those system notifications alone (one tapped in the list).

@@ -1,5 +1,5 @@
 import { parseZonedIsoInstant } from './instant';
-import { asInt, asOptionalInt, asOptionalText, asText, type JsonObject } from './json';
+import { asInt, asOptionalInt, asOptionalText, asText, type Received } from './json';
 
 export type AppNotificationKind = 'system' | 'shiftChat';
 
@@ -23,7 +23,24 @@ export interface AppNotification {
   readonly key: string;
 }
 
-export function appNotificationFromJson(json: JsonObject): AppNotification {
+/** One entry of the bell's list as the backend writes it; `messageId` and `time` are an older backend's keys. */
+export type AppNotificationJson = {
+  id: number;
+  messageId?: number;
+  /** "shift_chat" or "system". */
+  type: string;
+  title: string;
+  body: string;
+  timeLabel: string;
+  time?: string;
+  /** An ISO instant. */
+  createdAt: string;
+  unseen: boolean;
+  shiftId: number | null;
+  context: string;
+};
+
+export function appNotificationFromJson(json: Received<AppNotificationJson>): AppNotification {
   const id = asOptionalInt(json.id, 'id') ?? asInt(json.messageId, 'messageId');
   const kind: AppNotificationKind = asText(json.type, 'type') === 'shift_chat' ? 'shiftChat' : 'system';
   return Object.freeze({

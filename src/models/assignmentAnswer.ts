@@ -1,5 +1,5 @@
 import { parseZonedIsoInstant } from './instant';
-import { asText, type JsonObject } from './json';
+import { asText, type Received } from './json';
 
 /**
  * Where the employee's assignment to a shift stands: confirmed, offered (`pending`,
@@ -18,6 +18,15 @@ export interface ShiftAnswer {
   readonly respondByLabel: string;
 }
 
+/** The answer fields of a shift's (or an assignment's) JSON: ISO instants, or null when there is none. */
+export type ShiftAnswerJson = {
+  assignmentStatus: string;
+  awaitingResponse: boolean;
+  respondBy: string | null;
+  respondByLabel: string;
+  respondedAt: string | null;
+};
+
 /** A backend that says nothing of answers: the app offers none. */
 export const NO_SHIFT_ANSWER: ShiftAnswer = Object.freeze({
   assignmentStatus: '',
@@ -31,7 +40,7 @@ function statusOf(value: string): AssignmentStatus {
 }
 
 /** The answer fields of a shift's (or an assignment's) JSON object. */
-export function shiftAnswerFromJson(json: JsonObject): ShiftAnswer {
+export function shiftAnswerFromJson(json: Received<ShiftAnswerJson>): ShiftAnswer {
   const respondBy = asText(json.respondBy, 'respondBy');
   return Object.freeze({
     assignmentStatus: statusOf(asText(json.assignmentStatus, 'assignmentStatus')),

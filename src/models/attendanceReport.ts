@@ -1,13 +1,4 @@
-import {
-  asChecked,
-  asInt,
-  asListOf,
-  asOptionalObject,
-  asReal,
-  asText,
-  EMPTY_JSON_OBJECT,
-  type JsonObject,
-} from './json';
+import { asChecked, asInt, asListOf, asOptionalObject, asReal, asText, EMPTY_JSON_OBJECT, type Received } from './json';
 
 export interface AttendanceReportRow {
   readonly date: string;
@@ -28,7 +19,26 @@ export interface AttendanceReport {
   readonly rows: readonly AttendanceReportRow[];
 }
 
-export function attendanceReportRowFromJson(json: JsonObject): AttendanceReportRow {
+export type AttendanceReportRowJson = {
+  id: number;
+  date: string;
+  dateLabel: string;
+  planned: string;
+  actual: string;
+  status: string;
+  eventTitle: string;
+  recordedOffline: boolean;
+};
+
+/** The answer of GET /api/mobile/attendance: the current month (YYYY-MM). */
+export type AttendanceReportJson = {
+  month: string;
+  monthLabel: string;
+  summary: { hoursThisMonth: number; overtimeHours: number; accuracy: number; days: number };
+  rows: AttendanceReportRowJson[];
+};
+
+export function attendanceReportRowFromJson(json: Received<AttendanceReportRowJson>): AttendanceReportRow {
   asChecked(json.id, 'id', 'number');
   return Object.freeze({
     date: asText(json.date, 'date'),
@@ -41,8 +51,9 @@ export function attendanceReportRowFromJson(json: JsonObject): AttendanceReportR
   });
 }
 
-export function attendanceReportFromJson(json: JsonObject): AttendanceReport {
-  const summary = asOptionalObject(json.summary, 'summary') ?? EMPTY_JSON_OBJECT;
+export function attendanceReportFromJson(json: Received<AttendanceReportJson>): AttendanceReport {
+  const summary: Received<AttendanceReportJson['summary']> =
+    asOptionalObject(json.summary, 'summary') ?? EMPTY_JSON_OBJECT;
   return Object.freeze({
     hoursThisMonth: asReal(summary.hoursThisMonth, 'hoursThisMonth'),
     overtimeHours: asReal(summary.overtimeHours, 'overtimeHours'),

@@ -1,4 +1,4 @@
-import { checkType, type JsonObject, requiredInt, text } from './json';
+import { checkType, type Received, requiredInt, text } from './json';
 
 /** The signed-in employee. */
 export interface Employee {
@@ -8,9 +8,32 @@ export interface Employee {
   readonly email: string;
 }
 
-const CHECKED_TEXT_KEYS = ['initials', 'branch', 'phone', 'status', 'photoUrl', 'department', 'employmentType'];
+/** The employee as the sign-in answers write it; `photoUrl` is an older backend's key. */
+export type EmployeeJson = {
+  id: number;
+  name: string;
+  role: string;
+  email: string;
+  initials: string;
+  branch: string;
+  phone: string;
+  status: string;
+  photoUrl?: string;
+  department: string;
+  employmentType: string;
+};
 
-export function employeeFromJson(json: JsonObject): Employee {
+const CHECKED_TEXT_KEYS = [
+  'initials',
+  'branch',
+  'phone',
+  'status',
+  'photoUrl',
+  'department',
+  'employmentType',
+] as const satisfies readonly (keyof EmployeeJson)[];
+
+export function employeeFromJson(json: Received<EmployeeJson>): Employee {
   const employee: Employee = Object.freeze({
     id: requiredInt(json, 'id'),
     name: text(json, 'name'),

@@ -1,4 +1,4 @@
-import { asInt, asOptionalText, asText, type JsonObject, JsonTypeError } from './json';
+import { asInt, asOptionalText, asText, type JsonObject, JsonTypeError, type Received } from './json';
 
 /** Seven flags, Sunday first. */
 export type WeekFlags = readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean];
@@ -16,8 +16,13 @@ export interface EmployeeAvailability {
   readonly publishedAt: string | null;
 }
 
-/** The body of the save request, keys in wire order. */
-export type EmployeeAvailabilityJson = {
+/** The status of availability saved as a draft. */
+export const AVAILABILITY_DRAFT = 'טיוטה';
+/** The status of availability published for the coming week. */
+export const AVAILABILITY_PUBLISHED = 'פורסם';
+
+/** The body of the save request, keys in wire order; the status is one of the two words above. */
+export type AvailabilitySaveJson = {
   days: boolean[];
   timeFrom: string;
   timeTo: string;
@@ -27,7 +32,14 @@ export type EmployeeAvailabilityJson = {
   status: string;
 };
 
-const DEFAULT_AVAILABILITY: EmployeeAvailability = Object.freeze({
+/** The availability as the backend answers it: what was saved, with when (ISO instants; '' and null for never). */
+export type EmployeeAvailabilityJson = AvailabilitySaveJson & {
+  updatedAt: string;
+  publishedAt: string | null;
+};
+
+/** What an employee who never saved availability is taken to have: the working week, Sunday to Thursday. */
+export const AVAILABILITY_DEFAULTS = Object.freeze({
   days: Object.freeze([true, true, true, true, true, false, false] as const),
   timeFrom: '08:00',
   timeTo: '18:00',
@@ -35,6 +47,10 @@ const DEFAULT_AVAILABILITY: EmployeeAvailability = Object.freeze({
   remoteOk: true,
   note: '',
   status: '',
+});
+
+const DEFAULT_AVAILABILITY: EmployeeAvailability = Object.freeze({
+  ...AVAILABILITY_DEFAULTS,
   updatedAt: '',
   publishedAt: null,
 });
@@ -44,7 +60,7 @@ function isDayOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-function dayFlags(json: JsonObject): WeekFlags {
+function dayFlags(json: Received<EmployeeAvailabilityJson>): WeekFlags {
   const value = json.days;
   if (value === undefined || value === null)
     return Object.freeze([false, false, false, false, false, false, false] as const);
@@ -54,14 +70,15 @@ function dayFlags(json: JsonObject): WeekFlags {
 }
 
 /** The availability; an absent object (null) gives the working-week defaults. */
-export function employeeAvailabilityFromJson(json: JsonObject | null): EmployeeAvailability {
-  if (json === null) return DEFAULT_AVAILABILITY;
+export function employeeAvailabilityFromJson(received: JsonObject | null): EmployeeAvailability {
+  if (received === null) return DEFAULT_AVAILABILITY;
+  const json: Received<EmployeeAvailabilityJson> = received;
   const remote = json.remoteOk;
   return Object.freeze({
     days: dayFlags(json),
-    timeFrom: asText(json.timeFrom, 'timeFrom', '08:00'),
-    timeTo: asText(json.timeTo, 'timeTo', '18:00'),
-    maxWeeklyHours: asInt(json.maxWeeklyHours, 'maxWeeklyHours', 40),
+    timeFrom: asText(json.timeFrom, 'timeFrom', AVAILABILITY_DEFAULTS.timeFrom),
+    timeTo: asText(json.timeTo, 'timeTo', AVAILABILITY_DEFAULTS.timeTo),
+    maxWeeklyHours: asInt(json.maxWeeklyHours, 'maxWeeklyHours', AVAILABILITY_DEFAULTS.maxWeeklyHours),
     remoteOk: remote === true || remote === 1,
     note: asText(json.note, 'note'),
     status: asText(json.status, 'status'),
@@ -71,10 +88,7 @@ export function employeeAvailabilityFromJson(json: JsonObject | null): EmployeeA
 }
 
 /** The body of the save request with the given status; update and publish times are not sent. */
-export function employeeAvailabilityToJson(
-  availability: EmployeeAvailability,
-  status: string,
-): EmployeeAvailabilityJson {
+export function employeeAvailabilityToJson(availability: EmployeeAvailability, status: string): AvailabilitySaveJson {
   return {
     days: [...availability.days],
     timeFrom: availability.timeFrom,

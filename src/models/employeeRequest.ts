@@ -7,6 +7,7 @@ import {
   asText,
   EMPTY_JSON_OBJECT,
   type JsonObject,
+  type Received,
 } from './json';
 
 export interface RequestsSummary {
@@ -39,9 +40,40 @@ export interface RequestsData {
   readonly requests: readonly EmployeeRequestItem[];
 }
 
+export type RequestsSummaryJson = { vacationDays: number; sickDays: number; pendingCount: number };
+
+/** A request as the backend writes it (the list, and the answers to sending and cancelling one). */
+export type EmployeeRequestJson = {
+  id: number;
+  type: string;
+  subtitle: string;
+  note: string;
+  status: string;
+  statusLabel: string;
+  statusTone: string;
+  progressDone: number;
+  progressTotal: number;
+  progressLabel: string;
+  canCancel: boolean;
+  dateLabel: string;
+  sentLabel: string;
+  managerTitle: string;
+  managerSubtitle: string;
+  /** The related shift's id, or 0. */
+  shiftId: number;
+  days: number;
+};
+
+/** The answer of GET /api/mobile/requests. */
+export type RequestsJson = {
+  filter: string;
+  summary: RequestsSummaryJson;
+  requests: EmployeeRequestJson[];
+};
+
 /** The counters; an absent object (null) gives all three 0. */
 export function requestsSummaryFromJson(json: JsonObject | null): RequestsSummary {
-  const source = json ?? EMPTY_JSON_OBJECT;
+  const source: Received<RequestsSummaryJson> = json ?? EMPTY_JSON_OBJECT;
   return Object.freeze({
     vacationDays: asInt(source.vacationDays, 'vacationDays'),
     sickDays: asInt(source.sickDays, 'sickDays'),
@@ -49,7 +81,7 @@ export function requestsSummaryFromJson(json: JsonObject | null): RequestsSummar
   });
 }
 
-export function employeeRequestItemFromJson(json: JsonObject): EmployeeRequestItem {
+export function employeeRequestItemFromJson(json: Received<EmployeeRequestJson>): EmployeeRequestItem {
   const status = asText(json.status, 'status');
   asChecked(json.shiftId, 'shiftId', 'number');
   asChecked(json.days, 'days', 'number');
@@ -73,7 +105,7 @@ export function employeeRequestItemFromJson(json: JsonObject): EmployeeRequestIt
   });
 }
 
-export function requestsDataFromJson(json: JsonObject): RequestsData {
+export function requestsDataFromJson(json: Received<RequestsJson>): RequestsData {
   asChecked(json.filter, 'filter', 'string');
   return Object.freeze({
     summary: requestsSummaryFromJson(asOptionalObject(json.summary, 'summary')),

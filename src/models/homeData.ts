@@ -1,5 +1,5 @@
-import { type AppNotification, appNotificationFromJson } from './appNotification';
-import { NO_SHIFT_ANSWER, type ShiftAnswer, shiftAnswerFromJson } from './assignmentAnswer';
+import { type AppNotification, appNotificationFromJson, type AppNotificationJson } from './appNotification';
+import { NO_SHIFT_ANSWER, type ShiftAnswer, shiftAnswerFromJson, type ShiftAnswerJson } from './assignmentAnswer';
 import { DEFAULT_CHECKLIST } from './defaultChecklist';
 import { instantOrFallback, parseZonedIsoInstant } from './instant';
 import {
@@ -13,8 +13,9 @@ import {
   EMPTY_JSON_OBJECT,
   type JsonObject,
   objectOrNone,
+  type Received,
 } from './json';
-import { type OpenShiftItem, openShiftItemFromJson } from './openShift';
+import { type OpenShiftItem, openShiftItemFromJson, type OpenShiftItemJson } from './openShift';
 
 /** One readiness item of a shift's checklist. */
 export interface ShiftChecklistItem {
@@ -148,6 +149,92 @@ export interface HomeData {
   readonly notifications: readonly AppNotification[];
 }
 
+export type ShiftChecklistItemJson = { id: string; label: string; done: boolean };
+
+/**
+ * A shift as the backend writes it (home, schedule, chats, the shift and the answers
+ * that carry it). Instants are ISO texts; `lastMessageAt` only in the chats list.
+ */
+export type HomeShiftJson = ShiftAnswerJson & {
+  assignmentId: number;
+  shiftId: number;
+  eventId: number;
+  title: string;
+  role: string;
+  company: string;
+  site: string;
+  eventTitle: string;
+  date: string;
+  dateLabel: string;
+  weekdayLabel: string;
+  startTime: string;
+  endTime: string;
+  timeLabel: string;
+  startsAt: string;
+  endsAt: string;
+  checkInOpensAt: string;
+  phase: string;
+  status: string;
+  statusLabel: string;
+  eyebrow: string;
+  isToday: boolean;
+  required: number;
+  assignedCount: number;
+  hours: number;
+  hoursLabel: string;
+  address: string;
+  notes: string;
+  managerName: string;
+  managerRole: string;
+  managerPhone: string;
+  checklist: ShiftChecklistItemJson[];
+  chatActive: boolean;
+  lastMessageAt?: string | null;
+  unreadCount: number;
+};
+
+export type HomePriorityJson = { title: string; body: string; deadlineLabel: string; progress: number };
+
+export type HomeStatsJson = {
+  hoursThisMonth: number;
+  hoursTarget: number;
+  hoursLeft: number;
+  hoursPercent: number;
+  attendanceAccuracy: number;
+};
+
+export type HomeUnreadJson = { notifications: number; documents: number; chat: number };
+
+/** The running session as the backend writes it: ISO instants, `serverNow` the backend's own clock. */
+export type ActiveSessionJson = {
+  id: number;
+  attendanceId: number;
+  shiftId: number;
+  checkedInAt: string;
+  breakStartedAt: string | null;
+  breakTotalSeconds: number;
+  onBreak: boolean;
+  serverNow: string;
+};
+
+/** The answer of GET /api/mobile/home. */
+export type HomeJson = {
+  greeting: string;
+  greetingSub: string;
+  datePill: string;
+  employee: { id: number; name: string; role: string; initials: string };
+  unread: HomeUnreadJson;
+  stats: HomeStatsJson;
+  readiness: { done: number; total: number };
+  primaryShift: HomeShiftJson | null;
+  activeSession: ActiveSessionJson | null;
+  upcomingShifts: HomeShiftJson[];
+  upcomingUntil: string;
+  priority: HomePriorityJson | null;
+  recommendation: OpenShiftItemJson | null;
+  notifications: AppNotificationJson[];
+};
+
 /** Two texts joined with " · ", leaving out empty ones. */
 function joinDot(first: string, second: string): string {
   if (first === '') return second;
@@ -173,7 +260,7 @@ function withDerived(fields: HomeShiftFields): HomeShift {
   });
 }
 
-export function shiftChecklistItemFromJson(json: JsonObject): ShiftChecklistItem {
+export function shiftChecklistItemFromJson(json: Received<ShiftChecklistItemJson>): ShiftChecklistItem {
   return Object.freeze({ id: asText(json.id, 'id'), label: asText(json.label, 'label'), done: json.done === true });
 }
 
@@ -204,7 +291,7 @@ export function endFromSpan(startsAt: number | null, startTime: string, endTime:
   return startsAt + minutes * 60_000;
 }
 
-export function homeShiftFromJson(json: JsonObject): HomeShift {
+export function homeShiftFromJson(json: Received<HomeShiftJson>): HomeShift {
   const title = asText(json.title, 'title');
   const role = asText(json.role, 'role');
   const company = asText(json.company, 'company');
@@ -304,7 +391,7 @@ export function homeShiftForChat(shiftId: number, title: string): HomeShift {
   });
 }
 
-export function homePriorityFromJson(json: JsonObject): HomePriority {
+export function homePriorityFromJson(json: Received<HomePriorityJson>): HomePriority {
   return Object.freeze({
     title: asText(json.title, 'title'),
     body: asText(json.body, 'body'),
@@ -313,7 +400,7 @@ export function homePriorityFromJson(json: JsonObject): HomePriority {
   });
 }
 
-export function homeStatsFromJson(json: JsonObject): HomeStats {
+export function homeStatsFromJson(json: Received<HomeStatsJson>): HomeStats {
   return Object.freeze({
     hoursThisMonth: asReal(json.hoursThisMonth, 'hoursThisMonth'),
     hoursTarget: asInt(json.hoursTarget, 'hoursTarget', 160),
@@ -325,7 +412,7 @@ export function homeStatsFromJson(json: JsonObject): HomeStats {
 
 /** Unread counters; an absent object (null) gives all three 0. */
 export function homeUnreadFromJson(json: JsonObject | null): HomeUnread {
-  const source = json ?? EMPTY_JSON_OBJECT;
+  const source: Received<HomeUnreadJson> = json ?? EMPTY_JSON_OBJECT;
   return Object.freeze({
     notifications: asInt(source.notifications, 'notifications'),
     documents: asInt(source.documents, 'documents'),
@@ -337,7 +424,7 @@ export function homeUnreadFromJson(json: JsonObject | null): HomeUnread {
  * The session the backend reports. `serverNow` stands in for a missing or unreadable
  * `checkedInAt`; without either the current time (from `now`) is used.
  */
-export function activeSessionFromJson(json: JsonObject, now: () => number = Date.now): ActiveSession {
+export function activeSessionFromJson(json: Received<ActiveSessionJson>, now: () => number = Date.now): ActiveSession {
   asChecked(json.shiftId, 'shiftId', 'number');
   asChecked(json.attendanceId, 'attendanceId', 'number');
   const serverNow = instantOrFallback(asOptionalText(json.serverNow, 'serverNow'), null, now);
@@ -352,10 +439,10 @@ export function activeSessionFromJson(json: JsonObject, now: () => number = Date
   });
 }
 
-export function homeDataFromJson(json: JsonObject, now: () => number = Date.now): HomeData {
-  const employee = asOptionalObject(json.employee, 'employee') ?? EMPTY_JSON_OBJECT;
+export function homeDataFromJson(json: Received<HomeJson>, now: () => number = Date.now): HomeData {
+  const employee: Received<HomeJson['employee']> = asOptionalObject(json.employee, 'employee') ?? EMPTY_JSON_OBJECT;
   asChecked(employee.initials, 'initials', 'string');
-  const readiness = asOptionalObject(json.readiness, 'readiness') ?? EMPTY_JSON_OBJECT;
+  const readiness: Received<HomeJson['readiness']> = asOptionalObject(json.readiness, 'readiness') ?? EMPTY_JSON_OBJECT;
   const primaryShift = objectOrNone(json, 'primaryShift');
   const activeSession = objectOrNone(json, 'activeSession');
   const priority = objectOrNone(json, 'priority');

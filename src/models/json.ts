@@ -10,6 +10,14 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * An answer as the app receives it: the keys its JSON type names, each value not yet
+ * checked. The JSON type of each answer (`XJson`, declared beside its decoder) is what
+ * the backend's builder returns; the decoder reads `Received<XJson>`, so a key renamed
+ * or dropped on either side fails the type check on the other.
+ */
+export type Received<T> = { readonly [K in keyof T]?: unknown };
+
 export class JsonTypeError extends Error {
   readonly key: string;
   constructor(key: string, expected: string) {
@@ -103,51 +111,55 @@ export function asChecked(value: unknown, key: string, type: 'string' | 'number'
 // The same rules, reading the key from the object.
 
 /** A text field: the JSON string, or `fallback` when missing or null. */
-export function text(json: JsonObject, key: string, fallback = ''): string {
-  return asText(json[key], key, fallback);
+export function text<T extends object>(json: T, key: keyof T & string, fallback = ''): string {
+  return asText((json as JsonObject)[key], key, fallback);
 }
 
 /** A required whole number: missing or null is a type failure too. */
-export function requiredInt(json: JsonObject, key: string): number {
-  const value = json[key];
+export function requiredInt<T extends object>(json: T, key: keyof T & string): number {
+  const value = (json as JsonObject)[key];
   if (value === undefined || value === null) throw new JsonTypeError(key, 'a number');
   return asInt(value, key);
 }
 
 /** A real number. */
-export function real(json: JsonObject, key: string, fallback = 0): number {
-  return asReal(json[key], key, fallback);
+export function real<T extends object>(json: T, key: keyof T & string, fallback = 0): number {
+  return asReal((json as JsonObject)[key], key, fallback);
 }
 
 /** A flag that is true only for the boolean true. */
-export function exactlyTrue(json: JsonObject, key: string): boolean {
-  return json[key] === true;
+export function exactlyTrue<T extends object>(json: T, key: keyof T & string): boolean {
+  return (json as JsonObject)[key] === true;
 }
 
 /** The value when it is a JSON object, otherwise null, whatever it is. */
-export function objectOrNone(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
+export function objectOrNone<T extends object>(json: T, key: keyof T & string): JsonObject | null {
+  const value = (json as JsonObject)[key];
   return isJsonObject(value) ? value : null;
 }
 
 /** A nested object that must be an object when present; missing or null gives null. */
-export function optionalObject(json: JsonObject, key: string): JsonObject | null {
-  return asOptionalObject(json[key], key);
+export function optionalObject<T extends object>(json: T, key: keyof T & string): JsonObject | null {
+  return asOptionalObject((json as JsonObject)[key], key);
 }
 
 /** A required nested object: anything else is a type failure. */
-export function requiredObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
+export function requiredObject<T extends object>(json: T, key: keyof T & string): JsonObject {
+  const value = (json as JsonObject)[key];
   if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object');
   return value;
 }
 
 /** A list of records: missing or null is empty; only JSON-object elements are decoded. */
-export function listOf<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): readonly T[] {
-  return asListOf(json[key], key, decode);
+export function listOf<J extends object, T>(
+  json: J,
+  key: keyof J & string,
+  decode: (item: JsonObject) => T,
+): readonly T[] {
+  return asListOf((json as JsonObject)[key], key, decode);
 }
 
 /** Checks that an optional value has the given JSON type without keeping it. */
-export function checkType(json: JsonObject, key: string, type: 'string' | 'number'): void {
-  asChecked(json[key], key, type);
+export function checkType<T extends object>(json: T, key: keyof T & string, type: 'string' | 'number'): void {
+  asChecked((json as JsonObject)[key], key, type);
 }

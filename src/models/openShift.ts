@@ -1,5 +1,5 @@
 import { slotsLeftText, slotsOfText } from './hebrewCounts';
-import { asInt, asListOf, asOptionalInt, asText, asTextList, type JsonObject } from './json';
+import { asInt, asListOf, asOptionalInt, asText, asTextList, type Received } from './json';
 
 /** A small label on an open shift card, with its colour tone. */
 export interface OpenShiftBadge {
@@ -39,7 +39,45 @@ export interface OpenShiftItem {
   readonly matchReasons: readonly string[];
 }
 
-export function openShiftBadgeFromJson(json: JsonObject): OpenShiftBadge {
+export type OpenShiftBadgeJson = { label: string; tone: string };
+
+/** An open shift as the backend writes it (the list, the home recommendation, an application's answer). */
+export type OpenShiftItemJson = {
+  id: number;
+  shiftId: number;
+  title: string;
+  subtitle: string;
+  site: string;
+  hoursLabel: string;
+  matchPercent: number;
+  slotsLeft: number;
+  required: number;
+  capacityPercent: number;
+  remote: boolean;
+  urgent: boolean;
+  hasBonus: boolean;
+  applied: boolean;
+  canApply: boolean;
+  overlapWarning: string;
+  badges: OpenShiftBadgeJson[];
+  eventTitle: string;
+  company: string;
+  role: string;
+  heroTitle: string;
+  heroSubtitle: string;
+  dateLabel: string;
+  timeRange: string;
+  locationNote: string;
+  payLabel: string;
+  slotsLabel: string;
+  matchReasons: string[];
+  /** YYYY-MM-DD. */
+  date: string;
+  startTime: string;
+  endTime: string;
+};
+
+export function openShiftBadgeFromJson(json: Received<OpenShiftBadgeJson>): OpenShiftBadge {
   return Object.freeze({ label: asText(json.label, 'label'), tone: asText(json.tone, 'tone', 'neutral') });
 }
 
@@ -49,7 +87,7 @@ function orDerived(raw: unknown, key: string, derive: () => string): string {
   return value !== '' ? value : derive();
 }
 
-export function openShiftItemFromJson(json: JsonObject): OpenShiftItem {
+export function openShiftItemFromJson(json: Received<OpenShiftItemJson>): OpenShiftItem {
   const ownId = asOptionalInt(json.id, 'id');
   const ownShiftId = asOptionalInt(json.shiftId, 'shiftId');
   const title = asText(json.title, 'title');

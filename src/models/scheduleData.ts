@@ -1,5 +1,5 @@
-import { type HomeShift, homeShiftFromJson } from './homeData';
-import { asInt, asListOf, asText, type JsonObject } from './json';
+import { type HomeShift, homeShiftFromJson, type HomeShiftJson } from './homeData';
+import { asInt, asListOf, asText, type Received } from './json';
 
 /** One day cell of the week or month strip. */
 export interface ScheduleDay {
@@ -23,7 +23,29 @@ export interface ScheduleData {
   readonly shifts: readonly HomeShift[];
 }
 
-export function scheduleDayFromJson(json: JsonObject): ScheduleDay {
+export type ScheduleDayJson = {
+  /** YYYY-MM-DD. */
+  date: string;
+  weekdayShort: string;
+  day: number;
+  has: boolean;
+  active: boolean;
+  isToday: boolean;
+  inMonth: boolean;
+};
+
+/** The answer of GET /api/mobile/schedule; the list view has no days. */
+export type ScheduleJson = {
+  view: string;
+  selectedDate: string;
+  rangeStart: string;
+  rangeEnd: string;
+  rangeLabel: string;
+  days: ScheduleDayJson[];
+  shifts: HomeShiftJson[];
+};
+
+export function scheduleDayFromJson(json: Received<ScheduleDayJson>): ScheduleDay {
   return Object.freeze({
     date: asText(json.date, 'date'),
     weekdayShort: asText(json.weekdayShort, 'weekdayShort'),
@@ -35,7 +57,7 @@ export function scheduleDayFromJson(json: JsonObject): ScheduleDay {
   });
 }
 
-export function scheduleDataFromJson(json: JsonObject): ScheduleData {
+export function scheduleDataFromJson(json: Received<ScheduleJson>): ScheduleData {
   return Object.freeze({
     view: asText(json.view, 'view', 'week'),
     selectedDate: asText(json.selectedDate, 'selectedDate'),

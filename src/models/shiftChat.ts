@@ -1,5 +1,5 @@
-import { homeUnreadFromJson } from './homeData';
-import { asChecked, asListOf, asOptionalObject, asOptionalText, asText, type JsonObject } from './json';
+import { homeUnreadFromJson, type HomeUnreadJson } from './homeData';
+import { asChecked, asListOf, asOptionalObject, asOptionalText, asText, type Received } from './json';
 
 export interface ShiftChatMessage {
   readonly authorName: string;
@@ -22,7 +22,30 @@ export interface ShiftChatThread {
   readonly olderCursor: string;
 }
 
-export function shiftChatMessageFromJson(json: JsonObject): ShiftChatMessage {
+/** A chat message as the backend writes it; `sentAt` an ISO instant. */
+export type ShiftChatMessageJson = {
+  id: number;
+  shiftId: number;
+  employeeId: number;
+  authorName: string;
+  body: string;
+  time: string;
+  sentAt: string;
+  isMine: boolean;
+};
+
+/** The answer of GET /api/mobile/shift-chat: one page of a thread; `olderCursor` null at its first message. */
+export type ShiftChatThreadJson = {
+  shiftId: number;
+  title: string;
+  subtitle: string;
+  messages: ShiftChatMessageJson[];
+  hasOlder: boolean;
+  olderCursor: string | null;
+  unread: HomeUnreadJson;
+};
+
+export function shiftChatMessageFromJson(json: Received<ShiftChatMessageJson>): ShiftChatMessage {
   asChecked(json.id, 'id', 'number');
   asChecked(json.shiftId, 'shiftId', 'number');
   asChecked(json.employeeId, 'employeeId', 'number');
@@ -34,7 +57,7 @@ export function shiftChatMessageFromJson(json: JsonObject): ShiftChatMessage {
   });
 }
 
-export function shiftChatThreadFromJson(json: JsonObject): ShiftChatThread {
+export function shiftChatThreadFromJson(json: Received<ShiftChatThreadJson>): ShiftChatThread {
   asChecked(json.shiftId, 'shiftId', 'number');
   // The counters travel along for other screens; only their types are checked here.
   homeUnreadFromJson(asOptionalObject(json.unread, 'unread'));

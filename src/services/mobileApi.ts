@@ -1,29 +1,35 @@
-import { type ShiftAnswer, shiftAnswerFromJson } from '../models/assignmentAnswer';
+import { type ShiftAnswer, shiftAnswerFromJson, type ShiftAnswerJson } from '../models/assignmentAnswer';
 import { type AttendanceReport, attendanceReportFromJson } from '../models/attendanceReport';
 import {
   type EmployeeAvailability,
   employeeAvailabilityFromJson,
+  type EmployeeAvailabilityJson,
   employeeAvailabilityToJson,
 } from '../models/employeeAvailability';
-import { type RequestsData, requestsDataFromJson } from '../models/employeeRequest';
+import { type EmployeeRequestJson, type RequestsData, requestsDataFromJson } from '../models/employeeRequest';
 import {
   type ActiveSession,
   activeSessionFromJson,
+  type ActiveSessionJson,
   type HomeData,
   homeDataFromJson,
   type HomeShift,
   homeShiftFromJson,
+  type HomeShiftJson,
   type HomeUnread,
   homeUnreadFromJson,
+  type HomeUnreadJson,
   type ShiftChecklistItem,
   shiftChecklistItemFromJson,
+  type ShiftChecklistItemJson,
 } from '../models/homeData';
-import { isJsonObject, type JsonObject, listOf, optionalObject } from '../models/json';
-import { type OpenShiftItem, openShiftItemFromJson } from '../models/openShift';
+import { isJsonObject, type JsonObject, listOf, optionalObject, type Received } from '../models/json';
+import { type OpenShiftItem, openShiftItemFromJson, type OpenShiftItemJson } from '../models/openShift';
 import { type ScheduleData, scheduleDataFromJson } from '../models/scheduleData';
 import {
   type ShiftChatMessage,
   shiftChatMessageFromJson,
+  type ShiftChatMessageJson,
   type ShiftChatThread,
   shiftChatThreadFromJson,
 } from '../models/shiftChat';
@@ -75,6 +81,59 @@ export interface NewEmployeeRequest {
 
 export const INVALID_ANSWER_MESSAGE = 'תגובת שרת לא תקינה';
 
+// The answers of the endpoints whose records this client takes out of an envelope,
+// as the backend's routes write them (the records' own JSON types are beside their decoders).
+
+/** GET /api/mobile/chats. */
+export type ChatThreadsAnswer = { shifts: HomeShiftJson[] };
+/** POST /api/mobile/shift-chat. */
+export type SentMessageAnswer = { message: ShiftChatMessageJson; unread: HomeUnreadJson };
+/** GET /api/mobile/open-shifts. */
+export type OpenShiftsAnswer = { filter: string; q: string; shifts: OpenShiftItemJson[] };
+/** POST /api/mobile/open-shifts: the shift as it now stands. */
+export type ApplicationAnswer = { ok: boolean; shift: OpenShiftItemJson | null };
+/** POST /api/mobile/request and /api/mobile/cancel-request. */
+export type RequestChangeAnswer = { ok: boolean; request: EmployeeRequestJson; unread: HomeUnreadJson };
+/** GET and POST /api/mobile/availability (the save answers `ok` too). */
+export type AvailabilityAnswer = { ok?: boolean; availability: EmployeeAvailabilityJson };
+/** POST /api/mobile/check-in. */
+export type CheckInAnswer = { ok: boolean; activeSession: ActiveSessionJson; shift: HomeShiftJson };
+/** POST /api/mobile/toggle-break; also the `activeSession` of its refusal when the break already was as asked. */
+export type BreakAnswer = { ok: boolean; started: boolean; onBreak: boolean; activeSession: ActiveSessionJson };
+/** POST /api/mobile/check-out: the finished attendance, ISO instants. */
+export type CheckOutAnswer = {
+  ok: boolean;
+  attendance: {
+    id: number;
+    shiftId: number;
+    date: string;
+    checkedInAt: string;
+    checkedOutAt: string;
+    breakTotalSeconds: number;
+    netSeconds: number;
+    note: string;
+  };
+};
+/** POST /api/mobile/checklist. */
+export type ChecklistAnswer = {
+  ok: boolean;
+  checklist: ShiftChecklistItemJson[];
+  readiness: { done: number; total: number };
+};
+/** GET /api/mobile/shift. */
+export type OwnShiftAnswer = { shift: HomeShiftJson };
+/** The assignment's answer fields with its ids. */
+export type AssignmentJson = ShiftAnswerJson & { assignmentId: number; shiftId: number };
+/** POST /api/mobile/assignment-response; a refusal (409) carries `assignment` and `shift` alone. */
+export type AssignmentResponseAnswer = {
+  ok: boolean;
+  assignment: AssignmentJson;
+  shift: HomeShiftJson;
+  unread: HomeUnreadJson;
+};
+/** POST /api/mobile/notifications-mark-read. */
+export type MarkReadAnswer = { ok: boolean; unread: HomeUnreadJson };
+
 /** What the backend holds of an assignment after the employee's answer. */
 export interface AssignmentAnswerResult {
   readonly answer: ShiftAnswer;
@@ -96,7 +155,7 @@ export class AssignmentAnswerRefused extends ApiException {
   }
 }
 
-function answerResultOf(json: JsonObject): AssignmentAnswerResult | null {
+function answerResultOf(json: Received<AssignmentResponseAnswer>): AssignmentAnswerResult | null {
   const assignment = json.assignment;
   if (!isJsonObject(assignment)) return null;
   const shift = json.shift;
@@ -104,8 +163,8 @@ function answerResultOf(json: JsonObject): AssignmentAnswerResult | null {
 }
 
 /** The entry when it is a JSON object; otherwise the answer is unusable. */
-function answerObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
+function answerObject<T extends object>(json: T, key: keyof T & string): JsonObject {
+  const value = (json as JsonObject)[key];
   if (!isJsonObject(value)) throw new ApiException(INVALID_ANSWER_MESSAGE);
   return value;
 }
@@ -149,7 +208,8 @@ export class MobileApi {
   }
 
   async fetchChatThreads(): Promise<readonly HomeShift[]> {
-    return listOf(await this._get('/api/mobile/chats'), 'shifts', homeShiftFromJson);
+    const json: Received<ChatThreadsAnswer> = await this._get('/api/mobile/chats');
+    return listOf(json, 'shifts', homeShiftFromJson);
   }
 
   /** The latest messages of the thread, or with `before` (a thread's `olderCursor`) the page before them. */
@@ -160,7 +220,7 @@ export class MobileApi {
   }
 
   async sendShiftChatMessage(body: string, shiftId: number): Promise<ShiftChatMessage> {
-    const json = await this._post('/api/mobile/shift-chat', { shiftId, body });
+    const json: Received<SentMessageAnswer> = await this._post('/api/mobile/shift-chat', { shiftId, body });
     return shiftChatMessageFromJson(answerObject(json, 'message'));
   }
 
@@ -168,7 +228,8 @@ export class MobileApi {
     const query: Record<string, string> = { filter };
     const search = (q ?? '').trim();
     if (search !== '') query.q = search;
-    return listOf(await this._get('/api/mobile/open-shifts', query), 'shifts', openShiftItemFromJson);
+    const json: Received<OpenShiftsAnswer> = await this._get('/api/mobile/open-shifts', query);
+    return listOf(json, 'shifts', openShiftItemFromJson);
   }
 
   async applyOpenShift(shiftId: number): Promise<void> {
@@ -190,18 +251,21 @@ export class MobileApi {
   }
 
   async cancelRequest(id: number): Promise<HomeUnread> {
-    const json = await this._post('/api/mobile/cancel-request', { id });
+    const json: Received<RequestChangeAnswer> = await this._post('/api/mobile/cancel-request', { id });
     return homeUnreadFromJson(optionalObject(json, 'unread'));
   }
 
   async fetchAvailability(): Promise<EmployeeAvailability> {
-    const json = await this._get('/api/mobile/availability');
+    const json: Received<AvailabilityAnswer> = await this._get('/api/mobile/availability');
     return employeeAvailabilityFromJson(optionalObject(json, 'availability'));
   }
 
   /** Saves with the given status ("טיוטה" or "פורסם"); returns what the backend now holds. */
   async saveAvailability(availability: EmployeeAvailability, status: string): Promise<EmployeeAvailability> {
-    const json = await this._post('/api/mobile/availability', employeeAvailabilityToJson(availability, status));
+    const json: Received<AvailabilityAnswer> = await this._post(
+      '/api/mobile/availability',
+      employeeAvailabilityToJson(availability, status),
+    );
     return employeeAvailabilityFromJson(optionalObject(json, 'availability'));
   }
 
@@ -210,7 +274,7 @@ export class MobileApi {
   }
 
   async checkIn(shiftId: number): Promise<ActiveSession> {
-    const json = await this._post('/api/mobile/check-in', { shiftId });
+    const json: Received<CheckInAnswer> = await this._post('/api/mobile/check-in', { shiftId });
     return activeSessionFromJson(answerObject(json, 'activeSession'));
   }
 
@@ -220,7 +284,7 @@ export class MobileApi {
    * fails with `SessionConflict`.
    */
   async toggleBreak(onBreak?: boolean): Promise<ActiveSession> {
-    let json: JsonObject;
+    let json: Received<BreakAnswer>;
     try {
       json = await this._post('/api/mobile/toggle-break', onBreak === undefined ? '{}' : { onBreak });
     } catch (error) {
@@ -235,13 +299,13 @@ export class MobileApi {
 
   /** Ticks or unticks one readiness item; answers the shift's checklist as the backend now keeps it. */
   async setChecklistItem(shiftId: number, itemId: string, done: boolean): Promise<readonly ShiftChecklistItem[]> {
-    const json = await this._post('/api/mobile/checklist', { shiftId, itemId, done });
+    const json: Received<ChecklistAnswer> = await this._post('/api/mobile/checklist', { shiftId, itemId, done });
     return listOf(json, 'checklist', shiftChecklistItemFromJson);
   }
 
   /** One of the employee's own shifts, as it stands now. */
   async fetchShift(shiftId: number): Promise<HomeShift> {
-    const json = await this._get('/api/mobile/shift', { shiftId: String(shiftId) });
+    const json: Received<OwnShiftAnswer> = await this._get('/api/mobile/shift', { shiftId: String(shiftId) });
     return homeShiftFromJson(answerObject(json, 'shift'));
   }
 
@@ -250,7 +314,7 @@ export class MobileApi {
    * refusal that says where the assignment stands fails with `AssignmentAnswerRefused`.
    */
   async answerAssignment(assignmentId: number, accept: boolean, reason: string): Promise<AssignmentAnswerResult> {
-    let json: JsonObject;
+    let json: Received<AssignmentResponseAnswer>;
     try {
       json = await this._post('/api/mobile/assignment-response', { assignmentId, accept, reason });
     } catch (error) {
@@ -267,7 +331,7 @@ export class MobileApi {
   /** Every notification, or given ids, those system notifications alone. */
   async markNotificationsRead(ids?: readonly number[]): Promise<HomeUnread> {
     const body = ids === undefined ? '{}' : JSON.stringify({ ids });
-    const json = await this._post('/api/mobile/notifications-mark-read', body);
+    const json: Received<MarkReadAnswer> = await this._post('/api/mobile/notifications-mark-read', body);
     return homeUnreadFromJson(optionalObject(json, 'unread'));
   }
 }

@@ -5,7 +5,12 @@ import { Menu } from 'react-native-paper';
 
 import { WEEKDAY_LETTERS, WEEKDAY_NAMES } from '../../models/calendarDay';
 import { clampClockTime, type ClockTime, clockTime, formatClockTime, readClockTime } from '../../models/clockTime';
-import type { EmployeeAvailability, WeekFlags } from '../../models/employeeAvailability';
+import {
+  AVAILABILITY_DRAFT,
+  AVAILABILITY_PUBLISHED,
+  type EmployeeAvailability,
+  type WeekFlags,
+} from '../../models/employeeAvailability';
 import { messageOf } from '../../services/http';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
@@ -23,8 +28,6 @@ import { ButtonPair, SheetLabel } from './profileBlocks';
 
 export const AVAILABILITY_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הזמינות כרגע';
 export const AVAILABILITY_SAVE_FAILED_MESSAGE = 'שמירת הזמינות נכשלה';
-export const STATUS_DRAFT = 'טיוטה';
-export const STATUS_PUBLISHED = 'פורסם';
 
 const HOUR_CHOICES = [20, 30, 40, 50] as const;
 const DEFAULT_FROM = clockTime(8, 0);
@@ -123,7 +126,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
       }
       if (!ui.isShown()) return;
       close();
-      showCorvelaToast(ui, status === STATUS_PUBLISHED ? 'הזמינות פורסמה' : 'הטיוטה נשמרה');
+      showCorvelaToast(ui, status === AVAILABILITY_PUBLISHED ? 'הזמינות פורסמה' : 'הטיוטה נשמרה');
     },
     [api, form, refresh, ui, close],
   );
@@ -194,10 +197,10 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
               label="שמירת טיוטה"
               fullWidth
               disabled={saving}
-              onPress={() => submit(STATUS_DRAFT)}
+              onPress={() => submit(AVAILABILITY_DRAFT)}
             />
           }
-          second={<CorvelaButton label="פרסום זמינות" busy={saving} onPress={() => submit(STATUS_PUBLISHED)} />}
+          second={<CorvelaButton label="פרסום זמינות" busy={saving} onPress={() => submit(AVAILABILITY_PUBLISHED)} />}
         />
 
         <CorvelaTimePicker
