@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, expectNoSeriousViolations, startInDarkMode, test } from './support';
 
 // What a 320 px wide phone shows.
 test.use({ viewport: { width: 320, height: 640 } });
@@ -48,7 +48,8 @@ test('a button’s label sits in its middle, an icon beside it or not', async ({
   }
 });
 
-test('the bottom bar shows the whole label of every selected tab', async ({ page, backend }) => {
+test('the bottom bar shows the whole label of every selected tab (dark)', async ({ page, backend }) => {
+  await startInDarkMode(page);
   await backend.signIn(page);
   for (const [tab, label] of [
     ['לוח', 'לוח'],
@@ -60,9 +61,12 @@ test('the bottom bar shows the whole label of every selected tab', async ({ page
     await page.getByRole('tab', { name: tab }).click();
     const shown = page.getByRole('tab', { selected: true }).getByText(label, { exact: true });
     await expect(shown).toBeVisible();
-    const cut = await shown.evaluate((el) => el.scrollWidth > el.clientWidth);
-    expect(cut, `"${label}" is cut`).toBe(false);
+    // Once the pill has grown to its width (it animates).
+    await expect
+      .poll(() => shown.evaluate((el) => el.scrollWidth > el.clientWidth), { message: `"${label}" is cut` })
+      .toBe(false);
   }
+  await expectNoSeriousViolations(page, 'home at 320 px (dark)');
 });
 
 test('a request’s range keeps "· N ימים" on one line', async ({ page, backend }) => {
@@ -111,4 +115,19 @@ test('the new-request button leaves the labels of the cards beneath it readable'
     (l) => l.left < fab.x + fab.width && l.right > fab.x && l.top < fab.y + fab.height && l.bottom > fab.y,
   );
   expect(covered.map((l) => l.text)).toEqual([]);
+  await expectNoSeriousViolations(page, 'requests at 320 px');
+});
+
+test('a date alone on a line of a sheet starts at the right, under its title', async ({ page, backend }) => {
+  await backend.signIn(page);
+  await page.getByRole('button', { name: 'תפריט אישי' }).click();
+  await page.getByRole('button', { name: /מסמכים ואישורים/ }).click();
+  const sheet = dialog(page, 'מסמכים ואישורים');
+  const rightOf = (text: string | RegExp) =>
+    sheet.getByText(text).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Math.round(range.getBoundingClientRect().right);
+    });
+  expect(await rightOf(/21\/07\/2026/)).toBe(await rightOf('אישור מחלה'));
 });

@@ -45,7 +45,8 @@ export const DOCUMENT_ITEMS: readonly DocumentItem[] = Object.freeze([
   { key: 'form-101', title: 'טופס 101', detail: 'עודכן בינואר 2026' },
   { key: 'contract', title: 'הסכם העסקה', detail: 'נחתם בדצמבר 2025' },
   { key: 'safety', title: 'אישור הדרכת בטיחות', detail: 'בתוקף עד דצמבר 2026' },
-  { key: 'sick-note', title: 'אישור מחלה', detail: '21/07/2026' },
+  // A right-to-left mark first: a line of figures alone would otherwise be laid out left to right, at the left edge.
+  { key: 'sick-note', title: 'אישור מחלה', detail: '\u200F21/07/2026' },
 ]);
 
 export const SUPPORT_PHONE = '03-555-0100';

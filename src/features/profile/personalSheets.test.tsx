@@ -63,7 +63,7 @@ test('documents: the fixed list in order, downloads and upload not available yet
   ).toEqual(['טופס 101', 'הסכם העסקה', 'אישור הדרכת בטיחות', 'אישור מחלה']);
   expect(screen.getByText('בתוקף עד דצמבר 2026')).toBeTruthy();
   // A day reads DD/MM/YYYY, as everywhere in the app; a month stays in words.
-  expect(screen.getByText('21/07/2026')).toBeTruthy();
+  expect(screen.getByText('\u200F21/07/2026')).toBeTruthy();
   await tap('הורדת הסכם העסקה');
   expect(floating('הורדת הסכם העסקה תהיה זמינה בקרוב')).toBeTruthy();
   await tap('העלאת מסמך חדש');
