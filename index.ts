@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 import { CorvelaApp } from './src/main';
 import { holdStartScreen } from './src/platform/nativeWindow';
 import { handleNotificationEventsInBackground } from './src/platform/notificationEvents';
+import { keepAppForOffline } from './src/platform/offlineApp';
 
 // Before the root: a notification's event may start the app with no screen at all.
 handleNotificationEventsInBackground();
@@ -13,3 +14,5 @@ handleNotificationEventsInBackground();
 holdStartScreen();
 
 registerRootComponent(CorvelaApp);
+// The browser keeps the built app for a start without a connection.
+keepAppForOffline();

@@ -20,6 +20,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
+    // The app's service worker (the offline start) is tried by the specs that use it
+    // (`test.use({ serviceWorkers: 'allow' })`); elsewhere each page loads from the server.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,5 +1,8 @@
 import { expect, test } from './support';
 
+// With the app's service worker, which the policy must allow too.
+test.use({ serviceWorkers: 'allow' });
+
 test('the app runs under its Content-Security-Policy without a single violation', async ({ page, backend }) => {
   // Every violation the page reports, from the first script on.
   await page.addInitScript(() => {
@@ -23,6 +26,10 @@ test('the app runs under its Content-Security-Policy without a single violation'
   await expect(page.getByTestId('primary-shift-card')).toBeVisible();
   await page.getByTestId('primary-shift-card').getByRole('button', { name: 'צ׳ק־אין' }).click();
   await expect(page.getByText('אימות לפני צ׳ק־אין')).toBeVisible();
+
+  // The service worker of the offline start is registered and running.
+  const worker = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL ?? ''));
+  expect(new URL(worker).pathname).toBe('/sw.js');
 
   const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
   expect(violations).toEqual([]);

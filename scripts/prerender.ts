@@ -137,6 +137,8 @@ async function capture(browser: Browser, baseUrl: string, name: ScreenName): Pro
     deviceScaleFactor: 1,
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
+    // The service worker is written after this step; the screens need none.
+    serviceWorkers: 'block',
   });
   try {
     const page = await context.newPage();

@@ -16,6 +16,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html dir="rtl"><body>app</body></html>');
   fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(path.dirname(root), 'outside.txt'), 'secret');
   server = await startTestServer({ webRoot: root });
 });
@@ -49,6 +50,10 @@ test('the page at / and at any app route; files as they are', async () => {
   expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
   expect(script.headers.get('cache-control')).toContain('immutable');
   expect(await script.text()).toBe('console.log(1);');
+  // The page and its service worker are checked for a new build every time.
+  for (const route of ['/', '/sw.js']) {
+    expect((await fetch(server.base + route)).headers.get('cache-control')).toBe('no-cache');
+  }
 });
 
 test('the page and its files carry a Content-Security-Policy of its own origin, which no page may frame', async () => {
@@ -61,6 +66,8 @@ test('the page and its files carry a Content-Security-Policy of its own origin, 
       'script-src': ["'self'", startScriptSource()],
       'font-src': ["'self'"],
       'connect-src': ["'self'"],
+      // The service worker that keeps the app for a start without a connection.
+      'worker-src': ["'self'"],
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
     });

@@ -38,7 +38,8 @@ const CONTENT_TYPES: Record<string, string> = {
  * talk to its own origin and to the configured backend. The one inline script it may
  * run is the start script (./startScript.ts), named by its hash. Styles may also be inline:
  * react-native-web and expo-font write their style sheets into <style> elements at
- * run time, and the page has one of its own. No page may frame it.
+ * run time, and the page has one of its own. Its service worker (sw.js, written by the
+ * web build) is a script of its own origin too. No page may frame it.
  */
 export function contentSecurityPolicy(apiOrigin: string | null): string {
   const connect = ["'self'", ...(apiOrigin ? [apiOrigin] : [])];
@@ -49,6 +50,7 @@ export function contentSecurityPolicy(apiOrigin: string | null): string {
     "font-src 'self'",
     "img-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -112,7 +114,8 @@ export class WebApp {
       file = path.join(this.root, 'index.html');
     }
     const ext = path.extname(file).toLowerCase();
-    const isIndex = path.basename(file) === 'index.html';
+    // The page and its service worker are asked for again each time: a new build is found at once.
+    const isIndex = path.basename(file) === 'index.html' || urlPath === '/sw.js';
     const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
     reply.header(
       'Cache-Control',

@@ -166,6 +166,8 @@ test('release manifest: permissions nothing uses are removed, also where librari
     // The screen-capture library's, for screenshot listeners the app does not use.
     'android.permission.READ_MEDIA_IMAGES',
     'android.permission.DETECT_SCREEN_CAPTURE',
+    // The network library's, for the Wi-Fi address; the connection's state needs ACCESS_NETWORK_STATE only.
+    'android.permission.ACCESS_WIFI_STATE',
   ];
   expect(removed).toEqual(expect.arrayContaining(unused));
   expect(kept.filter((name) => unused.includes(name))).toEqual([]);

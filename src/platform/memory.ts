@@ -11,6 +11,7 @@ import type {
   FileOutcome,
   LocalNotifications,
   LocalNotificationsSettings,
+  NetworkStatus,
   NotificationChannelSpec,
   OngoingNotificationSpec,
   Preferences,
@@ -233,6 +234,31 @@ export class MemoryAppState implements AppStateSource {
   }
 }
 
+/** A connection the test takes away and gives back. */
+export class MemoryNetworkStatus implements NetworkStatus {
+  online: boolean | null = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async isOnline(): Promise<boolean | null> {
+    return this.online;
+  }
+
+  addListener(listener: (online: boolean) => void): { remove(): void } {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** The connection goes (false) or comes back (true); every listener is told. */
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
 export class MemoryClipboard implements Clipboard {
   text: string | null = null;
   async setText(text: string): Promise<void> {
@@ -283,6 +309,7 @@ export interface MemoryPlatform {
   deviceAuth: MemoryDeviceAuthentication;
   clipboard: MemoryClipboard;
   appState: MemoryAppState;
+  network: MemoryNetworkStatus;
   externalApps: MemoryExternalApps;
   fileExport: MemoryFileExport;
 }
@@ -297,6 +324,7 @@ export function registerMemoryPlatform(): MemoryPlatform {
     deviceAuth: new MemoryDeviceAuthentication(),
     clipboard: new MemoryClipboard(),
     appState: new MemoryAppState(),
+    network: new MemoryNetworkStatus(),
     externalApps: new MemoryExternalApps(),
     fileExport: new MemoryFileExport(),
   };
@@ -307,6 +335,7 @@ export function registerMemoryPlatform(): MemoryPlatform {
   registerPlatformService('deviceAuth', () => platform.deviceAuth);
   registerPlatformService('clipboard', () => platform.clipboard);
   registerPlatformService('appState', () => platform.appState);
+  registerPlatformService('network', () => platform.network);
   registerPlatformService('externalApps', () => platform.externalApps);
   registerPlatformService('fileExport', () => platform.fileExport);
   return platform;

@@ -40,6 +40,7 @@ const SERVICES = [
   'deviceAuth',
   'clipboard',
   'appState',
+  'network',
   'externalApps',
   'fileExport',
 ] as const;

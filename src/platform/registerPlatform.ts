@@ -4,6 +4,7 @@ import { createDeviceAuthentication } from './deviceAuth';
 import { createExternalApps } from './externalApps';
 import { createFileExport } from './fileExport';
 import { createLocalNotifications } from './localNotifications';
+import { createNetworkStatus } from './network';
 import { createPreferences } from './preferences';
 import { registerPlatformService } from './registry';
 import { createReminders } from './reminders';
@@ -24,6 +25,7 @@ export function registerPlatformServices(): void {
   registerPlatformService('secureStorage', createSecureStorage);
   registerPlatformService('clipboard', createClipboard);
   registerPlatformService('appState', createAppState);
+  registerPlatformService('network', createNetworkStatus);
   registerPlatformService('externalApps', createExternalApps);
   registerPlatformService('fileExport', createFileExport);
   try {

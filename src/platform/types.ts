@@ -157,6 +157,17 @@ export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
 }
 
+/**
+ * Whether the device has a network connection, and its changes. "Online" means a
+ * connection exists, not that the backend answers: a request can still fail.
+ */
+export interface NetworkStatus {
+  /** True with a connection, false without one; null when the device cannot tell. */
+  isOnline(): Promise<boolean | null>;
+  /** Told of every change: true when a connection comes (back), false when it goes. */
+  addListener(listener: (online: boolean) => void): { remove(): void };
+}
+
 /** The system clipboard. */
 export interface Clipboard {
   setText(text: string): Promise<void>;
@@ -214,6 +225,7 @@ export interface PlatformServices {
   deviceAuth: DeviceAuthentication;
   clipboard: Clipboard;
   appState: AppStateSource;
+  network: NetworkStatus;
   externalApps: ExternalApps;
   fileExport: FileExport;
 }

@@ -1,3 +1,4 @@
+import type { MemoryAppState, MemoryNetworkStatus } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
 import {
@@ -6,7 +7,9 @@ import {
   pendingNetSeconds,
   pendingSessionOf,
   QUEUE_KEY_PREFIX,
+  QUEUE_OWNER_KEY,
   type QueuedSessionAction,
+  readWaitingActions,
   SessionActionQueue,
   type SessionIntent,
 } from './sessionActionQueue';
@@ -111,6 +114,52 @@ test('a stored queue that cannot be read keeps its readable actions and drops th
   const broken = queueOf();
   await broken.load();
   expect(broken.actions).toEqual([]);
+});
+
+test('what waits is found without a signed-in employee, and a queue cleared at sign-out leaves nothing in the store', async () => {
+  const preferences = platformService('preferences');
+  expect(await readWaitingActions()).toBeNull();
+  const queue = queueOf(4);
+  await queue.load();
+  const recorded = await recordAll(queue, [CHECK_IN, BREAK_START]);
+  expect(await readWaitingActions()).toEqual({ employeeId: 4, actions: recorded });
+
+  await queue.clear();
+  expect(queue.actions).toEqual([]);
+  expect(await preferences.getText(`${QUEUE_KEY_PREFIX}4`)).toBeNull();
+  expect(await preferences.getText(QUEUE_OWNER_KEY)).toBeNull();
+  expect(await readWaitingActions()).toBeNull();
+  queue.dispose();
+});
+
+test('a watched queue is sent when the connection comes back and when the app comes to the front', async () => {
+  const connection = platformService('network') as MemoryNetworkStatus;
+  const app = platformService('appState') as MemoryAppState;
+  const queue = queueOf();
+  await queue.load();
+  const stop = queue.watch();
+  await recordAll(queue, [CHECK_IN]);
+  await queue.flush();
+  expect(network.tries).toHaveLength(1);
+
+  network.mode = 'online';
+  connection.set(true);
+  await queue.flush();
+  expect(network.applied).toHaveLength(1);
+
+  network.mode = 'offline';
+  await recordAll(queue, [BREAK_START]);
+  await queue.flush();
+  network.mode = 'online';
+  app.change('background');
+  app.change('active');
+  await queue.flush();
+  expect(network.applied.map((a) => a.intent)).toEqual([CHECK_IN, BREAK_START]);
+
+  stop();
+  expect(connection.listenerCount).toBe(0);
+  expect(app.listenerCount).toBe(0);
+  queue.dispose();
 });
 
 describe('backoff', () => {

@@ -48,6 +48,11 @@ export interface SessionActionQueueOptions {
 }
 
 export const QUEUE_KEY_PREFIX = 'corvela_session_queue_';
+/**
+ * Whose queue holds actions (the employee's id), so a start that cannot reach the backend
+ * (nobody confirmed as signed in yet) can still show what waits to be sent.
+ */
+export const QUEUE_OWNER_KEY = 'corvela_session_queue_owner';
 /** The waits between tries after a failure: doubling from 2 seconds to at most 5 minutes. */
 export const FIRST_RETRY_MS = 2_000;
 export const LONGEST_RETRY_MS = 5 * 60_000;
@@ -121,6 +126,36 @@ function decodeAction(value: unknown): QueuedSessionAction | null {
   });
 }
 
+/** The readable actions of a stored queue's text, in order. */
+function decodeStored(text: string | null): QueuedSessionAction[] {
+  let stored: unknown = [];
+  try {
+    stored = text === null ? [] : JSON.parse(text);
+  } catch {
+    stored = [];
+  }
+  return (Array.isArray(stored) ? stored : []).map(decodeAction).filter((a): a is QueuedSessionAction => a !== null);
+}
+
+/**
+ * The actions waiting on this device and whose they are, read from the store without a
+ * signed-in employee (a start without a connection); null when none wait.
+ */
+export async function readWaitingActions(): Promise<{
+  employeeId: number;
+  actions: readonly QueuedSessionAction[];
+} | null> {
+  try {
+    const store = platformService('preferences');
+    const owner = Number(await store.getText(QUEUE_OWNER_KEY));
+    if (!Number.isInteger(owner) || owner <= 0) return null;
+    const actions = decodeStored(await store.getText(`${QUEUE_KEY_PREFIX}${owner}`));
+    return actions.length === 0 ? null : { employeeId: owner, actions };
+  } catch {
+    return null;
+  }
+}
+
 function randomId(): string {
   const bytes = new Uint8Array(16);
   if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
@@ -171,20 +206,15 @@ export class SessionActionQueue extends ChangeNotifier {
 
   /** Reads the stored queue (after a restart); anything unreadable in it is left out. */
   async load(): Promise<void> {
-    let stored: unknown = [];
+    let text: string | null = null;
     try {
-      const text = await platformService('preferences').getText(this.key);
-      stored = text === null ? [] : JSON.parse(text);
+      text = await platformService('preferences').getText(this.key);
     } catch {
-      stored = [];
+      text = null;
     }
-    const decoded = (Array.isArray(stored) ? stored : []).map(decodeAction);
     const known = new Set(this.items.map((a) => a.clientActionId));
     // Recorded before the read finished: after the stored ones.
-    this.items = [
-      ...decoded.filter((a): a is QueuedSessionAction => a !== null && !known.has(a.clientActionId)),
-      ...this.items,
-    ];
+    this.items = [...decodeStored(text).filter((a) => !known.has(a.clientActionId)), ...this.items];
     this.loaded = true;
     this.notifyListeners();
   }
@@ -243,12 +273,52 @@ export class SessionActionQueue extends ChangeNotifier {
     this.items = [];
     this.refusal = null;
     this.notifyListeners();
-    await platformService('preferences').remove(this.key);
+    await this.persist();
+  }
+
+  /**
+   * Sends what waits now, and again whenever the connection comes back or the app
+   * comes to the front (besides the retries after a failure); until `dispose` or the
+   * returned stop.
+   */
+  watch(): () => void {
+    this.unwatch();
+    const subscriptions: { remove(): void }[] = [];
+    const listen = (subscribe: () => { remove(): void }): void => {
+      try {
+        subscriptions.push(subscribe());
+      } catch {
+        // No such service here: the retries and the other triggers still send.
+      }
+    };
+    listen(() =>
+      platformService('network').addListener((online) => {
+        if (online && this.items.length > 0) void this.nudge();
+      }),
+    );
+    listen(() =>
+      platformService('appState').addEventListener('change', (state) => {
+        if (state === 'active' && this.items.length > 0) void this.nudge();
+      }),
+    );
+    this.stopWatching = () => {
+      for (const subscription of subscriptions) subscription.remove();
+    };
+    void this.flush();
+    return () => this.unwatch();
   }
 
   override dispose(): void {
     this.clearRetry();
+    this.unwatch();
     super.dispose();
+  }
+
+  private stopWatching: (() => void) | null = null;
+
+  private unwatch(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   private async run(): Promise<void> {
@@ -319,8 +389,14 @@ export class SessionActionQueue extends ChangeNotifier {
 
   private async persist(): Promise<void> {
     const store = platformService('preferences');
-    if (this.items.length === 0) await store.remove(this.key);
-    else await store.setText(this.key, JSON.stringify(this.items));
+    const owner = String(this.options.employeeId);
+    if (this.items.length === 0) {
+      await store.remove(this.key);
+      if ((await store.getText(QUEUE_OWNER_KEY)) === owner) await store.remove(QUEUE_OWNER_KEY);
+    } else {
+      await store.setText(this.key, JSON.stringify(this.items));
+      await store.setText(QUEUE_OWNER_KEY, owner);
+    }
   }
 }
 
