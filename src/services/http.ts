@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../config';
 import { EMPTY_JSON_OBJECT, isJsonObject, type JsonObject, JsonTypeError } from '../models/json';
 import { decodeBytes } from './charset';
+import { learnServerTime } from './serverClock';
 import { TokenStorage } from './tokenStorage';
 
 /** The one error the HTTP layer raises itself; its message is shown to the user unchanged. */
@@ -166,7 +167,9 @@ export class HttpClient {
       abort.abort();
     }, this.timeLimitMs);
     try {
+      const sentAt = Date.now();
       const response = await this.fetchFn(this._uri(request.path, request.query), init);
+      learnServerTime(response.headers.get('date'), sentAt, Date.now());
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {

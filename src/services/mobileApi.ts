@@ -175,6 +175,20 @@ function answerObject<T extends object>(json: T, key: keyof T & string): JsonObj
  * read it with `useMobileApi()`); it keeps no state besides its two HTTP clients, and
  * reads the credentials from the store on every request.
  */
+/** A session action's own id and, for one recorded on the device without a connection, its moment. */
+export interface SessionActionStamp {
+  readonly clientActionId: string;
+  /** UTC milliseconds on the backend's clock; absent for an action sent as it happens. */
+  readonly occurredAt?: number;
+}
+
+function stampFields(stamp: SessionActionStamp | undefined): Record<string, string> {
+  if (!stamp) return {};
+  return stamp.occurredAt === undefined
+    ? { clientActionId: stamp.clientActionId }
+    : { clientActionId: stamp.clientActionId, occurredAt: new Date(stamp.occurredAt).toISOString() };
+}
+
 export class MobileApi {
   readonly http: HttpClient;
   private readonly authApi: AuthApi;
@@ -273,8 +287,9 @@ export class MobileApi {
     return attendanceReportFromJson(await this._get('/api/mobile/attendance'));
   }
 
-  async checkIn(shiftId: number): Promise<ActiveSession> {
-    const json: Received<CheckInAnswer> = await this._post('/api/mobile/check-in', { shiftId });
+  /** With `stamp`, the action's own id (a resend has one effect) and, when recorded on the device, its moment. */
+  async checkIn(shiftId: number, stamp?: SessionActionStamp): Promise<ActiveSession> {
+    const json: Received<CheckInAnswer> = await this._post('/api/mobile/check-in', { shiftId, ...stampFields(stamp) });
     return activeSessionFromJson(answerObject(json, 'activeSession'));
   }
 
@@ -283,18 +298,21 @@ export class MobileApi {
    * A refusal that carries the backend's session (the break already was as asked)
    * fails with `SessionConflict`.
    */
-  async toggleBreak(onBreak?: boolean): Promise<ActiveSession> {
+  async toggleBreak(onBreak?: boolean, stamp?: SessionActionStamp): Promise<ActiveSession> {
     let json: Received<BreakAnswer>;
     try {
-      json = await this._post('/api/mobile/toggle-break', onBreak === undefined ? '{}' : { onBreak });
+      json = await this._post(
+        '/api/mobile/toggle-break',
+        onBreak === undefined && stamp === undefined ? '{}' : { onBreak, ...stampFields(stamp) },
+      );
     } catch (error) {
       throw sessionConflictOf(error);
     }
     return activeSessionFromJson(answerObject(json, 'activeSession'));
   }
 
-  async checkOut(note: string): Promise<void> {
-    await this._post('/api/mobile/check-out', { note });
+  async checkOut(note: string, stamp?: SessionActionStamp): Promise<void> {
+    await this._post('/api/mobile/check-out', { note, ...stampFields(stamp) });
   }
 
   /** Ticks or unticks one readiness item; answers the shift's checklist as the backend now keeps it. */

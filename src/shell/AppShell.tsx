@@ -24,7 +24,7 @@ import { useSingleFlight } from '../state/useSingleFlight';
 import { useCorvelaColors } from '../theme/appTheme';
 import { afterPaint } from '../widgets/chunk';
 import { ErrorState, ProgressSpinner } from '../widgets/common';
-import { useUi } from '../widgets/overlay';
+import { showCorvelaToast, useUi } from '../widgets/overlay';
 import { APP_HEADER_ID, BOTTOM_NAV_ID, type ShellPage, ShellPageProvider, useShellInsets } from '../widgets/shellPage';
 import { AppHeader } from './appHeader';
 import { AppBottomNav } from './bottomNav';
@@ -39,6 +39,10 @@ import { APP_TABS, type AppTab, headerInitials, isScrolledPast, unseenCount } fr
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
 
 export const SHIFT_NOT_OPENED_MESSAGE = 'לא ניתן לפתוח את המשמרת כרגע';
+/** After the actions recorded on the device have all reached the backend. */
+export const QUEUE_SENT_TOAST = 'הפעולות שנרשמו במכשיר נשלחו ונקלטו';
+/** A refusal of a recorded action says what was removed and what was kept: time to read it. */
+const QUEUE_REFUSAL_SHOWN_MS = 12_000;
 
 export interface AppShellProps {
   readonly auth: AuthController;
@@ -78,7 +82,8 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
   const api = useMobileApi();
-  const [live] = useState(() => new LiveShiftController({ api }));
+  // Session actions that cannot reach the backend are kept on the device for this employee.
+  const [live] = useState(() => new LiveShiftController({ api, employeeId: auth.employee?.id ?? null }));
   const [homeController] = useState(() => new HomeController(api, live, reminders));
   const device = useMemo(() => deviceSettingsOf(lock, reminders), [lock, reminders]);
   const home = useNotifierValue(homeController.home, (r) => r.data);
@@ -105,11 +110,24 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   useEffect(() => {
     void live.init();
     void homeController.load();
+    void live.startQueue();
     return () => {
       homeController.dispose();
       live.dispose();
     };
   }, [live, homeController]);
+
+  // Actions recorded on the device: once all are sent the card takes the backend's session
+  // (a silent reload); a refusal is said in full, with what was kept.
+  useEffect(() => {
+    live.onQueueSettled((refusal) => {
+      void refreshHome();
+      if (!ui.isShown()) return;
+      if (refusal) ui.overlay.showSnackBar(refusal.message, QUEUE_REFUSAL_SHOWN_MS);
+      else showCorvelaToast(ui, QUEUE_SENT_TOAST);
+    });
+    return () => live.onQueueSettled(null);
+  }, [live, refreshHome, ui]);
 
   const selectTab = useCallback((next: AppTab) => {
     if (next === tabRef.current) return;
@@ -218,7 +236,11 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     // hand its active session back to the clock and the ongoing notification.
     homeController.dispose();
     live.stop();
+    // A sign-out keeps nothing of the employee on the device, the actions not yet sent
+    // included (the drawer warned of them first).
+    const forgetting = live.offline?.clear().catch((error: unknown) => console.warn('forgetting the queue', error));
     live.dispose();
+    await forgetting;
     await auth.logout();
   }, [auth, homeController, live]);
 
@@ -228,11 +250,13 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
       home: homeController.data,
       refresh: refreshHome,
       signOut,
+      unsentActions: () => live.waiting.length,
+      sendUnsent: () => void live.offline?.nudge(),
       openChats: () => selectTab('chat'),
       theme,
       device,
     });
-  }, [auth, device, homeController, refreshHome, selectTab, signOut, theme, ui]);
+  }, [auth, device, homeController, live, refreshHome, selectTab, signOut, theme, ui]);
 
   const openOpenShifts = useCallback(() => selectTab('announcements'), [selectTab]);
   const openSchedule = useCallback(() => selectTab('schedule'), [selectTab]);

@@ -3,16 +3,64 @@ import { homeShiftCopyWith } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import type { AppStateSource } from '../platform/types';
 import { ApiException, isConflict } from '../services/http';
-import { SessionConflict } from '../services/mobileApi';
+import { type SessionActionStamp, SessionConflict } from '../services/mobileApi';
+import { serverOffsetMs } from '../services/serverClock';
 import { ChangeNotifier } from './changeNotifier';
 import { holdsNet, liveReading, LiveTick, netSecondsToHold } from './liveClock';
 import { LiveShiftNotification } from './liveShiftNotification';
+import {
+  isRefusal,
+  type QueuedSessionAction,
+  type QueueRefusal,
+  SessionActionQueue,
+  type SessionIntent,
+  sessionWithQueued,
+} from './sessionActionQueue';
 
-/** The two session actions the controller performs on the backend. */
+/**
+ * The session actions the controller performs on the backend. `stamp` is the action's
+ * own id, and for one recorded on the device its moment.
+ */
 export interface LiveShiftApi {
+  /** Checks into the shift; resolves with the session the backend started. */
+  checkIn?(shiftId: number, stamp?: SessionActionStamp): Promise<ActiveSession>;
   /** Starts (`onBreak` true) or ends the break; resolves with the session as the backend holds it after. */
-  toggleBreak(onBreak: boolean): Promise<ActiveSession>;
-  checkOut(note: string): Promise<void>;
+  toggleBreak(onBreak: boolean, stamp?: SessionActionStamp): Promise<ActiveSession>;
+  checkOut(note: string, stamp?: SessionActionStamp): Promise<void>;
+}
+
+const NOTHING_WAITING: readonly QueuedSessionAction[] = Object.freeze([]);
+
+/** How a session action ended: the backend has it, or it is recorded on the device and waits to be sent. */
+export type SessionActionOutcome = 'sent' | 'recorded';
+
+/**
+ * A failure to reach the backend (no connection, a time-out, a 5xx): the action is
+ * recorded on the device instead. A 4xx is the backend's answer, and 401 its own matter.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (isRefusal(error)) return false;
+  if (error instanceof ApiException) return error.status === null || error.status >= 500 || error.status === 408;
+  return true;
+}
+
+/**
+ * The stamp of a try sent as it happens: its id only (a resend of it has one effect);
+ * the moment goes only with an action recorded on the device.
+ */
+function sentAsItHappens(tried: { clientActionId: string } | null): SessionActionStamp | undefined {
+  return tried ? { clientActionId: tried.clientActionId } : undefined;
+}
+
+/** The shift as the live card shows it once checked into. */
+function liveShiftOf(shift: HomeShift): HomeShift {
+  return homeShiftCopyWith(shift, {
+    phase: 'live',
+    statusLabel: 'במשמרת',
+    eyebrow: 'המשמרת פעילה',
+    chatActive: true,
+    unreadCount: 0,
+  });
 }
 
 /** A session action asked for when there is no live session (any more) to act on. */
@@ -25,6 +73,13 @@ export interface LiveShiftControllerOptions {
   now?: () => number;
   /** Foreground and background changes; the registered platform `appState` by default. */
   appState?: AppStateSource;
+  /**
+   * The signed-in employee: with it, an action that cannot reach the backend is recorded
+   * on the device (`SessionActionQueue`, kept per employee) and sent when it can be.
+   */
+  employeeId?: number | null;
+  /** The backend's clock minus the device's, for the moments recorded; learnt from the answers by default. */
+  serverOffsetMs?: () => number;
 }
 
 /**
@@ -59,22 +114,97 @@ export class LiveShiftController extends ChangeNotifier {
   /** Raised by `stop` and `dispose`, so a late backend answer cannot bring a session back. */
   private _generation = 0;
   private _onSessionConflict: (() => void) | null = null;
+  private _onQueueSettled: ((refusal: QueueRefusal | null) => void) | null = null;
   private readonly _notification: LiveShiftNotification;
+
+  /** The actions recorded on the device; null without an employee. */
+  private readonly _offline: SessionActionQueue | null;
+  /** The session as the backend last said; what is shown adds the queued actions on top. */
+  private _backend: ActiveSession | null = null;
+  /** A queued check-out's moment: the figures stand still there. */
+  private _checkedOutAt: number | null = null;
+  private _lastRefusal: QueueRefusal | null = null;
+  private readonly _serverOffsetMs: () => number;
 
   constructor(options: LiveShiftControllerOptions) {
     super();
     this._api = options.api;
     this._now = options.now ?? (() => Date.now());
+    this._serverOffsetMs = options.serverOffsetMs ?? serverOffsetMs;
+    const employeeId = options.employeeId ?? null;
+    this._offline =
+      employeeId === null
+        ? null
+        : new SessionActionQueue({
+            employeeId,
+            send: (action) => this._sendQueued(action),
+            serverOffsetMs: this._serverOffsetMs,
+            onApplied: (action, answer) => this._queuedApplied(action, answer),
+          });
+    this._offline?.addListener(() => this._queueChanged());
     this._notification = new LiveShiftNotification(options.appState ?? platformService('appState'), () => {
       const session = this._activeSession;
       const shift = this._primaryShift;
-      return session && shift ? { session, shift, tick: this._tick, holdingNet: this._breakStarting } : null;
+      if (!session || !shift) return null;
+      return {
+        session,
+        shift,
+        tick: this._tick,
+        holdingNet: this._breakStarting || this._checkedOutAt !== null,
+        waiting: this.waiting.some((a) => a.shiftId === shift.shiftId),
+      };
     });
   }
 
   /** Both a session and its shift are held: the home tab shows the live card. */
   get isLive(): boolean {
     return this._activeSession !== null && this._primaryShift !== null;
+  }
+
+  /** The actions recorded on the device and not yet sent, oldest first (of every shift). */
+  get waiting(): readonly QueuedSessionAction[] {
+    return this._offline?.actions ?? NOTHING_WAITING;
+  }
+
+  /** The id of the queued action on its way now: it can no longer be withdrawn. */
+  get sendingId(): string | null {
+    return this._offline?.sending ?? null;
+  }
+
+  /** A check-out waits on the device: the figures stand still at its moment and no action is offered. */
+  get checkOutWaiting(): boolean {
+    return this._checkedOutAt !== null;
+  }
+
+  /** The queue of actions recorded on the device (null without an employee). */
+  get offline(): SessionActionQueue | null {
+    return this._offline;
+  }
+
+  /**
+   * What to run when the queued actions have all been sent (`refusal` null) or one was
+   * refused (with what became of the rest): the owner reloads the home data, so the
+   * card takes the backend's session, and says what was refused.
+   */
+  onQueueSettled(handler: ((refusal: QueueRefusal | null) => void) | null): void {
+    this._onQueueSettled = handler;
+  }
+
+  /** Reads the queue kept on the device and starts sending it (now, on reconnection, in front again). */
+  async startQueue(): Promise<void> {
+    if (!this._offline) return;
+    await this._offline.load();
+    if (this.isDisposed) return;
+    this._offline.watch();
+  }
+
+  /** Withdraws a queued action not yet on its way, with those that depend on it. */
+  async withdraw(clientActionId: string): Promise<readonly QueuedSessionAction[]> {
+    if (!this._offline) return [];
+    const removed = await this._offline.withdraw(clientActionId);
+    // The stamp: a home load sent before does not know the card changed.
+    if (removed.length > 0) this._actionStamp += 1;
+    return removed;
   }
 
   /** The live attendance session, or null when idle. */
@@ -134,7 +264,20 @@ export class LiveShiftController extends ChangeNotifier {
     if (this.isDisposed) return;
     if (this.busy || (sentAt !== null && sentAt !== this._actionStamp)) return;
     if (!session || !shift) {
-      this.stop();
+      // A check-in recorded on the device for this shift still shows the card.
+      const queued = shift !== null && this.waiting.some((a) => a.shiftId === shift.shiftId);
+      if (!queued) {
+        const held = this._primaryShift;
+        if (held === null || !this.waiting.some((a) => a.shiftId === held.shiftId)) {
+          this.stop();
+          return;
+        }
+      }
+      if (shift !== null && queued) this._primaryShift = liveShiftOf(shift);
+      this._backend = null;
+      this._breakStarting = false;
+      this._frozenNetSeconds = null;
+      this._show();
       return;
     }
     this._primaryShift = shift;
@@ -143,31 +286,96 @@ export class LiveShiftController extends ChangeNotifier {
 
   /** Shows `session` of the held shift: the clock reads from its instants from now on. */
   private _takeSession(session: ActiveSession): void {
-    this._activeSession = session;
+    this._backend = session;
     this._breakStarting = false;
     this._frozenNetSeconds = null;
+    this._show();
+  }
+
+  /**
+   * Shows the backend's session with the queued actions of the held shift on top, or
+   * nothing when neither holds one.
+   */
+  private _show(): void {
+    const shift = this._primaryShift;
+    // Queued moments are on the backend's clock; the clock reads the device's, as it does the backend's instants.
+    const offset = this._serverOffsetMs();
+    const queued = offset === 0 ? this.waiting : this.waiting.map((a) => ({ ...a, occurredAt: a.occurredAt - offset }));
+    const view = shift ? sessionWithQueued(this._backend, queued, shift.shiftId) : null;
+    if (!view) {
+      this._clearSession();
+      return;
+    }
+    const changed = this._checkedOutAt !== view.checkedOutAt;
+    this._activeSession = view.session;
+    this._checkedOutAt = view.checkedOutAt;
+    if (view.checkedOutAt !== null) this._frozenNetSeconds = null;
     this._ensureTimer();
-    this._updateTick();
+    if (!this._updateTick() && changed) this.notifyListeners();
   }
 
   /** Takes the session of a successful check-in and the shift checked into. */
   applyCheckIn(session: ActiveSession, shift: HomeShift): void {
     if (this.isDisposed) return;
-    this._primaryShift = homeShiftCopyWith(shift, {
-      phase: 'live',
-      statusLabel: 'במשמרת',
-      eyebrow: 'המשמרת פעילה',
-      chatActive: true,
-      unreadCount: 0,
-    });
-    this._activeSession = session;
+    this._primaryShift = liveShiftOf(shift);
     this._frozenNetSeconds = null;
     this._breakStarting = false;
     // A home load sent before the check-in does not know of it.
     this._actionStamp += 1;
-    this._ensureTimer();
-    // Listeners hear of the new session through the reading only.
-    this._updateTick();
+    this._backend = session;
+    this._show();
+  }
+
+  /**
+   * Checks into `shift`. When the backend cannot be reached (no connection, a time-out,
+   * a 5xx) the check-in is recorded on the device at the moment it was asked for and the
+   * card goes live from it at once ('recorded'); a refusal is passed on.
+   */
+  checkIn(shift: HomeShift): Promise<SessionActionOutcome> {
+    return this._enqueue(async () => {
+      const intent: SessionIntent = { kind: 'check-in' };
+      if (this._queueWaits()) {
+        await this._recordBehindQueue(shift.shiftId, intent);
+        this._primaryShift = liveShiftOf(shift);
+        this._show();
+        return 'recorded';
+      }
+      const tried = this._tryStamp();
+      const checkIn = this._api.checkIn;
+      if (!checkIn) throw new ApiException(NO_LIVE_SESSION_MESSAGE);
+      try {
+        const session = await checkIn.call(this._api, shift.shiftId, sentAsItHappens(tried));
+        this.applyCheckIn(session, shift);
+        return 'sent';
+      } catch (error) {
+        if (!this._offline || !tried || !isUnreachable(error)) throw error;
+        this._actionStamp += 1;
+        await this._offline.record(shift.shiftId, intent, tried);
+        this._primaryShift = liveShiftOf(shift);
+        this._show();
+        return 'recorded';
+      }
+    });
+  }
+
+  /** The id and moment of a try sent now, for recording it on the device if it does not arrive. */
+  private _tryStamp(): { clientActionId: string; occurredAt: number } | null {
+    return this._offline ? { clientActionId: this._offline.nextId(), occurredAt: this._offline.now() } : null;
+  }
+
+  /**
+   * While earlier actions wait on the device, a new one waits behind them (sent after
+   * them, in order): recorded at once. True when it was.
+   */
+  private _queueWaits(): boolean {
+    return this._offline !== null && this._offline.actions.length > 0;
+  }
+
+  private async _recordBehindQueue(shiftId: number, intent: SessionIntent): Promise<void> {
+    if (!this._offline) return;
+    this._actionStamp += 1;
+    await this._offline.record(shiftId, intent);
+    void this._offline.nudge();
   }
 
   /**
@@ -181,24 +389,49 @@ export class LiveShiftController extends ChangeNotifier {
    * shows its message. Every failure is passed on after the state is restored.
    */
   setBreak(onBreak: boolean): Promise<boolean> {
+    return this.setBreakRecording(onBreak).then((outcome) => outcome.onBreak);
+  }
+
+  /**
+   * `setBreak`, also saying whether the backend has the break ('sent') or it was recorded
+   * on the device because the backend could not be reached ('recorded': the card shows
+   * it at once, from the moment it was asked for).
+   */
+  setBreakRecording(onBreak: boolean): Promise<{ onBreak: boolean; outcome: SessionActionOutcome }> {
     return this._enqueue(async (generation) => {
       const session = this._requireSession();
+      const shiftId = this._primaryShift?.shiftId ?? 0;
+      const intent: SessionIntent = { kind: 'break', onBreak };
+      if (this._checkedOutAt !== null) throw new ApiException(NO_LIVE_SESSION_MESSAGE);
+      if (this._queueWaits()) {
+        await this._recordBehindQueue(shiftId, intent);
+        if (generation === this._generation) this._show();
+        return { onBreak, outcome: 'recorded' as const };
+      }
       const starting = onBreak && !session.onBreak;
       if (starting) {
         this._frozenNetSeconds = this._tick.netSeconds;
         this._breakStarting = true;
         this.notifyListeners();
       }
+      const tried = this._tryStamp();
       try {
-        const updated = await this._api.toggleBreak(onBreak);
+        const updated = await this._api.toggleBreak(onBreak, sentAsItHappens(tried));
         this._actionStamp += 1;
         if (generation === this._generation) this._takeSession(updated);
-        return updated.onBreak;
+        return { onBreak: updated.onBreak, outcome: 'sent' as const };
       } catch (error) {
         this._actionStamp += 1;
+        if (this._offline && tried && isUnreachable(error) && generation === this._generation) {
+          await this._offline.record(shiftId, intent, tried);
+          this._breakStarting = false;
+          this._frozenNetSeconds = null;
+          this._show();
+          return { onBreak, outcome: 'recorded' as const };
+        }
         if (generation === this._generation) {
           if (error instanceof SessionConflict && error.session) this._takeSession(error.session);
-          else if (starting) this._takeSession(session);
+          else if (starting) this._takeSession(this._backend ?? session);
           if (!(error instanceof SessionConflict && error.session)) this._reportConflict(error);
         }
         throw error;
@@ -217,19 +450,92 @@ export class LiveShiftController extends ChangeNotifier {
    * session by then it fails with `NO_LIVE_SESSION_MESSAGE` and nothing is sent.
    * Failures are passed on; the session and the clock stay.
    */
-  checkOut(note: string): Promise<void> {
+  checkOut(note: string): Promise<SessionActionOutcome> {
     return this._enqueue(async (generation) => {
       this._requireSession();
+      if (this._checkedOutAt !== null) throw new ApiException(NO_LIVE_SESSION_MESSAGE);
+      const shiftId = this._primaryShift?.shiftId ?? 0;
+      const intent: SessionIntent = { kind: 'check-out', note };
+      if (this._queueWaits()) {
+        await this._recordBehindQueue(shiftId, intent);
+        if (generation === this._generation) this._show();
+        return 'recorded';
+      }
+      const tried = this._tryStamp();
       try {
-        await this._api.checkOut(note);
+        await this._api.checkOut(note, sentAsItHappens(tried));
       } catch (error) {
         this._actionStamp += 1;
+        if (this._offline && tried && isUnreachable(error) && generation === this._generation) {
+          await this._offline.record(shiftId, intent, tried);
+          this._show();
+          return 'recorded';
+        }
         if (generation === this._generation) this._reportConflict(error);
         throw error;
       }
       this._actionStamp += 1;
       if (generation === this._generation) this.stop();
+      return 'sent';
     });
+  }
+
+  /** Sends one queued action with its id and moment; resolves with the backend's answer. */
+  private async _sendQueued(action: QueuedSessionAction): Promise<unknown> {
+    const stamp: SessionActionStamp = { clientActionId: action.clientActionId, occurredAt: action.occurredAt };
+    const intent = action.intent;
+    if (intent.kind === 'check-in') {
+      if (!this._api.checkIn) throw new ApiException(NO_LIVE_SESSION_MESSAGE);
+      return { session: await this._api.checkIn(action.shiftId, stamp) };
+    }
+    if (intent.kind === 'break') return { session: await this._api.toggleBreak(intent.onBreak, stamp) };
+    await this._api.checkOut(intent.note, stamp);
+    return { session: null };
+  }
+
+  /** A queued action the backend accepted: its answer is what the backend now holds. */
+  private _queuedApplied(action: QueuedSessionAction, answer: unknown): void {
+    if (this.isDisposed) return;
+    this._actionStamp += 1;
+    this._appliedFromQueue = true;
+    const session = (answer as { session?: ActiveSession | null }).session ?? null;
+    if (action.shiftId === this._primaryShift?.shiftId) this._backend = session;
+    this._breakStarting = false;
+    this._frozenNetSeconds = null;
+    this._show();
+  }
+
+  /** The queue changed: the card follows, and the owner hears when all was sent or one was refused. */
+  private _queueChanged(): void {
+    if (this.isDisposed || !this._offline) return;
+    const refusal = this._offline.lastRefusal;
+    const refused = refusal !== null && refusal !== this._lastRefusal;
+    if (refused) {
+      this._lastRefusal = refusal;
+      this._actionStamp += 1;
+    }
+    if (this._primaryShift !== null) this._show();
+    // What waits is shown on the card and in the notification, whatever the reading.
+    if (this.isLive) this._notification.post();
+    this.notifyListeners();
+    if (refused) {
+      this._appliedFromQueue = false;
+      this._settled(refusal);
+    } else if (this._appliedFromQueue && this._offline.actions.length === 0 && this._offline.sending === null) {
+      this._appliedFromQueue = false;
+      this._settled(null);
+    }
+  }
+
+  /** A queued action was accepted since the owner last heard: it hears when the queue is empty. */
+  private _appliedFromQueue = false;
+
+  private _settled(refusal: QueueRefusal | null): void {
+    try {
+      this._onQueueSettled?.(refusal);
+    } catch (failure) {
+      console.warn('after the queued actions', failure);
+    }
   }
 
   /**
@@ -279,9 +585,16 @@ export class LiveShiftController extends ChangeNotifier {
   /** Forgets the session, stops the clock and removes the notification. */
   stop(): void {
     this._generation += 1;
+    this._primaryShift = null;
+    this._clearSession();
+  }
+
+  private _clearSession(): void {
     this._clearTimer();
     this._tick = LiveTick.zero;
     this._activeSession = null;
+    this._backend = null;
+    this._checkedOutAt = null;
     this._primaryShift = null;
     this._frozenNetSeconds = null;
     this._breakStarting = false;
@@ -294,8 +607,10 @@ export class LiveShiftController extends ChangeNotifier {
     if (this.isDisposed) return;
     this._generation += 1;
     this._onSessionConflict = null;
+    this._onQueueSettled = null;
     this._clearTimer();
     this._notification.dispose();
+    this._offline?.dispose();
     super.dispose();
   }
 
@@ -307,7 +622,9 @@ export class LiveShiftController extends ChangeNotifier {
   _updateTick(): boolean {
     const session = this._activeSession;
     if (!session) return false;
-    const now = this._now();
+    const clock = this._now();
+    // A check-out waiting on the device: the figures stand where it was asked for.
+    const now = this._checkedOutAt === null ? clock : Math.min(clock, this._checkedOutAt);
     this._frozenNetSeconds = holdsNet(session, this._breakStarting)
       ? (this._frozenNetSeconds ?? netSecondsToHold(session, now))
       : null;

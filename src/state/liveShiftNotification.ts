@@ -42,6 +42,14 @@ export function liveNotificationBody(tick: LiveTick): string {
     : `זמן עבודה נטו ${formatHms(tick.netSeconds)}`;
 }
 
+/** Added to the body while an action of the shift is recorded on the device and not yet sent. */
+export const WAITING_NOTE = 'ממתין לחיבור · יישלח אוטומטית';
+
+/** The body with the waiting note when something of the shift waits to be sent. */
+export function withWaitingNote(body: string, waiting: boolean): string {
+  return waiting ? `${body} · ${WAITING_NOTE}` : body;
+}
+
 /**
  * The instant the moving figure of a session counts from, for the system's chronometer:
  * on a break, the break's start; working, "now − net time" (check-in plus the completed
@@ -67,8 +75,10 @@ export interface LiveShiftShown {
   session: ActiveSession;
   shift: HomeShift;
   tick: LiveTick;
-  /** A break start is waiting for the backend: net time is held meanwhile. */
+  /** No figure moves by itself: a break start waits for the backend, or a check-out waits on the device. */
   holdingNet: boolean;
+  /** An action of the shift is recorded on the device and not yet sent. */
+  waiting: boolean;
 }
 
 /**
@@ -142,7 +152,10 @@ export class LiveShiftNotification {
       id: LIVE_SHIFT_NOTIFICATION_ID,
       channelId: LIVE_SHIFT_CHANNEL.id,
       title: liveNotificationTitle(shown.shift),
-      body: base === null ? liveNotificationBody(shown.tick) : liveChronometerBody(shown.tick),
+      body: withWaitingNote(
+        base === null ? liveNotificationBody(shown.tick) : liveChronometerBody(shown.tick),
+        shown.waiting,
+      ),
       priority: 'low',
       ongoing: true,
       autoCancel: false,

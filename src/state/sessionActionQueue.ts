@@ -9,6 +9,7 @@
  * - A refusal (a 4xx other than 401, 408, 429) removes that action and every later one
  *   that depended on it, and says so in Hebrew with what was kept.
  */
+import type { ActiveSession } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
 import { ChangeNotifier } from './changeNotifier';
@@ -184,6 +185,16 @@ export class SessionActionQueue extends ChangeNotifier {
     this.newId = options.newId ?? randomId;
   }
 
+  /** Now on the backend's clock, as far as the device knows it: the moment an action is recorded at. */
+  now(): number {
+    return this.deviceNow() + this.serverOffsetMs();
+  }
+
+  /** A new action id. */
+  nextId(): string {
+    return this.newId();
+  }
+
   /** The actions not yet accepted, oldest first. */
   get actions(): readonly QueuedSessionAction[] {
     return this.items;
@@ -219,12 +230,20 @@ export class SessionActionQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Records an action that could not be sent, at the moment it happened; stored before this resolves. */
-  async record(shiftId: number, intent: SessionIntent): Promise<QueuedSessionAction> {
+  /**
+   * Records an action that could not be sent, at the moment it happened; stored before
+   * this resolves. `tried` is a try that did not reach the backend (or whose answer was
+   * lost): its moment and its id, which it keeps, so a try that did arrive has one effect.
+   */
+  async record(
+    shiftId: number,
+    intent: SessionIntent,
+    tried?: { readonly clientActionId: string; readonly occurredAt: number },
+  ): Promise<QueuedSessionAction> {
     const action = Object.freeze({
-      clientActionId: this.newId(),
+      clientActionId: tried?.clientActionId ?? this.newId(),
       shiftId,
-      occurredAt: this.deviceNow() + this.serverOffsetMs(),
+      occurredAt: tried?.occurredAt ?? this.now(),
       intent: Object.freeze({ ...intent }),
     });
     this.items = [...this.items, action];
@@ -254,8 +273,12 @@ export class SessionActionQueue extends ChangeNotifier {
   /** Sends now: the network is back or the app came to the front. */
   nudge(): Promise<void> {
     this.clearRetry();
+    // A try already on its way may have left before the network came back: one more after it.
+    if (this.flight) this.nudged = true;
     return this.flush();
   }
+
+  private nudged = false;
 
   /** Sends the queue in order, one action at a time; one run at a time. */
   flush(): Promise<void> {
@@ -323,6 +346,7 @@ export class SessionActionQueue extends ChangeNotifier {
 
   private async run(): Promise<void> {
     if (!this.loaded) await this.load();
+    this.nudged = false;
     for (let head = this.items[0]; head !== undefined && !this.isDisposed; head = this.items[0]) {
       this.sendingId = head.clientActionId;
       this.notifyListeners();
@@ -335,6 +359,10 @@ export class SessionActionQueue extends ChangeNotifier {
           await this.refuse(head, error.message);
           continue;
         }
+        if (this.nudged) {
+          this.nudged = false;
+          continue;
+        }
         this.failures += 1;
         this.scheduleRetry();
         this.notifyListeners();
@@ -343,9 +371,10 @@ export class SessionActionQueue extends ChangeNotifier {
       this.sendingId = null;
       this.failures = 0;
       this.items = this.items.filter((a) => a.clientActionId !== head.clientActionId);
+      // The owner takes the answer before listeners hear the action is gone.
+      this.options.onApplied?.(head, answer);
       await this.persist();
       this.notifyListeners();
-      this.options.onApplied?.(head, answer);
     }
   }
 
@@ -442,4 +471,51 @@ export function pendingNetSeconds(
   const end = session.checkedOutAt ?? serverNowMs;
   const openBreak = session.breakStartedAt === null ? 0 : Math.max(0, end - session.breakStartedAt);
   return Math.max(0, Math.floor((end - session.checkedInAt - openBreak) / 1000) - session.breakTotalSeconds);
+}
+
+/** A session as the device shows it: the backend's, with the queued actions of its shift on top. */
+export interface SessionWithQueued {
+  readonly session: ActiveSession;
+  /** A queued check-out's moment: the figures stop there. */
+  readonly checkedOutAt: number | null;
+}
+
+/**
+ * The session of `shiftId` with its queued actions applied, in order, over what the
+ * backend last said (`base`, null when it knows of no session): a queued check-in
+ * starts one at its moment, a break starts or ends at its, a check-out stops the
+ * figures at its. Null when there is nothing to show; `base` itself when nothing of
+ * the shift waits. A queued session's id is 0 (the backend has given it none yet).
+ */
+export function sessionWithQueued(
+  base: ActiveSession | null,
+  actions: readonly QueuedSessionAction[],
+  shiftId: number,
+): SessionWithQueued | null {
+  let session: ActiveSession | null = base;
+  let checkedOutAt: number | null = null;
+  for (const a of actions) {
+    if (a.shiftId !== shiftId) continue;
+    if (a.intent.kind === 'check-in') {
+      session = { id: 0, checkedInAt: a.occurredAt, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false };
+      checkedOutAt = null;
+    } else if (session === null || checkedOutAt !== null) {
+      continue;
+    } else if (a.intent.kind === 'break') {
+      if (a.intent.onBreak && !session.onBreak) {
+        session = { ...session, onBreak: true, breakStartedAt: a.occurredAt };
+      } else if (!a.intent.onBreak && session.onBreak) {
+        const started = session.breakStartedAt ?? a.occurredAt;
+        session = {
+          ...session,
+          onBreak: false,
+          breakStartedAt: null,
+          breakTotalSeconds: session.breakTotalSeconds + Math.max(0, Math.floor((a.occurredAt - started) / 1000)),
+        };
+      }
+    } else {
+      checkedOutAt = a.occurredAt;
+    }
+  }
+  return session === null ? null : { session: Object.freeze(session), checkedOutAt };
 }

@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { platformService } from '../../platform/registry';
 import type { AuthController } from '../../state/authController';
+import { QUEUE_TEXTS, type QueuedSessionAction, readWaitingActions } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -25,6 +27,18 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
   const colors = useCorvelaColors();
   const warning = useCorvelaTones().warning;
   const { run: signOut, busy: signingOut } = useSingleFlight(() => auth.logout(), { holdAfterSuccess: true });
+  const waiting = useWaitingActions();
+  // The connection coming back asks again by itself.
+  useEffect(() => {
+    try {
+      const subscription = platformService('network').addListener((online) => {
+        if (online) void auth.retry();
+      });
+      return () => subscription.remove();
+    } catch {
+      return undefined;
+    }
+  }, [auth]);
 
   return (
     <View testID="session-retry" style={[styles.page, { backgroundColor: colors.pageBg }]}>
@@ -43,6 +57,19 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
             </Text>
             <Text style={[styles.body, { color: colors.ink }]}>{SESSION_RETRY_TEXT}</Text>
           </View>
+          {waiting.length > 0 ? (
+            <View
+              testID="waiting-actions"
+              style={[styles.notice, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
+            >
+              <Text style={[styles.waitingTitle, { color: colors.ink }]}>{QUEUE_TEXTS.pending}</Text>
+              {waiting.map((action) => (
+                <Text key={action.clientActionId} style={[styles.body, { color: colors.muted }]}>
+                  {waitingLine(action)}
+                </Text>
+              ))}
+            </View>
+          ) : null}
           <PrimaryButton label="נסה שוב" busy={retrying} disabled={signingOut} onPress={() => void auth.retry()} />
           <CorvelaButton
             mode="text"
@@ -56,6 +83,33 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
       </SafeAreaView>
     </View>
   );
+}
+
+/** The actions recorded on this device and not yet sent, read once when the page opens. */
+function useWaitingActions(): readonly QueuedSessionAction[] {
+  const [waiting, setWaiting] = useState<readonly QueuedSessionAction[]>([]);
+  useEffect(() => {
+    let live = true;
+    void readWaitingActions().then((found) => live && setWaiting(found?.actions ?? []));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return waiting;
+}
+
+function waitingLine(action: QueuedSessionAction): string {
+  const d = new Date(action.occurredAt);
+  const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const label =
+    action.intent.kind === 'check-in'
+      ? 'צ׳ק־אין'
+      : action.intent.kind === 'check-out'
+        ? 'צ׳ק־אאוט'
+        : action.intent.onBreak
+          ? 'תחילת הפסקה'
+          : 'סיום הפסקה';
+  return `${label} · נרשם במכשיר ב־\u2066${time}\u2069`;
 }
 
 const styles = StyleSheet.create({
@@ -73,4 +127,5 @@ const styles = StyleSheet.create({
   },
   title: { ...heebo('700'), fontSize: 17, lineHeight: 24 },
   body: { ...heebo('400'), fontSize: 15, lineHeight: 22 },
+  waitingTitle: { ...heebo('700'), fontSize: 15, lineHeight: 22 },
 });

@@ -15,6 +15,7 @@ import { runBreakAction } from '../shifts/sessionActions';
 import { shiftPlaceChip } from '../shifts/shiftTexts';
 import { MetaChip, ShiftCardFrame, ShiftCardHeader } from './homeBlocks';
 import { LiveFigure } from './liveFigure';
+import { WaitingActions } from './waitingActions';
 
 export interface LiveShiftCardProps {
   readonly controller: LiveShiftController;
@@ -33,7 +34,8 @@ export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCa
   // The card follows the session's state; only the two figures follow the clock.
   const shift = useNotifierValue(controller, (c) => c.primaryShift);
   const onBreak = useNotifierValue(controller, (c) => c.activeSession?.onBreak ?? false);
-  const busy = useNotifierValue(controller, (c) => c.busy);
+  // A check-out waiting on the device ends the shift there: no break or check-out to offer.
+  const busy = useNotifierValue(controller, (c) => c.busy || c.checkOutWaiting);
   const ui = useUi();
   const colors = useCorvelaColors();
   const surfaces = useCorvelaSurfaces();
@@ -104,6 +106,8 @@ export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCa
           <LiveBreakTime controller={controller} />
         </View>
       </View>
+
+      <WaitingActions controller={controller} shiftId={shift.shiftId} />
 
       <CorvelaButton
         mode="outlined"

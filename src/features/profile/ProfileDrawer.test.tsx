@@ -55,6 +55,7 @@ async function open(options: Partial<ProfileDrawerOptions> = {}) {
   const theme = options.theme ?? new ThemeController();
   const signOut = jest.fn(options.signOut ?? (async () => undefined));
   const openChats = jest.fn(options.openChats ?? (() => undefined));
+  const sendUnsent = jest.fn(options.sendUnsent ?? (() => undefined));
   let closed = false;
   await act(async () => {
     void showProfileDrawer(ui, {
@@ -62,6 +63,8 @@ async function open(options: Partial<ProfileDrawerOptions> = {}) {
       home: options.home === undefined ? home() : options.home,
       refresh: options.refresh ?? (async () => undefined),
       signOut,
+      unsentActions: options.unsentActions ?? (() => 0),
+      sendUnsent,
       openChats,
       device: sessionControllers(new AuthController()).device,
       theme,
@@ -69,7 +72,7 @@ async function open(options: Partial<ProfileDrawerOptions> = {}) {
       closed = true;
     });
   });
-  return { ui, theme, signOut, openChats, isClosed: () => closed };
+  return { ui, theme, signOut, sendUnsent, openChats, isClosed: () => closed };
 }
 
 /** The dimmed barrier behind the top pop-up, checked to carry that name. */
@@ -257,5 +260,44 @@ describe('sign-out', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(isClosed()).toBe(true);
     expect(screen.queryByTestId('profile-drawer')).toBeNull();
+  });
+
+  describe('with actions recorded on the device and not yet sent', () => {
+    const press = (name: string) =>
+      act(async () => {
+        fireEvent.press(within(screen.getByTestId('unsent-dialog')).getByRole('button', { name }));
+      });
+
+    test('it warns first; waiting keeps the session and sends, cancelling does nothing', async () => {
+      const { signOut, sendUnsent, isClosed } = await open({ unsentActions: () => 2 });
+      await tapRow('יציאה');
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+      expect(screen.getByText('יש פעולות שטרם נשלחו')).toBeTruthy();
+      expect(
+        screen.getByText(
+          '2 פעולות נוכחות נרשמו במכשיר ועדיין לא הגיעו לשרת. יציאה עכשיו תמחק אותן מהמכשיר והן לא יישלחו.',
+        ),
+      ).toBeTruthy();
+      await press('המתנה לשליחה');
+      expect(sendUnsent).toHaveBeenCalledTimes(1);
+      expect(signOut).not.toHaveBeenCalled();
+      expect(isClosed()).toBe(false);
+
+      await tapRow('יציאה');
+      await press('ביטול');
+      expect(sendUnsent).toHaveBeenCalledTimes(1);
+      expect(signOut).not.toHaveBeenCalled();
+    });
+
+    test('signing out anyway goes on without a second question', async () => {
+      const { signOut, sendUnsent, isClosed } = await open({ unsentActions: () => 1 });
+      await tapRow('יציאה');
+      expect(screen.getByText(/^פעולת נוכחות אחת נרשמה במכשיר/)).toBeTruthy();
+      await press('יציאה ומחיקת הפעולות');
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(sendUnsent).not.toHaveBeenCalled();
+      expect(isClosed()).toBe(true);
+    });
   });
 });

@@ -12,7 +12,7 @@ import { useCorvelaStatusInk, useCorvelaSurfaces, useCorvelaTones } from '../../
 import { NavIconButton } from '../../widgets/common';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
-import { type UiHandle, useUi } from '../../widgets/overlay';
+import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import {
   showAttendanceSheet,
   showAvailabilitySheet,
@@ -21,7 +21,7 @@ import {
   showSettingsSheet,
   showSupportSheet,
 } from './lazySheets';
-import { showLogoutConfirmDialog } from './logoutConfirmDialog';
+import { showLogoutConfirmDialog, showUnsentActionsDialog } from './logoutConfirmDialog';
 import {
   availabilityTrail,
   documentsTrail,
@@ -32,6 +32,8 @@ import {
 } from './profileTexts';
 
 export const CLOSE_DRAWER_LABEL = 'סגירת התפריט';
+/** After choosing to wait for the actions recorded on the device. */
+export const WAITING_FOR_SENDING_TOAST = 'הפעולות יישלחו כשיחזור החיבור; אפשר לצאת מהחשבון אחרי כן';
 
 /** What the drawer is given by the shell, as of the moment it opens. */
 export interface ProfileDrawerOptions {
@@ -39,8 +41,12 @@ export interface ProfileDrawerOptions {
   readonly home: HomeData | null;
   /** The shell's silent home reload. */
   readonly refresh: () => Promise<void>;
-  /** Stops the live shift, then signs out. */
+  /** Stops the live shift, forgets the actions waiting on the device, then signs out. */
   readonly signOut: () => Promise<void>;
+  /** How many session actions are recorded on the device and not yet sent. */
+  readonly unsentActions: () => number;
+  /** Tries to send them now (the employee chose to wait for them). */
+  readonly sendUnsent: () => void;
   /** Selects the chats tab. */
   readonly openChats: () => void;
   readonly theme: ThemeController;
@@ -79,6 +85,8 @@ export function ProfileDrawer({
   home,
   refresh,
   signOut,
+  unsentActions,
+  sendUnsent,
   openChats,
   theme,
   device,
@@ -120,7 +128,19 @@ export function ProfileDrawer({
   const logout = async () => {
     if (acting.current) return;
     acting.current = true;
-    const confirmed = await showLogoutConfirmDialog(ui);
+    const unsent = unsentActions();
+    let confirmed: boolean;
+    if (unsent > 0) {
+      // Signing out would drop what the device holds for the backend: warned first.
+      const answer = await showUnsentActionsDialog(ui, unsent);
+      if (answer === 'wait') {
+        sendUnsent();
+        if (ui.isShown()) showCorvelaToast(ui, WAITING_FOR_SENDING_TOAST);
+      }
+      confirmed = answer === 'sign-out';
+    } else {
+      confirmed = await showLogoutConfirmDialog(ui);
+    }
     if (!confirmed || !ui.isShown()) {
       acting.current = false;
       return;

@@ -20,6 +20,63 @@ export async function showLogoutConfirmDialog(ui: UiHandle): Promise<boolean> {
   return answer === true;
 }
 
+export const UNSENT_TITLE = 'יש פעולות שטרם נשלחו';
+
+/** The warning's body for `count` actions recorded on the device and not yet sent. */
+export function unsentWarningText(count: number): string {
+  const what = count === 1 ? 'פעולת נוכחות אחת נרשמה' : `${count} פעולות נוכחות נרשמו`;
+  return `${what} במכשיר ועדיין לא הגיעו לשרת. יציאה עכשיו תמחק אותן מהמכשיר והן לא יישלחו.`;
+}
+
+/** What to do when signing out with actions not yet sent. */
+export type UnsentAnswer = 'wait' | 'sign-out' | 'cancel';
+
+/**
+ * Warns before a sign-out that would drop actions recorded on the device: "המתנה לשליחה"
+ * (the default: stay signed in while they are sent), "יציאה ומחיקת הפעולות" (sign out,
+ * keeping nothing of them) or "ביטול"; the barrier and the back action answer 'cancel'.
+ */
+export async function showUnsentActionsDialog(ui: UiHandle, count: number): Promise<UnsentAnswer> {
+  const answer = await ui.overlay.showDialog<UnsentAnswer>(
+    (close) => <UnsentActionsDialog count={count} onAnswer={close} />,
+    { barrierLabel: 'סגירה', alert: true },
+  );
+  return answer ?? 'cancel';
+}
+
+export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnswer: (answer: UnsentAnswer) => void }) {
+  const colors = useCorvelaColors();
+  const tones = useCorvelaTones();
+  const ink = useCorvelaStatusInk();
+  const titleId = usePopupTitleId();
+  return (
+    <View testID="unsent-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
+      <View
+        style={[styles.badge, { backgroundColor: tones.warning.bg }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <CorvelaIcon name="cloud-off-outline" size={28} color={tones.warning.fg} fitLine />
+      </View>
+      <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
+        {UNSENT_TITLE}
+      </Text>
+      <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>{unsentWarningText(count)}</Text>
+      <View style={[styles.buttons, styles.column]}>
+        <CorvelaButton label="המתנה לשליחה" icon="cloud-upload-outline" fullWidth onPress={() => onAnswer('wait')} />
+        <ToneButton
+          label="יציאה ומחיקת הפעולות"
+          icon="logout"
+          fill={ink.dangerFill}
+          ink={ink.onDangerFill}
+          onPress={() => onAnswer('sign-out')}
+        />
+        <CorvelaButton mode="outlined" label="ביטול" icon="close" fullWidth onPress={() => onAnswer('cancel')} />
+      </View>
+    </View>
+  );
+}
+
 export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean) => void }) {
   const colors = useCorvelaColors();
   const tones = useCorvelaTones();
@@ -64,4 +121,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginTop: 4 },
   body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
   buttons: { marginTop: 12 },
+  column: { alignSelf: 'stretch', gap: 10 },
 });

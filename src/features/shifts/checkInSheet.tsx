@@ -5,7 +5,6 @@ import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import { askForLiveNotifications, liveNotificationsAllowed } from '../../state/liveNotificationPermission';
 import type { LiveShiftController } from '../../state/liveShiftController';
-import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
@@ -14,6 +13,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
+import type { SessionSheetResult } from './sessionActions';
 import { shiftPlaceText, shiftTimeText } from './shiftTexts';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';
@@ -29,8 +29,8 @@ export function showShiftCheckInSheet(
   ui: UiHandle,
   controller: LiveShiftController,
   shift: HomeShift,
-): Promise<boolean | undefined> {
-  return ui.overlay.showSheet<boolean>((close) => (
+): Promise<SessionSheetResult> {
+  return ui.overlay.showSheet<SessionSheetResult>((close) => (
     <ShiftCheckInSheet shift={shift} controller={controller} close={close} />
   ));
 }
@@ -38,7 +38,7 @@ export function showShiftCheckInSheet(
 interface ShiftCheckInSheetProps {
   readonly shift: HomeShift;
   readonly controller: LiveShiftController;
-  readonly close: (result?: boolean) => void;
+  readonly close: (result?: SessionSheetResult) => void;
 }
 
 /**
@@ -66,7 +66,6 @@ export function checkInRows(shift: HomeShift): readonly { icon: IconName; title:
 function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps) {
   const ui = useUi();
   const colors = useCorvelaColors();
-  const api = useMobileApi();
   // Not allowed yet: the line says why the system's prompt follows the check-in.
   const [askNotifications, setAskNotifications] = useState(false);
   useEffect(() => {
@@ -74,11 +73,11 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
   }, [ui]);
   const { run, busy } = useSingleFlight(
     async () => {
-      const session = await api.checkIn(shift.shiftId);
-      // The clock starts even when the sheet was closed meanwhile.
-      controller.applyCheckIn(session, shift);
+      // The clock starts even when the sheet was closed meanwhile; without a connection
+      // the check-in is recorded on the device and the clock starts from its moment.
+      const outcome = await controller.checkIn(shift);
       void askForLiveNotifications();
-      if (ui.isShown()) close(true);
+      if (ui.isShown()) close(outcome === 'recorded' ? 'recorded' : true);
     },
     { holdAfterSuccess: true },
   );

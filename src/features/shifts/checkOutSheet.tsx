@@ -11,6 +11,7 @@ import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
+import type { SessionSheetResult } from './sessionActions';
 
 export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';
 
@@ -18,13 +19,15 @@ export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמ�
  * Opens the end-of-shift sheet. True when the shift was ended; false after
  * "חזרה" or the close button; undefined when swiped away or the barrier was tapped.
  */
-export function showShiftCheckOutSheet(ui: UiHandle, controller: LiveShiftController): Promise<boolean | undefined> {
-  return ui.overlay.showSheet<boolean>((close) => <ShiftCheckOutSheet controller={controller} close={close} />);
+export function showShiftCheckOutSheet(ui: UiHandle, controller: LiveShiftController): Promise<SessionSheetResult> {
+  return ui.overlay.showSheet<SessionSheetResult>((close) => (
+    <ShiftCheckOutSheet controller={controller} close={close} />
+  ));
 }
 
 interface ShiftCheckOutSheetProps {
   readonly controller: LiveShiftController;
-  readonly close: (result?: boolean) => void;
+  readonly close: (result?: SessionSheetResult) => void;
 }
 
 function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
@@ -33,8 +36,8 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
   const [note, setNote] = useState('');
   const { run, busy, isInFlight } = useSingleFlight(
     async () => {
-      await controller.checkOut(note.trim());
-      if (ui.isShown()) close(true);
+      const outcome = await controller.checkOut(note.trim());
+      if (ui.isShown()) close(outcome === 'recorded' ? 'recorded' : true);
     },
     { holdAfterSuccess: true },
   );

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
+import { QUEUE_TEXTS } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { showCorvelaToast, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckInSheet, showShiftCheckOutSheet } from './lazySheets';
@@ -17,6 +18,20 @@ import { showShiftCheckInSheet, showShiftCheckOutSheet } from './lazySheets';
 /** The toasts once the check-in or check-out sheet closed with success. */
 export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
 export const SHIFT_ENDED_TOAST = 'המשמרת הסתיימה';
+/** After an action the backend could not be reached for: it is on the device, not on the backend. */
+export const RECORDED_ON_DEVICE_TOAST = QUEUE_TEXTS.recorded;
+
+/**
+ * How a check-in or check-out sheet closed: `true` when the backend has it, 'recorded'
+ * when it was recorded on the device (no connection), false or undefined when closed without it.
+ */
+export type SessionSheetResult = boolean | 'recorded' | undefined;
+
+/** The toast after a sheet closed with `result`; null for none. */
+function toastAfter(result: SessionSheetResult, sentText: string): string | null {
+  if (result === 'recorded') return RECORDED_ON_DEVICE_TOAST;
+  return result === true ? sentText : null;
+}
 
 export const BREAK_FAILED_MESSAGE = 'לא ניתן לעדכן הפסקה כרגע';
 export const BREAK_STARTED_TOAST = 'ההפסקה התחילה · זמן העבודה מושהה';
@@ -30,9 +45,10 @@ export const BREAK_ENDED_TOAST = 'ההפסקה הסתיימה';
  */
 export async function runBreakAction(ui: UiHandle, controller: LiveShiftController, onBreak: boolean): Promise<void> {
   try {
-    const nowOnBreak = await controller.setBreak(onBreak);
+    const { onBreak: nowOnBreak, outcome } = await controller.setBreakRecording(onBreak);
     if (!ui.isShown()) return;
-    showCorvelaToast(ui, nowOnBreak ? BREAK_STARTED_TOAST : BREAK_ENDED_TOAST);
+    if (outcome === 'recorded') showCorvelaToast(ui, RECORDED_ON_DEVICE_TOAST);
+    else showCorvelaToast(ui, nowOnBreak ? BREAK_STARTED_TOAST : BREAK_ENDED_TOAST);
   } catch (error) {
     if (!ui.isShown()) return;
     ui.overlay.showSnackBar(messageOf(error, BREAK_FAILED_MESSAGE));
@@ -59,8 +75,8 @@ export async function checkInFlow(
   reload: () => Promise<void>,
   after: AfterSessionAction = {},
 ): Promise<void> {
-  const done = await showShiftCheckInSheet(ui, controller, shift);
-  if (done === true) await afterSessionAction(ui, CHECK_IN_TOAST, reload, after);
+  const toast = toastAfter(await showShiftCheckInSheet(ui, controller, shift), CHECK_IN_TOAST);
+  if (toast !== null) await afterSessionAction(ui, toast, reload, after);
 }
 
 /**
@@ -73,8 +89,8 @@ export async function checkOutFlow(
   reload: () => Promise<void>,
   after: AfterSessionAction = {},
 ): Promise<void> {
-  const done = await showShiftCheckOutSheet(ui, controller);
-  if (done === true) await afterSessionAction(ui, SHIFT_ENDED_TOAST, reload, after);
+  const toast = toastAfter(await showShiftCheckOutSheet(ui, controller), SHIFT_ENDED_TOAST);
+  if (toast !== null) await afterSessionAction(ui, toast, reload, after);
 }
 
 async function afterSessionAction(
