@@ -1,27 +1,107 @@
-import { expect, test } from './support';
+import type { Page } from '@playwright/test';
 
-// The app's service worker keeps the built app: a reload without a connection opens it.
+import { expect, expectNoSeriousViolations, type SignedIn, test } from './support';
+
+// Attendance without reception, with the network cut by the browser's own emulation.
+// The app's service worker keeps the built app, so a reload without a connection opens it.
+// The file's tests share one backend in order: the first checks today's shift in, the second ends it.
 test.use({ serviceWorkers: 'allow' });
 
-test('a reload without a connection opens the app from its service worker; API calls are never cached', async ({
+const PENDING = 'ממתין לחיבור · יישלח אוטומטית';
+const RECORDED = 'הפעולה נשמרה במכשיר ותישלח כשיחזור החיבור';
+const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
+
+/** The answers of the session endpoints that reached the backend, in order. */
+function sessionAnswers(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\/api\/mobile\/(check-in|toggle-break|check-out)$/.test(path))
+      seen.push(`${path.split('/').pop()} ${response.status()}`);
+  });
+  return seen;
+}
+
+interface Attendance {
+  checkedInAt: string | null;
+  checkedOutAt: string | null;
+}
+
+async function home(backend: { baseUrl: string }, session: SignedIn): Promise<{ activeSession: Attendance | null }> {
+  const response = await fetch(`${backend.baseUrl}/api/mobile/home`, {
+    headers: { Authorization: session.authorization() },
+  });
+  return (await response.json()) as { activeSession: Attendance | null };
+}
+
+let session: SignedIn;
+
+test('check-in without a connection: the card is pending, a reload offline opens the app, the network back sends one check-in at its moment', async ({
   page,
   context,
   backend,
 }) => {
-  await backend.signIn(page);
+  session = await backend.signIn(page);
+  const answers = sessionAnswers(page);
   await expect(page.getByTestId('primary-shift-card')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   await context.setOffline(true);
+  const before = Date.now();
+  await page.getByTestId('primary-shift-card').getByRole('button', { name: 'צ׳ק־אין' }).click();
+  await page.getByRole('button', { name: 'אישור והתחלה' }).click();
+  await expect(toast(page, RECORDED)).toBeVisible();
+  const card = page.getByTestId('live-shift-card');
+  await expect(card).toBeVisible();
+  await expect(card.getByText(PENDING)).toBeVisible();
+  await expect(card.getByTestId('waiting-action')).toHaveCount(1);
+  await expect(card.getByTestId('waiting-action')).toContainText('צ׳ק־אין · נרשם במכשיר ב־');
+  await expectNoSeriousViolations(page, 'the pending live card');
+
+  // A reload without a connection: the page comes from the service worker, the session
+  // cannot be confirmed, and what waits is listed.
   await page.reload();
   await expect(page.getByText('אין חיבור לשרת')).toBeVisible();
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
-  expect(cached).toContain('/index.html');
-  expect(cached.filter((url) => url.startsWith('/api'))).toEqual([]);
+  await expect(page.getByTestId('waiting-actions')).toContainText('צ׳ק־אין · נרשם במכשיר ב־');
+  expect(answers).toEqual([]);
+
+  // The network comes back: the app asks again by itself, opens, and sends the check-in once.
+  await context.setOffline(false);
+  await expect(card).toBeVisible();
+  await expect(toast(page, 'הפעולות שנרשמו במכשיר נשלחו ונקלטו')).toBeVisible();
+  await expect(card.getByText(PENDING)).toHaveCount(0);
+  expect(answers).toEqual(['check-in 200']);
+  const held = await home(backend, session);
+  const checkedInAt = Date.parse(held.activeSession?.checkedInAt ?? '');
+  // The moment it was recorded, not the moment it arrived.
+  expect(checkedInAt).toBeGreaterThanOrEqual(before - 2_000);
+  expect(checkedInAt).toBeLessThan(before + 5_000);
+});
+
+test('a break and the check-out done offline are both applied, in order, when the network returns', async ({
+  page,
+  context,
+  backend,
+}) => {
+  session = await backend.signIn(page);
+  const answers = sessionAnswers(page);
+  const card = page.getByTestId('live-shift-card');
+  await expect(card).toBeVisible();
+
+  await context.setOffline(true);
+  await card.getByRole('button', { name: 'הפסקה' }).click();
+  await expect(toast(page, RECORDED)).toBeVisible();
+  await expect(card.getByRole('button', { name: 'סיום הפסקה' })).toBeVisible();
+  await card.getByRole('button', { name: 'סיום', exact: true }).click();
+  await page.getByRole('button', { name: 'סיום ודיווח' }).click();
+  await expect(card.getByTestId('waiting-action')).toHaveCount(2);
+  await expect(card.getByTestId('waiting-action').nth(0)).toContainText('תחילת הפסקה');
+  await expect(card.getByTestId('waiting-action').nth(1)).toContainText('צ׳ק־אאוט');
+  // The shift ends on the device: no break or check-out is offered while it waits.
+  await expect(card.getByRole('button', { name: 'סיום', exact: true })).toBeDisabled();
+
+  await context.setOffline(false);
+  await expect(card).toHaveCount(0);
+  expect(answers).toEqual(['toggle-break 200', 'check-out 200']);
+  expect((await home(backend, session)).activeSession).toBeNull();
 });
