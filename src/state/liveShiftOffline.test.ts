@@ -5,7 +5,7 @@
  */
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
-import type { MemoryNetworkStatus } from '../platform/memory';
+import type { MemoryLocalNotifications, MemoryNetworkStatus } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
 import type { SessionActionStamp } from '../services/mobileApi';
@@ -119,6 +119,7 @@ afterEach(() => {
 
 test('a check-in without a connection is recorded, the card goes live from its moment, and it waits', async () => {
   const controller = app();
+  await controller.init();
   await controller.startQueue();
   backend.reachable = false;
   network().set(false);
@@ -131,6 +132,15 @@ test('a check-in without a connection is recorded, the card goes live from its m
   await settle(5 * MIN);
   expect(controller.tick.netSeconds).toBe(300);
   expect(backend.received).toEqual([]);
+  // The ongoing notification shows the same clock, and that it waits.
+  const notifications = platformService('localNotifications') as MemoryLocalNotifications;
+  expect([...notifications.shown.values()].map((n) => n.body)).toEqual([
+    'זמן עבודה נטו 00:05:00 · ממתין לחיבור · יישלח אוטומטית',
+  ]);
+
+  backend.reachable = true;
+  await controller.offline?.nudge();
+  expect([...notifications.shown.values()].map((n) => n.body)).toEqual(['זמן עבודה נטו 00:05:00']);
 });
 
 test('after a restart the queued check-in shows again and the network coming back sends it once, at its moment', async () => {
