@@ -34,6 +34,8 @@ export const ICON_GLYPHS = {
   'clock-outline': 0xf0150,
   close: 0xf0156,
   'close-circle-outline': 0xf015a,
+  'cloud-off-outline': 0xf0164,
+  'cloud-upload-outline': 0xf0b7e,
   'coffee-outline': 0xf06ca,
   'cog-outline': 0xf08bb,
   'content-copy': 0xf018f,
