@@ -5,6 +5,7 @@
  * (Delete the database file to start over with a fresh seed.)
  */
 import { DEFAULT_CHECKLIST } from '../../src/models/defaultChecklist';
+import { AVAILABILITY_PUBLISHED } from '../../src/models/employeeAvailability';
 import { comingWeek } from '../domain/availability';
 import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
@@ -578,7 +579,7 @@ function seedAvailability(seed: Seeding): void {
     40,
     1,
     'מעדיפה משמרות בוקר.',
-    'פורסם',
+    AVAILABILITY_PUBLISHED,
     now - 8 * DAY_MS,
     now - 8 * DAY_MS,
     comingWeek(day(-8)),
