@@ -265,12 +265,7 @@ function CorvelaRoot({
         <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
-            <View
-              testID="app-content"
-              style={locked ? styles.concealed : styles.fill}
-              accessibilityElementsHidden={locked || covered}
-              importantForAccessibility={locked || covered ? 'no-hide-descendants' : 'auto'}
-            >
+            <View testID="app-content" style={locked ? styles.concealed : styles.fill} aria-hidden={locked || covered}>
               <OverlayHost>{screen}</OverlayHost>
             </View>
             {locked ? <LockScreen lock={controllers.lock} onSignOut={() => auth.logout()} /> : null}

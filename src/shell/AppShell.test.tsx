@@ -7,6 +7,7 @@ import type { JsonObject } from '../models/json';
 import { TokenStorage } from '../services/tokenStorage';
 import { AuthController } from '../state/authController';
 import { ThemeController } from '../state/themeController';
+import { accessibleStateOf } from '../testing/accessibility';
 import {
   deferred,
   type HomeBackend,
@@ -77,7 +78,7 @@ const selectedTab = () => {
 };
 /** The bar's counts, drawn on the icons; another tab's name carries its count. */
 const drawn = { includeHiddenElements: true } as const;
-const headerScrolled = () => screen.getByTestId('app-header').props.accessibilityState.expanded as boolean;
+const headerScrolled = () => accessibleStateOf(screen.getByTestId('app-header')).expanded as boolean;
 const profileButtonText = () =>
   within(screen.getByRole('button', { name: 'תפריט אישי' })).getByText(/./).props.children;
 
@@ -420,7 +421,7 @@ describe('the bell and the chats', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'סימון הכול כנקרא' })));
     await waitFor(() => expect(backend.requestsTo('/api/mobile/notifications-mark-read')).toHaveLength(1));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'סימון הכול כנקרא' }).props.accessibilityState.disabled).toBe(false),
+      expect(accessibleStateOf(screen.getByRole('button', { name: 'סימון הכול כנקרא' })).disabled).toBe(false),
     );
     expect(screen.queryByTestId('unseen-dot-system:1') === null).toBe(false);
   });

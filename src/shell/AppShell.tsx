@@ -294,8 +294,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
           key={t}
           testID={`tab-page-${t}`}
           style={[styles.page, t === tab ? null : styles.hidden]}
-          accessibilityElementsHidden={t !== tab}
-          importantForAccessibility={t === tab ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={t !== tab}
         >
           <ShellPageProvider value={pages[t]} shown={t === tab}>
             {pageContent[t]}

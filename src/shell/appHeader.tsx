@@ -56,7 +56,7 @@ export function AppHeader({ initials, badgeCount, scrolled, onNotifications, onP
     <Animated.View
       testID="app-header"
       nativeID={APP_HEADER_ID}
-      accessibilityState={{ expanded: scrolled }}
+      aria-expanded={scrolled}
       style={[styles.bar, blur, { paddingTop: insets.top, backgroundColor }]}
     >
       <View style={styles.row}>

@@ -29,5 +29,5 @@ test('the page colour until the box is measured, then the gradient over it', asy
   expect(StyleSheet.flatten(box.props.style).experimental_backgroundImage).toBeUndefined();
   await act(async () => box.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } }));
   expect(StyleSheet.flatten(box.props.style).experimental_backgroundImage).toBe(screenGradientImage(true, 390, 300));
-  expect(box.props.accessibilityElementsHidden).toBe(true);
+  expect(box.props['aria-hidden']).toBe(true);
 });

@@ -48,8 +48,7 @@ export function ScreenGradient({ style }: { style?: StyleProp<ViewStyle> }) {
         image ? { experimental_backgroundImage: image } : null,
         style,
       ]}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
     />
   );
 }

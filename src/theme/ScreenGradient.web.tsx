@@ -30,12 +30,7 @@ export function ScreenGradient({ style }: { style?: StyleProp<ViewStyle> }) {
   }, [theme.dark]);
 
   return (
-    <View
-      pointerEvents="none"
-      style={[fill.box, style]}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
+    <View pointerEvents="none" style={[fill.box, style]} aria-hidden>
       <View style={fill.paint} />
     </View>
   );

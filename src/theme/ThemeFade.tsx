@@ -34,8 +34,7 @@ export function ThemeFade({ color }: { color: string }) {
     <Animated.View
       testID="theme-fade"
       pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      aria-hidden
       style={[StyleSheet.absoluteFill, { backgroundColor: veil.color, opacity: veil.opacity }]}
     />
   );

@@ -117,7 +117,7 @@ export function BottomSheetFrame({
           <TouchableRipple
             accessibilityRole="button"
             accessibilityLabel="סגירה"
-            accessibilityState={{ disabled: closeDisabled }}
+            aria-disabled={closeDisabled}
             disabled={closeDisabled}
             onPress={onClose}
             borderless

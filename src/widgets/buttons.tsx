@@ -93,7 +93,7 @@ export function CorvelaButton({
             <>
               {icon ? (
                 // Decoration: the label names the button.
-                <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <View aria-hidden>
                   <CorvelaIcon name={icon} size={ICON_SIZE} color={fg} fitLine />
                 </View>
               ) : null}

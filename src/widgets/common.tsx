@@ -129,7 +129,7 @@ export function FieldButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       borderless
       style={[styles.field, { backgroundColor: k.fill, borderColor: k.border }, disabled ? styles.dim : null]}
     >
@@ -188,10 +188,9 @@ export function PillSwitch({
       onPress={disabled ? undefined : () => onChange(!value)}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
-      // The browser build reads the ARIA props only.
       aria-checked={value}
       aria-disabled={disabled}
+      // The browser build reads the ARIA props only.
       hitSlop={8}
       style={disabled ? styles.dim : null}
     >

@@ -96,7 +96,7 @@ describe('showCorvelaToast', () => {
     act(() => showCorvelaToast(page(), 'נשמר'));
     const toast = screen.getByTestId('corvela-toast', hidden);
     expect(toast.props.pointerEvents).toBe('none');
-    expect(toast.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(toast.props['aria-hidden']).toBe(true);
     expect(screen.queryByText('נשמר')).toBeNull();
   });
 

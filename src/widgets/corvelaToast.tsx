@@ -58,13 +58,7 @@ export function CorvelaToastHost({
   const placement = atTop ? { top: insets.top + 8 } : { bottom: insets.bottom + bottomOffset };
 
   return (
-    <View
-      testID="corvela-toast"
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.slot, placement]}
-    >
+    <View testID="corvela-toast" pointerEvents="none" aria-hidden style={[styles.slot, placement]}>
       <Animated.View
         onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
         style={[styles.pill, { opacity: progress, transform: [{ translateY }] }]}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { accessibleStateOf } from '../testing/accessibility';
 import { buildCorvelaDarkTheme, buildCorvelaTheme } from '../theme/appTheme';
 import { CorvelaDatePicker } from './datePickerModal';
 import { dayAfterKey, monthWeeks } from './datePickers';
@@ -60,11 +61,11 @@ test('the calendar: Hebrew month and days, the range’s edges, a tapped day con
   expect(inPicker().getByText('מרץ 2026')).toBeTruthy();
   // The days before the range's first are shown and cannot be chosen; nor can the month before.
   const before = inPicker().getByRole('radio', { name: 'יום שני, 2 במרץ 2026' });
-  expect(before.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
-  expect(inPicker().getByRole('radio', { name: 'יום שלישי, 10 במרץ 2026' }).props.accessibilityState).toMatchObject({
+  expect(accessibleStateOf(before)).toMatchObject({ disabled: true, checked: false });
+  expect(accessibleStateOf(inPicker().getByRole('radio', { name: 'יום שלישי, 10 במרץ 2026' }))).toMatchObject({
     checked: true,
   });
-  expect(inPicker().getByRole('button', { name: 'החודש הקודם' }).props.accessibilityState).toMatchObject({
+  expect(accessibleStateOf(inPicker().getByRole('button', { name: 'החודש הקודם' }))).toMatchObject({
     disabled: true,
   });
   await press('יום שני, 2 במרץ 2026');
@@ -74,10 +75,10 @@ test('the calendar: Hebrew month and days, the range’s edges, a tapped day con
   await press('החודש הבא');
   await press('החודש הבא');
   expect(inPicker().getByText('מאי 2026')).toBeTruthy();
-  expect(inPicker().getByRole('button', { name: 'החודש הבא' }).props.accessibilityState).toMatchObject({
+  expect(accessibleStateOf(inPicker().getByRole('button', { name: 'החודש הבא' }))).toMatchObject({
     disabled: true,
   });
-  expect(inPicker().getByRole('radio', { name: 'יום חמישי, 21 במאי 2026' }).props.accessibilityState).toMatchObject({
+  expect(accessibleStateOf(inPicker().getByRole('radio', { name: 'יום חמישי, 21 במאי 2026' }))).toMatchObject({
     disabled: true,
   });
   await press('יום רביעי, 20 במאי 2026');
@@ -96,7 +97,7 @@ test('a typed day moves the calendar to its month; the calendar opens on a day c
   });
   await press('בחירה מלוח השנה');
   expect(inPicker().getByText('אפריל 2026')).toBeTruthy();
-  expect(inPicker().getByRole('radio', { name: 'יום ראשון, 5 באפריל 2026' }).props.accessibilityState).toMatchObject({
+  expect(accessibleStateOf(inPicker().getByRole('radio', { name: 'יום ראשון, 5 באפריל 2026' }))).toMatchObject({
     checked: true,
   });
   await press('אישור');

@@ -124,7 +124,7 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
           />
         ))}
       </View>
-      <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.week} aria-hidden>
         {WEEKDAY_LETTERS.map((letter) => (
           <Text key={letter} style={[styles.weekday, { color: colors.muted }]}>
             {letter}
@@ -179,7 +179,6 @@ function DayCell({ day, chosen, today, enabled, tabStop, onSelect, cellRef }: Da
       aria-checked={chosen}
       aria-disabled={!enabled}
       aria-label={dayName(day)}
-      accessibilityState={{ checked: chosen, disabled: !enabled }}
       disabled={!enabled}
       tabIndex={tabStop ? 0 : -1}
       onPress={() => onSelect(day)}

@@ -161,8 +161,6 @@ const shield = (
     style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
     onStartShouldSetResponder={() => true}
     aria-hidden
-    importantForAccessibility="no-hide-descendants"
-    accessibilityElementsHidden
   />
 );
 
@@ -340,13 +338,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     <OverlayContext.Provider value={api}>
       <View style={styles.root}>
         {/* Under a pop-up the screen is out of reach; the snack bar stays announced. */}
-        <View
-          ref={screenRef}
-          style={styles.fill}
-          aria-hidden={covered}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={covered}
-        >
+        <View ref={screenRef} style={styles.fill} aria-hidden={covered}>
           {children}
         </View>
         {layers}
@@ -416,7 +408,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
         accessibilityRole={entry.dismissible ? 'button' : undefined}
         accessibilityLabel={entry.barrierLabel}
         accessible={entry.dismissible}
-        importantForAccessibility={entry.dismissible ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!entry.dismissible}
         focusable={false}
         onPress={
           entry.dismissible
@@ -477,13 +469,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
   return (
     <PopupScopeContext.Provider value={entry.scope}>
       {/* Only the top pop-up is reachable; what lies beneath is hidden from accessibility. */}
-      <View
-        ref={layerRef}
-        style={styles.layer}
-        aria-hidden={!isTop}
-        importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!isTop}
-      >
+      <View ref={layerRef} style={styles.layer} aria-hidden={!isTop}>
         {barrier}
         {body}
       </View>

@@ -109,11 +109,7 @@ export function CorvelaRefreshControl({
           {refreshing ? (
             <ActivityIndicator size={22} color={colors.ink} accessibilityLabel="טוען" />
           ) : (
-            <View
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              style={{ transform: [{ rotate: `${Math.round((distance / PULL_MAX_PX) * 360)}deg` }] }}
-            >
+            <View aria-hidden style={{ transform: [{ rotate: `${Math.round((distance / PULL_MAX_PX) * 360)}deg` }] }}>
               <CorvelaIcon name="refresh" size={22} color={colors.ink} />
             </View>
           )}

@@ -104,7 +104,10 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
       role="slider"
       tabIndex={0}
       aria-label={label}
-      accessibilityValue={{ min: 0, max, now: value, text: pad2(value) }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={pad2(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       style={[styles.face, { backgroundColor: colors.softBg }]}
@@ -129,7 +132,6 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
             key={mark.value}
             accessible={false}
             aria-hidden
-            importantForAccessibility="no"
             tabIndex={-1}
             onPress={() => {
               onChange(mark.value);

@@ -3,6 +3,7 @@ import React from 'react';
 import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { accessibleValueOf } from '../testing/accessibility';
 import { buildCorvelaTheme } from '../theme/appTheme';
 import { CorvelaTimePicker, TIME_PICKER_TEXTS } from './timePickerModal';
 
@@ -53,7 +54,7 @@ test('on the clock face an hour tapped turns the face to the minutes; a field re
   const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
   render(pickerTree(true, handlers));
   // The face is one adjustable control, named by the part it sets, its value the part's.
-  expect(screen.getByRole('slider', { name: TIME_PICKER_TEXTS.hours }).props.accessibilityValue).toMatchObject({
+  expect(accessibleValueOf(screen.getByRole('slider', { name: TIME_PICKER_TEXTS.hours }))).toMatchObject({
     now: 8,
   });
   await act(async () => {

@@ -142,15 +142,7 @@ export function CorvelaTooltip({
       </View>
       {visible ? (
         <Portal>
-          <View
-            ref={hostRef}
-            onLayout={measure}
-            pointerEvents="none"
-            style={styles.layer}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
-          >
+          <View ref={hostRef} onLayout={measure} pointerEvents="none" style={styles.layer} aria-hidden>
             <View
               testID="corvela-tooltip"
               onLayout={onTooltipLayout}

@@ -97,8 +97,7 @@ function CrossFade<K extends string>({
         <Animated.View
           key={`leaving-${leaving}`}
           pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          aria-hidden
           style={[styles.leaving, { opacity: fadeOut }]}
         >
           {render(leaving)}

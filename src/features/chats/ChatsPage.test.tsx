@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import type { HomeShift } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { deferred, shiftJson } from '../../testing/homeFixtures';
 import { json, startApiTestServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
@@ -114,7 +115,7 @@ describe('the list', () => {
     const closed = screen.getAllByTestId('chat-row-closed');
     expect(closed).toHaveLength(2);
     for (const row of closed) {
-      expect(row.props.accessibilityState).toEqual({ disabled: true });
+      expect(accessibleStateOf(row)).toEqual({ disabled: true });
       expect(row.props.style).toContainEqual({ opacity: 0.55 });
       fireEvent.press(row);
     }

@@ -138,7 +138,7 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
       <View
         accessible
         accessibilityRole="button"
-        accessibilityState={{ disabled: true }}
+        aria-disabled={true}
         testID="chat-row-closed"
         style={[cardStyle, styles.closed]}
       >

@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { tapBarrier } from '../../testing/barrierTap';
 import { deferred } from '../../testing/homeFixtures';
 import { type Handler, json, startApiTestServer, type TestServer } from '../../testing/httpTestServer';
@@ -269,7 +270,7 @@ describe('sending', () => {
     await act(async () => fireEvent(composer(), 'submitEditing'));
     expect(sends()).toEqual([]);
     expect(loading()).toBe(false);
-    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+    expect(accessibleStateOf(sendButton())).toMatchObject({ busy: false });
   });
 
   test('Enter and the button share one guard; what was typed during the send stays in the composer', async () => {
@@ -284,7 +285,7 @@ describe('sending', () => {
     await act(async () => fireEvent.press(sendButton()));
     await act(async () => fireEvent(composer(), 'submitEditing'));
     await act(async () => fireEvent.press(sendButton()));
-    expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(accessibleStateOf(sendButton())).toMatchObject({ busy: true, disabled: true });
     fireEvent.changeText(composer(), 'קיבלתי ואגיע מוקדם');
     await act(async () => gate.resolve());
     await waitFor(() => expect(bubbleTexts().length).toBe(3));
@@ -304,7 +305,7 @@ describe('sending', () => {
     await waitFor(() => expect(screen.queryByText(text) !== null).toBe(true));
     expect(composer().props.value).toBe('שלום');
     expect(bubbleTexts()).toHaveLength(2);
-    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+    expect(accessibleStateOf(sendButton())).toMatchObject({ busy: false });
   });
 
   test('a message of up to 2,000 characters (emoji count as one) goes out whole', async () => {
@@ -338,7 +339,7 @@ describe('a send and a load that overlap', () => {
     fireEvent.changeText(composer(), 'בדרך');
     await act(async () => fireEvent.press(sendButton()));
     await waitFor(() => expect(sends()).toHaveLength(1));
-    await waitFor(() => expect(sendButton().props.accessibilityState.busy).toBe(false));
+    await waitFor(() => expect(accessibleStateOf(sendButton()).busy).toBe(false));
     // The rest of the send's answer (the message kept, the composer emptied).
     await settle();
     await act(async () => gate.resolve());

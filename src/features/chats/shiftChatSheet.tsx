@@ -298,7 +298,8 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
         disabled={sending}
         accessibilityRole="button"
         accessibilityLabel="שליחת הודעה"
-        accessibilityState={{ disabled: sending, busy: sending }}
+        aria-disabled={sending}
+        aria-busy={sending}
         style={[styles.sendButton, { backgroundColor: sending ? k.filledButton.disabledBg : k.filledButton.bg }]}
       >
         {sending ? (

@@ -9,6 +9,7 @@ import { platformService } from '../../platform/registry';
 import { MobileApi } from '../../services/mobileApi';
 import { askForLiveNotifications, forgetLiveNotificationsAsked } from '../../state/liveNotificationPermission';
 import { LiveShiftController } from '../../state/liveShiftController';
+import { accessibleStateOf } from '../../testing/accessibility';
 import {
   deferred,
   type HomeBackend,
@@ -46,7 +47,7 @@ const hidden = { includeHiddenElements: true } as const;
 const netTime = () => screen.getByTestId('live-net-time', hidden).props.children as string;
 const breakTime = () => screen.getByTestId('live-break-time', hidden).props.children as string;
 const button = (name: string) => screen.getByRole('button', { name });
-const isDisabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
+const isDisabled = (name: string) => Boolean(accessibleStateOf(button(name))?.disabled);
 const toastText = () => {
   const toast = screen.queryByTestId('corvela-toast', hidden);
   return toast ? within(toast).getByText(/[\u0590-\u05FF]/, hidden).props.children : null;
@@ -371,7 +372,7 @@ describe('check-in', () => {
     expect(card.queryByRole('button', { name: 'צ׳ק־אין' }) !== null).toBe(offered === 'open');
     const later = card.queryByRole('button', { name: /^הצ׳ק־אין ייפתח בשעה \d\d:\d\d$/ });
     expect(later !== null).toBe(offered === 'later');
-    if (later) expect(later.props.accessibilityState?.disabled).toBe(true);
+    if (later) expect(accessibleStateOf(later)?.disabled).toBe(true);
   });
 
   test.each([

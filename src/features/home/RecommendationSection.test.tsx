@@ -6,6 +6,7 @@ import type { JsonObject } from '../../models/json';
 import { type OpenShiftItem, openShiftItemFromJson } from '../../models/openShift';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
+import { accessibleStateOf, accessibleValueOf } from '../../testing/accessibility';
 import { homeJson } from '../../testing/homeFixtures';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import {
@@ -61,7 +62,7 @@ const applyButton = () => {
 };
 const applyState = () => ({
   label: applyButton().props.accessibilityLabel as string,
-  disabled: applyButton().props.accessibilityState?.disabled === true,
+  disabled: accessibleStateOf(applyButton())?.disabled === true,
 });
 const floating = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
 
@@ -100,7 +101,7 @@ describe('what it shows', () => {
     [-5, 0],
   ])('capacity %p draws the bar at %p%%', (capacityPercent, shown) => {
     mount(item({ capacityPercent }));
-    expect(recommendation().getByTestId('capacity-bar').props.accessibilityValue.now).toBe(shown);
+    expect(accessibleValueOf(recommendation().getByTestId('capacity-bar')).now).toBe(shown);
   });
 
   test('no badges: no badge row', () => {

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { type AppNotification, appNotificationFromJson } from '../../models/appNotification';
 import type { JsonObject } from '../../models/json';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { tapBarrier } from '../../testing/barrierTap';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { deferred } from '../../testing/homeFixtures';
@@ -48,7 +49,7 @@ async function open(items: readonly AppNotification[], onMarkAllRead: () => Prom
 const markAll = () => screen.getByRole('button', { name: 'סימון הכול כנקרא' });
 const tile = (key: string) => screen.getByTestId(`notification-${key}`);
 const dotShown = (key: string) => screen.queryByTestId(`unseen-dot-${key}`) !== null;
-const isDisabled = () => markAll().props.accessibilityState.disabled as boolean;
+const isDisabled = () => accessibleStateOf(markAll()).disabled as boolean;
 
 test.each([
   ['nothing to show', true, []],
@@ -79,7 +80,7 @@ describe('mark all read', () => {
       fireEvent.press(markAll());
     });
     expect(onMarkAllRead).toHaveBeenCalledTimes(1);
-    expect(markAll().props.accessibilityState).toMatchObject({ busy: true });
+    expect(accessibleStateOf(markAll())).toMatchObject({ busy: true });
     await act(async () => gate.resolve());
     expect(dotShown('shiftChat:1')).toBe(false);
     expect(dotShown('system:1')).toBe(false);
@@ -91,7 +92,7 @@ describe('mark all read', () => {
     const onMarkAllRead = jest.fn(() => Promise.reject(new Error('offline')));
     await open([chatNote(1), systemNote(2, { unseen: false })], onMarkAllRead);
     await act(async () => fireEvent.press(markAll()));
-    await waitFor(() => expect(markAll().props.accessibilityState.busy).toBe(false));
+    await waitFor(() => expect(accessibleStateOf(markAll()).busy).toBe(false));
     expect(isDisabled()).toBe(false);
     expect(dotShown('shiftChat:1')).toBe(true);
     await act(async () => fireEvent.press(markAll()));

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
 import { dataChangesOf } from '../../state/dataChanges';
+import { accessibleStateOf, accessibleValueOf } from '../../testing/accessibility';
 import { deferred } from '../../testing/homeFixtures';
 import { json } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
@@ -70,7 +71,7 @@ const card = (title: string) => {
 };
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (element: { props: { accessibilityState?: { disabled?: boolean } } }) =>
-  element.props.accessibilityState?.disabled === true;
+  accessibleStateOf(element)?.disabled === true;
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
@@ -91,8 +92,8 @@ describe('loads', () => {
     // A chip tap sends the typed text, unsubmitted as it is.
     await press(chip('דחופות'));
     await waitFor(() => expect(sentQueries()).toHaveLength(2));
-    expect(chip('דחופות').props.accessibilityState.checked).toBe(true);
-    expect(chip('הכול').props.accessibilityState.checked).toBe(false);
+    expect(accessibleStateOf(chip('דחופות')).checked).toBe(true);
+    expect(accessibleStateOf(chip('הכול')).checked).toBe(false);
 
     // The chip already selected reloads.
     typeSearch('   ');
@@ -171,7 +172,7 @@ describe('loads', () => {
     });
     expect(screen.getByText('תגבור דחוף')).toBeTruthy();
     expect(screen.queryByText('מוקד מהבית')).toBeNull();
-    expect(chip('דחופות').props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(chip('דחופות')).checked).toBe(true);
   });
 });
 
@@ -251,7 +252,7 @@ describe('cards', () => {
   ])('capacity %p draws the bar at %p%%', async (capacityPercent, shown) => {
     backend.shifts = [openShiftJson({ capacityPercent })];
     await mountPage();
-    expect(screen.getByTestId('capacity-bar').props.accessibilityValue.now).toBe(shown);
+    expect(accessibleValueOf(screen.getByTestId('capacity-bar')).now).toBe(shown);
   });
 
   test.each([

@@ -300,7 +300,6 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
       style={[

@@ -75,7 +75,6 @@ export function CapacityBar({ capacityPercent }: { capacityPercent: number }) {
       testID="capacity-bar"
       accessibilityRole="progressbar"
       accessibilityLabel="תפוסה"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../models/json';
 import { type OpenShiftItem, openShiftItemFromJson } from '../../models/openShift';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { openShiftJson } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
@@ -41,7 +42,7 @@ const applyButton = () => {
   return buttons[0];
 };
 const isDisabled = (element: { props: { accessibilityState?: { disabled?: boolean } } }) =>
-  element.props.accessibilityState?.disabled === true;
+  accessibleStateOf(element)?.disabled === true;
 
 describe('what the sheet shows', () => {
   test('headline, match line, the three rows and the reasons in their order, each after a check mark', async () => {

@@ -167,11 +167,7 @@ export function ProfileDrawer({
         </View>
 
         <View style={styles.identity}>
-          <View
-            style={[styles.avatar, { backgroundColor: colors.brandFill }]}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <View style={[styles.avatar, { backgroundColor: colors.brandFill }]} aria-hidden>
             <Text style={[styles.avatarText, heebo('800'), { color: colors.brandOnFill }]}>{drawerInitials(name)}</Text>
           </View>
           <View style={styles.identityText}>

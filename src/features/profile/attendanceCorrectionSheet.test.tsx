@@ -7,6 +7,7 @@ import { parseCalendarDay } from '../../models/calendarDay';
 import { formatClockTime } from '../../models/clockTime';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { deferred } from '../../testing/homeFixtures';
 import { renderInApp } from '../../testing/renderApp';
@@ -234,7 +235,7 @@ describe('sending', () => {
     explain('שכחתי');
     await send();
     const disabled = (name: RegExp) =>
-      screen.getByRole('button', { name }).props.accessibilityState?.disabled as boolean | undefined;
+      accessibleStateOf(screen.getByRole('button', { name }))?.disabled as boolean | undefined;
     for (const name of [/^תאריך/, /^שעת כניסה/, /^שעת יציאה/, /^ביטול$/, /^שליחה לבדיקה$/, /^סגירה$/]) {
       expect([String(name), disabled(name)]).toEqual([String(name), true]);
     }

@@ -4,6 +4,7 @@ import { setApiBaseUrlForTesting } from '../../config';
 import { clockTime, formatClockTime } from '../../models/clockTime';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { deferred } from '../../testing/homeFixtures';
 import { json, startScriptedServer, type TestServer } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
@@ -97,8 +98,8 @@ describe('the form', () => {
     expect(screen.getByRole('button', { name: 'משעה 07:05' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'עד שעה 23:00' })).toBeTruthy();
     expect(screen.getByText('35 שעות')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'יום ראשון' }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByRole('checkbox', { name: 'יום שני' }).props.accessibilityState.checked).toBe(false);
+    expect(accessibleStateOf(screen.getByRole('checkbox', { name: 'יום ראשון' })).checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('checkbox', { name: 'יום שני' })).checked).toBe(false);
     await publishAndWait();
     expect(saved()[0]).toEqual({
       days: [true, false, true, false, true, false, false],
@@ -169,8 +170,8 @@ describe('saving', () => {
     await tap(button);
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(isClosed()).toBe(false);
-    expect(screen.getByRole('button', { name: 'שמירת טיוטה' }).props.accessibilityState.disabled).toBe(true);
-    expect(screen.getByRole('button', { name: 'פרסום זמינות' }).props.accessibilityState.busy).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('button', { name: 'שמירת טיוטה' })).disabled).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('button', { name: 'פרסום זמינות' })).busy).toBe(true);
     await act(async () => reload.resolve());
     expect(isClosed()).toBe(true);
     expect(floating(message)).toBeTruthy();
@@ -200,7 +201,7 @@ describe('saving', () => {
     await waitFor(() => expect(floating(message)).toBeTruthy());
     expect(isClosed()).toBe(false);
     expect(refresh).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'פרסום זמינות' }).props.accessibilityState.disabled).toBe(false);
+    expect(accessibleStateOf(screen.getByRole('button', { name: 'פרסום זמינות' })).disabled).toBe(false);
   });
 });
 

@@ -240,7 +240,6 @@ function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={`יום ${WEEKDAY_NAMES[index] ?? ''}`}
-      accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: on ? colors.brandFill : colors.softBg }]}
@@ -288,7 +287,6 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`מקסימום שעות שבועיות ${shown}`}
-          accessibilityState={{ expanded: open }}
           aria-expanded={open}
           onPress={() => setOpen(true)}
           style={[styles.dropDown, { borderColor: colors.line, backgroundColor: colors.cardBg }]}

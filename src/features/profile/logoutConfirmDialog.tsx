@@ -85,11 +85,7 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
   const titleId = usePopupTitleId();
   return (
     <View testID="logout-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <View
-        style={[styles.badge, { backgroundColor: tones.danger.bg }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={[styles.badge, { backgroundColor: tones.danger.bg }]} aria-hidden>
         <CorvelaIcon name="logout" size={28} color={tones.danger.fg} fitLine />
       </View>
       <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>

@@ -44,7 +44,7 @@ export function ToneButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
       aria-busy={busy}
       disabled={off}
       onPress={onPress}

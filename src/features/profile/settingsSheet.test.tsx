@@ -12,6 +12,7 @@ import { BIOMETRIC_NOT_CONFIRMED_MESSAGE, BIOMETRIC_UNAVAILABLE_MESSAGE } from '
 import { AuthController } from '../../state/authController';
 import type { DeviceSettings } from '../../state/deviceSettings';
 import { DARK_MODE_KEY, ThemeController } from '../../state/themeController';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { renderInApp } from '../../testing/renderApp';
 import { sessionControllers } from '../../testing/sessionControllers';
 import type { UiHandle } from '../../widgets/overlay';
@@ -22,8 +23,7 @@ const ROWS = ['תזכורת לפני משמרת', 'עדכוני אישורים',
 
 const preferences = () => platformService('preferences') as MemoryPreferences;
 const floating = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
-const shown = () =>
-  ROWS.map((name) => screen.getByRole('switch', { name }).props.accessibilityState.checked as boolean);
+const shown = () => ROWS.map((name) => accessibleStateOf(screen.getByRole('switch', { name })).checked as boolean);
 
 let ui: () => UiHandle;
 let theme: ThemeController;

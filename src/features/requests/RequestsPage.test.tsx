@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../../models/json';
 import { MobileApi } from '../../services/mobileApi';
 import { dataChangesOf } from '../../state/dataChanges';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { tapBarrier } from '../../testing/barrierTap';
 import { deferred } from '../../testing/homeFixtures';
 import {
@@ -316,7 +317,7 @@ describe('the detail sheet', () => {
 
 describe('cancelling', () => {
   const cancelButton = () => within(cards()[0]).getByRole('button', { name: 'ביטול' });
-  const isBusy = () => Boolean(cancelButton().props.accessibilityState?.busy);
+  const isBusy = () => Boolean(accessibleStateOf(cancelButton())?.busy);
 
   test('the question names the type; "לא" or dismissing it sends nothing', async () => {
     await mount();
@@ -395,7 +396,7 @@ test('the new-request button opens the request sheet; a sent request runs the sh
     events.push('onChanged');
   });
   await press('בקשה חדשה');
-  expect(screen.getByRole('radio', { name: 'חופשה' }).props.accessibilityState.checked).toBe(true);
+  expect(accessibleStateOf(screen.getByRole('radio', { name: 'חופשה' })).checked).toBe(true);
   await press('שליחה לאישור');
   await waitFor(() => expect(events).toEqual(['load all', 'onChanged', 'load all']));
   expect(server.requestsTo('/api/mobile/request')).toHaveLength(1);

@@ -226,7 +226,7 @@ const RequestCard = React.memo(function RequestCard({
         </Text>
       ) : null}
       <View style={styles.progress}>
-        <View style={styles.segments} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.segments} aria-hidden>
           {segments.map((lit, i) => (
             <View
               key={i}

@@ -4,6 +4,7 @@ import { calendarDay, formatDisplayDay, today } from '../../models/calendarDay';
 import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import { ApiException } from '../../services/http';
 import type { NewEmployeeRequest } from '../../services/mobileApi';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import { ltr } from '../../theme/bidiText';
@@ -112,7 +113,7 @@ describe('employee request sheet', () => {
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
     expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
     expect(screen.getAllByText(ltr('05/03/2026'))).toHaveLength(2);
-    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'החלפת משמרת' })).checked).toBe(true);
 
     await tap('שליחה לאישור');
     expect(api.sent).toEqual([
@@ -127,7 +128,7 @@ describe('employee request sheet', () => {
     const { api } = await open({ shift: given });
     const shown = formatDisplayDay(today());
     expect(dateFields()).toEqual([shown, shown]);
-    expect(screen.getByRole('radio', { name: 'חופשה' }).props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'חופשה' })).checked).toBe(true);
     await tap('שליחה לאישור');
     expect(api.sent[0]).toMatchObject({ type: 'חופשה', shiftId: given ? 7 : 0 });
   });
@@ -143,8 +144,8 @@ describe('employee request sheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'מחלה' }));
     });
-    expect(screen.getByRole('radio', { name: 'מחלה' }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByRole('radio', { name: 'חופשה' }).props.accessibilityState.checked).toBe(false);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'מחלה' })).checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'חופשה' })).checked).toBe(false);
     expect(screen.getByTestId('request-type-icon-sick')).toHaveStyle({ transform: [{ scaleX: -1 }] });
     expect(screen.getByTestId('request-type-icon-remote')).not.toHaveStyle({ transform: [{ scaleX: -1 }] });
     await tap('שליחה לאישור');
@@ -313,7 +314,7 @@ describe('employee request sheet', () => {
     expect(floating(shown)).not.toBeNull();
     expect(screen.queryByTestId('corvela-toast', { includeHiddenElements: true })).toBeNull();
     expect(isClosed()).toBe(false);
-    expect(screen.getByRole('radio', { name: 'עבודה מהבית' }).props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'עבודה מהבית' })).checked).toBe(true);
     expect(screen.getByLabelText('סיבה או הערה').props.value).toBe('טיפול רפואי');
     expect(dateFields()).toEqual(['05/03/2026', '05/03/2026']);
 
@@ -364,7 +365,7 @@ describe('employee request sheet', () => {
     await act(async () => {
       void showShiftRequestSheet(ui(), shift);
     });
-    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'החלפת משמרת' })).checked).toBe(true);
     await tap('שליחה לאישור');
     expect(api.sent[0]).toMatchObject({ type: 'החלפת משמרת', shiftId: 41 });
     expect(floating('הבקשה נשלחה לאישור')).not.toBeNull();

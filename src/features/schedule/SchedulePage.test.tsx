@@ -6,6 +6,7 @@ import type { JsonObject } from '../../models/json';
 import type { ScheduleData } from '../../models/scheduleData';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { deferred, sessionJson, shiftJson } from '../../testing/homeFixtures';
 import {
   json,
@@ -403,7 +404,7 @@ describe('shift cards', () => {
     await mount();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'בקשת החלפה' })));
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'החלפת משמרת' })).checked).toBe(true);
   });
 
   test('a check-in from the details runs the shell reload, then reloads the selected day', async () => {

@@ -303,7 +303,7 @@ function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect:
       accessibilityLabel="ימי החודש"
       style={styles.grid}
     >
-      <View style={styles.gridRow} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.gridRow} aria-hidden>
         {WEEKDAY_LETTERS.map((label) => (
           <Text key={label} style={[styles.weekdayHeader, heebo('600'), { color: colors.muted }]}>
             {label}

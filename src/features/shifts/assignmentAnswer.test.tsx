@@ -7,6 +7,7 @@ import type { JsonObject } from '../../models/json';
 import { ApiException } from '../../services/http';
 import { AssignmentAnswerRefused, type AssignmentAnswerResult, type MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import {
@@ -107,7 +108,7 @@ describe('the answer controls in the shift’s sheet', () => {
     expect(answerAssignment).toHaveBeenCalledTimes(1);
     expect(answerAssignment).toHaveBeenCalledWith(41, true, '');
     const decline = answerArea().getByRole('button', { name: DECLINE_LABEL });
-    expect(decline.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(accessibleStateOf(decline)).toMatchObject({ disabled: true });
     // Nothing says it was accepted before the backend did.
     expect(toast()).toBeNull();
     expect(screen.queryByText(ACCEPTED_TEXT)).toBeNull();

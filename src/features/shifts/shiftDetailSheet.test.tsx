@@ -10,6 +10,7 @@ import { ApiException } from '../../services/http';
 import { MobileApi } from '../../services/mobileApi';
 import { LiveShiftController } from '../../state/liveShiftController';
 import { ReadinessTicks } from '../../state/readinessTicks';
+import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { renderInApp } from '../../testing/renderApp';
 import { ltr } from '../../theme/bidiText';
@@ -131,7 +132,7 @@ function toastText(): string | null {
 function checklistState(): [string, boolean][] {
   return screen
     .getAllByRole('checkbox')
-    .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
+    .map((row) => [row.props.accessibilityLabel, accessibleStateOf(row).checked as boolean]);
 }
 
 describe('shift detail sheet', () => {
@@ -468,7 +469,7 @@ describe('shift detail sheet', () => {
     const { isClosed } = await openSheet(makeShift(), onChanged);
     await press('החלפה');
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'החלפת משמרת' }).props.accessibilityState.checked).toBe(true);
+    expect(accessibleStateOf(screen.getByRole('radio', { name: 'החלפת משמרת' })).checked).toBe(true);
     await press('שליחה לאישור');
     expect(submit).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'החלפת משמרת', shiftId: 12, dateFrom: '2026-03-05' }),
