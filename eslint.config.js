@@ -3,6 +3,8 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const accessibility = require('./eslint/accessibilityRules');
+
 // The app's layers, top to bottom. A module may import its own layer and the layers
 // below it, never one above: main → shell → features → widgets → state → services →
 // platform, models, theme, config. Tests may use src/testing; production code never does.
@@ -101,6 +103,17 @@ module.exports = tseslint.config(
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
+    // Screen-reader semantics that hold on Android and in the browser (eslint/accessibilityRules.js).
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { accessibility },
+    rules: {
+      'accessibility/web-accessible-props': 'error',
+      'accessibility/valid-role': 'error',
+      'accessibility/pressable-role': 'error',
     },
   },
   ...LAYERS.map((layer) => layerRules(layer)),
