@@ -56,7 +56,10 @@ export function AppHeader({ initials, badgeCount, scrolled, onNotifications, onP
     <Animated.View
       testID="app-header"
       nativeID={APP_HEADER_ID}
-      aria-expanded={scrolled}
+      // The scrolled look as the bar's state, on Android only (the shell's tests read it): in the
+      // browser the bar has no role that carries an expanded state, so it is not written there.
+      // eslint-disable-next-line accessibility/web-accessible-props
+      accessibilityState={{ expanded: scrolled }}
       style={[styles.bar, blur, { paddingTop: insets.top, backgroundColor }]}
     >
       <View style={styles.row}>
