@@ -5,40 +5,18 @@ import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { homeDataFromJson, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { platformService } from '../../platform/registry';
-import { LiveShiftController } from '../../state/liveShiftController';
 import { homeJson, shiftJson } from '../../testing/homeFixtures';
-import { renderInApp } from '../../testing/renderApp';
-import { HomePage } from './HomePage';
+import { liveControllerPerTest, mountHomePage } from '../../testing/homePage';
 
-let controller: LiveShiftController;
-beforeEach(() => {
-  jest.useFakeTimers();
-  controller = new LiveShiftController({
-    api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
-  });
-});
-afterEach(() => {
-  controller.dispose();
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const liveController = liveControllerPerTest();
 
-async function mount(
+function mount(
   changes: JsonObject = {},
   callbacks: { onOpenOpenShifts?: () => void; onOpenSchedule?: () => void } = {},
 ) {
-  const onRefresh = jest.fn(async () => undefined);
-  const view = renderInApp(
-    <HomePage
-      home={homeDataFromJson(homeJson(changes))}
-      controller={controller}
-      onRefresh={onRefresh}
-      onOpenOpenShifts={callbacks.onOpenOpenShifts ?? (() => undefined)}
-      onOpenSchedule={callbacks.onOpenSchedule ?? (() => undefined)}
-    />,
-  );
-  // Icon fonts finish loading in a later turn.
-  await act(async () => undefined);
-  return { ...view, onRefresh };
+  return mountHomePage(homeDataFromJson(homeJson(changes)), liveController(), callbacks);
 }
 
 const hidden = { includeHiddenElements: true } as const;
@@ -84,14 +62,14 @@ describe('the primary card', () => {
     await mount();
     const other = homeShiftFromJson(shiftJson({ shiftId: 99, title: 'משמרת לילה' }));
     await act(async () => {
-      controller.syncFromHome(
+      liveController().syncFromHome(
         { id: 1, checkedInAt: Date.now() - 60_000, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false },
         other,
       );
     });
     expect(screen.queryByTestId('primary-shift-card')).toBeNull();
     expect(within(screen.getByTestId('live-shift-card')).getByText('משמרת לילה')).toBeTruthy();
-    await act(async () => controller.stop());
+    await act(async () => liveController().stop());
     expect(screen.getByTestId('primary-shift-card')).toBeTruthy();
   });
 });
@@ -217,7 +195,7 @@ describe('shift texts that start with Latin letters or digits', () => {
     await mount({ primaryShift: shiftJson(latin), upcomingShifts: [shiftJson({ ...latin, shiftId: 13 })] });
     if (testID === 'live-shift-card') {
       await act(async () => {
-        controller.syncFromHome(
+        liveController().syncFromHome(
           { id: 1, checkedInAt: Date.now() - 60_000, breakStartedAt: null, breakTotalSeconds: 0, onBreak: false },
           homeShiftFromJson(shiftJson(latin)),
         );

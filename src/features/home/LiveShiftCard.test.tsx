@@ -8,7 +8,6 @@ import type { MemoryReminders } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { MobileApi } from '../../services/mobileApi';
 import { askForLiveNotifications, forgetLiveNotificationsAsked } from '../../state/liveNotificationPermission';
-import { LiveShiftController } from '../../state/liveShiftController';
 import { accessibleStateOf } from '../../testing/accessibility';
 import {
   deferred,
@@ -18,27 +17,24 @@ import {
   shiftJson,
   startHomeBackend,
 } from '../../testing/homeFixtures';
+import { liveControllerPerTest, mountHomePage } from '../../testing/homePage';
 import { json } from '../../testing/httpTestServer';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
-import { renderInApp } from '../../testing/renderApp';
 import { BARRIER_LABEL } from '../../widgets/overlay';
 import { LIVE_NOTIFICATION_WHY } from '../shifts/checkInSheet';
-import { HomePage } from './HomePage';
 
 routeFetchThroughNode();
 
 const T0 = Date.parse('2026-03-05T09:00:00Z');
 let backend: HomeBackend;
-let controller: LiveShiftController;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   backend = await startHomeBackend();
-  controller = new LiveShiftController({ api: new MobileApi() });
 });
+const liveController = liveControllerPerTest(() => new MobileApi());
 
 afterEach(async () => {
-  controller.dispose();
   jest.useRealTimers();
   await backend.close();
 });
@@ -78,22 +74,11 @@ async function mountLive(
   options: { dark?: boolean } = {},
 ) {
   const data: HomeData = homeDataFromJson(home);
-  controller.syncFromHome(
+  liveController().syncFromHome(
     activeSessionFromJson(session, () => Date.now()),
     data.primaryShift,
   );
-  const onRefresh = jest.fn(async () => undefined);
-  renderInApp(
-    <HomePage
-      home={data}
-      controller={controller}
-      onRefresh={onRefresh}
-      onOpenOpenShifts={() => undefined}
-      onOpenSchedule={() => undefined}
-    />,
-    options,
-  );
-  await act(async () => undefined);
+  const { onRefresh } = await mountHomePage(data, liveController(), options);
   return { onRefresh };
 }
 
@@ -291,17 +276,7 @@ describe('check-out', () => {
 describe('check-in', () => {
   async function mountPrimary(shift: JsonObject = {}, open = true) {
     const data = homeDataFromJson(homeJson({ primaryShift: shiftJson(shift) }));
-    const onRefresh = jest.fn(async () => undefined);
-    renderInApp(
-      <HomePage
-        home={data}
-        controller={controller}
-        onRefresh={onRefresh}
-        onOpenOpenShifts={() => undefined}
-        onOpenSchedule={() => undefined}
-      />,
-    );
-    await act(async () => undefined);
+    const { onRefresh } = await mountHomePage(data, liveController());
     if (!open) return { onRefresh };
     await act(async () => fireEvent.press(button('צ׳ק־אין')));
     expect(screen.getByText('אימות לפני צ׳ק־אין')).toBeTruthy();
@@ -390,7 +365,7 @@ describe('check-in', () => {
     await settle(() => expect(screen.getByText(message)).toBeTruthy());
     expect(screen.getByText('אימות לפני צ׳ק־אין')).toBeTruthy();
     expect(isDisabled('אישור והתחלה')).toBe(false);
-    expect(controller.activeSession).toBeNull();
+    expect(liveController().activeSession).toBeNull();
   });
 
   test('closing the sheet while the check-in is in flight still starts the clock, without a toast', async () => {
@@ -404,7 +379,7 @@ describe('check-in', () => {
     await settle(() => expect(backend.requestsTo('/api/mobile/check-in')).toHaveLength(1));
     await act(async () => fireEvent.press(button('סגירה')));
     await act(async () => answer.resolve());
-    await settle(() => expect(controller.activeSession).not.toBeNull());
+    await settle(() => expect(liveController().activeSession).not.toBeNull());
     expect(toastText()).toBeNull();
     expect(onRefresh).not.toHaveBeenCalled();
   });

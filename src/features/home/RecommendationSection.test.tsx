@@ -5,9 +5,9 @@ import { homeDataFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { type OpenShiftItem, openShiftItemFromJson } from '../../models/openShift';
 import { MobileApi } from '../../services/mobileApi';
-import { LiveShiftController } from '../../state/liveShiftController';
 import { accessibleStateOf, accessibleValueOf } from '../../testing/accessibility';
 import { homeJson } from '../../testing/homeFixtures';
+import { liveControllerPerTest, mountHomePage } from '../../testing/homePage';
 import { routeFetchThroughNode } from '../../testing/nodeFetch';
 import {
   APPLY_FAILURES,
@@ -17,7 +17,6 @@ import {
 } from '../../testing/openShiftFixtures';
 import { renderInApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
-import { HomePage } from './HomePage';
 import { RecommendationSection } from './RecommendationSection';
 
 routeFetchThroughNode();
@@ -200,29 +199,15 @@ describe('after a reload', () => {
 });
 
 describe('on the home page', () => {
-  let controller: LiveShiftController;
-  beforeEach(() => {
-    controller = new LiveShiftController({
-      api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
-    });
-  });
-  afterEach(() => controller.dispose());
+  const liveController = liveControllerPerTest();
 
   test.each([
     ['with a recommendation', openShiftJson(), true],
     ['without one', null, false],
   ])('%s', async (_case, recommended, shown) => {
-    renderInApp(
-      <HomePage
-        home={homeDataFromJson(homeJson({ recommendation: recommended }))}
-        controller={controller}
-        onRefresh={async () => undefined}
-        onOpenOpenShifts={() => undefined}
-        onOpenSchedule={() => undefined}
-      />,
-      { api: new MobileApi() },
-    );
-    await act(async () => undefined);
+    await mountHomePage(homeDataFromJson(homeJson({ recommendation: recommended })), liveController(), {
+      api: new MobileApi(),
+    });
     expect(screen.queryByText('המלצה עבורך') !== null).toBe(shown);
     expect(screen.queryByTestId('recommendation-card') !== null).toBe(shown);
   });

@@ -4,32 +4,18 @@ import React from 'react';
 import { attendanceReportFromJson } from '../../models/attendanceReport';
 import { type EmployeeAvailability, employeeAvailabilityFromJson } from '../../models/employeeAvailability';
 import { homeDataFromJson } from '../../models/homeData';
-import { LiveShiftController } from '../../state/liveShiftController';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
 import { homeJson } from '../../testing/homeFixtures';
-import { renderInApp } from '../../testing/renderApp';
+import { liveControllerPerTest, mountHomePage } from '../../testing/homePage';
 import { settle } from '../../testing/settle';
-import { HomePage } from './HomePage';
 
-let controller: LiveShiftController;
-beforeEach(() => {
-  controller = new LiveShiftController({
-    api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
-  });
-});
-afterEach(() => controller.dispose());
+const liveController = liveControllerPerTest();
 
 async function mount() {
-  const onRefresh = jest.fn(async () => undefined);
   const saved: string[] = [];
-  renderInApp(
-    <HomePage
-      home={homeDataFromJson(homeJson({ priority: { title: 'זמינות לשבוע הבא טרם פורסמה' } }))}
-      controller={controller}
-      onRefresh={onRefresh}
-      onOpenOpenShifts={() => undefined}
-      onOpenSchedule={() => undefined}
-    />,
+  const { onRefresh } = await mountHomePage(
+    homeDataFromJson(homeJson({ priority: { title: 'זמינות לשבוע הבא טרם פורסמה' } })),
+    liveController(),
     {
       api: fakeMobileApi({
         fetchAvailability: async () => employeeAvailabilityFromJson(null),
@@ -41,7 +27,6 @@ async function mount() {
       }),
     },
   );
-  await act(async () => undefined);
   return { onRefresh, saved };
 }
 

@@ -5,9 +5,9 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { JsonObject } from '../../models/json';
 import type { ScheduleData } from '../../models/scheduleData';
 import { MobileApi } from '../../services/mobileApi';
-import { LiveShiftController } from '../../state/liveShiftController';
 import { accessibleStateOf } from '../../testing/accessibility';
 import { deferred, sessionJson, shiftJson } from '../../testing/homeFixtures';
+import { liveControllerPerTest } from '../../testing/homePage';
 import {
   json,
   type RecordedRequest,
@@ -86,17 +86,15 @@ function monthJson(first: string, count: number, changes: JsonObject = {}): Json
 let server: TestServer;
 /** What the schedule endpoint answers; tests replace it. */
 let answer: (request: RecordedRequest) => Reply | Promise<Reply>;
-let controller: LiveShiftController;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   answer = () => json(200, weekJson());
   server = await startApiTestServer({ '/api/mobile/schedule': (r) => answer(r) });
-  controller = new LiveShiftController({ api: new MobileApi() });
 });
+const liveController = liveControllerPerTest(() => new MobileApi());
 
 afterEach(async () => {
-  controller.dispose();
   jest.useRealTimers();
   await server.close();
 });
@@ -107,7 +105,7 @@ const cardTitles = () =>
   screen.queryAllByTestId('schedule-card').map((card) => within(card).getAllByText(/./)[0].props.children as string);
 
 async function mount(onChanged: () => Promise<void> = async () => undefined, onLoaded?: (data: ScheduleData) => void) {
-  const view = renderInApp(<SchedulePage controller={controller} onChanged={onChanged} onLoaded={onLoaded} />);
+  const view = renderInApp(<SchedulePage controller={liveController()} onChanged={onChanged} onLoaded={onLoaded} />);
   await waitFor(() => expect(screen.getByTestId('schedule-range-label').props.children).not.toBe('…'));
   return view;
 }
@@ -206,7 +204,7 @@ describe('failures', () => {
   // The failure and "נסה שוב" themselves are the list page's (widgets/listPage.test.tsx); here, how the page wires them.
   test('a first load that fails: the page’s own message, and "נסה שוב" asks for the week again without a date', async () => {
     answer = () => ({ status: 200, contentType: 'application/json', body: '<html>' });
-    renderInApp(<SchedulePage controller={controller} onChanged={async () => undefined} />);
+    renderInApp(<SchedulePage controller={liveController()} onChanged={async () => undefined} />);
     await waitFor(() => expect(screen.getByText(SCHEDULE_LOAD_FAILED)).toBeTruthy());
     answer = () => json(200, weekJson());
     await pressAndWait('נסה שוב', 'button', 2);
@@ -423,6 +421,6 @@ describe('shift cards', () => {
     };
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'אישור והתחלה' })));
     await waitFor(() => expect(order).toEqual(['onChanged', 'view=week&date=2026-01-16']));
-    expect(controller.activeSession).not.toBeNull();
+    expect(liveController().activeSession).not.toBeNull();
   });
 });

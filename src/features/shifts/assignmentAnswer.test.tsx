@@ -6,9 +6,9 @@ import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
 import type { JsonObject } from '../../models/json';
 import { ApiException } from '../../services/http';
 import { AssignmentAnswerRefused, type AssignmentAnswerResult, type MobileApi } from '../../services/mobileApi';
-import { LiveShiftController } from '../../state/liveShiftController';
 import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
+import { liveControllerPerTest } from '../../testing/homePage';
 import { renderInApp } from '../../testing/renderApp';
 import {
   ACCEPT_LABEL,
@@ -60,18 +60,12 @@ function resultOf(status: 'confirmed' | 'declined'): AssignmentAnswerResult {
   return { answer: shiftAnswerFromJson(answerJson(status)), shift: null };
 }
 
-let controller: LiveShiftController;
-beforeEach(() => {
-  controller = new LiveShiftController({
-    api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
-  });
-});
-afterEach(() => controller.dispose());
+const liveController = liveControllerPerTest();
 
 async function openSheet(shift: HomeShift, api: MobileApi, onChanged = jest.fn(async () => undefined)) {
   const { ui } = renderInApp(null, { api });
   await act(async () => {
-    void showShiftDetailSheet(ui(), shift, controller, onChanged);
+    void showShiftDetailSheet(ui(), shift, liveController(), onChanged);
   });
   return onChanged;
 }
@@ -223,7 +217,7 @@ test('an answer given in the sheet shows at once on the card beneath it', async 
   const shift = offered();
   const { ui } = renderInApp(<Block shift={shift} />, { api });
   await act(async () => {
-    void showShiftDetailSheet(ui(), shift, controller, async () => undefined);
+    void showShiftDetailSheet(ui(), shift, liveController(), async () => undefined);
   });
   await act(async () => {
     fireEvent.press(within(screen.getByTestId('sheet-answer')).getByRole('button', { name: ACCEPT_LABEL }));

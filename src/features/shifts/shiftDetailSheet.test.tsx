@@ -8,10 +8,11 @@ import type { MemoryExternalApps } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { ApiException } from '../../services/http';
 import { MobileApi } from '../../services/mobileApi';
-import { LiveShiftController } from '../../state/liveShiftController';
+import type { LiveShiftController } from '../../state/liveShiftController';
 import { ReadinessTicks } from '../../state/readinessTicks';
 import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
+import { liveControllerPerTest } from '../../testing/homePage';
 import { renderInApp } from '../../testing/renderApp';
 import { ltr } from '../../theme/bidiText';
 import type { UiHandle } from '../../widgets/overlay';
@@ -92,21 +93,17 @@ const session: ActiveSession = {
   onBreak: false,
 };
 
-let controller: LiveShiftController;
 beforeEach(() => {
   checkSheetCalls.length = 0;
-  controller = new LiveShiftController({
-    api: { toggleBreak: () => Promise.reject(new Error('unused')), checkOut: () => Promise.resolve() },
-  });
 });
-afterEach(() => controller.dispose());
+const liveController = liveControllerPerTest();
 
 const mount = (api?: MobileApi): (() => UiHandle) => renderInApp(null, { api }).ui;
 
 async function openSheet(shift: HomeShift, onChanged: () => Promise<void> = async () => undefined, ui = mount()) {
   let closed = false;
   await act(async () => {
-    void showShiftDetailSheet(ui(), shift, controller, onChanged).then(() => {
+    void showShiftDetailSheet(ui(), shift, liveController(), onChanged).then(() => {
       closed = true;
     });
   });
@@ -338,7 +335,7 @@ describe('shift detail sheet', () => {
       const onChanged = jest.fn(async () => undefined);
       const { isClosed } = await openSheet(shift, onChanged);
       await press('צ׳ק־אין');
-      expect(checkSheetCalls).toEqual([{ kind: 'in', controller, shift }]);
+      expect(checkSheetCalls).toEqual([{ kind: 'in', controller: liveController(), shift }]);
       expect(screen.getByText('check-in stand-in')).toBeTruthy();
       await press('stand-in confirm');
       expect(isClosed()).toBe(true);
@@ -370,7 +367,7 @@ describe('shift detail sheet', () => {
 
     test("while a session runs only the live shift's own sheet offers check-out; another shift's offers neither", async () => {
       const liveShift = makeShift({ shiftId: 99, title: 'משמרת אחרת' });
-      act(() => controller.applyCheckIn(session, liveShift));
+      act(() => liveController().applyCheckIn(session, liveShift));
       const future = await openSheet(makeShift({ shiftId: 30, date: '2026-04-01' }));
       expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'צ׳ק־אאוט' })).toBeNull();
@@ -380,7 +377,7 @@ describe('shift detail sheet', () => {
       const onChanged = jest.fn(async () => undefined);
       const own = await openSheet(liveShift, onChanged, future.ui);
       await press('צ׳ק־אאוט');
-      expect(checkSheetCalls).toEqual([{ kind: 'out', controller }]);
+      expect(checkSheetCalls).toEqual([{ kind: 'out', controller: liveController() }]);
       await press('stand-in confirm');
       expect(own.isClosed()).toBe(true);
       expect(toastText()).toBe('המשמרת הסתיימה');
@@ -398,9 +395,9 @@ describe('shift detail sheet', () => {
       const shift = makeShift();
       await openSheet(shift);
       expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
-      act(() => controller.applyCheckIn(session, makeShift({ shiftId: 99 })));
+      act(() => liveController().applyCheckIn(session, makeShift({ shiftId: 99 })));
       expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
-      act(() => controller.stop());
+      act(() => liveController().stop());
       expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
     });
 
