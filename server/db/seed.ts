@@ -22,6 +22,9 @@ import {
   todayShiftHours,
 } from './demoCompany';
 
+/** The id of the row an insert wrote. */
+const id = (result: { lastInsertRowid: number | bigint }): number => Number(result.lastInsertRowid);
+
 /** The shift of a seed row: an event's id, the demo manager and one place unless told. */
 interface ShiftSpec {
   event: number;
@@ -110,12 +113,8 @@ interface Seeding {
   ): void;
 }
 
-function seeding(db: Db, cal: ZonedCalendar, now: number): Seeding {
-  const today = cal.dateOf(now);
-  const day = (offset: number): string => addDays(today, offset);
-  const at = (date: string, time: string): number => cal.instantOf(date, time);
-  const id = (result: { lastInsertRowid: number | bigint }): number => Number(result.lastInsertRowid);
-
+/** The company, its three demo accounts and six co-workers, and its events. */
+function seedPeopleAndEvents(db: Db): Pick<Seeding, 'noa' | 'itai' | 'maya' | 'staff' | 'events'> {
   const company = id(db.prepare('INSERT INTO companies (name) VALUES (?)').run(DEMO_COMPANY_NAME));
 
   const insertEmployee = db.prepare(
@@ -151,6 +150,21 @@ function seeding(db: Db, cal: ZonedCalendar, now: number): Seeding {
   );
   // A training day whose venue is still open: neither a site nor an address.
   const training = id(insertEvent.run(company, 'יום הדרכה לצוותים', 'קורבלה', '', ''));
+  return {
+    noa,
+    itai,
+    maya,
+    staff,
+    events: { festival, conference, callCenter, concert, arena, training },
+  };
+}
+
+function seeding(db: Db, cal: ZonedCalendar, now: number): Seeding {
+  const today = cal.dateOf(now);
+  const day = (offset: number): string => addDays(today, offset);
+  const at = (date: string, time: string): number => cal.instantOf(date, time);
+  const { noa, itai, maya, staff, events } = seedPeopleAndEvents(db);
+  const { festival, conference, callCenter, concert, arena } = events;
 
   const shift = (s: ShiftSpec): number =>
     insertDemoShift(
@@ -298,7 +312,7 @@ function seeding(db: Db, cal: ZonedCalendar, now: number): Seeding {
     itai,
     maya,
     staff,
-    events: { festival, conference, callCenter, concert, arena, training },
+    events,
     shift,
     template,
     assign,
