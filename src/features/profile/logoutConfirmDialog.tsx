@@ -51,11 +51,7 @@ export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnsw
   const titleId = usePopupTitleId();
   return (
     <View testID="unsent-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <View
-        style={[styles.badge, { backgroundColor: tones.warning.bg }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={[styles.badge, { backgroundColor: tones.warning.bg }]} aria-hidden>
         <CorvelaIcon name="cloud-off-outline" size={28} color={tones.warning.fg} fitLine />
       </View>
       <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
