@@ -64,6 +64,11 @@ test('check-in without a connection: the card is pending, a reload offline opens
   await expect(page.getByText('אין חיבור לשרת')).toBeVisible();
   await expect(page.getByTestId('waiting-actions')).toContainText('צ׳ק־אין · נרשם במכשיר ב־');
   expect(answers).toEqual([]);
+  // Signing out here would drop it: the page warns first, and offers to wait.
+  await page.getByRole('button', { name: 'יציאה מהחשבון' }).click();
+  await expect(page.getByTestId('unsent-warning')).toContainText('יש פעולות שטרם נשלחו');
+  await expect(page.getByRole('button', { name: 'יציאה ומחיקת הפעולות' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the retry page with actions waiting');
 
   // The network comes back: the app asks again by itself, opens, and sends the check-in once.
   await context.setOffline(false);

@@ -3,6 +3,7 @@ import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
 import {
   FIRST_RETRY_MS,
+  forgetWaitingActions,
   LONGEST_RETRY_MS,
   pendingNetSeconds,
   pendingSessionOf,
@@ -122,6 +123,10 @@ test('what waits is found without a signed-in employee, and a queue cleared at s
   const queue = queueOf(4);
   await queue.load();
   const recorded = await recordAll(queue, [CHECK_IN, BREAK_START]);
+  expect(await readWaitingActions()).toEqual({ employeeId: 4, actions: recorded });
+
+  // Another employee's sign-out leaves this one's queue alone.
+  await forgetWaitingActions(5);
   expect(await readWaitingActions()).toEqual({ employeeId: 4, actions: recorded });
 
   await queue.clear();

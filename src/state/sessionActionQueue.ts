@@ -157,6 +157,13 @@ export async function readWaitingActions(): Promise<{
   }
 }
 
+/** Forgets the actions waiting on this device for `employeeId` (a sign-out that keeps nothing of them). */
+export async function forgetWaitingActions(employeeId: number): Promise<void> {
+  const store = platformService('preferences');
+  await store.remove(`${QUEUE_KEY_PREFIX}${employeeId}`);
+  if ((await store.getText(QUEUE_OWNER_KEY)) === String(employeeId)) await store.remove(QUEUE_OWNER_KEY);
+}
+
 function randomId(): string {
   const bytes = new Uint8Array(16);
   if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);

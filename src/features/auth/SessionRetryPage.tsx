@@ -5,7 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platformService } from '../../platform/registry';
 import type { AuthController } from '../../state/authController';
-import { QUEUE_TEXTS, type QueuedSessionAction, readWaitingActions } from '../../state/sessionActionQueue';
+import {
+  forgetWaitingActions,
+  QUEUE_TEXTS,
+  type QueuedSessionAction,
+  readWaitingActions,
+} from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { heebo, useCorvelaColors } from '../../theme/appTheme';
@@ -15,6 +20,9 @@ import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
 
 export const SESSION_RETRY_TITLE = 'אין חיבור לשרת';
+export const UNSENT_ON_RETRY_TITLE = 'יש פעולות שטרם נשלחו';
+export const UNSENT_ON_RETRY_TEXT =
+  'יציאה עכשיו תמחק מהמכשיר את הפעולות שלמעלה והן לא יישלחו. אפשר להמתין: הן יישלחו כשיחזור החיבור.';
 export const SESSION_RETRY_TEXT = 'לא ניתן לאמת את ההתחברות כרגע. ההתחברות שלך נשמרה במכשיר, ואפשר לנסות שוב.';
 
 /**
@@ -26,8 +34,17 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
   const retrying = useNotifierValue(auth, (a) => a.retrying);
   const colors = useCorvelaColors();
   const warning = useCorvelaTones().warning;
-  const { run: signOut, busy: signingOut } = useSingleFlight(() => auth.logout(), { holdAfterSuccess: true });
-  const waiting = useWaitingActions();
+  const found = useWaitingActions();
+  const waiting = found?.actions ?? [];
+  // With actions waiting, the first "יציאה מהחשבון" warns; signing out then forgets them.
+  const [warned, setWarned] = useState(false);
+  const { run: signOut, busy: signingOut } = useSingleFlight(
+    async () => {
+      if (found) await forgetWaitingActions(found.employeeId);
+      await auth.logout();
+    },
+    { holdAfterSuccess: true },
+  );
   // The connection coming back asks again by itself.
   useEffect(() => {
     try {
@@ -70,14 +87,37 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
               ))}
             </View>
           ) : null}
-          <PrimaryButton label="נסה שוב" busy={retrying} disabled={signingOut} onPress={() => void auth.retry()} />
+          {warned && waiting.length > 0 ? (
+            <View
+              testID="unsent-warning"
+              accessibilityRole="alert"
+              style={[styles.notice, { backgroundColor: warning.bg, borderColor: warning.line }]}
+            >
+              <Text role="heading" style={[styles.title, { color: warning.fg }]}>
+                {UNSENT_ON_RETRY_TITLE}
+              </Text>
+              <Text style={[styles.body, { color: colors.ink }]}>{UNSENT_ON_RETRY_TEXT}</Text>
+            </View>
+          ) : null}
+          <PrimaryButton
+            label={warned ? 'המתנה לשליחה' : 'נסה שוב'}
+            busy={retrying}
+            disabled={signingOut}
+            onPress={() => {
+              setWarned(false);
+              void auth.retry();
+            }}
+          />
           <CorvelaButton
             mode="text"
-            label="יציאה מהחשבון"
+            label={warned ? 'יציאה ומחיקת הפעולות' : 'יציאה מהחשבון'}
             fullWidth
             busy={signingOut}
             disabled={retrying}
-            onPress={() => void signOut()}
+            onPress={() => {
+              if (waiting.length > 0 && !warned) setWarned(true);
+              else void signOut();
+            }}
           />
         </View>
       </SafeAreaView>
@@ -85,12 +125,14 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
   );
 }
 
-/** The actions recorded on this device and not yet sent, read once when the page opens. */
-function useWaitingActions(): readonly QueuedSessionAction[] {
-  const [waiting, setWaiting] = useState<readonly QueuedSessionAction[]>([]);
+type Waiting = Awaited<ReturnType<typeof readWaitingActions>>;
+
+/** The actions recorded on this device and not yet sent, and whose they are, read once when the page opens. */
+function useWaitingActions(): Waiting {
+  const [waiting, setWaiting] = useState<Waiting>(null);
   useEffect(() => {
     let live = true;
-    void readWaitingActions().then((found) => live && setWaiting(found?.actions ?? []));
+    void readWaitingActions().then((found) => live && setWaiting(found));
     return () => {
       live = false;
     };
