@@ -2,7 +2,7 @@ import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftCopyWith } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import type { AppStateSource } from '../platform/types';
-import { ApiException, isConflict } from '../services/http';
+import { ApiException, isConflict, RequestTimeoutError } from '../services/http';
 import { type SessionActionStamp, SessionConflict } from '../services/mobileApi';
 import { serverOffsetMs } from '../services/serverClock';
 import { ChangeNotifier } from './changeNotifier';
@@ -40,8 +40,10 @@ export type SessionActionOutcome = 'sent' | 'recorded';
  */
 export function isUnreachable(error: unknown): boolean {
   if (isRefusal(error)) return false;
-  if (error instanceof ApiException) return error.status === null || error.status >= 500 || error.status === 408;
-  return true;
+  if (error instanceof ApiException) return error.status !== null && (error.status >= 500 || error.status === 408);
+  // What fetch throws without a connection, and the client's own time limit. An answer that
+  // came but could not be read is no reason to record the action again.
+  return error instanceof TypeError || error instanceof RequestTimeoutError;
 }
 
 /**

@@ -8,8 +8,9 @@ import { homeShiftFromJson } from '../models/homeData';
 import type { MemoryLocalNotifications, MemoryNetworkStatus } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
+import { JsonFormatError, RequestTimeoutError } from '../services/http';
 import type { SessionActionStamp } from '../services/mobileApi';
-import { type LiveShiftApi, LiveShiftController } from './liveShiftController';
+import { isUnreachable, type LiveShiftApi, LiveShiftController } from './liveShiftController';
 import type { QueueRefusal } from './sessionActionQueue';
 
 const T0 = Date.UTC(2026, 11, 20, 6, 0, 0);
@@ -303,4 +304,17 @@ test('with the device clock 10 minutes fast, the recorded moment and the card ar
   backend.reachable = true;
   await controller.offline?.nudge();
   expect(backend.received[0]?.stamp?.occurredAt).toBe(T0);
+});
+
+test.each<[string, unknown, boolean]>([
+  ['no connection', new TypeError('Network request failed'), true],
+  ['the time limit', new RequestTimeoutError(20_000), true],
+  ['a 503', new ApiException('השרת אינו זמין כרגע', 503), true],
+  ['a 408', new ApiException('timeout', 408), true],
+  ['a 409 refusal', new ApiException('כבר קיימת משמרת פעילה', 409), false],
+  ['a 401', new ApiException('נדרשת התחברות', 401), false],
+  ['a text of the app', new ApiException('אין משמרת פעילה כרגע.'), false],
+  ['an answer that cannot be read', new JsonFormatError('not JSON'), false],
+])('%s is recorded on the device: %s', (_case, error, recorded) => {
+  expect(isUnreachable(error)).toBe(recorded);
 });
