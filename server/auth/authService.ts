@@ -22,6 +22,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { isEmailAddress } from '../../src/models/emailAddress';
+import type { AuthTokensJson } from '../../src/services/authApi';
 import { type Db, sql } from '../db/database';
 import { HttpError, MESSAGES, unauthorized } from '../http/errors';
 import { type Clock, DAY_MS, HOUR_MS, MINUTE_MS } from '../time';
@@ -69,13 +70,7 @@ export const AUTH_MESSAGES = {
   tooManyFromClient: 'נשלחו יותר מדי בקשות קוד מהמכשיר הזה. נסו שוב בעוד שעה.',
 } as const;
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-  tokenType: 'Bearer';
-  expiresIn: number;
-  refreshExpiresIn: number;
-}
+export type TokenPair = AuthTokensJson & { tokenType: 'Bearer' };
 
 export interface CodeRequestOutcome {
   /** The code to mail, or null when the address belongs to no active employee. */

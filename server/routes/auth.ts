@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { EmployeeJson } from '../../src/models/employee';
+import type { CodeRequestAnswer, MeAnswer, RefreshAnswer, SignInAnswer } from '../../src/services/authApi';
 import { AUTH_MESSAGES, type AuthService } from '../auth/authService';
 import type { Db } from '../db/database';
 import { loadEmployee } from '../domain/context';
@@ -45,7 +46,7 @@ export function employeeJson(db: Db, id: number): EmployeeJson {
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): void {
   const { db, auth, mailer, dev } = deps;
 
-  app.post('/api/auth/request-code', async (request) => {
+  app.post('/api/auth/request-code', async (request): Promise<CodeRequestAnswer> => {
     const body = objectBody(request.body);
     const outcome = auth.requestCode(stringField(body, 'email'), request.ip);
     if (outcome.code !== null) mailer.sendCode(outcome.email, outcome.code);
@@ -59,7 +60,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     };
   });
 
-  app.post('/api/auth/verify-code', async (request) => {
+  app.post('/api/auth/verify-code', async (request): Promise<SignInAnswer> => {
     const body = objectBody(request.body);
     const email = stringField(body, 'email');
     const code = stringField(body, 'code');
@@ -67,13 +68,13 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     return { employee: employeeJson(db, employeeId), tokens };
   });
 
-  app.post('/api/auth/refresh', async (request) => {
+  app.post('/api/auth/refresh', async (request): Promise<RefreshAnswer> => {
     const body = objectBody(request.body);
     const tokens = auth.refresh(stringField(body, 'refreshToken'));
     return { tokens };
   });
 
-  app.get('/api/auth/me', async (request) => {
+  app.get('/api/auth/me', async (request): Promise<MeAnswer> => {
     const token = bearerToken(request);
     const employeeId = token ? auth.authenticate(token) : null;
     if (employeeId === null) throw unauthorized();

@@ -1,5 +1,5 @@
-import { type Employee, employeeFromJson } from '../models/employee';
-import { checkType, exactlyTrue, type JsonObject, requiredObject, text } from '../models/json';
+import { type Employee, employeeFromJson, type EmployeeJson } from '../models/employee';
+import { checkType, exactlyTrue, type Received, requiredObject, text } from '../models/json';
 import { ApiException, HEADER_VALUE, HttpClient } from './http';
 import { type StoredCredentials, TokenStorage } from './tokenStorage';
 
@@ -17,7 +17,31 @@ export interface AuthSession {
   readonly employee: Employee;
 }
 
-export function authTokensFromJson(json: JsonObject): AuthTokens {
+/** A token pair as the backend issues it; the lifetimes in seconds. */
+export type AuthTokensJson = {
+  accessToken: string;
+  refreshToken: string;
+  tokenType: string;
+  expiresIn: number;
+  refreshExpiresIn: number;
+};
+
+/** POST /api/auth/request-code; `debugCode` only from a development backend. */
+export type CodeRequestAnswer = {
+  ok: boolean;
+  codeSent: boolean;
+  message: string;
+  expiresIn: number;
+  debugCode?: string;
+};
+/** POST /api/auth/verify-code. */
+export type SignInAnswer = { employee: EmployeeJson; tokens: AuthTokensJson };
+/** POST /api/auth/refresh. */
+export type RefreshAnswer = { tokens: AuthTokensJson };
+/** GET /api/auth/me. */
+export type MeAnswer = { employee: EmployeeJson };
+
+export function authTokensFromJson(json: Received<AuthTokensJson>): AuthTokens {
   const tokens = Object.freeze({ accessToken: text(json, 'accessToken'), refreshToken: text(json, 'refreshToken') });
   checkType(json, 'tokenType', 'string');
   checkType(json, 'expiresIn', 'number');
@@ -59,7 +83,7 @@ export class AuthApi {
   }
 
   async requestCode(email: string): Promise<RequestCodeResult> {
-    const json = await this.http.request({
+    const json: Received<CodeRequestAnswer> = await this.http.request({
       method: 'POST',
       path: '/api/auth/request-code',
       body: { email: email.trim() },
@@ -73,7 +97,7 @@ export class AuthApi {
   }
 
   async verifyCode(code: string, email: string): Promise<AuthSession> {
-    const json = await this.http.request({
+    const json: Received<SignInAnswer> = await this.http.request({
       method: 'POST',
       path: '/api/auth/verify-code',
       body: { email: email.trim(), code: code.trim() },
@@ -105,7 +129,7 @@ export class AuthApi {
         await this.tokens.dropRejected(null);
         throw this.signedOut(stored);
       }
-      let json;
+      let json: Received<RefreshAnswer>;
       try {
         json = await this.http.request({ method: 'POST', path: '/api/auth/refresh', body: { refreshToken } });
       } catch (error) {
@@ -137,8 +161,9 @@ export class AuthApi {
   }
 
   async me(): Promise<Employee> {
-    const json = await this.http.requestWithRefresh({ method: 'GET', path: '/api/auth/me' }, (failed) =>
-      this.refresh(failed),
+    const json: Received<MeAnswer> = await this.http.requestWithRefresh(
+      { method: 'GET', path: '/api/auth/me' },
+      (failed) => this.refresh(failed),
     );
     return employeeFromJson(requiredObject(json, 'employee'));
   }
