@@ -2,7 +2,6 @@ import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HomePage } from '../features/home/HomePage';
 import { showShiftDetailSheet } from '../features/shifts/lazySheets';
 import { type HomeData, type HomeShift, homeShiftForChat } from '../models/homeData';
 import { installFocusIntoView } from '../platform/focusIntoView';
@@ -22,21 +21,13 @@ import type { ThemeController } from '../state/themeController';
 import { useNotifierValue } from '../state/useNotifierValue';
 import { useSingleFlight } from '../state/useSingleFlight';
 import { useCorvelaColors } from '../theme/appTheme';
-import { afterPaint } from '../widgets/chunk';
-import { ErrorState, ProgressSpinner } from '../widgets/common';
 import { showCorvelaToast, useUi } from '../widgets/overlay';
-import { APP_HEADER_ID, BOTTOM_NAV_ID, type ShellPage, ShellPageProvider, useShellInsets } from '../widgets/shellPage';
+import { APP_HEADER_ID, BOTTOM_NAV_ID, type ShellPage, ShellPageProvider } from '../widgets/shellPage';
 import { AppHeader } from './appHeader';
 import { AppBottomNav } from './bottomNav';
-import {
-  LazyChatsPage,
-  LazyOpenShiftsPage,
-  LazyRequestsPage,
-  LazySchedulePage,
-  prefetchSignedInParts,
-} from './lazyPages';
-import { APP_TABS, type AppTab, headerInitials, isScrolledPast, unseenCount } from './shellLogic';
+import { headerInitials, isScrolledPast, unseenCount } from './shellLogic';
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
+import { APP_TAB_TABLE, APP_TABS, type AppTab, type TabShell } from './tabs';
 
 export const SHIFT_NOT_OPENED_MESSAGE = 'לא ניתן לפתוח את המשמרת כרגע';
 /** After the actions recorded on the device have all reached the backend. */
@@ -54,13 +45,7 @@ export interface AppShellProps {
 }
 
 type ScrolledByTab = Readonly<Record<AppTab, boolean>>;
-const NOTHING_SCROLLED: ScrolledByTab = Object.freeze({
-  home: false,
-  schedule: false,
-  announcements: false,
-  documents: false,
-  chat: false,
-});
+const NOTHING_SCROLLED = Object.freeze(Object.fromEntries(APP_TABS.map((t) => [t, false]))) as ScrolledByTab;
 
 /** The shift of the loaded home data with that id: the primary one first, then the upcoming ones in order. */
 export function findShift(home: HomeData | null, shiftId: number): HomeShift | null {
@@ -133,7 +118,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
     if (next === tabRef.current) return;
     tabRef.current = next;
     setTab(next);
-    if (next === 'chat') setChatRefresh((n) => n + 1);
+    if (next === 'chats') setChatRefresh((n) => n + 1);
   }, []);
 
   // The back action (Android's, the browser's Back) leaves the app only from the home
@@ -252,31 +237,24 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
       signOut,
       unsentActions: () => live.waiting.length,
       sendUnsent: () => void live.offline?.nudge(),
-      openChats: () => selectTab('chat'),
+      openChats: () => selectTab('chats'),
       theme,
       device,
     });
   }, [auth, device, homeController, live, refreshHome, selectTab, signOut, theme, ui]);
 
-  const openOpenShifts = useCallback(() => selectTab('announcements'), [selectTab]);
+  const openOpenShifts = useCallback(() => selectTab('openShifts'), [selectTab]);
   const openSchedule = useCallback(() => selectTab('schedule'), [selectTab]);
 
-  const pageContent: Record<AppTab, React.ReactNode> = {
-    home: (
-      <HomeTab
-        homeController={homeController}
-        live={live}
-        onOpenOpenShifts={openOpenShifts}
-        onOpenSchedule={openSchedule}
-      />
-    ),
-    // Each page is given what the shell shares with it (the live controller, the silent
-    // reload and the reminders' report for the schedule, the reload for the requests,
-    // `openChat` and `chatRefresh` for the chats; nothing for the open shifts).
-    schedule: <LazySchedulePage controller={live} onChanged={refreshHome} onLoaded={reminders.reportSchedule} />,
-    announcements: <LazyOpenShiftsPage />,
-    documents: <LazyRequestsPage onChanged={refreshHome} />,
-    chat: <LazyChatsPage onOpenChat={openChat} refreshKey={chatRefresh} />,
+  const shell: TabShell = {
+    homeController,
+    live,
+    reminders,
+    refreshHome,
+    openChat,
+    chatRefresh,
+    openOpenShifts,
+    openSchedule,
   };
 
   return (
@@ -289,62 +267,20 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
         onNotifications={() => void onNotifications().catch(() => undefined)}
         onProfile={onProfile}
       />
-      {APP_TABS.map((t) => (
+      {APP_TAB_TABLE.map(({ id, page }) => (
         <View
-          key={t}
-          testID={`tab-page-${t}`}
-          style={[styles.page, t === tab ? null : styles.hidden]}
-          aria-hidden={t !== tab}
+          key={id}
+          testID={`tab-page-${id}`}
+          style={[styles.page, id === tab ? null : styles.hidden]}
+          aria-hidden={id !== tab}
         >
-          <ShellPageProvider value={pages[t]} shown={t === tab}>
-            {pageContent[t]}
+          <ShellPageProvider value={pages[id]} shown={id === tab}>
+            {page.render(shell)}
           </ShellPageProvider>
         </View>
       ))}
-      <AppBottomNav
-        current={tab}
-        onSelect={selectTab}
-        requestsBadge={home?.unread.documents ?? 0}
-        chatBadge={home?.unread.chat ?? 0}
-      />
+      <AppBottomNav current={tab} onSelect={selectTab} unread={home?.unread ?? null} />
     </View>
-  );
-}
-
-interface HomeTabProps {
-  readonly homeController: HomeController;
-  readonly live: LiveShiftController;
-  readonly onOpenOpenShifts: () => void;
-  readonly onOpenSchedule: () => void;
-}
-
-/**
- * The home tab: progress or the failure with a retry until data arrives, then the
- * home page for good (a reload keeps it on screen). It reads the shared home data
- * itself, so a home load re-renders this tab and not its neighbours.
- */
-export function HomeTab({ homeController, live, onOpenOpenShifts, onOpenSchedule }: HomeTabProps) {
-  const insets = useShellInsets();
-  const { data: home, loading, error } = useNotifierValue(homeController.home, (r) => r.state);
-  const retry = useCallback(() => void homeController.load('replace'), [homeController]);
-  // The other pages and every sheet are fetched once the home data is on screen.
-  const homeShown = home !== null;
-  useEffect(() => (homeShown ? afterPaint(prefetchSignedInParts) : undefined), [homeShown]);
-  if (!home) {
-    return (
-      <View style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        {!loading && error !== null ? <ErrorState message={error} onRetry={retry} /> : <ProgressSpinner />}
-      </View>
-    );
-  }
-  return (
-    <HomePage
-      home={home}
-      controller={live}
-      onRefresh={homeController.refresh}
-      onOpenOpenShifts={onOpenOpenShifts}
-      onOpenSchedule={onOpenSchedule}
-    />
   );
 }
 
@@ -352,5 +288,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

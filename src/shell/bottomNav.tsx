@@ -3,21 +3,15 @@ import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { newItemsText } from '../models/hebrewCounts';
+import type { HomeUnread } from '../models/homeData';
 import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
 import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
 import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_ID, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
-import { APP_TABS, type AppTab, badgeText } from './shellLogic';
+import { badgeText } from './shellLogic';
+import { APP_TAB_TABLE, type AppTab, type TabItem } from './tabs';
 
 type IconName = CorvelaIconProps['name'];
-
-const ITEMS: Record<AppTab, { readonly icon: IconName; readonly label: string; readonly iconScale: number }> = {
-  home: { icon: 'home-outline', label: 'בית', iconScale: 1.22 },
-  schedule: { icon: 'calendar-today-outline', label: 'לוח', iconScale: 1 },
-  announcements: { icon: 'briefcase-outline', label: 'פנויות', iconScale: 1 },
-  documents: { icon: 'file-document-outline', label: 'בקשות', iconScale: 1 },
-  chat: { icon: 'chat-outline', label: 'צ׳אט', iconScale: 1 },
-};
 
 const ANIMATION_MS = 220;
 /** Below this window width the selected item takes twice an other's share, so that its label is whole. */
@@ -26,18 +20,15 @@ const NARROW_WIDTH = 360;
 export interface AppBottomNavProps {
   readonly current: AppTab;
   readonly onSelect: (tab: AppTab) => void;
-  /** Shown on the requests item. */
-  readonly requestsBadge: number;
-  /** Shown on the chat item. */
-  readonly chatBadge: number;
+  /** The home data's counters, which give the items' badges; null before any home data. */
+  readonly unread: HomeUnread | null;
 }
 
 /** The floating bottom bar: one item per tab, the selected one as a labelled pill. */
-export function AppBottomNav({ current, onSelect, requestsBadge, chatBadge }: AppBottomNavProps) {
+export function AppBottomNav({ current, onSelect, unread }: AppBottomNavProps) {
   const colors = useCorvelaColors();
   const surfaces = useCorvelaSurfaces();
   const insets = useSafeAreaInsets();
-  const badges: Partial<Record<AppTab, number>> = { documents: requestsBadge, chat: chatBadge };
   return (
     <View pointerEvents="box-none" style={[styles.slot, { paddingBottom: insets.bottom + BOTTOM_NAV_MARGIN }]}>
       <View
@@ -45,15 +36,15 @@ export function AppBottomNav({ current, onSelect, requestsBadge, chatBadge }: Ap
         nativeID={BOTTOM_NAV_ID}
         style={[styles.panel, { backgroundColor: colors.cardBg, shadowColor: surfaces.shadow }]}
       >
-        {APP_TABS.map((tab) => (
+        {APP_TAB_TABLE.map((tab: TabItem) => (
           <NavItem
-            key={tab}
-            icon={ITEMS[tab].icon}
-            label={ITEMS[tab].label}
-            iconScale={ITEMS[tab].iconScale}
-            selected={tab === current}
-            badge={badges[tab] ?? 0}
-            onTap={() => onSelect(tab)}
+            key={tab.id}
+            icon={tab.icon}
+            label={tab.label}
+            iconScale={tab.iconScale ?? 1}
+            selected={tab.id === current}
+            badge={unread && tab.badge ? tab.badge(unread) : 0}
+            onTap={() => onSelect(tab.id)}
           />
         ))}
       </View>

@@ -9,7 +9,7 @@ import { deferred, type HomeBackend, homeJson, sessionJson, startHomeBackend } f
 import { json } from '../testing/httpTestServer';
 import { routeFetchThroughNode } from '../testing/nodeFetch';
 import { renderInApp } from '../testing/renderApp';
-import { HomeTab } from './AppShell';
+import { HomeTab } from './homeTab';
 
 // The home tab is the example of a page that loads through the shared data pattern:
 // these tests follow one page through its loading, failure, reload and departure.

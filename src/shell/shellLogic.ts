@@ -1,12 +1,7 @@
 /**
- * The shell's small rules, kept pure: the tabs, the profile initial, the badge
- * texts and the scrolled-header threshold.
+ * The shell's small rules, kept pure: the profile initial, the badge texts and the
+ * scrolled-header threshold. The tabs are the table of `tabs.tsx`.
  */
-
-/** The tabs, in the order of the bottom bar (the first at the right edge) and of the page stack. */
-export type AppTab = 'home' | 'schedule' | 'announcements' | 'documents' | 'chat';
-
-export const APP_TABS: readonly AppTab[] = ['home', 'schedule', 'announcements', 'documents', 'chat'];
 
 /** Past this many logical pixels of vertical scroll the header takes its scrolled look. */
 export const HEADER_SCROLL_THRESHOLD = 8;

@@ -402,7 +402,7 @@ describe('kept fresh while hidden behind another tab', () => {
   test('an application made elsewhere reloads the list, quietly, when the tab is shown next', async () => {
     const api = new MobileApi();
     let setShown: (shown: boolean) => void = () => undefined;
-    const page = { tab: 'announcements', reportScroll: () => undefined };
+    const page = { tab: 'openShifts', reportScroll: () => undefined };
     function Tab() {
       const [shown, set] = React.useState(false);
       setShown = set;
