@@ -125,6 +125,8 @@ test('back after more than a minute away it locks again over the open shell, whi
   await startLocked();
   first();
   await waitFor(() => expect(screen.getByText(GREETING)).toBeTruthy());
+  // The shell builds its other pages after the first screen; the schedule's load is in before the steps away.
+  await waitFor(() => expect(backend.requestsTo('/api/mobile/schedule')).toHaveLength(1));
 
   appStateChange('background');
   clock += 30_000;
