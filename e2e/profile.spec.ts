@@ -138,6 +138,16 @@ async function timeFields(picker: Locator): Promise<{ text: string; left: number
   );
 }
 
+/** The focused element as its role (none for a field) and name. */
+async function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+    return [el.getAttribute('role'), name].filter(Boolean).join(' ');
+  });
+}
+
 test('the remote-work switch keeps its knob inside its track, on and off', async ({ page, backend }) => {
   // Another account: the backend mails a few codes an hour to one address, and this file signs the demo
   // employee in often.
@@ -205,6 +215,50 @@ test('the time picker writes a time hours first, left to right, on the clock fac
   await picker.getByRole('button', { name: 'אישור' }).click();
   await expect(picker).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'משעה 09:45' })).toBeVisible();
+
+  // By keyboard alone: the hours' face comes right after the hour field, the minutes' face after the minute
+  // field, and nothing without a name (the backdrop) takes a Tab. The scans run with 08 chosen, whose hand
+  // points through the inner ring's 20.
+  for (const dark of [false, true]) {
+    if (dark) {
+      await closeSheet(page);
+      await switchMode(page, true);
+      await (await openDrawer(page)).getByRole('button', { name: 'זמינות והעדפות' }).click();
+    }
+    await field.click();
+    await expect(picker).toBeVisible();
+    const [, shownMinute] = await timeFields(picker);
+    await picker.locator('input').first().click();
+    const order: string[] = [await focusedControl(page)];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedControl(page));
+    }
+    expect(order).toEqual([
+      'שעות',
+      'slider שעות',
+      'דקות',
+      'slider דקות',
+      'button הקלדת שעה',
+      'button ביטול',
+      'button אישור',
+    ]);
+    // Back with Shift+Tab to the hour field, which turns the face to the hours again, right after it.
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    expect(await focusedControl(page)).toBe('שעות');
+    await page.keyboard.press('Tab');
+    expect(await focusedControl(page)).toBe('slider שעות');
+    const hourFace = picker.getByRole('slider', { name: 'שעות' });
+    const shownHour = Number(await hourFace.getAttribute('aria-valuenow'));
+    for (let i = 0; i < (shownHour - 8 + 24) % 24; i++) await page.keyboard.press('ArrowDown');
+    await expect(hourFace).toHaveAttribute('aria-valuenow', '8');
+    expect((await timeFields(picker)).map((f) => f.text)).toEqual(['08', shownMinute?.text]);
+    await expectNoSeriousViolations(page, `time picker, clock face${dark ? ', dark' : ''}`, {
+      within: '[role="dialog"][aria-label="משעה"]',
+    });
+    await picker.getByRole('button', { name: 'ביטול' }).click();
+    await expect(picker).toHaveCount(0);
+  }
 });
 
 test('the attendance report is copied to the clipboard as CSV; a correction request shows on the requests tab', async ({

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { claimBack } from '../platform/systemBack';
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { CorvelaButton } from './buttons';
 import { MonthCalendar } from './datePickerMonth';
+import { DATE_PICKER_ANIMATION } from './datePickerMotion';
 import { dayWithinRange, PICKER_TEXTS, shortDayTitle } from './datePickers';
 import { CorvelaTextField } from './textField';
 import {
@@ -17,10 +18,6 @@ import {
   parseTypedDate,
   TYPED_DATE_FORMAT,
 } from './typedDate';
-
-export const PICKER_CANCEL_LABEL = PICKER_TEXTS.cancel;
-export const PICKER_CONFIRM_LABEL = PICKER_TEXTS.confirm;
-export { dayWithinRange } from './datePickers';
 
 export interface CorvelaDatePickerProps {
   readonly visible: boolean;
@@ -67,7 +64,7 @@ export function CorvelaDatePicker(props: CorvelaDatePickerProps) {
     <Modal
       visible={props.visible}
       transparent
-      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      animationType={DATE_PICKER_ANIMATION}
       onRequestClose={props.onDismiss}
       statusBarTranslucent
       // The browser build makes the modal a dialog; this names it.
@@ -152,8 +149,8 @@ function PickerContent({
       >
         <View style={styles.actions}>
           <View style={styles.fill} />
-          <CorvelaButton mode="text" compact label={PICKER_CANCEL_LABEL} onPress={onDismiss} />
-          <CorvelaButton mode="text" compact label={PICKER_CONFIRM_LABEL} onPress={confirm} />
+          <CorvelaButton mode="text" compact label={PICKER_TEXTS.cancel} onPress={onDismiss} />
+          <CorvelaButton mode="text" compact label={PICKER_TEXTS.confirm} onPress={confirm} />
         </View>
         <View style={[styles.head, { borderBottomColor: colors.line }]}>
           <View style={styles.fill}>

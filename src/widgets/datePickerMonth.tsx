@@ -82,47 +82,37 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
   });
 
   const title = monthTitle(shown);
-  const arrows = (
-    [
-      ['chevron-double-right', PICKER_TEXTS.previousYear, -12],
-      ['chevron-right', PICKER_TEXTS.previousMonth, -1],
-    ] as const
-  ).map(([icon, label, count]) => ({ icon, label, onPress: step(count) }));
-  const forward = (
-    [
-      ['chevron-left', PICKER_TEXTS.nextMonth, 1],
-      ['chevron-double-left', PICKER_TEXTS.nextYear, 12],
-    ] as const
-  ).map(([icon, label, count]) => ({ icon, label, onPress: step(count) }));
+  const arrow = ([icon, label, count]: readonly [string, string, number]) => {
+    const onPress = step(count);
+    return (
+      <IconButton
+        key={label}
+        icon={icon}
+        accessibilityLabel={label}
+        iconColor={colors.ink}
+        disabled={!onPress}
+        onPress={onPress}
+        style={styles.arrow}
+      />
+    );
+  };
+  const back = [
+    ['chevron-double-right', PICKER_TEXTS.previousYear, -12],
+    ['chevron-right', PICKER_TEXTS.previousMonth, -1],
+  ] as const;
+  const forward = [
+    ['chevron-left', PICKER_TEXTS.nextMonth, 1],
+    ['chevron-double-left', PICKER_TEXTS.nextYear, 12],
+  ] as const;
 
   return (
     <View style={styles.wrap}>
       <View style={styles.header}>
-        {arrows.map((a) => (
-          <IconButton
-            key={a.label}
-            icon={a.icon}
-            accessibilityLabel={a.label}
-            iconColor={colors.ink}
-            disabled={!a.onPress}
-            onPress={a.onPress}
-            style={styles.arrow}
-          />
-        ))}
+        {back.map(arrow)}
         <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]} accessibilityLiveRegion="polite">
           {title}
         </Text>
-        {forward.map((a) => (
-          <IconButton
-            key={a.label}
-            icon={a.icon}
-            accessibilityLabel={a.label}
-            iconColor={colors.ink}
-            disabled={!a.onPress}
-            onPress={a.onPress}
-            style={styles.arrow}
-          />
-        ))}
+        {forward.map(arrow)}
       </View>
       <View style={styles.week} aria-hidden>
         {WEEKDAY_LETTERS.map((letter) => (

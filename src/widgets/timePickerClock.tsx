@@ -20,6 +20,8 @@ export interface ClockFaceProps {
 }
 
 const FACE = 256;
+/** The face's width and height. */
+export const CLOCK_FACE_SIZE = FACE;
 const MARK = 40;
 const OUTER = FACE / 2 - MARK / 2 - 4;
 const INNER = OUTER - 44;
@@ -140,7 +142,8 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
             style={[
               styles.mark,
               position(mark.place, mark.radius),
-              selected ? { backgroundColor: colors.brandFill } : null,
+              // Every number sits on a disc over the hand, so the hand passes behind the numbers it crosses.
+              { backgroundColor: selected ? colors.brandFill : colors.softBg },
             ]}
           >
             <Text

@@ -3,7 +3,6 @@ import React from 'react';
 import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { accessibleValueOf } from '../testing/accessibility';
 import { buildCorvelaTheme } from '../theme/appTheme';
 import { CorvelaTimePicker, TIME_PICKER_TEXTS } from './timePickerModal';
 
@@ -54,8 +53,11 @@ test('on the clock face an hour tapped turns the face to the minutes; a field re
   const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
   render(pickerTree(true, handlers));
   // The face is one adjustable control, named by the part it sets, its value the part's.
-  expect(accessibleValueOf(screen.getByRole('slider', { name: TIME_PICKER_TEXTS.hours }))).toMatchObject({
+  expect(screen.getByRole('slider', { name: TIME_PICKER_TEXTS.hours })).toHaveAccessibilityValue({
+    min: 0,
+    max: 23,
     now: 8,
+    text: '08',
   });
   await act(async () => {
     fireEvent.press(screen.getByText('17', { includeHiddenElements: true }));
@@ -69,6 +71,7 @@ test('on the clock face an hour tapped turns the face to the minutes; a field re
     fireEvent(face, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   });
   expect(fieldTexts()).toEqual(['17', '29']);
+  expect(face).toHaveAccessibilityValue({ min: 0, max: 59, now: 29, text: '29' });
 
   // 2, then 7: no hour 27, the field keeps "2".
   const [hour] = screen.UNSAFE_getAllByType(TextInput);

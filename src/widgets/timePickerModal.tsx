@@ -1,19 +1,11 @@
 import { type Ref, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Modal,
-  StyleSheet,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
 
 import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
 import { CorvelaButton } from './buttons';
 import { PICKER_TEXTS } from './datePickers';
-import { ClockFace, type ClockPart } from './timePickerClock';
+import { CLOCK_FACE_SIZE, ClockFace, type ClockPart } from './timePickerClock';
 
 export interface PickedTime {
   readonly hours: number;
@@ -88,18 +80,37 @@ function PickerCard({
   const set = (which: ClockPart, value: number) =>
     setTime((t) => (which === 'hours' ? { ...t, hours: value } : { ...t, minutes: value }));
 
+  // The face is drawn under the fields but comes right after the field of the part it sets, so that
+  // Tab (and a screen reader's swipe) reaches the hours' face from the hour field, before the minute
+  // field turns it to the minutes.
+  const face = typing ? null : (
+    <View style={styles.face}>
+      <ClockFace
+        part={part}
+        value={part === 'hours' ? time.hours : time.minutes}
+        label={part === 'hours' ? TIME_PICKER_TEXTS.hours : TIME_PICKER_TEXTS.minutes}
+        onChange={(value) => set(part, value)}
+        onHourPicked={() => setPart('minutes')}
+      />
+    </View>
+  );
+
   return (
     <>
-      <TouchableWithoutFeedback onPress={onDismiss} accessible={false}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]} />
-      </TouchableWithoutFeedback>
+      {/* A tap beside the card cancels; the keyboard and screen readers have "ביטול" and Escape or Back. */}
+      <Pressable
+        onPress={onDismiss}
+        accessible={false}
+        focusable={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}
+      />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
         <KeyboardAvoidingView style={styles.center} behavior="padding">
           <View style={[styles.card, { backgroundColor: surface, shadowColor: colors.ink }]}>
             <Text maxFontSizeMultiplier={1.5} style={[styles.label, { color: colors.muted }]}>
               {label}
             </Text>
-            <View style={styles.fields}>
+            <View style={[styles.fields, typing ? null : styles.fieldsAboveFace]}>
               <TimeField
                 label={TIME_PICKER_TEXTS.hours}
                 value={time.hours}
@@ -110,6 +121,7 @@ function PickerCard({
                 onChange={(value) => set('hours', value)}
                 onSubmit={() => minuteField.current?.focus()}
               />
+              {part === 'hours' ? face : null}
               <Text style={[styles.colon, { color: colors.ink }]}>:</Text>
               <TimeField
                 ref={minuteField}
@@ -121,18 +133,8 @@ function PickerCard({
                 onChange={(value) => set('minutes', value)}
                 onSubmit={() => onConfirm(time)}
               />
+              {part === 'minutes' ? face : null}
             </View>
-            {typing ? null : (
-              <View style={styles.face}>
-                <ClockFace
-                  part={part}
-                  value={part === 'hours' ? time.hours : time.minutes}
-                  label={part === 'hours' ? TIME_PICKER_TEXTS.hours : TIME_PICKER_TEXTS.minutes}
-                  onChange={(value) => set(part, value)}
-                  onHourPicked={() => setPart('minutes')}
-                />
-              </View>
-            )}
             <View style={styles.actions}>
               <IconButton
                 icon={typing ? 'clock-outline' : 'keyboard-outline'}
@@ -205,6 +207,10 @@ function TimeField({ label, value, max, active, autoFocus, onFocus, onChange, on
   );
 }
 
+const FIELDS_TOP = 16;
+const FIELD_HEIGHT = 72;
+const FACE_GAP = 20;
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
@@ -226,19 +232,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingTop: 16,
+    paddingTop: FIELDS_TOP,
   },
+  fieldsAboveFace: { paddingBottom: FACE_GAP + CLOCK_FACE_SIZE },
   field: {
     ...heebo('500'),
     width: 96,
-    height: 72,
+    height: FIELD_HEIGHT,
     borderRadius: 8,
     borderWidth: 1,
     fontSize: 40,
     textAlign: 'center',
   },
   colon: { ...heebo('500'), fontSize: 40, lineHeight: 56 },
-  face: { paddingTop: 20 },
+  face: { position: 'absolute', top: FIELDS_TOP + FIELD_HEIGHT + FACE_GAP, left: 0, right: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   toggle: { margin: 0 },
   fill: { flex: 1 },
