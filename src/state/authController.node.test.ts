@@ -14,6 +14,7 @@ import {
   VERIFY_FAILED_MESSAGE,
   VERIFY_WITHOUT_EMAIL_MESSAGE,
 } from './authController';
+import { ReadinessTicks, TICK_INDEX_KEY } from './readinessTicks';
 
 const EMPLOYEE = { id: 12, name: 'נועה כהן', role: 'ברמנית', email: 'noa@corvela.test' };
 const TOKENS = { accessToken: 'acc-9f2e', refreshToken: 'ref-4c1b' };
@@ -499,6 +500,64 @@ describe('following the session elsewhere', () => {
     announce('signedIn', 'elsewhere');
     await waitForNotification(seen);
     expect(controller.employee?.id).toBe(12);
+  });
+});
+
+describe('readiness ticks kept on the device', () => {
+  // The test backend has no checklist endpoint (it answers 404): ticks stay on the device.
+  const shifts = [
+    { shiftId: 7, checklist: [{ id: 'uniform', label: 'מדים', done: false }] },
+    { shiftId: 9, checklist: [{ id: 'badge/תג', label: 'תג', done: false }] },
+  ];
+  const tickKeys = () => [...platform.preferences.values.keys()].filter((key) => key.startsWith('corvela_readiness_'));
+
+  test.each<[string, (controller: AuthController) => Promise<void>]>([
+    ['the sign-out', (controller) => controller.logout()],
+    [
+      'a forced sign-out when the credentials are gone',
+      async () => {
+        platform.secureStorage.values.clear();
+        server.routes.set('/api/mobile/home', () => json(401, {}));
+        await new MobileApi().fetchHome().catch(() => undefined);
+        await until(() => tickKeys().length === 0);
+      },
+    ],
+    [
+      'a restore the backend refuses',
+      async () => {
+        for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+        server.routes.set('/api/auth/me', () => json(401, {}));
+        server.routes.set('/api/auth/refresh', () => json(401, {}));
+        const restart = new AuthController();
+        await restart.bootstrap();
+        expect(restart.employee).toBeNull();
+        restart.dispose();
+      },
+    ],
+  ])('are all removed by %s; the next employee sees none of them', async (_label, signOut) => {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    server.routes.set('/api/auth/logout', () => json(200, { ok: true }));
+    const controller = new AuthController();
+    await controller.bootstrap();
+    const ticks = new ReadinessTicks(new MobileApi());
+    for (const shift of shifts) {
+      await expect(ticks.save(shift, at(shift.checklist, 0).id, true)).resolves.toEqual({ keptBy: 'device' });
+    }
+    expect(tickKeys()).toHaveLength(2);
+
+    await signOut(controller);
+    expect(tickKeys()).toEqual([]);
+    expect(platform.preferences.texts.has(TICK_INDEX_KEY)).toBe(false);
+    // Neither what this process read nor a fresh start shows a tick of the one who left.
+    for (const reader of [ticks, new ReadinessTicks(new MobileApi())]) {
+      for (const shift of shifts) {
+        await reader.load(shift);
+        expect(reader.countsOf(shift)).toEqual({ done: 0, total: 1 });
+      }
+    }
+    controller.dispose();
+    ticks.dispose();
   });
 });
 

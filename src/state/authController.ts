@@ -6,6 +6,7 @@ import { ApiException } from '../services/http';
 import { onSessionEvent, type SessionEventListener } from '../services/sessionEvents';
 import { TokenStorage } from '../services/tokenStorage';
 import { ChangeNotifier } from './changeNotifier';
+import { forgetDeviceTicks } from './readinessTicks';
 
 export const VERIFY_WITHOUT_EMAIL_MESSAGE = 'נא להתחיל מחדש עם כתובת המייל.';
 export const VERIFY_FAILED_MESSAGE = 'לא ניתן לאמת את הקוד כרגע.';
@@ -32,6 +33,11 @@ export interface AuthControllerOptions {
   sessionStored?: boolean | null;
   /** Sign-ins and sign-outs here and in other tabs; the process's own by default. */
   sessionEvents?: (listener: SessionEventListener) => () => void;
+}
+
+/** What a sign-out removes of the employee beside the credentials; a failure holds nothing up. */
+function forgetEmployeeData(): Promise<void> {
+  return forgetDeviceTicks().catch((error: unknown) => console.warn('forgetting the readiness ticks', error));
 }
 
 /**
@@ -179,6 +185,7 @@ export class AuthController extends ChangeNotifier {
         // The refresh has removed what it refused already; a token refused without a
         // refresh (a 401 on the resend) goes the same way.
         if ((await this.tokens.readAccessToken()) !== null) await this.api.logout();
+        await forgetEmployeeData();
       } else {
         // No answer, a server error or an answer that does not decode: nothing says the
         // credentials are bad, so they stay for the next try.
@@ -199,6 +206,7 @@ export class AuthController extends ChangeNotifier {
     this._employee = null;
     this._unconfirmed = false;
     this.notifyListeners();
+    await forgetEmployeeData();
   }
 
   /** Another tab signed in: a tab that shows nobody follows it. */
@@ -269,12 +277,14 @@ export class AuthController extends ChangeNotifier {
     // What the sign-out forgets is read and removed first; the screen does not wait for
     // it (on the web another tab's refresh may hold the store for a moment).
     const forgotten = this.api.forget();
+    const forgettingData = forgetEmployeeData();
     this._employee = null;
     this._pendingEmail = null;
     this._unconfirmed = false;
     this._busy = false;
     this.notifyListeners();
     await this.api.revoke(await forgotten);
+    await forgettingData;
   }
 
   /**

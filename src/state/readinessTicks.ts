@@ -10,9 +10,63 @@ import type { MobileApi } from '../services/mobileApi';
 import { ChangeNotifier } from './changeNotifier';
 
 const KEY_PREFIX = 'corvela_readiness_';
+/**
+ * The keys of every tick kept on this device, as a JSON list: the preferences store
+ * cannot list its keys, and a sign-out removes each of them.
+ */
+export const TICK_INDEX_KEY = 'corvela_readiness_keys';
 
 function tickKey(shiftId: number, itemId: string): string {
   return `${KEY_PREFIX}${shiftId}_${encodeURIComponent(itemId)}`;
+}
+
+function decodeIndex(text: string | null): string[] {
+  try {
+    const list: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(list) ? list.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Changes of the index one after the other, so that none is lost to another read before it. */
+let indexWork: Promise<unknown> = Promise.resolve();
+function changeIndex<T>(work: () => Promise<T>): Promise<T> {
+  const run = indexWork.then(work, work);
+  indexWork = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Lists a tick's key, then keeps the tick when one is given: listed first and in turn
+ * with a sign-out's removal, so that nothing kept on the device escapes it.
+ */
+function listKey(key: string, done?: boolean): Promise<void> {
+  return changeIndex(async () => {
+    const preferences = platformService('preferences');
+    const keys = decodeIndex(await preferences.getText(TICK_INDEX_KEY));
+    if (!keys.includes(key)) await preferences.setText(TICK_INDEX_KEY, JSON.stringify([...keys, key]));
+    if (done !== undefined) await preferences.setBool(key, done);
+  });
+}
+
+/** Every tick store of the process, so that a sign-out empties what they read too. */
+const stores = new Set<ReadinessTicks>();
+/** Counts sign-outs: a tick whose saving a sign-out overtook is not laid over the next session's lists. */
+let forgets = 0;
+
+/**
+ * Removes every tick kept on this device, and what the tick stores read of them: a
+ * sign-out keeps nothing of the employee, and whoever signs in next starts with none.
+ */
+export function forgetDeviceTicks(): Promise<void> {
+  forgets += 1;
+  for (const store of stores) store.forget();
+  return changeIndex(async () => {
+    const preferences = platformService('preferences');
+    for (const key of decodeIndex(await preferences.getText(TICK_INDEX_KEY))) await preferences.remove(key);
+    await preferences.remove(TICK_INDEX_KEY);
+  });
 }
 
 type ChecklistShift = Pick<HomeShift, 'shiftId' | 'checklist'>;
@@ -36,6 +90,20 @@ export class ReadinessTicks extends ChangeNotifier {
 
   constructor(private readonly api: Pick<MobileApi, 'setChecklistItem'>) {
     super();
+    stores.add(this);
+  }
+
+  /** Forgets what was read of the device's ticks (a sign-out removed them). */
+  forget(): void {
+    const had = this.kept.size > 0;
+    this.kept.clear();
+    this.read.clear();
+    if (had) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    stores.delete(this);
+    super.dispose();
   }
 
   /** Reads the device's ticks of the shift's items once; notifies when any were found. */
@@ -49,6 +117,8 @@ export class ReadinessTicks extends ChangeNotifier {
       if (this.kept.has(key)) continue;
       const value = await preferences.getBool(key).catch(() => null);
       if (value !== null) {
+        // A tick kept before the index was: listed now, so a sign-out finds it.
+        await listKey(key).catch(() => undefined);
         this.kept.set(key, value);
         found = true;
       }
@@ -89,8 +159,11 @@ export class ReadinessTicks extends ChangeNotifier {
         this.backendKeepsNone = true;
       }
     }
-    await platformService('preferences').setBool(tickKey(shift.shiftId, itemId), done);
-    this.kept.set(tickKey(shift.shiftId, itemId), done);
+    const key = tickKey(shift.shiftId, itemId);
+    const mark = forgets;
+    await listKey(key, done);
+    if (mark !== forgets) return { keptBy: 'device' };
+    this.kept.set(key, done);
     this.notifyListeners();
     return { keptBy: 'device' };
   }
