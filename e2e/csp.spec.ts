@@ -13,8 +13,14 @@ test('the app runs under its Content-Security-Policy without a single violation'
     });
   });
   const cspMessages: string[] = [];
+  // Files of the app that are not there (the API may answer 404 for what a backend lacks).
+  const missingFiles: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) cspMessages.push(message.text());
+    const { url } = message.location();
+    if (/Failed to load resource/.test(message.text()) && !new URL(url, backend.baseUrl).pathname.startsWith('/api/')) {
+      missingFiles.push(`${message.text()} ${url}`);
+    }
   });
 
   const served = await page.request.get(backend.baseUrl);
@@ -34,4 +40,5 @@ test('the app runs under its Content-Security-Policy without a single violation'
   const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
   expect(violations).toEqual([]);
   expect(cspMessages).toEqual([]);
+  expect(missingFiles).toEqual([]);
 });
