@@ -8,7 +8,6 @@ import { afterPaint } from '../../widgets/chunk';
 import { SectionTitle } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
-import { UNLAYERED_SCROLL } from '../../widgets/scrollLayer';
 import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import { showEmployeeRequestSheet } from '../requests/lazySheets';
@@ -64,7 +63,7 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
     <View style={styles.page}>
       <ScrollView
         testID="home-scroll"
-        style={[styles.page, UNLAYERED_SCROLL]}
+        style={styles.page}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}

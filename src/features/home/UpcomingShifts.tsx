@@ -8,7 +8,6 @@ import { ltr } from '../../theme/bidiText';
 import { useCorvelaTones } from '../../theme/tones';
 import { CorvelaIcon } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
-import { UNLAYERED_SCROLL } from '../../widgets/scrollLayer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
 
 interface UpcomingShiftsProps {
@@ -29,7 +28,7 @@ export function UpcomingShifts({ shifts, controller, onRefresh }: UpcomingShifts
       horizontal
       testID="upcoming-strip"
       showsHorizontalScrollIndicator={false}
-      style={[styles.strip, UNLAYERED_SCROLL]}
+      style={styles.strip}
       contentContainerStyle={styles.stripContent}
     >
       {shifts.map((shift, index) => (
