@@ -40,7 +40,23 @@ const APP_STATE = [
   },
 ];
 
-function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = false } = {}) {
+// Text is drawn with widgets/text (Text: a step of the type scale, a weight, a tone, right to left).
+const TEXT_COMPONENTS = ['react-native', 'react-native-paper'].map((name) => ({
+  name,
+  importNames: ['Text'],
+  message: 'Use Text from widgets/text: it takes the type scale, the weight and the tone, and reads right to left.',
+}));
+const TEXT_LAYERS = ['shell', 'features', 'widgets'];
+
+// Colours and faces are the theme's own: screens take them from useAppTheme() and Text.
+const THEME_INSIDES = {
+  regex: '(^|/)theme/',
+  importNamePattern: '^(CORVELA_[A-Z_]+|heebo|figtree)$',
+  message:
+    'Colours come from useAppTheme() (theme/useAppTheme) and faces from Text or textStyleOf: the raw values stay in theme/.',
+};
+
+function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = false, text = false } = {}) {
   const forbidden = SRC_FOLDERS.filter((f) => f !== layer && !BELOW[layer].includes(f));
   return {
     files,
@@ -49,12 +65,17 @@ function layerRules(layer, { files = [`src/${layer}/**/*.{ts,tsx}`], icons = fal
       'no-restricted-imports': [
         'error',
         {
-          paths: [...(icons ? [] : ICON_LIBRARY), ...(layer === 'platform' ? [] : APP_STATE)],
+          paths: [
+            ...(icons ? [] : ICON_LIBRARY),
+            ...(layer === 'platform' ? [] : APP_STATE),
+            ...(text || !TEXT_LAYERS.includes(layer) ? [] : TEXT_COMPONENTS),
+          ],
           patterns: [
             {
               regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
               message: `${layer}/ may import only ${BELOW[layer].join(', ') || 'its own folder'}: move the shared piece down a layer.`,
             },
+            ...(layer === 'theme' ? [] : [THEME_INSIDES]),
           ],
         },
       ],
@@ -118,6 +139,7 @@ module.exports = tseslint.config(
   },
   ...LAYERS.map((layer) => layerRules(layer)),
   layerRules('widgets', { files: ['src/widgets/icons.tsx'], icons: true }),
+  layerRules('widgets', { files: ['src/widgets/text.tsx'], text: true }),
   {
     files: ['src/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

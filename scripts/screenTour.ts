@@ -132,6 +132,7 @@ class Tour {
     const now = await page.evaluate(() => Date.now());
     if (now >= at) throw new Error(`the tour fell behind its clock before "${name}": make SHOT_STEP_MS longer`);
     await page.mouse.move(1, 1);
+    await this.scrollsAtRest();
     await page.clock.pauseAt(at);
     for (let i = 0; i < SETTLE_SLICES; i += 1) {
       await page.clock.runFor(SETTLE_SLICE_MS);
@@ -147,8 +148,42 @@ class Tour {
     await page.clock.resume();
   }
 
+  /** Waits (up to a few seconds) until no scroll view moves any more: a focus brought into view ends first. */
+  async scrollsAtRest(): Promise<void> {
+    const offsets = () =>
+      this.page.evaluate(() =>
+        Array.from(document.querySelectorAll('*'))
+          .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+          .map((el) => `${el.scrollTop},${el.scrollLeft}`)
+          .join(';'),
+      );
+    let last = await offsets();
+    for (let i = 0; i < 20; i += 1) {
+      await this.page.waitForTimeout(150);
+      const now = await offsets();
+      if (now === last) return;
+      last = now;
+    }
+  }
+
   button(name: string | RegExp, exact = true): Locator {
     return this.page.getByRole('button', typeof name === 'string' ? { name, exact } : { name });
+  }
+
+  /** Opens a tab of the bottom bar, pressing again when a closing pop-up took the first press. */
+  async openTab(name: string | RegExp): Promise<void> {
+    const tab = this.page.getByRole('tab', { name });
+    for (let tries = 0; ; tries += 1) {
+      await tab.click();
+      try {
+        await this.page
+          .getByRole('tab', { name, selected: true })
+          .waitFor({ state: 'visible', timeout: tries < 2 ? 3000 : WAIT_MS });
+        return;
+      } catch (error) {
+        if (tries >= 2) throw error;
+      }
+    }
   }
 
   /** The close button of the pop-up on top (its barrier carries the same name). */
@@ -259,7 +294,7 @@ class Tour {
     }
 
     // The schedule: week, month, list.
-    await page.getByRole('tab', { name: 'לוח' }).click();
+    await this.openTab('לוח');
     await this.visible(page.getByTestId('schedule-card'));
     await this.shot('schedule-week');
     await page.getByRole('radio', { name: 'חודש' }).click();
@@ -270,7 +305,7 @@ class Tour {
     await this.shot('schedule-list');
 
     // Open shifts and one's sheet.
-    await page.getByRole('tab', { name: 'פנויות' }).click();
+    await this.openTab('פנויות');
     const openCards = page.getByTestId('open-shift-card');
     await this.visible(openCards);
     await this.shot('open-shifts');
@@ -281,7 +316,7 @@ class Tour {
     await this.gone(page.getByTestId('open-shift-detail-sheet'));
 
     // Requests and one's sheet.
-    await page.getByRole('tab', { name: /^בקשות/ }).click();
+    await this.openTab('בקשות');
     const requestCards = page.getByTestId('request-card');
     await this.visible(requestCards);
     await this.shot('requests');
@@ -292,7 +327,7 @@ class Tour {
     await this.gone(page.getByRole('heading', { name: 'פרטי בקשה' }));
 
     // Chats and a thread.
-    await page.getByRole('tab', { name: 'צ׳אט' }).click();
+    await this.openTab('צ׳אט');
     const today = this.button(/דנה לוי.*פסטיבל האביב בפארק/);
     await this.visible(today);
     await this.shot('chats');
@@ -329,8 +364,12 @@ async function shoot(outDir: string, webRoot: string, only: string | null): Prom
         page.on('pageerror', (error) => console.error(`  [page error] ${error.message}`));
         await page.clock.install({ time: TOUR_START });
         const tour = new Tour(page, dir, only);
-        await tour.walk(backend).catch((error: unknown) => {
-          throw new Error(`${pass.name}: the tour stopped after shot ${tour.shots}`, { cause: error });
+        await tour.walk(backend).catch(async (error: unknown) => {
+          // What the screen showed when the tour stopped, for whoever reads the error.
+          await page.screenshot({ path: path.join(dir, 'stopped-here.png') }).catch(() => undefined);
+          throw new Error(`${pass.name}: the tour stopped after shot ${tour.shots} (see stopped-here.png)`, {
+            cause: error,
+          });
         });
       } finally {
         await context.close();

@@ -20,11 +20,12 @@ import { askHomeEarly, dropEarlyHome, homeAskedEarly } from './state/earlyHome';
 import { MobileApiProvider } from './state/mobileApiContext';
 import { ShiftReminderController } from './state/shiftReminders';
 import { DARK_MODE_KEY, ThemeController } from './state/themeController';
-import { buildCorvelaDarkTheme, buildCorvelaTheme, corvelaPageBg } from './theme/appTheme';
+import { buildCorvelaDarkTheme, buildCorvelaTheme } from './theme/appTheme';
 import { FIRST_SCREEN_FONTS, LATER_FONTS } from './theme/fonts';
 import { RightToLeftRoot } from './theme/RightToLeftRoot';
 import { alignWebTextDirection } from './theme/textDirection';
 import { ThemeFade } from './theme/ThemeFade';
+import { appThemeOf } from './theme/useAppTheme';
 import { BrandLockup } from './widgets/brandLockup';
 import { afterPaint, Chunk, ChunkView } from './widgets/chunk';
 import { PAPER_ICON_SETTINGS } from './widgets/icons';
@@ -71,7 +72,7 @@ interface Controllers {
  */
 function ProgressPage({ dark }: { dark: boolean }) {
   return (
-    <View testID="progress-page" style={[styles.progress, { backgroundColor: corvelaPageBg(dark) }]}>
+    <View testID="progress-page" style={[styles.progress, { backgroundColor: appThemeOf(dark).roles.pageBg }]}>
       <BrandLockup mode="centered" />
       <StartSpinner dark={dark} />
     </View>
@@ -189,7 +190,7 @@ function CorvelaRoot({
 }) {
   useRootState(controllers);
   const dark = controllers.theme.isDark;
-  const pageColour = corvelaPageBg(dark);
+  const pageColour = appThemeOf(dark).roles.pageBg;
 
   // Android: the start screen stays until the first screen is drawn in the stored
   // theme, and the window behind the views takes the page colour (nothing on the web).
@@ -250,7 +251,7 @@ function CorvelaRoot({
           chunk={signedInChunk}
           pending={<ProgressPage dark={dark} />}
           frame={(content) => (
-            <View style={[styles.progress, { backgroundColor: corvelaPageBg(dark) }]}>{content}</View>
+            <View style={[styles.progress, { backgroundColor: appThemeOf(dark).roles.pageBg }]}>{content}</View>
           )}
         >
           {({ AppShell }) => <AppShell auth={auth} theme={themeController} lock={lock} reminders={reminders} />}
@@ -264,7 +265,7 @@ function CorvelaRoot({
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <View testID="corvela-root" style={[styles.rtl, { backgroundColor: corvelaPageBg(dark) }]}>
+          <View testID="corvela-root" style={[styles.rtl, { backgroundColor: appThemeOf(dark).roles.pageBg }]}>
             <View testID="app-content" style={locked ? styles.concealed : styles.fill} aria-hidden={locked || covered}>
               <OverlayHost>{screen}</OverlayHost>
             </View>
@@ -273,7 +274,7 @@ function CorvelaRoot({
               // Away from the foreground with the lock on: the last frame shows nothing of the session.
               <View testID="app-cover" style={[StyleSheet.absoluteFill, { backgroundColor: pageColour }]} />
             ) : null}
-            <ThemeFade color={corvelaPageBg(dark)} />
+            <ThemeFade color={appThemeOf(dark).roles.pageBg} />
           </View>
         </PaperProvider>
       </SafeAreaProvider>

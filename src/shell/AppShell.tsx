@@ -20,7 +20,7 @@ import type { ShiftReminderController } from '../state/shiftReminders';
 import type { ThemeController } from '../state/themeController';
 import { useNotifierValue } from '../state/useNotifierValue';
 import { useSingleFlight } from '../state/useSingleFlight';
-import { useCorvelaColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { showCorvelaToast, useUi } from '../widgets/overlay';
 import { APP_HEADER_ID, BOTTOM_NAV_ID, type ShellPage, ShellPageProvider } from '../widgets/shellPage';
 import { AppHeader } from './appHeader';
@@ -65,7 +65,7 @@ export function findShift(home: HomeData | null, shiftId: number): HomeShift | n
  */
 export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const api = useMobileApi();
   // Session actions that cannot reach the backend are kept on the device for this employee.
   const [live] = useState(() => new LiveShiftController({ api, employeeId: auth.employee?.id ?? null }));

@@ -1,13 +1,13 @@
 import type React from 'react';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { heebo, useCorvelaColors } from '../theme/appTheme';
-import { CORVELA_BADGE } from '../theme/tones';
+import { useAppTheme } from '../theme/useAppTheme';
 import { BrandLockup } from '../widgets/brandLockup';
 import { CorvelaIcon } from '../widgets/icons';
 import { APP_HEADER_HEIGHT, APP_HEADER_ID } from '../widgets/shellPage';
+import { Text } from '../widgets/text';
 import { CorvelaTooltip } from '../widgets/tooltip';
 import { profileLetter } from './shellLogic';
 
@@ -31,7 +31,7 @@ export interface AppHeaderProps {
  * and takes a 78% tint of the page colour.
  */
 export function AppHeader({ initials, badgeCount, scrolled, onNotifications, onProfile }: AppHeaderProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors, badge } = useAppTheme();
   const insets = useSafeAreaInsets();
   const tint = useRef(new Animated.Value(scrolled ? 1 : 0)).current;
   useEffect(() => {
@@ -68,11 +68,13 @@ export function AppHeader({ initials, badgeCount, scrolled, onNotifications, onP
         <HeaderIconButton tooltip="התראות" emphasised={false} onTap={onNotifications}>
           <View>
             <CorvelaIcon name="bell-outline" size={22} color={colors.ink} />
-            {badgeCount > 0 ? <View testID="bell-dot" style={styles.dot} /> : null}
+            {badgeCount > 0 ? <View testID="bell-dot" style={[styles.dot, { backgroundColor: badge.fill }]} /> : null}
           </View>
         </HeaderIconButton>
         <HeaderIconButton tooltip="תפריט אישי" emphasised onTap={onProfile}>
-          <Text style={[styles.initial, heebo('800'), { color: colors.brandOnFill }]}>{profileLetter(initials)}</Text>
+          <Text variant="subtitleTight" weight="800" tone="onBrand">
+            {profileLetter(initials)}
+          </Text>
         </HeaderIconButton>
       </View>
     </Animated.View>
@@ -87,7 +89,7 @@ interface HeaderIconButtonProps {
 }
 
 function HeaderIconButton({ children, onTap, tooltip, emphasised }: HeaderIconButtonProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const fill = useRef(new Animated.Value(emphasised ? 1 : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(fill, {
@@ -133,7 +135,5 @@ const styles = StyleSheet.create({
     width: 9,
     height: 9,
     borderRadius: 4.5,
-    backgroundColor: CORVELA_BADGE.fill,
   },
-  initial: { fontSize: 17, lineHeight: 22 },
 });

@@ -1,13 +1,14 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { newItemsText } from '../models/hebrewCounts';
 import type { HomeUnread } from '../models/homeData';
-import { heebo, useCorvelaColors } from '../theme/appTheme';
-import { CORVELA_BADGE, useCorvelaSurfaces } from '../theme/tones';
+import { textStyleOf } from '../theme/typography';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaIcon, type CorvelaIconProps } from '../widgets/icons';
 import { BOTTOM_NAV_HEIGHT, BOTTOM_NAV_ID, BOTTOM_NAV_MARGIN } from '../widgets/shellPage';
+import { Text } from '../widgets/text';
 import { badgeText } from './shellLogic';
 import { APP_TAB_TABLE, type AppTab, type TabItem } from './tabs';
 
@@ -26,8 +27,7 @@ export interface AppBottomNavProps {
 
 /** The floating bottom bar: one item per tab, the selected one as a labelled pill. */
 export function AppBottomNav({ current, onSelect, unread }: AppBottomNavProps) {
-  const colors = useCorvelaColors();
-  const surfaces = useCorvelaSurfaces();
+  const { roles: colors, surfaces } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[styles.slot, { paddingBottom: insets.bottom + BOTTOM_NAV_MARGIN }]}>
@@ -61,8 +61,8 @@ interface NavItemProps {
   readonly iconScale: number;
 }
 
-function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProps) {
-  const colors = useCorvelaColors();
+function NavItem({ icon, selected, onTap, label, badge: count, iconScale }: NavItemProps) {
+  const { roles: colors, badge } = useAppTheme();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   useEffect(() => {
@@ -82,7 +82,7 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
     outputRange: [transparentOf(colors.brandFill), colors.brandFill],
   });
   const tint = selected ? colors.brandOnFill : colors.muted;
-  const shownBadge = badgeText(badge);
+  const shownBadge = badgeText(count);
 
   return (
     <Animated.View style={[styles.item, { flexGrow }]}>
@@ -99,8 +99,10 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
           <View>
             <CorvelaIcon name={icon} size={22} color={tint} style={{ transform: [{ scale: iconScale }] }} />
             {shownBadge ? (
-              <View style={styles.badge}>
-                <Text style={[styles.badgeText, heebo('700')]}>{shownBadge}</Text>
+              <View style={[styles.badge, { backgroundColor: badge.fill }]}>
+                <Text variant="badge" weight="700" style={{ color: badge.ink }}>
+                  {shownBadge}
+                </Text>
               </View>
             ) : null}
           </View>
@@ -108,7 +110,11 @@ function NavItem({ icon, selected, onTap, label, badge, iconScale }: NavItemProp
             <Animated.Text
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[styles.label, heebo('700'), { color: colors.brandOnFill, opacity: progress }]}
+              style={[
+                styles.label,
+                textStyleOf('bodyLine', { weight: '700' }),
+                { color: colors.brandOnFill, opacity: progress },
+              ]}
             >
               {label}
             </Animated.Text>
@@ -150,7 +156,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   narrowPill: { paddingHorizontal: 10, gap: 5 },
-  label: { fontSize: 14, flexShrink: 1 },
+  label: { flexShrink: 1 },
   badge: {
     position: 'absolute',
     top: -6,
@@ -159,9 +165,7 @@ const styles = StyleSheet.create({
     height: 17,
     borderRadius: 8.5,
     paddingHorizontal: 4,
-    backgroundColor: CORVELA_BADGE.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: CORVELA_BADGE.ink, fontSize: 10, lineHeight: 13 },
 });

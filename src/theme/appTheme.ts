@@ -1,8 +1,7 @@
-import type { TextStyle } from 'react-native';
-import { configureFonts, type MD3Theme, useTheme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 
-import type { CorvelaFontFamily } from './fonts';
+import { heebo, type HeeboWeight } from './typography';
 
 // ---------------------------------------------------------------------------
 // Palette
@@ -137,16 +136,6 @@ export const corvelaPageBg = (t: ThemeSource): string => corvelaColorsOf(t).page
 export const corvelaBrandFill = (t: ThemeSource): string => corvelaColorsOf(t).brandFill;
 export const corvelaBrandOnFill = (t: ThemeSource): string => corvelaColorsOf(t).brandOnFill;
 
-/** The colour roles resolved for the current mode. */
-export function useCorvelaColors(): CorvelaColors {
-  return corvelaColorsOf(useTheme<MD3Theme>().dark);
-}
-
-/** The component settings resolved for the current mode. */
-export function useCorvelaComponentColors(): CorvelaComponentColors {
-  return corvelaComponentColorsOf(useTheme<MD3Theme>().dark);
-}
-
 // ---------------------------------------------------------------------------
 // Screen gradient
 // ---------------------------------------------------------------------------
@@ -183,43 +172,6 @@ export function corvelaScreenGradientOf(source: ThemeSource): CorvelaScreenGradi
       { offset: 1, color: page, opacity: 1 },
     ]),
   });
-}
-
-// ---------------------------------------------------------------------------
-// Typefaces
-// ---------------------------------------------------------------------------
-
-/** The Heebo weights the app draws with, each a packaged face of its own (theme/fonts.ts). */
-export type HeeboWeight = '400' | '500' | '600' | '700' | '800';
-/** The Figtree weights: the lock-up's and the large figures'. */
-export type FigtreeWeight = '500' | '800' | '900';
-
-const HEEBO_FAMILIES: Record<HeeboWeight, CorvelaFontFamily> = {
-  '400': 'Heebo_400Regular',
-  '500': 'Heebo_500Medium',
-  '600': 'Heebo_600SemiBold',
-  '700': 'Heebo_700Bold',
-  '800': 'Heebo_800ExtraBold',
-};
-
-const FIGTREE_FAMILIES: Record<FigtreeWeight, CorvelaFontFamily> = {
-  '500': 'Figtree_500Medium',
-  '800': 'Figtree_800ExtraBold',
-  '900': 'Figtree_900Black',
-};
-
-/**
- * The text style of one Heebo weight. Each weight is its own packaged family,
- * so the weight is carried by the family name and never synthesised; only the
- * weights some text draws with are packaged, so another does not type-check.
- */
-export function heebo(weight: HeeboWeight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: HEEBO_FAMILIES[weight], fontWeight: 'normal' };
-}
-
-/** The text style of one Figtree weight (the brand lock-up, the large figures). */
-export function figtree(weight: FigtreeWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FIGTREE_FAMILIES[weight], fontWeight: 'normal' };
 }
 
 function heeboTextTheme(): MD3Theme['fonts'] {

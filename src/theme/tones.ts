@@ -1,5 +1,3 @@
-import { type MD3Theme, useTheme } from 'react-native-paper';
-
 import {
   CORVELA_BLACK,
   CORVELA_ERROR_DARK,
@@ -29,6 +27,12 @@ export type CorvelaTones = Readonly<Record<CorvelaToneName, CorvelaTone>>;
 
 /** The unread badge of the header bell and the bottom bar: white figures on the danger red. */
 export const CORVELA_BADGE = { fill: '#E5484D', ink: '#FFFFFF' } as const;
+
+/**
+ * The fill of a destructive action the person confirms (ending the shift), the same in
+ * both modes, with the text on it. White on it reads at 6.6:1.
+ */
+export const CORVELA_DESTRUCTIVE = { fill: CORVELA_ERROR_LIGHT, onFill: CORVELA_WHITE } as const;
 
 /** The dimmed backdrop behind sheets, dialogs and the drawer. */
 export const CORVELA_BARRIER = 'rgba(0,0,0,0.45)';
@@ -166,8 +170,8 @@ const LIGHT_STATUS_INK: CorvelaStatusInk = freeze({
   success: '#1F6B2C',
   warning: '#8A5A00',
   danger: CORVELA_ERROR_LIGHT,
-  dangerFill: CORVELA_ERROR_LIGHT,
-  onDangerFill: CORVELA_WHITE,
+  dangerFill: CORVELA_DESTRUCTIVE.fill,
+  onDangerFill: CORVELA_DESTRUCTIVE.onFill,
 });
 
 const DARK_STATUS_INK: CorvelaStatusInk = freeze({
@@ -203,9 +207,6 @@ export function badgeColorsOf(tone: string): CorvelaBadgeColors {
   return CORVELA_BADGE_TONES.neutral;
 }
 
-/** The end-of-shift button's red, the same in both modes. */
-export const CORVELA_END_RED = '#C8291D';
-
 function isDarkOf(source: ThemeSource): boolean {
   return typeof source === 'boolean' ? source : source.dark;
 }
@@ -220,19 +221,4 @@ export function corvelaStatusInkOf(source: ThemeSource): CorvelaStatusInk {
 
 export function corvelaSurfacesOf(source: ThemeSource): CorvelaSurfaceColors {
   return isDarkOf(source) ? DARK_SURFACES : LIGHT_SURFACES;
-}
-
-/** The status tones resolved for the current mode. */
-export function useCorvelaTones(): CorvelaTones {
-  return corvelaTonesOf(useTheme<MD3Theme>().dark);
-}
-
-/** The surface colours resolved for the current mode. */
-export function useCorvelaSurfaces(): CorvelaSurfaceColors {
-  return corvelaSurfacesOf(useTheme<MD3Theme>().dark);
-}
-
-/** The status colours on cards, resolved for the current mode. */
-export function useCorvelaStatusInk(): CorvelaStatusInk {
-  return corvelaStatusInkOf(useTheme<MD3Theme>().dark);
 }

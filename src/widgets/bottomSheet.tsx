@@ -1,11 +1,12 @@
 import React, { useMemo, useRef } from 'react';
 import { Animated, PanResponder, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaIcon } from './icons';
 import { usePopupTitleId } from './overlay';
+import { Text } from './text';
 
 export interface BottomSheetFrameProps {
   /** The heading of the sheet; without it the header row shows only the close button. */
@@ -59,7 +60,7 @@ export function BottomSheetFrame({
   onEndReached,
   children,
 }: BottomSheetFrameProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const titleId = usePopupTitleId();
   const insets = React.useContext(SafeAreaInsetsContext);
   const drag = useRef(new Animated.Value(0)).current;
@@ -104,12 +105,14 @@ export function BottomSheetFrame({
               accessibilityRole="header"
               nativeID={titleId}
               numberOfLines={2}
-              style={[styles.title, { color: colors.ink }]}
+              variant="headingLarge"
+              weight="700"
+              tone="ink"
             >
               {title ?? ''}
             </Text>
             {subtitle ? (
-              <Text numberOfLines={1} style={[styles.subtitle, { color: colors.muted }]}>
+              <Text numberOfLines={1} variant="label" weight="500" tone="muted">
                 {subtitle}
               </Text>
             ) : null}
@@ -178,8 +181,6 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   headings: { flex: 1 },
-  title: { ...heebo('700'), fontSize: 19, lineHeight: 26 },
-  subtitle: { ...heebo('500'), fontSize: 13, lineHeight: 18 },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, paddingBottom: 6 },
   close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', margin: 4 },
   dim: { opacity: 0.38 },

@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { figtree, useCorvelaColors } from '../theme/appTheme';
-import { useCorvelaTones } from '../theme/tones';
+import { useAppTheme } from '../theme/useAppTheme';
+import { Text } from './text';
 
 export type BrandLockupMode = 'centered' | 'header';
 
@@ -18,9 +17,10 @@ const SIZES = {
  * meet it as one image, "Corvela Pro"; the tile is hidden from them.
  */
 export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
-  const colors = useCorvelaColors();
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
   // The tag line is small: the neutral tone's grey keeps it readable on the page colour, where the muted grey is too faint.
-  const tagColor = useCorvelaTones().neutral.fg;
+  const tagColor = theme.tones.neutral.fg;
   const s = SIZES[mode];
   return (
     <View
@@ -30,10 +30,10 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
       style={[styles.row, { gap: s.gap }, mode === 'centered' ? styles.centered : null]}
     >
       <View style={styles.textColumn}>
-        <Text style={[styles.name, figtree('800'), { color: colors.ink, fontSize: s.name, lineHeight: s.name * 1.15 }]}>
+        <Text figtree weight="800" tone="ink" style={[styles.name, { fontSize: s.name, lineHeight: s.name * 1.15 }]}>
           Corvela
         </Text>
-        <Text style={[figtree('500'), styles.tag, { color: tagColor, fontSize: s.tag, lineHeight: s.tag * 1.35 }]}>
+        <Text figtree weight="500" style={[styles.tag, { color: tagColor, fontSize: s.tag, lineHeight: s.tag * 1.35 }]}>
           Workday, simplified
         </Text>
       </View>
@@ -50,7 +50,7 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
           },
         ]}
       >
-        <Text style={[figtree('800'), { color: colors.brandOnFill, fontSize: s.letter, lineHeight: s.letter * 1.2 }]}>
+        <Text figtree weight="800" tone="onBrand" style={{ fontSize: s.letter, lineHeight: s.letter * 1.2 }}>
           C
         </Text>
       </View>

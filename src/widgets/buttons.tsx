@@ -1,9 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
-import { heebo, useCorvelaComponentColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaIcon, type IconName } from './icons';
+import { Text } from './text';
 
 const ICON_SIZE = 18;
 
@@ -47,7 +48,7 @@ export function CorvelaButton({
   testID,
   style,
 }: CorvelaButtonProps) {
-  const k = useCorvelaComponentColors();
+  const { components: k } = useAppTheme();
   const off = disabled || busy;
   let bg = 'transparent';
   let fg = k.textButtonFg;
@@ -100,7 +101,9 @@ export function CorvelaButton({
               {/* An action's name is never cut: on a narrow screen it goes onto a second line. */}
               <Text
                 numberOfLines={2}
-                style={[styles.label, mode === 'filled' ? heebo('700') : heebo('600'), { color: fg }]}
+                variant="cardTitle"
+                weight={mode === 'filled' ? '700' : '600'}
+                style={[styles.label, { color: fg }]}
               >
                 {label}
               </Text>
@@ -128,6 +131,6 @@ const styles = StyleSheet.create({
   // The browser's focus ring is drawn inside the button, whose rounded shell clips what lies outside.
   touch: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4, outlineOffset: -4 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontSize: 16, lineHeight: 22, textAlign: 'center', flexShrink: 1 },
+  label: { textAlign: 'center', flexShrink: 1 },
   iconSpace: { width: ICON_SIZE },
 });

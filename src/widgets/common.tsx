@@ -9,12 +9,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
-import { corvelaSurfacesOf } from '../theme/tones';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaButton, PrimaryButton } from './buttons';
 import { CorvelaIcon, type IconName } from './icons';
+import { Text } from './text';
 import { CorvelaTooltip } from './tooltip';
 
 const RETRY_LABEL = 'נסה שוב';
@@ -27,16 +27,17 @@ export function ProgressSpinner({
   size?: 'small' | 'large' | number;
   style?: StyleProp<ViewStyle>;
 }) {
-  const k = useCorvelaComponentColors();
+  const { components: k } = useAppTheme();
   return <ActivityIndicator size={size} color={k.progress} style={style} accessibilityLabel="טוען" />;
 }
 
 /** A load failure filling the available area: the message and a retry button. */
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const colors = useCorvelaColors();
   return (
     <View style={styles.errorState}>
-      <Text style={[styles.errorText, { color: colors.ink }]}>{message}</Text>
+      <Text variant="cardTitleLoose" weight="500" tone="ink" style={styles.errorText}>
+        {message}
+      </Text>
       <PrimaryButton label={RETRY_LABEL} onPress={onRetry} fullWidth={false} style={styles.retry} />
     </View>
   );
@@ -57,7 +58,7 @@ export function ProgressTrack({
   label: string;
   testID?: string;
 }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const shown = Math.min(1, Math.max(0, value));
   return (
     <View
@@ -84,10 +85,9 @@ export function SectionTitle({
   actionLabel?: string | null;
   onAction?: () => void;
 }) {
-  const colors = useCorvelaColors();
   return (
     <View style={styles.sectionRow}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.ink }]}>
+      <Text accessibilityRole="header" variant="headingLoose" weight="700" tone="ink" style={styles.sectionTitle}>
         {title}
       </Text>
       {actionLabel ? <CorvelaButton mode="text" compact label={actionLabel} onPress={onAction} /> : null}
@@ -97,10 +97,12 @@ export function SectionTitle({
 
 /** A card holding a load failure and a retry button. */
 export function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={[styles.errorBox, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <Text style={[styles.errorText, { color: colors.ink }]}>{message}</Text>
+      <Text variant="cardTitleLoose" weight="500" tone="ink" style={styles.errorText}>
+        {message}
+      </Text>
       <PrimaryButton label={RETRY_LABEL} onPress={onRetry} fullWidth={false} style={styles.retry} />
     </View>
   );
@@ -121,8 +123,9 @@ export function FieldButton({
   /** Shown dimmed and not pressable (e.g. while the form is being sent). */
   disabled?: boolean;
 }) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors().textField;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const k = theme.components.textField;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -135,7 +138,7 @@ export function FieldButton({
     >
       <View style={styles.fieldRow}>
         <CorvelaIcon name={icon} size={20} color={colors.ink} />
-        <Text numberOfLines={1} style={[styles.fieldLabel, { color: colors.ink }]}>
+        <Text numberOfLines={1} variant="cardTitleLine" weight="500" tone="ink" style={styles.fieldLabel}>
           {label}
         </Text>
       </View>
@@ -164,7 +167,7 @@ export function PillSwitch({
   accessibilityLabel?: string;
   disabled?: boolean;
 }) {
-  const colors = useCorvelaColors();
+  const { roles: colors, surfaces } = useAppTheme();
   const anim = useRef(new Animated.Value(value ? 1 : 0)).current;
   useEffect(() => {
     const a = Animated.timing(anim, {
@@ -177,7 +180,6 @@ export function PillSwitch({
     return () => a.stop();
   }, [anim, value]);
 
-  const surfaces = corvelaSurfacesOf(colors.isDark);
   const offTrack = surfaces.switchOffTrack;
   const trackColor = anim.interpolate({ inputRange: [0, 1], outputRange: [offTrack, colors.brandFill] });
   const knobColor = anim.interpolate({ inputRange: [0, 1], outputRange: [surfaces.switchOffKnob, colors.brandOnFill] });
@@ -203,7 +205,7 @@ export function PillSwitch({
 
 /** A small square icon button in the card colour, with a tooltip that is also its accessible name. */
 export function NavIconButton({ icon, onPress, tooltip }: { icon: IconName; onPress: () => void; tooltip: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <CorvelaTooltip title={tooltip}>
       <TouchableRipple
@@ -221,7 +223,7 @@ export function NavIconButton({ icon, onPress, tooltip }: { icon: IconName; onPr
 
 const styles = StyleSheet.create({
   errorState: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { ...heebo('500'), fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  errorText: { textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 140 },
   sectionRow: {
     flexDirection: 'row',
@@ -230,13 +232,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 40,
   },
-  sectionTitle: { ...heebo('700'), fontSize: 18, lineHeight: 26, flexShrink: 1 },
+  sectionTitle: { flexShrink: 1 },
   progressTrack: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
   progressFill: { height: '100%', borderRadius: 4 },
   errorBox: { borderRadius: 20, borderWidth: 1, padding: 20, gap: 14, alignItems: 'center' },
   field: { borderRadius: 14, borderWidth: 1, minHeight: 54, justifyContent: 'center', paddingHorizontal: 16 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  fieldLabel: { ...heebo('500'), fontSize: 16, flexShrink: 1 },
+  fieldLabel: { flexShrink: 1 },
   track: { width: PILL_WIDTH, height: PILL_HEIGHT, borderRadius: PILL_HEIGHT / 2, justifyContent: 'center' },
   knob: { position: 'absolute', top: (PILL_HEIGHT - KNOB) / 2, width: KNOB, height: KNOB, borderRadius: KNOB / 2 },
   dim: { opacity: 0.5 },

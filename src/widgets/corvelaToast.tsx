@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { CORVELA_LIME, CORVELA_NEAR_BLACK, heebo } from '../theme/appTheme';
-import { CORVELA_TOAST_SHADOW } from '../theme/tones';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaIcon } from './icons';
+import { Text } from './text';
 
 /** How long a toast stays before it starts to leave. */
 export const TOAST_DURATION_MS = 2200;
@@ -32,6 +32,7 @@ export function CorvelaToastHost({
   insets,
   onDismissed,
 }: CorvelaToastHostProps) {
+  const { toast } = useAppTheme();
   const progress = useRef(new Animated.Value(0)).current;
   const [height, setHeight] = useState(48);
   const dismissedRef = useRef(onDismissed);
@@ -61,10 +62,15 @@ export function CorvelaToastHost({
     <View testID="corvela-toast" pointerEvents="none" aria-hidden style={[styles.slot, placement]}>
       <Animated.View
         onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
-        style={[styles.pill, { opacity: progress, transform: [{ translateY }] }]}
+        style={[
+          styles.pill,
+          { backgroundColor: toast.fill, shadowColor: toast.shadow, opacity: progress, transform: [{ translateY }] },
+        ]}
       >
-        <CorvelaIcon name="check-circle" size={20} color={CORVELA_NEAR_BLACK} />
-        <Text style={styles.text}>{message}</Text>
+        <CorvelaIcon name="check-circle" size={20} color={toast.ink} />
+        <Text variant="lead" weight="600" tone="onAccent" style={styles.text}>
+          {message}
+        </Text>
       </Animated.View>
     </View>
   );
@@ -80,19 +86,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 999,
-    backgroundColor: CORVELA_LIME,
-    shadowColor: CORVELA_TOAST_SHADOW,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  text: {
-    ...heebo('600'),
-    flexShrink: 1,
-    fontSize: 15,
-    lineHeight: 21,
-    color: CORVELA_NEAR_BLACK,
-    textAlign: 'center',
-  },
+  text: { flexShrink: 1, textAlign: 'center' },
 });

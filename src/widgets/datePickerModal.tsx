@@ -1,14 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
+import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { claimBack } from '../platform/systemBack';
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaButton } from './buttons';
 import { MonthCalendar } from './datePickerMonth';
 import { DATE_PICKER_ANIMATION } from './datePickerMotion';
 import { dayWithinRange, PICKER_TEXTS, shortDayTitle } from './datePickers';
+import { Text } from './text';
 import { CorvelaTextField } from './textField';
 import {
   type DayRange,
@@ -83,9 +84,9 @@ function PickerContent({
   onConfirm,
   testID,
 }: CorvelaDatePickerProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const { backdrop } = useTheme<MD3Theme>().colors;
-  const surface = useCorvelaComponentColors().dialogBg;
+  const surface = useAppTheme().components.dialogBg;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // "אישור" without a choice must not hand back a day the range refuses.
@@ -154,8 +155,10 @@ function PickerContent({
         </View>
         <View style={[styles.head, { borderBottomColor: colors.line }]}>
           <View style={styles.fill}>
-            <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
-            <Text accessibilityRole="header" style={[styles.day, { color: colors.ink }]}>
+            <Text variant="label" weight="500" tone="muted">
+              {label}
+            </Text>
+            <Text accessibilityRole="header" variant="figure" weight="500" tone="ink">
               {shortDayTitle(selected)}
             </Text>
           </View>
@@ -203,8 +206,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { ...heebo('500'), fontSize: 13, lineHeight: 18 },
-  day: { ...heebo('500'), fontSize: 30, lineHeight: 40 },
   typed: { padding: 16 },
   calendar: { flex: 1, paddingTop: 8 },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { WEEKDAY_LETTERS } from '../models/calendarDay';
-import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import {
   addMonths,
   clampMonth,
@@ -20,6 +20,7 @@ import {
   startOfDay,
 } from './datePickers';
 import { pickerKeyProps } from './pickerKeys';
+import { Text } from './text';
 import type { DayRange } from './typedDate';
 
 export interface MonthCalendarProps {
@@ -39,7 +40,7 @@ export interface MonthCalendarProps {
  * choice in the browser. Days outside the range are shown dimmed and cannot be chosen.
  */
 export function MonthCalendar({ selected, validRange, onSelect, today = new Date() }: MonthCalendarProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const [shown, setShown] = useState<Month>(() => clampMonth(monthOf(selected), validRange));
   const cells = useRef(new Map<number, View | null>());
   const [focusDay, setFocusDay] = useState<number | null>(null);
@@ -109,14 +110,21 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
     <View style={styles.wrap}>
       <View style={styles.header}>
         {back.map(arrow)}
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]} accessibilityLiveRegion="polite">
+        <Text
+          accessibilityRole="header"
+          variant="cardTitleLoose"
+          weight="600"
+          tone="ink"
+          style={styles.title}
+          accessibilityLiveRegion="polite"
+        >
           {title}
         </Text>
         {forward.map(arrow)}
       </View>
       <View style={styles.week} aria-hidden>
         {WEEKDAY_LETTERS.map((letter) => (
-          <Text key={letter} style={[styles.weekday, { color: colors.muted }]}>
+          <Text key={letter} variant="weekdayRow" weight="500" tone="muted" style={styles.weekday}>
             {letter}
           </Text>
         ))}
@@ -160,7 +168,7 @@ interface DayCellProps {
 }
 
 function DayCell({ day, chosen, today, enabled, tabStop, onSelect, cellRef }: DayCellProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const fg = chosen ? colors.brandOnFill : colors.ink;
   return (
     <Pressable
@@ -182,7 +190,9 @@ function DayCell({ day, chosen, today, enabled, tabStop, onSelect, cellRef }: Da
           enabled ? null : styles.off,
         ]}
       >
-        <Text style={[styles.dayText, { color: fg }]}>{day.getDate()}</Text>
+        <Text variant="leadTight" weight="500" style={{ color: fg }}>
+          {day.getDate()}
+        </Text>
       </View>
     </Pressable>
   );
@@ -194,11 +204,10 @@ const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   arrow: { margin: 0 },
-  title: { ...heebo('600'), flex: 1, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  title: { flex: 1, textAlign: 'center' },
   week: { flexDirection: 'row' },
-  weekday: { ...heebo('500'), flex: 1, fontSize: 13, lineHeight: 32, textAlign: 'center' },
+  weekday: { flex: 1, textAlign: 'center' },
   cell: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.38 },
-  dayText: { ...heebo('500'), fontSize: 15, lineHeight: 20 },
 });

@@ -1,14 +1,15 @@
 import type React from 'react';
-import { FlatList, type FlatListProps, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { FlatList, type FlatListProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { RemoteState } from '../state/remoteData';
-import { heebo, useCorvelaColors } from '../theme/appTheme';
 import { ScreenGradient } from '../theme/ScreenGradient';
-import { type CorvelaTone, useCorvelaTones } from '../theme/tones';
+import type { CorvelaTone } from '../theme/tones';
+import { useAppTheme } from '../theme/useAppTheme';
 import { ErrorBox, ErrorState, ProgressSpinner } from './common';
 import { usePullToRefresh } from './pullToRefresh';
 import { CorvelaRefreshControl } from './refreshControl';
 import { useShellInsets, useShellScrollHandler } from './shellPage';
+import { Text } from './text';
 
 /**
  * A tab page whose body is one list (the schedule, the open shifts, the requests,
@@ -151,25 +152,27 @@ interface PlaceholderProps {
 
 /** Under the list's header: the error box, the spinner or the empty card. */
 function CardPlaceholder({ placeholder, error, onRetry, emptyText }: PlaceholderProps) {
-  const colors = useCorvelaColors();
   if (placeholder === 'error') return <ErrorBox message={error ?? ''} onRetry={onRetry} />;
   if (placeholder === 'progress') return <ProgressSpinner style={styles.spinner} />;
   return (
     <ListCard style={styles.emptyCard}>
-      <Text style={[styles.emptyText, heebo('600'), { color: colors.muted }]}>{emptyText}</Text>
+      <Text variant="leadLoose" weight="600" tone="muted" style={styles.emptyText}>
+        {emptyText}
+      </Text>
     </ListCard>
   );
 }
 
 /** In the middle of the room below the list's header: the spinner, the failure or the empty text. */
 function CentredPlaceholder({ placeholder, error, onRetry, emptyText }: PlaceholderProps) {
-  const colors = useCorvelaColors();
   return (
     <View style={styles.centre}>
       {placeholder === 'progress' ? <ProgressSpinner /> : null}
       {placeholder === 'error' ? <ErrorState message={error ?? ''} onRetry={onRetry} /> : null}
       {placeholder === 'empty' ? (
-        <Text style={[styles.centredText, heebo('500'), { color: colors.muted }]}>{emptyText}</Text>
+        <Text variant="leadLoose" weight="500" tone="muted" style={styles.centredText}>
+          {emptyText}
+        </Text>
       ) : null}
     </View>
   );
@@ -186,19 +189,20 @@ export interface ListPageHeaderProps {
 
 /** The list's header: the gradient behind it, the page's heading and subtitle, then `children`. */
 export function ListPageHeader({ title, subtitle, topInset, children }: ListPageHeaderProps) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   return (
     <View style={styles.header}>
       <View style={[styles.gradientSlot, { top: -(topInset + 8) }]} pointerEvents="none">
         <ScreenGradient />
       </View>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
+        <Text accessibilityRole="header" variant="display" weight="800" tone="ink">
           {title}
         </Text>
         {/* The grey of the neutral tone keeps its contrast over the gradient. */}
-        <Text style={[styles.subtitle, heebo('400'), { color: tones.neutral.fg }]}>{subtitle}</Text>
+        <Text variant="body" weight="400" style={{ color: tones.neutral.fg }}>
+          {subtitle}
+        </Text>
       </View>
       {children}
     </View>
@@ -215,7 +219,7 @@ export function ListCard({
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }, style]}>
       {children}
@@ -227,7 +231,9 @@ export function ListCard({
 export function StatusPill({ testID, label, tone }: { testID?: string; label: string; tone: CorvelaTone }) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: tone.bg }]}>
-      <Text style={[styles.pillText, heebo('700'), { color: tone.fg }]}>{label}</Text>
+      <Text variant="label" weight="700" style={{ color: tone.fg }}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -241,17 +247,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
   centre: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  centredText: { textAlign: 'center' },
   header: { gap: 14, paddingBottom: 16 },
   gradientSlot: { position: 'absolute', left: -18, right: -18, height: 620 },
   titles: { gap: 2, marginTop: 4 },
-  title: { fontSize: 26, lineHeight: 34 },
-  subtitle: { fontSize: 14, lineHeight: 20 },
   spinner: { marginTop: 32 },
   card: { borderRadius: 22, borderWidth: 1, padding: 16, gap: 12 },
   cardGap: { height: 12 },
   emptyCard: { alignItems: 'center', paddingVertical: 24 },
-  emptyText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  pillText: { fontSize: 13, lineHeight: 18 },
 });

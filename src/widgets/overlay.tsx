@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { claimBack } from '../platform/systemBack';
-import { CORVELA_BARRIER } from '../theme/tones';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaToastHost, TOAST_BOTTOM_OFFSET, TOAST_DURATION_MS } from './corvelaToast';
 import { useInert, usePopupFocus } from './popupFocus';
 
@@ -372,6 +372,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 }
 
 function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
+  const { surfaces } = useAppTheme();
   const progress = useRef(new Animated.Value(0)).current;
   const layerRef = useRef<View>(null);
   const boxRef = useRef<View>(null);
@@ -399,7 +400,7 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
 
   const screen = Dimensions.get('window');
   const barrier = (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+    <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: surfaces.barrier, opacity: progress }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="popup-barrier"
@@ -481,7 +482,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
   fill: { flex: 1 },
   layer: { ...ABSOLUTE_FILL },
-  barrier: { backgroundColor: CORVELA_BARRIER },
   sheetSlot: { ...ABSOLUTE_FILL, justifyContent: 'flex-end' },
   // A sheet gives way to the keyboard: it shrinks to the room left above it. The pop-up
   // takes focus itself when it holds no control; no outline is drawn for that.

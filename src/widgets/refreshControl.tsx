@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useCorvelaColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export type CorvelaRefreshControlProps = RefreshControlProps;
 
@@ -11,6 +11,6 @@ export type CorvelaRefreshControlProps = RefreshControlProps;
  * (the browser build has its own leaf, which reads touch drags itself).
  */
 export function CorvelaRefreshControl(props: CorvelaRefreshControlProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return <RefreshControl colors={[colors.ink]} progressBackgroundColor={colors.cardBg} {...props} />;
 }

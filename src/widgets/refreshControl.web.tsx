@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { useCorvelaColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaIcon } from './icons';
 import { PULL_MAX_PX, PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 
@@ -28,7 +28,7 @@ export function CorvelaRefreshControl({
   children,
   ...rest
 }: CorvelaRefreshControlProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const host = useRef<View>(null);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { textStyleOf } from '../theme/typography';
+import { useAppTheme } from '../theme/useAppTheme';
 
 export interface SegmentOption<T extends string> {
   readonly value: T;
@@ -32,7 +33,7 @@ export function Segmented<T extends string>({
   accessibilityLabel,
   testID,
 }: SegmentedProps<T>) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View
       testID={testID}
@@ -53,7 +54,7 @@ export function Segmented<T extends string>({
 }
 
 function Segment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
   // A segment starts in its look; only a change of the current segment fades.
   const shownSelected = useRef(selected);
@@ -83,7 +84,10 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
       style={styles.segmentTouch}
     >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
-        <Animated.Text numberOfLines={1} style={[styles.label, heebo(selected ? '700' : '600'), { color }]}>
+        <Animated.Text
+          numberOfLines={1}
+          style={[textStyleOf('leadTight', { weight: selected ? '700' : '600' }), { color }]}
+        >
           {label}
         </Animated.Text>
       </Animated.View>
@@ -95,5 +99,4 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, padding: 4, gap: 4 },
   segmentTouch: { flex: 1 },
   segment: { minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { fontSize: 15, lineHeight: 20 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { corvelaBrandFill, corvelaBrandOnFill } from '../theme/appTheme';
+import { appThemeOf } from '../theme/useAppTheme';
 
 const DISC = 48;
 const RING = 26;
@@ -28,9 +28,10 @@ const TURNING = (
  * fill, so it stands out from the page in both looks.
  */
 export function StartSpinner({ dark }: { dark: boolean }) {
-  const ring = corvelaBrandOnFill(dark);
+  const { roles } = appThemeOf(dark);
+  const ring = roles.brandOnFill;
   return (
-    <View role="progressbar" aria-label="טוען" style={[styles.disc, { backgroundColor: corvelaBrandFill(dark) }]}>
+    <View role="progressbar" aria-label="טוען" style={[styles.disc, { backgroundColor: roles.brandFill }]}>
       {Platform.OS === 'web' ? (
         <View style={[styles.ring, { borderColor: `${ring}40`, borderTopColor: ring }, TURNING]} />
       ) : (

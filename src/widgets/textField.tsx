@@ -9,10 +9,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { textStyleOf } from '../theme/typography';
+import { useAppTheme } from '../theme/useAppTheme';
 import { inputFocusRing } from './inputFocusRing';
+import { Text } from './text';
 
 /** The longest free text (a note, a reason) the backend accepts. */
 export const NOTE_MAX_LENGTH = 2000;
@@ -64,8 +65,9 @@ export function CorvelaTextField({
   ref,
   ...inputProps
 }: CorvelaTextFieldProps) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors().textField;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const k = theme.components.textField;
   const [focused, setFocused] = useState(false);
   const hasError = errorText != null && errorText !== '';
   const borderColor = hasError ? k.error : focused ? k.focused : k.border;
@@ -78,7 +80,12 @@ export function CorvelaTextField({
   return (
     <View style={[styles.wrap, style]}>
       {label ? (
-        <Text style={[styles.label, { color: hasError ? k.error : colors.ink }]} importantForAccessibility="no">
+        <Text
+          variant="body"
+          weight="600"
+          style={[styles.label, { color: hasError ? k.error : colors.ink }]}
+          importantForAccessibility="no"
+        >
           {label}
         </Text>
       ) : null}
@@ -112,13 +119,15 @@ export function CorvelaTextField({
           // Announced once, when the field stops taking text; not at every key.
           accessibilityLiveRegion={atLimit ? 'polite' : 'none'}
           aria-live={atLimit ? 'polite' : 'off'}
+          variant="captionLoose"
+          weight="500"
           style={[styles.limit, { color: atLimit ? colors.ink : colors.muted }]}
         >
           {limitText}
         </Text>
       ) : null}
       {hasError ? (
-        <Text accessibilityRole="alert" style={[styles.error, { color: k.error }]}>
+        <Text accessibilityRole="alert" variant="label" weight="500" style={[styles.error, { color: k.error }]}>
           {errorText}
         </Text>
       ) : null}
@@ -128,10 +137,9 @@ export function CorvelaTextField({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
-  label: { ...heebo('600'), fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  label: { marginBottom: 6 },
   input: {
-    ...heebo('400'),
-    fontSize: 16,
+    ...textStyleOf('cardTitleLine'),
     minHeight: 54,
     borderRadius: 14,
     paddingHorizontal: 16,
@@ -142,6 +150,6 @@ const styles = StyleSheet.create({
   // show around a red border in dark mode; in its place, a solid ring in the border's
   // colour just outside it: ink when focused, red on error.
   multiline: { minHeight: 96, textAlignVertical: 'top' },
-  error: { ...heebo('500'), fontSize: 13, lineHeight: 18, marginTop: 6 },
-  limit: { ...heebo('500'), fontSize: 12, lineHeight: 17, marginTop: 6 },
+  error: { marginTop: 6 },
+  limit: { marginTop: 6 },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { heebo, useCorvelaColors } from '../theme/appTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import type { PickerKey } from './datePickers';
 import { pickerKeyProps } from './pickerKeys';
+import { Text } from './text';
 
 /** Which part of the time the clock face sets. */
 export type ClockPart = 'hours' | 'minutes';
@@ -86,7 +86,7 @@ export function stepOnFace(part: ClockPart, value: number, key: PickerKey['key']
  * Tab stop of its own.
  */
 export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockFaceProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const marks = part === 'hours' ? HOUR_MARKS : MINUTE_MARKS;
   const max = part === 'hours' ? 23 : 59;
   const step = (delta: number) => onChange((value + delta + max + 1) % (max + 1));
@@ -147,10 +147,9 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
             ]}
           >
             <Text
-              style={[
-                mark.radius === OUTER ? styles.outerText : styles.innerText,
-                { color: selected ? colors.brandOnFill : mark.radius === OUTER ? colors.ink : colors.muted },
-              ]}
+              variant={mark.radius === OUTER ? 'leadTight' : 'label'}
+              weight={mark.radius === OUTER ? '500' : '400'}
+              style={{ color: selected ? colors.brandOnFill : mark.radius === OUTER ? colors.ink : colors.muted }}
             >
               {mark.text}
             </Text>
@@ -181,6 +180,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outerText: { ...heebo('500'), fontSize: 15, lineHeight: 20 },
-  innerText: { ...heebo('400'), fontSize: 13, lineHeight: 18 },
 });

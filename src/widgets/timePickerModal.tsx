@@ -1,10 +1,12 @@
 import { type Ref, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, type MD3Theme, Text, useTheme } from 'react-native-paper';
+import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../theme/appTheme';
+import { textStyleOf } from '../theme/typography';
+import { useAppTheme } from '../theme/useAppTheme';
 import { CorvelaButton } from './buttons';
 import { PICKER_TEXTS } from './datePickers';
+import { Text } from './text';
 import { CLOCK_FACE_SIZE, ClockFace, type ClockPart } from './timePickerClock';
 
 export interface PickedTime {
@@ -69,8 +71,8 @@ function PickerCard({
   onDismiss,
   onConfirm,
 }: CorvelaTimePickerProps) {
-  const colors = useCorvelaColors();
-  const surface = useCorvelaComponentColors().dialogBg;
+  const { roles: colors } = useAppTheme();
+  const surface = useAppTheme().components.dialogBg;
   const { backdrop } = useTheme<MD3Theme>().colors;
   const [typing, setTyping] = useState(false);
   const [part, setPart] = useState<ClockPart>('hours');
@@ -107,7 +109,7 @@ function PickerCard({
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
         <KeyboardAvoidingView style={styles.center} behavior="padding">
           <View style={[styles.card, { backgroundColor: surface, shadowColor: colors.ink }]}>
-            <Text maxFontSizeMultiplier={1.5} style={[styles.label, { color: colors.muted }]}>
+            <Text maxFontSizeMultiplier={1.5} variant="label" weight="500" tone="muted" style={styles.label}>
               {label}
             </Text>
             <View style={[styles.fields, typing ? null : styles.fieldsAboveFace]}>
@@ -122,7 +124,9 @@ function PickerCard({
                 onSubmit={() => minuteField.current?.focus()}
               />
               {part === 'hours' ? face : null}
-              <Text style={[styles.colon, { color: colors.ink }]}>:</Text>
+              <Text variant="timeField" weight="500" tone="ink">
+                :
+              </Text>
               <TimeField
                 ref={minuteField}
                 label={TIME_PICKER_TEXTS.minutes}
@@ -177,8 +181,8 @@ interface TimeFieldProps {
  * writes the part with two digits again.
  */
 function TimeField({ label, value, max, active, autoFocus, onFocus, onChange, onSubmit, ref }: TimeFieldProps) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors().textField;
+  const { roles: colors } = useAppTheme();
+  const k = useAppTheme().components.textField;
   const [text, setText] = useState<string | null>(null);
   return (
     <TextInput
@@ -224,7 +228,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
-  label: { ...heebo('500'), fontSize: 13, lineHeight: 18, paddingHorizontal: 24 },
+  label: { paddingHorizontal: 24 },
   // Hours, then minutes, from left to right, whatever the page's direction.
   fields: {
     direction: 'ltr',
@@ -236,15 +240,13 @@ const styles = StyleSheet.create({
   },
   fieldsAboveFace: { paddingBottom: FACE_GAP + CLOCK_FACE_SIZE },
   field: {
-    ...heebo('500'),
+    ...textStyleOf('timeFieldLine', { weight: '500' }),
     width: 96,
     height: FIELD_HEIGHT,
     borderRadius: 8,
     borderWidth: 1,
-    fontSize: 40,
     textAlign: 'center',
   },
-  colon: { ...heebo('500'), fontSize: 40, lineHeight: 56 },
   face: { position: 'absolute', top: FIELDS_TOP + FIELD_HEIGHT + FACE_GAP, left: 0, right: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   toggle: { margin: 0 },

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Portal, Text, useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 
+import { Text } from './text';
 import { type AnchorProps, tooltipTriggers } from './tooltipTriggers';
 
 /** Space kept between the tooltip and the screen's edges. */
@@ -152,7 +153,13 @@ export function CorvelaTooltip({
                 position ?? styles.unplaced,
               ]}
             >
-              <Text numberOfLines={1} selectable={false} variant="labelLarge" style={{ color: theme.colors.surface }}>
+              <Text
+                numberOfLines={1}
+                selectable={false}
+                variant="body"
+                weight="500"
+                style={[styles.label, { color: theme.colors.surface }]}
+              >
                 {title}
               </Text>
             </View>
@@ -164,6 +171,8 @@ export function CorvelaTooltip({
 }
 
 const styles = StyleSheet.create({
+  // Paper's label type, which tooltips were drawn in.
+  label: { letterSpacing: 0.1 },
   // Laid out left to right so that the tooltip's `left` is the physical left edge.
   layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, direction: 'ltr' },
   tooltip: { position: 'absolute', justifyContent: 'center', paddingHorizontal: 16, height: 32 },

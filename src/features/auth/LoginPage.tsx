@@ -1,19 +1,19 @@
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isEmailAddress } from '../../models/emailAddress';
 import { keepPendingCode, readPendingCode } from '../../platform/pendingCode';
 import type { AuthController } from '../../state/authController';
 import { useNotifierValue } from '../../state/useNotifierValue';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
-import { useCorvelaTones } from '../../theme/tones';
+import { textStyleOf } from '../../theme/typography';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
 import { useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { CorvelaTextField } from '../../widgets/textField';
 
 export const EMAIL_INVALID_MESSAGE = 'נא להזין כתובת מייל תקינה';
@@ -37,8 +37,9 @@ export function sanitizeCode(value: string): string {
 type NoticeTone = 'info' | 'error';
 
 function NoticeBox({ text, tone }: { text: string; tone: NoticeTone }) {
-  const colors = useCorvelaColors();
-  const danger = useCorvelaTones().danger;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const danger = theme.tones.danger;
   const look =
     tone === 'info'
       ? { backgroundColor: colors.softBg, borderColor: colors.softBg, color: colors.ink }
@@ -49,7 +50,9 @@ function NoticeBox({ text, tone }: { text: string; tone: NoticeTone }) {
       accessibilityRole={tone === 'error' ? 'alert' : undefined}
       style={[styles.notice, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
     >
-      <Text style={[styles.noticeText, { color: look.color }]}>{text}</Text>
+      <Text variant="leadLoose" weight="500" style={{ color: look.color }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -113,7 +116,7 @@ export function LoginPage({ auth }: { auth: AuthController }) {
   const pendingEmail = useNotifierValue(auth, (a) => a.pendingEmail);
   const errorMessage = useNotifierValue(auth, (a) => a.errorMessage);
   const ui = useUi();
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
@@ -223,10 +226,12 @@ export function LoginPage({ auth }: { auth: AuthController }) {
               <View style={styles.brand}>
                 <BrandLockup mode="centered" />
               </View>
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+              <Text accessibilityRole="header" variant="figureTight" weight="800" tone="ink">
                 {codeStep ? 'הזנת קוד' : 'התחברות'}
               </Text>
-              <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text>
+              <Text variant="cardTitleLoose" weight="400" tone="muted" style={styles.subtitle}>
+                {subtitle}
+              </Text>
               {infoMessage != null ? <NoticeBox text={infoMessage} tone="info" /> : null}
               {errorMessage != null ? <NoticeBox text={errorMessage} tone="error" /> : null}
               <CrossFade activeKey={codeStep ? 'code' : 'email'} render={renderStep} durationMs={STEP_FADE_MS} />
@@ -244,12 +249,15 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
   brand: { marginBottom: 18 },
-  title: { ...heebo('800'), fontSize: 30, lineHeight: 38 },
-  subtitle: { ...heebo('400'), fontSize: 16, lineHeight: 24, marginTop: -6 },
+  subtitle: { marginTop: -6 },
   notice: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
-  noticeText: { ...heebo('500'), fontSize: 15, lineHeight: 22 },
   form: { gap: 16, marginTop: 6 },
   emailInput: { textAlign: 'right' },
-  codeInput: { ...heebo('700'), textAlign: 'center', fontSize: 26, letterSpacing: 12, minHeight: 62 },
+  codeInput: {
+    ...textStyleOf('displayLine', { weight: '700' }),
+    textAlign: 'center',
+    letterSpacing: 12,
+    minHeight: 62,
+  },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

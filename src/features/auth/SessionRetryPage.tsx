@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platformService } from '../../platform/registry';
@@ -13,11 +12,11 @@ import {
 } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
+import { Text } from '../../widgets/text';
 
 export const SESSION_RETRY_TITLE = 'אין חיבור לשרת';
 export const UNSENT_ON_RETRY_TITLE = 'יש פעולות שטרם נשלחו';
@@ -32,8 +31,9 @@ export const SESSION_RETRY_TEXT = 'לא ניתן לאמת את ההתחברות 
  */
 export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
   const retrying = useNotifierValue(auth, (a) => a.retrying);
-  const colors = useCorvelaColors();
-  const warning = useCorvelaTones().warning;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const warning = theme.tones.warning;
   const found = useWaitingActions();
   const waiting = found?.actions ?? [];
   // With actions waiting, the first "יציאה מהחשבון" warns; signing out then forgets them.
@@ -69,19 +69,23 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
             accessibilityRole="alert"
             style={[styles.notice, { backgroundColor: warning.bg, borderColor: warning.line }]}
           >
-            <Text role="heading" style={[styles.title, { color: warning.fg }]}>
+            <Text role="heading" variant="subtitle" weight="700" style={{ color: warning.fg }}>
               {SESSION_RETRY_TITLE}
             </Text>
-            <Text style={[styles.body, { color: colors.ink }]}>{SESSION_RETRY_TEXT}</Text>
+            <Text variant="leadLoose" weight="400" tone="ink">
+              {SESSION_RETRY_TEXT}
+            </Text>
           </View>
           {waiting.length > 0 ? (
             <View
               testID="waiting-actions"
               style={[styles.notice, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
             >
-              <Text style={[styles.waitingTitle, { color: colors.ink }]}>{QUEUE_TEXTS.pending}</Text>
+              <Text variant="leadLoose" weight="700" tone="ink">
+                {QUEUE_TEXTS.pending}
+              </Text>
               {waiting.map((action) => (
-                <Text key={action.clientActionId} style={[styles.body, { color: colors.muted }]}>
+                <Text key={action.clientActionId} variant="leadLoose" weight="400" tone="muted">
                   {waitingLine(action)}
                 </Text>
               ))}
@@ -93,10 +97,12 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
               accessibilityRole="alert"
               style={[styles.notice, { backgroundColor: warning.bg, borderColor: warning.line }]}
             >
-              <Text role="heading" style={[styles.title, { color: warning.fg }]}>
+              <Text role="heading" variant="subtitle" weight="700" style={{ color: warning.fg }}>
                 {UNSENT_ON_RETRY_TITLE}
               </Text>
-              <Text style={[styles.body, { color: colors.ink }]}>{UNSENT_ON_RETRY_TEXT}</Text>
+              <Text variant="leadLoose" weight="400" tone="ink">
+                {UNSENT_ON_RETRY_TEXT}
+              </Text>
             </View>
           ) : null}
           <PrimaryButton
@@ -167,7 +173,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 6,
   },
-  title: { ...heebo('700'), fontSize: 17, lineHeight: 24 },
-  body: { ...heebo('400'), fontSize: 15, lineHeight: 22 },
-  waitingTitle: { ...heebo('700'), fontSize: 15, lineHeight: 22 },
 });

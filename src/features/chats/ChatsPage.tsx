@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { unreadMessagesText } from '../../models/hebrewCounts';
 import type { HomeShift } from '../../models/homeData';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
-import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { ListPage } from '../../widgets/listPage';
 import { useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { chatRowOf, sortChats, unreadBadgeText } from './chatTexts';
 
 export const CHATS_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון שיחות כרגע';
@@ -70,36 +70,41 @@ export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
 }
 
 function ChatsHeading() {
-  const colors = useCorvelaColors();
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+      <Text accessibilityRole="header" variant="display" weight="800" tone="ink">
         הודעות
       </Text>
-      <Text style={[styles.subtitle, { color: colors.muted }]}>שיחות עם מנהלים ממשמרות משובצות</Text>
+      <Text variant="body" weight="500" tone="muted">
+        שיחות עם מנהלים ממשמרות משובצות
+      </Text>
     </View>
   );
 }
 
 function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
-  const colors = useCorvelaColors();
-  const chat = useCorvelaSurfaces().chat;
+  const { roles: colors, surfaces, badge } = useAppTheme();
+  const chat = surfaces.chat;
   const row = chatRowOf(shift);
   const unread = row.unreadCount > 0;
   const lineColor = unread ? colors.ink : colors.muted;
-  const lineWeight = unread ? heebo('700') : heebo('500');
+  const lineWeight = unread ? ('700' as const) : ('500' as const);
 
   const content = (
     <>
       <View style={[styles.avatar, { backgroundColor: unread ? chat.avatarUnread : chat.avatarRead }]}>
-        <Text style={[styles.initials, { color: chat.avatarInk }]}>{row.initials}</Text>
+        <Text variant="headlineTight" weight="800" style={{ color: chat.avatarInk }}>
+          {row.initials}
+        </Text>
         {unread ? (
           <View
             role="img"
             aria-label={unreadMessagesText(unreadBadgeText(row.unreadCount))}
-            style={[styles.badge, { backgroundColor: CORVELA_BADGE.fill, borderColor: colors.cardBg }]}
+            style={[styles.badge, { backgroundColor: badge.fill, borderColor: colors.cardBg }]}
           >
-            <Text style={[styles.badgeText, { color: CORVELA_BADGE.ink }]}>{unreadBadgeText(row.unreadCount)}</Text>
+            <Text variant="micro" weight="700" style={{ color: badge.ink }}>
+              {unreadBadgeText(row.unreadCount)}
+            </Text>
           </View>
         ) : row.live ? (
           <View
@@ -112,14 +117,27 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
       </View>
       <View style={styles.lines}>
         <View style={styles.firstLine}>
-          <Text numberOfLines={1} testID="chat-row-title" style={[styles.rowTitle, { color: colors.ink }]}>
+          <Text
+            numberOfLines={1}
+            testID="chat-row-title"
+            variant="cardTitle"
+            weight="700"
+            tone="ink"
+            style={styles.rowTitle}
+          >
             {row.title}
           </Text>
-          <Text numberOfLines={1} style={[styles.time, lineWeight, { color: lineColor }]}>
+          <Text
+            numberOfLines={1}
+            variant="label"
+            weight={lineWeight}
+            direction="auto"
+            style={[styles.time, { color: lineColor }]}
+          >
             {row.timeLabel}
           </Text>
         </View>
-        <Text numberOfLines={1} style={[styles.secondLine, lineWeight, { color: lineColor }]}>
+        <Text numberOfLines={1} variant="body" weight={lineWeight} style={{ color: lineColor }}>
           {row.secondLine}
         </Text>
       </View>
@@ -163,14 +181,11 @@ const AVATAR = 48;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 10 },
   heading: { paddingHorizontal: 4, paddingBottom: 6, gap: 2 },
-  title: { ...heebo('800'), fontSize: 26, lineHeight: 34, writingDirection: 'rtl' },
-  subtitle: { ...heebo('500'), fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 20, padding: 14 },
   closed: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   // Large enough to stay readable on the faded card of an ended chat.
-  initials: { ...heebo('800'), fontSize: 24, lineHeight: 30 },
   badge: {
     position: 'absolute',
     top: -6,
@@ -183,11 +198,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...heebo('700'), fontSize: 11, lineHeight: 14 },
   liveDot: { position: 'absolute', bottom: -3, start: -3, width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
   lines: { flex: 1, gap: 3 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowTitle: { ...heebo('700'), fontSize: 16, lineHeight: 22, flex: 1, writingDirection: 'rtl' },
-  time: { fontSize: 13, lineHeight: 18, flexShrink: 0, maxWidth: '45%' },
-  secondLine: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
+  rowTitle: { flex: 1 },
+  time: { flexShrink: 0, maxWidth: '45%' },
 });

@@ -1,15 +1,6 @@
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import type { ShiftChatMessage, ShiftChatThread } from '../../models/shiftChat';
@@ -17,13 +8,14 @@ import { messageOf } from '../../services/http';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
-import { useCorvelaSurfaces } from '../../theme/tones';
+import { textStyleOf } from '../../theme/typography';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { chatHeaderOf, composerAfterSend, limitMessage, type SentMessage, withSentMessages } from './chatTexts';
 
 export const CHAT_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את הצ׳אט כרגע';
@@ -72,7 +64,6 @@ interface ShiftChatSheetProps {
 function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
   const ui = useUi();
   const api = useMobileApi();
-  const colors = useCorvelaColors();
   const { height } = useWindowDimensions();
 
   const [header, setHeader] = useState(() => chatHeaderOf(shift));
@@ -198,7 +189,9 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
         <ProgressSpinner size="small" />
       ) : olderError !== null ? (
         <>
-          <Text style={[styles.olderError, { color: colors.ink }]}>{olderError}</Text>
+          <Text variant="labelLine" weight="500" tone="ink" style={styles.olderError}>
+            {olderError}
+          </Text>
           <CorvelaButton mode="text" label="נסה שוב" onPress={loadOlder} style={styles.olderButton} />
         </>
       ) : (
@@ -219,7 +212,9 @@ function ShiftChatSheet({ shift, onClose }: ShiftChatSheetProps) {
   } else if (newestFirst.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.emptyText, { color: colors.muted }]}>עדיין אין הודעות במשמרת הזו</Text>
+        <Text variant="leadLine" weight="500" tone="muted" style={styles.emptyText}>
+          עדיין אין הודעות במשמרת הזו
+        </Text>
       </View>
     );
   } else {
@@ -273,8 +268,7 @@ interface ComposerProps {
 }
 
 function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors();
+  const { roles: colors, components: k } = useAppTheme();
   return (
     <View style={styles.composer}>
       <View style={[styles.inputBox, { backgroundColor: colors.softBg, borderColor: colors.line }]}>
@@ -315,9 +309,10 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
 
 /** One message: the employee's own at the end edge on the brand fill, the others at the start edge. */
 function ChatBubble({ message }: { message: ShiftChatMessage }) {
-  const colors = useCorvelaColors();
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
   const { width } = useWindowDimensions();
-  const { mutedOnTint } = useCorvelaSurfaces().chat;
+  const { mutedOnTint } = theme.surfaces.chat;
   const mine = message.isMine;
   const ink = mine ? colors.brandOnFill : colors.ink;
   return (
@@ -333,29 +328,32 @@ function ChatBubble({ message }: { message: ShiftChatMessage }) {
       ]}
     >
       {!mine && message.authorName !== '' ? (
-        <Text style={[styles.author, { color: colors.ink }]}>{message.authorName}</Text>
+        <Text variant="label" weight="700" tone="ink">
+          {message.authorName}
+        </Text>
       ) : null}
-      <Text style={[styles.bubbleBody, { color: ink }]}>{message.body}</Text>
-      <Text style={[styles.bubbleTime, { color: mine ? ink : mutedOnTint }]}>{message.time}</Text>
+      <Text variant="leadLoose" weight="400" style={{ color: ink }}>
+        {message.body}
+      </Text>
+      <Text variant="microLoose" weight="400" style={{ color: mine ? ink : mutedOnTint }}>
+        {message.time}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { ...heebo('500'), fontSize: 15, textAlign: 'center' },
+  emptyText: { textAlign: 'center' },
   messages: { paddingHorizontal: 16, paddingVertical: 8 },
   bubbleRow: { paddingVertical: 4 },
   olderRow: { alignItems: 'center', gap: 4, paddingBottom: 4, minHeight: 40, justifyContent: 'center' },
-  olderError: { ...heebo('500'), fontSize: 13, textAlign: 'center' },
+  olderError: { textAlign: 'center' },
   olderButton: { alignSelf: 'center' },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9, gap: 2 },
   // The tail: a sharper bottom corner on the side the bubble stands at.
   bubbleMine: { alignSelf: 'flex-end', borderBottomEndRadius: 5 },
   bubbleTheirs: { alignSelf: 'flex-start', borderBottomStartRadius: 5 },
-  author: { ...heebo('700'), fontSize: 13, lineHeight: 18, writingDirection: 'rtl' },
-  bubbleBody: { ...heebo('400'), fontSize: 15, lineHeight: 22, writingDirection: 'rtl' },
-  bubbleTime: { ...heebo('400'), fontSize: 11, lineHeight: 15, writingDirection: 'rtl' },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   inputBox: {
     flex: 1,
@@ -365,7 +363,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
   },
-  input: { ...heebo('400'), fontSize: 15, paddingVertical: 10, borderWidth: 0 },
+  input: { ...textStyleOf('leadLine'), paddingVertical: 10, borderWidth: 0 },
   sendIcon: { transform: [{ scaleX: -1 }] },
   sendButton: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

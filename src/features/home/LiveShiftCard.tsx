@@ -1,15 +1,16 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatHms } from '../../models/duration';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useNotifierValue } from '../../state/useNotifierValue';
-import { CORVELA_LIME, CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { CORVELA_LIVE_PANEL, useCorvelaSurfaces } from '../../theme/tones';
+import { textStyleOf } from '../../theme/typography';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
 import { runBreakAction } from '../shifts/sessionActions';
 import { shiftPlaceChip } from '../shifts/shiftTexts';
@@ -37,8 +38,8 @@ export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCa
   // A check-out waiting on the device ends the shift there: no break or check-out to offer.
   const busy = useNotifierValue(controller, (c) => c.busy || c.checkOutWaiting);
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const surfaces = useCorvelaSurfaces();
+  const { roles: colors, surfaces } = useAppTheme();
+  const live = surfaces.live;
   // The web build cannot shrink text to fit by itself: the figure's size follows its column.
   const [figureWidth, setFigureWidth] = useState(0);
   if (!shift) return null;
@@ -69,7 +70,9 @@ export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCa
             onLayout={(e) => setFigureWidth(Math.round(e.nativeEvent.layout.width))}
           >
             <LiveNetTime controller={controller} fontSize={netFontSize(figureWidth)} />
-            <Text style={[styles.netLabel, heebo('500')]}>זמן עבודה נטו</Text>
+            <Text variant="label" weight="500" style={{ color: live.label }}>
+              זמן עבודה נטו
+            </Text>
           </View>
           <View style={styles.clockButtons}>
             <Pressable
@@ -78,10 +81,16 @@ export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCa
               aria-disabled={busy}
               disabled={busy}
               onPress={() => void toggleBreak()}
-              style={[styles.clockButton, onBreak ? styles.breakOn : styles.breakOff, busy ? styles.disabled : null]}
+              style={[
+                styles.clockButton,
+                onBreak
+                  ? { backgroundColor: live.breakOnFill }
+                  : [styles.breakOff, { backgroundColor: live.breakOffFill, borderColor: live.breakOffLine }],
+                busy ? styles.disabled : null,
+              ]}
             >
-              <CorvelaIcon name="coffee-outline" size={17} color={CORVELA_WHITE} />
-              <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: CORVELA_WHITE }]}>
+              <CorvelaIcon name="coffee-outline" size={17} color={live.ink} />
+              <Text numberOfLines={1} variant="bodyTight" weight="700" style={{ color: live.ink }}>
                 {onBreak ? 'סיום הפסקה' : 'הפסקה'}
               </Text>
             </Pressable>
@@ -91,16 +100,16 @@ export function LiveShiftCard({ controller, onRefresh, onCheckOut }: LiveShiftCa
               aria-disabled={busy}
               disabled={busy}
               onPress={onCheckOut}
-              style={[styles.clockButton, { backgroundColor: surfaces.live.endFill }, busy ? styles.disabled : null]}
+              style={[styles.clockButton, { backgroundColor: live.endFill }, busy ? styles.disabled : null]}
             >
-              <Text numberOfLines={1} style={[styles.clockButtonText, heebo('700'), { color: surfaces.live.endInk }]}>
+              <Text numberOfLines={1} variant="bodyTight" weight="700" style={{ color: live.endInk }}>
                 סיום
               </Text>
             </Pressable>
           </View>
         </View>
-        <View style={styles.breakRow} aria-hidden>
-          <Text style={[styles.breakLabel, heebo('500'), { color: onBreak ? CORVELA_WHITE : CORVELA_LIVE_PANEL.idle }]}>
+        <View style={[styles.breakRow, { borderTopColor: live.divider }]} aria-hidden>
+          <Text variant="label" weight="500" style={{ color: onBreak ? live.ink : live.idle }}>
             {onBreak ? 'הפסקה פעילה כעת' : 'סה״כ הפסקות'}
           </Text>
           <LiveBreakTime controller={controller} />
@@ -136,13 +145,14 @@ const readBreak = (c: LiveShiftController): string => formatHms(c.tick.breakSeco
 
 /** The big figure: net working time, in a box sized for "HH:MM:SS" at its font size. */
 function LiveNetTime({ controller, fontSize }: { controller: LiveShiftController; fontSize: number }) {
+  const figure = useAppTheme().surfaces.live.figure;
   const { box, text } = useMemo(() => {
     const lineHeight = Math.round(fontSize * 1.24);
     return {
       box: [styles.netBox, { width: Math.ceil(fontSize * NET_WIDTH_EM), height: lineHeight }],
-      text: [styles.netTime, heebo('800'), { fontSize, lineHeight }],
+      text: [styles.netTime, textStyleOf('clock', { weight: '800' }), { color: figure, fontSize, lineHeight }],
     };
-  }, [fontSize]);
+  }, [figure, fontSize]);
   return (
     <LiveFigure controller={controller} read={readNet} boxStyle={box} textStyle={text} testID="live-net-time" fit />
   );
@@ -150,7 +160,8 @@ function LiveNetTime({ controller, fontSize }: { controller: LiveShiftController
 
 /** The break counter: the current break on a break, the total of breaks while working. */
 function LiveBreakTime({ controller }: { controller: LiveShiftController }) {
-  const text = useMemo(() => [styles.breakTime, heebo('700')], []);
+  const ink = useAppTheme().surfaces.live.ink;
+  const text = useMemo(() => [styles.breakTime, textStyleOf('leadTight', { weight: '700' }), { color: ink }], [ink]);
   return (
     <LiveFigure
       controller={controller}
@@ -169,14 +180,11 @@ const styles = StyleSheet.create({
   clockFigure: { flex: 1, minWidth: 0 },
   // Figures always run left to right, in fixed-width digits so they do not shift.
   netBox: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  // Its size follows the room it has (LiveNetTime); the scale's clock step is where it starts.
   netTime: {
-    color: CORVELA_LIME,
-    fontSize: 34,
-    lineHeight: 42,
     fontVariant: ['tabular-nums'],
     writingDirection: 'ltr',
   },
-  netLabel: { color: CORVELA_LIVE_PANEL.label, fontSize: 13, lineHeight: 18 },
   clockButtons: { gap: 8, width: 124 },
   clockButton: {
     flexDirection: 'row',
@@ -187,29 +195,18 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 8,
   },
-  breakOff: {
-    backgroundColor: CORVELA_LIVE_PANEL.breakOffFill,
-    borderWidth: 1,
-    borderColor: CORVELA_LIVE_PANEL.breakOffLine,
-  },
-  breakOn: { backgroundColor: CORVELA_LIVE_PANEL.breakOnFill },
+  breakOff: { borderWidth: 1 },
   disabled: { opacity: 0.5 },
-  clockButtonText: { fontSize: 14, lineHeight: 19 },
   breakRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: CORVELA_LIVE_PANEL.divider,
     paddingTop: 10,
   },
-  breakLabel: { fontSize: 13, lineHeight: 18 },
   // Room for "HH:MM:SS" at 15 px; the digits keep to the row's far end.
   breakBox: { width: 80, height: 20, alignItems: 'flex-end' },
   breakTime: {
-    color: CORVELA_WHITE,
-    fontSize: 15,
-    lineHeight: 20,
     fontVariant: ['tabular-nums'],
     writingDirection: 'ltr',
   },

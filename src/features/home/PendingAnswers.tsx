@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { HomeShift } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
 import { useUi } from '../../widgets/overlay';
@@ -50,7 +50,7 @@ export function PendingAnswers({ shifts, controller, onRefresh }: PendingAnswers
 
 function OfferCard({ shift, controller, onRefresh }: { shift: HomeShift } & Omit<PendingAnswersProps, 'shifts'>) {
   const ui = useUi();
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   const view = useAnswerView(shift);
   return (
     <ShiftCardFrame testID="offer-card">

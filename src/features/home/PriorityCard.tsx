@@ -1,18 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomePriority } from '../../models/homeData';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ProgressTrack } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/text';
 import { priorityContent } from './homeTexts';
 
 /** The task the home data puts first (availability to update, for instance); nothing when there is none. */
 export function PriorityCard({ priority, onUpdate }: { priority: HomePriority | null; onUpdate: () => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   const shown = priorityContent(priority);
   if (shown === null) return null;
   return (
@@ -25,15 +24,21 @@ export function PriorityCard({ priority, onUpdate }: { priority: HomePriority | 
           <CorvelaIcon name="alert-outline" size={22} color={tones.warning.solid} />
         </View>
         <View style={styles.priorityText}>
-          <Text style={[styles.priorityTitle, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
+          <Text variant="cardTitle" weight="800" tone="ink">
+            {shown.title}
+          </Text>
           {shown.body !== '' ? (
-            <Text style={[styles.priorityBody, heebo('400'), { color: colors.muted }]}>{shown.body}</Text>
+            <Text variant="body" weight="400" tone="muted">
+              {shown.body}
+            </Text>
           ) : null}
         </View>
       </View>
       <ProgressTrack value={shown.bar} color={tones.warning.solid} label={shown.title} testID="priority-bar" />
       {shown.deadlineLabel !== '' ? (
-        <Text style={[styles.small, heebo('600'), { color: colors.ink }]}>{shown.deadlineLabel}</Text>
+        <Text variant="label" weight="600" tone="ink">
+          {shown.deadlineLabel}
+        </Text>
       ) : null}
       <CorvelaButton mode="outlined" label="עדכון עכשיו" fullWidth onPress={onUpdate} />
     </View>
@@ -41,11 +46,8 @@ export function PriorityCard({ priority, onUpdate }: { priority: HomePriority | 
 }
 
 const styles = StyleSheet.create({
-  small: { fontSize: 13, lineHeight: 18 },
   priority: { borderRadius: 24, borderWidth: 1, padding: 18, gap: 12 },
   priorityTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   warningTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   priorityText: { flex: 1, gap: 3 },
-  priorityTitle: { fontSize: 16, lineHeight: 22 },
-  priorityBody: { fontSize: 14, lineHeight: 20 },
 });

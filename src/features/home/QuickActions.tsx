@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomePriority } from '../../models/homeData';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/text';
 import { quickActionDots } from './homeTexts';
 
 interface QuickActionsProps {
@@ -38,8 +38,7 @@ export function QuickActions({
 }
 
 function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: string; dot: boolean; onTap: () => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,7 +53,7 @@ function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: strin
           <View testID={`quick-dot-${label}`} style={[styles.redDot, { backgroundColor: tones.danger.solid }]} />
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[styles.quickLabel, heebo('600'), { color: colors.ink }]}>
+      <Text numberOfLines={1} variant="label" weight="600" tone="ink">
         {label}
       </Text>
     </Pressable>
@@ -73,5 +72,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   redDot: { position: 'absolute', top: 9, end: 9, width: 10, height: 10, borderRadius: 5 },
-  quickLabel: { fontSize: 13, lineHeight: 18 },
 });

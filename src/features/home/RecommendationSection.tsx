@@ -1,16 +1,17 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type OpenShiftItem, openShiftItemMarkedApplied } from '../../models/openShift';
 import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { SectionTitle } from '../../widgets/common';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { showOpenShiftDetailSheet } from '../openShifts/lazySheets';
 import { BadgeRow, CapacityBar, MatchPill } from '../openShifts/openShiftBlocks';
 import { APPLIED_TOAST, APPLY_FAILED_MESSAGE, applyLabel, slotsLeftLine } from '../openShifts/openShiftTexts';
@@ -34,7 +35,7 @@ export interface RecommendationSectionProps {
 export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: RecommendationSectionProps) {
   const api = useMobileApi();
   const ui = useUi();
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
 
   // Compared with the previous item given, not with the one shown.
   const [given, setGiven] = useState(item);
@@ -86,9 +87,13 @@ export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: Rec
       >
         <View style={styles.top}>
           <View style={styles.titles}>
-            <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shown.title}</Text>
+            <Text variant="heading" weight="800" tone="ink">
+              {shown.title}
+            </Text>
             {shown.subtitle !== '' ? (
-              <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{ltr(shown.subtitle)}</Text>
+              <Text variant="body" weight="400" tone="muted">
+                {ltr(shown.subtitle)}
+              </Text>
             ) : null}
           </View>
           <MatchPill matchPercent={shown.matchPercent} />
@@ -99,7 +104,9 @@ export function RecommendationSection({ item, onRefresh, onOpenOpenShifts }: Rec
         </View>
         <BadgeRow badges={shown.badges} />
         <CapacityBar capacityPercent={shown.capacityPercent} />
-        <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{ltr(slotsLeftLine(shown.slotsLeft))}</Text>
+        <Text variant="label" weight="500" tone="muted" style={styles.slots}>
+          {ltr(slotsLeftLine(shown.slotsLeft))}
+        </Text>
         <View style={styles.buttons}>
           <CorvelaButton
             mode="outlined"
@@ -127,10 +134,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   titles: { flex: 1, gap: 2 },
   // Shift texts may start with Latin letters or digits; they still read right to left.
-  title: { fontSize: 18, lineHeight: 25, writingDirection: 'rtl' },
-  subtitle: { fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  slots: { fontSize: 13, lineHeight: 18, marginTop: -4 },
+  slots: { marginTop: -4 },
   buttons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });

@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeData, HomeShift } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { readinessTicksOf } from '../../state/readinessTicks';
 import { useNotifierValue } from '../../state/useNotifierValue';
-import { CORVELA_LIME, heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { answerBlocksCheckIn, AssignmentAnswerBlock, useAnswerView } from '../shifts/assignmentAnswer';
 import { CheckInLaterButton } from '../shifts/checkInLaterButton';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
@@ -75,8 +75,7 @@ function PrimaryShiftCard({
   onCheckIn,
 }: PrimaryShiftCardProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   // Ticks a backend without a checklist endpoint left on this device count instead of its figures.
   const ticks = readinessTicksOf(useMobileApi());
   useEffect(() => {
@@ -128,7 +127,7 @@ function PrimaryShiftCard({
         ) : null}
       </View>
       <View style={[styles.readinessRow, { borderTopColor: colors.line }]}>
-        <Text style={[styles.readinessText, heebo('500'), { color: colors.ink }]}>
+        <Text variant="label" weight="500" tone="ink" style={styles.readinessText}>
           {`מוכנות למשמרת · ${ready.done} מתוך ${ready.total}`}
         </Text>
         <View
@@ -143,7 +142,7 @@ function PrimaryShiftCard({
             <View
               key={i}
               testID={lit ? 'readiness-segment-lit' : 'readiness-segment'}
-              style={[styles.segment, { backgroundColor: lit ? CORVELA_LIME : colors.line }]}
+              style={[styles.segment, { backgroundColor: lit ? colors.accent : colors.line }]}
             />
           ))}
         </View>
@@ -153,10 +152,11 @@ function PrimaryShiftCard({
 }
 
 function EmptyShiftCard() {
-  const colors = useCorvelaColors();
   return (
     <ShiftCardFrame testID="empty-shift-card">
-      <Text style={[styles.emptyText, heebo('600'), { color: colors.ink }]}>אין משמרת קרובה כרגע</Text>
+      <Text variant="cardTitle" weight="600" tone="ink" style={styles.emptyText}>
+        אין משמרת קרובה כרגע
+      </Text>
     </ShiftCardFrame>
   );
 }
@@ -173,8 +173,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     paddingTop: 12,
   },
-  readinessText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  readinessText: { flexShrink: 1 },
   segments: { flexDirection: 'row', gap: 4 },
   segment: { width: 18, height: 6, borderRadius: 3 },
-  emptyText: { fontSize: 16, lineHeight: 22, paddingVertical: 10 },
+  emptyText: { paddingVertical: 10 },
 });

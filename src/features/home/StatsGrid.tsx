@@ -1,16 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatHours } from '../../models/duration';
 import type { HomeStats } from '../../models/homeData';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { ProgressTrack } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/text';
 import { accuracyText, unitProgress } from './homeTexts';
 
 /** The month's hours against the target and the attendance accuracy, side by side. */
 export function StatsGrid({ stats }: { stats: HomeStats }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={styles.stats}>
       {/* Each share holds its panel, padding and border included: 3 and 2 shares of the width exactly. */}
@@ -18,9 +19,11 @@ export function StatsGrid({ stats }: { stats: HomeStats }) {
         <View style={[styles.panel, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
           <View style={styles.panelHead}>
             <CorvelaIcon name="clock-outline" size={16} color={colors.muted} />
-            <Text style={[styles.panelLabel, heebo('500'), { color: colors.muted }]}>שעות החודש</Text>
+            <Text variant="label" weight="500" tone="muted">
+              שעות החודש
+            </Text>
           </View>
-          <Text style={[styles.bigFigure, heebo('800'), { color: colors.ink }]}>
+          <Text variant="figureLarge" weight="800" tone="ink" style={styles.bigFigure}>
             {formatHours(stats.hoursThisMonth)}
           </Text>
           <ProgressTrack
@@ -30,10 +33,8 @@ export function StatsGrid({ stats }: { stats: HomeStats }) {
             testID="hours-bar"
           />
           <View style={styles.hoursFoot}>
-            <Text style={[styles.small, heebo('400'), { color: colors.muted }]}>{`מתוך ${stats.hoursTarget}`}</Text>
-            <Text
-              style={[styles.small, heebo('400'), { color: colors.muted }]}
-            >{`${formatHours(stats.hoursLeft)} נותרו`}</Text>
+            <Text variant="label" weight="400" tone="muted">{`מתוך ${stats.hoursTarget}`}</Text>
+            <Text variant="label" weight="400" tone="muted">{`${formatHours(stats.hoursLeft)} נותרו`}</Text>
           </View>
         </View>
       </View>
@@ -45,10 +46,12 @@ export function StatsGrid({ stats }: { stats: HomeStats }) {
             { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
           ]}
         >
-          <Text style={[styles.bigFigure, heebo('800'), { color: colors.brandOnFill }]}>
+          <Text variant="figureLarge" weight="800" tone="onBrand" style={styles.bigFigure}>
             {accuracyText(stats.attendanceAccuracy, stats.hoursThisMonth)}
           </Text>
-          <Text style={[styles.small, heebo('500'), { color: colors.brandOnFill }]}>דיוק נוכחות</Text>
+          <Text variant="label" weight="500" tone="onBrand">
+            דיוק נוכחות
+          </Text>
         </View>
       </View>
     </View>
@@ -63,9 +66,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, borderRadius: 22, borderWidth: 1, padding: 16, gap: 8 },
   accuracyPanel: { justifyContent: 'flex-end' },
   panelHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  panelLabel: { fontSize: 13, lineHeight: 18 },
   // Figures start with digits: sized to their text so they keep to the start edge.
-  bigFigure: { fontSize: 32, lineHeight: 40, alignSelf: 'flex-start' },
+  bigFigure: { alignSelf: 'flex-start' },
   hoursFoot: { flexDirection: 'row', justifyContent: 'space-between' },
-  small: { fontSize: 13, lineHeight: 18 },
 });

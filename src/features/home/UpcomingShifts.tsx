@@ -1,13 +1,13 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import type { LiveShiftController } from '../../state/liveShiftController';
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaIcon } from '../../widgets/icons';
 import { useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
 
 interface UpcomingShiftsProps {
@@ -19,9 +19,12 @@ interface UpcomingShiftsProps {
 /** The strip of upcoming shifts; each card opens its shift's sheet. */
 export function UpcomingShifts({ shifts, controller, onRefresh }: UpcomingShiftsProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
   if (shifts.length === 0) {
-    return <Text style={[styles.noUpcoming, heebo('400'), { color: colors.muted }]}>אין משמרות קרובות נוספות</Text>;
+    return (
+      <Text variant="body" weight="400" tone="muted" style={styles.noUpcoming}>
+        אין משמרות קרובות נוספות
+      </Text>
+    );
   }
   return (
     <ScrollView
@@ -43,9 +46,7 @@ export function UpcomingShifts({ shifts, controller, onRefresh }: UpcomingShifts
 }
 
 function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const k = useCorvelaComponentColors();
+  const { roles: colors, tones, components: k } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -58,23 +59,25 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
       ]}
     >
       <View style={styles.upcomingHead}>
-        <Text style={[styles.weekday, heebo('800'), { color: colors.ink }]}>{shift.weekdayLabel}</Text>
+        <Text variant="cardTitle" weight="800" tone="ink">
+          {shift.weekdayLabel}
+        </Text>
         <View style={[styles.datePillSmall, { backgroundColor: colors.softBg }]}>
-          <Text style={[styles.smallPillText, heebo('600'), { color: colors.ink }]}>{ltr(shift.dateLabel)}</Text>
+          <Text variant="caption" weight="600" tone="ink">
+            {ltr(shift.dateLabel)}
+          </Text>
         </View>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.upcomingTitle, heebo('700'), { color: colors.ink }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" variant="lead" weight="700" tone="ink">
         {shift.title}
       </Text>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.upcomingCompany, heebo('400'), { color: colors.muted }]}
-      >
+      <Text numberOfLines={1} ellipsizeMode="tail" variant="label" weight="400" tone="muted">
         {shift.companyLine}
       </Text>
       <View style={styles.upcomingFoot}>
-        <Text style={[styles.upcomingTime, heebo('800'), { color: colors.ink }]}>{ltr(shift.timeLabel)}</Text>
+        <Text variant="leadTight" weight="800" tone="ink">
+          {ltr(shift.timeLabel)}
+        </Text>
         <View style={[styles.chevron, { backgroundColor: k.filledButton.bg }]}>
           <CorvelaIcon name="chevron-left" size={18} color={k.filledButton.fg} />
         </View>
@@ -84,17 +87,12 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
 }
 
 const styles = StyleSheet.create({
-  noUpcoming: { fontSize: 14, lineHeight: 20, marginTop: -6 },
+  noUpcoming: { marginTop: -6 },
   strip: { marginHorizontal: -18, marginTop: -6 },
   stripContent: { paddingHorizontal: 18, gap: 10 },
   upcomingCard: { width: 196, borderRadius: 22, borderWidth: 1.5, padding: 14, gap: 6 },
   upcomingHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  weekday: { fontSize: 16, lineHeight: 22 },
   datePillSmall: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  smallPillText: { fontSize: 12, lineHeight: 16 },
-  upcomingTitle: { fontSize: 15, lineHeight: 21, writingDirection: 'rtl' },
-  upcomingCompany: { fontSize: 13, lineHeight: 18, writingDirection: 'rtl' },
   upcomingFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  upcomingTime: { fontSize: 15, lineHeight: 20 },
   chevron: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

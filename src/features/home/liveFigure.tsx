@@ -1,8 +1,10 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useShellPageShown } from '../../widgets/shellPage';
+import { Text } from '../../widgets/text';
 import { FIGURE_CONTAINMENT, WRITES_TEXT_NODE } from './figureBox';
 
 export interface LiveFigureProps {
@@ -49,7 +51,7 @@ function writeTextNode(element: unknown, text: string): boolean {
 export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit }: LiveFigureProps) {
   const shown = useShellPageShown();
   const [stateText, setText] = useState(() => read(controller));
-  const textRef = useRef<Text>(null);
+  const textRef = useRef<React.ComponentRef<typeof Text>>(null);
   const text = WRITES_TEXT_NODE ? read(controller) : stateText;
 
   useEffect(() => {

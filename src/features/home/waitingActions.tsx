@@ -1,16 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { QUEUE_TEXTS, type QueuedSessionAction } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { clockTimeOf } from '../shifts/sessionActions';
 
 /** What a queued action is called on the card. */
@@ -38,14 +38,17 @@ export function WaitingActions({ controller, shiftId }: { controller: LiveShiftC
   const waiting = useNotifierValue(controller, (c) => c.waiting);
   const sendingId = useNotifierValue(controller, (c) => c.sendingId);
   const mine = waiting.filter((a) => a.shiftId === shiftId);
-  const colors = useCorvelaColors();
-  const warning = useCorvelaTones().warning;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const warning = theme.tones.warning;
   if (mine.length === 0) return null;
   return (
     <View testID="waiting-actions" style={[styles.panel, { backgroundColor: warning.bg, borderColor: warning.line }]}>
       <View style={styles.head}>
         <CorvelaIcon name="cloud-off-outline" size={18} color={warning.fg} />
-        <Text style={[styles.title, heebo('700'), { color: warning.fg }]}>{QUEUE_TEXTS.pending}</Text>
+        <Text variant="body" weight="700" style={[styles.title, { color: warning.fg }]}>
+          {QUEUE_TEXTS.pending}
+        </Text>
       </View>
       {mine.map((action) => (
         <WaitingRow
@@ -83,9 +86,13 @@ function WaitingRow({
   });
   return (
     <View style={styles.row} testID="waiting-action">
-      <Text style={[styles.rowText, heebo('500'), { color: ink }]}>
+      <Text variant="body" weight="500" style={[styles.rowText, { color: ink }]}>
         {`${label} · נרשם במכשיר ב־${ltr(time)}`}
-        {sending ? <Text style={[heebo('400'), { color: muted }]}>{' · נשלח כעת…'}</Text> : null}
+        {sending ? (
+          <Text weight="400" style={{ color: muted }}>
+            {' · נשלח כעת…'}
+          </Text>
+        ) : null}
       </Text>
       {sending ? null : (
         <CorvelaButton
@@ -104,7 +111,7 @@ function WaitingRow({
 const styles = StyleSheet.create({
   panel: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  title: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, minHeight: 40 },
-  rowText: { fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  rowText: { flexShrink: 1 },
 });

@@ -1,16 +1,15 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLockController } from '../../state/appLock';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ScreenGradient } from '../../theme/ScreenGradient';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
+import { Text } from '../../widgets/text';
 
 export interface LockScreenProps {
   readonly lock: AppLockController;
@@ -27,8 +26,9 @@ export interface LockScreenProps {
 export function LockScreen({ lock, onSignOut }: LockScreenProps) {
   const message = useNotifierValue(lock, (l) => l.message);
   const checking = useNotifierValue(lock, (l) => l.checking);
-  const colors = useCorvelaColors();
-  const danger = useCorvelaTones().danger;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const danger = theme.tones.danger;
   const { run: signOut, busy: signingOut } = useSingleFlight(onSignOut, { holdAfterSuccess: true });
 
   useEffect(() => {
@@ -43,14 +43,18 @@ export function LockScreen({ lock, onSignOut }: LockScreenProps) {
           <View style={styles.brand}>
             <BrandLockup mode="centered" />
           </View>
-          <Text style={[styles.subtitle, { color: colors.muted }]}>לפתיחת האפליקציה יש לאמת את זהותך במכשיר.</Text>
+          <Text variant="cardTitleLoose" weight="400" tone="muted" style={styles.subtitle}>
+            לפתיחת האפליקציה יש לאמת את זהותך במכשיר.
+          </Text>
           {message !== null ? (
             <View
               testID="lock-message"
               accessibilityRole="alert"
               style={[styles.notice, { backgroundColor: danger.bg, borderColor: danger.line }]}
             >
-              <Text style={[styles.noticeText, { color: danger.fg }]}>{message}</Text>
+              <Text variant="leadLoose" weight="500" style={{ color: danger.fg }}>
+                {message}
+              </Text>
             </View>
           ) : null}
           <PrimaryButton label="פתיחה" busy={checking} disabled={signingOut} onPress={() => void lock.unlock()} />
@@ -73,7 +77,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 14 },
   brand: { marginBottom: 18 },
-  subtitle: { ...heebo('400'), fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  subtitle: { textAlign: 'center' },
   notice: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
-  noticeText: { ...heebo('500'), fontSize: 15, lineHeight: 22 },
 });

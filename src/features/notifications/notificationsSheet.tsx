@@ -1,14 +1,14 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppNotification, appNotificationMarkedSeen } from '../../models/appNotification';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { CORVELA_BADGE, useCorvelaSurfaces } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 
 /** What the notifications sheet hands back when it closes. */
 export interface NotificationsSheetResult {
@@ -48,7 +48,6 @@ const countUnseen = (items: readonly AppNotification[]): number => items.filter(
 
 function NotificationsSheet({ notifications, onMarkAllRead, close }: NotificationsSheetProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
   // The sheet's own copy, made when it opens: the shell's list is not read again while it is shown.
   const [items, setItemsState] = useState<readonly AppNotification[]>(() => notifications);
   const itemsRef = useRef(items);
@@ -107,15 +106,19 @@ function NotificationsSheet({ notifications, onMarkAllRead, close }: Notificatio
         renderItem={({ item }) => <NotificationTile item={item} onPress={() => openNotification(item)} />}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<Text style={[styles.empty, { color: colors.muted }]}>אין התראות כרגע</Text>}
+        ListEmptyComponent={
+          <Text variant="leadLine" weight="500" tone="muted" style={styles.empty}>
+            אין התראות כרגע
+          </Text>
+        }
       />
     </BottomSheetFrame>
   );
 }
 
 function NotificationTile({ item, onPress }: { item: AppNotification; onPress: () => void }) {
-  const colors = useCorvelaColors();
-  const chat = useCorvelaSurfaces().chat;
+  const { roles: colors, surfaces, badge } = useAppTheme();
+  const chat = surfaces.chat;
   return (
     <Pressable
       onPress={onPress}
@@ -132,19 +135,29 @@ function NotificationTile({ item, onPress }: { item: AppNotification; onPress: (
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: colors.ink }]}>{item.title}</Text>
+          <Text variant="lead" weight="700" tone="ink" style={styles.title}>
+            {item.title}
+          </Text>
           {item.unseen ? (
             <View
               testID={`unseen-dot-${item.key}`}
               role="img"
               aria-label="לא נקראה"
-              style={[styles.dot, { backgroundColor: CORVELA_BADGE.fill }]}
+              style={[styles.dot, { backgroundColor: badge.fill }]}
             />
           ) : null}
         </View>
-        {item.context !== '' ? <Text style={[styles.line, { color: chat.mutedOnTint }]}>{item.context}</Text> : null}
-        <Text style={[styles.line, { color: chat.mutedOnTint }]}>{item.body}</Text>
-        <Text style={[styles.time, { color: chat.mutedOnTint }]}>{item.timeLabel}</Text>
+        {item.context !== '' ? (
+          <Text variant="body" weight="400" style={{ color: chat.mutedOnTint }}>
+            {item.context}
+          </Text>
+        ) : null}
+        <Text variant="body" weight="400" style={{ color: chat.mutedOnTint }}>
+          {item.body}
+        </Text>
+        <Text variant="captionLoose" weight="400" style={{ color: chat.mutedOnTint }}>
+          {item.timeLabel}
+        </Text>
       </View>
     </Pressable>
   );
@@ -153,13 +166,11 @@ function NotificationTile({ item, onPress }: { item: AppNotification; onPress: (
 const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
-  empty: { ...heebo('500'), fontSize: 15, textAlign: 'center', paddingVertical: 36 },
+  empty: { textAlign: 'center', paddingVertical: 36 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 12, borderRadius: 16 },
   iconTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { ...heebo('700'), fontSize: 15, lineHeight: 21, flexShrink: 1, writingDirection: 'rtl' },
+  title: { flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  line: { ...heebo('400'), fontSize: 14, lineHeight: 20, writingDirection: 'rtl' },
-  time: { ...heebo('400'), fontSize: 12, lineHeight: 17, writingDirection: 'rtl' },
 });

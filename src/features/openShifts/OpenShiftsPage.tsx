@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useCallback, useRef, useState } from 'react';
-import { type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ListRenderItem, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { type OpenShiftItem, openShiftItemMarkedApplied } from '../../models/openShift';
@@ -10,14 +10,16 @@ import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
+import { textStyleOf } from '../../theme/typography';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { ListPage } from '../../widgets/listPage';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { useShellPageShown } from '../../widgets/shellPage';
+import { Text } from '../../widgets/text';
 import { CorvelaTooltip } from '../../widgets/tooltip';
 import { showOpenShiftDetailSheet } from './lazySheets';
 import { showMatchInfoSheet } from './matchInfoSheet';
@@ -184,14 +186,13 @@ interface ListHeaderProps {
 }
 
 function ListHeader({ query, onChangeQuery, onSubmit, onInfo, filter, onSelectFilter }: ListHeaderProps) {
-  const colors = useCorvelaColors();
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" style={[styles.title, heebo('800'), { color: colors.ink }]}>
+        <Text accessibilityRole="header" variant="headline" weight="800" tone="ink">
           משמרות שמתאימות לך
         </Text>
-        <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>
+        <Text variant="body" weight="400" tone="muted">
           דירוג חכם לפי זמינות, חפיפות, ניסיון והעדפות
         </Text>
       </View>
@@ -213,8 +214,9 @@ function SearchField({
   onChangeText: (text: string) => void;
   onSubmit: () => void;
 }) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors().textField;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const k = theme.components.textField;
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -239,7 +241,7 @@ function SearchField({
         cursorColor={colors.ink}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.searchInput, heebo('400'), { color: colors.ink }]}
+        style={[styles.searchInput, textStyleOf('leadLine'), { color: colors.ink }]}
       />
       <TouchableRipple
         onPress={onSubmit}
@@ -255,7 +257,7 @@ function SearchField({
 }
 
 function InfoButton({ onPress }: { onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <CorvelaTooltip title={MATCH_INFO_TITLE}>
       <TouchableRipple
@@ -295,7 +297,7 @@ function FilterChips({
 }
 
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -310,7 +312,7 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       ]}
     >
       {selected ? <CorvelaIcon name="check" size={16} color={colors.brandOnFill} /> : null}
-      <Text style={[styles.chipText, heebo('600'), { color: selected ? colors.brandOnFill : colors.ink }]}>
+      <Text variant="body" weight="600" style={{ color: selected ? colors.brandOnFill : colors.ink }}>
         {label}
       </Text>
     </Pressable>
@@ -330,14 +332,18 @@ interface OpenShiftCardProps {
 }
 
 function OpenShiftCard({ item, busy, onDetails, onApply }: OpenShiftCardProps) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View testID="open-shift-card" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
       <View style={styles.cardTop}>
         <View style={styles.cardTitles}>
-          <Text style={[styles.cardTitle, heebo('800'), { color: colors.ink }]}>{item.title}</Text>
+          <Text variant="subtitle" weight="800" tone="ink">
+            {item.title}
+          </Text>
           {item.subtitle !== '' ? (
-            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{ltr(item.subtitle)}</Text>
+            <Text variant="labelLoose" weight="400" tone="muted">
+              {ltr(item.subtitle)}
+            </Text>
           ) : null}
         </View>
         <MatchPill matchPercent={item.matchPercent} />
@@ -349,7 +355,9 @@ function OpenShiftCard({ item, busy, onDetails, onApply }: OpenShiftCardProps) {
       <BadgeRow badges={item.badges} />
       {item.overlapWarning !== '' ? <WarningBox text={item.overlapWarning} /> : null}
       <CapacityBar capacityPercent={item.capacityPercent} />
-      <Text style={[styles.slots, heebo('500'), { color: colors.muted }]}>{ltr(slotsLeftLine(item.slotsLeft))}</Text>
+      <Text variant="label" weight="500" tone="muted" style={styles.slots}>
+        {ltr(slotsLeftLine(item.slotsLeft))}
+      </Text>
       <View style={styles.buttons}>
         <CorvelaButton mode="outlined" label="פרטים" fullWidth style={styles.half} onPress={() => onDetails(item)} />
         <CorvelaButton
@@ -368,8 +376,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   header: { gap: 14, marginBottom: 14 },
   titles: { gap: 4, marginTop: 4 },
-  title: { fontSize: 24, lineHeight: 32 },
-  subtitle: { fontSize: 14, lineHeight: 20 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   search: {
     flex: 1,
@@ -384,7 +390,6 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     minWidth: 0,
-    fontSize: 15,
     paddingVertical: 10,
     paddingHorizontal: 0,
     outlineWidth: 0,
@@ -418,15 +423,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 14,
   },
-  chipText: { fontSize: 14, lineHeight: 20 },
   card: { borderRadius: 24, borderWidth: 1, padding: 14, gap: 12, marginBottom: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitles: { flex: 1, gap: 2 },
   // Shift texts may start with Latin letters or digits; they still read right to left.
-  cardTitle: { fontSize: 17, lineHeight: 24, writingDirection: 'rtl' },
-  cardSubtitle: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
-  slots: { fontSize: 13, lineHeight: 18, marginTop: -4 },
+  slots: { marginTop: -4 },
   buttons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import type { UiHandle } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { MATCH_INFO_BODY, MATCH_INFO_TITLE } from './openShiftTexts';
 
 /** Opens the explanation of the match percentage; completes when it is dismissed. */
@@ -12,14 +12,15 @@ export function showMatchInfoSheet(ui: UiHandle): Promise<void> {
 }
 
 function MatchInfoSheet({ close }: { close: () => void }) {
-  const colors = useCorvelaColors();
   return (
     <BottomSheetFrame title={MATCH_INFO_TITLE} onClose={() => close()}>
-      <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>{MATCH_INFO_BODY}</Text>
+      <Text variant="leadRelaxed" weight="400" tone="muted" style={styles.body}>
+        {MATCH_INFO_BODY}
+      </Text>
     </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: 15, lineHeight: 23, paddingBottom: 8 },
+  body: { paddingBottom: 8 },
 });

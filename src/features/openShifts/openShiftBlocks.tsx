@@ -1,19 +1,19 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OpenShiftBadge } from '../../models/openShift';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { badgeColorsOf, useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
+import { Text } from '../../widgets/text';
 import { capacityShare, matchPercentText } from './openShiftTexts';
 
 /** The green pill with the match percentage. */
 export function MatchPill({ matchPercent }: { matchPercent: number }) {
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   return (
     <View testID="match-pill" style={[styles.matchPill, { backgroundColor: tones.success.bg }]}>
-      <Text style={[styles.matchText, heebo('800'), { color: tones.success.fg }]}>
+      <Text variant="bodyTight" weight="800" style={{ color: tones.success.fg }}>
         {matchPercentText(matchPercent)}
       </Text>
     </View>
@@ -22,29 +22,34 @@ export function MatchPill({ matchPercent }: { matchPercent: number }) {
 
 /** A small grey icon with grey text. */
 export function MetaEntry({ icon, text }: { icon: IconName; text: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={styles.meta}>
       <CorvelaIcon name={icon} size={15} color={colors.muted} />
-      <Text style={[styles.metaText, heebo('500'), { color: colors.muted }]}>{ltr(text)}</Text>
+      <Text variant="label" weight="500" tone="muted" style={styles.metaText}>
+        {ltr(text)}
+      </Text>
     </View>
   );
 }
 
 /** The badges as wrapping pills, each in the colours of its tone; nothing at all without badges. */
 export function BadgeRow({ badges }: { badges: readonly OpenShiftBadge[] }) {
+  const theme = useAppTheme();
   if (badges.length === 0) return null;
   return (
     <View testID="badge-row" style={styles.wrapRow}>
       {badges.map((badge, index) => {
-        const tone = badgeColorsOf(badge.tone);
+        const tone = theme.badgeTone(badge.tone);
         return (
           <View
             key={`${index}:${badge.label}`}
             testID={`badge-${badge.label}`}
             style={[styles.badge, { backgroundColor: tone.bg }]}
           >
-            <Text style={[styles.badgeText, heebo('700'), { color: tone.fg }]}>{badge.label}</Text>
+            <Text variant="caption" weight="700" style={{ color: tone.fg }}>
+              {badge.label}
+            </Text>
           </View>
         );
       })}
@@ -54,21 +59,23 @@ export function BadgeRow({ badges }: { badges: readonly OpenShiftBadge[] }) {
 
 /** The amber box of an overlap with one of the employee's shifts. */
 export function WarningBox({ text }: { text: string }) {
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   return (
     <View
       testID="overlap-warning"
       style={[styles.warning, { backgroundColor: tones.warning.bg, borderColor: tones.warning.line }]}
     >
       <CorvelaIcon name="alert-outline" size={18} color={tones.warning.fg} />
-      <Text style={[styles.warningText, heebo('600'), { color: tones.warning.fg }]}>{ltr(text)}</Text>
+      <Text variant="labelLoose" weight="600" style={[styles.warningText, { color: tones.warning.fg }]}>
+        {ltr(text)}
+      </Text>
     </View>
   );
 }
 
 /** How full the shift is: a bar of `capacityPercent`, limited to empty and full. */
 export function CapacityBar({ capacityPercent }: { capacityPercent: number }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const share = capacityShare(capacityPercent);
   return (
     <View
@@ -87,13 +94,11 @@ export function CapacityBar({ capacityPercent }: { capacityPercent: number }) {
 
 const styles = StyleSheet.create({
   matchPill: { borderRadius: 999, paddingHorizontal: 11, paddingVertical: 4, alignSelf: 'flex-start' },
-  matchText: { fontSize: 14, lineHeight: 19 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
   // Sites and hours may start with Latin letters or digits; they still read right to left.
-  metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1, writingDirection: 'rtl' },
+  metaText: { flexShrink: 1 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, lineHeight: 16 },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -103,7 +108,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  warningText: { flex: 1, fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
+  warningText: { flex: 1 },
   track: { height: 7, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch' },
   fill: { height: '100%', borderRadius: 4 },
 });

@@ -1,14 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OpenShiftItem } from '../../models/openShift';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaStatusInk, useCorvelaSurfaces } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { WarningBox } from './openShiftBlocks';
 import { applyLabel, detailDateTitle, detailHeadline, detailSubline, detailTimeLine } from './openShiftTexts';
 
@@ -33,9 +33,7 @@ interface OpenShiftDetailSheetProps {
 
 function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const surfaces = useCorvelaSurfaces();
-  const ink = useCorvelaStatusInk();
+  const { surfaces, statusInk: ink } = useAppTheme();
 
   const onApply = async () => {
     // A second tap while the sheet leaves finds it closed already.
@@ -51,10 +49,12 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
   return (
     <BottomSheetFrame title={OPEN_SHIFT_DETAIL_TITLE} onClose={() => close()}>
       <View testID="open-shift-detail-sheet">
-        <Text accessibilityRole="header" style={[styles.headline, heebo('800'), { color: colors.ink }]}>
+        <Text accessibilityRole="header" variant="headline" weight="800" tone="ink" style={styles.headline}>
           {detailHeadline(item)}
         </Text>
-        <Text style={[styles.subline, heebo('400'), { color: colors.muted }]}>{ltr(detailSubline(item))}</Text>
+        <Text variant="body" weight="400" tone="muted" style={styles.subline}>
+          {ltr(detailSubline(item))}
+        </Text>
 
         <View style={styles.rows}>
           <DetailRow
@@ -69,10 +69,14 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
 
         {item.matchReasons.length > 0 ? (
           <View testID="match-reasons" style={[styles.reasons, { backgroundColor: surfaces.highlightBg }]}>
-            <Text style={[styles.reasonsTitle, heebo('800'), { color: colors.ink }]}>למה המשמרת מתאימה לך?</Text>
+            <Text variant="lead" weight="800" tone="ink">
+              למה המשמרת מתאימה לך?
+            </Text>
             {item.matchReasons.map((reason, index) => (
-              <Text key={index} style={[styles.reason, heebo('400'), { color: colors.ink }]}>
-                <Text style={[heebo('800'), { color: ink.success }]}>{'✓ '}</Text>
+              <Text key={index} variant="bodyLoose" weight="400" tone="ink">
+                <Text weight="800" style={{ color: ink.success }}>
+                  {'✓ '}
+                </Text>
                 {ltr(reason)}
               </Text>
             ))}
@@ -101,15 +105,21 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
 
 /** One fact: an icon tile, a bold title and, when there is one, a grey second line. */
 function DetailRow({ icon, title, line, testID }: { icon: IconName; title: string; line: string; testID?: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View testID={testID} style={styles.row}>
       <View aria-hidden style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
         <CorvelaIcon name={icon} size={20} color={colors.ink} />
       </View>
       <View style={styles.rowTexts}>
-        <Text style={[styles.rowTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
-        {line !== '' ? <Text style={[styles.rowLine, heebo('400'), { color: colors.muted }]}>{line}</Text> : null}
+        <Text variant="lead" weight="700" tone="ink">
+          {title}
+        </Text>
+        {line !== '' ? (
+          <Text variant="labelLoose" weight="400" tone="muted">
+            {line}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -117,17 +127,13 @@ function DetailRow({ icon, title, line, testID }: { icon: IconName; title: strin
 
 const styles = StyleSheet.create({
   // Titles may start with Latin letters or digits; they still read right to left.
-  headline: { fontSize: 24, lineHeight: 32, marginTop: 2, writingDirection: 'rtl' },
-  subline: { fontSize: 14, lineHeight: 20, marginTop: 2, writingDirection: 'rtl' },
+  headline: { marginTop: 2 },
+  subline: { marginTop: 2 },
   rows: { marginTop: 16, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1 },
-  rowTitle: { fontSize: 15, lineHeight: 21, writingDirection: 'rtl' },
-  rowLine: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
   reasons: { marginTop: 18, borderRadius: 16, padding: 14, gap: 6 },
-  reasonsTitle: { fontSize: 15, lineHeight: 21 },
-  reason: { fontSize: 14, lineHeight: 21, writingDirection: 'rtl' },
   block: { marginTop: 14 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
   half: { flex: 1 },

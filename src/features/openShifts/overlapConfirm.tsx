@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OpenShiftItem } from '../../models/openShift';
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 
 export const OVERLAP_TITLE = 'חפיפה עם משמרת אחרת';
 export const OVERLAP_CONFIRM = 'הגשה בכל זאת';
@@ -26,15 +27,16 @@ export async function confirmApplication(ui: UiHandle, item: OpenShiftItem): Pro
 }
 
 function OverlapDialog({ warning, close }: { warning: string; close: (confirmed?: boolean) => void }) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors();
+  const { components: k } = useAppTheme();
   const titleId = usePopupTitleId();
   return (
     <View style={[styles.dialog, { backgroundColor: k.dialogBg }]}>
-      <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('700'), { color: colors.ink }]}>
+      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="700" tone="ink">
         {OVERLAP_TITLE}
       </Text>
-      <Text style={[styles.text, heebo('400'), { color: colors.ink }]}>{ltr(warning)}</Text>
+      <Text variant="cardTitleLoose" weight="400" tone="ink">
+        {ltr(warning)}
+      </Text>
       <View style={styles.actions}>
         <CorvelaButton mode="text" compact label={OVERLAP_BACK} fullWidth={false} onPress={() => close(false)} />
         <CorvelaButton label={OVERLAP_CONFIRM} compact fullWidth={false} onPress={() => close(true)} />
@@ -45,7 +47,5 @@ function OverlapDialog({ warning, close }: { warning: string; close: (confirmed?
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 24, padding: 24, gap: 12 },
-  title: { fontSize: 20, lineHeight: 28 },
-  text: { fontSize: 16, lineHeight: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, flexWrap: 'wrap' },
 });

@@ -1,5 +1,5 @@
 import React, { useContext, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Employee } from '../../models/employee';
@@ -7,12 +7,12 @@ import type { HomeData } from '../../models/homeData';
 import type { DeviceSettings } from '../../state/deviceSettings';
 import type { ThemeController } from '../../state/themeController';
 import { useNotifierValue } from '../../state/useNotifierValue';
-import { figtree, heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaStatusInk, useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { NavIconButton } from '../../widgets/common';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import {
   showAttendanceSheet,
   showAvailabilitySheet,
@@ -94,8 +94,7 @@ export function ProfileDrawer({
   close,
 }: ProfileDrawerProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const surfaces = useCorvelaSurfaces();
+  const { roles: colors, surfaces } = useAppTheme();
   const isDark = useNotifierValue(theme, (t) => t.isDark);
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   // One row acts per opening: a second tap while the drawer leaves opens nothing more.
@@ -168,13 +167,15 @@ export function ProfileDrawer({
 
         <View style={styles.identity}>
           <View style={[styles.avatar, { backgroundColor: colors.brandFill }]} aria-hidden>
-            <Text style={[styles.avatarText, heebo('800'), { color: colors.brandOnFill }]}>{drawerInitials(name)}</Text>
+            <Text variant="titleXL" weight="800" tone="onBrand">
+              {drawerInitials(name)}
+            </Text>
           </View>
           <View style={styles.identityText}>
-            <Text numberOfLines={2} style={[styles.name, heebo('800'), { color: colors.ink }]}>
+            <Text numberOfLines={2} variant="headingTight" weight="800" tone="ink">
               {name}
             </Text>
-            <Text numberOfLines={2} style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>
+            <Text numberOfLines={2} variant="label" weight="400" tone="muted">
               {drawerSubtitle(employee)}
             </Text>
           </View>
@@ -227,7 +228,9 @@ export function ProfileDrawer({
           <DrawerItem icon="logout" label="יציאה" danger onPress={() => void logout()} />
         </View>
 
-        <Text style={[styles.footer, heebo('400'), { color: colors.muted }]}>{'Corvela Pro · גרסה 5.0'}</Text>
+        <Text variant="captionRelaxed" weight="400" tone="muted" style={styles.footer}>
+          {'Corvela Pro · גרסה 5.0'}
+        </Text>
       </ScrollView>
     </View>
   );
@@ -235,12 +238,16 @@ export function ProfileDrawer({
 
 /** The product name beside the tilted "C" tile, left to right whatever the text direction. */
 function DrawerBrand() {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View accessible accessibilityLabel="Corvela" style={styles.brand}>
-      <Text style={[styles.brandName, figtree('900'), { color: colors.ink }]}>Corvela</Text>
+      <Text variant="titleXL" figtree weight="900" tone="ink" style={styles.brandName}>
+        Corvela
+      </Text>
       <View style={[styles.brandTile, { backgroundColor: colors.brandFill }]}>
-        <Text style={[styles.brandLetter, figtree('900'), { color: colors.brandOnFill }]}>C</Text>
+        <Text variant="titleTight" figtree weight="900" tone="onBrand">
+          C
+        </Text>
       </View>
     </View>
   );
@@ -261,9 +268,7 @@ function DrawerItem({
   danger?: boolean;
   mirrored?: boolean;
 }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const ink = useCorvelaStatusInk();
+  const { roles: colors, tones, statusInk: ink } = useAppTheme();
   const tileBg = danger ? tones.danger.bg : colors.softBg;
   const iconColor = danger ? tones.danger.fg : colors.ink;
   const labelColor = danger ? ink.danger : colors.ink;
@@ -279,11 +284,11 @@ function DrawerItem({
           <CorvelaIcon name={icon} size={21} color={iconColor} fitLine />
         </View>
       </View>
-      <Text numberOfLines={1} style={[styles.itemLabel, heebo('700'), { color: labelColor }]}>
+      <Text numberOfLines={1} variant="lead" weight="700" style={[styles.itemLabel, { color: labelColor }]}>
         {label}
       </Text>
       {trail ? (
-        <Text numberOfLines={1} style={[styles.itemTrail, heebo('500'), { color: colors.muted }]}>
+        <Text numberOfLines={1} variant="caption" weight="500" tone="muted" style={styles.itemTrail}>
           {trail}
         </Text>
       ) : null}
@@ -307,7 +312,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 18, gap: 12, flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, direction: 'ltr' },
-  brandName: { fontSize: 22, lineHeight: 28, letterSpacing: -0.5 },
+  brandName: { letterSpacing: -0.5 },
   brandTile: {
     width: 34,
     height: 34,
@@ -316,13 +321,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ rotate: '-6deg' }],
   },
-  brandLetter: { fontSize: 20, lineHeight: 24 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontSize: 22, lineHeight: 28 },
   identityText: { flex: 1, gap: 2 },
-  name: { fontSize: 18, lineHeight: 24 },
-  subtitle: { fontSize: 13, lineHeight: 18 },
   divider: { height: StyleSheet.hairlineWidth * 2 },
   rows: { gap: 2 },
   item: {
@@ -336,15 +337,9 @@ const styles = StyleSheet.create({
   },
   itemTile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  itemLabel: { flex: 1, fontSize: 15, lineHeight: 21 },
-  itemTrail: { fontSize: 12, lineHeight: 16, flexShrink: 0, maxWidth: '40%' },
-  // Right to left although the line starts with the product's Latin name, so that it sits at the start side.
-  footer: {
-    fontSize: 12,
-    lineHeight: 18,
-    marginTop: 'auto',
-    paddingTop: 12,
-    writingDirection: 'rtl',
-    textAlign: 'left',
-  },
+  itemLabel: { flex: 1 },
+  itemTrail: { flexShrink: 0, maxWidth: '40%' },
+  // Right to left (Text's own direction) although the line starts with the product's Latin name, so that it
+  // sits at the start side.
+  footer: { marginTop: 'auto', paddingTop: 12, textAlign: 'left' },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AttendanceReportRow } from '../../models/attendanceReport';
 import {
@@ -22,12 +22,12 @@ import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { FieldButton } from '../../widgets/common';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { showCorvelaToast, type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
@@ -119,7 +119,6 @@ type Picker = 'date' | 'in' | 'out' | null;
 function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | null; close: () => void }) {
   const ui = useUi();
   const api = useMobileApi();
-  const colors = useCorvelaColors();
   const [start] = useState(() => correctionStart(row));
   const [day, setDay] = useState(start.day);
   const [timeIn, setTimeIn] = useState(start.timeIn);
@@ -218,7 +217,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
           />
           {/* A check-out earlier than the check-in is the next day's (a night shift). */}
           {nextDay ? (
-            <Text aria-hidden style={[styles.nextDay, heebo('600'), { color: colors.muted }]}>
+            <Text aria-hidden variant="label" weight="600" tone="muted" style={styles.nextDay}>
               {NEXT_DAY}
             </Text>
           ) : null}
@@ -275,7 +274,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  nextDay: { fontSize: 13, lineHeight: 18, marginTop: 4 },
+  nextDay: { marginTop: 4 },
   explanation: { lineHeight: 22, minHeight: 4 * 22 + 24, maxHeight: 6 * 22 + 24 },
   actions: { marginTop: 18, marginBottom: 4 },
 });

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   type AttendanceReport,
@@ -14,12 +14,13 @@ import type { FileOutcome } from '../../platform/types';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { type CorvelaStatusInk, useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
+import type { CorvelaStatusInk } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
 import { ButtonPair } from './profileBlocks';
 
@@ -147,8 +148,7 @@ function ReportBody({
   onCopy: () => void;
   onCorrection: () => void;
 }) {
-  const colors = useCorvelaColors();
-  const ink = useCorvelaStatusInk();
+  const { roles: colors, statusInk: ink } = useAppTheme();
   return (
     <View style={styles.report}>
       <View style={styles.summary}>
@@ -177,7 +177,9 @@ function ReportBody({
           ))}
         </View>
       ) : (
-        <Text style={[styles.empty, heebo('500'), { color: colors.muted }]}>אין עדיין רשומות נוכחות החודש</Text>
+        <Text variant="body" weight="500" tone="muted" style={styles.empty}>
+          אין עדיין רשומות נוכחות החודש
+        </Text>
       )}
       <ButtonPair
         first={
@@ -203,12 +205,15 @@ function statusColorOf(row: AttendanceReportRow, ink: CorvelaStatusInk, plain: s
 }
 
 function SummaryCard({ value, label }: { value: string; label: string }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   return (
     <View style={[styles.summaryCard, { backgroundColor: colors.softBg }]}>
-      <Text style={[styles.summaryValue, heebo('800'), { color: colors.ink }]}>{value}</Text>
-      <Text style={[styles.summaryLabel, heebo('500'), { color: tones.neutral.fg }]}>{label}</Text>
+      <Text variant="titleXL" weight="800" tone="ink">
+        {value}
+      </Text>
+      <Text variant="caption" weight="500" style={[styles.summaryLabel, { color: tones.neutral.fg }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -228,19 +233,28 @@ function TableRow({
   textColor: string;
 }) {
   const [date, planned, actual, status] = cells;
-  const colors = useCorvelaColors();
-  const text = [styles.cell, header ? [styles.headerCell, heebo('700')] : heebo('500'), { color: textColor }];
+  const text = { color: textColor };
+  const variant = header ? 'caption' : 'label';
+  const weight = header ? '700' : '500';
   return (
     <View style={styles.tableRow} testID={header ? undefined : 'attendance-row'}>
-      <Text numberOfLines={1} style={[text, styles.dateCell]}>
+      <Text numberOfLines={1} variant={variant} weight={weight} direction="auto" style={[text, styles.dateCell]}>
         {date}
       </Text>
-      <Text style={[text, styles.timeCell]}>{planned}</Text>
-      <Text style={[text, styles.timeCell]}>{actual}</Text>
+      <Text variant={variant} weight={weight} style={[text, styles.timeCell]}>
+        {planned}
+      </Text>
+      <Text variant={variant} weight={weight} style={[text, styles.timeCell]}>
+        {actual}
+      </Text>
       <View style={styles.statusCell}>
-        <Text style={[text, styles.statusText, header ? null : heebo('700'), { color: statusColor }]}>{status}</Text>
+        <Text variant={variant} weight="700" style={[styles.statusText, { color: statusColor }]}>
+          {status}
+        </Text>
         {offline ? (
-          <Text style={[styles.offlineText, heebo('500'), { color: colors.muted }]}>נרשם ללא חיבור</Text>
+          <Text variant="micro" weight="500" tone="muted" style={styles.offlineText}>
+            נרשם ללא חיבור
+          </Text>
         ) : null}
       </View>
     </View>
@@ -252,18 +266,15 @@ const styles = StyleSheet.create({
   report: { gap: 16 },
   summary: { flexDirection: 'row', gap: 8 },
   summaryCard: { flex: 1, borderRadius: 18, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
-  summaryValue: { fontSize: 22, lineHeight: 28 },
-  summaryLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  summaryLabel: { textAlign: 'center' },
   table: { borderWidth: 1, borderRadius: 18, overflow: 'hidden' },
   tableRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10 },
   rowDivider: { height: StyleSheet.hairlineWidth * 2 },
-  cell: { fontSize: 13, lineHeight: 18 },
-  headerCell: { fontSize: 12, lineHeight: 16 },
   dateCell: { width: 46 },
   // Times run left to right inside their cell, whatever the row's direction.
   timeCell: { flex: 1, writingDirection: 'ltr', textAlign: 'center' },
   statusCell: { flex: 1.1 },
   statusText: { textAlign: 'right' },
-  offlineText: { fontSize: 11, lineHeight: 14, textAlign: 'right' },
-  empty: { fontSize: 14, lineHeight: 20, textAlign: 'center', paddingVertical: 18 },
+  offlineText: { textAlign: 'right' },
+  empty: { textAlign: 'center', paddingVertical: 18 },
 });

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { WEEKDAY_LETTERS, WEEKDAY_NAMES } from '../../models/calendarDay';
@@ -15,13 +15,14 @@ import { messageOf } from '../../services/http';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteData } from '../../state/remoteData';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { CORVELA_LIME, CORVELA_NEAR_BLACK, heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { textStyleOf } from '../../theme/typography';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { ErrorState, ProgressSpinner } from '../../widgets/common';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { ButtonPair, SheetLabel } from './profileBlocks';
@@ -94,8 +95,7 @@ type TimeTarget = 'from' | 'to';
 function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; close: () => void }) {
   const ui = useUi();
   const api = useMobileApi();
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   const [state, remote] = useRemoteData<EmployeeAvailability>(AVAILABILITY_LOAD_FAILED_MESSAGE);
   const [form, setForm] = useState<AvailabilityForm | null>(null);
   const [picker, setPicker] = useState<TimeTarget | null>(null);
@@ -144,7 +144,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
     body = (
       <View testID="availability-form">
         <View style={[styles.info, { backgroundColor: colors.softBg }]}>
-          <Text style={[styles.infoText, heebo('400'), { color: tones.neutral.fg }]}>
+          <Text variant="labelLoose" weight="400" style={{ color: tones.neutral.fg }}>
             יש לבחור ימים ושעות שבהם ניתן לשבץ אותך. שינויים נשמרים כטיוטה עד לפרסום.
           </Text>
         </View>
@@ -232,8 +232,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
 }
 
 function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: () => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   const letterColor = on ? colors.brandOnFill : colors.ink;
   const wordColor = on ? colors.brandOnFill : tones.neutral.fg;
   return (
@@ -244,8 +243,10 @@ function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: 
       onPress={onPress}
       style={[styles.chip, { backgroundColor: on ? colors.brandFill : colors.softBg }]}
     >
-      <Text style={[styles.chipLetter, heebo('800'), { color: letterColor }]}>{WEEKDAY_LETTERS[index]}</Text>
-      <Text style={[styles.chipWord, heebo('500'), { color: wordColor }, on ? styles.faded : null]}>
+      <Text variant="leadTight" weight="800" style={{ color: letterColor }}>
+        {WEEKDAY_LETTERS[index]}
+      </Text>
+      <Text variant="micro" weight="500" style={[{ color: wordColor }, on ? styles.faded : null]}>
         {on ? 'זמין' : 'לא'}
       </Text>
     </Pressable>
@@ -253,7 +254,7 @@ function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: 
 }
 
 function TimeField({ label, time, onPress }: { label: string; time: ClockTime; onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const text = formatClockTime(time);
   return (
     <Pressable
@@ -262,7 +263,9 @@ function TimeField({ label, time, onPress }: { label: string; time: ClockTime; o
       onPress={onPress}
       style={[styles.timeField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
     >
-      <Text style={[styles.timeText, heebo('700'), { color: colors.ink }]}>{text}</Text>
+      <Text variant="subtitleTight" weight="700" tone="ink">
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -272,7 +275,7 @@ function TimeField({ label, time, onPress }: { label: string; time: ClockTime; o
 export const HOURS_MENU_CLOSE_LABEL = 'סגירת רשימת השעות';
 
 function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: number) => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const shown = `${value} שעות`;
   return (
@@ -291,7 +294,9 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
           onPress={() => setOpen(true)}
           style={[styles.dropDown, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
         >
-          <Text style={[styles.dropText, heebo('600'), { color: colors.ink }]}>{shown}</Text>
+          <Text variant="cardTitle" weight="600" tone="ink">
+            {shown}
+          </Text>
           <CorvelaIcon name="chevron-down" size={20} color={colors.muted} fitLine />
         </Pressable>
       }
@@ -300,7 +305,7 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
         <Menu.Item
           key={hours}
           title={`${hours} שעות`}
-          titleStyle={[heebo(hours === value ? '700' : '500'), { color: colors.ink }]}
+          titleStyle={[textStyleOf(null, { weight: hours === value ? '700' : '500' }), { color: colors.ink }]}
           onPress={() => {
             setOpen(false);
             onChange(hours);
@@ -311,18 +316,15 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
   );
 }
 
-/** The browser build's switch takes the "on" thumb colour from a prop of its own. */
-const WEB_ON_THUMB = { activeThumbColor: CORVELA_NEAR_BLACK } as object;
-
 function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const surfaces = useCorvelaSurfaces();
+  const { roles: colors, tones, surfaces } = useAppTheme();
   return (
     <View style={[styles.remote, { backgroundColor: colors.softBg }]}>
       <View style={styles.remoteText}>
-        <Text style={[styles.remoteTitle, heebo('700'), { color: colors.ink }]}>אפשרות לעבודה מהבית</Text>
-        <Text style={[styles.remoteSub, heebo('400'), { color: tones.neutral.fg }]}>
+        <Text variant="lead" weight="700" tone="ink">
+          אפשרות לעבודה מהבית
+        </Text>
+        <Text variant="label" weight="400" style={{ color: tones.neutral.fg }}>
           הצג משמרות מרחוק כהתאמה מועדפת
         </Text>
       </View>
@@ -330,9 +332,10 @@ function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boole
         value={value}
         onValueChange={onChange}
         accessibilityLabel="אפשרות לעבודה מהבית"
-        trackColor={{ false: surfaces.switchOffTrack, true: CORVELA_LIME }}
-        thumbColor={value ? CORVELA_NEAR_BLACK : surfaces.switchOffKnob}
-        {...WEB_ON_THUMB}
+        trackColor={{ false: surfaces.switchOffTrack, true: colors.accent }}
+        thumbColor={value ? colors.onAccent : surfaces.switchOffKnob}
+        // The browser build's switch takes the "on" thumb colour from a prop of its own.
+        {...({ activeThumbColor: colors.onAccent } as object)}
       />
     </View>
   );
@@ -342,16 +345,12 @@ const styles = StyleSheet.create({
   centre: { marginVertical: 40 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: -20, marginBottom: 12 },
   info: { borderRadius: 16, padding: 12 },
-  infoText: { fontSize: 13, lineHeight: 19 },
   days: { flexDirection: 'row', gap: 5 },
   chip: { flex: 1, borderRadius: 14, paddingVertical: 9, alignItems: 'center', gap: 1 },
-  chipLetter: { fontSize: 15, lineHeight: 20 },
-  chipWord: { fontSize: 11, lineHeight: 14 },
   faded: { opacity: 0.8 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   timeField: { minHeight: 50, borderWidth: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  timeText: { fontSize: 17, lineHeight: 22 },
   dropDown: {
     minHeight: 50,
     borderWidth: 1,
@@ -361,11 +360,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  dropText: { fontSize: 16, lineHeight: 22 },
   remote: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14, marginTop: 16 },
   remoteText: { flex: 1, gap: 2 },
-  remoteTitle: { fontSize: 15, lineHeight: 21 },
-  remoteSub: { fontSize: 13, lineHeight: 18 },
   note: { lineHeight: 22, minHeight: 3 * 22 + 24, maxHeight: 5 * 22 + 24 },
   actions: { marginTop: 18, marginBottom: 4 },
 });

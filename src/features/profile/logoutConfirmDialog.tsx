@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { ButtonPair, ToneButton } from './profileBlocks';
 
 /**
@@ -45,19 +45,19 @@ export async function showUnsentActionsDialog(ui: UiHandle, count: number): Prom
 }
 
 export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnswer: (answer: UnsentAnswer) => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const ink = useCorvelaStatusInk();
+  const { roles: colors, tones, statusInk: ink } = useAppTheme();
   const titleId = usePopupTitleId();
   return (
     <View testID="unsent-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
       <View style={[styles.badge, { backgroundColor: tones.warning.bg }]} aria-hidden>
         <CorvelaIcon name="cloud-off-outline" size={28} color={tones.warning.fg} fitLine />
       </View>
-      <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
+      <Text accessibilityRole="header" nativeID={titleId} weight="800" tone="ink" style={styles.title}>
         {UNSENT_TITLE}
       </Text>
-      <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>{unsentWarningText(count)}</Text>
+      <Text weight="400" tone="muted" style={styles.body}>
+        {unsentWarningText(count)}
+      </Text>
       <View style={[styles.buttons, styles.column]}>
         <CorvelaButton label="המתנה לשליחה" icon="cloud-upload-outline" fullWidth onPress={() => onAnswer('wait')} />
         <ToneButton
@@ -74,9 +74,7 @@ export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnsw
 }
 
 export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean) => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const ink = useCorvelaStatusInk();
+  const { roles: colors, tones, statusInk: ink } = useAppTheme();
   // The overlay makes it a modal alert dialog, named by this title.
   const titleId = usePopupTitleId();
   return (
@@ -84,10 +82,10 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
       <View style={[styles.badge, { backgroundColor: tones.danger.bg }]} aria-hidden>
         <CorvelaIcon name="logout" size={28} color={tones.danger.fg} fitLine />
       </View>
-      <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
+      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
         יציאה מהחשבון?
       </Text>
-      <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>
+      <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>
         {'תתנתק מהאפליקציה במכשיר הזה.\nאפשר להתחבר שוב בכל רגע.'}
       </Text>
       <ButtonPair
@@ -110,8 +108,8 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
 const styles = StyleSheet.create({
   card: { borderRadius: 28, borderWidth: 1, padding: 24, alignItems: 'center', gap: 10 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginTop: 4 },
-  body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  title: { textAlign: 'center', marginTop: 4 },
+  body: { textAlign: 'center' },
   buttons: { marginTop: 12 },
   column: { alignSelf: 'stretch', gap: 10 },
 });

@@ -1,12 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { platformService } from '../../platform/registry';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { DOCUMENT_ITEMS, downloadSoonMessage, payslipItems, SUPPORT_PHONE } from './personalLists';
 import { ButtonPair, PersonalListRow } from './profileBlocks';
 
@@ -34,8 +34,7 @@ export function showSupportSheet(ui: UiHandle, openChats: () => void): Promise<v
 
 function PayslipsSheet({ close }: { close: () => void }) {
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
   // Follows the date at the moment the sheet is drawn.
   const items = payslipItems(new Date());
   return (
@@ -50,7 +49,9 @@ function PayslipsSheet({ close }: { close: () => void }) {
             badge={
               item.isNew ? (
                 <View style={[styles.newPill, { backgroundColor: tones.info.bg }]}>
-                  <Text style={[styles.newText, heebo('700'), { color: tones.info.fg }]}>חדש</Text>
+                  <Text variant="microLoose" weight="700" style={{ color: tones.info.fg }}>
+                    חדש
+                  </Text>
                 </View>
               ) : null
             }
@@ -60,7 +61,7 @@ function PayslipsSheet({ close }: { close: () => void }) {
         ))}
       </View>
       <View style={[styles.note, { backgroundColor: colors.softBg }]}>
-        <Text style={[styles.noteText, heebo('400'), { color: tones.neutral.fg }]}>
+        <Text variant="labelLoose" weight="400" style={{ color: tones.neutral.fg }}>
           התלושים נפתחים בתצוגה מאובטחת ואינם נשמרים אוטומטית במכשיר.
         </Text>
       </View>
@@ -98,8 +99,7 @@ function DocumentsSheet({ close }: { close: () => void }) {
 
 function SupportSheet({ openChats, close }: { openChats: () => void; close: () => void }) {
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { roles: colors, tones } = useAppTheme();
 
   const callSupport = async () => {
     const opened = await platformService('externalApps')
@@ -126,13 +126,21 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
   return (
     <BottomSheetFrame title="תמיכה ועזרה" onClose={() => close()}>
       <View style={[styles.desk, { backgroundColor: colors.softBg }]}>
-        <Text style={[styles.deskTitle, heebo('800'), { color: colors.ink }]}>מוקד התמיכה</Text>
+        <Text variant="cardTitle" weight="800" tone="ink">
+          מוקד התמיכה
+        </Text>
         {/* The hours stand apart, so that right to left they still read from 08:00 to 18:00. */}
         <View style={styles.deskHours}>
-          <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>ימים א׳–ה׳,</Text>
-          <Text style={[styles.deskLine, heebo('500'), { color: colors.ink }]}>08:00–18:00</Text>
+          <Text variant="body" weight="500" tone="ink">
+            ימים א׳–ה׳,
+          </Text>
+          <Text variant="body" weight="500" tone="ink" direction="ltr">
+            08:00–18:00
+          </Text>
         </View>
-        <Text style={[styles.deskLine, heebo('400'), { color: tones.neutral.fg }]}>זמן מענה ממוצע: 4 דקות</Text>
+        <Text variant="body" weight="400" style={{ color: tones.neutral.fg }}>
+          זמן מענה ממוצע: 4 דקות
+        </Text>
       </View>
       <ButtonPair
         style={styles.buttons}
@@ -174,13 +182,9 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
 const styles = StyleSheet.create({
   list: { gap: 10 },
   newPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  newText: { fontSize: 11, lineHeight: 15 },
   note: { borderRadius: 16, padding: 12, marginTop: 14 },
-  noteText: { fontSize: 13, lineHeight: 19 },
   upload: { marginTop: 14 },
   desk: { borderRadius: 18, padding: 16, gap: 4 },
-  deskTitle: { fontSize: 16, lineHeight: 22 },
-  deskLine: { fontSize: 14, lineHeight: 20 },
   deskHours: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   buttons: { marginTop: 16 },
   chat: { marginTop: 10 },

@@ -4,16 +4,15 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/text';
 
 /**
  * A button in colours of its own (a destructive confirmation, a reset): a filled
@@ -61,7 +60,7 @@ export function ToneButton({
       ) : (
         <View style={styles.toneContent}>
           {icon ? <CorvelaIcon name={icon} size={18} color={ink} fitLine /> : null}
-          <Text numberOfLines={1} style={[styles.toneLabel, heebo('700'), { color: ink }]}>
+          <Text numberOfLines={1} variant="cardTitle" weight="700" style={{ color: ink }}>
             {label}
           </Text>
         </View>
@@ -98,8 +97,11 @@ export function ButtonPair({
 
 /** A small bold label above a group of a sheet's controls. */
 export function SheetLabel({ text }: { text: string }) {
-  const colors = useCorvelaColors();
-  return <Text style={[styles.label, heebo('700'), { color: colors.ink }]}>{text}</Text>;
+  return (
+    <Text variant="lead" weight="700" tone="ink" style={styles.label}>
+      {text}
+    </Text>
+  );
 }
 
 /**
@@ -121,9 +123,8 @@ export function PersonalListRow({
   downloadLabel: string;
   onDownload: () => void;
 }) {
-  const colors = useCorvelaColors();
-  // Grey that stays readable on the soft background.
-  const tones = useCorvelaTones();
+  // tones.neutral.fg: a grey that stays readable on the soft background.
+  const { roles: colors, tones } = useAppTheme();
   return (
     <View style={[styles.listRow, { backgroundColor: colors.softBg }]}>
       <View style={[styles.listIcon, { backgroundColor: colors.cardBg }]}>
@@ -131,10 +132,14 @@ export function PersonalListRow({
       </View>
       <View style={styles.listText}>
         <View style={styles.listTitleRow}>
-          <Text style={[styles.listTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
+          <Text variant="lead" weight="700" tone="ink">
+            {title}
+          </Text>
           {badge}
         </View>
-        <Text style={[styles.listDetail, heebo('400'), { color: tones.neutral.fg }]}>{detail}</Text>
+        <Text variant="label" weight="400" style={{ color: tones.neutral.fg }}>
+          {detail}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -162,10 +167,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toneContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  toneLabel: { fontSize: 16, lineHeight: 22 },
   dim: { opacity: 0.55 },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 15, lineHeight: 21, marginTop: 16, marginBottom: 8 },
+  label: { marginTop: 16, marginBottom: 8 },
   pair: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   pairStacked: { flexDirection: 'column', gap: 10, alignSelf: 'stretch' },
   pairItem: { flex: 1 },
@@ -174,8 +178,6 @@ const styles = StyleSheet.create({
   listIcon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   listText: { flex: 1, gap: 2 },
   listTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  listTitle: { fontSize: 15, lineHeight: 21 },
-  listDetail: { fontSize: 13, lineHeight: 18 },
   download: {
     width: 40,
     height: 40,

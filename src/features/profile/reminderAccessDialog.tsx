@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { ButtonPair } from './profileBlocks';
 
 /** Why the reminders need notifications, asked before the system's own prompt. */
@@ -32,17 +33,19 @@ export async function showReminderAccessDialog(ui: UiHandle, question: AccessQue
 }
 
 function ReminderAccessDialog({ question, onAnswer }: { question: AccessQuestion; onAnswer: (go: boolean) => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const titleId = usePopupTitleId();
   return (
     <View
       testID="reminder-access-dialog"
       style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
     >
-      <Text accessibilityRole="header" nativeID={titleId} style={[styles.title, heebo('800'), { color: colors.ink }]}>
+      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
         {question.title}
       </Text>
-      <Text style={[styles.body, heebo('400'), { color: colors.muted }]}>{question.body}</Text>
+      <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>
+        {question.body}
+      </Text>
       <ButtonPair
         style={styles.buttons}
         first={<CorvelaButton mode="outlined" label="לא עכשיו" fullWidth onPress={() => onAnswer(false)} />}
@@ -54,7 +57,7 @@ function ReminderAccessDialog({ question, onAnswer }: { question: AccessQuestion
 
 const styles = StyleSheet.create({
   card: { borderRadius: 28, borderWidth: 1, padding: 24, gap: 10 },
-  title: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
-  body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  body: { textAlign: 'center' },
   buttons: { marginTop: 12 },
 });

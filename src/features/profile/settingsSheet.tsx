@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { platformService } from '../../platform/registry';
 import type { ReminderReadiness } from '../../platform/types';
@@ -8,12 +8,12 @@ import type { DeviceSettings } from '../../state/deviceSettings';
 import type { ThemeController } from '../../state/themeController';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { useCorvelaStatusInk, useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { PillSwitch, ProgressSpinner } from '../../widgets/common';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { ToneButton } from './profileBlocks';
 import { EXACT_ALARMS_WHY, NOTIFICATIONS_WHY, showReminderAccessDialog } from './reminderAccessDialog';
 import {
@@ -52,9 +52,7 @@ function SettingsSheet({
   close: () => void;
 }) {
   const ui = useUi();
-  const tones = useCorvelaTones();
-  const colors = useCorvelaColors();
-  const statusInk = useCorvelaStatusInk();
+  const { tones, roles: colors, statusInk } = useAppTheme();
   const isDark = useNotifierValue(theme, (t) => t.isDark);
   // Null until the store has been read (or could not be).
   const [flags, setFlags] = useState<SettingsFlags | null>(null);
@@ -194,13 +192,17 @@ function SwitchRow({
   onChange: (value: boolean) => void;
   children?: React.ReactNode;
 }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={[styles.rowBox, { borderBottomColor: colors.line }]}>
       <View style={styles.row}>
         <View style={styles.rowText}>
-          <Text style={[styles.title, heebo('700'), { color: colors.ink }]}>{title}</Text>
-          <Text style={[styles.subtitle, heebo('400'), { color: colors.muted }]}>{subtitle}</Text>
+          <Text variant="lead" weight="700" tone="ink">
+            {title}
+          </Text>
+          <Text variant="labelTight" weight="400" tone="muted">
+            {subtitle}
+          </Text>
         </View>
         <PillSwitch value={value} onChange={onChange} accessibilityLabel={title} />
       </View>
@@ -215,14 +217,14 @@ function SwitchRow({
  * the system page that changes it. Nothing when all is allowed, or in the browser.
  */
 function ReminderAccess({ readiness, device }: { readiness: ReminderReadiness | null; device: DeviceSettings }) {
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   if (readiness === null) return null;
   const blocked = readiness.notifications === 'blocked';
   if (!blocked && readiness.exactAlarms === 'allowed') return null;
   const tone = blocked ? tones.danger : tones.warning;
   return (
     <View testID="reminder-access" style={[styles.access, { backgroundColor: tone.bg }]}>
-      <Text style={[styles.accessText, heebo('500'), { color: tone.fg }]}>
+      <Text variant="labelLoose" weight="500" style={{ color: tone.fg }}>
         {blocked ? REMINDERS_BLOCKED_TEXT : REMINDERS_LATE_TEXT}
       </Text>
       <CorvelaButton
@@ -243,9 +245,6 @@ const styles = StyleSheet.create({
   rowBox: { paddingVertical: 13, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   access: { borderRadius: 16, padding: 12, gap: 10 },
-  accessText: { fontSize: 13, lineHeight: 19 },
   rowText: { flex: 1, gap: 2 },
-  title: { fontSize: 15, lineHeight: 21 },
-  subtitle: { fontSize: 13, lineHeight: 16 },
   reset: { marginTop: 20, marginBottom: 4 },
 });

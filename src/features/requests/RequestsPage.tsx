@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EmployeeRequestItem } from '../../models/employeeRequest';
 import { messageOf } from '../../services/http';
@@ -8,15 +8,15 @@ import { dataChangesOf, useReloadWhenStale } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteQuery } from '../../state/useRemoteQuery';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors, useCorvelaComponentColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { ListCard, ListCardGap, ListPage, ListPageHeader, StatusPill } from '../../widgets/listPage';
 import { showCorvelaToast, usePopupTitleId, useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { useShellInsets, useShellPageShown } from '../../widgets/shellPage';
+import { Text } from '../../widgets/text';
 import { showEmployeeRequestSheet, showRequestDetailSheet } from './lazySheets';
 import { cancelQuestion, progressSegments, REQUEST_FILTERS, requestToneName, requestTypeIcon } from './requestTexts';
 
@@ -165,11 +165,13 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
 }
 
 function SummaryCard({ figure, caption }: { figure: number; caption: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={[styles.summaryCard, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <Text style={[styles.figure, heebo('800'), { color: colors.ink }]}>{figure}</Text>
-      <Text numberOfLines={1} style={[styles.caption, heebo('500'), { color: colors.muted }]}>
+      <Text variant="display" weight="800" tone="ink">
+        {figure}
+      </Text>
+      <Text numberOfLines={1} variant="label" weight="500" tone="muted" style={styles.caption}>
         {caption}
       </Text>
     </View>
@@ -193,9 +195,7 @@ const RequestCard = React.memo(function RequestCard({
   onDetail,
   onCancel,
 }: RequestCardProps) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const surfaces = useCorvelaSurfaces();
+  const { roles: colors, tones, surfaces } = useAppTheme();
   const tone = tones[requestToneName(item.statusTone)];
   const segments = progressSegments(item.progressDone, item.progressTotal);
   return (
@@ -210,9 +210,13 @@ const RequestCard = React.memo(function RequestCard({
           />
         </View>
         <View style={styles.cardTitles}>
-          <Text style={[styles.cardType, heebo('800'), { color: colors.ink }]}>{item.type}</Text>
+          <Text variant="subtitle" weight="800" tone="ink">
+            {item.type}
+          </Text>
           {item.subtitle !== '' ? (
-            <Text style={[styles.cardSubtitle, heebo('400'), { color: colors.muted }]}>{ltr(item.subtitle)}</Text>
+            <Text variant="labelLoose" weight="400" tone="muted">
+              {ltr(item.subtitle)}
+            </Text>
           ) : null}
         </View>
         {item.statusLabel !== '' ? (
@@ -221,7 +225,7 @@ const RequestCard = React.memo(function RequestCard({
       </View>
       {item.note !== '' ? (
         // A few lines of a long note; "פרטים" shows all of it.
-        <Text numberOfLines={NOTE_LINES_ON_CARD} style={[styles.note, heebo('600'), { color: colors.ink }]}>
+        <Text numberOfLines={NOTE_LINES_ON_CARD} variant="bodyLoose" weight="600" tone="ink">
           {item.note}
         </Text>
       ) : null}
@@ -236,7 +240,9 @@ const RequestCard = React.memo(function RequestCard({
           ))}
         </View>
         {item.progressLabel !== '' ? (
-          <Text style={[styles.progressLabel, heebo('400'), { color: colors.muted }]}>{item.progressLabel}</Text>
+          <Text variant="label" weight="400" tone="muted">
+            {item.progressLabel}
+          </Text>
         ) : null}
       </View>
       <View style={styles.cardButtons}>
@@ -270,8 +276,9 @@ const RequestCard = React.memo(function RequestCard({
 const NARROW_WIDTH = 360;
 
 function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
-  const colors = useCorvelaColors();
-  const shadow = useCorvelaSurfaces().shadow;
+  const theme = useAppTheme();
+  const { roles: colors } = theme;
+  const shadow = theme.surfaces.shadow;
   // On a narrow screen it would cover the middle of a card's "פרטים" beneath it: it keeps to the card's edge.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
@@ -291,20 +298,17 @@ function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => 
 }
 
 function CancelRequestDialog({ type, close }: { type: string; close: (confirmed?: boolean) => void }) {
-  const colors = useCorvelaColors();
-  const k = useCorvelaComponentColors();
+  const { components: k } = useAppTheme();
   // The overlay makes it a modal alert dialog, named by this title.
   const titleId = usePopupTitleId();
   return (
     <View style={[styles.dialog, { backgroundColor: k.dialogBg }]}>
-      <Text
-        accessibilityRole="header"
-        nativeID={titleId}
-        style={[styles.dialogTitle, heebo('700'), { color: colors.ink }]}
-      >
+      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="700" tone="ink">
         ביטול בקשה
       </Text>
-      <Text style={[styles.dialogText, heebo('400'), { color: colors.ink }]}>{cancelQuestion(type)}</Text>
+      <Text variant="cardTitleLoose" weight="400" tone="ink">
+        {cancelQuestion(type)}
+      </Text>
       <View style={styles.dialogActions}>
         <CorvelaButton mode="text" compact label="לא" fullWidth={false} onPress={() => close(false)} />
         <CorvelaButton label="כן, בטל" compact fullWidth={false} onPress={() => close(true)} />
@@ -324,18 +328,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     alignItems: 'center',
   },
-  figure: { fontSize: 26, lineHeight: 34 },
-  caption: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  caption: { textAlign: 'center' },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   typeTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardTitles: { flex: 1, gap: 2 },
-  cardType: { fontSize: 17, lineHeight: 24 },
-  cardSubtitle: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
-  note: { fontSize: 14, lineHeight: 21, writingDirection: 'rtl' },
   progress: { gap: 6 },
   segments: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 6, borderRadius: 3 },
-  progressLabel: { fontSize: 13, lineHeight: 18 },
   cardButtons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   fab: {
@@ -353,7 +352,5 @@ const styles = StyleSheet.create({
   },
   narrowFab: { start: 8, width: 48, height: 48, borderRadius: 24 },
   dialog: { borderRadius: 24, padding: 24, gap: 12 },
-  dialogTitle: { fontSize: 20, lineHeight: 28 },
-  dialogText: { fontSize: 16, lineHeight: 24 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

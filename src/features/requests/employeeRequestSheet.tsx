@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import {
   type CalendarDay,
@@ -17,13 +16,14 @@ import { messageOf } from '../../services/http';
 import { dataChangesOf } from '../../state/dataChanges';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import { type DayRange, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, withEndDay, withStartDay } from './requestDates';
 import { REQUEST_TYPES, type RequestType, type RequestTypeInfo, requestTypeLabel } from './requestType';
@@ -81,7 +81,6 @@ type PickerTarget = 'start' | 'end';
 
 function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: EmployeeRequestSheetProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
   const api = useMobileApi();
   const [type, setType] = useState<RequestType>(initialType);
   const [range, setRange] = useState<DayRange>(() => {
@@ -145,7 +144,9 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
         <DateField label="מתאריך" day={range.from} onPress={() => setPicker('start')} />
         <DateField label="עד תאריך" day={range.to} onPress={() => setPicker('end')} />
       </View>
-      <Text style={[styles.hint, { color: colors.muted }]}>לבקשת החלפה אפשר לבחור את תאריך המשמרת</Text>
+      <Text variant="label" weight="400" tone="muted" style={styles.hint}>
+        לבקשת החלפה אפשר לבחור את תאריך המשמרת
+      </Text>
 
       <SectionLabel text="סיבה או הערה" />
       <CorvelaTextField
@@ -197,16 +198,15 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
 }
 
 function SectionLabel({ text }: { text: string }) {
-  const colors = useCorvelaColors();
   return (
-    <Text accessibilityRole="header" style={[styles.section, { color: colors.ink }]}>
+    <Text accessibilityRole="header" variant="cardTitle" weight="700" tone="ink" style={styles.section}>
       {text}
     </Text>
   );
 }
 
 function TypeOption({ info, selected, onPress }: { info: RequestTypeInfo; selected: boolean; onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const fg = selected ? colors.brandOnFill : colors.ink;
   return (
     <Pressable
@@ -219,7 +219,13 @@ function TypeOption({ info, selected, onPress }: { info: RequestTypeInfo; select
       <View testID={`request-type-icon-${info.type}`} style={info.mirrored ? styles.mirrored : undefined}>
         <CorvelaIcon name={info.icon} size={26} color={fg} fitLine />
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tileLabel, { color: fg }]}>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        variant="bodyTight"
+        weight="600"
+        style={[styles.tileLabel, { color: fg }]}
+      >
         {info.label}
       </Text>
     </Pressable>
@@ -227,7 +233,7 @@ function TypeOption({ info, selected, onPress }: { info: RequestTypeInfo; select
 }
 
 function DateField({ label, day, onPress }: { label: string; day: CalendarDay; onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   const shown = formatDisplayDay(day);
   return (
     <Pressable
@@ -236,14 +242,16 @@ function DateField({ label, day, onPress }: { label: string; day: CalendarDay; o
       onPress={onPress}
       style={[styles.dateField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
     >
-      <Text style={[styles.dateText, { color: colors.ink }]}>{ltr(shown)}</Text>
+      <Text variant="cardTitle" weight="600" tone="ink">
+        {ltr(shown)}
+      </Text>
       <CorvelaIcon name="calendar-blank-outline" size={18} color={colors.muted} fitLine />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { ...heebo('700'), fontSize: 16, lineHeight: 22, marginTop: 14, marginBottom: 10 },
+  section: { marginTop: 14, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   tile: {
     width: '48.5%',
@@ -255,7 +263,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 6,
   },
-  tileLabel: { ...heebo('600'), fontSize: 14, lineHeight: 19, textAlign: 'center' },
+  tileLabel: { textAlign: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
@@ -268,8 +276,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  dateText: { ...heebo('600'), fontSize: 16, lineHeight: 22 },
-  hint: { ...heebo('400'), fontSize: 13, lineHeight: 18, marginTop: 8 },
+  hint: { marginTop: 8 },
   // Four lines visible at first, growing to six before the field scrolls.
   note: { lineHeight: 22, minHeight: 4 * 22 + 24, maxHeight: 6 * 22 + 24 },
   attach: { marginTop: 14 },

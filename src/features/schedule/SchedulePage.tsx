@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AnswerView } from '../../models/assignmentAnswer';
 import { WEEKDAY_LETTERS } from '../../models/calendarDay';
@@ -9,9 +9,8 @@ import type { ScheduleView } from '../../services/mobileApi';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useMobileApi } from '../../state/mobileApiContext';
 import { useRemoteQuery } from '../../state/useRemoteQuery';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
-import { useCorvelaSurfaces, useCorvelaTones } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { NavIconButton } from '../../widgets/common';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
@@ -19,6 +18,7 @@ import { ListCard, ListCardGap, ListPage, ListPageHeader, StatusPill } from '../
 import { useUi } from '../../widgets/overlay';
 import { Segmented } from '../../widgets/segmented';
 import { useShellInsets } from '../../widgets/shellPage';
+import { Text } from '../../widgets/text';
 import { showShiftRequestSheet } from '../requests/lazySheets';
 import { AssignmentAnswerBlock, swapOffered, useAnswerView } from '../shifts/assignmentAnswer';
 import { showShiftDetailSheet } from '../shifts/lazySheets';
@@ -261,7 +261,6 @@ function ScheduleHeader({
 }
 
 function RangeNav({ label, onPrevious, onNext }: { label: string; onPrevious: () => void; onNext: () => void }) {
-  const colors = useCorvelaColors();
   return (
     <View style={styles.rangeNav}>
       {/* Chevrons point along the reading direction: back is to the right, at the start. */}
@@ -269,7 +268,10 @@ function RangeNav({ label, onPrevious, onNext }: { label: string; onPrevious: ()
       <Text
         testID="schedule-range-label"
         numberOfLines={2}
-        style={[styles.rangeLabel, heebo('700'), { color: colors.ink }]}
+        variant="cardTitle"
+        weight="700"
+        tone="ink"
+        style={styles.rangeLabel}
       >
         {label}
       </Text>
@@ -294,7 +296,6 @@ function WeekStrip({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect:
 }
 
 function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect: (date: string) => void }) {
-  const colors = useCorvelaColors();
   const rows = monthSlots(days.length, leadingBlanks(days[0]?.date));
   return (
     <View
@@ -305,7 +306,7 @@ function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect:
     >
       <View style={styles.gridRow} aria-hidden>
         {WEEKDAY_LETTERS.map((label) => (
-          <Text key={label} style={[styles.weekdayHeader, heebo('600'), { color: colors.muted }]}>
+          <Text key={label} variant="label" weight="600" tone="muted" style={styles.weekdayHeader}>
             {label}
           </Text>
         ))}
@@ -327,9 +328,7 @@ function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect:
 }
 
 function DayCell({ day, compact, onSelect }: { day: ScheduleDay; compact: boolean; onSelect: (date: string) => void }) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
-  const surfaces = useCorvelaSurfaces();
+  const { roles: colors, tones, surfaces } = useAppTheme();
   const edge = day.isToday ? tones.success.line : colors.line;
   const look = day.active
     ? { backgroundColor: colors.brandFill, borderColor: colors.brandFill }
@@ -348,11 +347,11 @@ function DayCell({ day, compact, onSelect }: { day: ScheduleDay; compact: boolea
       style={[styles.cell, compact ? styles.compactCell : styles.weekCell, look]}
     >
       {compact ? null : (
-        <Text numberOfLines={1} style={[styles.cellWeekday, heebo('500'), { color: weekdayColor }]}>
+        <Text numberOfLines={1} variant="caption" weight="500" style={{ color: weekdayColor }}>
           {day.weekdayShort}
         </Text>
       )}
-      <Text style={[compact ? styles.cellNumberCompact : styles.cellNumber, heebo('700'), { color: numberColor }]}>
+      <Text variant={compact ? 'leadTight' : 'headingTight'} weight="700" style={{ color: numberColor }}>
         {day.day}
       </Text>
       {day.has && !day.active ? (
@@ -377,8 +376,7 @@ interface ScheduleCardProps {
 }
 
 const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap, onAnswered }: ScheduleCardProps) {
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   const subline = shiftCardSubline(shift);
   const tone = scheduleShiftConfirmed(shift) ? tones.success : tones.warning;
   const pill = shift.statusLabel !== '' ? shift.statusLabel : shift.status;
@@ -388,9 +386,13 @@ const ScheduleCard = React.memo(function ScheduleCard({ shift, onDetails, onSwap
     <ListCard testID="schedule-card">
       <View style={styles.cardTop}>
         <View style={styles.cardTitles}>
-          <Text style={[styles.cardHeading, heebo('800'), { color: colors.ink }]}>{shiftCardHeading(shift)}</Text>
+          <Text variant="heading" weight="800" tone="ink">
+            {shiftCardHeading(shift)}
+          </Text>
           {subline !== '' ? (
-            <Text style={[styles.cardSubline, heebo('400'), { color: colors.muted }]}>{subline}</Text>
+            <Text variant="labelLoose" weight="400" tone="muted">
+              {subline}
+            </Text>
           ) : null}
         </View>
         {pill !== '' ? <StatusPill testID="schedule-status-pill" label={pill} tone={tone} /> : null}
@@ -438,11 +440,13 @@ function ScheduleCardAnswer({
 }
 
 function Meta({ icon, text }: { icon: IconName; text: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={styles.meta}>
       <CorvelaIcon name={icon} size={16} color={colors.muted} />
-      <Text style={[styles.metaText, heebo('500'), { color: colors.ink }]}>{text}</Text>
+      <Text variant="label" weight="500" tone="ink" style={styles.metaText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -450,28 +454,23 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 18 },
   rangeNav: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rangeLabel: { flex: 1, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  rangeLabel: { flex: 1, textAlign: 'center' },
   strip: { flexDirection: 'row', gap: 6 },
   grid: { gap: 6 },
   gridRow: { flexDirection: 'row', gap: 6 },
-  weekdayHeader: { flex: 1, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  weekdayHeader: { flex: 1, textAlign: 'center' },
   cell: { flex: 1, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   weekCell: { minHeight: 68, paddingVertical: 8, gap: 2 },
   compactCell: { minHeight: 44, paddingVertical: 4 },
   blank: { borderColor: 'transparent' },
-  cellWeekday: { fontSize: 12, lineHeight: 16 },
-  cellNumber: { fontSize: 18, lineHeight: 24 },
-  cellNumberCompact: { fontSize: 15, lineHeight: 20 },
   dot: { width: 5, height: 5, borderRadius: 3 },
   dotSpace: { height: 5 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitles: { flex: 1, gap: 2 },
   // Shift texts may start with Latin letters or digits; they still read right to left, from the start edge.
-  cardHeading: { fontSize: 18, lineHeight: 25, writingDirection: 'rtl' },
-  cardSubline: { fontSize: 13, lineHeight: 19, writingDirection: 'rtl' },
   metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
-  metaText: { fontSize: 13, lineHeight: 18, flexShrink: 1, writingDirection: 'rtl' },
+  metaText: { flexShrink: 1 },
   cardButtons: { flexDirection: 'row', gap: 10 },
   // Each starts at its label's width and takes an equal share of the rest, so neither label is cut on a narrow phone.
   cardButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answerDeadlineText, type AnswerView, answerViewOf } from '../../models/assignmentAnswer';
 import type { HomeShift } from '../../models/homeData';
@@ -7,11 +7,12 @@ import { messageOf } from '../../services/http';
 import { useAssignmentAnswers } from '../../state/assignmentAnswers';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
-import { type CorvelaTone, useCorvelaTones } from '../../theme/tones';
+import type { CorvelaTone } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { showDeclineReasonSheet } from './lazySheets';
 
 export const ACCEPT_LABEL = 'אישור שיבוץ';
@@ -72,8 +73,7 @@ export interface AssignmentAnswerBlockProps {
  */
 export function AssignmentAnswerBlock({ shift, view, onAnswered, testID }: AssignmentAnswerBlockProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
-  const tones = useCorvelaTones();
+  const { tones } = useAppTheme();
   const answers = useAssignmentAnswers();
   const elsewhere = useNotifierValue(answers, (a) => a.isAnswering(shift.assignmentId));
   const given = useNotifierValue(answers, (a) => a.givenFor(shift.assignmentId));
@@ -111,8 +111,14 @@ export function AssignmentAnswerBlock({ shift, view, onAnswered, testID }: Assig
     <View testID={id ?? undefined} style={[styles.note, { backgroundColor: tone.bg, borderColor: tone.line }]}>
       <CorvelaIcon name={icon} size={20} color={tone.solid} />
       <View style={styles.noteTexts}>
-        <Text style={[styles.noteTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
-        {line ? <Text style={[styles.noteLine, heebo('400'), { color: colors.ink }]}>{line}</Text> : null}
+        <Text variant="body" weight="700" tone="ink">
+          {title}
+        </Text>
+        {line ? (
+          <Text variant="labelLoose" weight="400" tone="ink">
+            {line}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -151,8 +157,6 @@ const styles = StyleSheet.create({
   open: { gap: 10 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12 },
   noteTexts: { flex: 1, gap: 2 },
-  noteTitle: { fontSize: 14, lineHeight: 20 },
-  noteLine: { fontSize: 13, lineHeight: 19 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   button: { flexGrow: 1, flexBasis: 130 },
 });

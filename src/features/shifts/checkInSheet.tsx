@@ -1,18 +1,19 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import { askForLiveNotifications, liveNotificationsAllowed } from '../../state/liveNotificationPermission';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import type { SessionSheetResult } from './sessionActions';
 import { shiftPlaceText, shiftTimeText } from './shiftTexts';
 
@@ -65,7 +66,6 @@ export function checkInRows(shift: HomeShift): readonly { icon: IconName; title:
 
 function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
   // Not allowed yet: the line says why the system's prompt follows the check-in.
   const [askNotifications, setAskNotifications] = useState(false);
   useEffect(() => {
@@ -92,15 +92,21 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
 
   return (
     <BottomSheetFrame title="אימות לפני צ׳ק־אין" onClose={() => close(undefined)}>
-      <Text style={[styles.title, heebo('800'), { color: colors.ink }]}>{shift.title}</Text>
-      <Text style={[styles.time, heebo('500'), { color: colors.muted }]}>{ltr(shift.timeLabel)}</Text>
+      <Text variant="title" weight="800" tone="ink">
+        {shift.title}
+      </Text>
+      <Text variant="body" weight="500" tone="muted" style={styles.time}>
+        {ltr(shift.timeLabel)}
+      </Text>
       <View style={styles.rows}>
         {checkInRows(shift).map((row) => (
           <CheckRow key={row.title} icon={row.icon} title={row.title} line={row.line} />
         ))}
       </View>
       {askNotifications ? (
-        <Text style={[styles.why, heebo('400'), { color: colors.muted }]}>{LIVE_NOTIFICATION_WHY}</Text>
+        <Text variant="labelLoose" weight="400" tone="muted" style={styles.why}>
+          {LIVE_NOTIFICATION_WHY}
+        </Text>
       ) : null}
       <View style={styles.buttons}>
         <CorvelaButton
@@ -118,15 +124,19 @@ function ShiftCheckInSheet({ shift, controller, close }: ShiftCheckInSheetProps)
 }
 
 function CheckRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={[styles.row, { backgroundColor: colors.softBg }]}>
       <View style={[styles.rowIcon, { backgroundColor: colors.brandFill }]}>
         <CorvelaIcon name={icon} size={20} color={colors.brandOnFill} />
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, heebo('700'), { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.rowLine, heebo('400'), { color: colors.muted }]}>{line}</Text>
+        <Text variant="lead" weight="700" tone="ink">
+          {title}
+        </Text>
+        <Text variant="label" weight="400" tone="muted">
+          {line}
+        </Text>
       </View>
     </View>
   );
@@ -134,16 +144,13 @@ function CheckRow({ icon, title, line }: { icon: IconName; title: string; line: 
 
 const styles = StyleSheet.create({
   // A title that starts with Latin letters or digits still reads right to left, from the start edge.
-  title: { fontSize: 20, lineHeight: 28, writingDirection: 'rtl' },
-  why: { fontSize: 13, lineHeight: 19, marginTop: 12, writingDirection: 'rtl' },
+  why: { marginTop: 12 },
   // Sized to its text, so a time that starts with digits still sits at the start edge.
-  time: { fontSize: 14, lineHeight: 20, marginTop: 2, alignSelf: 'flex-start' },
+  time: { marginTop: 2, alignSelf: 'flex-start' },
   rows: { gap: 10, marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 12 },
   rowIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, lineHeight: 21 },
-  rowLine: { fontSize: 13, lineHeight: 18 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: { flex: 1 },
 });

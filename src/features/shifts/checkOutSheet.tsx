@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatHms } from '../../models/duration';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { CORVELA_WHITE, heebo, useCorvelaColors } from '../../theme/appTheme';
-import { CORVELA_END_RED } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
 import type { SessionSheetResult } from './sessionActions';
 
@@ -32,7 +32,7 @@ interface ShiftCheckOutSheetProps {
 
 function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
+  const { destructive } = useAppTheme();
   const [note, setNote] = useState('');
   const { run, busy, isInFlight } = useSingleFlight(
     async () => {
@@ -69,7 +69,9 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
         <SummaryTile value={formatHms(tick.breakSeconds)} label="הפסקות" />
         <SummaryTile value="100%" label="דיווח מלא" />
       </View>
-      <Text style={[styles.heading, heebo('700'), { color: colors.ink }]}>הערה לסיום המשמרת</Text>
+      <Text variant="leadLoose" weight="700" tone="ink" style={styles.heading}>
+        הערה לסיום המשמרת
+      </Text>
       <CorvelaTextField
         accessibilityLabel="הערה לסיום המשמרת"
         value={note}
@@ -91,12 +93,14 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
           aria-busy={busy}
           disabled={busy}
           onPress={() => void onConfirm()}
-          style={[styles.button, styles.endButton, busy ? styles.endBusy : null]}
+          style={[styles.button, styles.endButton, { backgroundColor: destructive.fill }, busy ? styles.endBusy : null]}
         >
           {busy ? (
-            <ActivityIndicator size={20} color={CORVELA_WHITE} accessibilityLabel="טוען" />
+            <ActivityIndicator size={20} color={destructive.onFill} accessibilityLabel="טוען" />
           ) : (
-            <Text style={[styles.endLabel, heebo('700')]}>סיום ודיווח</Text>
+            <Text variant="cardTitle" weight="700" tone="onDestructive">
+              סיום ודיווח
+            </Text>
           )}
         </Pressable>
       </View>
@@ -105,13 +109,15 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
 }
 
 function SummaryTile({ value, label }: { value: string; label: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={[styles.tile, { backgroundColor: colors.softBg }]}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.tileValue, heebo('800'), { color: colors.ink }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit variant="subtitle" weight="800" tone="ink" style={styles.tileValue}>
         {value}
       </Text>
-      <Text style={[styles.tileLabel, heebo('500'), { color: colors.muted }]}>{label}</Text>
+      <Text variant="caption" weight="500" tone="muted" style={styles.tileLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -120,9 +126,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
   // "HH:MM:SS" fits a third of a 320-wide sheet at this size.
-  tileValue: { fontSize: 17, lineHeight: 24, fontVariant: ['tabular-nums'] },
-  tileLabel: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  heading: { fontSize: 15, lineHeight: 22, marginTop: 18, marginBottom: 8 },
+  tileValue: { fontVariant: ['tabular-nums'] },
+  tileLabel: { textAlign: 'center' },
+  heading: { marginTop: 18, marginBottom: 8 },
   // Four to six lines: the field grows with its text up to the upper bound, then scrolls.
   note: { minHeight: 4 * 22 + 24, maxHeight: 6 * 22 + 24 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
@@ -130,11 +136,9 @@ const styles = StyleSheet.create({
   endButton: {
     minHeight: 52,
     borderRadius: 16,
-    backgroundColor: CORVELA_END_RED,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
   },
   endBusy: { opacity: 0.85 },
-  endLabel: { color: CORVELA_WHITE, fontSize: 16, lineHeight: 22 },
 });

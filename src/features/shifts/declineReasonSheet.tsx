@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import { AssignmentAnswerRefused } from '../../services/mobileApi';
 import { useAssignmentAnswers } from '../../state/assignmentAnswers';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { heebo, useCorvelaColors } from '../../theme/appTheme';
 import { ltr } from '../../theme/bidiText';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { CorvelaTextField } from '../../widgets/textField';
 
 /** The longest reason the backend takes. */
@@ -33,7 +33,6 @@ function whenText(shift: HomeShift): string {
 
 function DeclineReasonSheet({ shift, close }: { shift: HomeShift; close: (result?: boolean) => void }) {
   const ui = useUi();
-  const colors = useCorvelaColors();
   const answers = useAssignmentAnswers();
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -66,9 +65,13 @@ function DeclineReasonSheet({ shift, close }: { shift: HomeShift; close: (result
 
   return (
     <BottomSheetFrame title="לא אוכל להגיע" onClose={cancel} closeDisabled={send.busy}>
-      <Text style={[styles.shift, heebo('700'), { color: colors.ink }]}>{shift.title}</Text>
-      <Text style={[styles.when, heebo('400'), { color: colors.muted }]}>{whenText(shift)}</Text>
-      <Text style={[styles.lead, heebo('400'), { color: colors.ink }]}>
+      <Text variant="headingLoose" weight="700" tone="ink">
+        {shift.title}
+      </Text>
+      <Text variant="body" weight="400" tone="muted" style={styles.when}>
+        {whenText(shift)}
+      </Text>
+      <Text variant="bodyLoose" weight="400" tone="ink" style={styles.lead}>
         התשובה והסיבה יישלחו למנהל/ת המשמרת, והמקום במשמרת ייפתח לעובדים אחרים.
       </Text>
       <CorvelaTextField
@@ -85,7 +88,7 @@ function DeclineReasonSheet({ shift, close }: { shift: HomeShift; close: (result
         placeholder="למשל: מבחן באותו יום"
         errorText={error}
       />
-      <Text style={[styles.count, heebo('400'), { color: colors.muted }]}>
+      <Text variant="caption" weight="400" tone="muted" style={styles.count}>
         {ltr(`${[...reason].length}/${DECLINE_REASON_MAX_LENGTH}`)}
       </Text>
       <View style={styles.buttons}>
@@ -104,10 +107,9 @@ function DeclineReasonSheet({ shift, close }: { shift: HomeShift; close: (result
 }
 
 const styles = StyleSheet.create({
-  shift: { fontSize: 18, lineHeight: 26, writingDirection: 'rtl' },
-  when: { fontSize: 14, lineHeight: 20, marginTop: 2 },
-  lead: { fontSize: 14, lineHeight: 21, marginTop: 12, marginBottom: 12 },
-  count: { fontSize: 12, lineHeight: 16, marginTop: 4, alignSelf: 'flex-end' },
+  when: { marginTop: 2 },
+  lead: { marginTop: 12, marginBottom: 12 },
+  count: { marginTop: 4, alignSelf: 'flex-end' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   button: { flex: 1 },
 });

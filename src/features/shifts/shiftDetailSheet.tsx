@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import {
   type HomeShift,
@@ -15,12 +15,12 @@ import { useMobileApi } from '../../state/mobileApiContext';
 import { readinessTicksOf } from '../../state/readinessTicks';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
-import { CORVELA_ERROR_LIGHT, CORVELA_WHITE, type CorvelaColors, heebo, useCorvelaColors } from '../../theme/appTheme';
-import { corvelaSurfacesOf } from '../../theme/tones';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon, type IconName } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
+import { Text } from '../../widgets/text';
 import { showShiftRequestSheet } from '../requests/lazySheets';
 import { answerBlocksCheckIn, AssignmentAnswerBlock, swapOffered, useAnswerView } from './assignmentAnswer';
 import { CheckInLaterButton } from './checkInLaterButton';
@@ -97,7 +97,7 @@ interface ShiftDetailSheetProps {
 
 function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSheetProps) {
   const ui = useUi();
-  const colors = useCorvelaColors();
+  const { surfaces } = useAppTheme();
   const ticks = readinessTicksOf(useMobileApi());
   const [checklist, setChecklist] = useState<ShiftChecklistItem[]>(() => ticks.checklistOf(shift));
   const [onDevice, setOnDevice] = useState(() => ticks.heldOnDevice(shift));
@@ -206,7 +206,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   const answerView = useAnswerView(shift);
   // No check-in for a shift that awaits an answer (or was declined); check-out stays.
   const offer = useCheckInOffer(shift, controller, answerBlocksCheckIn(answerView));
-  const tint = greenTint(colors);
+  const tint = surfaces.highlightBg;
   const subtitle = shiftSheetSubtitle(shift);
   const manager = shiftManagerTexts(shift);
   const when = shiftWhenTexts(shift);
@@ -220,10 +220,14 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
 
   return (
     <BottomSheetFrame title="פרטי משמרת" onClose={() => close()}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
+      <Text accessibilityRole="header" variant="headline" weight="800" tone="ink" style={styles.heading}>
         {shiftSheetHeading(shift)}
       </Text>
-      {subtitle !== '' ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
+      {subtitle !== '' ? (
+        <Text variant="body" weight="400" tone="muted" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      ) : null}
       {answerView !== 'none' ? (
         <View style={styles.answer}>
           <AssignmentAnswerBlock shift={shift} view={answerView} onAnswered={onChanged} testID="sheet-answer" />
@@ -241,8 +245,8 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
       </View>
 
       <View style={[styles.instructions, { backgroundColor: tint }]}>
-        <Text style={[styles.instructionsText, { color: colors.ink }]}>
-          <Text style={heebo('700')}>הנחיות למשמרת</Text>
+        <Text variant="bodyLoose" weight="400" tone="ink">
+          <Text weight="700">הנחיות למשמרת</Text>
           {'\n'}
           {shiftInstructions(shift)}
         </Text>
@@ -252,7 +256,11 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
         {checklist.map((item, index) => (
           <ChecklistRow key={`${index}:${item.id}`} item={item} onPress={() => toggle(index)} />
         ))}
-        {onDevice ? <Text style={[styles.deviceNote, { color: colors.muted }]}>{TICKS_ON_DEVICE_NOTE}</Text> : null}
+        {onDevice ? (
+          <Text variant="captionLoose" tone="muted">
+            {TICKS_ON_DEVICE_NOTE}
+          </Text>
+        ) : null}
       </View>
 
       {canNavigate || canAddToCalendar ? (
@@ -303,28 +311,29 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   );
 }
 
-/** The light green of the instructions box and of ticked items; a faint lime in dark mode. */
-function greenTint(colors: CorvelaColors): string {
-  return corvelaSurfacesOf(colors.isDark).highlightBg;
-}
-
 function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
-  const colors = useCorvelaColors();
+  const { roles: colors } = useAppTheme();
   return (
     <View style={styles.detailRow}>
       <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
         <CorvelaIcon name={icon} size={20} color={colors.ink} fitLine />
       </View>
       <View style={styles.detailTexts}>
-        <Text style={[styles.detailTitle, { color: colors.ink }]}>{title}</Text>
-        {line !== '' ? <Text style={[styles.detailLine, { color: colors.muted }]}>{line}</Text> : null}
+        <Text variant="lead" weight="700" tone="ink">
+          {title}
+        </Text>
+        {line !== '' ? (
+          <Text variant="labelLoose" weight="400" tone="muted">
+            {line}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
 }
 
 function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: () => void }) {
-  const colors = useCorvelaColors();
+  const { roles: colors, surfaces } = useAppTheme();
   return (
     <Pressable
       role="checkbox"
@@ -334,7 +343,7 @@ function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: ()
       style={[
         styles.checkRow,
         item.done
-          ? { backgroundColor: greenTint(colors), borderColor: greenTint(colors) }
+          ? { backgroundColor: surfaces.highlightBg, borderColor: surfaces.highlightBg }
           : { backgroundColor: colors.cardBg, borderColor: colors.line },
       ]}
     >
@@ -349,16 +358,18 @@ function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: ()
       >
         {item.done ? <CorvelaIcon name="check-bold" size={15} color={colors.brandOnFill} fitLine /> : null}
       </View>
-      <Text style={[styles.checkLabel, { color: colors.ink }]}>{item.label}</Text>
+      <Text variant="body" weight="500" tone="ink" style={styles.checkLabel}>
+        {item.label}
+      </Text>
     </Pressable>
   );
 }
 
 /** The primary action: check-in in the brand fill, check-out in red. */
 function ShiftActionButton({ checkOut, onPress }: { checkOut: boolean; onPress: () => void }) {
-  const colors = useCorvelaColors();
-  const bg = checkOut ? CORVELA_ERROR_LIGHT : colors.brandFill;
-  const fg = checkOut ? CORVELA_WHITE : colors.brandOnFill;
+  const { roles: colors, destructive } = useAppTheme();
+  const bg = checkOut ? destructive.fill : colors.brandFill;
+  const fg = checkOut ? destructive.onFill : colors.brandOnFill;
   const label = checkOut ? CHECK_OUT_LABEL : CHECK_IN_LABEL;
   return (
     <View style={[styles.half, styles.actionShell, { backgroundColor: bg }]}>
@@ -370,7 +381,7 @@ function ShiftActionButton({ checkOut, onPress }: { checkOut: boolean; onPress: 
         accessibilityLabel={label}
         style={styles.actionTouch}
       >
-        <Text numberOfLines={1} style={[styles.actionLabel, { color: fg }]}>
+        <Text numberOfLines={1} variant="cardTitle" weight="700" style={{ color: fg }}>
           {label}
         </Text>
       </TouchableRipple>
@@ -379,18 +390,14 @@ function ShiftActionButton({ checkOut, onPress }: { checkOut: boolean; onPress: 
 }
 
 const styles = StyleSheet.create({
-  heading: { ...heebo('800'), fontSize: 24, lineHeight: 32, marginTop: 2 },
-  subtitle: { ...heebo('400'), fontSize: 14, lineHeight: 20, marginTop: 2 },
+  heading: { marginTop: 2 },
+  subtitle: { marginTop: 2 },
   details: { marginTop: 16, gap: 14 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   detailTexts: { flex: 1 },
-  detailTitle: { ...heebo('700'), fontSize: 15, lineHeight: 21 },
-  detailLine: { ...heebo('400'), fontSize: 13, lineHeight: 19 },
   instructions: { marginTop: 18, borderRadius: 16, padding: 14 },
-  instructionsText: { ...heebo('400'), fontSize: 14, lineHeight: 21 },
   checklist: { marginTop: 14, gap: 8 },
-  deviceNote: { fontSize: 12, lineHeight: 17 },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -402,12 +409,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   checkBox: { width: 22, height: 22, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  checkLabel: { ...heebo('500'), flex: 1, fontSize: 14, lineHeight: 20 },
+  checkLabel: { flex: 1 },
   row: { flexDirection: 'row', gap: 10, marginTop: 14 },
   answer: { marginTop: 14 },
   half: { flex: 1 },
   actions: { marginBottom: 4 },
   actionShell: { borderRadius: 16, overflow: 'hidden', minHeight: 52 },
   actionTouch: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
-  actionLabel: { ...heebo('700'), fontSize: 16, lineHeight: 22 },
 });
