@@ -54,6 +54,12 @@ export function formatClockTime(time: ClockTime): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
+/** The device's time of day at `instant` (ms), as HH:MM. */
+export function clockTimeOf(instant: number): string {
+  const date = new Date(instant);
+  return formatClockTime(clockTime(date.getHours(), date.getMinutes()));
+}
+
 export function minutesOfDay(time: ClockTime): number {
   return time.hour * 60 + time.minute;
 }

@@ -9,6 +9,7 @@
  * - A refusal (a 4xx other than 401, 408, 429) removes that action and every later one
  *   that depended on it, and says so in Hebrew with what was kept.
  */
+import { clockTimeOf } from '../models/clockTime';
 import type { ActiveSession } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
@@ -68,11 +69,6 @@ function labelOf(action: QueuedSessionAction): { text: string; feminine: boolean
   if (action.intent.kind === 'check-in') return { text: 'הצ׳ק־אין', feminine: false };
   if (action.intent.kind === 'check-out') return { text: 'הצ׳ק־אאוט', feminine: false };
   return action.intent.onBreak ? { text: 'תחילת ההפסקה', feminine: true } : { text: 'סיום ההפסקה', feminine: false };
-}
-
-function clockText(ms: number): string {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 /** A refusal of the backend (the action will never be accepted as it is), not a failure to reach it. */
@@ -394,7 +390,7 @@ export class SessionActionQueue extends ChangeNotifier {
     const others = removed.length - 1;
     const { text, feminine } = labelOf(head);
     const [recorded, taken, on] = feminine ? ['שנרשמה', 'נקלטה', 'בה'] : ['שנרשם', 'נקלט', 'בו'];
-    const parts = [`${text} ${recorded} במכשיר ב־${clockText(head.occurredAt)} לא ${taken}: ${reason}`];
+    const parts = [`${text} ${recorded} במכשיר ב־${clockTimeOf(head.occurredAt)} לא ${taken}: ${reason}`];
     if (others > 0)
       parts.push(others === 1 ? `גם הפעולה שתלויה ${on} הוסרה.` : `גם ${others} הפעולות שתלויות ${on} הוסרו.`);
     parts.push(

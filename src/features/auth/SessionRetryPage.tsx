@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { clockTimeOf } from '../../models/clockTime';
 import { platformService } from '../../platform/registry';
 import type { AuthController } from '../../state/authController';
 import {
@@ -12,11 +13,13 @@ import {
 } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
+import { ltr } from '../../theme/bidiText';
 import { ScreenGradient } from '../../theme/ScreenGradient';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
 import { Text } from '../../widgets/text';
+import { waitingActionLabel } from '../home/waitingActions';
 
 export const SESSION_RETRY_TITLE = 'אין חיבור לשרת';
 export const UNSENT_ON_RETRY_TITLE = 'יש פעולות שטרם נשלחו';
@@ -147,17 +150,7 @@ function useWaitingActions(): Waiting {
 }
 
 function waitingLine(action: QueuedSessionAction): string {
-  const d = new Date(action.occurredAt);
-  const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-  const label =
-    action.intent.kind === 'check-in'
-      ? 'צ׳ק־אין'
-      : action.intent.kind === 'check-out'
-        ? 'צ׳ק־אאוט'
-        : action.intent.onBreak
-          ? 'תחילת הפסקה'
-          : 'סיום הפסקה';
-  return `${label} · נרשם במכשיר ב־\u2066${time}\u2069`;
+  return `${waitingActionLabel(action)} · נרשם במכשיר ב־${ltr(clockTimeOf(action.occurredAt))}`;
 }
 
 const styles = StyleSheet.create({

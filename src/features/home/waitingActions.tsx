@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { clockTimeOf } from '../../models/clockTime';
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { QUEUE_TEXTS, type QueuedSessionAction } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
@@ -11,7 +12,6 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
-import { clockTimeOf } from '../shifts/sessionActions';
 
 /** What a queued action is called on the card. */
 export function waitingActionLabel(action: QueuedSessionAction): string {

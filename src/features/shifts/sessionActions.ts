@@ -7,6 +7,7 @@
  */
 import { useEffect, useState } from 'react';
 
+import { clockTimeOf } from '../../models/clockTime';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -142,12 +143,6 @@ export function checkInOffer(shift: HomeShift, sessionRunning: boolean, now: num
   if (opensAt === null) return shift.isToday ? OPEN : NONE;
   if (opensAt <= now) return OPEN;
   return sameLocalDay(opensAt, now) ? { kind: 'later', opensAt } : NONE;
-}
-
-/** "06:00": an instant's time of day on the device's clock. */
-export function clockTimeOf(instant: number): string {
-  const date = new Date(instant);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
 /** The disabled button's label: "צ׳ק־אין ב־06:00". */
