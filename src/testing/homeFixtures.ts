@@ -1,4 +1,5 @@
 import { setApiBaseUrlForTesting } from '../config';
+import { type HomeShift, homeShiftFromJson } from '../models/homeData';
 import type { JsonObject } from '../models/json';
 import { type Handler, json, type RecordedRequest, startScriptedServer, type TestServer } from './httpTestServer';
 
@@ -104,4 +105,34 @@ export function deferred<T = void>() {
     resolve = res;
   });
   return { promise, resolve };
+}
+
+/** A shift of the shift sheet's tests: every field set, check-in open. */
+export const sheetShiftJson: JsonObject = {
+  shiftId: 12,
+  title: 'כנס מכירות',
+  role: 'דייל/ת קבלה',
+  company: 'אורבן אירועים',
+  site: 'גני התערוכה',
+  address: 'רוקח 101, תל אביב',
+  date: '2026-03-05',
+  dateLabel: '5 במרץ',
+  weekdayLabel: 'יום חמישי',
+  startTime: '08:00',
+  endTime: '16:00',
+  timeLabel: '08:00–16:00',
+  hours: 8,
+  hoursLabel: '',
+  notes: 'להגיע 15 דקות לפני תחילת המשמרת.',
+  managerName: 'נועה לוי',
+  managerRole: 'מנהלת אירוע',
+  managerPhone: '050-1234567',
+  phase: 'current',
+  startsAt: '2026-03-05T06:00:00.000Z',
+  // Check-in opened long ago: the sheet offers it.
+  checkInOpensAt: '2026-03-05T05:00:00.000Z',
+};
+
+export function sheetShift(changes: JsonObject = {}): HomeShift {
+  return homeShiftFromJson({ ...sheetShiftJson, ...changes });
 }

@@ -2,8 +2,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { type ActiveSession, DEFAULT_SHIFT_CHECKLIST, type HomeShift, homeShiftFromJson } from '../../models/homeData';
-import type { JsonObject } from '../../models/json';
+import { type ActiveSession, DEFAULT_SHIFT_CHECKLIST, type HomeShift } from '../../models/homeData';
 import type { MemoryExternalApps } from '../../platform/memory';
 import { platformService } from '../../platform/registry';
 import { ApiException } from '../../services/http';
@@ -12,6 +11,7 @@ import type { LiveShiftController } from '../../state/liveShiftController';
 import { ReadinessTicks } from '../../state/readinessTicks';
 import { accessibleStateOf } from '../../testing/accessibility';
 import { fakeMobileApi } from '../../testing/fakeMobileApi';
+import { sheetShift, sheetShiftJson } from '../../testing/homeFixtures';
 import { liveControllerPerTest } from '../../testing/homePage';
 import { renderInApp } from '../../testing/renderApp';
 import { ltr } from '../../theme/bidiText';
@@ -55,35 +55,6 @@ jest.mock('./checkOutSheet', () => ({
 // Only the top pop-up is reachable by assistive technology; some of these tests act
 // on the sheet beneath it, so they look at everything on screen.
 configure({ defaultIncludeHiddenElements: true });
-
-const baseJson: JsonObject = {
-  shiftId: 12,
-  title: 'כנס מכירות',
-  role: 'דייל/ת קבלה',
-  company: 'אורבן אירועים',
-  site: 'גני התערוכה',
-  address: 'רוקח 101, תל אביב',
-  date: '2026-03-05',
-  dateLabel: '5 במרץ',
-  weekdayLabel: 'יום חמישי',
-  startTime: '08:00',
-  endTime: '16:00',
-  timeLabel: '08:00–16:00',
-  hours: 8,
-  hoursLabel: '',
-  notes: 'להגיע 15 דקות לפני תחילת המשמרת.',
-  managerName: 'נועה לוי',
-  managerRole: 'מנהלת אירוע',
-  managerPhone: '050-1234567',
-  phase: 'current',
-  startsAt: '2026-03-05T06:00:00.000Z',
-  // Check-in opened long ago: the sheet offers it.
-  checkInOpensAt: '2026-03-05T05:00:00.000Z',
-};
-
-function makeShift(changes: JsonObject = {}): HomeShift {
-  return homeShiftFromJson({ ...baseJson, ...changes });
-}
 
 const session: ActiveSession = {
   id: 5,
@@ -134,7 +105,7 @@ function checklistState(): [string, boolean][] {
 
 describe('shift detail sheet', () => {
   test('shows the shift top to bottom', async () => {
-    await openSheet(makeShift({ address: '', site: '', timeLabel: '', managerPhone: '' }));
+    await openSheet(sheetShift({ address: '', site: '', timeLabel: '', managerPhone: '' }));
     for (const text of [
       'פרטי משמרת',
       'דייל/ת קבלה',
@@ -153,7 +124,7 @@ describe('shift detail sheet', () => {
   });
 
   test.each(['', '  '])('notes %j show that there are no special instructions, and nothing made up', async (notes) => {
-    await openSheet(makeShift({ notes }));
+    await openSheet(sheetShift({ notes }));
     expect(screen.getByText(/הנחיות למשמרת\s+אין הנחיות מיוחדות למשמרת זו$/)).toBeTruthy();
     expect(screen.queryByText(/ממתין לאישור שלך/)).toBeNull();
   });
@@ -172,12 +143,12 @@ describe('shift detail sheet', () => {
       ],
     ],
   ])('%s', async (_name, checklist, expected) => {
-    await openSheet(makeShift({ checklist }));
+    await openSheet(sheetShift({ checklist }));
     expect(checklistState()).toEqual(expected);
   });
 
   describe('readiness ticks are kept', () => {
-    const twoItems = makeShift({
+    const twoItems = sheetShift({
       checklist: [
         { id: 'a', label: 'מדים שחורים', done: true },
         { id: 'b', label: 'תג עובד' },
@@ -261,7 +232,7 @@ describe('shift detail sheet', () => {
       ['the address', {}, 'רוקח 101, תל אביב'],
       ['the site when there is no address', { address: ' ' }, 'גני התערוכה'],
     ])('"ניווט" opens the maps at %s; the toast follows only once it opened', async (_name, changes, place) => {
-      const { isClosed } = await openSheet(makeShift(changes));
+      const { isClosed } = await openSheet(sheetShift(changes));
       expect(screen.getByText('אפשר לפתוח ניווט מהמכשיר')).toBeTruthy();
       await press('ניווט');
       expect(apps().maps).toEqual([place]);
@@ -271,7 +242,7 @@ describe('shift detail sheet', () => {
 
     test('nothing opened: no toast, a message instead', async () => {
       apps().opens = false;
-      await openSheet(makeShift());
+      await openSheet(sheetShift());
       await press('ניווט');
       expect(toastText()).toBeNull();
       expect(screen.getByText('לא ניתן לפתוח את המפה במכשיר')).toBeTruthy();
@@ -279,7 +250,7 @@ describe('shift detail sheet', () => {
     });
 
     test('a shift with no place offers no navigation', async () => {
-      await openSheet(makeShift({ address: '', site: '' }));
+      await openSheet(sheetShift({ address: '', site: '' }));
       expect(screen.queryByRole('button', { name: 'ניווט' })).toBeNull();
       expect(screen.queryByText('אפשר לפתוח ניווט מהמכשיר')).toBeNull();
       expect(screen.getByRole('button', { name: 'ליומן' })).toBeTruthy();
@@ -290,7 +261,7 @@ describe('shift detail sheet', () => {
       ['downloaded', 'קובץ היומן הורד'],
     ] as const)('"ליומן" hands over the shift; %s shows "%s"', async (outcome, toast) => {
       apps().calendarOutcome = outcome;
-      await openSheet(makeShift());
+      await openSheet(sheetShift());
       await press('ליומן');
       expect(apps().calendar).toEqual([
         {
@@ -307,23 +278,23 @@ describe('shift detail sheet', () => {
 
     test('the calendar refused: no toast, a message', async () => {
       apps().calendarOutcome = null;
-      await openSheet(makeShift());
+      await openSheet(sheetShift());
       await press('ליומן');
       expect(toastText()).toBeNull();
       expect(screen.getByText('לא ניתן להוסיף את המשמרת ליומן')).toBeTruthy();
     });
 
     test('a shift without a known start offers no calendar entry', async () => {
-      await openSheet(makeShift({ startsAt: '' }));
+      await openSheet(sheetShift({ startsAt: '' }));
       expect(screen.queryByRole('button', { name: 'ליומן' })).toBeNull();
-      expect(shiftCalendarEntry(makeShift({ startsAt: '' }))).toBeNull();
+      expect(shiftCalendarEntry(sheetShift({ startsAt: '' }))).toBeNull();
     });
 
     test('an overnight shift ends the next day; an end sent by the backend wins', () => {
-      expect(shiftCalendarEntry(makeShift({ startTime: '22:00', endTime: '02:00' }))?.endsAt).toBe(
+      expect(shiftCalendarEntry(sheetShift({ startTime: '22:00', endTime: '02:00' }))?.endsAt).toBe(
         Date.UTC(2026, 2, 5, 10),
       );
-      expect(shiftCalendarEntry(makeShift({ endsAt: '2026-03-05T15:30:00Z' }))?.endsAt).toBe(
+      expect(shiftCalendarEntry(sheetShift({ endsAt: '2026-03-05T15:30:00Z' }))?.endsAt).toBe(
         Date.UTC(2026, 2, 5, 15, 30),
       );
     });
@@ -331,7 +302,7 @@ describe('shift detail sheet', () => {
 
   describe('the primary button', () => {
     test('check-in confirmed: the sheet closes with the toast and onChanged runs', async () => {
-      const shift = makeShift();
+      const shift = sheetShift();
       const onChanged = jest.fn(async () => undefined);
       const { isClosed } = await openSheet(shift, onChanged);
       await press('צ׳ק־אין');
@@ -346,7 +317,7 @@ describe('shift detail sheet', () => {
 
     test.each(['stand-in dismiss', 'stand-in back'])('check-in ended by %s: the sheet stays, no toast', async (how) => {
       const onChanged = jest.fn(async () => undefined);
-      const { isClosed } = await openSheet(makeShift(), onChanged);
+      const { isClosed } = await openSheet(sheetShift(), onChanged);
       await press('צ׳ק־אין');
       await press(how);
       expect(isClosed()).toBe(false);
@@ -356,7 +327,7 @@ describe('shift detail sheet', () => {
     });
 
     test('two quick taps open one check-in sheet', async () => {
-      await openSheet(makeShift());
+      await openSheet(sheetShift());
       const button = screen.getByRole('button', { name: 'צ׳ק־אין' });
       await act(async () => {
         fireEvent.press(button);
@@ -366,9 +337,9 @@ describe('shift detail sheet', () => {
     });
 
     test("while a session runs only the live shift's own sheet offers check-out; another shift's offers neither", async () => {
-      const liveShift = makeShift({ shiftId: 99, title: 'משמרת אחרת' });
+      const liveShift = sheetShift({ shiftId: 99, title: 'משמרת אחרת' });
       act(() => liveController().applyCheckIn(session, liveShift));
-      const future = await openSheet(makeShift({ shiftId: 30, date: '2026-04-01' }));
+      const future = await openSheet(sheetShift({ shiftId: 30, date: '2026-04-01' }));
       expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'צ׳ק־אאוט' })).toBeNull();
       await press('סגירה');
@@ -385,17 +356,17 @@ describe('shift detail sheet', () => {
     });
 
     test('a shift live by its phase only, with no session held, offers no action', async () => {
-      await openSheet(makeShift({ phase: 'live' }));
+      await openSheet(sheetShift({ phase: 'live' }));
       expect(screen.queryByRole('button', { name: 'צ׳ק־אאוט' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
       expect(screen.getByRole('button', { name: 'החלפה' })).toBeEnabled();
     });
 
     test('the sheet follows the controller: a session started elsewhere takes the check-in away at once', async () => {
-      const shift = makeShift();
+      const shift = sheetShift();
       await openSheet(shift);
       expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
-      act(() => liveController().applyCheckIn(session, makeShift({ shiftId: 99 })));
+      act(() => liveController().applyCheckIn(session, sheetShift({ shiftId: 99 })));
       expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
       act(() => liveController().stop());
       expect(screen.getByRole('button', { name: 'צ׳ק־אין' })).toBeTruthy();
@@ -410,10 +381,10 @@ describe('shift detail sheet', () => {
       try {
         const opensAt =
           when === 'later' ? new Date(2026, 2, 5, 7, 0) : when === 'tomorrow' ? new Date(2026, 2, 6, 7, 0) : null;
-        const shift = makeShift(
+        const shift = sheetShift(
           opensAt
             ? { checkInOpensAt: opensAt.toISOString() }
-            : { phase: 'past', checkInOpensAt: baseJson.checkInOpensAt },
+            : { phase: 'past', checkInOpensAt: sheetShiftJson.checkInOpensAt },
         );
         await openSheet(shift);
         expect(screen.queryByRole('button', { name: 'צ׳ק־אין' })).toBeNull();
@@ -435,7 +406,7 @@ describe('shift detail sheet', () => {
 
     test('a detail sheet gone while the check-in sheet was open ignores its success', async () => {
       const onChanged = jest.fn(async () => undefined);
-      const { isClosed } = await openSheet(makeShift(), onChanged);
+      const { isClosed } = await openSheet(sheetShift(), onChanged);
       await press('צ׳ק־אין');
       // The detail sheet's own close button, beneath the check-in sheet.
       await press('סגירה');
@@ -456,14 +427,14 @@ describe('shift detail sheet', () => {
     ],
     ['a declined offer', { assignmentStatus: 'declined' }, false],
   ])('a swap is offered for %s: %s', async (_name, changes, offered) => {
-    await openSheet(makeShift(changes));
+    await openSheet(sheetShift(changes));
     expect(screen.queryByRole('button', { name: 'החלפה' }) !== null).toBe(offered);
   });
 
   test('"החלפה" opens a swap request for this shift above the sheet; sending it closes only the request sheet', async () => {
     const submit = jest.spyOn(MobileApi.prototype, 'submitRequest').mockResolvedValue(undefined);
     const onChanged = jest.fn(async () => undefined);
-    const { isClosed } = await openSheet(makeShift(), onChanged);
+    const { isClosed } = await openSheet(sheetShift(), onChanged);
     await press('החלפה');
     expect(screen.getByText('בקשה חדשה')).toBeTruthy();
     expect(accessibleStateOf(screen.getByRole('radio', { name: 'החלפת משמרת' })).checked).toBe(true);

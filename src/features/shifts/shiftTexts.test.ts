@@ -1,5 +1,4 @@
-import { type HomeShift, homeShiftFromJson } from '../../models/homeData';
-import type { JsonObject } from '../../models/json';
+import { sheetShift } from '../../testing/homeFixtures';
 import { LRI, ltr, PDI } from '../../theme/bidiText';
 import {
   decimalText,
@@ -15,35 +14,6 @@ import {
   shiftWhenTexts,
 } from './shiftTexts';
 
-const baseJson: JsonObject = {
-  shiftId: 12,
-  title: 'כנס מכירות',
-  role: 'דייל/ת קבלה',
-  company: 'אורבן אירועים',
-  site: 'גני התערוכה',
-  address: 'רוקח 101, תל אביב',
-  date: '2026-03-05',
-  dateLabel: '5 במרץ',
-  weekdayLabel: 'יום חמישי',
-  startTime: '08:00',
-  endTime: '16:00',
-  timeLabel: '08:00–16:00',
-  hours: 8,
-  hoursLabel: '',
-  notes: 'להגיע 15 דקות לפני תחילת המשמרת.',
-  managerName: 'נועה לוי',
-  managerRole: 'מנהלת אירוע',
-  managerPhone: '050-1234567',
-  phase: 'current',
-  startsAt: '2026-03-05T06:00:00.000Z',
-  // Check-in opened long ago: the sheet offers it.
-  checkInOpensAt: '2026-03-05T05:00:00.000Z',
-};
-
-function makeShift(changes: JsonObject = {}): HomeShift {
-  return homeShiftFromJson({ ...baseJson, ...changes });
-}
-
 describe('the shift sheet', () => {
   test.each([
     ['role present', {}, 'דייל/ת קבלה', 'אורבן אירועים · כנס מכירות'],
@@ -57,7 +27,7 @@ describe('the shift sheet', () => {
     ],
     ['nothing at all', { company: '', title: '', role: '' }, '', ''],
   ])('heading and subtitle: %s', (_name, changes, heading, subtitle) => {
-    const shift = makeShift(changes);
+    const shift = sheetShift(changes);
     expect(shiftSheetHeading(shift)).toBe(heading);
     expect(shiftSheetSubtitle(shift)).toBe(subtitle);
   });
@@ -67,7 +37,7 @@ describe('the shift sheet', () => {
     [{ address: '' }, 'גני התערוכה'],
     [{ address: '', site: '' }, 'מיקום לא הוגדר'],
   ])('place %j', (changes, expected) => {
-    expect(shiftPlaceText(makeShift(changes))).toBe(expected);
+    expect(shiftPlaceText(sheetShift(changes))).toBe(expected);
   });
 
   test.each([
@@ -76,7 +46,7 @@ describe('the shift sheet', () => {
     [{ managerName: '', managerRole: '', managerPhone: '' }, 'מנהל/ת משמרת', 'מנהל/ת משמרת'],
     [{ managerRole: '' }, 'נועה לוי', `מנהל/ת משמרת · ${ltr('050-1234567')}`],
   ])('manager %j', (changes, title, line) => {
-    expect(shiftManagerTexts(makeShift(changes))).toEqual({ title, line });
+    expect(shiftManagerTexts(sheetShift(changes))).toEqual({ title, line });
   });
 
   test.each([
@@ -86,7 +56,7 @@ describe('the shift sheet', () => {
     [{ hours: 0 }, '0.0 שעות'],
     [{ hours: 8, hoursLabel: '8 ש׳' }, '8 ש׳'],
   ])('hours %j', (changes, expected) => {
-    expect(shiftHoursText(makeShift(changes))).toBe(expected);
+    expect(shiftHoursText(sheetShift(changes))).toBe(expected);
   });
 
   test('decimal text keeps one digit after the point only when needed', () => {
@@ -97,7 +67,7 @@ describe('the shift sheet', () => {
     [{}, '08:00–16:00'],
     [{ timeLabel: '' }, '08:00\u201316:00'],
   ])('time %j', (changes, expected) => {
-    expect(shiftTimeText(makeShift(changes))).toBe(expected);
+    expect(shiftTimeText(sheetShift(changes))).toBe(expected);
   });
 
   // In a Hebrew line the en dash between two times would turn the range around
@@ -106,9 +76,9 @@ describe('the shift sheet', () => {
     ['the time label', {}, `${ltr('08:00–16:00')} · 8.0 שעות`],
     ['start and end', { timeLabel: '', startTime: '17:00', endTime: '01:00' }, `${ltr('17:00–01:00')} · 8.0 שעות`],
   ])('date row with %s: the range is one left-to-right isolate', (_name, changes, line) => {
-    const when = shiftWhenTexts(makeShift(changes));
+    const when = shiftWhenTexts(sheetShift(changes));
     expect(when).toEqual({ title: `יום חמישי, ${ltr('5 במרץ')}`, line });
-    expect(when.line.startsWith(`${LRI}${shiftTimeText(makeShift(changes))}${PDI}`)).toBe(true);
+    expect(when.line.startsWith(`${LRI}${shiftTimeText(sheetShift(changes))}${PDI}`)).toBe(true);
   });
 });
 
@@ -118,7 +88,7 @@ describe('a card', () => {
     ['no title: the role is the heading, not repeated', { title: '' }, 'דייל/ת קבלה', 'אורבן אירועים'],
     ['no role, no company', { role: '', company: '' }, 'כנס מכירות', ''],
   ])('heading and subline: %s', (_name, changes, heading, subline) => {
-    const shift = makeShift(changes);
+    const shift = sheetShift(changes);
     expect(shiftCardHeading(shift)).toBe(heading);
     expect(shiftCardSubline(shift)).toBe(subline);
   });
@@ -129,6 +99,6 @@ describe('a card', () => {
     [{ site: '' }, 'רוקח 101, תל אביב'],
     [{ site: '', address: '' }, '—'],
   ])('location chip %j', (changes, expected) => {
-    expect(shiftPlaceChip(makeShift(changes))).toBe(expected);
+    expect(shiftPlaceChip(sheetShift(changes))).toBe(expected);
   });
 });
