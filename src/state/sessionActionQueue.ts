@@ -64,6 +64,13 @@ export const QUEUE_TEXTS = {
   recorded: 'הפעולה נשמרה במכשיר ותישלח כשיחזור החיבור',
 } as const;
 
+/** What a queued action is called on the card and the retry page. */
+export function waitingActionLabel(action: QueuedSessionAction): string {
+  if (action.intent.kind === 'check-in') return 'צ׳ק־אין';
+  if (action.intent.kind === 'check-out') return 'צ׳ק־אאוט';
+  return action.intent.onBreak ? 'תחילת הפסקה' : 'סיום הפסקה';
+}
+
 /** What an action is called in a message, and whether the words about it take the feminine. */
 function labelOf(action: QueuedSessionAction): { text: string; feminine: boolean } {
   if (action.intent.kind === 'check-in') return { text: 'הצ׳ק־אין', feminine: false };

@@ -10,6 +10,7 @@ import {
   QUEUE_TEXTS,
   type QueuedSessionAction,
   readWaitingActions,
+  waitingActionLabel,
 } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
@@ -19,7 +20,6 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { BrandLockup } from '../../widgets/brandLockup';
 import { CorvelaButton, PrimaryButton } from '../../widgets/buttons';
 import { Text } from '../../widgets/text';
-import { waitingActionLabel } from '../home/waitingActions';
 
 export const SESSION_RETRY_TITLE = 'אין חיבור לשרת';
 export const UNSENT_ON_RETRY_TITLE = 'יש פעולות שטרם נשלחו';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { clockTimeOf } from '../../models/clockTime';
 import type { LiveShiftController } from '../../state/liveShiftController';
-import { QUEUE_TEXTS, type QueuedSessionAction } from '../../state/sessionActionQueue';
+import { QUEUE_TEXTS, type QueuedSessionAction, waitingActionLabel } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { ltr } from '../../theme/bidiText';
@@ -12,13 +12,6 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, useUi } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
-
-/** What a queued action is called on the card. */
-export function waitingActionLabel(action: QueuedSessionAction): string {
-  if (action.intent.kind === 'check-in') return 'צ׳ק־אין';
-  if (action.intent.kind === 'check-out') return 'צ׳ק־אאוט';
-  return action.intent.onBreak ? 'תחילת הפסקה' : 'סיום הפסקה';
-}
 
 /** The toast after withdrawing: what was removed. */
 export function withdrawnText(removed: readonly QueuedSessionAction[]): string {
