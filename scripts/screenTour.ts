@@ -7,7 +7,8 @@
  * `shoot` builds nothing: it serves the given build with the demo backend (in this process, on a free port
  * of 127.0.0.1, a fresh SQLite file in a temporary directory) and walks the demo employee through the app
  * twice, each time on a backend of its own: at 390x844 light and at 320x640 dark. Shots go to
- * `<out>/390-light/NN-name.png` and `<out>/320-dark/NN-name.png`.
+ * `<out>/390-light/NN-name.png` and `<out>/320-dark/NN-name.png`; beside each, `NN-name.a11y.txt`: the page's
+ * accessibility tree (Playwright's ARIA snapshot) and every element's role, aria-* and tabindex attributes.
  *
  * The same tour gives the same pixels: the backend's clock stands still at one fixed instant and the
  * browser's starts at it; before each shot the browser's clock is paused at that shot's own instant and
@@ -15,8 +16,9 @@
  * CSS animations and the caret are off, the pointer rests in a corner and the faces have loaded.
  *
  * `compare` prints, for each shot, "identical" or how many pixels differ and where, and writes an image of
- * each difference (the second shot greyed, the differing pixels red) into the diff directory. It exits 1
- * when any shot differs or is missing on one side.
+ * each difference (the second shot greyed, the differing pixels red) into the diff directory, then does the
+ * same for the accessibility text (the lines only in one, `-` first and `+` second, as `<name>.diff`). It
+ * exits 1 when any shot or text differs or is missing on one side.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -102,6 +104,30 @@ async function startTourBackend(webRoot: string): Promise<TourBackend> {
   };
 }
 
+/** Beside each shot: the page's accessibility tree and the DOM's semantic attributes, as text. */
+const SEMANTICS_SUFFIX = '.a11y.txt';
+
+/**
+ * Every element that says something to assistive technology (a role, an aria-* attribute, a
+ * tab stop, or an element other than div and span), one line each in document order.
+ */
+function domSemantics(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(document.body.querySelectorAll('*'))
+      .map((element) => {
+        const tag = element.tagName.toLowerCase();
+        const attributes = Array.from(element.attributes)
+          .filter((a) => a.name === 'role' || a.name === 'tabindex' || a.name.startsWith('aria-'))
+          .map((a) => `${a.name}="${a.value}"`)
+          .sort();
+        if (attributes.length === 0 && (tag === 'div' || tag === 'span')) return null;
+        return [`<${tag}`, ...attributes].join(' ') + '>';
+      })
+      .filter((line): line is string => line !== null)
+      .join('\n'),
+  );
+}
+
 /** One walk through the app in one page, shooting as it goes. */
 class Tour {
   private count = 0;
@@ -143,6 +169,8 @@ class Tour {
     const file = `${String(this.count).padStart(2, '0')}-${name}.png`;
     if (this.only === null || this.only === name) {
       await page.screenshot({ path: path.join(this.outDir, file), animations: 'disabled', caret: 'hide' });
+      const semantics = `${await page.locator('body').ariaSnapshot()}\n\n${await domSemantics(page)}\n`;
+      fs.writeFileSync(path.join(this.outDir, file.replace(/\.png$/, SEMANTICS_SUFFIX)), semantics);
       console.log(`  ${file}`);
     }
     await page.clock.resume();
@@ -545,17 +573,74 @@ export function difference(a: Image, b: Image): Difference {
   return { count, box, image: { width, height, pixels: out } };
 }
 
-function shotsUnder(dir: string): string[] {
+function shotsUnder(dir: string, suffix = '.png'): string[] {
   const found: string[] = [];
   const visit = (sub: string): void => {
     for (const entry of fs.readdirSync(path.join(dir, sub), { withFileTypes: true })) {
       const rel = path.join(sub, entry.name);
       if (entry.isDirectory()) visit(rel);
-      else if (entry.name.endsWith('.png')) found.push(rel);
+      else if (entry.name.endsWith(suffix)) found.push(rel);
     }
   };
   visit('');
   return found;
+}
+
+/** The lines of `b` not in `a` ("+") and of `a` not in `b` ("-"), in order (a longest common subsequence). */
+export function lineDifference(a: readonly string[], b: readonly string[]): string[] {
+  const common: number[][] = Array.from({ length: a.length + 1 }, () => new Array<number>(b.length + 1).fill(0));
+  for (let i = a.length - 1; i >= 0; i -= 1) {
+    for (let j = b.length - 1; j >= 0; j -= 1) {
+      const row = common[i] as number[];
+      const next = common[i + 1] as number[];
+      row[j] = a[i] === b[j] ? (next[j + 1] ?? 0) + 1 : Math.max(next[j] ?? 0, row[j + 1] ?? 0);
+    }
+  }
+  const out: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (i < a.length && j < b.length && a[i] === b[j]) {
+      i += 1;
+      j += 1;
+    } else if (j < b.length && (i >= a.length || (common[i]?.[j + 1] ?? 0) >= (common[i + 1]?.[j] ?? 0))) {
+      out.push(`+ ${b[j] ?? ''}`);
+      j += 1;
+    } else {
+      out.push(`- ${a[i] ?? ''}`);
+      i += 1;
+    }
+  }
+  return out;
+}
+
+/** Compares the accessibility text beside each shot; writes each difference as `<name>.diff`. */
+function compareSemantics(dirA: string, dirB: string, diffDir: string): boolean {
+  const names = [...new Set([...shotsUnder(dirA, SEMANTICS_SUFFIX), ...shotsUnder(dirB, SEMANTICS_SUFFIX)])].sort();
+  let allSame = true;
+  for (const name of names) {
+    const fileA = path.join(dirA, name);
+    const fileB = path.join(dirB, name);
+    if (!fs.existsSync(fileA) || !fs.existsSync(fileB)) {
+      console.log(`${name}: only in ${fs.existsSync(fileA) ? dirA : dirB}`);
+      allSame = false;
+      continue;
+    }
+    const lines = lineDifference(
+      fs.readFileSync(fileA, 'utf8').split('\n'),
+      fs.readFileSync(fileB, 'utf8').split('\n'),
+    );
+    if (lines.length === 0) {
+      console.log(`${name}: identical`);
+      continue;
+    }
+    allSame = false;
+    const out = path.join(diffDir, `${name}.diff`);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, `${lines.join('\n')}\n`);
+    console.log(`${name}: ${lines.length} lines differ → ${out}`);
+  }
+  return allSame;
 }
 
 function compare(dirA: string, dirB: string, diffDir: string): boolean {
@@ -587,7 +672,7 @@ function compare(dirA: string, dirB: string, diffDir: string): boolean {
     const where = box ? ` in x ${box.left}–${box.right}, y ${box.top}–${box.bottom}` : '';
     console.log(`${name}: ${diff.count} pixels differ${where}${sizes} → ${out}`);
   }
-  return allSame;
+  return compareSemantics(dirA, dirB, diffDir) && allSame;
 }
 
 async function main(argv: readonly string[]): Promise<number> {
