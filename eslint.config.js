@@ -135,6 +135,7 @@ module.exports = tseslint.config(
       'accessibility/web-accessible-props': 'error',
       'accessibility/valid-role': 'error',
       'accessibility/pressable-role': 'error',
+      'accessibility/aria-vocabulary': 'error',
     },
   },
   ...LAYERS.map((layer) => layerRules(layer)),

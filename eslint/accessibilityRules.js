@@ -3,7 +3,9 @@
 // 0.85 turns them into the Android properties; react-native-web 0.21 writes them into the
 // DOM). react-native-web drops `accessibilityState`, `accessibilityValue`,
 // `accessibilityElementsHidden` and `importantForAccessibility`, so a state or a hidden
-// subtree given that way exists on Android only.
+// subtree given that way exists on Android only. The older `accessibility*` props stay
+// only where there is no aria form (`accessible`, `accessibilityHint`,
+// `accessibilityActions`) or where a component reads the older form only (below).
 
 /** Roles React Native 0.85 and react-native-web 0.21 both know. */
 const ROLES = new Set([
@@ -117,6 +119,38 @@ const ACCESSIBILITY_ROLES = new Set([
   'slidingdrawer',
   'iconmenu',
 ]);
+
+/**
+ * The older role names whose role form differs or is the same word; an `accessibilityRole` not
+ * named here (togglebutton, imagebutton, keyboardkey, text, tabbar …) has no role form and stays.
+ */
+const ROLE_FORMS = {
+  header: 'heading',
+  image: 'img',
+  adjustable: 'slider',
+  search: 'searchbox',
+  ...Object.fromEntries([...ACCESSIBILITY_ROLES].filter((name) => ROLES.has(name)).map((name) => [name, name])),
+};
+
+/** Props with an aria form that React Native and react-native-web both read. */
+const ARIA_FORMS = {
+  accessibilityLabel: 'aria-label',
+  accessibilityLabelledBy: 'aria-labelledby',
+  accessibilityLiveRegion: 'aria-live',
+  accessibilityViewIsModal: 'aria-modal',
+};
+
+/**
+ * Components that on Android read one of those props in its older form only: there the older
+ * form stays and the aria form is refused (it would be dropped). The browser leaves (`.web.tsx`)
+ * take the aria form everywhere.
+ */
+const OLDER_FORM_ONLY = {
+  // It spreads its props onto the native indicator, past the conversion React Native's View makes.
+  ActivityIndicator: { accessibilityLabel: 'aria-label' },
+  // React Native's Text reads no aria-live.
+  Text: { accessibilityLiveRegion: 'aria-live' },
+};
 
 const WEB_DROPPED = {
   accessibilityState: 'aria-busy, aria-checked, aria-disabled, aria-expanded or aria-selected',
@@ -239,6 +273,51 @@ const pressableRole = {
   },
 };
 
+const ariaVocabulary = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Accessibility is written with role and aria-* wherever they exist' },
+    schema: [],
+  },
+  create(context) {
+    const webLeaf = /\.web\.[jt]sx?$/.test(context.filename);
+    return {
+      JSXOpeningElement(node) {
+        const older = webLeaf ? {} : (OLDER_FORM_ONLY[elementName(node)] ?? {});
+        for (const attribute of node.attributes) {
+          const name = attributeName(attribute);
+          if (!name) continue;
+          if (name === 'accessibilityRole') {
+            const value = literalValue(attribute);
+            if (typeof value === 'string' && !(value in ROLE_FORMS)) continue;
+            const form = typeof value === 'string' ? `role="${ROLE_FORMS[value]}"` : 'role';
+            context.report({
+              node: attribute,
+              message: `Write ${form}: React Native and react-native-web both read it.`,
+            });
+          } else if (name in ARIA_FORMS && !(name in older)) {
+            context.report({
+              node: attribute,
+              message: `Write ${ARIA_FORMS[name]}: React Native and react-native-web both read it.`,
+            });
+          } else if (Object.values(older).includes(name)) {
+            const kept = Object.keys(older).find((key) => older[key] === name);
+            context.report({
+              node: attribute,
+              message: `${elementName(node)} drops ${name} on Android: write ${kept}, which react-native-web reads too.`,
+            });
+          }
+        }
+      },
+    };
+  },
+};
+
 module.exports = {
-  rules: { 'web-accessible-props': webAccessibleProps, 'valid-role': validRole, 'pressable-role': pressableRole },
+  rules: {
+    'web-accessible-props': webAccessibleProps,
+    'valid-role': validRole,
+    'pressable-role': pressableRole,
+    'aria-vocabulary': ariaVocabulary,
+  },
 };

@@ -106,7 +106,7 @@ function HeaderIconButton({ children, onTap, tooltip, emphasised }: HeaderIconBu
   });
   return (
     <CorvelaTooltip title={tooltip}>
-      <Pressable accessibilityRole="button" accessibilityLabel={tooltip} onPress={onTap}>
+      <Pressable role="button" aria-label={tooltip} onPress={onTap}>
         <Animated.View style={[styles.iconButton, { backgroundColor }]}>{children}</Animated.View>
       </Pressable>
     </CorvelaTooltip>

@@ -101,14 +101,7 @@ export function BottomSheetFrame({
         <View style={[styles.handle, { backgroundColor: colors.line }]} />
         <View style={styles.header}>
           <View style={styles.headings}>
-            <Text
-              accessibilityRole="header"
-              nativeID={titleId}
-              numberOfLines={2}
-              variant="headingLarge"
-              weight="700"
-              tone="ink"
-            >
+            <Text role="heading" nativeID={titleId} numberOfLines={2} variant="headingLarge" weight="700" tone="ink">
               {title ?? ''}
             </Text>
             {subtitle ? (
@@ -118,8 +111,8 @@ export function BottomSheetFrame({
             ) : null}
           </View>
           <TouchableRipple
-            accessibilityRole="button"
-            accessibilityLabel="סגירה"
+            role="button"
+            aria-label="סגירה"
             aria-disabled={closeDisabled}
             disabled={closeDisabled}
             onPress={onClose}

@@ -24,6 +24,7 @@ export function BrandLockup({ mode }: { mode: BrandLockupMode }) {
   const s = SIZES[mode];
   return (
     <View
+      // One element for Android's screen reader, the image (no aria form).
       accessible
       role="img"
       aria-label="Corvela Pro"

@@ -24,7 +24,8 @@ export interface CorvelaButtonProps {
   /** As wide as allowed (the default for filled buttons). */
   readonly fullWidth?: boolean;
   readonly compact?: boolean;
-  readonly accessibilityLabel?: string;
+  /** The accessible name, when it says more than `label`. */
+  readonly 'aria-label'?: string;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
@@ -44,7 +45,7 @@ export function CorvelaButton({
   icon,
   fullWidth,
   compact = false,
-  accessibilityLabel,
+  'aria-label': ariaLabel,
   testID,
   style,
 }: CorvelaButtonProps) {
@@ -81,7 +82,7 @@ export function CorvelaButton({
         borderless
         rippleColor={`${fg}33`}
         role="button"
-        aria-label={accessibilityLabel ?? label}
+        aria-label={ariaLabel ?? label}
         aria-disabled={off}
         aria-busy={busy}
         testID={testID}
@@ -89,6 +90,7 @@ export function CorvelaButton({
       >
         <View style={styles.content}>
           {busy ? (
+            // React Native's ActivityIndicator passes aria-label to Android unread: the label goes as accessibilityLabel.
             <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
           ) : (
             <>

@@ -14,7 +14,7 @@ describe('common blocks', () => {
   test('SectionTitle shows its action only when it has a label', () => {
     const onAction = jest.fn();
     const view = show(<SectionTitle title="המשמרות הקרובות" />);
-    expect(screen.getByRole('header', { name: 'המשמרות הקרובות' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'המשמרות הקרובות' })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     view.rerender(
       <PaperProvider theme={buildCorvelaTheme()}>
@@ -38,7 +38,7 @@ describe('common blocks', () => {
 
   test('PillSwitch asks for the opposite value and does not change by itself', () => {
     const onChange = jest.fn();
-    show(<PillSwitch value={false} onChange={onChange} accessibilityLabel="תזכורות משמרת" />);
+    show(<PillSwitch value={false} onChange={onChange} aria-label="תזכורות משמרת" />);
     const toggle = screen.getByRole('switch', { name: 'תזכורות משמרת' });
     expect(toggle).not.toBeChecked();
     fireEvent.press(toggle);

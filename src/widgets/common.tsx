@@ -28,6 +28,7 @@ export function ProgressSpinner({
   style?: StyleProp<ViewStyle>;
 }) {
   const { components: k } = useAppTheme();
+  // React Native's ActivityIndicator passes aria-label to Android unread: the label goes as accessibilityLabel.
   return <ActivityIndicator size={size} color={k.progress} style={style} accessibilityLabel="טוען" />;
 }
 
@@ -87,7 +88,7 @@ export function SectionTitle({
 }) {
   return (
     <View style={styles.sectionRow}>
-      <Text accessibilityRole="header" variant="headingLoose" weight="700" tone="ink" style={styles.sectionTitle}>
+      <Text role="heading" variant="headingLoose" weight="700" tone="ink" style={styles.sectionTitle}>
         {title}
       </Text>
       {actionLabel ? <CorvelaButton mode="text" compact label={actionLabel} onPress={onAction} /> : null}
@@ -113,13 +114,13 @@ export function FieldButton({
   label,
   icon,
   onPress,
-  accessibilityLabel,
+  'aria-label': ariaLabel,
   disabled = false,
 }: {
   label: string;
   icon: IconName;
   onPress: () => void;
-  accessibilityLabel?: string;
+  'aria-label'?: string;
   /** Shown dimmed and not pressable (e.g. while the form is being sent). */
   disabled?: boolean;
 }) {
@@ -130,8 +131,8 @@ export function FieldButton({
     <TouchableRipple
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      role="button"
+      aria-label={ariaLabel ?? label}
       aria-disabled={disabled}
       borderless
       style={[styles.field, { backgroundColor: k.fill, borderColor: k.border }, disabled ? styles.dim : null]}
@@ -159,12 +160,12 @@ const PILL_MS = 180;
 export function PillSwitch({
   value,
   onChange,
-  accessibilityLabel,
+  'aria-label': ariaLabel,
   disabled = false,
 }: {
   value: boolean;
   onChange: (next: boolean) => void;
-  accessibilityLabel?: string;
+  'aria-label'?: string;
   disabled?: boolean;
 }) {
   const { roles: colors, surfaces } = useAppTheme();
@@ -188,8 +189,8 @@ export function PillSwitch({
   return (
     <Pressable
       onPress={disabled ? undefined : () => onChange(!value)}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
+      role="switch"
+      aria-label={ariaLabel}
       aria-checked={value}
       aria-disabled={disabled}
       // The browser build reads the ARIA props only.
@@ -210,8 +211,8 @@ export function NavIconButton({ icon, onPress, tooltip }: { icon: IconName; onPr
     <CorvelaTooltip title={tooltip}>
       <TouchableRipple
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
+        role="button"
+        aria-label={tooltip}
         borderless
         style={[styles.navButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
       >

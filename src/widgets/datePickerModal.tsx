@@ -158,13 +158,13 @@ function PickerContent({
             <Text variant="label" weight="500" tone="muted">
               {label}
             </Text>
-            <Text accessibilityRole="header" variant="figure" weight="500" tone="ink">
+            <Text role="heading" variant="figure" weight="500" tone="ink">
               {shortDayTitle(selected)}
             </Text>
           </View>
           <IconButton
             icon={typing ? 'calendar-blank' : 'pencil-outline'}
-            accessibilityLabel={typing ? PICKER_TEXTS.pickDateFromCalendar : PICKER_TEXTS.typeInDate}
+            aria-label={typing ? PICKER_TEXTS.pickDateFromCalendar : PICKER_TEXTS.typeInDate}
             iconColor={colors.ink}
             onPress={toggleTyping}
           />

@@ -89,7 +89,7 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
       <IconButton
         key={label}
         icon={icon}
-        accessibilityLabel={label}
+        aria-label={label}
         iconColor={colors.ink}
         disabled={!onPress}
         onPress={onPress}
@@ -111,11 +111,12 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
       <View style={styles.header}>
         {back.map(arrow)}
         <Text
-          accessibilityRole="header"
+          role="heading"
           variant="cardTitleLoose"
           weight="600"
           tone="ink"
           style={styles.title}
+          // React Native's Text reads no aria-live on Android; react-native-web reads this too.
           accessibilityLiveRegion="polite"
         >
           {title}

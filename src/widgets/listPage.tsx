@@ -196,7 +196,7 @@ export function ListPageHeader({ title, subtitle, topInset, children }: ListPage
         <ScreenGradient />
       </View>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" variant="display" weight="800" tone="ink">
+        <Text role="heading" variant="display" weight="800" tone="ink">
           {title}
         </Text>
         {/* The grey of the neutral tone keeps its contrast over the gradient. */}

@@ -197,7 +197,7 @@ describe('OverlayHost', () => {
         </BottomSheetFrame>
       ));
     });
-    expect(screen.getByRole('header', { name: 'פרטי משמרת' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'פרטי משמרת' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'סגירה' }));
     await expect(result).resolves.toBe(false);
   });

@@ -406,8 +406,9 @@ function PopupLayer({ entry, isTop }: { entry: PopupEntry; isTop: boolean }) {
         testID="popup-barrier"
         // A button, so that the browser's accessibility tree may carry its name; off the
         // keyboard's tab order, where Escape and the pop-up's own close button serve.
-        accessibilityRole={entry.dismissible ? 'button' : undefined}
-        accessibilityLabel={entry.barrierLabel}
+        role={entry.dismissible ? 'button' : undefined}
+        aria-label={entry.barrierLabel}
+        // Android's own switch for the screen reader (no aria form); aria-hidden does it in the browser.
         accessible={entry.dismissible}
         aria-hidden={!entry.dismissible}
         focusable={false}

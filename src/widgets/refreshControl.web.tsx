@@ -107,7 +107,7 @@ export function CorvelaRefreshControl({
           ]}
         >
           {refreshing ? (
-            <ActivityIndicator size={22} color={colors.ink} accessibilityLabel="טוען" />
+            <ActivityIndicator size={22} color={colors.ink} aria-label="טוען" />
           ) : (
             <View aria-hidden style={{ transform: [{ rotate: `${Math.round((distance / PULL_MAX_PX) * 360)}deg` }] }}>
               <CorvelaIcon name="refresh" size={22} color={colors.ink} />

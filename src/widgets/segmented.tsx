@@ -15,7 +15,7 @@ export interface SegmentedProps<T extends string> {
   /** Called with the tapped segment's value, also when it is the current one. */
   readonly onSelect: (value: T) => void;
   /** The accessible name of the whole switch. */
-  readonly accessibilityLabel: string;
+  readonly 'aria-label': string;
   readonly testID?: string;
 }
 
@@ -30,15 +30,15 @@ export function Segmented<T extends string>({
   options,
   value,
   onSelect,
-  accessibilityLabel,
+  'aria-label': ariaLabel,
   testID,
 }: SegmentedProps<T>) {
   const { roles: colors } = useAppTheme();
   return (
     <View
       testID={testID}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={accessibilityLabel}
+      role="radiogroup"
+      aria-label={ariaLabel}
       style={[styles.track, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
     >
       {options.map((option) => (
@@ -76,13 +76,7 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
   const color = fill.interpolate({ inputRange: [0, 1], outputRange: [colors.ink, colors.brandOnFill] });
 
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      onPress={onPress}
-      style={styles.segmentTouch}
-    >
+    <Pressable role="radio" aria-label={label} aria-checked={selected} onPress={onPress} style={styles.segmentTouch}>
       <Animated.View style={[styles.segment, { backgroundColor }]}>
         <Animated.Text
           numberOfLines={1}

@@ -19,9 +19,7 @@ test('a field with a limit stops there and says so as the text nears it', () => 
   function Field() {
     const [value, setValue] = React.useState('קצר');
     type = setValue;
-    return (
-      <CorvelaTextField accessibilityLabel="הערה" value={value} onChangeText={setValue} maxLength={NOTE_MAX_LENGTH} />
-    );
+    return <CorvelaTextField aria-label="הערה" value={value} onChangeText={setValue} maxLength={NOTE_MAX_LENGTH} />;
   }
   renderInApp(<Field />);
   expect(screen.getByLabelText('הערה').props.maxLength).toBe(NOTE_MAX_LENGTH);

@@ -60,7 +60,7 @@ export function CorvelaTextField({
   inputDirection,
   inputStyle,
   style,
-  accessibilityLabel,
+  'aria-label': ariaLabel,
   multiline,
   ref,
   ...inputProps
@@ -84,6 +84,8 @@ export function CorvelaTextField({
           variant="body"
           weight="600"
           style={[styles.label, { color: hasError ? k.error : colors.ink }]}
+          // Android: the field says its name, the label is not read again. No aria form: aria-hidden
+          // would take the label out of the browser's tree too.
           importantForAccessibility="no"
         >
           {label}
@@ -93,7 +95,7 @@ export function CorvelaTextField({
         ref={ref}
         {...inputProps}
         multiline={multiline}
-        accessibilityLabel={accessibilityLabel ?? label}
+        aria-label={ariaLabel ?? label}
         placeholderTextColor={k.hint}
         selectionColor={colors.ink}
         cursorColor={colors.ink}
@@ -116,9 +118,9 @@ export function CorvelaTextField({
       {limitText !== null ? (
         <Text
           testID="text-length-limit"
-          // Announced once, when the field stops taking text; not at every key.
+          // Announced once, when the field stops taking text; not at every key. React Native's
+          // Text reads no aria-live on Android; react-native-web reads this too ('none' is 'off').
           accessibilityLiveRegion={atLimit ? 'polite' : 'none'}
-          aria-live={atLimit ? 'polite' : 'off'}
           variant="captionLoose"
           weight="500"
           style={[styles.limit, { color: atLimit ? colors.ink : colors.muted }]}
@@ -127,7 +129,7 @@ export function CorvelaTextField({
         </Text>
       ) : null}
       {hasError ? (
-        <Text accessibilityRole="alert" variant="label" weight="500" style={[styles.error, { color: k.error }]}>
+        <Text role="alert" variant="label" weight="500" style={[styles.error, { color: k.error }]}>
           {errorText}
         </Text>
       ) : null}

@@ -102,6 +102,7 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
 
   return (
     <View
+      // One element for Android's screen reader, the numbers inside it hidden (no aria form).
       accessible
       role="slider"
       tabIndex={0}
@@ -110,6 +111,7 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
       aria-valuemax={max}
       aria-valuenow={value}
       aria-valuetext={pad2(value)}
+      // A screen reader's swipe up and down on Android; no aria form (the keys serve the browser).
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       style={[styles.face, { backgroundColor: colors.softBg }]}
@@ -132,6 +134,7 @@ export function ClockFace({ part, value, onChange, onHourPicked, label }: ClockF
         return (
           <Pressable
             key={mark.value}
+            // Not an element of Android's screen reader (no aria form); aria-hidden hides it in the browser.
             accessible={false}
             aria-hidden
             tabIndex={-1}

@@ -102,6 +102,7 @@ function PickerCard({
       {/* A tap beside the card cancels; the keyboard and screen readers have "ביטול" and Escape or Back. */}
       <Pressable
         onPress={onDismiss}
+        // Not an element of Android's screen reader (no aria form); it has no role in the browser.
         accessible={false}
         focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}
@@ -142,7 +143,7 @@ function PickerCard({
             <View style={styles.actions}>
               <IconButton
                 icon={typing ? 'clock-outline' : 'keyboard-outline'}
-                accessibilityLabel={typing ? TIME_PICKER_TEXTS.pickTimeFromClock : TIME_PICKER_TEXTS.typeInTime}
+                aria-label={typing ? TIME_PICKER_TEXTS.pickTimeFromClock : TIME_PICKER_TEXTS.typeInTime}
                 iconColor={colors.ink}
                 size={24}
                 style={styles.toggle}
@@ -187,7 +188,7 @@ function TimeField({ label, value, max, active, autoFocus, onFocus, onChange, on
   return (
     <TextInput
       ref={ref}
-      accessibilityLabel={label}
+      aria-label={label}
       value={text ?? pad2(value)}
       autoFocus={autoFocus}
       keyboardType="number-pad"

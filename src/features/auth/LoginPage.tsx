@@ -47,7 +47,7 @@ function NoticeBox({ text, tone }: { text: string; tone: NoticeTone }) {
   return (
     <View
       testID={tone === 'info' ? 'login-info' : 'login-error'}
-      accessibilityRole={tone === 'error' ? 'alert' : undefined}
+      role={tone === 'error' ? 'alert' : undefined}
       style={[styles.notice, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
     >
       <Text variant="leadLoose" weight="500" style={{ color: look.color }}>
@@ -198,7 +198,7 @@ export function LoginPage({ auth }: { auth: AuthController }) {
     ) : (
       <View style={styles.form}>
         <CorvelaTextField
-          accessibilityLabel={CODE_FIELD_LABEL}
+          aria-label={CODE_FIELD_LABEL}
           value={code}
           // No native length cap: it would cut a pasted text before its digits are picked out.
           onChangeText={(next) => setCode(sanitizeCode(next))}
@@ -226,7 +226,7 @@ export function LoginPage({ auth }: { auth: AuthController }) {
               <View style={styles.brand}>
                 <BrandLockup mode="centered" />
               </View>
-              <Text accessibilityRole="header" variant="figureTight" weight="800" tone="ink">
+              <Text role="heading" variant="figureTight" weight="800" tone="ink">
                 {codeStep ? 'הזנת קוד' : 'התחברות'}
               </Text>
               <Text variant="cardTitleLoose" weight="400" tone="muted" style={styles.subtitle}>

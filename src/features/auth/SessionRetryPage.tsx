@@ -68,10 +68,7 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
           <View style={styles.brand}>
             <BrandLockup mode="centered" />
           </View>
-          <View
-            accessibilityRole="alert"
-            style={[styles.notice, { backgroundColor: warning.bg, borderColor: warning.line }]}
-          >
+          <View role="alert" style={[styles.notice, { backgroundColor: warning.bg, borderColor: warning.line }]}>
             <Text role="heading" variant="subtitle" weight="700" style={{ color: warning.fg }}>
               {SESSION_RETRY_TITLE}
             </Text>
@@ -97,7 +94,7 @@ export function SessionRetryPage({ auth }: { readonly auth: AuthController }) {
           {warned && waiting.length > 0 ? (
             <View
               testID="unsent-warning"
-              accessibilityRole="alert"
+              role="alert"
               style={[styles.notice, { backgroundColor: warning.bg, borderColor: warning.line }]}
             >
               <Text role="heading" variant="subtitle" weight="700" style={{ color: warning.fg }}>

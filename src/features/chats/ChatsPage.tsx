@@ -72,7 +72,7 @@ export function ChatsPage({ onOpenChat, refreshKey }: ChatsPageProps) {
 function ChatsHeading() {
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" variant="display" weight="800" tone="ink">
+      <Text role="heading" variant="display" weight="800" tone="ink">
         הודעות
       </Text>
       <Text variant="body" weight="500" tone="muted">
@@ -154,8 +154,9 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
     // An ended conversation is shown faded and cannot be opened.
     return (
       <View
+        // One element for Android's screen reader, as a pressable row is (no aria form).
         accessible
-        accessibilityRole="button"
+        role="button"
         aria-disabled={true}
         testID="chat-row-closed"
         style={[cardStyle, styles.closed]}
@@ -167,7 +168,7 @@ function ChatRow({ shift, onOpen }: { shift: HomeShift; onOpen: () => void }) {
   return (
     <Pressable
       onPress={onOpen}
-      accessibilityRole="button"
+      role="button"
       testID="chat-row"
       style={({ pressed }) => [cardStyle, pressed ? styles.pressed : null]}
     >

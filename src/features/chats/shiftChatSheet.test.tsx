@@ -137,7 +137,7 @@ describe('the thread', () => {
   ])('header: %s', async (_name, title, subtitle, shift, shownTitle, shownSubtitle) => {
     thread = { ...thread, title, subtitle };
     await open(shift);
-    expect(screen.getByRole('header').props.children).toBe(shownTitle);
+    expect(screen.getByRole('heading').props.children).toBe(shownTitle);
     expect(screen.getByText(shownSubtitle)).toBeTruthy();
   });
 

@@ -277,7 +277,7 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
           onChangeText={(next) => onChangeText(limitMessage(next))}
           placeholder={COMPOSER_HINT}
           placeholderTextColor={colors.muted}
-          accessibilityLabel={COMPOSER_HINT}
+          aria-label={COMPOSER_HINT}
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="submit"
@@ -290,13 +290,14 @@ function Composer({ text, onChangeText, onSend, sending }: ComposerProps) {
       <Pressable
         onPress={sending ? undefined : onSend}
         disabled={sending}
-        accessibilityRole="button"
-        accessibilityLabel="שליחת הודעה"
+        role="button"
+        aria-label="שליחת הודעה"
         aria-disabled={sending}
         aria-busy={sending}
         style={[styles.sendButton, { backgroundColor: sending ? k.filledButton.disabledBg : k.filledButton.bg }]}
       >
         {sending ? (
+          // React Native's ActivityIndicator passes aria-label to Android unread: the label goes as accessibilityLabel.
           <ActivityIndicator size={20} color={k.progress} accessibilityLabel="טוען" />
         ) : (
           // The arrow points toward the reading direction's end, as in a right-to-left layout.

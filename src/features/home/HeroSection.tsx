@@ -11,7 +11,7 @@ export function HeroSection({ home }: { home: HomeData }) {
   return (
     <View style={styles.hero}>
       <View style={styles.heroText}>
-        <Text accessibilityRole="header" variant="display" weight="500" tone="ink">
+        <Text role="heading" variant="display" weight="500" tone="ink">
           {home.greeting}
           {'\n'}
           <Text weight="800">{home.name}</Text>

@@ -69,7 +69,7 @@ function OfferCard({ shift, controller, onRefresh }: { shift: HomeShift } & Omit
       <CorvelaButton
         mode="text"
         label="פרטי משמרת"
-        accessibilityLabel={`פרטי משמרת: ${shift.title}`}
+        aria-label={`פרטי משמרת: ${shift.title}`}
         fullWidth
         onPress={() => void showShiftDetailSheet(ui, shift, controller, onRefresh)}
       />

@@ -41,8 +41,9 @@ function QuickAction({ icon, label, dot, onTap }: { icon: IconName; label: strin
   const { roles: colors, tones } = useAppTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      // Android's screen reader reads the hint after the name; there is no aria form of it.
       accessibilityHint={dot ? 'דורש תשומת לב' : undefined}
       onPress={onTap}
       style={styles.quickItem}

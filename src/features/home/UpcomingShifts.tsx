@@ -49,8 +49,8 @@ function UpcomingCard({ shift, onTap }: { shift: HomeShift; onTap: () => void })
   const { roles: colors, tones, components: k } = useAppTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${shift.weekdayLabel} ${shift.dateLabel} ${shift.title}`}
+      role="button"
+      aria-label={`${shift.weekdayLabel} ${shift.dateLabel} ${shift.title}`}
       onPress={onTap}
       testID={shift.isToday ? 'upcoming-card-today' : 'upcoming-card'}
       style={[

@@ -92,7 +92,7 @@ function WaitingRow({
           mode="text"
           compact
           label="ביטול"
-          accessibilityLabel={`ביטול ${label} שנרשם ב־${time}`}
+          aria-label={`ביטול ${label} שנרשם ב־${time}`}
           busy={busy}
           onPress={() => void run()}
         />

@@ -49,7 +49,7 @@ export function LockScreen({ lock, onSignOut }: LockScreenProps) {
           {message !== null ? (
             <View
               testID="lock-message"
-              accessibilityRole="alert"
+              role="alert"
               style={[styles.notice, { backgroundColor: danger.bg, borderColor: danger.line }]}
             >
               <Text variant="leadLoose" weight="500" style={{ color: danger.fg }}>

@@ -122,7 +122,7 @@ function NotificationTile({ item, onPress }: { item: AppNotification; onPress: (
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       testID={`notification-${item.key}`}
       style={({ pressed }) => [
         styles.tile,

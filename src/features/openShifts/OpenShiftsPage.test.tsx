@@ -460,7 +460,7 @@ describe('sheets', () => {
   test('the information button explains the match percentage', async () => {
     await mountPage();
     await press(button('איך מחושב אחוז ההתאמה?'));
-    expect(screen.getByRole('header', { name: 'איך מחושב אחוז ההתאמה?' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'איך מחושב אחוז ההתאמה?' })).toBeTruthy();
     expect(
       screen.getByText('הדירוג מבוסס על זמינות שהגדרת, חפיפות עם משמרות קיימות, התאמת תפקיד והעדפת עבודה מהבית.'),
     ).toBeTruthy();

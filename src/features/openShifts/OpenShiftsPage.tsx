@@ -189,7 +189,7 @@ function ListHeader({ query, onChangeQuery, onSubmit, onInfo, filter, onSelectFi
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" variant="headline" weight="800" tone="ink">
+        <Text role="heading" variant="headline" weight="800" tone="ink">
           משמרות שמתאימות לך
         </Text>
         <Text variant="body" weight="400" tone="muted">
@@ -232,7 +232,7 @@ function SearchField({
         onSubmitEditing={onSubmit}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder={SEARCH_HINT}
-        accessibilityLabel={SEARCH_HINT}
+        aria-label={SEARCH_HINT}
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
@@ -245,8 +245,8 @@ function SearchField({
       />
       <TouchableRipple
         onPress={onSubmit}
-        accessibilityRole="button"
-        accessibilityLabel={SEARCH_BUTTON_LABEL}
+        role="button"
+        aria-label={SEARCH_BUTTON_LABEL}
         borderless
         style={styles.searchGo}
       >
@@ -262,8 +262,8 @@ function InfoButton({ onPress }: { onPress: () => void }) {
     <CorvelaTooltip title={MATCH_INFO_TITLE}>
       <TouchableRipple
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={MATCH_INFO_TITLE}
+        role="button"
+        aria-label={MATCH_INFO_TITLE}
         borderless
         style={[styles.infoButton, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
       >
@@ -287,7 +287,7 @@ function FilterChips({
       style={styles.chipStrip}
       contentContainerStyle={styles.chipStripContent}
     >
-      <View accessibilityRole="radiogroup" accessibilityLabel="סינון משמרות" style={styles.chips}>
+      <View role="radiogroup" aria-label="סינון משמרות" style={styles.chips}>
         {OPEN_SHIFTS_FILTERS.map(({ filter, label }) => (
           <FilterChip key={filter} label={label} selected={filter === selected} onPress={() => onSelect(filter)} />
         ))}
@@ -300,8 +300,8 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   const { roles: colors } = useAppTheme();
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
+      role="radio"
+      aria-label={label}
       aria-checked={selected}
       onPress={onPress}
       style={[

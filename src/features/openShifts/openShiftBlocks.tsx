@@ -80,8 +80,8 @@ export function CapacityBar({ capacityPercent }: { capacityPercent: number }) {
   return (
     <View
       testID="capacity-bar"
-      accessibilityRole="progressbar"
-      accessibilityLabel="תפוסה"
+      role="progressbar"
+      aria-label="תפוסה"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

@@ -49,7 +49,7 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
   return (
     <BottomSheetFrame title={OPEN_SHIFT_DETAIL_TITLE} onClose={() => close()}>
       <View testID="open-shift-detail-sheet">
-        <Text accessibilityRole="header" variant="headline" weight="800" tone="ink" style={styles.headline}>
+        <Text role="heading" variant="headline" weight="800" tone="ink" style={styles.headline}>
           {detailHeadline(item)}
         </Text>
         <Text variant="body" weight="400" tone="muted" style={styles.subline}>

@@ -31,7 +31,7 @@ function OverlapDialog({ warning, close }: { warning: string; close: (confirmed?
   const titleId = usePopupTitleId();
   return (
     <View style={[styles.dialog, { backgroundColor: k.dialogBg }]}>
-      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="700" tone="ink">
+      <Text role="heading" nativeID={titleId} variant="title" weight="700" tone="ink">
         {OVERLAP_TITLE}
       </Text>
       <Text variant="cardTitleLoose" weight="400" tone="ink">

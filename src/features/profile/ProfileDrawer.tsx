@@ -240,7 +240,8 @@ export function ProfileDrawer({
 function DrawerBrand() {
   const { roles: colors } = useAppTheme();
   return (
-    <View accessible accessibilityLabel="Corvela" style={styles.brand}>
+    // `accessible`: one element for Android's screen reader, read by its name (no aria form).
+    <View accessible aria-label="Corvela" style={styles.brand}>
       <Text variant="titleXL" figtree weight="900" tone="ink" style={styles.brandName}>
         Corvela
       </Text>
@@ -274,7 +275,7 @@ function DrawerItem({
   const labelColor = danger ? ink.danger : colors.ink;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       // Named by its texts, the label and then the trail (the icon is hidden).
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed ? { backgroundColor: colors.softBg } : null]}

@@ -190,7 +190,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
       <FieldButton
         label={dateText}
         icon="calendar-blank-outline"
-        accessibilityLabel={`תאריך ${dateText}`}
+        aria-label={`תאריך ${dateText}`}
         disabled={sending}
         onPress={() => setPicker('date')}
       />
@@ -201,7 +201,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
           <FieldButton
             label={inText}
             icon="login"
-            accessibilityLabel={`שעת כניסה ${inText}`}
+            aria-label={`שעת כניסה ${inText}`}
             disabled={sending}
             onPress={() => setPicker('in')}
           />
@@ -211,7 +211,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
           <FieldButton
             label={outText}
             icon="logout"
-            accessibilityLabel={nextDay ? `שעת יציאה ${outText}, ${NEXT_DAY}` : `שעת יציאה ${outText}`}
+            aria-label={nextDay ? `שעת יציאה ${outText}, ${NEXT_DAY}` : `שעת יציאה ${outText}`}
             disabled={sending}
             onPress={() => setPicker('out')}
           />
@@ -233,7 +233,7 @@ function AttendanceCorrectionSheet({ row, close }: { row: AttendanceReportRow | 
         editable={!sending}
         maxLength={EXPLANATION_MAX_LENGTH}
         placeholder="לדוגמה: שכחתי לבצע צ׳ק־אין"
-        accessibilityLabel="הסבר"
+        aria-label="הסבר"
         inputDirection="rtl"
         inputStyle={styles.explanation}
       />

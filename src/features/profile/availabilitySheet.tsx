@@ -184,7 +184,7 @@ function AvailabilitySheet({ refresh, close }: { refresh: () => Promise<void>; c
           onChangeText={(note) => update({ note })}
           maxLength={NOTE_MAX_LENGTH}
           placeholder="הערה אופציונלית..."
-          accessibilityLabel="הערה למנהל"
+          aria-label="הערה למנהל"
           inputDirection="rtl"
           inputStyle={styles.note}
         />
@@ -237,8 +237,8 @@ function DayChip({ index, on, onPress }: { index: number; on: boolean; onPress: 
   const wordColor = on ? colors.brandOnFill : tones.neutral.fg;
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={`יום ${WEEKDAY_NAMES[index] ?? ''}`}
+      role="checkbox"
+      aria-label={`יום ${WEEKDAY_NAMES[index] ?? ''}`}
       aria-checked={on}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: on ? colors.brandFill : colors.softBg }]}
@@ -258,8 +258,8 @@ function TimeField({ label, time, onPress }: { label: string; time: ClockTime; o
   const text = formatClockTime(time);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${text}`}
+      role="button"
+      aria-label={`${label} ${text}`}
       onPress={onPress}
       style={[styles.timeField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
     >
@@ -288,8 +288,8 @@ function HoursDropDown({ value, onChange }: { value: number; onChange: (hours: n
       contentStyle={{ backgroundColor: colors.cardBg }}
       anchor={
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`מקסימום שעות שבועיות ${shown}`}
+          role="button"
+          aria-label={`מקסימום שעות שבועיות ${shown}`}
           aria-expanded={open}
           onPress={() => setOpen(true)}
           style={[styles.dropDown, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
@@ -331,7 +331,7 @@ function RemoteRow({ value, onChange }: { value: boolean; onChange: (next: boole
       <Switch
         value={value}
         onValueChange={onChange}
-        accessibilityLabel="אפשרות לעבודה מהבית"
+        aria-label="אפשרות לעבודה מהבית"
         trackColor={{ false: surfaces.switchOffTrack, true: colors.accent }}
         thumbColor={value ? colors.onAccent : surfaces.switchOffKnob}
         // The browser build's switch takes the "on" thumb colour from a prop of its own.

@@ -52,7 +52,7 @@ export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnsw
       <View style={[styles.badge, { backgroundColor: tones.warning.bg }]} aria-hidden>
         <CorvelaIcon name="cloud-off-outline" size={28} color={tones.warning.fg} fitLine />
       </View>
-      <Text accessibilityRole="header" nativeID={titleId} weight="800" tone="ink" style={styles.title}>
+      <Text role="heading" nativeID={titleId} weight="800" tone="ink" style={styles.title}>
         {UNSENT_TITLE}
       </Text>
       <Text weight="400" tone="muted" style={styles.body}>
@@ -82,7 +82,7 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
       <View style={[styles.badge, { backgroundColor: tones.danger.bg }]} aria-hidden>
         <CorvelaIcon name="logout" size={28} color={tones.danger.fg} fitLine />
       </View>
-      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
+      <Text role="heading" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
         יציאה מהחשבון?
       </Text>
       <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>

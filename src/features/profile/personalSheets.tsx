@@ -148,7 +148,7 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
           <CorvelaButton
             icon="phone-outline"
             label="התקשרות"
-            accessibilityLabel={`התקשרות ל־${SUPPORT_PHONE}`}
+            aria-label={`התקשרות ל־${SUPPORT_PHONE}`}
             fullWidth
             onPress={() => void callSupport()}
           />
@@ -158,7 +158,7 @@ function SupportSheet({ openChats, close }: { openChats: () => void; close: () =
             mode="outlined"
             icon="content-copy"
             label={SUPPORT_PHONE}
-            accessibilityLabel={`העתקת המספר ${SUPPORT_PHONE}`}
+            aria-label={`העתקת המספר ${SUPPORT_PHONE}`}
             fullWidth
             onPress={() => void copySupport()}
           />

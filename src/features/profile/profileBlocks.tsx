@@ -41,8 +41,8 @@ export function ToneButton({
   const off = disabled || busy;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       aria-disabled={off}
       aria-busy={busy}
       disabled={off}
@@ -56,6 +56,7 @@ export function ToneButton({
       ]}
     >
       {busy ? (
+        // React Native's ActivityIndicator passes aria-label to Android unread: the label goes as accessibilityLabel.
         <ActivityIndicator size={20} color={ink} accessibilityLabel="טוען" />
       ) : (
         <View style={styles.toneContent}>
@@ -142,8 +143,8 @@ export function PersonalListRow({
         </Text>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={downloadLabel}
+        role="button"
+        aria-label={downloadLabel}
         onPress={onDownload}
         hitSlop={4}
         style={({ pressed }) => [

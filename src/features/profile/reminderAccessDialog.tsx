@@ -40,7 +40,7 @@ function ReminderAccessDialog({ question, onAnswer }: { question: AccessQuestion
       testID="reminder-access-dialog"
       style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
     >
-      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
+      <Text role="heading" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
         {question.title}
       </Text>
       <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>

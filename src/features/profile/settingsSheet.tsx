@@ -204,7 +204,7 @@ function SwitchRow({
             {subtitle}
           </Text>
         </View>
-        <PillSwitch value={value} onChange={onChange} accessibilityLabel={title} />
+        <PillSwitch value={value} onChange={onChange} aria-label={title} />
       </View>
       {children}
     </View>

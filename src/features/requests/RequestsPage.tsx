@@ -130,7 +130,7 @@ export function RequestsPage({ onChanged }: RequestsPageProps) {
         <SummaryCard figure={summary?.sickDays ?? 0} caption="ימי מחלה" />
         <SummaryCard figure={summary?.pendingCount ?? 0} caption="בטיפול" />
       </View>
-      <Segmented options={REQUEST_FILTERS} value={filter} onSelect={selectFilter} accessibilityLabel="סינון בקשות" />
+      <Segmented options={REQUEST_FILTERS} value={filter} onSelect={selectFilter} aria-label="סינון בקשות" />
     </ListPageHeader>
   );
 
@@ -283,8 +283,8 @@ function NewRequestButton({ bottom, onPress }: { bottom: number; onPress: () => 
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="בקשה חדשה"
+      role="button"
+      aria-label="בקשה חדשה"
       onPress={onPress}
       style={[
         styles.fab,
@@ -303,7 +303,7 @@ function CancelRequestDialog({ type, close }: { type: string; close: (confirmed?
   const titleId = usePopupTitleId();
   return (
     <View style={[styles.dialog, { backgroundColor: k.dialogBg }]}>
-      <Text accessibilityRole="header" nativeID={titleId} variant="title" weight="700" tone="ink">
+      <Text role="heading" nativeID={titleId} variant="title" weight="700" tone="ink">
         ביטול בקשה
       </Text>
       <Text variant="cardTitleLoose" weight="400" tone="ink">

@@ -156,7 +156,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
         onChangeText={setNote}
         maxLength={NOTE_MAX_LENGTH}
         placeholder="מידע שיעזור למנהל לקבל החלטה"
-        accessibilityLabel="סיבה או הערה"
+        aria-label="סיבה או הערה"
         inputDirection="rtl"
         inputStyle={styles.note}
       />
@@ -199,7 +199,7 @@ function EmployeeRequestSheet({ initialType, onSubmitted, shift, close }: Employ
 
 function SectionLabel({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" variant="cardTitle" weight="700" tone="ink" style={styles.section}>
+    <Text role="heading" variant="cardTitle" weight="700" tone="ink" style={styles.section}>
       {text}
     </Text>
   );
@@ -237,8 +237,8 @@ function DateField({ label, day, onPress }: { label: string; day: CalendarDay; o
   const shown = formatDisplayDay(day);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${shown}`}
+      role="button"
+      aria-label={`${label} ${shown}`}
       onPress={onPress}
       style={[styles.dateField, styles.half, { borderColor: colors.line, backgroundColor: colors.cardBg }]}
     >

@@ -23,7 +23,7 @@ function RequestDetailSheet({ item, close }: { item: EmployeeRequestItem; close:
   const texts = requestDetailTexts(item);
   return (
     <BottomSheetFrame title="פרטי בקשה" onClose={close}>
-      <Text accessibilityRole="header" variant="headline" weight="800" tone="ink" style={styles.heading}>
+      <Text role="heading" variant="headline" weight="800" tone="ink" style={styles.heading}>
         {item.type}
       </Text>
       {texts.when !== '' ? (

@@ -252,7 +252,7 @@ function ScheduleHeader({
 }: ScheduleHeaderProps) {
   return (
     <ListPageHeader title="לוח משמרות" subtitle="צפייה, אישור, החלפה והוספה ליומן" topInset={topInset}>
-      <Segmented options={SCHEDULE_VIEWS} value={view} onSelect={onSelectView} accessibilityLabel="תצוגת הלוח" />
+      <Segmented options={SCHEDULE_VIEWS} value={view} onSelect={onSelectView} aria-label="תצוגת הלוח" />
       <RangeNav label={data ? ltr(data.rangeLabel) : '…'} onPrevious={onPrevious} onNext={onNext} />
       {data && shownView === 'week' ? <WeekStrip days={data.days} onSelect={onSelectDate} /> : null}
       {data && shownView === 'month' ? <MonthGrid days={data.days} onSelect={onSelectDate} /> : null}
@@ -282,12 +282,7 @@ function RangeNav({ label, onPrevious, onNext }: { label: string; onPrevious: ()
 
 function WeekStrip({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect: (date: string) => void }) {
   return (
-    <View
-      testID="schedule-week-strip"
-      accessibilityRole="radiogroup"
-      accessibilityLabel="ימי השבוע"
-      style={styles.strip}
-    >
+    <View testID="schedule-week-strip" role="radiogroup" aria-label="ימי השבוע" style={styles.strip}>
       {days.map((day, index) => (
         <DayCell key={`${day.date}:${index}`} day={day} compact={false} onSelect={onSelect} />
       ))}
@@ -298,12 +293,7 @@ function WeekStrip({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect:
 function MonthGrid({ days, onSelect }: { days: readonly ScheduleDay[]; onSelect: (date: string) => void }) {
   const rows = monthSlots(days.length, leadingBlanks(days[0]?.date));
   return (
-    <View
-      testID="schedule-month-grid"
-      accessibilityRole="radiogroup"
-      accessibilityLabel="ימי החודש"
-      style={styles.grid}
-    >
+    <View testID="schedule-month-grid" role="radiogroup" aria-label="ימי החודש" style={styles.grid}>
       <View style={styles.gridRow} aria-hidden>
         {WEEKDAY_LETTERS.map((label) => (
           <Text key={label} variant="label" weight="600" tone="muted" style={styles.weekdayHeader}>
@@ -339,8 +329,9 @@ function DayCell({ day, compact, onSelect }: { day: ScheduleDay; compact: boolea
   return (
     <Pressable
       testID={day.active ? 'schedule-day-active' : 'schedule-day'}
-      accessibilityRole="radio"
-      accessibilityLabel={`${day.weekdayShort} ${day.day}`}
+      role="radio"
+      aria-label={`${day.weekdayShort} ${day.day}`}
+      // Android's screen reader reads the hint after the name; there is no aria form of it.
       accessibilityHint={day.has ? 'יש משמרות' : undefined}
       aria-checked={day.active}
       onPress={() => onSelect(day.date)}

@@ -6,11 +6,6 @@ import { checkInLaterLabel, checkInLaterName } from './sessionActions';
 /** A check-in that opens later today: shown disabled, with the time it opens. */
 export function CheckInLaterButton({ opensAt, style }: { opensAt: number; style?: StyleProp<ViewStyle> }) {
   return (
-    <CorvelaButton
-      label={checkInLaterLabel(opensAt)}
-      accessibilityLabel={checkInLaterName(opensAt)}
-      disabled
-      style={style}
-    />
+    <CorvelaButton label={checkInLaterLabel(opensAt)} aria-label={checkInLaterName(opensAt)} disabled style={style} />
   );
 }

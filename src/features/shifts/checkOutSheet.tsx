@@ -73,7 +73,7 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
         הערה לסיום המשמרת
       </Text>
       <CorvelaTextField
-        accessibilityLabel="הערה לסיום המשמרת"
+        aria-label="הערה לסיום המשמרת"
         value={note}
         onChangeText={setNote}
         maxLength={NOTE_MAX_LENGTH}
@@ -96,6 +96,7 @@ function ShiftCheckOutSheet({ controller, close }: ShiftCheckOutSheetProps) {
           style={[styles.button, styles.endButton, { backgroundColor: destructive.fill }, busy ? styles.endBusy : null]}
         >
           {busy ? (
+            // React Native's ActivityIndicator passes aria-label to Android unread: the label goes as accessibilityLabel.
             <ActivityIndicator size={20} color={destructive.onFill} accessibilityLabel="טוען" />
           ) : (
             <Text variant="cardTitle" weight="700" tone="onDestructive">

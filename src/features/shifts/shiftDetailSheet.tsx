@@ -220,7 +220,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
 
   return (
     <BottomSheetFrame title="פרטי משמרת" onClose={() => close()}>
-      <Text accessibilityRole="header" variant="headline" weight="800" tone="ink" style={styles.heading}>
+      <Text role="heading" variant="headline" weight="800" tone="ink" style={styles.heading}>
         {shiftSheetHeading(shift)}
       </Text>
       {subtitle !== '' ? (
@@ -377,8 +377,8 @@ function ShiftActionButton({ checkOut, onPress }: { checkOut: boolean; onPress: 
         onPress={onPress}
         borderless
         rippleColor={`${fg}33`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        role="button"
+        aria-label={label}
         style={styles.actionTouch}
       >
         <Text numberOfLines={1} variant="cardTitle" weight="700" style={{ color: fg }}>
