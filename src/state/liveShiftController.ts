@@ -6,6 +6,7 @@ import { ApiException, isConflict, RequestTimeoutError } from '../services/http'
 import { type SessionActionStamp, SessionConflict } from '../services/mobileApi';
 import { serverOffsetMs } from '../services/serverClock';
 import { ChangeNotifier } from './changeNotifier';
+import { CLOCK_RUNS_UNWATCHED } from './clockDemand';
 import { holdsNet, liveReading, LiveTick, netSecondsToHold } from './liveClock';
 import { LiveShiftNotification } from './liveShiftNotification';
 import {
@@ -110,6 +111,8 @@ export class LiveShiftController extends ChangeNotifier {
   private _actionStamp = 0;
 
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Figures on screen that show the clock (`watchClock`). */
+  private _watchers = 0;
   private _frozenNetSeconds: number | null = null;
   /** A break start is waiting for the backend: net time is held meanwhile. */
   private _breakStarting = false;
@@ -229,9 +232,31 @@ export class LiveShiftController extends ChangeNotifier {
     this._onSessionConflict = handler;
   }
 
-  /** The last reading of the clock. */
+  /** The clock's reading: the last one while it runs, read afresh while it stands for want of a watcher. */
   get tick(): LiveTick {
+    const session = this._activeSession;
+    if (this._timer === null && session) this._tick = this._readClock(session);
     return this._tick;
+  }
+
+  /**
+   * A figure on screen shows the clock until the returned function is called. Where
+   * nothing else needs the clock (the browser), it reads every second only while
+   * something watches it.
+   */
+  watchClock(): () => void {
+    this._watchers += 1;
+    if (this._activeSession) {
+      this._ensureTimer();
+      this._updateTick();
+    }
+    let watching = true;
+    return () => {
+      if (!watching) return;
+      watching = false;
+      this._watchers -= 1;
+      if (!this._clockWanted()) this._clearTimer();
+    };
   }
 
   /** A break toggle or check-out is waiting for the backend (or for the one before it). */
@@ -624,13 +649,7 @@ export class LiveShiftController extends ChangeNotifier {
   _updateTick(): boolean {
     const session = this._activeSession;
     if (!session) return false;
-    const clock = this._now();
-    // A check-out waiting on the device: the figures stand where it was asked for.
-    const now = this._checkedOutAt === null ? clock : Math.min(clock, this._checkedOutAt);
-    this._frozenNetSeconds = holdsNet(session, this._breakStarting)
-      ? (this._frozenNetSeconds ?? netSecondsToHold(session, now))
-      : null;
-    const reading = liveReading(session, now, this._frozenNetSeconds);
+    const reading = this._readClock(session);
     if (reading.equals(this._tick)) {
       if (this._notification.repostDue) this._notification.post();
       return false;
@@ -641,8 +660,23 @@ export class LiveShiftController extends ChangeNotifier {
     return true;
   }
 
+  /** The clock's reading of `session` now; holds the net time while a break start waits. */
+  private _readClock(session: ActiveSession): LiveTick {
+    const clock = this._now();
+    // A check-out waiting on the device: the figures stand where it was asked for.
+    const now = this._checkedOutAt === null ? clock : Math.min(clock, this._checkedOutAt);
+    this._frozenNetSeconds = holdsNet(session, this._breakStarting)
+      ? (this._frozenNetSeconds ?? netSecondsToHold(session, now))
+      : null;
+    return liveReading(session, now, this._frozenNetSeconds);
+  }
+
+  private _clockWanted(): boolean {
+    return CLOCK_RUNS_UNWATCHED || this._watchers > 0;
+  }
+
   private _ensureTimer(): void {
-    if (this._timer !== null) return;
+    if (this._timer !== null || !this._clockWanted()) return;
     this._timer = setInterval(() => {
       this._updateTick();
     }, 1000);

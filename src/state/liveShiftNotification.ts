@@ -8,6 +8,7 @@ import type {
   NotificationChannelSpec,
   OngoingNotificationSpec,
 } from '../platform/types';
+import { POSTS_ONGOING_NOTIFICATION } from './clockDemand';
 import { clampSeconds, type LiveTick } from './liveClock';
 
 /** One notification per device; each update replaces it. */
@@ -111,7 +112,8 @@ export class LiveShiftNotification {
    * clock works without the notification, and a later call tries again.
    */
   init(): Promise<void> {
-    if (this._ready) return Promise.resolve();
+    // Where there is no ongoing notification it stays unprepared, and every post returns at once.
+    if (this._ready || !POSTS_ONGOING_NOTIFICATION) return Promise.resolve();
     if (!this._initializing) {
       this._initializing = this._prepare().finally(() => {
         this._initializing = null;
@@ -145,8 +147,9 @@ export class LiveShiftNotification {
    * only when it differs from the one posted last. Failures are ignored.
    */
   post(): void {
+    if (!this._ready) return;
     const shown = this._shown();
-    if (!this._ready || !shown) return;
+    if (!shown) return;
     const base = this._inBackground ? liveChronometerBase(shown.session, shown.holdingNet) : null;
     const notification: OngoingNotificationSpec = {
       id: LIVE_SHIFT_NOTIFICATION_ID,

@@ -46,7 +46,8 @@ function writeTextNode(element: unknown, text: string): boolean {
  * changes), inside a box of fixed size. On the web a tick writes the new text into
  * the figure's text node and renders nothing; every render reads the controller
  * afresh, so React never puts an older text back. While its page is behind another
- * tab it follows nothing and catches up when it is shown again.
+ * tab it follows nothing and does not keep the clock going (`watchClock`); it catches
+ * up when it is shown again.
  */
 export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit }: LiveFigureProps) {
   const shown = useShellPageShown();
@@ -63,7 +64,11 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
     };
     update();
     controller.addListener(update);
-    return () => controller.removeListener(update);
+    const unwatch = controller.watchClock();
+    return () => {
+      unwatch();
+      controller.removeListener(update);
+    };
   }, [controller, read, shown]);
 
   const innerStyle = useMemo(() => {
