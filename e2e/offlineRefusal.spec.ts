@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, expectNoSeriousViolations, test } from './support';
 
 // Its own file, so its backend is its own: today's shift is still open to check in.
 
@@ -34,11 +34,20 @@ test('a check-in queued offline while another device checked in: the refusal say
   expect(elsewhere.status).toBe(200);
 
   await context.setOffline(false);
-  const snack = page.getByText(/הצ׳ק־אין שנרשם במכשיר ב־/);
-  await expect(snack).toContainText('הצ׳ק־אין שנרשם במכשיר ב־');
-  await expect(snack).toContainText('לא נקלט');
-  await expect(snack).toContainText('גם הפעולה שתלויה בו הוסרה.');
-  await expect(snack).toContainText('לא נותרו פעולות שממתינות לשליחה.');
+  // The refusal is a dialog that stays until it is closed, with what was dropped and what is left.
+  const dialog = page.getByRole('alertdialog', { name: 'פעולה שנרשמה במכשיר לא נקלטה' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('הצ׳ק־אין שנרשם במכשיר ב־');
+  await expect(dialog).toContainText('לא נקלט');
+  await expect(dialog).toContainText('גם הפעולה שתלויה בו הוסרה.');
+  await expect(dialog).toContainText('לא נותרו פעולות שממתינות לשליחה.');
+  await expectNoSeriousViolations(page, 'the refusal of a recorded action');
+  // Neither a tap beside it nor Escape closes it: only "הבנתי".
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'הבנתי' }).click();
+  await expect(dialog).toHaveCount(0);
   // The card now shows the session the backend holds, with nothing waiting.
   await expect(card).toBeVisible();
   await expect(card.getByTestId('waiting-actions')).toHaveCount(0);

@@ -43,12 +43,14 @@ test('two tabs reloading at once after the access token expired both stay signed
   }
 });
 
-test('a reload with the backend unreachable keeps the session, which opens once it is back', async ({
+test('a reload with the backend unreachable keeps the session on what the device kept, which is the backend’s again once it is back', async ({
   page,
   backend,
 }) => {
   await backend.signIn(page, DEMO_ACCOUNTS[1].email);
   await shellShown(page);
+  await expect(page.getByTestId('priority-card')).toBeVisible();
+  const savedLine = page.getByTestId('device-copy-line');
   for (const failure of ['unreachable', '503'] as const) {
     await page.route('**/api/**', (route) =>
       failure === 'unreachable'
@@ -60,15 +62,19 @@ test('a reload with the backend unreachable keeps the session, which opens once 
           }),
     );
     await page.reload();
-    await expect(page.getByText('אין חיבור לשרת')).toBeVisible();
-    await expect(page.getByLabel('דוא״ל עבודה')).toHaveCount(0);
-    // Still unreachable: "נסה שוב" keeps the page as it is.
-    await page.getByRole('button', { name: 'נסה שוב' }).click();
-    await expect(page.getByText('אין חיבור לשרת')).toBeVisible();
-    await page.unroute('**/api/**');
-    await page.getByRole('button', { name: 'נסה שוב' }).click();
-    await shellShown(page);
+    // The home the device kept, saying so; neither the sign-in screen nor the retry page.
+    await expect(savedLine).toContainText('אין חיבור · מוצג המצב האחרון שנשמר במכשיר');
     await expect(page.getByTestId('priority-card')).toBeVisible();
+    await expect(page.getByLabel('דוא״ל עבודה')).toHaveCount(0);
+    await expect(page.getByText('אין חיבור לשרת')).toHaveCount(0);
+    // Still unreachable: "נסה שוב" keeps it as it is.
+    await savedLine.getByRole('button', { name: 'נסה שוב' }).click();
+    await expect(savedLine.getByRole('button', { name: 'נסה שוב' })).toBeEnabled();
+    await expect(savedLine).toBeVisible();
+    await page.unroute('**/api/**');
+    await savedLine.getByRole('button', { name: 'נסה שוב' }).click();
+    await expect(savedLine).toHaveCount(0);
+    await shellShown(page);
   }
 });
 
@@ -77,6 +83,8 @@ test('the retry page: looks and accessibility, light and dark, 390 and 320 wide'
   await backend.signIn(page, DEMO_ACCOUNTS[1].email);
   await shellShown(page);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  // Without the home kept on the device, an unconfirmed start can only offer to try again.
+  await page.evaluate(() => window.localStorage.removeItem('corvela_kept_home'));
   for (const dark of [true, false]) {
     if (!dark) await page.evaluate(() => window.localStorage.setItem('corvela_dark_mode', 'false'));
     for (const width of [390, 320]) {

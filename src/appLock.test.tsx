@@ -4,8 +4,10 @@ import React from 'react';
 import type { MemoryAppState, MemoryDeviceAuthentication, MemorySecureStorage } from './platform/memory';
 import { platformService } from './platform/registry';
 import type { DeviceAuthResult } from './platform/types';
+import { MobileApi } from './services/mobileApi';
 import { TokenStorage } from './services/tokenStorage';
 import { UNLOCK_REFUSED_MESSAGE } from './state/appLock';
+import { keepEmployee, keepHome } from './state/keptSession';
 import { type HomeBackend, homeJson, startHomeBackend } from './testing/homeFixtures';
 import { json } from './testing/httpTestServer';
 import { routeFetchThroughNode } from './testing/nodeFetch';
@@ -220,4 +222,20 @@ test('a start with the backend failing keeps the session behind the lock: the lo
   await waitFor(() => expect(screen.getByTestId('tab-page-home')).toBeTruthy());
   const stored = (platformService('secureStorage') as MemorySecureStorage).values;
   expect(stored.get('corvela_refresh_token')).toBe('refresh-1');
+});
+
+test('a start without a connection on the session kept on the device shows nothing of it before the lock opens', async () => {
+  // What an earlier run kept: the employee and its last home answer.
+  await keepEmployee({ id: 7, name: 'שני כהן', role: '', email: 'shani@example.com' });
+  await keepHome(7, await new MobileApi().fetchHome());
+  for (const path of ['/api/auth/me', '/api/mobile/home']) backend.on(path, () => json(503, {}));
+  const release = device.hold();
+  await startLocked();
+  await waitFor(() => expect(backend.requestsTo('/api/auth/me')).toHaveLength(1));
+  expectNoHomeData();
+  expect(screen.queryByTestId('device-copy-line', { includeHiddenElements: true })).toBeNull();
+  release();
+  await waitFor(() => expect(screen.getByTestId('device-copy-line')).toBeTruthy());
+  expect(screen.getByText(GREETING)).toBeTruthy();
+  expect(screen.queryByText('אין חיבור לשרת')).toBeNull();
 });

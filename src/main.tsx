@@ -236,11 +236,14 @@ function CorvelaRoot({
   } else if (auth.bootstrapping || !controllers.lock.ready) {
     screen = <ProgressPage dark={dark} />;
   } else if (!auth.employee) {
-    // Stored credentials the backend could not confirm: kept, behind the lock when it is on.
+    // Stored credentials the backend could not confirm, and no session kept on the device
+    // for their owner: kept, behind the lock when it is on. With a kept session the
+    // signed-in screen opens on it (below) until the backend answers.
     locked = controllers.lock.locked;
     screen = <SessionRetryPage auth={auth} />;
   } else {
     const { theme: themeController, lock, reminders } = controllers;
+    const employeeId = auth.employee.id;
     locked = lock.locked;
     covered = lock.covered && !locked;
     // A locked start builds nothing of the session (no request, no data) until it opens;
@@ -254,7 +257,10 @@ function CorvelaRoot({
             <View style={[styles.progress, { backgroundColor: appThemeOf(dark).roles.pageBg }]}>{content}</View>
           )}
         >
-          {({ AppShell }) => <AppShell auth={auth} theme={themeController} lock={lock} reminders={reminders} />}
+          {({ AppShell }) => (
+            // A session confirmed for someone other than the one the device kept starts afresh.
+            <AppShell key={employeeId} auth={auth} theme={themeController} lock={lock} reminders={reminders} />
+          )}
         </ChunkView>
       );
     }

@@ -189,6 +189,17 @@ function stampFields(stamp: SessionActionStamp | undefined): Record<string, stri
     : { clientActionId: stamp.clientActionId, occurredAt: new Date(stamp.occurredAt).toISOString() };
 }
 
+/** The backend's answer each home data was decoded from, for a copy kept on the device. */
+const homeAnswers = new WeakMap<HomeData, JsonObject>();
+
+/**
+ * The answer `home` was decoded from, as the backend wrote it; null for home data the
+ * app made itself (a local change after an action).
+ */
+export function homeAnswerOf(home: HomeData): JsonObject | null {
+  return homeAnswers.get(home) ?? null;
+}
+
 export class MobileApi {
   readonly http: HttpClient;
   private readonly authApi: AuthApi;
@@ -212,7 +223,10 @@ export class MobileApi {
   }
 
   async fetchHome(): Promise<HomeData> {
-    return homeDataFromJson(await this._get('/api/mobile/home'));
+    const answer = await this._get('/api/mobile/home');
+    const home = homeDataFromJson(answer);
+    homeAnswers.set(home, answer);
+    return home;
   }
 
   async fetchSchedule(view: ScheduleView, date?: string | null): Promise<ScheduleData> {

@@ -108,6 +108,11 @@ export class TokenStorage {
     return platformService('secureStorage').getItem(REFRESH_TOKEN_KEY);
   }
 
+  /** The e-mail address the stored credentials were issued for (null when none is stored). */
+  readEmail(): Promise<string | null> {
+    return platformService('secureStorage').getItem(EMAIL_KEY);
+  }
+
   async readCredentials(): Promise<StoredCredentials> {
     const accessToken = await this.readAccessToken();
     const refreshToken = await this.readRefreshToken();

@@ -10,10 +10,12 @@ import { messageOf } from '../services/http';
 import type { AppLockController } from '../state/appLock';
 import { assignmentAnswersOf } from '../state/assignmentAnswers';
 import type { AuthController } from '../state/authController';
+import { useConfirmWhenReachable } from '../state/confirmKeptSession';
 import { deviceSettingsOf } from '../state/deviceSettings';
 import { useForegroundReturn } from '../state/foregroundReturn';
 import { HomeController } from '../state/homeController';
 import { useHomeResync } from '../state/homeResync';
+import { keepHome } from '../state/keptSession';
 import { LiveShiftController } from '../state/liveShiftController';
 import { useMobileApi } from '../state/mobileApiContext';
 import type { ShiftReminderController } from '../state/shiftReminders';
@@ -25,6 +27,7 @@ import { showCorvelaToast, useUi } from '../widgets/overlay';
 import { APP_HEADER_ID, BOTTOM_NAV_ID, type ShellPage, ShellPageProvider } from '../widgets/shellPage';
 import { AppHeader } from './appHeader';
 import { AppBottomNav } from './bottomNav';
+import { showQueueRefusal } from './queueRefusalDialog';
 import { headerInitials, isScrolledPast, unseenCount } from './shellLogic';
 import { openNotificationsSheet, openProfileDrawer, openShiftChatSheet } from './shellSheets';
 import { APP_TAB_TABLE, APP_TABS, type AppTab, type TabShell } from './tabs';
@@ -32,8 +35,6 @@ import { APP_TAB_TABLE, APP_TABS, type AppTab, type TabShell } from './tabs';
 export const SHIFT_NOT_OPENED_MESSAGE = 'לא ניתן לפתוח את המשמרת כרגע';
 /** After the actions recorded on the device have all reached the backend. */
 export const QUEUE_SENT_TOAST = 'הפעולות שנרשמו במכשיר נשלחו ונקלטו';
-/** A refusal of a recorded action says what was removed and what was kept: time to read it. */
-const QUEUE_REFUSAL_SHOWN_MS = 12_000;
 
 export interface AppShellProps {
   readonly auth: AuthController;
@@ -69,7 +70,24 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
   const api = useMobileApi();
   // Session actions that cannot reach the backend are kept on the device for this employee.
   const [live] = useState(() => new LiveShiftController({ api, employeeId: auth.employee?.id ?? null }));
-  const [homeController] = useState(() => new HomeController(api, live, reminders));
+  // Opened without a connection on the session the device kept: its home data until the backend answers.
+  const [kept] = useState(() => auth.keptSession);
+  const [homeController] = useState(
+    () =>
+      new HomeController(api, live, reminders, {
+        // The last answer is kept on the device for a start without a connection; one
+        // that arrives while the session is still unconfirmed means the backend is back.
+        onReceived: (data) => {
+          const employeeId = auth.employee?.id;
+          if (employeeId !== undefined) void keepHome(employeeId, data);
+          if (auth.unconfirmed) void auth.retry();
+        },
+        // Every reload (a pull, "נסה שוב" on the saved line, after an action) asks about the session too.
+        onRefresh: () => {
+          if (auth.unconfirmed) void auth.retry();
+        },
+      }),
+  );
   const device = useMemo(() => deviceSettingsOf(lock, reminders), [lock, reminders]);
   const home = useNotifierValue(homeController.home, (r) => r.data);
   const notifications = useNotifierValue(homeController, (c) => c.notifications);
@@ -94,21 +112,35 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
 
   useEffect(() => {
     void live.init();
-    void homeController.load();
-    void live.startQueue();
+    if (kept) {
+      // The kept home is laid under the waiting actions once they are read, then the
+      // backend is asked (its answer, if it comes, replaces the kept copy).
+      void live
+        .startQueue()
+        .then(() => homeController.showKept(kept.home, kept.savedAt))
+        .then(() => homeController.load('silent'));
+    } else {
+      void homeController.load();
+      void live.startQueue();
+    }
     return () => {
       homeController.dispose();
       live.dispose();
     };
-  }, [live, homeController]);
+  }, [live, homeController, kept]);
+
+  // Until the backend confirms the stored credentials it is asked again (network back, in
+  // front again, every half minute); once it does, the home data is the backend's again.
+  useConfirmWhenReachable(auth, () => void refreshHome());
 
   // Actions recorded on the device: once all are sent the card takes the backend's session
-  // (a silent reload); a refusal is said in full, with what was kept.
+  // (a silent reload); a refusal is said in full, with what was kept, in a dialog that
+  // stays until the employee closes it.
   useEffect(() => {
     live.onQueueSettled((refusal) => {
       void refreshHome();
       if (!ui.isShown()) return;
-      if (refusal) ui.overlay.showSnackBar(refusal.message, QUEUE_REFUSAL_SHOWN_MS);
+      if (refusal) void showQueueRefusal(ui, refusal.message);
       else showCorvelaToast(ui, QUEUE_SENT_TOAST);
     });
     return () => live.onQueueSettled(null);

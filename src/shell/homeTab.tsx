@@ -26,6 +26,7 @@ interface HomeTabProps {
 export function HomeTab({ homeController, live, onOpenOpenShifts, onOpenSchedule, onDataShown }: HomeTabProps) {
   const insets = useShellInsets();
   const { data: home, loading, error } = useNotifierValue(homeController.home, (r) => r.state);
+  const savedOnDevice = useNotifierValue(homeController, (c) => c.savedOnDevice);
   const retry = useCallback(() => void homeController.load('replace'), [homeController]);
   // The other pages and every sheet are fetched once the home data is on screen.
   const homeShown = home !== null;
@@ -44,6 +45,7 @@ export function HomeTab({ homeController, live, onOpenOpenShifts, onOpenSchedule
       onRefresh={homeController.refresh}
       onOpenOpenShifts={onOpenOpenShifts}
       onOpenSchedule={onOpenSchedule}
+      savedOnDevice={savedOnDevice}
     />
   );
 }

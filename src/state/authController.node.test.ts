@@ -6,6 +6,7 @@ import { HttpClient } from '../services/http';
 import { MobileApi } from '../services/mobileApi';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
 import { at } from '../testing/checked';
+import { homeJson } from '../testing/homeFixtures';
 import { deadOrigin, type Handler, json, startApiTestServer, type TestServer } from '../testing/httpTestServer';
 import {
   AuthController,
@@ -14,6 +15,7 @@ import {
   VERIFY_FAILED_MESSAGE,
   VERIFY_WITHOUT_EMAIL_MESSAGE,
 } from './authController';
+import { keepHome, KEPT_EMPLOYEE_KEY, KEPT_HOME_KEY } from './keptSession';
 import { ReadinessTicks, TICK_INDEX_KEY } from './readinessTicks';
 
 const EMPLOYEE = { id: 12, name: 'נועה כהן', role: 'ברמנית', email: 'noa@corvela.test' };
@@ -503,13 +505,125 @@ describe('following the session elsewhere', () => {
   });
 });
 
-describe('readiness ticks kept on the device', () => {
+describe('a start that cannot reach the backend, with the session kept on the device', () => {
+  /** A stored session the backend confirmed once, and the home answer it gave then. */
+  async function keptSession(): Promise<void> {
+    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+    server.routes.set('/api/mobile/home', () => json(200, homeJson()));
+    const earlier = new AuthController();
+    await earlier.bootstrap();
+    await keepHome(EMPLOYEE.id, await new MobileApi().fetchHome());
+    earlier.dispose();
+    expect([...platform.preferences.texts.keys()]).toEqual(expect.arrayContaining([KEPT_EMPLOYEE_KEY, KEPT_HOME_KEY]));
+  }
+  const refused: Handler = () => json(401, {});
+
+  test.each<[string, () => Promise<void>, 'kept' | 'retry page' | 'signed out']>([
+    [
+      'a server error opens on the kept session',
+      async () => {
+        server.routes.set('/api/auth/me', () => json(503, {}));
+      },
+      'kept',
+    ],
+    ['no connection opens on it too', async () => setApiBaseUrlForTesting(await deadOrigin()), 'kept'],
+    [
+      'a refused token still signs out, and nothing kept stays',
+      async () => {
+        server.routes.set('/api/auth/me', refused);
+        server.routes.set('/api/auth/refresh', refused);
+      },
+      'signed out',
+    ],
+    [
+      'credentials of another address find nothing kept',
+      async () => {
+        platform.secureStorage.values.set(EMAIL_KEY, 'someone.else@corvela.test');
+        server.routes.set('/api/auth/me', () => json(503, {}));
+      },
+      'retry page',
+    ],
+    [
+      'without the home answer kept, nothing opens',
+      async () => {
+        platform.preferences.texts.delete(KEPT_HOME_KEY);
+        server.routes.set('/api/auth/me', () => json(503, {}));
+      },
+      'retry page',
+    ],
+    [
+      'a kept home that does not read opens nothing',
+      async () => {
+        platform.preferences.texts.set(KEPT_HOME_KEY, '{"employeeId":12,"savedAt":"x"');
+        server.routes.set('/api/auth/me', () => json(503, {}));
+      },
+      'retry page',
+    ],
+  ])('%s', async (_label, offline, shown) => {
+    await keptSession();
+    await offline();
+    const controller = new AuthController();
+    await controller.bootstrap();
+    expect({ employee: controller.employee?.id ?? null, unconfirmed: controller.unconfirmed }).toEqual({
+      employee: shown === 'kept' ? EMPLOYEE.id : null,
+      unconfirmed: shown !== 'signed out',
+    });
+    if (shown === 'kept') {
+      expect(controller.keptSession?.employee).toEqual(EMPLOYEE);
+      expect(controller.keptSession?.home.primaryShift?.shiftId).toBe(12);
+      expect(controller.keptSession?.savedAt).toEqual(expect.any(Number));
+    } else {
+      expect(controller.keptSession).toBeNull();
+    }
+    if (shown === 'signed out') {
+      await until(() => !platform.preferences.texts.has(KEPT_EMPLOYEE_KEY));
+      expect(platform.preferences.texts.has(KEPT_HOME_KEY)).toBe(false);
+      expect(stored()).toEqual({});
+    }
+    controller.dispose();
+  });
+
+  test('the kept employee stays through failed tries; the answer of the backend then confirms the session, or its refusal signs out', async () => {
+    await keptSession();
+    server.routes.set('/api/auth/me', () => json(502, {}));
+    const controller = new AuthController();
+    await controller.bootstrap();
+    await controller.retry();
+    expect([controller.employee?.id, controller.unconfirmed]).toEqual([EMPLOYEE.id, true]);
+    // The backend's word replaces what the device kept (a name changed meanwhile).
+    const renamed = { ...EMPLOYEE, name: 'נועה כהן־לוי' };
+    server.routes.set('/api/auth/me', () => json(200, { employee: renamed }));
+    await controller.retry();
+    expect([controller.employee?.name, controller.unconfirmed, controller.keptSession]).toEqual([
+      renamed.name,
+      false,
+      null,
+    ]);
+    await until(() => (platform.preferences.texts.get(KEPT_EMPLOYEE_KEY) ?? '').includes(renamed.name));
+    controller.dispose();
+
+    server.routes.set('/api/auth/me', () => json(503, {}));
+    const again = new AuthController();
+    await again.bootstrap();
+    expect(again.employee?.name).toBe(renamed.name);
+    server.routes.set('/api/auth/me', refused);
+    server.routes.set('/api/auth/refresh', refused);
+    await again.retry();
+    expect([again.employee, again.unconfirmed]).toEqual([null, false]);
+    await until(() => !platform.preferences.texts.has(KEPT_EMPLOYEE_KEY));
+    again.dispose();
+  });
+});
+
+describe('what the device keeps of the employee', () => {
   // The test backend has no checklist endpoint (it answers 404): ticks stay on the device.
   const shifts = [
     { shiftId: 7, checklist: [{ id: 'uniform', label: 'מדים', done: false }] },
     { shiftId: 9, checklist: [{ id: 'badge/תג', label: 'תג', done: false }] },
   ];
   const tickKeys = () => [...platform.preferences.values.keys()].filter((key) => key.startsWith('corvela_readiness_'));
+  const keptKeys = () => [KEPT_EMPLOYEE_KEY, KEPT_HOME_KEY].filter((key) => platform.preferences.texts.has(key));
 
   test.each<[string, (controller: AuthController) => Promise<void>]>([
     ['the sign-out', (controller) => controller.logout()],
@@ -519,7 +633,7 @@ describe('readiness ticks kept on the device', () => {
         platform.secureStorage.values.clear();
         server.routes.set('/api/mobile/home', () => json(401, {}));
         await new MobileApi().fetchHome().catch(() => undefined);
-        await until(() => tickKeys().length === 0);
+        await until(() => tickKeys().length === 0 && keptKeys().length === 0);
       },
     ],
     [
@@ -534,31 +648,38 @@ describe('readiness ticks kept on the device', () => {
         restart.dispose();
       },
     ],
-  ])('are all removed by %s; the next employee sees none of them', async (_label, signOut) => {
-    for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
-    server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
-    server.routes.set('/api/auth/logout', () => json(200, { ok: true }));
-    const controller = new AuthController();
-    await controller.bootstrap();
-    const ticks = new ReadinessTicks(new MobileApi());
-    for (const shift of shifts) {
-      await expect(ticks.save(shift, at(shift.checklist, 0).id, true)).resolves.toEqual({ keptBy: 'device' });
-    }
-    expect(tickKeys()).toHaveLength(2);
-
-    await signOut(controller);
-    expect(tickKeys()).toEqual([]);
-    expect(platform.preferences.texts.has(TICK_INDEX_KEY)).toBe(false);
-    // Neither what this process read nor a fresh start shows a tick of the one who left.
-    for (const reader of [ticks, new ReadinessTicks(new MobileApi())]) {
+  ])(
+    '(readiness ticks, the session kept for a start offline) is all removed by %s; the next employee sees none of it',
+    async (_label, signOut) => {
+      for (const [key, value] of Object.entries(STORED)) platform.secureStorage.values.set(key, value);
+      server.routes.set('/api/auth/me', () => json(200, { employee: EMPLOYEE }));
+      server.routes.set('/api/auth/logout', () => json(200, { ok: true }));
+      server.routes.set('/api/mobile/home', () => json(200, homeJson()));
+      const controller = new AuthController();
+      await controller.bootstrap();
+      await keepHome(EMPLOYEE.id, await new MobileApi().fetchHome());
+      expect(keptKeys()).toHaveLength(2);
+      const ticks = new ReadinessTicks(new MobileApi());
       for (const shift of shifts) {
-        await reader.load(shift);
-        expect(reader.countsOf(shift)).toEqual({ done: 0, total: 1 });
+        await expect(ticks.save(shift, at(shift.checklist, 0).id, true)).resolves.toEqual({ keptBy: 'device' });
       }
-    }
-    controller.dispose();
-    ticks.dispose();
-  });
+      expect(tickKeys()).toHaveLength(2);
+
+      await signOut(controller);
+      expect(tickKeys()).toEqual([]);
+      expect(keptKeys()).toEqual([]);
+      expect(platform.preferences.texts.has(TICK_INDEX_KEY)).toBe(false);
+      // Neither what this process read nor a fresh start shows a tick of the one who left.
+      for (const reader of [ticks, new ReadinessTicks(new MobileApi())]) {
+        for (const shift of shifts) {
+          await reader.load(shift);
+          expect(reader.countsOf(shift)).toEqual({ done: 0, total: 1 });
+        }
+      }
+      controller.dispose();
+      ticks.dispose();
+    },
+  );
 });
 
 /** Waits (in real time) for the controller's next notification. */

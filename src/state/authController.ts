@@ -6,6 +6,7 @@ import { ApiException } from '../services/http';
 import { onSessionEvent, type SessionEventListener } from '../services/sessionEvents';
 import { TokenStorage } from '../services/tokenStorage';
 import { ChangeNotifier } from './changeNotifier';
+import { forgetKeptSession, keepEmployee, type KeptSession, readKeptSession } from './keptSession';
 import { forgetDeviceTicks } from './readinessTicks';
 
 export const VERIFY_WITHOUT_EMAIL_MESSAGE = 'נא להתחיל מחדש עם כתובת המייל.';
@@ -35,9 +36,22 @@ export interface AuthControllerOptions {
   sessionEvents?: (listener: SessionEventListener) => () => void;
 }
 
-/** What a sign-out removes of the employee beside the credentials; a failure holds nothing up. */
+/**
+ * What every sign-out removes of the employee beside the credentials: the one list, so
+ * no way out (the drawer, the retry page, the lock screen, credentials gone or refused)
+ * leaves any of it behind. A failure holds nothing up.
+ */
+const EMPLOYEE_DATA: readonly (readonly [string, () => Promise<void>])[] = [
+  ['the readiness ticks', forgetDeviceTicks],
+  ['the session kept for a start without a connection', forgetKeptSession],
+];
+
 function forgetEmployeeData(): Promise<void> {
-  return forgetDeviceTicks().catch((error: unknown) => console.warn('forgetting the readiness ticks', error));
+  return Promise.all(
+    EMPLOYEE_DATA.map(([what, forget]) =>
+      forget().catch((error: unknown) => console.warn(`forgetting ${what}`, error)),
+    ),
+  ).then(() => undefined);
 }
 
 /**
@@ -58,6 +72,7 @@ export class AuthController extends ChangeNotifier {
   private _employee: Employee | null = null;
   private _pendingEmail: string | null = null;
   private _unconfirmed = false;
+  private _kept: KeptSession | null = null;
   private _retrying = false;
   /**
    * Counts sign-ins and sign-outs: work that started under one session (a restore,
@@ -110,11 +125,21 @@ export class AuthController extends ChangeNotifier {
 
   /**
    * Credentials are stored but the backend could not confirm them (no connection, a
-   * time-out, a server error): they are kept, nobody is shown as signed in, and
-   * `retry` asks again.
+   * time-out, a server error): they are kept and `retry` asks again. Nobody is shown
+   * as signed in, unless the device kept the session of the credentials' owner: then
+   * `employee` is that employee and `keptSession` what was kept.
    */
   get unconfirmed(): boolean {
     return this._unconfirmed;
+  }
+
+  /**
+   * While `unconfirmed`: the session the device kept for the stored credentials' owner
+   * (the employee, the last home answer), shown as the last saved state until the
+   * backend answers. Null otherwise.
+   */
+  get keptSession(): KeptSession | null {
+    return this._unconfirmed ? this._kept : null;
   }
 
   /** `retry` is asking the backend. */
@@ -176,11 +201,14 @@ export class AuthController extends ChangeNotifier {
       this.generation += 1;
       this._employee = employee;
       this._unconfirmed = false;
+      this._kept = null;
+      void keepEmployee(employee);
       this.onSignedIn(restored);
     } catch (error) {
       if (generation !== this.generation) return;
-      this._employee = null;
       if (isSessionRejected(error)) {
+        this._employee = null;
+        this._kept = null;
         this._unconfirmed = false;
         // The refresh has removed what it refused already; a token refused without a
         // refresh (a 401 on the resend) goes the same way.
@@ -188,8 +216,16 @@ export class AuthController extends ChangeNotifier {
         await forgetEmployeeData();
       } else {
         // No answer, a server error or an answer that does not decode: nothing says the
-        // credentials are bad, so they stay for the next try.
+        // credentials are bad, so they stay for the next try. The session the device
+        // kept for their owner is shown meanwhile; once shown it stays until an answer.
         this._unconfirmed = true;
+        if (this._kept === null) {
+          this._employee = null;
+          const kept = await readKeptSession(await this.tokens.readEmail().catch(() => null));
+          if (generation !== this.generation) return;
+          this._kept = kept;
+          this._employee = kept?.employee ?? null;
+        }
       }
     }
   }
@@ -205,6 +241,7 @@ export class AuthController extends ChangeNotifier {
     this.generation += 1;
     this._employee = null;
     this._unconfirmed = false;
+    this._kept = null;
     this.notifyListeners();
     await forgetEmployeeData();
   }
@@ -254,6 +291,8 @@ export class AuthController extends ChangeNotifier {
       this.generation += 1;
       this._employee = session.employee;
       this._unconfirmed = false;
+      this._kept = null;
+      void keepEmployee(session.employee);
       this._pendingEmail = null;
       this._busy = false;
       this.onSignedIn(false);
@@ -281,6 +320,7 @@ export class AuthController extends ChangeNotifier {
     this._employee = null;
     this._pendingEmail = null;
     this._unconfirmed = false;
+    this._kept = null;
     this._busy = false;
     this.notifyListeners();
     await this.api.revoke(await forgotten);

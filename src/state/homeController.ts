@@ -11,6 +11,13 @@ export const HOME_LOAD_FAILED_MESSAGE = 'לא ניתן לטעון את נתונ�
 
 export type HomeApi = Pick<MobileApi, 'fetchHome' | 'markNotificationsRead'>;
 
+export interface HomeControllerOptions {
+  /** Told of every home data the backend sent (the shell keeps the last one on the device). */
+  readonly onReceived?: (home: HomeData) => void;
+  /** Run at each silent reload (the shell asks the backend again about a session it has not confirmed). */
+  readonly onRefresh?: () => void;
+}
+
 /**
  * What the signed-in tabs share: the last home data (with its loading state) and the
  * bell's notification list. Every stored home data is handed to the live shift
@@ -22,11 +29,13 @@ export type HomeApi = Pick<MobileApi, 'fetchHome' | 'markNotificationsRead'>;
 export class HomeController extends ChangeNotifier {
   readonly home = new RemoteData<HomeData>(HOME_LOAD_FAILED_MESSAGE);
   private _notifications: readonly AppNotification[] = [];
+  private _savedOnDevice: number | null = null;
 
   constructor(
     private readonly api: HomeApi,
     private readonly live: LiveShiftController,
     private readonly reminders: Pick<ShiftReminderController, 'reportHome'> | null = null,
+    private readonly options: HomeControllerOptions = {},
   ) {
     super();
     live.onSessionConflict(() => void this.refresh());
@@ -34,6 +43,28 @@ export class HomeController extends ChangeNotifier {
 
   get data(): HomeData | null {
     return this.home.data;
+  }
+
+  /**
+   * The home data shown is the copy kept on the device, saved at this moment (device
+   * clock), not an answer of this run; null once the backend has answered.
+   */
+  get savedOnDevice(): number | null {
+    return this._savedOnDevice;
+  }
+
+  /**
+   * Shows the home data kept on the device (a start that cannot reach the backend)
+   * until a load brings the backend's: the live card takes its session, with what
+   * waits on the device on top. Nothing is told to the reminders (they had it when it
+   * arrived).
+   */
+  showKept(home: HomeData, savedAt: number): void {
+    if (this.isDisposed || this.home.data !== null) return;
+    this.home.setData(home);
+    this._savedOnDevice = savedAt;
+    this.live.syncFromHome(home.activeSession, home.primaryShift);
+    this.setNotifications(newestFirst(home.notifications));
   }
 
   /** The bell's list; current at once after a load, before any screen re-renders. */
@@ -51,13 +82,18 @@ export class HomeController extends ChangeNotifier {
     const sentAt = this.live.actionStamp;
     const data = await this.home.load(() => takeEarlyHome(this.api) ?? this.api.fetchHome(), mode);
     if (data === undefined || this.isDisposed) return;
+    this._savedOnDevice = null;
+    this.options.onReceived?.(data);
     this.live.syncFromHome(data.activeSession, data.primaryShift, sentAt);
     this.reminders?.reportHome(data);
     this.setNotifications(newestFirst(data.notifications));
   }
 
   /** The silent reload that pages and sheets run after anything that may have changed the home data. */
-  readonly refresh = (): Promise<void> => this.load('silent');
+  readonly refresh = (): Promise<void> => {
+    this.options.onRefresh?.();
+    return this.load('silent');
+  };
 
   /** Marks every notification read on the backend, then locally, then reloads silently. A failure rejects. */
   async markAllRead(): Promise<void> {

@@ -12,6 +12,7 @@ import { useShellInsets, useShellScrollHandler } from '../../widgets/shellPage';
 import { showAttendanceSheet, showAvailabilitySheet } from '../profile/lazySheets';
 import { showEmployeeRequestSheet } from '../requests/lazySheets';
 import { DEFERS_BELOW_FOLD } from './belowFold';
+import { DeviceCopyLine } from './DeviceCopyLine';
 import { HeroSection } from './HeroSection';
 import { PendingAnswers } from './PendingAnswers';
 import { PriorityCard } from './PriorityCard';
@@ -28,6 +29,8 @@ export interface HomePageProps {
   readonly onRefresh: () => Promise<void>;
   readonly onOpenOpenShifts: () => void;
   readonly onOpenSchedule: () => void;
+  /** `home` is the copy kept on the device, saved then (the backend could not be reached). */
+  readonly savedOnDevice?: number | null;
 }
 
 function useBelowFoldShown(): boolean {
@@ -42,7 +45,14 @@ function useBelowFoldShown(): boolean {
  * silent reload after anything that changed the server's state. The page does not
  * follow the live clock: only the live card inside the shift card area does.
  */
-export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpenSchedule }: HomePageProps) {
+export function HomePage({
+  home,
+  controller,
+  onRefresh,
+  onOpenOpenShifts,
+  onOpenSchedule,
+  savedOnDevice = null,
+}: HomePageProps) {
   const belowFold = useBelowFoldShown();
   const ui = useUi();
   const insets = useShellInsets();
@@ -72,6 +82,7 @@ export function HomePage({ home, controller, onRefresh, onOpenOpenShifts, onOpen
         <View style={styles.gradientSlot} pointerEvents="none">
           <ScreenGradient />
         </View>
+        {savedOnDevice !== null ? <DeviceCopyLine savedAt={savedOnDevice} onRetry={onRefresh} /> : null}
         <HeroSection home={home} />
         <ShiftCardArea home={home} controller={controller} onRefresh={onRefresh} />
         <PendingAnswers shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
