@@ -42,6 +42,12 @@ test('a check-in queued offline while another device checked in: the refusal say
   await expect(dialog).toContainText('גם הפעולה שתלויה בו הוסרה.');
   await expect(dialog).toContainText('לא נותרו פעולות שממתינות לשליחה.');
   await expectNoSeriousViolations(page, 'the refusal of a recorded action');
+  const size = page.viewportSize();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 640 });
+    await page.screenshot({ path: test.info().outputPath(`refusal-dialog-${width}.png`) });
+  }
+  if (size) await page.setViewportSize(size);
   // Neither a tap beside it nor Escape closes it: only "הבנתי".
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);

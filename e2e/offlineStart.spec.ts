@@ -69,6 +69,23 @@ test('check-in without a connection, a reload offline opens on the live card kep
   await expect(card.getByText(PENDING)).toBeVisible();
   await expect(card.getByTestId('waiting-action')).toContainText('צ׳ק־אין · נרשם במכשיר ב־');
   await expectNoSeriousViolations(page, 'the home opened without a connection');
+  // Its looks, light and dark, 390 and 320 wide (each a further start without a connection).
+  const size = page.viewportSize();
+  for (const dark of [false, true]) {
+    await page.evaluate((on) => window.localStorage.setItem('corvela_dark_mode', String(on)), dark);
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 640 });
+      await page.reload();
+      await expect(page.getByTestId('device-copy-line')).toBeVisible();
+      await expect(card.getByText(PENDING)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`offline-home-${dark ? 'dark' : 'light'}-${width}.png`) });
+    }
+    if (dark) await expectNoSeriousViolations(page, 'the home opened without a connection, dark');
+  }
+  await page.evaluate(() => window.localStorage.setItem('corvela_dark_mode', 'false'));
+  if (size) await page.setViewportSize(size);
+  await page.reload();
+  await expect(card.getByText(PENDING)).toBeVisible();
 
   // A break started now waits behind the check-in.
   await card.getByRole('button', { name: 'הפסקה' }).click();
