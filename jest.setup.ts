@@ -1,11 +1,13 @@
 // Before anything loads React's renderer (the testing library below does): the render
 // counter's hook must be there when the renderer looks for it (src/shell/renderCount.test.tsx).
 import './src/testing/renderCounter';
+// Before the testing library registers its clean-up after each test.
+import './src/testing/unmountAtTestEnd';
 
 import { format } from 'node:util';
 
 import { configure } from '@testing-library/react-native';
-import { act } from 'react';
+import * as React from 'react';
 
 import { registerMemoryPlatform } from './src/platform/memory';
 import { keepPendingCode } from './src/platform/pendingCode';
@@ -41,11 +43,23 @@ beforeEach(() => {
 // animation frame changes (an Animated value driven from JavaScript, as every animation is
 // under test; a list's next batch of rows) is drawn before the test reads the screen. While a
 // wait of the testing library polls (it turns React's act environment off) they run as they are.
+//
+// Nor does a task that runs while an act() of the test is under way get one of its own: from the
+// call of `await act(async …)` until the work it set going is drawn (React's act() waits for
+// tasks of the event loop until nothing is left), React keeps that act()'s queue on its shared
+// internals, and the task's changes join it. An act() of its own there would end the test's
+// early (React closes the queue whenever an act() ends that is not nested in another's
+// callback), and what landed after it until the test's next step, a fetch's answer or the rest
+// of an await, would be drawn outside act().
 const isActEnvironment = (): boolean =>
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+const reactInternals = (
+  React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown } }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const actUnderWay = (): boolean => Array.isArray(reactInternals?.actQueue);
 function drawnAfter<A extends unknown[]>(task: (...args: A) => void): (...args: A) => void {
   return (...args) => {
-    if (isActEnvironment()) act(() => task(...args));
+    if (isActEnvironment() && !actUnderWay()) React.act(() => task(...args));
     else task(...args);
   };
 }
@@ -58,30 +72,27 @@ globalThis.setInterval = ((task: (...args: unknown[]) => void, ms?: number, ...a
   plainSetInterval(drawnAfter(task), ms, ...args)) as typeof setInterval;
 globalThis.requestAnimationFrame = (task: FrameRequestCallback): number => plainFrame(drawnAfter(task));
 
-// React's warning that a state change reached the screen outside act(): with
-// CORVELA_ACT_WARNINGS=fail the test that drew it fails, with where the change came from.
-// (Not the default: a change that follows a timer's work by a promise can still land in
-// the moment between two steps of a test, so the run would fail by chance.)
+// React's warning that a state change reached the screen outside act() fails the test that
+// drew it, with where the change came from. A test waits for what its last step set going
+// (`waitFor`, `findBy…`, `settle()`); see docs/testing.md.
 const ACT_WARNING = /not wrapped in act\(|suspended resource finished loading inside a test/;
-if (process.env.CORVELA_ACT_WARNINGS === 'fail') {
-  const actWarnings: string[] = [];
-  const consoleError = console.error.bind(console);
-  console.error = (...args: unknown[]) => {
-    const text = format(...args);
-    if (ACT_WARNING.test(text)) {
-      // Where the change came from: the app's own frames of the call that made it.
-      const origin = (new Error().stack ?? '')
-        .split('\n')
-        .filter((line) => /\/src\//.test(line) && !/node_modules/.test(line))
-        .slice(0, 3)
-        .map((line) => line.trim());
-      actWarnings.push([text.split('\n')[0], ...origin].join('\n    '));
-    }
-    consoleError(...args);
-  };
-  afterEach(() => {
-    if (actWarnings.length === 0) return;
-    const found = actWarnings.splice(0);
-    throw new Error(`React warned of ${found.length} update(s) outside act():\n${[...new Set(found)].join('\n')}`);
-  });
-}
+const actWarnings: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (ACT_WARNING.test(text)) {
+    // Where the change came from: the app's own frames of the call that made it.
+    const origin = (new Error().stack ?? '')
+      .split('\n')
+      .filter((line) => /\/src\//.test(line) && !/node_modules/.test(line))
+      .slice(0, 3)
+      .map((line) => line.trim());
+    actWarnings.push([text.split('\n')[0], ...origin].join('\n    '));
+  }
+  consoleError(...args);
+};
+afterEach(() => {
+  if (actWarnings.length === 0) return;
+  const found = actWarnings.splice(0);
+  throw new Error(`React warned of ${found.length} update(s) outside act():\n${[...new Set(found)].join('\n')}`);
+});
