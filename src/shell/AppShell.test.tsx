@@ -186,11 +186,19 @@ describe('header', () => {
     expect(headerScrolled()).toBe(false);
   });
 
-  // The strip has no scroll handler of its own, so the renderer hands its event to the page's: a header that
-  // counted the strip's x would rise here.
+  // A swipe along the strip of upcoming shifts, as the strip's scroll view reports it: 300 pixels along x
+  // (past the threshold either way), y = 0. The testing library hands it to the strip's own handler when it has
+  // one, else on up to the page's; either way a shell that took the swipe's x for the page's vertical offset
+  // (the page's handler reading x, or the strip reporting its x to the shell) would raise the header here.
   test('a horizontal scroll inside the page leaves the header flat', async () => {
     await mountShell();
-    fireEvent.scroll(screen.getByTestId('upcoming-strip'), { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('upcoming-strip'), {
+      nativeEvent: {
+        contentOffset: { x: 300, y: 0 },
+        contentSize: { width: 1200, height: 160 },
+        layoutMeasurement: { width: 390, height: 160 },
+      },
+    });
     expect(headerScrolled()).toBe(false);
   });
 
