@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { CorvelaButton } from '../../widgets/buttons';
-import { checkInLaterLabel, checkInLaterName } from './sessionActions';
+import { checkInLaterLabel, checkInLaterName } from './shiftTexts';
 
 /** A check-in that opens later today: shown disabled, with the time it opens. */
 export function CheckInLaterButton({ opensAt, style }: { opensAt: number; style?: StyleProp<ViewStyle> }) {

@@ -14,7 +14,7 @@ import type { IconName } from '../../widgets/icons';
 import { CorvelaIcon } from '../../widgets/icons';
 import { type UiHandle, useUi } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
-import type { SessionSheetResult } from './sessionActions';
+import type { SessionSheetResult } from './sessionSheetResult';
 import { shiftPlaceText, shiftTimeText } from './shiftTexts';
 
 export const CHECK_IN_FAILED_MESSAGE = 'לא ניתן לבצע צ׳ק־אין כרגע';

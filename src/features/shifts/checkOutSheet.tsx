@@ -11,7 +11,7 @@ import { CorvelaButton } from '../../widgets/buttons';
 import { type UiHandle, usePopupDismiss, useUi } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
 import { CorvelaTextField, NOTE_MAX_LENGTH } from '../../widgets/textField';
-import type { SessionSheetResult } from './sessionActions';
+import type { SessionSheetResult } from './sessionSheetResult';
 
 export const CHECK_OUT_FAILED_MESSAGE = 'לא ניתן לסיים את המשמרת כרגע';
 

@@ -7,7 +7,6 @@
  */
 import { useEffect, useState } from 'react';
 
-import { clockTimeOf } from '../../models/clockTime';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -15,18 +14,13 @@ import { QUEUE_TEXTS } from '../../state/sessionActionQueue';
 import { useNotifierValue } from '../../state/useNotifierValue';
 import { showCorvelaToast, type UiHandle } from '../../widgets/overlay';
 import { showShiftCheckInSheet, showShiftCheckOutSheet } from './lazySheets';
+import type { SessionSheetResult } from './sessionSheetResult';
 
 /** The toasts once the check-in or check-out sheet closed with success. */
 export const CHECK_IN_TOAST = 'הצ׳ק־אין בוצע בהצלחה';
 export const SHIFT_ENDED_TOAST = 'המשמרת הסתיימה';
 /** After an action the backend could not be reached for: it is on the device, not on the backend. */
 export const RECORDED_ON_DEVICE_TOAST = QUEUE_TEXTS.recorded;
-
-/**
- * How a check-in or check-out sheet closed: `true` when the backend has it, 'recorded'
- * when it was recorded on the device (no connection), false or undefined when closed without it.
- */
-export type SessionSheetResult = boolean | 'recorded' | undefined;
 
 /** The toast after a sheet closed with `result`; null for none. */
 function toastAfter(result: SessionSheetResult, sentText: string): string | null {
@@ -143,16 +137,6 @@ export function checkInOffer(shift: HomeShift, sessionRunning: boolean, now: num
   if (opensAt === null) return shift.isToday ? OPEN : NONE;
   if (opensAt <= now) return OPEN;
   return sameLocalDay(opensAt, now) ? { kind: 'later', opensAt } : NONE;
-}
-
-/** The disabled button's label: "צ׳ק־אין ב־06:00". */
-export function checkInLaterLabel(opensAt: number): string {
-  return `צ׳ק־אין ב־${clockTimeOf(opensAt)}`;
-}
-
-/** The disabled button's accessible name, in full: "הצ׳ק־אין ייפתח בשעה 06:00". */
-export function checkInLaterName(opensAt: number): string {
-  return `הצ׳ק־אין ייפתח בשעה ${clockTimeOf(opensAt)}`;
 }
 
 /**

@@ -1,8 +1,10 @@
 /**
  * The texts of a shift, as every screen writes them: its headings, its place, its
- * time and hours, its manager and its instructions. Pure: the cards and sheets of
- * home, the schedule and the shift sheets take them from here.
+ * time and hours, its manager, its instructions and a check-in that opens later.
+ * Pure: the cards and sheets of home, the schedule and the shift sheets take them
+ * from here.
  */
+import { clockTimeOf } from '../../models/clockTime';
 import type { HomeShift } from '../../models/homeData';
 import type { CalendarEntry } from '../../platform/types';
 import { ltr } from '../../theme/bidiText';
@@ -118,4 +120,14 @@ export function shiftCardSubline(shift: HomeShift): string {
   if (shift.role !== '' && shift.role !== shiftCardHeading(shift)) parts.push(shift.role);
   if (shift.company !== '') parts.push(shift.company);
   return parts.join(' · ');
+}
+
+/** The disabled button's label: "צ׳ק־אין ב־06:00". */
+export function checkInLaterLabel(opensAt: number): string {
+  return `צ׳ק־אין ב־${clockTimeOf(opensAt)}`;
+}
+
+/** The disabled button's accessible name, in full: "הצ׳ק־אין ייפתח בשעה 06:00". */
+export function checkInLaterName(opensAt: number): string {
+  return `הצ׳ק־אין ייפתח בשעה ${clockTimeOf(opensAt)}`;
 }
