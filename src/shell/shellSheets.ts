@@ -12,8 +12,6 @@ import type { UiHandle } from '../widgets/overlay';
  * shell's, fetched on the first tap or by `prefetchShellSheets`.
  */
 
-export type { NotificationsSheetResult, ProfileDrawerArgs };
-
 const notificationsSheet = new Chunk(() => import('../features/notifications/notificationsSheet'));
 const chatSheet = new Chunk(() => import('../features/chats/shiftChatSheet'));
 

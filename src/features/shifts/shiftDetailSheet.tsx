@@ -2,12 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import {
-  type HomeShift,
-  type ShiftChecklistItem,
-  shiftChecklistItemCopyWith,
-  shiftChecklistOf,
-} from '../../models/homeData';
+import { type HomeShift, type ShiftChecklistItem, shiftChecklistItemCopyWith } from '../../models/homeData';
 import { platformService } from '../../platform/registry';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -50,11 +45,6 @@ export const CALENDAR_DOWNLOADED = 'קובץ היומן הורד';
 export const CALENDAR_FAILED = 'לא ניתן להוסיף את המשמרת ליומן';
 export const CHECK_IN_LABEL = 'צ׳ק־אין';
 export const CHECK_OUT_LABEL = 'צ׳ק־אאוט';
-
-/** The checklist an opened sheet starts from: a copy of the shift's, or the defaults. */
-export function initialChecklist(shift: HomeShift): ShiftChecklistItem[] {
-  return [...shiftChecklistOf(shift)];
-}
 
 type LiveState = Pick<LiveShiftController, 'isLive' | 'primaryShift'>;
 
