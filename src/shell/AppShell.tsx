@@ -117,6 +117,7 @@ export function AppShell({ auth, theme, lock, reminders }: AppShellProps) {
       // backend is asked (its answer, if it comes, replaces the kept copy).
       void live
         .startQueue()
+        .catch((error: unknown) => console.warn('reading the waiting actions', error))
         .then(() => homeController.showKept(kept.home, kept.savedAt))
         .then(() => homeController.load('silent'));
     } else {
