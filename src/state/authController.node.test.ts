@@ -516,6 +516,8 @@ describe('a start that cannot reach the backend, with the session kept on the de
     await keepHome(EMPLOYEE.id, await new MobileApi().fetchHome());
     earlier.dispose();
     expect([...platform.preferences.texts.keys()]).toEqual(expect.arrayContaining([KEPT_EMPLOYEE_KEY, KEPT_HOME_KEY]));
+    // The address stays in the encrypted credential store only.
+    expect([...platform.preferences.texts.values()].join('\n')).not.toContain(EMPLOYEE.email);
   }
   const refused: Handler = () => json(401, {});
 

@@ -39,10 +39,34 @@ function write(key: string, value: JsonObject): Promise<void> {
   });
 }
 
-/** Keeps the employee the backend confirmed; a failure is only logged (nothing depends on it now). */
+/**
+ * A mark of an e-mail address that says whether two are the same without holding the
+ * address: the address stays only in the encrypted credential store, never in the
+ * preferences as text. (The 64-bit FNV-1a digest of the trimmed, lower-cased address's
+ * code points.)
+ */
+export function addressMark(email: string): string {
+  let high = 0xcbf29ce4;
+  let low = 0x84222325;
+  for (const char of email.trim().toLowerCase()) {
+    const code = char.codePointAt(0) ?? 0;
+    low = (low ^ code) >>> 0;
+    // Multiplies the 64-bit state by the FNV prime 0x100000001b3, in 32-bit halves.
+    const lowTimes = low * 0x1b3;
+    const carry = Math.floor(lowTimes / 0x100000000);
+    high = (Math.imul(high, 0x1b3) + Math.imul(low, 0x100) + carry) >>> 0;
+    low = lowTimes >>> 0;
+  }
+  return high.toString(16).padStart(8, '0') + low.toString(16).padStart(8, '0');
+}
+
+/**
+ * Keeps the employee the backend confirmed, with a mark of their address in place of
+ * the address; a failure is only logged (nothing depends on it now).
+ */
 export function keepEmployee(employee: Employee): Promise<void> {
   const { id, name, role, email } = employee;
-  return write(KEPT_EMPLOYEE_KEY, { id, name, role, email }).catch((error: unknown) =>
+  return write(KEPT_EMPLOYEE_KEY, { id, name, role, addressMark: addressMark(email) }).catch((error: unknown) =>
     console.warn('keeping the employee on the device', error),
   );
 }
@@ -79,10 +103,6 @@ function parsed(text: string | null): JsonObject | null {
   }
 }
 
-function sameAddress(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
 /**
  * The kept session of the employee whose credentials are stored (`email`, the address
  * they were issued for): null unless both the employee and a home answer of theirs are
@@ -95,8 +115,9 @@ export async function readKeptSession(email: string | null): Promise<KeptSession
     const employeeJson = parsed(await preferences.getText(KEPT_EMPLOYEE_KEY));
     const homeJson = parsed(await preferences.getText(KEPT_HOME_KEY));
     if (employeeJson === null || homeJson === null) return null;
-    const employee = employeeFromJson(employeeJson);
-    if (!sameAddress(employee.email, email) || homeJson.employeeId !== employee.id) return null;
+    if (employeeJson.addressMark !== addressMark(email)) return null;
+    const employee = employeeFromJson({ ...employeeJson, email: email.trim() });
+    if (homeJson.employeeId !== employee.id) return null;
     const { savedAt, answer } = homeJson;
     if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isJsonObject(answer)) return null;
     return Object.freeze({ employee, home: homeDataFromJson(answer), savedAt });
