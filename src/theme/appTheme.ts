@@ -208,7 +208,7 @@ export function buildCorvelaTheme(): CorvelaTheme {
       onBackground: CORVELA_BLACK,
     },
   };
-  return _finishTheme(base, heeboTextTheme(), false);
+  return finishTheme(base, heeboTextTheme(), false);
 }
 
 /** The dark theme of the application. */
@@ -231,7 +231,7 @@ export function buildCorvelaDarkTheme(): CorvelaTheme {
       onBackground: CORVELA_WHITE,
     },
   };
-  return _finishTheme(base, heeboTextTheme(), true);
+  return finishTheme(base, heeboTextTheme(), true);
 }
 
 /**
@@ -239,7 +239,7 @@ export function buildCorvelaDarkTheme(): CorvelaTheme {
  * its components read (dividers, outlines, surfaces, disabled states, the
  * page background of the roles) plus the roles themselves for our widgets.
  */
-export function _finishTheme(base: MD3Theme, fonts: MD3Theme['fonts'], dark: boolean): CorvelaTheme {
+function finishTheme(base: MD3Theme, fonts: MD3Theme['fonts'], dark: boolean): CorvelaTheme {
   const c = corvelaColorsOf(dark);
   const k = corvelaComponentColorsOf(dark);
   return Object.freeze({
