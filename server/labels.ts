@@ -1,5 +1,5 @@
 /** The Hebrew display texts the backend computes for the app. */
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../src/models/calendarDay';
+import { calendarDay, formatDisplayDay, MONTH_NAMES, WEEKDAY_NAMES } from '../src/models/calendarDay';
 import { addDays, parseDate, weekdayOf } from './time';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -18,7 +18,7 @@ export function dayMonth(date: string): string {
 /** "22/12/2026" */
 export function fullDate(date: string): string {
   const { year, month, day } = parseDate(date);
-  return `${pad2(day)}/${pad2(month)}/${year}`;
+  return formatDisplayDay(calendarDay(year, month, day));
 }
 
 /** "יום ראשון, 20/12/2026" */

@@ -3,6 +3,7 @@ import type { BreakAnswer, CheckInAnswer, CheckOutAnswer } from '../../src/servi
 import { sql } from '../db/database';
 import { conflict, MESSAGES, notFound } from '../http/errors';
 import { dayMonth } from '../labels';
+import { hm } from '../time';
 import { liveSession, sessionJson, type SessionRow } from './attendance';
 import type { EmployeeContext } from './context';
 import { assignedShift, checkInOpensAt, checklistsFor, shiftInterval, shiftJson } from './shifts';
@@ -21,7 +22,7 @@ export const LIVE_MESSAGES = {
 /** The refusal of a check-in before it opens: "הצ׳ק־אין למשמרת ייפתח בשעה 06:00" (with the day when it is not today). */
 export function checkInNotOpenMessage(ctx: EmployeeContext, opensAt: number): string {
   const wall = ctx.cal.wallTime(opensAt);
-  const time = `${String(wall.hour).padStart(2, '0')}:${String(wall.minute).padStart(2, '0')}`;
+  const time = hm(wall.hour, wall.minute);
   const date = ctx.cal.dateOf(opensAt);
   return date === ctx.today
     ? `הצ׳ק־אין למשמרת ייפתח בשעה ${time}`

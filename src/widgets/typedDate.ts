@@ -1,3 +1,4 @@
+import { dayOfDate, formatDisplayDay } from '../models/calendarDay';
 import { ltr } from '../theme/bidiText';
 
 /**
@@ -29,11 +30,9 @@ export interface DayRange {
 
 export type TypedDate = { readonly date: Date; readonly error: null } | { readonly date: null; readonly error: string };
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** DD/MM/YYYY of a date's local calendar day. */
 export function formatTypedDate(date: Date): string {
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return formatDisplayDay(dayOfDate(date));
 }
 
 /** The text as the field shows it while typing: digits only, slashes in their places, at most DD/MM/YYYY. */
