@@ -26,12 +26,14 @@ import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { BLANK_TEXT } from './blankApp';
 import {
   checkIn,
+  freshContext,
   median,
   PLAIN_TICK_PATH,
   secureStoreScript,
   serveStatic,
   signInByApi,
   storeSession,
+  styleScript,
   type TickCost,
   tickCost,
   timedLoad,
@@ -68,8 +70,7 @@ function parseVariant(arg: string): Variant {
     const [kind, file] = extra.split(/=(.*)/s, 2);
     const text = fs.readFileSync(path.resolve(file ?? ''), 'utf8');
     if (kind === 'css') {
-      script += `(() => { const add = () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(text)}; document.head.appendChild(s); };
-        if (document.head) add(); else document.addEventListener('DOMContentLoaded', add); })();`;
+      script += styleScript(text);
     } else if (kind === 'js') {
       script += text;
     } else {
@@ -88,16 +89,7 @@ async function serve(variant: Variant): Promise<Served> {
   return { variant, baseUrl, tokens, app, dir, home: [], other: [] };
 }
 
-async function context(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'he-IL',
-    timezoneId: 'Asia/Jerusalem',
-    // A style sheet added by a variant is an inline one, which the app's policy refuses.
-    bypassCSP: true,
-  });
-}
+const context = (browser: Browser): Promise<BrowserContext> => freshContext(browser, true);
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

@@ -88,13 +88,24 @@ export async function throttled(context: BrowserContext): Promise<{ page: Page; 
   return { page, cdp };
 }
 
-export async function freshContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh profile at 390 × 844. `bypassCSP`: a style sheet or script added by a variant
+ * (bench/tickAb.ts) is an inline one, which the app's Content-Security-Policy refuses.
+ */
+export async function freshContext(browser: Browser, bypassCSP = false): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
+    bypassCSP,
   });
+}
+
+/** A script for addInitScript that adds `css` to the page as soon as it has a head. */
+export function styleScript(css: string): string {
+  return `(() => { const add = () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(css)}; document.head.appendChild(s); };
+    if (document.head) add(); else document.addEventListener('DOMContentLoaded', add); })();`;
 }
 
 /** Opens `url` in a throttled page of `context` and waits for the probe. */

@@ -5,13 +5,15 @@
  * a script by its function and place), with the DOM changes made in the same seconds.
  *
  *   npx tsx bench/tickTrace.ts [home | other | idle | plain] [seconds, default 8]
- *   (TRACE_PARENTS=<event name>: also where that event ran, by the chain of events around it)
+ *   (TRACE_PARENTS=<event name>: also where that event ran, by the chain of events around it;
+ *    TRACE_CSS=<file>: a style sheet added to the page before its scripts run)
  *
  *   home   the home tab with a live shift      other  another tab with a live shift
  *   idle   the home tab with no live shift     plain  the floor page (no framework)
  *
  * The web build in dist/ is used as it is (built if missing). Prints tables; asserts nothing.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -30,6 +32,7 @@ import {
   SETTLE_MS,
   signInByApi,
   storeSession,
+  styleScript,
   timedLoad,
 } from './tickPages';
 
@@ -154,7 +157,9 @@ async function main(): Promise<void> {
   const plainServer = await serveStatic(path.join(projectRoot, 'dist'));
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
-    const context = await freshContext(browser);
+    const css = process.env.TRACE_CSS;
+    const context = await freshContext(browser, css !== undefined);
+    if (css) await context.addInitScript({ content: styleScript(fs.readFileSync(css, 'utf8')) });
     let loaded: { page: Page; cdp: CDPSession };
     if (kind === 'plain') {
       await context.addInitScript({ content: MUTATION_COUNTER });
