@@ -62,7 +62,8 @@ test('opens on the kept home with the waiting check-in on the live card, says so
   const occurredAt = await keptFromBefore();
   await startOffline();
   expect(screen.getByText(SAVED_LINE)).toBeTruthy();
-  expect(screen.getByText(GREETING)).toBeTruthy();
+  // The kept sub-line tells the shift as it was before the waiting check-in: not shown.
+  expect(screen.queryByText(GREETING)).toBeNull();
   expect(screen.queryByText('אין חיבור לשרת')).toBeNull();
   const card = screen.getByTestId('live-shift-card');
   expect(within(card).getByText(PENDING)).toBeTruthy();
@@ -79,6 +80,7 @@ test('opens on the kept home with the waiting check-in on the live card, says so
   await act(async () => network().set(true));
   await waitFor(() => expect(screen.queryByTestId('device-copy-line')).toBeNull());
   await waitFor(() => expect(within(screen.getByTestId('live-shift-card')).queryByText(PENDING)).toBeNull());
+  expect(screen.getByText(GREETING)).toBeTruthy();
   expect(backend.bodiesTo('/api/mobile/check-in').slice(triedOffline)).toEqual([
     { shiftId: 12, clientActionId: 'offline-1', occurredAt: new Date(occurredAt).toISOString() },
   ]);

@@ -19,6 +19,8 @@ export async function showQueueRefusal(ui: UiHandle, message: string): Promise<v
   await ui.overlay.showDialog<void>((close) => <QueueRefusalDialog message={message} onClose={() => close()} />, {
     dismissible: false,
     alert: true,
+    // The toast of the action recorded on the device may still be up: it no longer holds.
+    clearsNotices: true,
   });
 }
 

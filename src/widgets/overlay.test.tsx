@@ -236,6 +236,22 @@ describe('OverlayHost', () => {
     expect(screen.queryByText('אין חיבור לשרת')).toBeNull();
   });
 
+  test('a pop-up that overrules the notices removes the toast and snack bar as it opens; another leaves them', () => {
+    const { page } = mount();
+    const hidden = { includeHiddenElements: true } as const;
+    act(() => {
+      page().overlay.showToast('הפעולה נשמרה במכשיר', 'bottom');
+      page().overlay.showSnackBar('אין חיבור לשרת');
+    });
+    act(() => void page().overlay.showDialog(() => <Text>שאלה</Text>));
+    expect(screen.getByText('הפעולה נשמרה במכשיר', hidden)).toBeTruthy();
+    expect(screen.getByText('אין חיבור לשרת', hidden)).toBeTruthy();
+    act(() => void page().overlay.showDialog(() => <Text>לא נקלטה</Text>, { clearsNotices: true }));
+    expect(screen.queryByText('הפעולה נשמרה במכשיר', hidden)).toBeNull();
+    expect(screen.queryByText('אין חיבור לשרת', hidden)).toBeNull();
+    expect(screen.getByText('לא נקלטה')).toBeTruthy();
+  });
+
   test('a component that unmounted is no longer shown; pop-ups still open when the host goes resolve empty', async () => {
     const { page, view } = mount();
     const ui = page();

@@ -26,6 +26,11 @@ export interface PopupOptions {
    * `nativeID` (the title of `BottomSheetFrame`).
    */
   readonly label?: string;
+  /**
+   * What it says overrules the toast and snack bar on screen (they may say an action was
+   * taken care of when this pop-up says it was not): they go as it opens.
+   */
+  readonly clearsNotices?: boolean;
 }
 
 /** Renders the content of a pop-up; `close` ends it with an optional result. */
@@ -229,6 +234,10 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         if (!hostMounted.current) {
           resolve(undefined);
           return;
+        }
+        if (options?.clearsNotices) {
+          setToast(null);
+          setSnack(null);
         }
         const id = ++nextId.current;
         let isOpen = true;

@@ -2,12 +2,19 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeData } from '../../models/homeData';
+import type { LiveShiftController } from '../../state/liveShiftController';
+import { useNotifierValue } from '../../state/useNotifierValue';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Text } from '../../widgets/text';
 
-/** The greeting with the employee's name, its sub-line and the date pill. */
-export function HeroSection({ home }: { home: HomeData }) {
+/**
+ * The greeting with the employee's name, its sub-line and the date pill. The sub-line
+ * tells the backend's state of the shift ("starts at 11:00"); while actions recorded on
+ * the device wait to be sent, that state is no longer the shift's, so it is not shown.
+ */
+export function HeroSection({ home, controller }: { home: HomeData; controller: LiveShiftController }) {
   const { roles: colors, tones } = useAppTheme();
+  const waiting = useNotifierValue(controller, (c) => c.waiting.length > 0);
   return (
     <View style={styles.hero}>
       <View style={styles.heroText}>
@@ -16,7 +23,7 @@ export function HeroSection({ home }: { home: HomeData }) {
           {'\n'}
           <Text weight="800">{home.name}</Text>
         </Text>
-        {home.greetingSub !== '' ? (
+        {home.greetingSub !== '' && !waiting ? (
           <Text variant="body" weight="400" tone="muted">
             {home.greetingSub}
           </Text>

@@ -83,7 +83,7 @@ export function HomePage({
           <ScreenGradient />
         </View>
         {savedOnDevice !== null ? <DeviceCopyLine savedAt={savedOnDevice} onRetry={onRefresh} /> : null}
-        <HeroSection home={home} />
+        <HeroSection home={home} controller={controller} />
         <ShiftCardArea home={home} controller={controller} onRefresh={onRefresh} />
         <PendingAnswers shifts={home.upcomingShifts} controller={controller} onRefresh={onRefresh} />
         <StatsGrid stats={home.stats} />
