@@ -87,6 +87,11 @@ export function dayOfDate(date: Date): CalendarDay {
   return calendarDay(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/** Whether two instants fall on the same day of the device's calendar. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return compareDays(dayOfDate(a), dayOfDate(b)) === 0;
+}
+
 /** Local midnight of a calendar day. */
 export function dateOfDay(value: CalendarDay): Date {
   return new Date(value.year, value.month - 1, value.day);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { WEEKDAY_LETTERS } from '../models/calendarDay';
+import { sameLocalDay, WEEKDAY_LETTERS } from '../models/calendarDay';
 import { useAppTheme } from '../theme/useAppTheme';
 import {
   addMonths,
@@ -16,7 +16,6 @@ import {
   monthTitle,
   monthWeeks,
   PICKER_TEXTS,
-  sameDay,
   startOfDay,
 } from './datePickers';
 import { pickerKeyProps } from './pickerKeys';
@@ -63,7 +62,8 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
   const weeks = monthWeeks(shown);
   const days = weeks.flat().filter((d): d is Date => d !== null);
   const tabStop =
-    days.find((d) => sameDay(d, selected) && dayInRange(d, validRange)) ?? days.find((d) => dayInRange(d, validRange));
+    days.find((d) => sameLocalDay(d, selected) && dayInRange(d, validRange)) ??
+    days.find((d) => dayInRange(d, validRange));
 
   const step = (count: number) => {
     const target = addMonths(shown, count);
@@ -140,10 +140,10 @@ export function MonthCalendar({ selected, validRange, onSelect, today = new Date
                 <DayCell
                   key={day.getTime()}
                   day={day}
-                  chosen={sameDay(day, selected)}
-                  today={sameDay(day, today)}
+                  chosen={sameLocalDay(day, selected)}
+                  today={sameLocalDay(day, today)}
                   enabled={dayInRange(day, validRange)}
-                  tabStop={tabStop !== undefined && sameDay(day, tabStop)}
+                  tabStop={tabStop !== undefined && sameLocalDay(day, tabStop)}
                   onSelect={onSelect}
                   cellRef={(view) => {
                     cells.current.set(day.getTime(), view);

@@ -33,10 +33,6 @@ export function startOfDay(date: Date): Date {
   return day;
 }
 
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 export function monthOf(date: Date): Month {
   return { year: date.getFullYear(), month: date.getMonth() };
 }

@@ -7,6 +7,7 @@
  */
 import { useEffect, useState } from 'react';
 
+import { sameLocalDay } from '../../models/calendarDay';
 import type { HomeShift } from '../../models/homeData';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -118,13 +119,6 @@ export type CheckInOffer =
 const NONE: CheckInOffer = Object.freeze({ kind: 'none' });
 const OPEN: CheckInOffer = Object.freeze({ kind: 'open' });
 
-/** Whether two instants fall on the same day of the device's calendar. */
-function sameLocalDay(a: number, b: number): boolean {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-}
-
 /**
  * The check-in the app offers for `shift`. With `sessionRunning` (a live session is
  * held, on this shift or another) none is offered: one session runs at a time. A
@@ -136,7 +130,7 @@ export function checkInOffer(shift: HomeShift, sessionRunning: boolean, now: num
   const opensAt = shift.checkInOpensAt;
   if (opensAt === null) return shift.isToday ? OPEN : NONE;
   if (opensAt <= now) return OPEN;
-  return sameLocalDay(opensAt, now) ? { kind: 'later', opensAt } : NONE;
+  return sameLocalDay(new Date(opensAt), new Date(now)) ? { kind: 'later', opensAt } : NONE;
 }
 
 /**
