@@ -7,6 +7,7 @@
 import { DEFAULT_CHECKLIST } from '../../src/models/defaultChecklist';
 import { AVAILABILITY_PUBLISHED } from '../../src/models/employeeAvailability';
 import { comingWeek } from '../domain/availability';
+import { dayMonth } from '../labels';
 import { addDays, DAY_MS, HOUR_MS, MINUTE_MS, weekdayOf, type ZonedCalendar } from '../time';
 import type { Db } from './database';
 import {
@@ -504,10 +505,7 @@ function seedChats(
 function seedNotifications(seed: Seeding, noaGame: number): void {
   const { now, day, noa, itai, maya, notify } = seed;
   // System notifications are numbered from 101, apart from the chat messages' ids.
-  const d = (offset: number): string => {
-    const [, m, dd] = day(offset).split('-');
-    return `${dd}/${m}`;
-  };
+  const d = (offset: number): string => dayMonth(day(offset));
   notify(noa, 'בקשת המחלה אושרה', `הבקשה ל־${d(-5)} אושרה על ידי ${MANAGERS.dana.name}.`, now - 3 * HOUR_MS, null);
   notify(
     noa,
