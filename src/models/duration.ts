@@ -22,20 +22,6 @@ export function formatHms(seconds: number): string {
   return `${pad2(hours)}:${pad2(minutes)}:${pad2(s % 60)}`;
 }
 
-/** HH:MM — the seconds are dropped, not rounded: 3599 gives "00:59". */
-export function formatHm(seconds: number): string {
-  const s = wholeSeconds(seconds);
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  return `${pad2(hours)}:${pad2(minutes)}`;
-}
-
-/** MM:SS — minutes are not wrapped at 60: 3725 gives "62:05". */
-export function formatMs(seconds: number): string {
-  const s = wholeSeconds(seconds);
-  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
-}
-
 /** Hours as a figure: a whole value without decimals, any other with one (37.96 gives 38.0). */
 export function formatHours(hours: number): string {
   if (!Number.isFinite(hours)) return '0';

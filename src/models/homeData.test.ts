@@ -5,8 +5,8 @@ import {
   homeShiftForChat,
   homeShiftFromJson,
   homeUnreadFromJson,
-  shiftChecklistItemCopyWith,
   shiftChecklistItemFromJson,
+  shiftChecklistItemMarkedDone,
 } from './homeData';
 import { type JsonObject, JsonTypeError } from './json';
 
@@ -203,7 +203,7 @@ describe('HomeShift', () => {
 
   test('ShiftChecklistItem.copyWith replaces done only', () => {
     const item = shiftChecklistItemFromJson({ id: 'u', label: 'מדים' });
-    expect(shiftChecklistItemCopyWith(item, true)).toEqual({ id: 'u', label: 'מדים', done: true });
+    expect(shiftChecklistItemMarkedDone(item, true)).toEqual({ id: 'u', label: 'מדים', done: true });
     expect(item.done).toBe(false);
   });
 });

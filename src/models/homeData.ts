@@ -274,8 +274,8 @@ export function shiftChecklistOf(shift: Pick<HomeShift, 'checklist'>): readonly 
   return shift.checklist.length > 0 ? shift.checklist : DEFAULT_SHIFT_CHECKLIST;
 }
 
-/** The same item with `done` replaced. */
-export function shiftChecklistItemCopyWith(item: ShiftChecklistItem, done: boolean): ShiftChecklistItem {
+/** The same item, marked done or not (`done`). */
+export function shiftChecklistItemMarkedDone(item: ShiftChecklistItem, done: boolean): ShiftChecklistItem {
   return Object.freeze({ ...item, done });
 }
 

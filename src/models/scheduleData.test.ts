@@ -1,8 +1,8 @@
 import { JsonTypeError } from './json';
 import {
   scheduleDataFromJson,
-  scheduleDayCopyWith,
   scheduleDayFromJson,
+  scheduleDayMarkedActive,
   shiftsForSelected,
   withSelectedDate,
 } from './scheduleData';
@@ -77,7 +77,7 @@ describe('ScheduleData', () => {
 
   test('ScheduleDay.copyWith replaces active only', () => {
     const day = scheduleDayFromJson({ date: 'd', day: 2, has: true });
-    expect(scheduleDayCopyWith(day, true)).toEqual({ ...day, active: true });
+    expect(scheduleDayMarkedActive(day, true)).toEqual({ ...day, active: true });
   });
 
   test.each([

@@ -69,8 +69,8 @@ export function scheduleDataFromJson(json: Received<ScheduleJson>): ScheduleData
   });
 }
 
-/** The same day with `active` replaced. */
-export function scheduleDayCopyWith(day: ScheduleDay, active: boolean): ScheduleDay {
+/** The same day, marked as the selected one or not (`active`). */
+export function scheduleDayMarkedActive(day: ScheduleDay, active: boolean): ScheduleDay {
   return Object.freeze({ ...day, active });
 }
 
@@ -85,6 +85,6 @@ export function withSelectedDate(data: ScheduleData, date: string): ScheduleData
   return Object.freeze({
     ...data,
     selectedDate: date,
-    days: Object.freeze(data.days.map((day) => scheduleDayCopyWith(day, day.date === date))),
+    days: Object.freeze(data.days.map((day) => scheduleDayMarkedActive(day, day.date === date))),
   });
 }

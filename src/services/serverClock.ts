@@ -30,9 +30,3 @@ export function serverOffsetMs(): number {
 export function serverNow(): number {
   return Date.now() + serverOffsetMs();
 }
-
-/** Forgets what was learnt (tests). */
-export function resetServerClock(): void {
-  offsetMs = 0;
-  known = false;
-}

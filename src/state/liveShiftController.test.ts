@@ -1,4 +1,4 @@
-import { formatHm, formatHms, formatMs } from '../models/duration';
+import { formatHms } from '../models/duration';
 import type { ActiveSession, HomeShift } from '../models/homeData';
 import { homeShiftFromJson } from '../models/homeData';
 import { MemoryAppState, type MemoryLocalNotifications } from '../platform/memory';
@@ -101,11 +101,6 @@ describe('clock formatters', () => {
     ['formatHms', formatHms, 3725, '01:02:05'],
     ['formatHms', formatHms, 86400, '24:00:00'],
     ['formatHms', formatHms, 360000, '100:00:00'],
-    ['formatHm', formatHm, 3599, '00:59'],
-    ['formatHm', formatHm, 3725, '01:02'],
-    ['formatMs', formatMs, 65, '01:05'],
-    ['formatMs', formatMs, 3725, '62:05'],
-    ['formatMs', formatMs, 0, '00:00'],
   ])('%s(%d) gives %s', (_name, format, seconds, expected) => {
     expect(format(seconds)).toBe(expected);
   });

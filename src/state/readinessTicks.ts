@@ -1,7 +1,7 @@
 import {
   type HomeShift,
   type ShiftChecklistItem,
-  shiftChecklistItemCopyWith,
+  shiftChecklistItemMarkedDone,
   shiftChecklistOf,
 } from '../models/homeData';
 import { platformService } from '../platform/registry';
@@ -135,7 +135,7 @@ export class ReadinessTicks extends ChangeNotifier {
   checklistOf(shift: ChecklistShift): ShiftChecklistItem[] {
     return shiftChecklistOf(shift).map((item) => {
       const done = this.kept.get(tickKey(shift.shiftId, item.id));
-      return done === undefined || done === item.done ? item : shiftChecklistItemCopyWith(item, done);
+      return done === undefined || done === item.done ? item : shiftChecklistItemMarkedDone(item, done);
     });
   }
 

@@ -1,18 +1,18 @@
 import type { MemoryAppState, MemoryNetworkStatus } from '../platform/memory';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
+import { liveReading, LiveTick } from './liveClock';
 import {
   FIRST_RETRY_MS,
   forgetWaitingActions,
   LONGEST_RETRY_MS,
-  pendingNetSeconds,
-  pendingSessionOf,
   QUEUE_KEY_PREFIX,
   QUEUE_OWNER_KEY,
   type QueuedSessionAction,
   readWaitingActions,
   SessionActionQueue,
   type SessionIntent,
+  sessionWithQueued,
 } from './sessionActionQueue';
 
 /** The backend as the queue meets it: down, failing, refusing some actions, or answering. */
@@ -268,15 +268,16 @@ test('the moment comes from a device clock set ten minutes fast, corrected by th
   expect(checkIn.occurredAt).toBe(T0);
   deviceNow += 20 * 60_000;
   await queue.record(SHIFT, BREAK_START);
-  const session = pendingSessionOf(queue.actions, SHIFT)!;
-  expect(session).toEqual({
+  const shown = sessionWithQueued(null, queue.actions, SHIFT)!;
+  expect(shown.session).toEqual({
+    id: 0,
     checkedInAt: T0,
+    onBreak: true,
     breakStartedAt: T0 + 20 * 60_000,
     breakTotalSeconds: 0,
-    checkedOutAt: null,
   });
   // Five minutes into the break, on the backend's clock: twenty minutes worked.
-  expect(pendingNetSeconds(session, T0 + 25 * 60_000)).toBe(20 * 60);
-  expect(pendingSessionOf(queue.actions, SHIFT + 1)).toBeNull();
+  expect(liveReading(shown.session, T0 + 25 * 60_000, null)).toEqual(new LiveTick(20 * 60, 5 * 60, true));
+  expect(sessionWithQueued(null, queue.actions, SHIFT + 1)).toBeNull();
   queue.dispose();
 });

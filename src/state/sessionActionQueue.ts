@@ -439,50 +439,6 @@ export class SessionActionQueue extends ChangeNotifier {
   }
 }
 
-/**
- * The session the queued actions make of a shift, for the card to go live at once:
- * null without a queued check-in. Moments are on the backend's clock.
- */
-export function pendingSessionOf(
-  actions: readonly QueuedSessionAction[],
-  shiftId: number,
-): {
-  checkedInAt: number;
-  breakStartedAt: number | null;
-  breakTotalSeconds: number;
-  checkedOutAt: number | null;
-} | null {
-  let session: {
-    checkedInAt: number;
-    breakStartedAt: number | null;
-    breakTotalSeconds: number;
-    checkedOutAt: number | null;
-  } | null = null;
-  for (const a of actions) {
-    if (a.shiftId !== shiftId) continue;
-    if (a.intent.kind === 'check-in') {
-      session = { checkedInAt: a.occurredAt, breakStartedAt: null, breakTotalSeconds: 0, checkedOutAt: null };
-    } else if (session && a.intent.kind === 'break') {
-      if (a.intent.onBreak && session.breakStartedAt === null) session.breakStartedAt = a.occurredAt;
-      else if (!a.intent.onBreak && session.breakStartedAt !== null) {
-        session.breakTotalSeconds += Math.max(0, Math.floor((a.occurredAt - session.breakStartedAt) / 1000));
-        session.breakStartedAt = null;
-      }
-    } else if (session && a.intent.kind === 'check-out') session.checkedOutAt = a.occurredAt;
-  }
-  return session;
-}
-
-/** Net working seconds of a pending session at the backend's instant `serverNowMs`. */
-export function pendingNetSeconds(
-  session: NonNullable<ReturnType<typeof pendingSessionOf>>,
-  serverNowMs: number,
-): number {
-  const end = session.checkedOutAt ?? serverNowMs;
-  const openBreak = session.breakStartedAt === null ? 0 : Math.max(0, end - session.breakStartedAt);
-  return Math.max(0, Math.floor((end - session.checkedInAt - openBreak) / 1000) - session.breakTotalSeconds);
-}
-
 /** A session as the device shows it: the backend's, with the queued actions of its shift on top. */
 export interface SessionWithQueued {
   readonly session: ActiveSession;

@@ -7,8 +7,6 @@ import { PrimaryButton } from '../widgets/buttons';
 import {
   buildCorvelaDarkTheme,
   buildCorvelaTheme,
-  corvelaBrandFill,
-  corvelaBrandOnFill,
   corvelaColorsOf,
   corvelaPageBg,
   corvelaScreenGradientOf,
@@ -40,7 +38,7 @@ describe('colour roles', () => {
   });
 
   const roleOf =
-    (name: 'ink' | 'muted' | 'cardBg' | 'softBg' | 'line') =>
+    (name: 'ink' | 'muted' | 'cardBg' | 'softBg' | 'line' | 'brandFill' | 'brandOnFill') =>
     (source: ThemeSource): string =>
       corvelaColorsOf(source)[name];
   test.each([
@@ -50,8 +48,8 @@ describe('colour roles', () => {
     ['cardBg', roleOf('cardBg'), '#FFFFFF', '#161815'],
     ['softBg', roleOf('softBg'), '#EAF0DC', '#1E211C'],
     ['line', roleOf('line'), '#DCE3C8', '#2A2E27'],
-    ['brandFill', corvelaBrandFill, '#111111', '#D4FF33'],
-    ['brandOnFill', corvelaBrandOnFill, '#D4FF33', '#111111'],
+    ['brandFill', roleOf('brandFill'), '#111111', '#D4FF33'],
+    ['brandOnFill', roleOf('brandOnFill'), '#D4FF33', '#111111'],
   ])('%s follows the theme it is given', (_name, role, light, dark) => {
     expect(role(buildCorvelaTheme())).toBe(light);
     expect(role(buildCorvelaDarkTheme())).toBe(dark);

@@ -133,8 +133,6 @@ const LIGHT_COMPONENTS = componentColors(LIGHT_COLORS);
 const DARK_COMPONENTS = componentColors(DARK_COLORS);
 
 export const corvelaPageBg = (t: ThemeSource): string => corvelaColorsOf(t).pageBg;
-export const corvelaBrandFill = (t: ThemeSource): string => corvelaColorsOf(t).brandFill;
-export const corvelaBrandOnFill = (t: ThemeSource): string => corvelaColorsOf(t).brandOnFill;
 
 // ---------------------------------------------------------------------------
 // Screen gradient

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sameLocalDay } from '../../models/calendarDay';
 import { clockTimeOf } from '../../models/clockTime';
 import { useSingleFlight } from '../../state/useSingleFlight';
 import { ltr } from '../../theme/bidiText';
@@ -14,9 +15,8 @@ export const DEVICE_COPY_TITLE = 'אין חיבור · מוצג המצב האח�
 /** When the copy was saved: the time of day, with the day and month when it was not today. */
 export function deviceCopySavedText(savedAt: number, now: number = Date.now()): string {
   const saved = new Date(savedAt);
-  const sameDay = saved.toDateString() === new Date(now).toDateString();
   const day = `${saved.getDate()}/${saved.getMonth() + 1}`;
-  const moment = sameDay ? clockTimeOf(savedAt) : `${day} ${clockTimeOf(savedAt)}`;
+  const moment = sameLocalDay(saved, new Date(now)) ? clockTimeOf(savedAt) : `${day} ${clockTimeOf(savedAt)}`;
   return `נשמר ב־${ltr(moment)} · יתעדכן כשיחזור החיבור`;
 }
 

@@ -14,12 +14,8 @@ import { renderInApp } from '../../testing/renderApp';
 import { CorvelaDatePicker } from '../../widgets/datePickerModal';
 import { BARRIER_LABEL } from '../../widgets/overlay';
 import { CorvelaTimePicker } from '../../widgets/timePickerModal';
-import {
-  correctionDayRange,
-  correctionStart,
-  correctionTime,
-  showAttendanceCorrectionSheet,
-} from './attendanceCorrectionSheet';
+import { correctionStart, correctionTime, showAttendanceCorrectionSheet } from './attendanceCorrectionSheet';
+import { correctionDayRange } from './correctionDays';
 
 let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {

@@ -33,8 +33,6 @@ import { CorvelaTimePicker } from '../../widgets/timePickerModal';
 import { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
 import { ButtonPair, SheetLabel } from './profileBlocks';
 
-export { correctionDayRange, correctionDays, endsNextDay, NEXT_DAY } from './correctionDays';
-
 export const CORRECTION_TYPE = 'תיקון דיווח';
 export const CORRECTION_SENT_MESSAGE = 'בקשת התיקון נשלחה לבדיקה';
 export const CORRECTION_FAILED_MESSAGE = 'שליחת התיקון נכשלה';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { type HomeShift, type ShiftChecklistItem, shiftChecklistItemCopyWith } from '../../models/homeData';
+import { type HomeShift, type ShiftChecklistItem, shiftChecklistItemMarkedDone } from '../../models/homeData';
 import { platformService } from '../../platform/registry';
 import { messageOf } from '../../services/http';
 import type { LiveShiftController } from '../../state/liveShiftController';
@@ -120,7 +120,7 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
       if (!item) return;
       const done = !item.done;
       const mark = (value: boolean) =>
-        setChecklist((items) => items.map((it, i) => (i === index ? shiftChecklistItemCopyWith(it, value) : it)));
+        setChecklist((items) => items.map((it, i) => (i === index ? shiftChecklistItemMarkedDone(it, value) : it)));
       mark(done);
       pending.current += 1;
       saving.current = saving.current.then(async () => {
