@@ -138,6 +138,12 @@ module.exports = tseslint.config(
       'accessibility/aria-vocabulary': 'error',
     },
   },
+  {
+    // Tests' stand-in controls speak the same vocabulary as the screens they stand in for.
+    files: ['src/**/*.test.tsx'],
+    plugins: { accessibility },
+    rules: { 'accessibility/aria-vocabulary': 'error' },
+  },
   ...LAYERS.map((layer) => layerRules(layer)),
   layerRules('widgets', { files: ['src/widgets/icons.tsx'], icons: true }),
   layerRules('widgets', { files: ['src/widgets/text.tsx'], text: true }),

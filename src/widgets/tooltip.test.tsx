@@ -50,7 +50,7 @@ describe('CorvelaTooltip', () => {
     render(
       <PaperProvider theme={buildCorvelaTheme()}>
         <CorvelaTooltip title="התראות">
-          <Pressable accessibilityRole="button" accessibilityLabel="התראות" onPress={onPress}>
+          <Pressable role="button" aria-label="התראות" onPress={onPress}>
             <Text>🔔</Text>
           </Pressable>
         </CorvelaTooltip>

@@ -19,7 +19,7 @@ test('a press takes the hover tooltip away at once; it comes back only after the
   render(
     <PaperProvider theme={buildCorvelaTheme()}>
       <CorvelaTooltip title="הבא">
-        <Pressable accessibilityRole="button" accessibilityLabel="הבא" onPress={onPress}>
+        <Pressable role="button" aria-label="הבא" onPress={onPress}>
           <Text>›</Text>
         </Pressable>
       </CorvelaTooltip>

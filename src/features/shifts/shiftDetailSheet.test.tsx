@@ -29,9 +29,9 @@ function mockOpenStandIn(ui: UiHandle, title: string): Promise<boolean | undefin
   return ui.overlay.showSheet<boolean>((close) => (
     <>
       <Text>{title}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="stand-in confirm" onPress={() => close(true)} />
-      <Pressable accessibilityRole="button" accessibilityLabel="stand-in back" onPress={() => close(false)} />
-      <Pressable accessibilityRole="button" accessibilityLabel="stand-in dismiss" onPress={() => close()} />
+      <Pressable role="button" aria-label="stand-in confirm" onPress={() => close(true)} />
+      <Pressable role="button" aria-label="stand-in back" onPress={() => close(false)} />
+      <Pressable role="button" aria-label="stand-in dismiss" onPress={() => close()} />
     </>
   ));
 }
