@@ -1,5 +1,5 @@
 /** Attendance: the live session, the month's records and the figures made from them. */
-import type { AttendanceReportJson } from '../../src/models/attendanceReport';
+import type { AttendanceReportJson, AttendanceReportRowJson } from '../../src/models/attendanceReport';
 import type { ActiveSessionJson } from '../../src/models/homeData';
 import { sql } from '../db/database';
 import { dayMonth, monthLabel, timeRange } from '../labels';
@@ -54,19 +54,12 @@ interface RecordRow {
   event_title: string;
 }
 
+/** A finished record of the month: its row of the report, with the figures the month's summary adds up. */
 export interface MonthRecord {
-  id: number;
-  date: string;
-  dateLabel: string;
-  planned: string;
-  actual: string;
-  status: string;
-  eventTitle: string;
+  row: AttendanceReportRowJson;
   netHours: number;
   overtimeHours: number;
   accurate: boolean;
-  /** A moment of it was recorded on the device without a connection and received later. */
-  recordedOffline: boolean;
 }
 
 /** The month's finished attendance records, the latest day first. */
@@ -93,17 +86,19 @@ export function monthRecords(ctx: EmployeeContext): MonthRecord[] {
     else if (leftEarly) status = 'יציאה מוקדמת';
     else status = 'תקין';
     return {
-      id: r.id,
-      date: r.date,
-      dateLabel: dayMonth(r.date),
-      planned: timeRange(r.start_time, r.end_time),
-      actual: timeRange(ctx.cal.timeOf(r.checked_in_at), ctx.cal.timeOf(r.checked_out_at)),
-      status,
-      eventTitle: r.event_title,
+      row: {
+        id: r.id,
+        date: r.date,
+        dateLabel: dayMonth(r.date),
+        planned: timeRange(r.start_time, r.end_time),
+        actual: timeRange(ctx.cal.timeOf(r.checked_in_at), ctx.cal.timeOf(r.checked_out_at)),
+        status,
+        eventTitle: r.event_title,
+        recordedOffline: r.recorded_offline === 1,
+      },
       netHours,
       overtimeHours: Math.max(0, netHours - plannedHours(r)),
       accurate: status === 'תקין',
-      recordedOffline: r.recorded_offline === 1,
     };
   });
 }
@@ -143,15 +138,6 @@ export function attendanceReportJson(ctx: EmployeeContext): AttendanceReportJson
       accuracy: summary.accuracy,
       days: summary.records.length,
     },
-    rows: summary.records.map((r) => ({
-      id: r.id,
-      date: r.date,
-      dateLabel: r.dateLabel,
-      planned: r.planned,
-      actual: r.actual,
-      status: r.status,
-      eventTitle: r.eventTitle,
-      recordedOffline: r.recordedOffline,
-    })),
+    rows: summary.records.map((r) => r.row),
   };
 }

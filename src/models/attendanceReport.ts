@@ -27,6 +27,7 @@ export type AttendanceReportRowJson = {
   actual: string;
   status: string;
   eventTitle: string;
+  /** A moment of it was recorded on the device without a connection and received later. */
   recordedOffline: boolean;
 };
 
