@@ -1,5 +1,5 @@
 /** The Hebrew display texts the backend computes for the app. */
-import { calendarDay, formatDisplayDay, MONTH_NAMES, WEEKDAY_NAMES } from '../src/models/calendarDay';
+import { calendarDay, formatDisplayDay, monthName, WEEKDAY_NAMES } from '../src/models/calendarDay';
 import { addDays, parseDate, weekdayOf } from './time';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -62,7 +62,7 @@ export function weekRangeLabel(start: string, end: string): string {
 /** "דצמבר 2026" */
 export function monthLabel(date: string): string {
   const { year, month } = parseDate(date);
-  return `${MONTH_NAMES[month - 1]} ${year}`;
+  return `${monthName(month)} ${year}`;
 }
 
 /** Avatar initials: first letters of the first and last word, or the first two of one word. */

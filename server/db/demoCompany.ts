@@ -3,7 +3,7 @@
  * (every day after): its accounts, events and managers, the shifts both write from the
  * same template, and the rows they write in the same way.
  */
-import type { ZonedCalendar } from '../time';
+import { hm, type ZonedCalendar } from '../time';
 import type { Db } from './database';
 import { sql } from './database';
 
@@ -33,8 +33,6 @@ export const MANAGERS = {
 
 export type DemoManager = (typeof MANAGERS)[keyof typeof MANAGERS];
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /**
  * Hours of a shift for today that can be tried at once: until the afternoon one that
  * starts at the next full hour (so its check-in, which opens an hour before, is open),
@@ -42,8 +40,8 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
  */
 export function todayShiftHours(cal: ZonedCalendar, now: number): { start: string; end: string } {
   const hour = cal.wallTime(now).hour;
-  const start = hour < 15 ? `${pad2(hour + 1)}:00` : `${pad2(hour - 1)}:00`;
-  const end = hour < 15 ? `${pad2(hour + 9)}:00` : hour + 7 > 23 ? '23:59' : `${pad2(hour + 7)}:00`;
+  const start = hm(hour < 15 ? hour + 1 : hour - 1, 0);
+  const end = hour < 15 ? hm(hour + 9, 0) : hour + 7 > 23 ? '23:59' : hm(hour + 7, 0);
   return { start, end };
 }
 
