@@ -614,9 +614,17 @@ export function lineDifference(a: readonly string[], b: readonly string[]): stri
   return out;
 }
 
-/** Compares the accessibility text beside each shot; writes each difference as `<name>.diff`. */
-function compareSemantics(dirA: string, dirB: string, diffDir: string): boolean {
-  const names = [...new Set([...shotsUnder(dirA, SEMANTICS_SUFFIX), ...shotsUnder(dirB, SEMANTICS_SUFFIX)])].sort();
+/**
+ * Compares each file ending in `suffix` under either directory with `same`, which prints what it found and
+ * says whether the two are the same; a file on one side only is printed too. True when every file is the same.
+ */
+function compareFiles(
+  dirA: string,
+  dirB: string,
+  suffix: string,
+  same: (name: string, fileA: string, fileB: string) => boolean,
+): boolean {
+  const names = [...new Set([...shotsUnder(dirA, suffix), ...shotsUnder(dirB, suffix)])].sort();
   let allSame = true;
   for (const name of names) {
     const fileA = path.join(dirA, name);
@@ -624,37 +632,35 @@ function compareSemantics(dirA: string, dirB: string, diffDir: string): boolean 
     if (!fs.existsSync(fileA) || !fs.existsSync(fileB)) {
       console.log(`${name}: only in ${fs.existsSync(fileA) ? dirA : dirB}`);
       allSame = false;
-      continue;
+    } else if (!same(name, fileA, fileB)) {
+      allSame = false;
     }
+  }
+  return allSame;
+}
+
+/** Compares the accessibility text beside each shot; writes each difference as `<name>.diff`. */
+function compareSemantics(dirA: string, dirB: string, diffDir: string): boolean {
+  return compareFiles(dirA, dirB, SEMANTICS_SUFFIX, (name, fileA, fileB) => {
     const lines = lineDifference(
       fs.readFileSync(fileA, 'utf8').split('\n'),
       fs.readFileSync(fileB, 'utf8').split('\n'),
     );
     if (lines.length === 0) {
       console.log(`${name}: identical`);
-      continue;
+      return true;
     }
-    allSame = false;
     const out = path.join(diffDir, `${name}.diff`);
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, `${lines.join('\n')}\n`);
     console.log(`${name}: ${lines.length} lines differ → ${out}`);
-  }
-  return allSame;
+    return false;
+  });
 }
 
 function compare(dirA: string, dirB: string, diffDir: string): boolean {
-  const names = [...new Set([...shotsUnder(dirA), ...shotsUnder(dirB)])].sort();
   fs.rmSync(diffDir, { recursive: true, force: true });
-  let allSame = true;
-  for (const name of names) {
-    const fileA = path.join(dirA, name);
-    const fileB = path.join(dirB, name);
-    if (!fs.existsSync(fileA) || !fs.existsSync(fileB)) {
-      console.log(`${name}: only in ${fs.existsSync(fileA) ? dirA : dirB}`);
-      allSame = false;
-      continue;
-    }
+  const allSame = compareFiles(dirA, dirB, '.png', (name, fileA, fileB) => {
     const a = decodePng(fs.readFileSync(fileA));
     const b = decodePng(fs.readFileSync(fileB));
     const diff = difference(a, b);
@@ -662,16 +668,16 @@ function compare(dirA: string, dirB: string, diffDir: string): boolean {
       a.width === b.width && a.height === b.height ? '' : ` (sizes ${a.width}x${a.height} and ${b.width}x${b.height})`;
     if (diff.count === 0 && sizes === '') {
       console.log(`${name}: identical`);
-      continue;
+      return true;
     }
-    allSame = false;
     const out = path.join(diffDir, name);
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, encodePng(diff.image));
     const box = diff.box;
     const where = box ? ` in x ${box.left}–${box.right}, y ${box.top}–${box.bottom}` : '';
     console.log(`${name}: ${diff.count} pixels differ${where}${sizes} → ${out}`);
-  }
+    return false;
+  });
   return compareSemantics(dirA, dirB, diffDir) && allSame;
 }
 
