@@ -115,11 +115,11 @@ export class WebApp {
     }
     const ext = path.extname(file).toLowerCase();
     // The page and its service worker are asked for again each time: a new build is found at once.
-    const isIndex = path.basename(file) === 'index.html' || urlPath === '/sw.js';
+    const revalidated = path.basename(file) === 'index.html' || urlPath === '/sw.js';
     const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
     reply.header(
       'Cache-Control',
-      isIndex ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
+      revalidated ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
     );
     reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream');
     return reply.send(await fs.promises.readFile(file));
