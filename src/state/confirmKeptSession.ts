@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { platformService } from '../platform/registry';
 import type { AuthController } from './authController';
+import { watchReconnectChances } from './reconnectChances';
 import { useNotifierValue } from './useNotifierValue';
 
 /** While the session shown is the one kept on the device, the backend is asked again this often. */
@@ -14,19 +14,10 @@ export const CONFIRM_RETRY_MS = 30_000;
  * A refusal signs out (the controller's part); `onConfirmed` runs once it confirms.
  */
 export function watchUnconfirmed(auth: AuthController, onConfirmed: () => void): () => void {
-  const subscriptions: { remove(): void }[] = [];
   const retry = (): void => {
     if (auth.unconfirmed) void auth.retry();
   };
-  const listen = (subscribe: () => { remove(): void }): void => {
-    try {
-      subscriptions.push(subscribe());
-    } catch {
-      // No such service here: the other triggers still ask.
-    }
-  };
-  listen(() => platformService('network').addListener((online) => online && retry()));
-  listen(() => platformService('appState').addEventListener('change', (state) => state === 'active' && retry()));
+  const stopWatching = watchReconnectChances(retry);
   const timer = setInterval(retry, CONFIRM_RETRY_MS);
   let unconfirmed = auth.unconfirmed;
   const follow = (): void => {
@@ -38,7 +29,7 @@ export function watchUnconfirmed(auth: AuthController, onConfirmed: () => void):
   return () => {
     clearInterval(timer);
     auth.removeListener(follow);
-    for (const subscription of subscriptions) subscription.remove();
+    stopWatching();
   };
 }
 

@@ -14,6 +14,7 @@ import type { ActiveSession } from '../models/homeData';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
 import { ChangeNotifier } from './changeNotifier';
+import { watchReconnectChances } from './reconnectChances';
 
 export type SessionIntent =
   | { readonly kind: 'check-in' }
@@ -316,27 +317,9 @@ export class SessionActionQueue extends ChangeNotifier {
    */
   watch(): () => void {
     this.unwatch();
-    const subscriptions: { remove(): void }[] = [];
-    const listen = (subscribe: () => { remove(): void }): void => {
-      try {
-        subscriptions.push(subscribe());
-      } catch {
-        // No such service here: the retries and the other triggers still send.
-      }
-    };
-    listen(() =>
-      platformService('network').addListener((online) => {
-        if (online && this.items.length > 0) void this.nudge();
-      }),
-    );
-    listen(() =>
-      platformService('appState').addEventListener('change', (state) => {
-        if (state === 'active' && this.items.length > 0) void this.nudge();
-      }),
-    );
-    this.stopWatching = () => {
-      for (const subscription of subscriptions) subscription.remove();
-    };
+    this.stopWatching = watchReconnectChances(() => {
+      if (this.items.length > 0) void this.nudge();
+    });
     void this.flush();
     return () => this.unwatch();
   }
