@@ -161,7 +161,10 @@ export async function readWaitingActions(): Promise<{
   }
 }
 
-/** Forgets the actions waiting on this device for `employeeId` (a sign-out that keeps nothing of them). */
+/**
+ * Forgets the actions waiting on this device for `employeeId`, with the mark of whose they
+ * are (a sign-out that keeps nothing of them, or a queue that has emptied).
+ */
 export async function forgetWaitingActions(employeeId: number): Promise<void> {
   const store = platformService('preferences');
   await store.remove(`${QUEUE_KEY_PREFIX}${employeeId}`);
@@ -410,15 +413,13 @@ export class SessionActionQueue extends ChangeNotifier {
   }
 
   private async persist(): Promise<void> {
-    const store = platformService('preferences');
-    const owner = String(this.options.employeeId);
     if (this.items.length === 0) {
-      await store.remove(this.key);
-      if ((await store.getText(QUEUE_OWNER_KEY)) === owner) await store.remove(QUEUE_OWNER_KEY);
-    } else {
-      await store.setText(this.key, JSON.stringify(this.items));
-      await store.setText(QUEUE_OWNER_KEY, owner);
+      await forgetWaitingActions(this.options.employeeId);
+      return;
     }
+    const store = platformService('preferences');
+    await store.setText(this.key, JSON.stringify(this.items));
+    await store.setText(QUEUE_OWNER_KEY, String(this.options.employeeId));
   }
 }
 
