@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectNoSeriousViolations, type SignedIn, test } from './support';
+import { expect, expectNoSeriousViolations, sessionAnswers, type SignedIn, test } from './support';
 
 // Attendance without reception, with the network cut by the browser's own emulation.
 // The app's service worker keeps the built app, so a reload without a connection opens it.
@@ -11,17 +11,6 @@ const PENDING = 'ממתין לחיבור · יישלח אוטומטית';
 const RECORDED = 'הפעולה נשמרה במכשיר ותישלח כשיחזור החיבור';
 const SAVED_ON_DEVICE = 'אין חיבור · מוצג המצב האחרון שנשמר במכשיר';
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
-
-/** The answers of the session endpoints that reached the backend, in order. */
-function sessionAnswers(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\/api\/mobile\/(check-in|toggle-break|check-out)$/.test(path))
-      seen.push(`${path.split('/').pop()} ${response.status()}`);
-  });
-  return seen;
-}
 
 interface Attendance {
   checkedInAt: string | null;

@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './support';
+import { expect, sessionAnswers, test } from './support';
 
 // Two tabs on one account, both opened without a connection on what the device kept:
 // each holds the same waiting actions, and the network back must apply each once.
@@ -8,17 +6,6 @@ import { expect, test } from './support';
 test.use({ serviceWorkers: 'allow' });
 
 const PENDING = 'ממתין לחיבור · יישלח אוטומטית';
-
-/** The answers of the session endpoints that reached the backend from `page`. */
-function sessionAnswers(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\/api\/mobile\/(check-in|toggle-break|check-out)$/.test(path))
-      seen.push(`${path.split('/').pop()} ${response.status()}`);
-  });
-  return seen;
-}
 
 test('two tabs started offline with the same waiting check-in and break: the network back applies each once, and neither tab reports a refusal', async ({
   page,

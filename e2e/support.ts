@@ -18,7 +18,8 @@
  * failed test carries the backend's console as an attachment.
  *
  * Also here: `startInDarkMode(page)` for the dark theme and
- * `expectNoSeriousViolations(page, label, { within? })` for an accessibility scan.
+ * `expectNoSeriousViolations(page, label, { within? })` for an accessibility scan and
+ * `sessionAnswers(page)` for the session actions that reached the backend.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test as base } from '@playwright/test';
@@ -166,6 +167,20 @@ export async function pageIsDark(page: Page): Promise<boolean> {
     const [r = 255, g = 255, b = 255] = channels;
     return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
   });
+}
+
+/**
+ * The answers of the session endpoints (check-in, break, check-out) that reach the
+ * backend from `page` from now on, in order, as "<endpoint> <status>".
+ */
+export function sessionAnswers(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\/api\/mobile\/(check-in|toggle-break|check-out)$/.test(path))
+      seen.push(`${path.split('/').pop()} ${response.status()}`);
+  });
+  return seen;
 }
 
 /** The pop-ups on screen (the drawer, dialogs and sheets, without their barriers), for `within` below. */
