@@ -3,6 +3,7 @@ import type { Module } from '@notifee/react-native/dist/types/Module';
 import { AuthorizationStatus } from '@notifee/react-native/dist/types/Notification';
 import { AndroidCategory, AndroidDefaults, AndroidStyle } from '@notifee/react-native/dist/types/NotificationAndroid';
 
+import { stepsInTurn } from './inTurn';
 import { channelOf, IMPORTANCE, VISIBILITY } from './notifeeChannel';
 import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
 import type {
@@ -106,15 +107,9 @@ export class NotifeeLocalNotifications implements LocalNotifications {
   /** The channels asked for, by id. */
   private readonly channels = new Map<string, NotificationChannelSpec>();
   private smallIcon = NOTIFICATION_SMALL_ICON;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly enqueue = stepsInTurn();
 
   constructor(private readonly lib: NotifeeApi = loadLibrary()) {}
-
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation, operation);
-    this.queue = result.catch(() => undefined);
-    return result;
-  }
 
   /**
    * Keeps the default small icon for every notification. The library's background

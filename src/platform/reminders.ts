@@ -5,6 +5,7 @@ import { AndroidVisibility } from '@notifee/react-native/dist/types/Notification
 import { AndroidNotificationSetting } from '@notifee/react-native/dist/types/NotificationAndroid';
 import { AlarmType, TriggerType } from '@notifee/react-native/dist/types/Trigger';
 
+import { stepsInTurn } from './inTurn';
 import { channelOf } from './notifeeChannel';
 import { NOTIFICATION_ACCENT, NOTIFICATION_SMALL_ICON } from './notificationLook';
 import type {
@@ -85,18 +86,12 @@ function textsOf(data: Notification['data']): Record<string, string> {
  * after another in call order, so a cancel never overtakes the schedule before it.
  */
 export class NotifeeReminders implements ReminderNotifications {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly enqueue = stepsInTurn();
 
   constructor(
     private readonly lib: ReminderNotifeeApi = loadLibrary(),
     private readonly now: () => number = () => Date.now(),
   ) {}
-
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation, operation);
-    this.queue = result.catch(() => undefined);
-    return result;
-  }
 
   createChannel(channel: NotificationChannelSpec): Promise<void> {
     return this.enqueue(async () => {

@@ -7,6 +7,7 @@
 import { type Employee, employeeFromJson } from '../models/employee';
 import { type HomeData, homeDataFromJson } from '../models/homeData';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { stepsInTurn } from '../platform/inTurn';
 import { platformService } from '../platform/registry';
 import { homeAnswerOf } from '../services/mobileApi';
 
@@ -22,12 +23,7 @@ export interface KeptSession {
 }
 
 /** Writes and removals one after the other, so a sign-out's removal is never overtaken by a write. */
-let work: Promise<unknown> = Promise.resolve();
-function inTurn(step: () => Promise<void>): Promise<void> {
-  const run = work.then(step, step);
-  work = run.catch(() => undefined);
-  return run;
-}
+const inTurn = stepsInTurn();
 
 /** Counts removals: a write asked for before one (under the session that ended) writes nothing. */
 let forgets = 0;

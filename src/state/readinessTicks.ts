@@ -4,6 +4,7 @@ import {
   shiftChecklistItemMarkedDone,
   shiftChecklistOf,
 } from '../models/homeData';
+import { stepsInTurn } from '../platform/inTurn';
 import { platformService } from '../platform/registry';
 import { ApiException } from '../services/http';
 import type { MobileApi } from '../services/mobileApi';
@@ -30,12 +31,7 @@ function decodeIndex(text: string | null): string[] {
 }
 
 /** Changes of the index one after the other, so that none is lost to another read before it. */
-let indexWork: Promise<unknown> = Promise.resolve();
-function changeIndex<T>(work: () => Promise<T>): Promise<T> {
-  const run = indexWork.then(work, work);
-  indexWork = run.catch(() => undefined);
-  return run;
-}
+const changeIndex = stepsInTurn();
 
 /**
  * Lists a tick's key, then keeps the tick when one is given: listed first and in turn
