@@ -6,6 +6,7 @@ import { HttpClient } from '../services/http';
 import { MobileApi } from '../services/mobileApi';
 import { ACCESS_TOKEN_KEY, EMAIL_KEY, REFRESH_TOKEN_KEY } from '../services/tokenStorage';
 import { at } from '../testing/checked';
+import { deferred } from '../testing/deferred';
 import { homeJson } from '../testing/homeFixtures';
 import { deadOrigin, type Handler, json, startApiTestServer, type TestServer } from '../testing/httpTestServer';
 import {
@@ -62,12 +63,6 @@ function stored(): Record<string, string> {
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(done()).toBe(true);
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function connectionMessage(origin: string): string {

@@ -6,6 +6,7 @@ import { platformService } from '../platform/registry';
 import type { OngoingNotificationSpec } from '../platform/types';
 import { SessionConflict } from '../services/mobileApi';
 import { at } from '../testing/checked';
+import { type Deferred, deferred } from '../testing/deferred';
 import { LiveTick } from './liveClock';
 import { type LiveShiftApi, LiveShiftController, NO_LIVE_SESSION_MESSAGE } from './liveShiftController';
 import { LIVE_SHIFT_CHANNEL, LIVE_SHIFT_NOTIFICATION_ID } from './liveShiftNotification';
@@ -24,22 +25,6 @@ function session(fields: Partial<ActiveSession> = {}): ActiveSession {
 
 function shift(title = 'מלצרות · אירוע ערב'): HomeShift {
   return homeShiftFromJson({ shiftId: 42, title, phase: 'current', unreadCount: 3, chatActive: false });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A backend whose answers the test hands out one by one. */

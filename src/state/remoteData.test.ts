@@ -1,17 +1,8 @@
 import { ApiException } from '../services/http';
+import { deferred } from '../testing/deferred';
 import { type LoadMode, RemoteData, type RemoteState } from './remoteData';
 
 const FALLBACK = 'לא ניתן לטעון כרגע';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A resource that already shows 'old', and every state it was told of. */
 function shown(): { remote: RemoteData<string>; seen: RemoteState<string>[] } {

@@ -1,20 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import { ApiException } from '../services/http';
+import { deferred } from '../testing/deferred';
 import type { LoadMode } from './remoteData';
 import { type RemoteQuery, useRemoteQuery } from './useRemoteQuery';
 
 const FAILED = 'לא ניתן לטעון כרגע';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A component holding one query over a fetch whose answers the test gives by hand,

@@ -98,14 +98,7 @@ export async function startHomeBackend(home: JsonObject = homeJson()): Promise<H
   return backend;
 }
 
-/** A promise with its resolver, for answers a test releases itself. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+export { deferred } from './deferred';
 
 /** A shift of the shift sheet's tests: every field set, check-in open. */
 export const sheetShiftJson: JsonObject = {
