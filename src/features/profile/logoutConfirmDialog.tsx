@@ -52,10 +52,10 @@ export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnsw
       <View style={[styles.badge, { backgroundColor: tones.warning.bg }]} aria-hidden>
         <CorvelaIcon name="cloud-off-outline" size={28} color={tones.warning.fg} fitLine />
       </View>
-      <Text role="heading" nativeID={titleId} weight="800" tone="ink" style={styles.title}>
+      <Text role="heading" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
         {UNSENT_TITLE}
       </Text>
-      <Text weight="400" tone="muted" style={styles.body}>
+      <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>
         {unsentWarningText(count)}
       </Text>
       <View style={[styles.buttons, styles.column]}>
