@@ -6,7 +6,7 @@ import { ltr } from '../../theme/bidiText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { CorvelaIcon, type IconName } from '../../widgets/icons';
+import { DetailRow } from '../../widgets/detailRow';
 import { type UiHandle, useUi } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
 import { WarningBox } from './openShiftBlocks';
@@ -103,36 +103,11 @@ function OpenShiftDetailSheet({ item, apply, close }: OpenShiftDetailSheetProps)
   );
 }
 
-/** One fact: an icon tile, a bold title and, when there is one, a grey second line. */
-function DetailRow({ icon, title, line, testID }: { icon: IconName; title: string; line: string; testID?: string }) {
-  const { roles: colors } = useAppTheme();
-  return (
-    <View testID={testID} style={styles.row}>
-      <View aria-hidden style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <CorvelaIcon name={icon} size={20} color={colors.ink} />
-      </View>
-      <View style={styles.rowTexts}>
-        <Text variant="lead" weight="700" tone="ink">
-          {title}
-        </Text>
-        {line !== '' ? (
-          <Text variant="labelLoose" weight="400" tone="muted">
-            {line}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // Titles may start with Latin letters or digits; they still read right to left.
   headline: { marginTop: 2 },
   subline: { marginTop: 2 },
   rows: { marginTop: 16, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  rowTexts: { flex: 1 },
   reasons: { marginTop: 18, borderRadius: 16, padding: 14, gap: 6 },
   block: { marginTop: 14 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },

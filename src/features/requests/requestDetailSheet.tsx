@@ -6,7 +6,7 @@ import { ltr } from '../../theme/bidiText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { CorvelaIcon, type IconName } from '../../widgets/icons';
+import { DetailRow } from '../../widgets/detailRow';
 import type { UiHandle } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
 import { DOCUMENT_ICON, requestDetailTexts } from './requestTexts';
@@ -33,8 +33,8 @@ function RequestDetailSheet({ item, close }: { item: EmployeeRequestItem; close:
       ) : null}
 
       <View style={styles.rows}>
-        <DetailRow icon={DOCUMENT_ICON} title={texts.status} line={texts.sent} />
-        <DetailRow icon="account-outline" title={texts.manager} line={texts.managerLine} />
+        <DetailRow icon={DOCUMENT_ICON} title={texts.status} line={ltr(texts.sent)} />
+        <DetailRow icon="account-outline" title={texts.manager} line={ltr(texts.managerLine)} />
       </View>
 
       <View testID="request-note-box" style={[styles.noteBox, { backgroundColor: surfaces.highlightBg }]}>
@@ -50,32 +50,10 @@ function RequestDetailSheet({ item, close }: { item: EmployeeRequestItem; close:
   );
 }
 
-function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
-  const { roles: colors } = useAppTheme();
-  return (
-    <View style={styles.row}>
-      <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <CorvelaIcon name={icon} size={20} color={colors.ink} />
-      </View>
-      <View style={styles.rowTexts}>
-        <Text variant="lead" weight="700" tone="ink">
-          {title}
-        </Text>
-        <Text variant="labelLoose" weight="400" tone="muted">
-          {ltr(line)}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   heading: { marginTop: 2 },
   when: { marginTop: 2 },
   rows: { marginTop: 16, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  rowTexts: { flex: 1 },
   noteBox: { marginTop: 18, borderRadius: 16, padding: 14 },
   close: { marginTop: 18, marginBottom: 4 },
 });

@@ -13,7 +13,8 @@ import { useSingleFlight } from '../../state/useSingleFlight';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { BottomSheetFrame } from '../../widgets/bottomSheet';
 import { CorvelaButton } from '../../widgets/buttons';
-import { CorvelaIcon, type IconName } from '../../widgets/icons';
+import { DetailRow } from '../../widgets/detailRow';
+import { CorvelaIcon } from '../../widgets/icons';
 import { showCorvelaToast, type UiHandle, useUi } from '../../widgets/overlay';
 import { Text } from '../../widgets/text';
 import { showShiftRequestSheet } from '../requests/lazySheets';
@@ -301,27 +302,6 @@ function ShiftDetailSheet({ shift, controller, onChanged, close }: ShiftDetailSh
   );
 }
 
-function DetailRow({ icon, title, line }: { icon: IconName; title: string; line: string }) {
-  const { roles: colors } = useAppTheme();
-  return (
-    <View style={styles.detailRow}>
-      <View style={[styles.iconTile, { backgroundColor: colors.softBg }]}>
-        <CorvelaIcon name={icon} size={20} color={colors.ink} fitLine />
-      </View>
-      <View style={styles.detailTexts}>
-        <Text variant="lead" weight="700" tone="ink">
-          {title}
-        </Text>
-        {line !== '' ? (
-          <Text variant="labelLoose" weight="400" tone="muted">
-            {line}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 function ChecklistRow({ item, onPress }: { item: ShiftChecklistItem; onPress: () => void }) {
   const { roles: colors, surfaces } = useAppTheme();
   return (
@@ -383,9 +363,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 2 },
   subtitle: { marginTop: 2 },
   details: { marginTop: 16, gap: 14 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  detailTexts: { flex: 1 },
   instructions: { marginTop: 18, borderRadius: 16, padding: 14 },
   checklist: { marginTop: 14, gap: 8 },
   checkRow: {
