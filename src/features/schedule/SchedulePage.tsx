@@ -31,8 +31,6 @@ export const RANGE_KEPT_NOTE = 'מוצג הטווח הקודם';
 export const NO_SHIFTS_IN_MONTH = 'אין משמרות בחודש זה';
 export const NO_SHIFTS_ON_DAY = 'אין משמרות ביום שנבחר';
 
-/** The month grid's weekday headers, Sunday first. */
-
 export interface SchedulePageProps {
   /** The session's live shift controller, handed to the shift detail sheet. */
   readonly controller: LiveShiftController;
