@@ -253,9 +253,7 @@ function CorvelaRoot({
         <ChunkView
           chunk={signedInChunk}
           pending={<ProgressPage dark={dark} />}
-          frame={(content) => (
-            <View style={[styles.progress, { backgroundColor: appThemeOf(dark).roles.pageBg }]}>{content}</View>
-          )}
+          frame={(content) => <View style={[styles.progress, { backgroundColor: pageColour }]}>{content}</View>}
         >
           {({ AppShell }) => (
             // A session confirmed for someone other than the one the device kept starts afresh.
@@ -271,7 +269,7 @@ function CorvelaRoot({
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <View testID="corvela-root" style={[styles.rtl, { backgroundColor: appThemeOf(dark).roles.pageBg }]}>
+          <View testID="corvela-root" style={[styles.rtl, { backgroundColor: pageColour }]}>
             <View testID="app-content" style={locked ? styles.concealed : styles.fill} aria-hidden={locked || covered}>
               <OverlayHost>{screen}</OverlayHost>
             </View>
@@ -280,7 +278,7 @@ function CorvelaRoot({
               // Away from the foreground with the lock on: the last frame shows nothing of the session.
               <View testID="app-cover" style={[StyleSheet.absoluteFill, { backgroundColor: pageColour }]} />
             ) : null}
-            <ThemeFade color={appThemeOf(dark).roles.pageBg} />
+            <ThemeFade color={pageColour} />
           </View>
         </PaperProvider>
       </SafeAreaProvider>
