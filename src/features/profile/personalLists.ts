@@ -1,7 +1,5 @@
 /** The payslip lines computed from the date, and the fixed document list. */
-import { monthName } from '../../models/calendarDay';
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { calendarDay, formatDisplayDay, monthName } from '../../models/calendarDay';
 
 export interface PayslipItem {
   /** "פברואר 2026" */
@@ -28,7 +26,7 @@ export function payslipItems(now: Date = new Date()): readonly PayslipItem[] {
     const publishedYear = slipMonth === 12 ? slipYear + 1 : slipYear;
     return Object.freeze({
       monthLabel: `${monthName(slipMonth)} ${String(slipYear).padStart(4, '0')}`,
-      publishedLabel: `פורסם 09/${pad2(publishedMonth)}/${String(publishedYear).padStart(4, '0')}`,
+      publishedLabel: `פורסם ${formatDisplayDay(calendarDay(publishedYear, publishedMonth, 9))}`,
       isNew: back === 1,
     });
   });
