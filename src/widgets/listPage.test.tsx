@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { ApiException } from '../services/http';
 import type { RemoteState } from '../state/remoteData';
 import { useRemoteQuery } from '../state/useRemoteQuery';
+import { deferred } from '../testing/deferred';
 import { renderInApp } from '../testing/renderApp';
 import { ListPage, listPlaceholder } from './listPage';
 import { APP_HEADER_HEIGHT, BOTTOM_NAV_HEIGHT, BOTTOM_NAV_MARGIN, ShellPageProvider } from './shellPage';
@@ -12,14 +13,6 @@ type Shown = ReturnType<typeof listPlaceholder>;
 
 const FAILED = 'לא ניתן לטעון את הרשימה כרגע';
 const EMPTY = 'אין מה להציג';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 /**
  * A page as the tabs write one: a query by filter and the list page over it. Each

@@ -7,6 +7,7 @@ import { keepPendingCode } from '../../platform/pendingCode';
 import { AuthApi, type AuthSession, type RequestCodeResult } from '../../services/authApi';
 import { ApiException } from '../../services/http';
 import { AuthController } from '../../state/authController';
+import { deferred } from '../../testing/deferred';
 import { EMAIL_CASES } from '../../testing/emailAddresses';
 import { buildCorvelaTheme } from '../../theme/appTheme';
 import { OverlayHost } from '../../widgets/overlay';
@@ -32,14 +33,6 @@ class FakeAuthApi extends AuthApi {
 }
 
 const dana: Employee = { id: 7, name: 'דנה לוי', role: 'מארחת', email: 'dana@corvela.co.il' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function mount() {
   const api = new FakeAuthApi();
