@@ -198,6 +198,8 @@ export async function expectNoSeriousViolations(
   label: string,
   options: { within?: string } = {},
 ): Promise<void> {
+  // A toast fades out while the scan runs, and its contrast then holds for a few frames only: scan once it has gone.
+  await expect(page.getByTestId('corvela-toast')).toHaveCount(0, { timeout: 10_000 });
   const builder = new AxeBuilder({ page });
   if (options.within) {
     // A scope that matches nothing would scan nothing and pass.
