@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
-
-/** "HH:MM:SS" or "MM:SS" as seconds. */
-function secondsOf(figure: string): number {
-  return figure
-    .trim()
-    .split(':')
-    .reduce((sum, part) => sum * 60 + Number(part), 0);
-}
+import { expect, figureSeconds, test } from './support';
 
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
 
@@ -35,15 +27,23 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
   // The net time advances by itself.
   const net = page.getByTestId('live-net-time');
   const breaks = page.getByTestId('live-break-time');
-  const netAt = async () => secondsOf(await net.innerText());
-  const breakAt = async () => secondsOf(await breaks.innerText());
+  const netAt = () => figureSeconds(net);
+  const breakAt = () => figureSeconds(breaks);
   const first = await netAt();
   await expect.poll(netAt, { timeout: 5000 }).toBeGreaterThanOrEqual(first + 2);
 
-  // On a narrow phone the figure shrinks to fit beside its buttons instead of being cut off.
+  // On a narrow phone the figure shrinks to fit beside its buttons instead of being cut off
+  // (its text element, which a drawn figure is laid out by, fits its box).
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 740 });
-  await expect.poll(() => net.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      net.evaluate((el) => {
+        const text = el instanceof HTMLCanvasElement ? el.previousElementSibling : el;
+        return text !== null && text.scrollWidth <= text.clientWidth && text.clientWidth > 0;
+      }),
+    )
+    .toBe(true);
   if (viewport) await page.setViewportSize(viewport);
 
   // A break: the net time stays, the break counter runs.

@@ -2,7 +2,7 @@ import type { APIResponse, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { LIVE_MESSAGES } from '../server/domain/liveShift';
-import { expect, expectNoSeriousViolations, type SignedIn, test } from './support';
+import { expect, expectNoSeriousViolations, figureSeconds, type SignedIn, test } from './support';
 
 // The live card against the backend when the session changes elsewhere: the app open
 // in a second place (here: the same account's API calls beside the page), a check-out
@@ -10,17 +10,8 @@ import { expect, expectNoSeriousViolations, type SignedIn, test } from './suppor
 
 const toast = (page: Page, text: string) => page.getByTestId('corvela-toast').getByText(text);
 
-/** A figure of the live card ("HH:MM:SS") as seconds. */
-async function figureSeconds(page: Page, testId: string): Promise<number> {
-  const figure = await page.getByTestId(testId).innerText();
-  return figure
-    .trim()
-    .split(':')
-    .reduce((sum, part) => sum * 60 + Number(part), 0);
-}
-
-const netSeconds = (page: Page) => figureSeconds(page, 'live-net-time');
-const breakSeconds = (page: Page) => figureSeconds(page, 'live-break-time');
+const netSeconds = (page: Page) => figureSeconds(page.getByTestId('live-net-time'));
+const breakSeconds = (page: Page) => figureSeconds(page.getByTestId('live-break-time'));
 
 async function checkInToday(page: Page): Promise<void> {
   await page.getByTestId('primary-shift-card').getByRole('button', { name: 'צ׳ק־אין' }).click();

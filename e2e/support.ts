@@ -19,10 +19,11 @@
  *
  * Also here: `startInDarkMode(page)` for the dark theme and
  * `expectNoSeriousViolations(page, label, { within? })` for an accessibility scan and
- * `sessionAnswers(page)` for the session actions that reached the backend.
+ * `sessionAnswers(page)` for the session actions that reached the backend, and
+ * `figureSeconds(figure)` for what a live figure shows.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../server/db/demoCompany';
 import { DARK_MODE_KEY } from '../src/state/themeController';
@@ -181,6 +182,18 @@ export function sessionAnswers(page: Page): string[] {
       seen.push(`${path.split('/').pop()} ${response.status()}`);
   });
   return seen;
+}
+
+/**
+ * A live figure ("HH:MM:SS", by its test id) as seconds. The browser draws it on a canvas
+ * that carries the text it shows as its label; where it cannot, the figure is its text.
+ */
+export async function figureSeconds(figure: Locator): Promise<number> {
+  const text = await figure.evaluate((el) =>
+    el instanceof HTMLCanvasElement ? (el.getAttribute('aria-label') ?? '') : (el as HTMLElement).innerText,
+  );
+  expect(text, 'a figure reads HH:MM:SS').toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+  return text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 }
 
 /** The pop-ups on screen (the drawer, dialogs and sheets, without their barriers), for `within` below. */

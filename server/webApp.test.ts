@@ -17,6 +17,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html dir="rtl"><body>app</body></html>');
   fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1);');
   fs.writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.writeFileSync(path.join(root, 'figure-worker.js'), 'self.onmessage = () => {};');
   fs.writeFileSync(path.join(path.dirname(root), 'outside.txt'), 'secret');
   server = await startTestServer({ webRoot: root });
 });
@@ -50,8 +51,8 @@ test('the page at / and at any app route; files as they are', async () => {
   expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
   expect(script.headers.get('cache-control')).toContain('immutable');
   expect(await script.text()).toBe('console.log(1);');
-  // The page and its service worker are checked for a new build every time.
-  for (const route of ['/', '/sw.js']) {
+  // The page and its workers are checked for a new build every time.
+  for (const route of ['/', '/sw.js', '/figure-worker.js']) {
     expect((await fetch(server.base + route)).headers.get('cache-control')).toBe('no-cache');
   }
 });

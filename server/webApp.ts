@@ -114,8 +114,9 @@ export class WebApp {
       file = path.join(this.root, 'index.html');
     }
     const ext = path.extname(file).toLowerCase();
-    // The page and its service worker are asked for again each time: a new build is found at once.
-    const revalidated = path.basename(file) === 'index.html' || urlPath === '/sw.js';
+    // The page and its workers (the scripts at the root, whose names carry no hash) are asked for
+    // again each time: a new build is found at once.
+    const revalidated = path.basename(file) === 'index.html' || /^\/[^/]+\.js$/.test(urlPath);
     const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
     reply.header(
       'Cache-Control',

@@ -1,7 +1,8 @@
 /**
  * Keeping the web build current: dist/ is rebuilt when its index.html is missing
  * or older than any source of the app (src/, index.ts, app.json, assets/) or the
- * steps that rewrite the export's page (scripts/webPage.ts, scripts/prerender.ts) or write its service worker (scripts/serviceWorker.ts).
+ * steps that rewrite the export's page (scripts/webPage.ts, scripts/prerender.ts) or write its workers
+ * (scripts/figureWorker.ts, scripts/serviceWorker.ts).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ export const WEB_SOURCES = [
   'assets',
   'scripts/webPage.ts',
   'scripts/prerender.ts',
+  'scripts/figureWorker.ts',
   'scripts/serviceWorker.ts',
   'server/startScript.ts',
 ];

@@ -1,11 +1,13 @@
 import type React from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import type { LiveShiftController } from '../../state/liveShiftController';
 import { useShellPageShown } from '../../widgets/shellPage';
 import { Text } from '../../widgets/text';
 import { FIGURE_CONTAINMENT, WRITES_TEXT_NODE } from './figureBox';
+import { paintFigureOnCanvas } from './figureCanvas';
+import type { FigureCanvas } from './figureCanvasTypes';
 
 export interface LiveFigureProps {
   readonly controller: LiveShiftController;
@@ -43,22 +45,55 @@ function writeTextNode(element: unknown, text: string): boolean {
 /**
  * One figure of the live clock, the only thing that changes at a tick: it follows
  * the controller by itself (subscribed once, re-rendered only when its text
- * changes), inside a box of fixed size. On the web a tick writes the new text into
- * the figure's text node and renders nothing; every render reads the controller
- * afresh, so React never puts an older text back. While its page is behind another
- * tab it follows nothing and does not keep the clock going (`watchClock`); it catches
- * up when it is shown again.
+ * changes), inside a box of fixed size. In the browser a canvas drawn by a worker
+ * shows it once it can (figureCanvas.web.ts), and a tick changes nothing in the page;
+ * until then, or where it cannot, a tick writes the new text into the figure's text
+ * node and renders nothing. Every render reads the controller afresh, so React never
+ * puts an older text back. While its page is behind another tab it follows nothing
+ * and does not keep the clock going (`watchClock`); it catches up when it is shown
+ * again.
  */
 export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit }: LiveFigureProps) {
   const shown = useShellPageShown();
   const [stateText, setText] = useState(() => read(controller));
+  // The canvas shows the figure: the text element keeps its place but no longer stands for it.
+  const [painted, setPainted] = useState(false);
   const textRef = useRef<React.ComponentRef<typeof Text>>(null);
+  const canvasRef = useRef<FigureCanvas | null>(null);
   const text = WRITES_TEXT_NODE ? read(controller) : stateText;
+
+  useEffect(() => {
+    const canvas = paintFigureOnCanvas(textRef.current, {
+      text: read(controller),
+      fit: fit === true,
+      onPainted: () => setPainted(true),
+      onFailed: () => {
+        setPainted(false);
+        writeTextNode(textRef.current, read(controller));
+      },
+    });
+    canvasRef.current = canvas;
+    return () => {
+      canvasRef.current = null;
+      canvas?.dispose();
+    };
+  }, [controller, read, fit]);
+
+  // A new look (theme, size) or the page shown again: the canvas reads its text element afresh.
+  useLayoutEffect(() => {
+    if (shown) canvasRef.current?.restyle();
+  }, [shown, textStyle, boxStyle]);
+
+  // The figure's test id is on what shows it.
+  useLayoutEffect(() => {
+    canvasRef.current?.claim(painted ? testID : undefined);
+  }, [painted, testID]);
 
   useEffect(() => {
     if (!shown) return;
     const update = () => {
       const next = read(controller);
+      if (canvasRef.current?.show(next)) return;
       if (WRITES_TEXT_NODE && writeTextNode(textRef.current, next)) return;
       setText(next);
     };
@@ -79,7 +114,13 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
   return (
     <View style={boxStyle}>
       <View style={innerStyle}>
-        <Text ref={textRef} testID={testID} numberOfLines={1} adjustsFontSizeToFit={fit} style={textStyle}>
+        <Text
+          ref={textRef}
+          testID={painted ? undefined : testID}
+          numberOfLines={1}
+          adjustsFontSizeToFit={fit}
+          style={textStyle}
+        >
           {text}
         </Text>
       </View>
