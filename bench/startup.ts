@@ -15,7 +15,9 @@
  *     with another tab shown, against the home tab with no live shift and against
  *     the blank app counting seconds in a second text (what any page of this stack
  *     pays for one changed text a second in this browser) and a plain page of no
- *     framework writing one text node a second (what this browser pays at least).
+ *     framework writing one text node a second (what this browser pays at least),
+ *     and an empty page (what the counter's own reading once a second costs, which
+ *     every page pays: the last ratio counts only what each page adds to that);
  *
  *   npx tsx bench/startup.ts      (BENCH_RUNS=7, BENCH_TICK_SECONDS=8,
  *                                  BENCH_PARTS=start,ticks: either alone measures only that)
@@ -44,6 +46,7 @@ import {
   serveStatic,
   signInByApi,
   storeSession,
+  throttled,
   type TickCost,
   tickCost,
   timedLoad,
@@ -109,6 +112,7 @@ async function main(): Promise<void> {
       blank: [] as TickCost[],
       blankStill: [] as TickCost[],
       plain: [] as TickCost[],
+      empty: [] as TickCost[],
     };
 
     const firstScreen = async (which: 'app' | 'blank'): Promise<void> => {
@@ -165,6 +169,19 @@ async function main(): Promise<void> {
       }
     };
 
+    // A page with nothing in it: what the counter costs by itself (its reading once a second
+    // runs on the page's main thread), the least any page can measure.
+    const emptyTicks = async (): Promise<void> => {
+      const context = await freshContext(b);
+      try {
+        const { page, cdp } = await throttled(context);
+        await page.goto('about:blank');
+        ticks.empty.push(await tickCost(page, cdp, TICK_SECONDS));
+      } finally {
+        await context.close();
+      }
+    };
+
     // One warm-up of each, not counted (the servers' file caches, the browser's first start).
     await firstScreen('app');
     await firstScreen('blank');
@@ -178,7 +195,14 @@ async function main(): Promise<void> {
       if (PARTS.has('ticks') || PARTS.has('start')) {
         // The live run also gives the stored session's time to the shift card.
         const runs = PARTS.has('ticks')
-          ? [liveRun, idleRun, () => blankTicks('counting'), () => blankTicks('still'), () => blankTicks('plain')]
+          ? [
+              liveRun,
+              idleRun,
+              () => blankTicks('counting'),
+              () => blankTicks('still'),
+              () => blankTicks('plain'),
+              emptyTicks,
+            ]
           : [liveRun];
         for (const next of run % 2 === 0 ? runs : [...runs].reverse()) await next();
       }
@@ -222,6 +246,7 @@ async function main(): Promise<void> {
       const idleTask = t(ticks.idle, (c) => c.taskMs);
       const blankTask = t(ticks.blank, (c) => c.taskMs);
       const floorTask = t(ticks.plain, (c) => c.taskMs);
+      const emptyTask = t(ticks.empty, (c) => c.taskMs);
       console.log(
         `\nMain-thread time per tick: the median second of ${TICK_SECONDS} s samples (the mean beside it), median of ${RUNS} runs`,
       );
@@ -235,10 +260,12 @@ async function main(): Promise<void> {
             'style + layout',
             'above no live shift',
             'ratio to the floor',
+            'the same, both above an empty page',
             'ratio to blank, counting',
           ],
           (
             [
+              ['an empty page (the counter alone)', ticks.empty],
               ['the floor: a plain page writing one text node', ticks.plain],
               ['blank app, still', ticks.blankStill],
               ['blank app, counting seconds', ticks.blank],
@@ -257,6 +284,7 @@ async function main(): Promise<void> {
               t(list, (c) => c.taskMs),
               floorTask,
             ),
+            ratio(t(list, (c) => c.taskMs) - emptyTask, floorTask - emptyTask),
             ratio(
               t(list, (c) => c.taskMs),
               blankTask,

@@ -33,14 +33,17 @@ test('a day on the home tab: check in, a break, check out with a note, then a va
   await expect.poll(netAt, { timeout: 5000 }).toBeGreaterThanOrEqual(first + 2);
 
   // On a narrow phone the figure shrinks to fit beside its buttons instead of being cut off
-  // (its text element, which a drawn figure is laid out by, fits its box).
+  // (its text element, which a drawn figure is laid out by, fits its box, and so does the canvas).
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 740 });
   await expect
     .poll(() =>
       net.evaluate((el) => {
         const text = el instanceof HTMLCanvasElement ? el.previousElementSibling : el;
-        return text !== null && text.scrollWidth <= text.clientWidth && text.clientWidth > 0;
+        const fits = text !== null && text.scrollWidth <= text.clientWidth && text.clientWidth > 0;
+        // A drawn figure's canvas takes its box's new size.
+        const box = el.parentElement;
+        return fits && (!(el instanceof HTMLCanvasElement) || (box !== null && el.clientWidth === box.clientWidth));
       }),
     )
     .toBe(true);

@@ -44,6 +44,15 @@ test('the figures are drawn on canvases in their text’s own look, and a tick c
   expect(changes.length).toBeGreaterThan(0);
   expect(new Set(changes)).toEqual(new Set(['attributes aria-label CANVAS']));
 
+  // Behind another tab and back: the canvas shows the present figure again.
+  await page.getByRole('tab', { name: 'לוח', exact: true }).click();
+  await expect(net).toBeHidden();
+  const away = await figureSeconds(net);
+  await page.waitForTimeout(2500);
+  await page.getByRole('tab', { name: 'בית', exact: true }).click();
+  await expect(net).toBeVisible();
+  await expect.poll(() => figureSeconds(net)).toBeGreaterThanOrEqual(away + 2);
+
   // Stopped on one second: the canvas looks exactly as its text element does with the same text.
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.waitForTimeout(500);

@@ -57,6 +57,8 @@ test('check-in without a connection, a reload offline opens on the live card kep
   await expect(page.getByTestId('device-copy-line')).toContainText(SAVED_ON_DEVICE);
   await expect(card.getByText(PENDING)).toBeVisible();
   await expect(card.getByTestId('waiting-action')).toContainText('צ׳ק־אין · נרשם במכשיר ב־');
+  // The figure's worker and face came from the service worker too: the figure is drawn on its canvas.
+  await expect(page.locator('canvas[data-testid="live-net-time"]')).toBeVisible();
   await expectNoSeriousViolations(page, 'the home opened without a connection');
   // Its looks, light and dark, 390 and 320 wide (each a further start without a connection).
   const size = page.viewportSize();

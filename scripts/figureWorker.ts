@@ -26,8 +26,10 @@ export function figureWorkerScript(): string {
   if (diagnostics && diagnostics.length > 0) {
     throw new Error(ts.formatDiagnostics(diagnostics, ts.createCompilerHost({})));
   }
-  // A module worker would fetch an import from the export's root, where there is none.
-  if (/^\s*import\s/m.test(outputText)) throw new Error(`${SOURCE} imports at run time; a worker script cannot`);
+  // A module worker would fetch an import (or a re-export) from the export's root, where there is none.
+  if (ts.preProcessFile(outputText, true, true).importedFiles.length > 0) {
+    throw new Error(`${SOURCE} imports at run time; the worker's script is this one file`);
+  }
   return outputText;
 }
 

@@ -136,6 +136,9 @@ class WorkerFigure implements FigureCanvas {
   private canvas: HTMLCanvasElement | null = null;
   private look: FigureLook | null = null;
   private text: string;
+  /** Grows with every text and look sent; the canvas shows the newest once a reply carries it. */
+  private version = 0;
+  /** The canvas, not the text element, shows the figure. */
   private painted = false;
   private disposed = false;
 
@@ -152,7 +155,7 @@ class WorkerFigure implements FigureCanvas {
   show(text: string): boolean {
     if (text !== this.text) {
       this.text = text;
-      if (this.canvas) post({ kind: 'text', id: this.id, text });
+      if (this.canvas) post({ kind: 'text', id: this.id, version: ++this.version, text });
     }
     return this.painted;
   }
@@ -163,12 +166,19 @@ class WorkerFigure implements FigureCanvas {
     if (!look || (this.look && sameLook(look, this.look))) return;
     this.look = look;
     if (this.canvas) {
+      // The canvas's bitmap is of the old look (colour, size) until the worker has drawn the new one.
+      this.standBy();
       this.size(this.canvas, look);
-      post({ kind: 'look', id: this.id, look });
+      post({ kind: 'look', id: this.id, version: ++this.version, look });
       return;
     }
     this.start(look);
   };
+
+  hide(): void {
+    // Shown again, the canvas would show the figure of when it was hidden until the worker draws the present one.
+    this.standBy();
+  }
 
   claim(testID: string | undefined): void {
     if (!this.canvas) return;
@@ -184,14 +194,23 @@ class WorkerFigure implements FigureCanvas {
     this.element.style.visibility = '';
   }
 
+  /** The text element shows the figure, with its newest text, until the canvas has drawn the newest text and look. */
+  private standBy(): void {
+    if (!this.painted || !this.canvas) return;
+    this.painted = false;
+    const node = this.element.firstChild;
+    if (node instanceof Text && node.data !== this.text) node.data = this.text;
+    this.canvas.style.visibility = 'hidden';
+    this.element.style.visibility = '';
+  }
+
   private size(canvas: HTMLCanvasElement, look: FigureLook): void {
     canvas.style.width = `${look.width}px`;
     canvas.style.height = `${look.height}px`;
   }
 
   private start(look: FigureLook): void {
-    const channel = figureWorker();
-    if (!channel) return;
+    if (!figureWorker()) return;
     const canvas = document.createElement('canvas');
     canvas.setAttribute('aria-hidden', 'true');
     canvas.style.position = 'absolute';
@@ -211,7 +230,9 @@ class WorkerFigure implements FigureCanvas {
     }
     this.canvas = canvas;
     handlers.set(this.id, this.onReply);
-    post({ kind: 'start', id: this.id, canvas: offscreen, look, text: this.text }, [offscreen]);
+    post({ kind: 'start', id: this.id, version: ++this.version, canvas: offscreen, look, text: this.text }, [
+      offscreen,
+    ]);
   }
 
   private stop(): void {
@@ -239,7 +260,7 @@ class WorkerFigure implements FigureCanvas {
       return;
     }
     this.canvas.setAttribute('aria-label', reply.text);
-    if (this.painted) return;
+    if (this.painted || reply.version !== this.version) return;
     this.painted = true;
     this.canvas.style.visibility = '';
     this.element.style.visibility = 'hidden';

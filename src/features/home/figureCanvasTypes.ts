@@ -5,6 +5,8 @@ export interface FigureCanvas {
   show(text: string): boolean;
   /** Reads the text element's look and place again (a new theme, size or screen). */
   restyle(): void;
+  /** The figure's page is behind another tab: the text element stands in until the canvas is drawn afresh. */
+  hide(): void;
   /** Puts `testID` on the canvas, which then stands for the figure (once it shows it). */
   claim(testID: string | undefined): void;
   dispose(): void;

@@ -36,20 +36,26 @@ export interface FigureLook {
   readonly fit: boolean;
 }
 
+/**
+ * A figure's commands carry a version that grows with each text and look the page sends;
+ * the worker reports the version it has drawn, so the page knows when its canvas shows
+ * the newest of both.
+ */
 export type FigureCommand =
   | {
       readonly kind: 'start';
       readonly id: number;
+      readonly version: number;
       readonly canvas: OffscreenCanvas;
       readonly look: FigureLook;
       readonly text: string;
     }
-  | { readonly kind: 'look'; readonly id: number; readonly look: FigureLook }
-  | { readonly kind: 'text'; readonly id: number; readonly text: string }
+  | { readonly kind: 'look'; readonly id: number; readonly version: number; readonly look: FigureLook }
+  | { readonly kind: 'text'; readonly id: number; readonly version: number; readonly text: string }
   | { readonly kind: 'stop'; readonly id: number };
 
 export type FigureReply =
-  /** The canvas shows `text` now. */
-  | { readonly kind: 'drawn'; readonly id: number; readonly text: string }
+  /** The canvas shows `text`, in the look of `version` or newer. */
+  | { readonly kind: 'drawn'; readonly id: number; readonly version: number; readonly text: string }
   /** The figure cannot be drawn (its face did not load, no 2D context): the page shows its text itself. */
   | { readonly kind: 'failed'; readonly id: number; readonly reason: string };

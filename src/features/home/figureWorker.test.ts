@@ -23,7 +23,8 @@ class FakeFace {
   }
 }
 
-function fakeCanvas(drawn: Drawn[]) {
+/** A canvas whose context draws into `drawn`; `proportional`: its digits are not of one width. */
+function fakeCanvas(drawn: Drawn[], proportional = false) {
   const canvas = { width: 0, height: 0 };
   const context = {
     canvas,
@@ -37,13 +38,16 @@ function fakeCanvas(drawn: Drawn[]) {
     clearRect: () => undefined,
     // 20 px of advance per character at 40 px, ascent 30 and descent 10 at any size.
     measureText: (text: string) => ({
-      width: (text.length * 20 * Number(/ (\d+(?:\.\d+)?)px /.exec(context.font)?.[1] ?? 40)) / 40,
+      width:
+        ((proportional && text === '1' ? 12 : text.length * 20) *
+          Number(/ (\d+(?:\.\d+)?)px /.exec(context.font)?.[1] ?? 40)) /
+        40,
       fontBoundingBoxAscent: 30,
       fontBoundingBoxDescent: 10,
     }),
     fillText: (text: string, x: number, y: number) => drawn.push({ text, x, y, font: context.font }),
   };
-  return { getContext: () => context, context };
+  return { getContext: () => context, addEventListener: () => undefined, context };
 }
 
 const scope = globalThis as unknown as {
@@ -114,28 +118,27 @@ test('the baseline keeps the glyph box where the page put it, at its size and sh
 
 test('a figure is drawn once its face has loaded, in tabular digits, and every new text is reported drawn', async () => {
   const drawn: Drawn[] = [];
-  send({ kind: 'start', id: 1, canvas: fakeCanvas(drawn), look, text: '00:00:07' });
+  send({ kind: 'start', id: 1, version: 1, canvas: fakeCanvas(drawn), look, text: '00:00:07' });
   expect(drawn).toEqual([]);
   expect(FakeFace.pending).toHaveLength(1);
   FakeFace.pending[0]?.settle(true);
   await settled();
   expect(added.map((face) => face.descriptors)).toEqual([{ featureSettings: '"tnum"' }]);
   expect(drawn).toEqual([{ text: '00:00:07', x: 180, y: 31, font: 'normal 400 40px "figure-face-0"' }]);
-  send({ kind: 'text', id: 1, text: '00:00:08' });
-  send({ kind: 'text', id: 1, text: '00:00:08' });
+  send({ kind: 'text', id: 1, version: 2, text: '00:00:08' });
   await settled();
   expect(drawn.map((d) => d.text)).toEqual(['00:00:07', '00:00:08']);
   expect(replies).toEqual([
-    { kind: 'drawn', id: 1, text: '00:00:07' },
-    { kind: 'drawn', id: 1, text: '00:00:08' },
+    { kind: 'drawn', id: 1, version: 1, text: '00:00:07' },
+    { kind: 'drawn', id: 1, version: 2, text: '00:00:08' },
   ]);
 
   // Wider than its box, it is shrunk to fit.
-  send({ kind: 'text', id: 1, text: '1000:00:08' });
+  send({ kind: 'text', id: 1, version: 3, text: '1000:00:08' });
   await settled();
   expect(drawn.at(-1)?.font).toBe('normal 400 36px "figure-face-0"');
   send({ kind: 'stop', id: 1 });
-  send({ kind: 'text', id: 1, text: '1000:00:09' });
+  send({ kind: 'text', id: 1, version: 4, text: '1000:00:09' });
   await settled();
   expect(drawn).toHaveLength(3);
 });
@@ -145,6 +148,7 @@ test('a face that does not load: the figure is reported failed and draws nothing
   send({
     kind: 'start',
     id: 2,
+    version: 1,
     canvas: fakeCanvas(drawn),
     look: { ...look, faceUrl: '/missing.ttf' },
     text: '00:00:01',
@@ -157,6 +161,7 @@ test('a face that does not load: the figure is reported failed and draws nothing
   send({
     kind: 'start',
     id: 3,
+    version: 1,
     canvas: fakeCanvas(drawn),
     look: { ...look, faceUrl: '/missing.ttf' },
     text: '00:00:02',
@@ -164,13 +169,37 @@ test('a face that does not load: the figure is reported failed and draws nothing
   expect(FakeFace.pending).toHaveLength(2);
 });
 
-test('a new look while the face loads: only the newest look draws', async () => {
+test('a browser that draws proportional digits in spite of the face: the figure is reported failed', async () => {
   const drawn: Drawn[] = [];
-  send({ kind: 'start', id: 4, canvas: fakeCanvas(drawn), look: { ...look, faceUrl: '/a.ttf' }, text: '00:00:05' });
-  send({ kind: 'look', id: 4, look: { ...look, faceUrl: '/b.ttf', color: 'rgb(0, 0, 0)' } });
-  FakeFace.pending[1]?.settle(true);
+  send({
+    kind: 'start',
+    id: 5,
+    version: 1,
+    canvas: fakeCanvas(drawn, true),
+    look: { ...look, faceUrl: '/c.ttf' },
+    text: '00:00:05',
+  });
   FakeFace.pending[0]?.settle(true);
   await settled();
+  expect(drawn).toEqual([]);
+  expect(replies).toEqual([{ kind: 'failed', id: 5, reason: 'this browser draws no tabular figures on a canvas' }]);
+});
+
+test('a new look while the face loads: only the newest look draws', async () => {
+  const drawn: Drawn[] = [];
+  send({
+    kind: 'start',
+    id: 4,
+    version: 1,
+    canvas: fakeCanvas(drawn),
+    look: { ...look, faceUrl: '/a.ttf' },
+    text: '00:00:05',
+  });
+  send({ kind: 'look', id: 4, version: 2, look: { ...look, faceUrl: '/b.ttf', color: 'rgb(0, 0, 0)' } });
+  FakeFace.pending[1]?.settle(true);
+  // The older look's face failing does not fail the figure.
+  FakeFace.pending[0]?.settle(false);
+  await settled();
   expect(drawn).toHaveLength(1);
-  expect(replies).toEqual([{ kind: 'drawn', id: 4, text: '00:00:05' }]);
+  expect(replies).toEqual([{ kind: 'drawn', id: 4, version: 2, text: '00:00:05' }]);
 });

@@ -1,8 +1,9 @@
 /**
  * The figure worker: draws the live figures of the web build on canvases handed over
  * by the page (figureCanvas.web.ts), each in the look of the text element it stands
- * for. A new text is drawn at once and reported back ("drawn"), so the page knows
- * what its canvas shows.
+ * for. Each new text or look is drawn as soon as its face is there and reported back
+ * ("drawn"), so the page knows what its canvas shows; a figure that cannot be drawn
+ * is reported "failed", and the page shows its text itself.
  *
  * It runs as a module worker of its own (scripts/figureWorker.ts compiles this file
  * alone), so it imports nothing at run time; the page's types only.
@@ -29,6 +30,21 @@ export function canvasFont(look: Pick<FigureLook, 'style' | 'weight'>, sizePx: n
   return `${look.style} ${look.weight} ${sizePx}px ${JSON.stringify(family)}`;
 }
 
+/**
+ * Whether the face registered as `family` gives every digit one width on a canvas: a
+ * browser that ignores a face's feature settings draws proportional digits, which
+ * would move at every tick and not match the page's text.
+ */
+function digitsAreTabular(
+  context: OffscreenCanvasRenderingContext2D,
+  look: Pick<FigureLook, 'style' | 'weight' | 'sizePx'>,
+  family: string,
+): boolean {
+  context.font = canvasFont(look, look.sizePx, family);
+  const widths = new Set(['0', '1', '4', '7'].map((digit) => context.measureText(digit).width));
+  return widths.size === 1;
+}
+
 interface FontFaceSetLike {
   add(face: FontFace): void;
 }
@@ -43,6 +59,8 @@ interface Figure {
   readonly context: OffscreenCanvasRenderingContext2D;
   look: FigureLook;
   text: string;
+  /** The newest version the page has sent. */
+  version: number;
   /** The family the look's face is registered under here, once it has loaded. */
   family: Promise<string>;
 }
@@ -98,21 +116,34 @@ function startWorker(scope: FigureWorkerScope): void {
       look.anchorX,
       baselineOf(look, metrics.fontBoundingBoxAscent, metrics.fontBoundingBoxDescent),
     );
-    scope.postMessage({ kind: 'drawn', id, text });
+    scope.postMessage({ kind: 'drawn', id, version: figure.version, text });
+  };
+
+  const fail = (id: number, reason: string): void => {
+    figures.delete(id);
+    scope.postMessage({ kind: 'failed', id, reason });
   };
 
   /** Draws the figure's newest text in its newest look, once that look's face is there. */
   const redraw = (id: number, figure: Figure): void => {
     const family = figure.family;
+    // Only the newest look draws or fails; a stopped figure does neither.
+    const current = () => figures.get(id) === figure && figure.family === family;
     family.then(
       (name) => {
-        // Only the newest look draws; a stopped figure draws nothing.
-        if (figures.get(id) === figure && figure.family === family) draw(id, figure, name);
+        if (!current()) return;
+        try {
+          if (figure.look.tabular && !digitsAreTabular(figure.context, figure.look, name)) {
+            fail(id, 'this browser draws no tabular figures on a canvas');
+            return;
+          }
+          draw(id, figure, name);
+        } catch (error) {
+          fail(id, `the figure could not be drawn: ${String(error)}`);
+        }
       },
       () => {
-        if (figures.get(id) !== figure) return;
-        figures.delete(id);
-        scope.postMessage({ kind: 'failed', id, reason: `the face ${figure.look.family} did not load` });
+        if (current()) fail(id, `the face ${figure.look.family} did not load`);
       },
     );
   };
@@ -125,8 +156,18 @@ function startWorker(scope: FigureWorkerScope): void {
           scope.postMessage({ kind: 'failed', id: data.id, reason: 'no 2D context' });
           return;
         }
-        const figure: Figure = { context, look: data.look, text: data.text, family: faceFor(data.look) };
+        const figure: Figure = {
+          context,
+          look: data.look,
+          text: data.text,
+          version: data.version,
+          family: faceFor(data.look),
+        };
         figures.set(data.id, figure);
+        // A context lost to the system comes back blank: the figure is drawn again.
+        data.canvas.addEventListener('contextrestored', () => {
+          if (figures.get(data.id) === figure) redraw(data.id, figure);
+        });
         redraw(data.id, figure);
         return;
       }
@@ -134,13 +175,15 @@ function startWorker(scope: FigureWorkerScope): void {
         const figure = figures.get(data.id);
         if (!figure) return;
         figure.look = data.look;
+        figure.version = data.version;
         figure.family = faceFor(data.look);
         redraw(data.id, figure);
         return;
       }
       case 'text': {
         const figure = figures.get(data.id);
-        if (!figure || figure.text === data.text) return;
+        if (!figure) return;
+        figure.version = data.version;
         figure.text = data.text;
         redraw(data.id, figure);
         return;

@@ -18,7 +18,7 @@ export interface LiveFigureProps {
   /** The text's style, kept by the caller across renders. */
   readonly textStyle: StyleProp<TextStyle>;
   readonly testID?: string;
-  /** Shrinks the text to fit its box where the platform can (Android). */
+  /** Shrinks the text to fit its box (Android's text, the browser's canvas). */
   readonly fit?: boolean;
 }
 
@@ -63,7 +63,8 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
   const text = WRITES_TEXT_NODE ? read(controller) : stateText;
 
   useEffect(() => {
-    const canvas = paintFigureOnCanvas(textRef.current, {
+    const element = textRef.current;
+    const canvas = paintFigureOnCanvas(element, {
       text: read(controller),
       fit: fit === true,
       onPainted: () => setPainted(true),
@@ -75,13 +76,18 @@ export function LiveFigure({ controller, read, boxStyle, textStyle, testID, fit 
     canvasRef.current = canvas;
     return () => {
       canvasRef.current = null;
-      canvas?.dispose();
+      if (!canvas) return;
+      canvas.dispose();
+      // The text element shows the figure again, with its present text; a later canvas claims it anew.
+      writeTextNode(element, read(controller));
+      setPainted(false);
     };
   }, [controller, read, fit]);
 
   // A new look (theme, size) or the page shown again: the canvas reads its text element afresh.
   useLayoutEffect(() => {
     if (shown) canvasRef.current?.restyle();
+    else canvasRef.current?.hide();
   }, [shown, textStyle, boxStyle]);
 
   // The figure's test id is on what shows it.
