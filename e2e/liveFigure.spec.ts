@@ -55,7 +55,15 @@ test('the figures are drawn on canvases in their text’s own look, and a tick c
 
   // Stopped on one second: the canvas looks exactly as its text element does with the same text.
   await page.clock.pauseAt(Date.now() + 60_000);
-  await page.waitForTimeout(500);
+  // The worker has drawn the last tick once the canvas's label holds still.
+  const label = () => net.getAttribute('aria-label');
+  await expect
+    .poll(async () => {
+      const before = await label();
+      await page.waitForTimeout(400);
+      return before === (await label());
+    })
+    .toBe(true);
   const region = await net.boundingBox();
   expect(region).not.toBeNull();
   const clip = region ?? { x: 0, y: 0, width: 1, height: 1 };
