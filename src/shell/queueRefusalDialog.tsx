@@ -1,11 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme/useAppTheme';
+import { AlertCard } from '../widgets/alertCard';
 import { CorvelaButton } from '../widgets/buttons';
-import { CorvelaIcon } from '../widgets/icons';
-import { type UiHandle, usePopupTitleId } from '../widgets/overlay';
-import { Text } from '../widgets/text';
+import type { UiHandle } from '../widgets/overlay';
 
 export const QUEUE_REFUSAL_TITLE = 'פעולה שנרשמה במכשיר לא נקלטה';
 export const QUEUE_REFUSAL_CLOSE = 'הבנתי';
@@ -25,33 +22,16 @@ export async function showQueueRefusal(ui: UiHandle, message: string): Promise<v
 }
 
 function QueueRefusalDialog({ message, onClose }: { message: string; onClose: () => void }) {
-  const { roles: colors, tones } = useAppTheme();
-  const titleId = usePopupTitleId();
   return (
-    <View
+    <AlertCard
       testID="queue-refusal-dialog"
-      style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}
+      icon="alert-outline"
+      tone="warning"
+      title={QUEUE_REFUSAL_TITLE}
+      body={message}
+      bodyTone="ink"
     >
-      <View style={[styles.badge, { backgroundColor: tones.warning.bg }]} aria-hidden>
-        <CorvelaIcon name="alert-outline" size={28} color={tones.warning.fg} fitLine />
-      </View>
-      <Text role="heading" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
-        {QUEUE_REFUSAL_TITLE}
-      </Text>
-      <Text variant="leadLoose" weight="400" tone="ink" style={styles.body}>
-        {message}
-      </Text>
-      <View style={styles.buttons}>
-        <CorvelaButton label={QUEUE_REFUSAL_CLOSE} fullWidth onPress={onClose} />
-      </View>
-    </View>
+      <CorvelaButton label={QUEUE_REFUSAL_CLOSE} fullWidth onPress={onClose} />
+    </AlertCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 28, borderWidth: 1, padding: 24, alignItems: 'center', gap: 10 },
-  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { textAlign: 'center', marginTop: 4 },
-  body: { textAlign: 'center' },
-  buttons: { marginTop: 12, alignSelf: 'stretch' },
-});

@@ -1,11 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AlertCard } from '../../widgets/alertCard';
 import { CorvelaButton } from '../../widgets/buttons';
-import { CorvelaIcon } from '../../widgets/icons';
-import { type UiHandle, usePopupTitleId } from '../../widgets/overlay';
-import { Text } from '../../widgets/text';
+import type { UiHandle } from '../../widgets/overlay';
 import { ButtonPair, ToneButton } from './profileBlocks';
 
 /**
@@ -45,51 +43,41 @@ export async function showUnsentActionsDialog(ui: UiHandle, count: number): Prom
 }
 
 export function UnsentActionsDialog({ count, onAnswer }: { count: number; onAnswer: (answer: UnsentAnswer) => void }) {
-  const { roles: colors, tones, statusInk: ink } = useAppTheme();
-  const titleId = usePopupTitleId();
+  const { statusInk: ink } = useAppTheme();
   return (
-    <View testID="unsent-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <View style={[styles.badge, { backgroundColor: tones.warning.bg }]} aria-hidden>
-        <CorvelaIcon name="cloud-off-outline" size={28} color={tones.warning.fg} fitLine />
-      </View>
-      <Text role="heading" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
-        {UNSENT_TITLE}
-      </Text>
-      <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>
-        {unsentWarningText(count)}
-      </Text>
-      <View style={[styles.buttons, styles.column]}>
-        <CorvelaButton label="המתנה לשליחה" icon="cloud-upload-outline" fullWidth onPress={() => onAnswer('wait')} />
-        <ToneButton
-          label="יציאה ומחיקת הפעולות"
-          icon="logout"
-          fill={ink.dangerFill}
-          ink={ink.onDangerFill}
-          onPress={() => onAnswer('sign-out')}
-        />
-        <CorvelaButton mode="outlined" label="ביטול" icon="close" fullWidth onPress={() => onAnswer('cancel')} />
-      </View>
-    </View>
+    <AlertCard
+      testID="unsent-dialog"
+      icon="cloud-off-outline"
+      tone="warning"
+      title={UNSENT_TITLE}
+      body={unsentWarningText(count)}
+      bodyTone="muted"
+    >
+      <CorvelaButton label="המתנה לשליחה" icon="cloud-upload-outline" fullWidth onPress={() => onAnswer('wait')} />
+      <ToneButton
+        label="יציאה ומחיקת הפעולות"
+        icon="logout"
+        fill={ink.dangerFill}
+        ink={ink.onDangerFill}
+        onPress={() => onAnswer('sign-out')}
+      />
+      <CorvelaButton mode="outlined" label="ביטול" icon="close" fullWidth onPress={() => onAnswer('cancel')} />
+    </AlertCard>
   );
 }
 
 export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean) => void }) {
-  const { roles: colors, tones, statusInk: ink } = useAppTheme();
-  // The overlay makes it a modal alert dialog, named by this title.
-  const titleId = usePopupTitleId();
+  const { statusInk: ink } = useAppTheme();
   return (
-    <View testID="logout-dialog" style={[styles.card, { backgroundColor: colors.cardBg, borderColor: colors.line }]}>
-      <View style={[styles.badge, { backgroundColor: tones.danger.bg }]} aria-hidden>
-        <CorvelaIcon name="logout" size={28} color={tones.danger.fg} fitLine />
-      </View>
-      <Text role="heading" nativeID={titleId} variant="title" weight="800" tone="ink" style={styles.title}>
-        יציאה מהחשבון?
-      </Text>
-      <Text variant="leadLoose" weight="400" tone="muted" style={styles.body}>
-        {'תתנתק מהאפליקציה במכשיר הזה.\nאפשר להתחבר שוב בכל רגע.'}
-      </Text>
+    <AlertCard
+      testID="logout-dialog"
+      icon="logout"
+      tone="danger"
+      title="יציאה מהחשבון?"
+      body={'תתנתק מהאפליקציה במכשיר הזה.\nאפשר להתחבר שוב בכל רגע.'}
+      bodyTone="muted"
+    >
       <ButtonPair
-        style={styles.buttons}
         first={<CorvelaButton mode="outlined" label="ביטול" icon="close" fullWidth onPress={() => onAnswer(false)} />}
         second={
           <ToneButton
@@ -101,15 +89,6 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (signOut: boolean)
           />
         }
       />
-    </View>
+    </AlertCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 28, borderWidth: 1, padding: 24, alignItems: 'center', gap: 10 },
-  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { textAlign: 'center', marginTop: 4 },
-  body: { textAlign: 'center' },
-  buttons: { marginTop: 12 },
-  column: { alignSelf: 'stretch', gap: 10 },
-});
